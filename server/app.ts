@@ -1,0 +1,67 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import { verifyAccessToken, type AccessTokenKeys } from './auth/access-token';
+import { resolveAuthSecret } from './auth/secret';
+import type { Settings } from './config';
+import { ANONYMOUS, openDatabase, type Caller, type Database } from './db';
+import { ApiError, toErrorResponse } from './errors';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Database;
+    settings: Settings;
+    tokenKeys: AccessTokenKeys;
+  }
+  interface FastifyRequest {
+    /** Who the request acts for, verified from its access token; anonymous without one. */
+    caller: Caller;
+  }
+}
+
+export interface BuildOptions {
+  /** An open database to use instead of opening the configured one (tests share one). */
+  db?: Database;
+}
+
+/** Builds the whole service on its settings, without listening: tests use app.inject. */
+export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: settings.logLevel === 'silent' ? false : { level: settings.logLevel },
+    bodyLimit: 1024 * 1024,
+    trustProxy: true,
+  });
+  const db = options.db ?? (await openDatabase(settings));
+  app.decorate('db', db);
+  app.decorate('settings', settings);
+  app.decorate('tokenKeys', { secret: resolveAuthSecret(settings), issuer: settings.publicUrl });
+  app.decorateRequest('caller', null as unknown as Caller);
+  if (!options.db) app.addHook('onClose', () => db.close());
+
+  await db.query(
+    "insert into auth.settings (key, value) values ('admin_email', $1) on conflict (key) do update set value = excluded.value",
+    [settings.adminEmail],
+  );
+
+  app.setErrorHandler((error, request, reply) => {
+    const { status, body, unexpected } = toErrorResponse(error);
+    if (unexpected) request.log.error({ err: error }, 'request failed');
+    else request.log.info({ code: body.code, cause: (error as Error).message }, 'request refused');
+    return reply.status(status).send(body);
+  });
+
+  app.addHook('onRequest', async (request) => {
+    request.caller = ANONYMOUS;
+    if (!request.url.startsWith('/api/')) return;
+    const key = request.headers['x-client-key'] ?? new URL(request.url, 'http://x').searchParams.get('key');
+    if (key !== settings.clientKey) throw new ApiError(401, 'Aplicativo não reconhecido pelo serviço.', 'invalid_client_key');
+    const authorization = request.headers.authorization;
+    if (!authorization) return;
+    const token = /^Bearer (\S+)$/i.exec(authorization)?.[1];
+    const caller = token ? await verifyAccessToken(app.tokenKeys, token) : null;
+    if (!caller) throw new ApiError(401, 'Sua sessão expirou. Entre novamente.', 'invalid_token');
+    request.caller = caller;
+  });
+
+  app.get('/api/health', async () => ({ status: 'ok', database: db.kind }));
+
+  return app;
+}

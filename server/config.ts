@@ -1,0 +1,142 @@
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+/** Everything the service reads from its environment, parsed and checked once at start. */
+export interface Settings {
+  port: number;
+  host: string;
+  /** Folder for the embedded database, stored files, the mail outbox and generated secrets. */
+  dataDir: string;
+  /** In-memory embedded database (tests): nothing is written to the data folder's database. */
+  memoryDatabase: boolean;
+  databaseUrl: string | null;
+  /** The address users reach the service at; public file and reset-link addresses start with it. */
+  publicUrl: string;
+  /** Signing secret for access tokens; generated into the data folder when not given (embedded only). */
+  authSecret: string | null;
+  /** Public key the app sends with every request. */
+  clientKey: string;
+  adminEmail: string;
+  /** When set, the administrator account is created with this password at first start. */
+  adminPassword: string | null;
+  officialName: string;
+  /** Return addresses allowed after Google sign-in and password reset. */
+  returnUrls: string[];
+  smtpUrl: string | null;
+  mailFrom: string;
+  googleIssuer: string;
+  googleClientId: string | null;
+  googleClientSecret: string | null;
+  /** Fill the demo neighbourhood into an empty database. */
+  demoData: boolean;
+  /** Folder of the built app to serve, or null to serve none. */
+  appDir: string | null;
+  logLevel: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'silent';
+}
+
+export class SettingsError extends Error {}
+
+type Env = Record<string, string | undefined>;
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'silent'] as const;
+
+function text(env: Env, name: string): string | null {
+  const value = env[name]?.trim();
+  return value ? value : null;
+}
+
+function port(env: Env, name: string, fallback: number): number {
+  const raw = text(env, name);
+  if (raw === null) return fallback;
+  const value = Number(raw);
+  if (!/^\d+$/.test(raw) || value < 0 || value > 65535) {
+    throw new SettingsError(`${name} must be a port number between 0 and 65535, got "${raw}"`);
+  }
+  return value;
+}
+
+function flag(env: Env, name: string, fallback: boolean): boolean {
+  const raw = text(env, name);
+  if (raw === null) return fallback;
+  if (/^(1|true|yes|on)$/i.test(raw)) return true;
+  if (/^(0|false|no|off)$/i.test(raw)) return false;
+  throw new SettingsError(`${name} must be true or false, got "${raw}"`);
+}
+
+function url(env: Env, name: string, fallback: string | null, protocols: string[]): string | null {
+  const raw = text(env, name) ?? fallback;
+  if (raw === null) return null;
+  let parsed: URL;
+  try {
+    parsed = new URL(raw);
+  } catch {
+    throw new SettingsError(`${name} must be an address such as ${protocols[0]}//host, got "${raw}"`);
+  }
+  if (!protocols.includes(parsed.protocol)) {
+    throw new SettingsError(`${name} must use ${protocols.join(' or ')}, got "${parsed.protocol}"`);
+  }
+  return raw.replace(/\/+$/, '');
+}
+
+function email(env: Env, name: string, fallback: string): string {
+  const raw = text(env, name) ?? fallback;
+  if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(raw)) throw new SettingsError(`${name} must be an e-mail address, got "${raw}"`);
+  return raw.toLowerCase();
+}
+
+/** Reads the settings from an environment (process.env by default); throws SettingsError on a bad value. */
+export function parseSettings(env: Env = process.env): Settings {
+  const listenPort = port(env, 'PORT', 3000);
+  const publicUrl = url(env, 'PUBLIC_URL', `http://localhost:${listenPort}`, ['http:', 'https:'])!;
+  const databaseUrl = url(env, 'DATABASE_URL', null, ['postgres:', 'postgresql:']);
+  const authSecret = text(env, 'AUTH_SECRET');
+  if (authSecret !== null && authSecret.length < 32) {
+    throw new SettingsError('AUTH_SECRET must be at least 32 characters long');
+  }
+  if (authSecret === null && databaseUrl !== null) {
+    throw new SettingsError('AUTH_SECRET is required with DATABASE_URL, so that every service process signs with the same key');
+  }
+  const adminPassword = text(env, 'ADMIN_PASSWORD');
+  if (adminPassword !== null && adminPassword.length < 8) {
+    throw new SettingsError('ADMIN_PASSWORD must be at least 8 characters long');
+  }
+  const logLevel = (text(env, 'LOG_LEVEL') ?? 'info') as Settings['logLevel'];
+  if (!LOG_LEVELS.includes(logLevel)) {
+    throw new SettingsError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${logLevel}"`);
+  }
+  const returnUrls = (text(env, 'RETURN_URLS') ?? `${publicUrl}/,com.ruelix.app://login-callback,com.ruelix.app://update-password`)
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter(Boolean);
+  for (const entry of returnUrls) {
+    try {
+      new URL(entry);
+    } catch {
+      throw new SettingsError(`RETURN_URLS holds "${entry}", which is not an address`);
+    }
+  }
+  const appDirSetting = text(env, 'APP_DIR');
+  const builtApp = resolve('dist');
+  return {
+    port: listenPort,
+    host: text(env, 'HOST') ?? '127.0.0.1',
+    dataDir: resolve(text(env, 'DATA_DIR') ?? 'data'),
+    memoryDatabase: false,
+    databaseUrl,
+    publicUrl,
+    authSecret,
+    clientKey: text(env, 'CLIENT_KEY') ?? 'quorva-local',
+    adminEmail: email(env, 'ADMIN_EMAIL', 'admin@quorva.app'),
+    adminPassword,
+    officialName: text(env, 'OFFICIAL_NAME') ?? 'QUORVA Oficial',
+    returnUrls,
+    smtpUrl: url(env, 'SMTP_URL', null, ['smtp:', 'smtps:']),
+    mailFrom: text(env, 'MAIL_FROM') ?? 'QUORVA <nao-responda@quorva.app>',
+    googleIssuer: url(env, 'GOOGLE_ISSUER', 'https://accounts.google.com', ['http:', 'https:'])!,
+    googleClientId: text(env, 'GOOGLE_CLIENT_ID'),
+    googleClientSecret: text(env, 'GOOGLE_CLIENT_SECRET'),
+    demoData: flag(env, 'DEMO_DATA', databaseUrl === null),
+    appDir: appDirSetting ? resolve(appDirSetting) : existsSync(builtApp) ? builtApp : null,
+    logLevel,
+  };
+}

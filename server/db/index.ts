@@ -1,0 +1,23 @@
+import type { Settings } from '../config';
+import type { Database } from './database';
+import { openEmbedded } from './embedded';
+import { migrate } from './migrate';
+import { openPostgres } from './postgres';
+
+export type { Database, Queryable, QueryResult, PostgresError } from './database';
+export { isPostgresError } from './database';
+export { asCaller, ANONYMOUS, type Caller } from './caller';
+
+/** Opens the configured database and brings its schema up to date. */
+export async function openDatabase(settings: Pick<Settings, 'databaseUrl' | 'dataDir' | 'memoryDatabase'>): Promise<Database> {
+  const db = settings.databaseUrl
+    ? await openPostgres(settings.databaseUrl)
+    : await openEmbedded(settings.memoryDatabase ? null : settings.dataDir);
+  try {
+    await migrate(db);
+  } catch (error) {
+    await db.close();
+    throw error;
+  }
+  return db;
+}
