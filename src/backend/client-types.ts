@@ -1,0 +1,109 @@
+/**
+ * The app's view of the backend service: one `Backend` object with authentication, tables, storage and
+ * real-time channels. Every call is asynchronous and resolves (never rejects) to data or an error.
+ */
+
+import type { AuthUser, ChangeListener, ChangePayload, ChannelStatus, Session } from './wire';
+import type { BucketName, SignUpMetadata, TableName, Tables } from './records';
+
+export interface BackendError {
+  /** Fit to show to the user as it stands. */
+  message: string;
+  /** The PostgreSQL SQLSTATE for database errors ("23505"), otherwise a snake_case name. */
+  code: string;
+  /** The HTTP status, or 0 when the service could not be reached. */
+  status: number;
+}
+
+export type Result<T> = { data: T; error: null } | { data: null; error: BackendError };
+
+export type AuthListener = (session: Session | null) => void;
+
+export interface AuthClient {
+  signInWithPassword(email: string, password: string): Promise<Result<Session>>;
+  /** Starts the provider's sign-in; unless skipBrowserRedirect, the provider's page opens at once. */
+  signInWithProvider(
+    provider: 'google',
+    returnUrl: string,
+    options?: { skipBrowserRedirect?: boolean },
+  ): Promise<Result<{ url: string }>>;
+  signUp(email: string, password: string, metadata: SignUpMetadata): Promise<Result<{ user: AuthUser; session: Session }>>;
+  requestPasswordReset(email: string, returnUrl: string): Promise<Result<null>>;
+  /** The stored session (kept on the device across launches), refreshed first when it has expired. */
+  getSession(): Promise<Session | null>;
+  /** The signed-in user as the service confirms it, or null. */
+  getUser(): Promise<AuthUser | null>;
+  setSession(accessToken: string, refreshToken: string): Promise<Result<Session>>;
+  refreshSession(): Promise<Result<Session>>;
+  signOut(): Promise<Result<null>>;
+  /** Called with the new session or null after every change; returns the function that cancels it. */
+  onAuthStateChange(listener: AuthListener): () => void;
+}
+
+/** A query on one table, awaited for its result. */
+export interface QueryBuilder<Row> extends PromiseLike<QueryResult<Row[]>> {
+  eq(column: string, value: string | number | boolean): this;
+  neq(column: string, value: string | number | boolean): this;
+  gte(column: string, value: string | number): this;
+  is(column: string, value: null | boolean): this;
+  isNotNull(column: string): this;
+  match(values: Record<string, string | number | boolean>): this;
+  /** An or-text such as "sender_id.eq.{id},receiver_id.eq.{id}", with nested "and(...)". */
+  or(text: string): this;
+  order(column: string, options?: { ascending?: boolean }): this;
+  limit(count: number): this;
+  /** Exactly one row: data is that row; none or several is an error. */
+  single(): PromiseLike<QueryResult<Row>>;
+}
+
+export interface QueryResult<T> {
+  data: T | null;
+  error: BackendError | null;
+  /** With count "exact": the number of matching rows. */
+  count: number | null;
+}
+
+export interface WriteBuilder<Row> extends PromiseLike<QueryResult<null>> {
+  eq(column: string, value: string | number | boolean): this;
+  neq(column: string, value: string | number | boolean): this;
+  is(column: string, value: null | boolean): this;
+  match(values: Record<string, string | number | boolean>): this;
+  /** Ask for the written rows back. */
+  select(columns?: string): QueryBuilder<Row>;
+}
+
+export interface TableClient<Row> {
+  select(columns?: string, options?: { count?: 'exact'; head?: boolean }): QueryBuilder<Row>;
+  insert(values: Partial<Row> | Partial<Row>[]): WriteBuilder<Row>;
+  update(values: Partial<Row>): WriteBuilder<Row>;
+  delete(): WriteBuilder<Row>;
+}
+
+export interface BucketClient {
+  upload(path: string, file: Blob, options?: { cacheControl?: string; upsert?: boolean }): Promise<Result<{ path: string }>>;
+  /** The public address of a path; it contains "/public/{bucket}/{path}". */
+  getPublicUrl(path: string): string;
+  remove(paths: string[]): Promise<Result<{ removed: string[] }>>;
+}
+
+export interface StorageClient {
+  from(bucket: BucketName): BucketClient;
+}
+
+export interface Channel {
+  readonly name: string;
+  onChanges(listener: ChangeListener, callback: (payload: ChangePayload) => void): Channel;
+  onBroadcast(event: string, callback: (message: { event: string; payload: Record<string, unknown> }) => void): Channel;
+  subscribe(onStatus?: (status: ChannelStatus, error?: BackendError) => void): Channel;
+  send(message: { event: string; payload: Record<string, unknown> }): Promise<'ok' | 'error'>;
+  unsubscribe(): Promise<void>;
+}
+
+export interface Backend {
+  auth: AuthClient;
+  from<T extends TableName>(table: T): TableClient<Tables[T]>;
+  storage: StorageClient;
+  /** Opens a named channel; with broadcastSelf false the sender's own broadcasts are not echoed back. */
+  channel(name: string, options?: { broadcastSelf?: boolean }): Channel;
+  removeChannel(channel: Channel): Promise<void>;
+}

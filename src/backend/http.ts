@@ -1,0 +1,61 @@
+import type { BackendError } from './client-types';
+import type { ErrorBody } from './wire';
+
+/** Where the service is and how to speak to it; shared by the auth, table and storage clients. */
+export interface Connection {
+  /** The service's address, without a trailing slash. */
+  url: string;
+  clientKey: string;
+  /** The current access token, or null when signed out; asked before every request. */
+  accessToken(): Promise<string | null>;
+}
+
+const UNREACHABLE: BackendError = {
+  message: 'Não foi possível conectar ao servidor. Verifique sua conexão e tente novamente.',
+  code: 'network_error',
+  status: 0,
+};
+
+export type HttpResult<T> = { data: T; error: null } | { data: null; error: BackendError };
+
+/** Sends one request to the service; resolves to its JSON answer or to the error it reported. */
+export async function request<T>(
+  connection: Connection,
+  method: string,
+  path: string,
+  options: { json?: unknown; body?: BodyInit; headers?: Record<string, string>; token?: string | null } = {},
+): Promise<HttpResult<T>> {
+  const headers: Record<string, string> = { 'x-client-key': connection.clientKey, ...options.headers };
+  const token = options.token !== undefined ? options.token : await connection.accessToken();
+  if (token) headers.authorization = `Bearer ${token}`;
+  let body = options.body;
+  if (options.json !== undefined) {
+    headers['content-type'] = 'application/json';
+    body = JSON.stringify(options.json);
+  }
+  let response: Response;
+  try {
+    response = await fetch(`${connection.url}${path}`, { method, headers, body });
+  } catch {
+    return { data: null, error: UNREACHABLE };
+  }
+  const text = await response.text();
+  let parsed: unknown = null;
+  try {
+    parsed = text ? JSON.parse(text) : null;
+  } catch {
+    parsed = null;
+  }
+  if (!response.ok) {
+    const body = parsed as Partial<ErrorBody> | null;
+    return {
+      data: null,
+      error: {
+        message: typeof body?.message === 'string' ? body.message : `Erro do servidor (${response.status}).`,
+        code: typeof body?.code === 'string' ? body.code : `http_${response.status}`,
+        status: response.status,
+      },
+    };
+  }
+  return { data: parsed as T, error: null };
+}

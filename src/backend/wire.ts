@@ -1,0 +1,179 @@
+/**
+ * What the app and the service send each other over HTTP and the real-time socket. The service's
+ * routes and the app's client are both written against these types.
+ *
+ * Every request carries the header `x-client-key` (the public client key; the socket takes it as the
+ * query key `key`) and, when signed in, `authorization: Bearer <access token>`. A failed request answers
+ * with a 4xx or 5xx status and an ErrorBody.
+ *
+ * Routes:
+ * - POST /api/auth/sign-up        SignUpRequest            -> SignUpResponse
+ * - POST /api/auth/sign-in        SignInRequest            -> Session
+ * - POST /api/auth/refresh        RefreshRequest           -> Session
+ * - POST /api/auth/sign-out       RefreshRequest (bearer)  -> 204
+ * - GET  /api/auth/user           (bearer)                 -> AuthUser
+ * - POST /api/auth/reset-request  ResetRequest             -> 204, whether or not the address has an account
+ * - GET  /api/auth/reset?token=   (the e-mail's link)      -> 302 to the return address with the tokens in the fragment
+ * - GET  /api/auth/google?return_to=                       -> 302 to the provider
+ * - GET  /api/auth/google/callback                         -> 302 to the return address with the tokens in the fragment
+ * - POST /api/rest/{table}        TableRequest             -> TableResponse
+ * - POST /api/storage/{bucket}/{path}  file body, content-type, x-upsert, cache-control -> UploadResponse
+ * - DELETE /api/storage/{bucket}  RemoveRequest            -> RemoveResponse
+ * - GET  /storage/public/{bucket}/{path}                   -> the stored file
+ * - GET  /api/realtime?key=       WebSocket of SocketClientMessage / SocketServerMessage
+ * - GET  /placeholder/avatar/{size}?u=seed, /placeholder/image/{size}?text=  -> SVG pictures
+ */
+
+import type { SignUpMetadata } from './records';
+
+export interface ErrorBody {
+  /** Fit to show to the user as it stands (Brazilian Portuguese). */
+  message: string;
+  /** A stable code: the PostgreSQL SQLSTATE for database errors ("23505"), else a snake_case name. */
+  code: string;
+}
+
+export interface AuthUser {
+  id: string;
+  email: string;
+}
+
+export interface Session {
+  access_token: string;
+  refresh_token: string;
+  token_type: 'bearer';
+  /** Seconds the access token stays valid from issue. */
+  expires_in: number;
+  /** Unix time in seconds when the access token expires. */
+  expires_at: number;
+  user: AuthUser;
+}
+
+export interface SignUpRequest {
+  email: string;
+  password: string;
+  metadata: SignUpMetadata;
+}
+
+export interface SignUpResponse {
+  user: AuthUser;
+  session: Session;
+}
+
+export interface SignInRequest {
+  email: string;
+  password: string;
+}
+
+export interface RefreshRequest {
+  refresh_token: string;
+}
+
+export interface ResetRequest {
+  email: string;
+  /** Must be one of the service's allowed return addresses. */
+  return_to: string;
+}
+
+// Tables
+
+export type FilterOperator = 'eq' | 'neq' | 'gte' | 'is' | 'not_is';
+
+export interface Filter {
+  column: string;
+  op: FilterOperator;
+  /** For 'is' and 'not_is': null, true or false. */
+  value: string | number | boolean | null;
+}
+
+export interface OrderBy {
+  column: string;
+  ascending: boolean;
+}
+
+export interface TableRequest {
+  action: 'select' | 'insert' | 'update' | 'delete';
+  /**
+   * The select text: columns, "*", embeds such as "profiles(full_name, businesses(is_verified))",
+   * "sender:profiles!messages_sender_id_fkey(*)", "customer:customer_id(full_name)", counts "likes(count)".
+   * For insert, update and delete it asks for the written rows back (returning); absent, nothing comes back.
+   */
+  select?: string;
+  filters?: Filter[];
+  /** Or-texts such as "sender_id.eq.{id},receiver_id.eq.{id}" with nested "and(...)"; all must hold. */
+  or?: string[];
+  order?: OrderBy[];
+  limit?: number;
+  /** Exactly one row is expected: data is that row, and anything else is an error. */
+  single?: boolean;
+  /** Also count the matching rows exactly. */
+  count?: 'exact';
+  /** Return no rows (with count: the count alone). */
+  head?: boolean;
+  /** The row or rows to insert, or the values to set on update. */
+  values?: Record<string, unknown> | Record<string, unknown>[];
+}
+
+export interface TableResponse<T = unknown> {
+  /** A list of rows; one row with single; null with head or without a select text on writes. */
+  data: T | null;
+  count: number | null;
+}
+
+// Storage
+
+export interface UploadResponse {
+  /** The stored path inside the bucket. */
+  path: string;
+}
+
+export interface RemoveRequest {
+  paths: string[];
+}
+
+export interface RemoveResponse {
+  removed: string[];
+}
+
+// Real-time socket
+
+export interface ChangeListener {
+  event: 'INSERT' | 'UPDATE' | 'DELETE' | '*';
+  schema: 'public';
+  table: string;
+  /** "{column}=eq.{value}" */
+  filter?: string;
+}
+
+export type SocketClientMessage =
+  | { type: 'auth'; access_token: string | null }
+  | { type: 'join'; ref: string; channel: string; changes: ChangeListener[]; broadcast: { self: boolean } }
+  | { type: 'leave'; ref: string; channel: string }
+  | { type: 'broadcast'; channel: string; event: string; payload: Record<string, unknown> }
+  | { type: 'ping' };
+
+export type ChannelStatus = 'SUBSCRIBED' | 'CHANNEL_ERROR' | 'TIMED_OUT' | 'CLOSED';
+
+export type SocketServerMessage =
+  | { type: 'status'; ref: string; channel: string; status: ChannelStatus; message?: string }
+  | {
+      type: 'change';
+      channel: string;
+      /** The index of the matching listener in the join's changes. */
+      listener: number;
+      payload: ChangePayload;
+    }
+  | { type: 'broadcast'; channel: string; event: string; payload: Record<string, unknown> }
+  | { type: 'error'; message: string; code: string }
+  | { type: 'pong' };
+
+export interface ChangePayload {
+  schema: 'public';
+  table: string;
+  eventType: 'INSERT' | 'UPDATE' | 'DELETE';
+  /** The row after the change ({} on delete). */
+  new: Record<string, unknown>;
+  /** The row before the change, as far as known ({} on insert). */
+  old: Record<string, unknown>;
+  commit_timestamp: string;
+}
