@@ -47,3 +47,27 @@ describe('migrations', () => {
     expect(rows[0]).toEqual({ t: null });
   });
 });
+
+describe('sign-up profile', () => {
+  let db: Database;
+  beforeAll(async () => {
+    db = await openTestDatabase();
+  });
+  afterAll(() => db.close());
+
+  it.each([
+    [{ full_name: 'Ana Souza', account_type: 'RESIDENT', avatar_url: '/avatars/3.png', location: 'Copacabana, Rio de Janeiro' },
+      { full_name: 'Ana Souza', account_type: 'RESIDENT', avatar_url: '/avatars/3.png', location: 'Copacabana, Rio de Janeiro' }],
+    [{ full_name: 'Padaria do João', account_type: 'business', avatar_url: '/avatars/1.png', cpf_cnpj: '11.222.333/0001-81' },
+      { full_name: 'Padaria do João', account_type: 'BUSINESS', avatar_url: '/avatars/1.png', location: null }],
+    [{}, { full_name: null, account_type: 'RESIDENT', avatar_url: null, location: null }],
+    [{ account_type: 'ADMIN' }, { full_name: null, account_type: 'RESIDENT', avatar_url: null, location: null }],
+  ])('makes the profile from metadata %j', async (metadata, expected) => {
+    const { rows } = await db.query<{ id: string }>(
+      'insert into auth.users (email, user_metadata) values ($1, $2) returning id',
+      [`u${Math.random()}@example.com`, JSON.stringify(metadata)],
+    );
+    const profile = await db.query('select full_name, account_type, avatar_url, location from public.profiles where id = $1', [rows[0]!.id]);
+    expect(profile.rows).toEqual([expected]);
+  });
+});
