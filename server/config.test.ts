@@ -1,0 +1,50 @@
+import { describe, expect, it } from 'vitest';
+import { parseSettings, SettingsError } from './config';
+
+describe('settings', () => {
+  it('has defaults that run a local embedded service', () => {
+    const settings = parseSettings({});
+    expect(settings).toMatchObject({
+      port: 3000,
+      host: '127.0.0.1',
+      databaseUrl: null,
+      publicUrl: 'http://localhost:3000',
+      demoData: true,
+      adminEmail: 'admin@quorva.app',
+    });
+    expect(settings.dataDir).toMatch(/data$/);
+    expect(settings.returnUrls).toEqual([
+      'http://localhost:3000/',
+      'com.ruelix.app://login-callback',
+      'com.ruelix.app://update-password',
+    ]);
+  });
+
+  it('turns demo data off against a server unless asked', () => {
+    const server = { DATABASE_URL: 'postgres://u:p@db:5432/quorva', AUTH_SECRET: 'x'.repeat(32) };
+    expect(parseSettings(server).demoData).toBe(false);
+    expect(parseSettings({ ...server, DEMO_DATA: 'true' }).demoData).toBe(true);
+  });
+
+  it.each([
+    [{ PORT: 'abc' }, /PORT must be a port number/],
+    [{ PORT: '70000' }, /PORT must be a port number/],
+    [{ DATABASE_URL: 'mysql://db/x', AUTH_SECRET: 'x'.repeat(32) }, /DATABASE_URL must use postgres:/],
+    [{ DATABASE_URL: 'not an address' }, /DATABASE_URL must be an address/],
+    [{ DATABASE_URL: 'postgres://db/x' }, /AUTH_SECRET is required with DATABASE_URL/],
+    [{ AUTH_SECRET: 'short' }, /AUTH_SECRET must be at least 32 characters/],
+    [{ DEMO_DATA: 'maybe' }, /DEMO_DATA must be true or false/],
+    [{ ADMIN_EMAIL: 'admin' }, /ADMIN_EMAIL must be an e-mail address/],
+    [{ ADMIN_PASSWORD: '123' }, /ADMIN_PASSWORD must be at least 8 characters/],
+    [{ LOG_LEVEL: 'loud' }, /LOG_LEVEL must be one of/],
+    [{ PUBLIC_URL: 'ftp://x' }, /PUBLIC_URL must use http: or https:/],
+    [{ RETURN_URLS: 'https://ok.example/, nope' }, /RETURN_URLS holds "nope"/],
+  ])('refuses %j with a message naming the setting', (env, message) => {
+    expect(() => parseSettings(env)).toThrow(SettingsError);
+    expect(() => parseSettings(env)).toThrow(message);
+  });
+
+  it('stores the administrator address in lower case so it matches case-insensitively', () => {
+    expect(parseSettings({ ADMIN_EMAIL: 'Admin@Quorva.App' }).adminEmail).toBe('admin@quorva.app');
+  });
+});
