@@ -195,8 +195,9 @@ create table public.admin_announcements (
 create table public.app_settings (
   id uuid primary key default gen_random_uuid(),
   key text not null,
-  value jsonb not null default '{}'::jsonb,
+  -- json, not jsonb: the console lists the feature switches in the order the object was written.
+  value json not null default '{}'::json,
   created_at timestamptz not null default now(),
   constraint app_settings_key_key unique (key),
-  constraint app_settings_value_check check (jsonb_typeof(value) = 'object')
+  constraint app_settings_value_check check (json_typeof(value) = 'object')
 );
