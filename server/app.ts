@@ -1,5 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { verifyAccessToken, type AccessTokenKeys } from './auth/access-token';
+import { authRoutes } from './auth/routes';
 import { resolveAuthSecret } from './auth/secret';
 import type { Settings } from './config';
 import { ANONYMOUS, openDatabase, type Caller, type Database } from './db';
@@ -62,6 +63,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   });
 
   app.get('/api/health', async () => ({ status: 'ok', database: db.kind }));
+  await app.register(authRoutes, { prefix: '/api/auth' });
 
   return app;
 }

@@ -1,0 +1,78 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestService, type TestService } from '../../tests/helpers/service';
+
+const WRONG = 'E-mail ou senha incorretos. Confira os dados e tente novamente.';
+
+describe('password sign-in', () => {
+  let service: TestService;
+  beforeAll(async () => {
+    service = await startTestService();
+    for (const email of ['bia@x.com', 'caio@x.com', 'davi@x.com']) {
+      await service.request({ method: 'POST', url: '/api/auth/sign-up', payload: { email, password: 'certa1234' } });
+    }
+  });
+  afterAll(() => service.close());
+
+  const signIn = (email: string, password: string, remoteAddress = '10.0.0.1') =>
+    service.request({ method: 'POST', url: '/api/auth/sign-in', payload: { email, password }, remoteAddress });
+
+  it('signs in with the address in any case and spacing, giving a working session', async () => {
+    const response = await signIn('  BIA@X.com ', 'certa1234');
+    expect(response.statusCode).toBe(200);
+    const session = response.json();
+    expect(session.user.email).toBe('bia@x.com');
+    expect(session.expires_at - Math.floor(Date.now() / 1000)).toBeGreaterThan(890);
+    const me = await service.request({ method: 'GET', url: '/api/auth/user', token: session.access_token });
+    expect(me.json()).toEqual(session.user);
+  });
+
+  it.each([
+    ['an unknown address', 'ninguem@x.com', 'certa1234'],
+    ['a wrong password', 'bia@x.com', 'errada1234'],
+    ['the password in another case', 'bia@x.com', 'CERTA1234'],
+  ])('answers %s with the one wrong-credentials message', async (_case, email, password) => {
+    const response = await signIn(email, password, '10.0.0.2');
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toEqual({ message: WRONG, code: 'invalid_credentials' });
+  });
+
+  it.each([
+    [{ password: 'certa1234' }, 'Informe seu e-mail.'],
+    [{ email: 'bia@x.com' }, 'Informe sua senha.'],
+    [{ email: 'bia', password: 'certa1234' }, 'O e-mail informado não é válido. Confira o endereço e tente novamente.'],
+  ])('asks for what is missing in %j', async (payload, message) => {
+    const response = await service.request({ method: 'POST', url: '/api/auth/sign-in', payload, remoteAddress: '10.0.0.3' });
+    expect(response.statusCode).toBe(400);
+    expect(response.json().message).toBe(message);
+  });
+
+  it('stops an account after five failures, even with the right password, and tells to wait', async () => {
+    for (let i = 0; i < 5; i += 1) expect((await signIn('caio@x.com', `errada${i}xx`, `10.1.0.${i}`)).statusCode).toBe(400);
+    const blocked = await signIn('caio@x.com', 'certa1234', '10.1.0.9');
+    expect(blocked.statusCode).toBe(429);
+    expect(blocked.json().message).toMatch(/^Muitas tentativas de entrar sem sucesso\. Aguarde 1[45] minutos e tente novamente\.$/);
+
+    // The window is kept in the database: once it is over, the account is open again.
+    await service.app.db.query("update auth.throttle set window_started_at = now() - interval '16 minutes' where key = 'caio@x.com'");
+    expect((await signIn('caio@x.com', 'certa1234', '10.1.0.9')).statusCode).toBe(200);
+  });
+
+  it('clears an account failures on success, so they do not add up across sign-ins', async () => {
+    for (let i = 0; i < 4; i += 1) await signIn('davi@x.com', 'errada1234', '10.2.0.1');
+    expect((await signIn('davi@x.com', 'certa1234', '10.2.0.1')).statusCode).toBe(200);
+    for (let i = 0; i < 4; i += 1) await signIn('davi@x.com', 'errada1234', '10.2.0.1');
+    expect((await signIn('davi@x.com', 'certa1234', '10.2.0.1')).statusCode).toBe(200);
+  });
+
+  it('stops a client address after twenty failures spread over many accounts', async () => {
+    for (let i = 0; i < 20; i += 1) expect((await signIn(`alvo${i}@x.com`, 'errada1234', '10.3.0.1')).statusCode).toBe(400);
+    expect((await signIn('bia@x.com', 'certa1234', '10.3.0.1')).statusCode).toBe(429);
+    expect((await signIn('bia@x.com', 'certa1234', '10.3.0.2')).statusCode).toBe(200);
+  });
+
+  it('lets no more than the limit through when failures arrive at once', async () => {
+    const answers = await Promise.all(Array.from({ length: 8 }, () => signIn('eva@x.com', 'errada1234', '10.4.0.1')));
+    const statuses = answers.map((answer) => answer.statusCode).sort();
+    expect(statuses).toEqual([400, 400, 400, 400, 400, 429, 429, 429]);
+  });
+});
