@@ -1,0 +1,141 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestService, type TestService } from '../../tests/helpers/service';
+import { createAuthClient, memorySessionStore, type SessionStore } from './auth';
+import type { Session } from './wire';
+
+describe('auth client', () => {
+  let service: TestService;
+  let url: string;
+  let counter = 0;
+  beforeAll(async () => {
+    service = await startTestService();
+    url = await service.app.listen({ port: 0, host: '127.0.0.1' });
+  });
+  afterAll(() => service.close());
+
+  function client(store: SessionStore = memorySessionStore(), at = url) {
+    const opened: string[] = [];
+    const changes: (Session | null)[] = [];
+    const auth = createAuthClient({ url: at, clientKey: service.settings.clientKey, store, openUrl: (address) => opened.push(address) });
+    auth.onAuthStateChange((session) => changes.push(session));
+    return { auth, store, opened, changes };
+  }
+
+  async function signedUp() {
+    counter += 1;
+    const made = client();
+    const result = await made.auth.signUp(`cliente${counter}@x.com`, 'certa1234', { full_name: 'Cliente', account_type: 'RESIDENT', avatar_url: '/avatars/1.png' });
+    if (result.error) throw new Error(result.error.message);
+    return { ...made, session: result.data.session };
+  }
+
+  /** Moves the stored access token's expiry, as if time had passed on the device. */
+  function ageStored(store: SessionStore, secondsLeft: number): void {
+    const session = JSON.parse(store.get()!) as Session;
+    store.set(JSON.stringify({ ...session, expires_at: Math.floor(Date.now() / 1000) + secondsLeft }));
+  }
+
+  it('signs up and in, keeps the session in the store and tells the listeners', async () => {
+    const { auth, store, changes, session } = await signedUp();
+    expect(changes).toEqual([session]);
+    expect(JSON.parse(store.get()!)).toEqual(session);
+    expect(await auth.getSession()).toEqual(session);
+    expect(await auth.getUser()).toEqual(session.user);
+
+    const again = client();
+    const signIn = await again.auth.signInWithPassword(session.user.email, 'certa1234');
+    expect(signIn.data?.user).toEqual(session.user);
+    expect(again.changes).toEqual([signIn.data]);
+  });
+
+  it('hands back the service message and leaves the session alone on a refused sign-in', async () => {
+    const { auth, store, changes, session } = await signedUp();
+    const result = await auth.signInWithPassword(session.user.email, 'errada1234');
+    expect(result).toEqual({
+      data: null,
+      error: { message: 'E-mail ou senha incorretos. Confira os dados e tente novamente.', code: 'invalid_credentials', status: 400 },
+    });
+    expect(changes).toHaveLength(1);
+    expect(JSON.parse(store.get()!)).toEqual(session);
+  });
+
+  it('refreshes a token about to expire once for all the callers waiting on it', async () => {
+    const { auth, store, changes, session } = await signedUp();
+    ageStored(store, 10);
+    const tokens = await Promise.all(Array.from({ length: 5 }, () => auth.accessToken()));
+    expect(new Set(tokens).size).toBe(1);
+    const renewed = JSON.parse(store.get()!) as Session;
+    expect(renewed.refresh_token).not.toBe(session.refresh_token);
+    expect(tokens[0]).toBe(renewed.access_token);
+    expect(changes).toEqual([session, renewed]);
+    // A second refresh with the same token would have looked like theft and ended the session.
+    expect((await auth.refreshSession()).error).toBeNull();
+    expect(await auth.getUser()).toEqual(session.user);
+  });
+
+  it('drops the session and tells the listeners when the service refuses the refresh for good', async () => {
+    const { auth, store, changes, session } = await signedUp();
+    await service.app.db.query('update auth.refresh_tokens set revoked_at = now() where user_id = $1', [session.user.id]);
+    ageStored(store, -1);
+    expect(await auth.getSession()).toBeNull();
+    expect(store.get()).toBeNull();
+    expect(changes.at(-1)).toBeNull();
+    expect(await auth.accessToken()).toBeNull();
+  });
+
+  it('keeps the session when the service cannot be reached, and reports that without throwing', async () => {
+    const { store, session } = await signedUp();
+    const offline = client(store, 'http://127.0.0.1:9');
+    ageStored(store, -1);
+    expect((await offline.auth.getSession())?.refresh_token).toBe(session.refresh_token);
+    const result = await offline.auth.signInWithPassword('x@x.com', 'certa1234');
+    expect(result.error).toMatchObject({ code: 'network_error', status: 0 });
+    expect(offline.changes).toEqual([]);
+  });
+
+  it('sets a session from the two tokens of a return address, refreshing an expired access token', async () => {
+    const { session } = await signedUp();
+    const device = client();
+    const set = await device.auth.setSession(session.access_token, session.refresh_token);
+    expect(set.data?.user).toEqual(session.user);
+    expect(device.changes).toEqual([set.data]);
+
+    const expired = 'eyJhbGciOiJIUzI1NiJ9.' + btoa(JSON.stringify({ exp: 1 })).replace(/=+$/, '') + '.x';
+    const renewed = await client().auth.setSession(expired, session.refresh_token);
+    expect(renewed.data?.user).toEqual(session.user);
+    expect(renewed.data?.refresh_token).not.toBe(session.refresh_token);
+
+    const bogus = client();
+    expect((await bogus.auth.setSession('not-a-token', 'nor-this')).error?.status).toBe(401);
+    expect(bogus.changes).toEqual([]);
+    expect(await bogus.auth.getSession()).toBeNull();
+  });
+
+  it('signs out on the service and on the device', async () => {
+    const { auth, store, changes, session } = await signedUp();
+    expect(await auth.signOut()).toEqual({ data: null, error: null });
+    expect(store.get()).toBeNull();
+    expect(changes.at(-1)).toBeNull();
+    const refused = await service.request({ method: 'POST', url: '/api/auth/refresh', payload: { refresh_token: session.refresh_token } });
+    expect(refused.statusCode).toBe(401);
+    expect(await auth.getUser()).toBeNull();
+  });
+
+  it('forgets a damaged stored session', async () => {
+    const store = memorySessionStore();
+    store.set('{not json');
+    expect(await client(store).auth.getSession()).toBeNull();
+    expect(store.get()).toBeNull();
+  });
+
+  it('stops calling a listener once it is cancelled', async () => {
+    const { auth } = await signedUp();
+    const seen: unknown[] = [];
+    const cancel = auth.onAuthStateChange((session) => seen.push(session));
+    await auth.refreshSession();
+    cancel();
+    await auth.signOut();
+    expect(seen).toHaveLength(1);
+  });
+});

@@ -1,0 +1,264 @@
+import type { AuthClient, AuthListener, BackendError, Result } from './client-types';
+import { request, type Connection } from './http';
+import type { SignUpMetadata } from './records';
+import type { AuthUser, Session, SignUpResponse } from './wire';
+
+/** Where the session is kept between launches: one JSON text. */
+export interface SessionStore {
+  get(): string | null;
+  set(value: string): void;
+  remove(): void;
+}
+
+export function memorySessionStore(): SessionStore {
+  let value: string | null = null;
+  return {
+    get: () => value,
+    set: (next) => {
+      value = next;
+    },
+    remove: () => {
+      value = null;
+    },
+  };
+}
+
+/** The browser's localStorage; a storage that refuses (private mode, full) keeps the session for this visit only. */
+export function localSessionStore(key = 'quorva.session'): SessionStore {
+  const fallback = memorySessionStore();
+  return {
+    get: () => {
+      try {
+        return localStorage.getItem(key) ?? fallback.get();
+      } catch {
+        return fallback.get();
+      }
+    },
+    set: (value) => {
+      fallback.set(value);
+      try {
+        localStorage.setItem(key, value);
+      } catch {
+        // Kept in memory above.
+      }
+    },
+    remove: () => {
+      fallback.remove();
+      try {
+        localStorage.removeItem(key);
+      } catch {
+        // Nothing stored there.
+      }
+    },
+  };
+}
+
+/** An access token this close to its expiry is refreshed before use. */
+const REFRESH_MARGIN_SECONDS = 30;
+
+const nowSeconds = () => Math.floor(Date.now() / 1000);
+
+/** The expiry of an access token as it states it (read, not verified: the service verifies). */
+function tokenExpiry(accessToken: string): number | null {
+  try {
+    const part = accessToken.split('.')[1] ?? '';
+    const json = atob(part.replace(/-/g, '+').replace(/_/g, '/'));
+    const exp = (JSON.parse(json) as { exp?: unknown }).exp;
+    return typeof exp === 'number' ? exp : null;
+  } catch {
+    return null;
+  }
+}
+
+function readStored(store: SessionStore): Session | null {
+  const text = store.get();
+  if (!text) return null;
+  try {
+    const session = JSON.parse(text) as Session;
+    if (typeof session.access_token === 'string' && typeof session.refresh_token === 'string' && session.user) return session;
+  } catch {
+    // A damaged entry is dropped below.
+  }
+  store.remove();
+  return null;
+}
+
+const failure = (error: BackendError): { data: null; error: BackendError } => ({ data: null, error });
+
+/**
+ * The app's account client: keeps the session in the store, refreshes it before it runs out (one refresh
+ * at a time, shared by every caller) and tells listeners of each change.
+ */
+export function createAuthClient(options: {
+  url: string;
+  clientKey: string;
+  store: SessionStore;
+  openUrl: (url: string) => void;
+}): AuthClient & { accessToken(): Promise<string | null> } {
+  const { store } = options;
+  const listeners = new Set<AuthListener>();
+  let refreshing: { token: string; result: Promise<Result<Session>> } | null = null;
+
+  // Auth requests carry their token explicitly; the connection never adds one on its own.
+  const connection: Connection = { url: options.url, clientKey: options.clientKey, accessToken: async () => null };
+
+  function notify(session: Session | null): void {
+    for (const listener of [...listeners]) {
+      try {
+        listener(session);
+      } catch (error) {
+        console.error('Auth state listener failed:', error);
+      }
+    }
+  }
+
+  /** Keeps a session the service just gave, with its expiry on this device's clock. */
+  function keep(session: Session): Session {
+    const kept = { ...session, expires_at: nowSeconds() + session.expires_in };
+    store.set(JSON.stringify(kept));
+    notify(kept);
+    return kept;
+  }
+
+  function drop(): void {
+    const had = store.get() !== null;
+    store.remove();
+    if (had) notify(null);
+  }
+
+  /** Refreshes with the token; callers asking with the same token meanwhile share the one request. */
+  function refreshWith(refreshToken: string): Promise<Result<Session>> {
+    if (refreshing?.token === refreshToken) return refreshing.result;
+    const result = (async (): Promise<Result<Session>> => {
+      const answer = await request<Session>(connection, 'POST', '/api/auth/refresh', {
+        json: { refresh_token: refreshToken },
+        token: null,
+      });
+      if (answer.error) {
+        // Refused by the service: this session is over. Unreachable: keep it and try again later.
+        if (answer.error.status === 401 && readStored(store)?.refresh_token === refreshToken) drop();
+        return answer;
+      }
+      return { data: keep(answer.data), error: null };
+    })().finally(() => {
+      if (refreshing?.result === result) refreshing = null;
+    });
+    refreshing = { token: refreshToken, result };
+    return result;
+  }
+
+  /** The stored session, refreshed first when its access token runs out within the margin. */
+  async function currentSession(marginSeconds: number): Promise<Session | null> {
+    if (refreshing) await refreshing.result;
+    const session = readStored(store);
+    if (!session || session.expires_at - marginSeconds > nowSeconds()) return session;
+    const refreshed = await refreshWith(session.refresh_token);
+    if (refreshed.data) return refreshed.data;
+    return readStored(store);
+  }
+
+  async function signInWithPassword(email: string, password: string): Promise<Result<Session>> {
+    const result = await request<Session>(connection, 'POST', '/api/auth/sign-in', { json: { email, password }, token: null });
+    return result.error ? result : { data: keep(result.data), error: null };
+  }
+
+  async function signUp(
+    email: string,
+    password: string,
+    metadata: SignUpMetadata,
+  ): Promise<Result<{ user: AuthUser; session: Session }>> {
+    const result = await request<SignUpResponse>(connection, 'POST', '/api/auth/sign-up', {
+      json: { email, password, metadata },
+      token: null,
+    });
+    if (result.error) return result;
+    return { data: { user: result.data.user, session: keep(result.data.session) }, error: null };
+  }
+
+  async function signInWithProvider(
+    provider: 'google',
+    returnUrl: string,
+    providerOptions: { skipBrowserRedirect?: boolean } = {},
+  ): Promise<Result<{ url: string }>> {
+    const query = new URLSearchParams({ return_to: returnUrl, key: options.clientKey });
+    const url = `${options.url}/api/auth/${provider}?${query}`;
+    if (!providerOptions.skipBrowserRedirect) {
+      try {
+        options.openUrl(url);
+      } catch (error) {
+        return failure({ message: `Não foi possível abrir o login: ${(error as Error).message}`, code: 'open_url_failed', status: 0 });
+      }
+    }
+    return { data: { url }, error: null };
+  }
+
+  async function requestPasswordReset(email: string, returnUrl: string): Promise<Result<null>> {
+    const result = await request<null>(connection, 'POST', '/api/auth/reset-request', {
+      json: { email, return_to: returnUrl },
+      token: null,
+    });
+    return result.error ? result : { data: null, error: null };
+  }
+
+  async function getUser(): Promise<AuthUser | null> {
+    const session = await currentSession(REFRESH_MARGIN_SECONDS);
+    if (!session) return null;
+    const result = await request<AuthUser>(connection, 'GET', '/api/auth/user', { token: session.access_token });
+    return result.data;
+  }
+
+  async function setSession(accessToken: string, refreshToken: string): Promise<Result<Session>> {
+    const expiresAt = tokenExpiry(accessToken);
+    if (expiresAt === null || expiresAt - REFRESH_MARGIN_SECONDS <= nowSeconds()) return refreshWith(refreshToken);
+    const user = await request<AuthUser>(connection, 'GET', '/api/auth/user', { token: accessToken });
+    if (user.error?.status === 401) return refreshWith(refreshToken);
+    if (user.error) return user;
+    const session: Session = {
+      access_token: accessToken,
+      refresh_token: refreshToken,
+      token_type: 'bearer',
+      expires_in: expiresAt - nowSeconds(),
+      expires_at: expiresAt,
+      user: user.data,
+    };
+    return { data: keep(session), error: null };
+  }
+
+  async function refreshSession(): Promise<Result<Session>> {
+    if (refreshing) await refreshing.result;
+    const session = readStored(store);
+    if (!session) return failure({ message: 'Nenhuma sessão ativa. Entre novamente.', code: 'no_session', status: 401 });
+    return refreshWith(session.refresh_token);
+  }
+
+  async function signOut(): Promise<Result<null>> {
+    const session = await currentSession(REFRESH_MARGIN_SECONDS);
+    if (!session) return { data: null, error: null };
+    const result = await request<null>(connection, 'POST', '/api/auth/sign-out', {
+      json: { refresh_token: session.refresh_token },
+      token: session.access_token,
+    });
+    // The device forgets the session either way; an unreachable service is still reported.
+    drop();
+    return result.error && result.error.status !== 401 ? result : { data: null, error: null };
+  }
+
+  return {
+    signInWithPassword,
+    signInWithProvider,
+    signUp,
+    requestPasswordReset,
+    getSession: () => currentSession(0),
+    getUser,
+    setSession,
+    refreshSession,
+    signOut,
+    onAuthStateChange(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    accessToken: async () => (await currentSession(REFRESH_MARGIN_SECONDS))?.access_token ?? null,
+  };
+}
