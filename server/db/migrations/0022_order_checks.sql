@@ -31,8 +31,10 @@ create function auth.check_order_item() returns trigger
     item_order public.orders;
     item_product public.products;
   begin
-    -- Locking the order makes a second item for it wait and then see the first.
-    select * into item_order from public.orders where id = new.order_id for update;
+    -- Locking the order makes a second item for it wait and then see the first. Not "for update": the
+    -- foreign-key checks of two items arriving together both hold key-share locks on the order, which
+    -- "for update" waits for, so the two could deadlock.
+    select * into item_order from public.orders where id = new.order_id for no key update;
     select * into item_product from public.products where id = new.product_id;
     if item_product.business_id <> item_order.business_id then
       raise exception 'Este produto não pertence à loja do pedido. Faça o pedido pela página do produto.'
