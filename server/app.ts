@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { verifyAccessToken, type AccessTokenKeys } from './auth/access-token';
-import { authRoutes } from './auth/routes';
+import { ensureAdminAccount } from './auth/admin-account';
+import { authRoutes, isBrowserLink } from './auth/routes';
 import { resolveAuthSecret } from './auth/secret';
 import type { Settings } from './config';
 import { ANONYMOUS, openDatabase, type Caller, type Database } from './db';
@@ -41,6 +42,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     "insert into auth.settings (key, value) values ('admin_email', $1) on conflict (key) do update set value = excluded.value",
     [settings.adminEmail],
   );
+  await ensureAdminAccount(db, settings, app.log);
 
   app.setErrorHandler((error, request, reply) => {
     const { status, body, unexpected } = toErrorResponse(error);
@@ -51,7 +53,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
 
   app.addHook('onRequest', async (request) => {
     request.caller = ANONYMOUS;
-    if (!request.url.startsWith('/api/')) return;
+    if (!request.url.startsWith('/api/') || isBrowserLink(request.url)) return;
     const key = request.headers['x-client-key'] ?? new URL(request.url, 'http://x').searchParams.get('key');
     if (key !== settings.clientKey) throw new ApiError(401, 'Aplicativo não reconhecido pelo serviço.', 'invalid_client_key');
     const authorization = request.headers.authorization;

@@ -1,4 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { createMailer } from '../mail/mailer';
+import { confirmEmail, requestEmailConfirmation } from './confirm-email';
 import { readRefreshToken } from './credentials';
 import { rotateSession } from './refresh';
 import { signInWithPassword } from './sign-in-password';
@@ -6,20 +8,32 @@ import { signOut } from './sign-out';
 import { signUp } from './sign-up';
 import { getUser } from './user';
 
+// Opened straight by a browser, from an e-mail or the sign-in provider, so they come without the client key.
+const BROWSER_LINKS = ['/api/auth/reset', '/api/auth/confirm-email', '/api/auth/google/callback'];
+
+export function isBrowserLink(url: string): boolean {
+  return BROWSER_LINKS.includes(url.split('?')[0]!);
+}
+
 function bodyOf(request: FastifyRequest): Record<string, unknown> {
   return typeof request.body === 'object' && request.body !== null ? (request.body as Record<string, unknown>) : {};
 }
 
+function queryText(request: FastifyRequest, name: string): string {
+  const value = (request.query as Record<string, unknown>)[name];
+  return typeof value === 'string' ? value : '';
+}
+
 /** The account routes, registered under /api/auth. */
 export async function authRoutes(app: FastifyInstance): Promise<void> {
+  const mailer = createMailer(app.settings, app.log);
+  app.addHook('onClose', async () => mailer.close());
+
   app.post('/sign-up', (request) => signUp(app.db, app.tokenKeys, bodyOf(request)));
 
   app.post('/sign-in', (request) => signInWithPassword(app.db, app.tokenKeys, bodyOf(request), request.ip));
 
-  app.post('/refresh', (request) => {
-    const token = readRefreshToken(bodyOf(request).refresh_token);
-    return rotateSession(app.db, app.tokenKeys, token);
-  });
+  app.post('/refresh', (request) => rotateSession(app.db, app.tokenKeys, readRefreshToken(bodyOf(request).refresh_token)));
 
   app.post('/sign-out', async (request, reply) => {
     await signOut(app.db, request, bodyOf(request));
@@ -27,4 +41,11 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.get('/user', (request) => getUser(app.db, request));
+
+  app.post('/confirm-email-request', async (request, reply) => {
+    await requestEmailConfirmation(app.db, app.settings, mailer, request);
+    return reply.code(204).send();
+  });
+
+  app.get('/confirm-email', (request, reply) => confirmEmail(app.db, queryText(request, 'token'), reply));
 }
