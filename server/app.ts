@@ -6,6 +6,7 @@ import { resolveAuthSecret } from './auth/secret';
 import type { Settings } from './config';
 import { ANONYMOUS, openDatabase, type Caller, type Database } from './db';
 import { ApiError, toErrorResponse } from './errors';
+import { registerRealtime } from './realtime/plugin';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -66,6 +67,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
 
   app.get('/api/health', async () => ({ status: 'ok', database: db.kind }));
   await app.register(authRoutes, { prefix: '/api/auth' });
+  await registerRealtime(app);
 
   return app;
 }

@@ -149,21 +149,25 @@ export type SocketClientMessage =
   | { type: 'auth'; access_token: string | null }
   | { type: 'join'; ref: string; channel: string; changes: ChangeListener[]; broadcast: { self: boolean } }
   | { type: 'leave'; ref: string; channel: string }
-  | { type: 'broadcast'; channel: string; event: string; payload: Record<string, unknown> }
+  /** Sent on the join `ref`; answered by a broadcast_result with the same `id`. */
+  | { type: 'broadcast'; ref: string; id: string; event: string; payload: Record<string, unknown> }
   | { type: 'ping' };
 
 export type ChannelStatus = 'SUBSCRIBED' | 'CHANNEL_ERROR' | 'TIMED_OUT' | 'CLOSED';
 
 export type SocketServerMessage =
   | { type: 'status'; ref: string; channel: string; status: ChannelStatus; message?: string }
+  /** Changes and broadcasts name the join they are for by its `ref`: one socket may join a name twice. */
   | {
       type: 'change';
+      ref: string;
       channel: string;
       /** The index of the matching listener in the join's changes. */
       listener: number;
       payload: ChangePayload;
     }
-  | { type: 'broadcast'; channel: string; event: string; payload: Record<string, unknown> }
+  | { type: 'broadcast'; ref: string; channel: string; event: string; payload: Record<string, unknown> }
+  | { type: 'broadcast_result'; id: string; error?: { message: string; code: string } }
   | { type: 'error'; message: string; code: string }
   | { type: 'pong' };
 

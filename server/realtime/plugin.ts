@@ -1,0 +1,38 @@
+import websocket from '@fastify/websocket';
+import type { FastifyInstance } from 'fastify';
+import { listenToChanges } from './change-feed';
+import { Heartbeat } from './heartbeat';
+import { Hub } from './hub';
+import { loadFeedTables } from './listener';
+import { LIMITS } from './protocol';
+import { Session } from './session';
+
+export interface RealtimeOptions {
+  heartbeatMs?: number;
+}
+
+/**
+ * The real-time endpoint GET /api/realtime: one WebSocket per app, carrying channels of table changes
+ * and chat broadcasts. The client key was checked by the service's request hook before the upgrade.
+ */
+export async function registerRealtime(app: FastifyInstance, options: RealtimeOptions = {}): Promise<void> {
+  await app.register(websocket, { options: { maxPayload: LIMITS.messageBytes } });
+  const tables = await loadFeedTables(app.db);
+  const hub = new Hub(app.db, app.log);
+  const heartbeat = new Heartbeat(options.heartbeatMs ?? 30_000);
+  const stops: Array<() => Promise<void>> = [];
+
+  app.addHook('onReady', async () => {
+    stops.push(await listenToChanges(app.db, tables, (change) => hub.deliverChange(change), app.log));
+    stops.push(await hub.listenToOtherProcesses());
+  });
+  app.addHook('preClose', async () => {
+    heartbeat.stop();
+    await Promise.all(stops.splice(0).map((stop) => stop().catch(() => undefined)));
+  });
+
+  app.get('/api/realtime', { websocket: true }, (socket, request) => {
+    new Session(socket, { hub, tokenKeys: app.tokenKeys, tables, log: request.log });
+    heartbeat.watch(socket);
+  });
+}

@@ -1,0 +1,187 @@
+import type { FastifyBaseLogger } from 'fastify';
+import { decodeJwt } from 'jose';
+import WebSocket from 'ws';
+import type { SocketClientMessage, SocketServerMessage } from '../../src/backend/wire';
+import { verifyAccessToken, type AccessTokenKeys } from '../auth/access-token';
+import { ANONYMOUS, type Caller } from '../db';
+import { chatMembers, isChatChannelName, isChatMember } from './chat-channel';
+import type { Hub, Join, Subscriber } from './hub';
+import { compileListener, type FeedTables, type Listener } from './listener';
+import { LIMITS, parseClientMessage, ProtocolError } from './protocol';
+
+export interface SessionContext {
+  hub: Hub;
+  tokenKeys: AccessTokenKeys;
+  tables: FeedTables;
+  log: FastifyBaseLogger;
+}
+
+const EXPIRED = 'Sua sessão expirou. Entre novamente.';
+const NOT_MEMBER = 'Você não participa desta conversa.';
+
+type JoinMessage = Extract<SocketClientMessage, { type: 'join' }>;
+type BroadcastMessage = Extract<SocketClientMessage, { type: 'broadcast' }>;
+
+/**
+ * One connected socket: who it speaks for, the channels it joined, and its messages, handled one at a
+ * time in the order they came so that a join sent after a token is judged with that token.
+ */
+export class Session implements Subscriber {
+  caller: Caller = ANONYMOUS;
+  readonly joins = new Map<string, Join>();
+  private expiry: NodeJS.Timeout | undefined;
+  private allowance: number = LIMITS.messageBurst;
+  private refilledAt = Date.now();
+  private queue: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly socket: WebSocket,
+    private readonly context: SessionContext,
+  ) {
+    socket.on('message', (data, isBinary) => this.receive(isBinary ? null : data.toString()));
+    socket.once('close', () => this.close());
+    context.hub.add(this);
+  }
+
+  send(message: SocketServerMessage): void {
+    if (this.socket.readyState !== WebSocket.OPEN) return;
+    // A client that stops reading would make the service hold everything meant for it.
+    if (this.socket.bufferedAmount > LIMITS.bufferedBytes) {
+      this.socket.terminate();
+      return;
+    }
+    this.socket.send(JSON.stringify(message));
+  }
+
+  private receive(text: string | null): void {
+    const now = Date.now();
+    this.allowance = Math.min(LIMITS.messageBurst, this.allowance + ((now - this.refilledAt) / 1000) * LIMITS.messagesPerSecond);
+    this.refilledAt = now;
+    let message: SocketClientMessage;
+    try {
+      if (this.allowance < 1) {
+        throw new ProtocolError('Muitas mensagens em pouco tempo. Aguarde um instante e tente de novo.', 'rate_limited');
+      }
+      this.allowance -= 1;
+      message = parseClientMessage(text ?? '');
+    } catch (error) {
+      if (!(error instanceof ProtocolError)) throw error;
+      this.send({ type: 'error', message: error.message, code: error.code });
+      const id = broadcastIdOf(text);
+      if (id) this.send({ type: 'broadcast_result', id, error: { message: error.message, code: error.code } });
+      return;
+    }
+    this.queue = this.queue
+      .then(() => this.handle(message))
+      .catch((error: unknown) => this.context.log.error({ err: error }, 'realtime message failed'));
+  }
+
+  private async handle(message: SocketClientMessage): Promise<void> {
+    switch (message.type) {
+      case 'ping':
+        return this.send({ type: 'pong' });
+      case 'auth':
+        return this.authenticate(message.access_token);
+      case 'join':
+        return this.join(message);
+      case 'leave':
+        this.joins.delete(message.ref);
+        return this.send({ type: 'status', ref: message.ref, channel: message.channel, status: 'CLOSED' });
+      case 'broadcast':
+        return this.broadcast(message);
+    }
+  }
+
+  private async authenticate(token: string | null): Promise<void> {
+    const caller = token ? await verifyAccessToken(this.context.tokenKeys, token) : null;
+    if (token && !caller) this.send({ type: 'error', message: EXPIRED, code: 'invalid_token' });
+    this.become(caller ?? ANONYMOUS, caller && token ? (decodeJwt(token).exp ?? 0) * 1000 : null);
+  }
+
+  /** Takes on an identity until its token expires; a change of user ends its chat channels. */
+  private become(caller: Caller, expiresAt: number | null): void {
+    clearTimeout(this.expiry);
+    this.expiry = undefined;
+    const changed = caller.userId !== this.caller.userId;
+    this.caller = caller;
+    if (expiresAt !== null) {
+      const delay = Math.min(Math.max(expiresAt - Date.now(), 0), 2 ** 31 - 1);
+      this.expiry = setTimeout(() => {
+        this.become(ANONYMOUS, null);
+        this.send({ type: 'error', message: EXPIRED, code: 'token_expired' });
+      }, delay);
+    }
+    if (!changed) return;
+    for (const join of [...this.joins.values()]) {
+      const members = chatMembers(join.channel);
+      if (members && !isChatMember(members, caller.userId)) {
+        this.joins.delete(join.ref);
+        this.send({ type: 'status', ref: join.ref, channel: join.channel, status: 'CHANNEL_ERROR', message: NOT_MEMBER });
+      }
+    }
+  }
+
+  private join({ ref, channel, changes, broadcast }: JoinMessage): void {
+    const refuse = (message: string) => {
+      this.joins.delete(ref);
+      this.send({ type: 'status', ref, channel, status: 'CHANNEL_ERROR', message });
+    };
+    if (!this.joins.has(ref) && this.joins.size >= LIMITS.channelsPerSocket) {
+      return refuse('Há canais demais abertos nesta conexão. Feche algum e tente de novo.');
+    }
+    if (changes.length > LIMITS.listenersPerChannel) {
+      return refuse(`Um canal aceita no máximo ${LIMITS.listenersPerChannel} escutas.`);
+    }
+    const listeners: Listener[] = [];
+    for (const raw of changes) {
+      const listener = compileListener(raw, this.context.tables);
+      if (typeof listener === 'string') return refuse(listener);
+      listeners.push(listener);
+    }
+    if (isChatChannelName(channel)) {
+      const members = chatMembers(channel);
+      if (!members) return refuse('Nome de canal de conversa inválido.');
+      if (!isChatMember(members, this.caller.userId)) return refuse(NOT_MEMBER);
+    }
+    this.joins.set(ref, { ref, channel, listeners, self: broadcast.self });
+    this.send({ type: 'status', ref, channel, status: 'SUBSCRIBED' });
+  }
+
+  private async broadcast({ ref, id, event, payload }: BroadcastMessage): Promise<void> {
+    const refuse = (message: string, code: string) => this.send({ type: 'broadcast_result', id, error: { message, code } });
+    const join = this.joins.get(ref);
+    if (!join) return refuse('Inscreva-se no canal antes de enviar mensagens.', 'not_joined');
+    const members = chatMembers(join.channel);
+    if (!members) return refuse('Mensagens instantâneas só podem ser enviadas em canais de conversa.', 'broadcast_not_allowed');
+    if (!isChatMember(members, this.caller.userId)) return refuse(NOT_MEMBER, 'not_member');
+    if (payload.sender_id !== this.caller.userId) {
+      return refuse('O remetente da mensagem não confere com a sua sessão. Entre novamente.', 'sender_mismatch');
+    }
+    if (Buffer.byteLength(JSON.stringify(payload)) > LIMITS.broadcastBytes) {
+      return refuse('A mensagem é grande demais para o envio instantâneo.', 'payload_too_large');
+    }
+    try {
+      await this.context.hub.broadcast(this, join, event, payload);
+    } catch (error) {
+      this.context.log.error({ err: error }, 'broadcast failed');
+      return refuse('Não foi possível enviar a mensagem agora. Tente de novo.', 'broadcast_failed');
+    }
+    this.send({ type: 'broadcast_result', id });
+  }
+
+  private close(): void {
+    clearTimeout(this.expiry);
+    this.context.hub.remove(this);
+    this.joins.clear();
+  }
+}
+
+/** The id of a refused broadcast message, so that its sender hears which one failed. */
+function broadcastIdOf(text: string | null): string | null {
+  try {
+    const message = JSON.parse(text ?? '') as { type?: unknown; id?: unknown };
+    return message.type === 'broadcast' && typeof message.id === 'string' && message.id.length <= LIMITS.textLength ? message.id : null;
+  } catch {
+    return null;
+  }
+}

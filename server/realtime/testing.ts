@@ -1,0 +1,108 @@
+import type { FastifyInstance } from 'fastify';
+import WebSocket from 'ws';
+import type { ChangeListener, SocketClientMessage, SocketServerMessage } from '../../src/backend/wire';
+import { signAccessToken } from '../auth/access-token';
+
+/** Helpers for the real-time tests: real sockets to a real service listening on loopback. */
+
+export interface TestUser {
+  id: string;
+  email: string;
+  token: string;
+}
+
+/** An account with its profile (made by the sign-up trigger) and a valid access token. */
+export async function createUser(app: FastifyInstance, name: string): Promise<TestUser> {
+  const email = `${name}.${Math.random().toString(36).slice(2)}@example.com`;
+  const { rows } = await app.db.query<{ id: string }>(
+    'insert into auth.users (email, user_metadata) values ($1, $2) returning id',
+    [email, JSON.stringify({ full_name: name })],
+  );
+  const id = rows[0]!.id;
+  return { id, email, token: await signAccessToken(app.tokenKeys, { id, email }) };
+}
+
+/** Listens on a free loopback port; the socket address of the real-time endpoint with the client key. */
+export async function realtimeUrl(app: FastifyInstance): Promise<string> {
+  const address = await app.listen({ port: 0, host: '127.0.0.1' });
+  return `${address.replace(/^http/, 'ws')}/api/realtime?key=${encodeURIComponent(app.settings.clientKey)}`;
+}
+
+export const chatName = (a: string, b: string) => `chat_${[a, b].sort().join('_')}`;
+
+/** A raw client socket that keeps every message the service sent it. */
+export class Probe {
+  readonly received: SocketServerMessage[] = [];
+  private waiters: Array<() => void> = [];
+  private refs = 0;
+
+  private constructor(readonly socket: WebSocket) {
+    socket.on('message', (data) => {
+      this.received.push(JSON.parse(data.toString()) as SocketServerMessage);
+      for (const wake of this.waiters.splice(0)) wake();
+    });
+  }
+
+  static async open(url: string, token: string | null = null): Promise<Probe> {
+    const socket = new WebSocket(url);
+    await new Promise<void>((resolve, reject) => {
+      socket.once('open', () => resolve());
+      socket.once('error', reject);
+    });
+    const probe = new Probe(socket);
+    if (token) await probe.authenticate(token);
+    return probe;
+  }
+
+  send(message: SocketClientMessage | Record<string, unknown>): void {
+    this.socket.send(JSON.stringify(message));
+  }
+
+  /** The first message (received so far or later) that matches. */
+  async waitFor<T extends SocketServerMessage>(match: (message: SocketServerMessage) => message is T): Promise<T>;
+  async waitFor(match: (message: SocketServerMessage) => boolean): Promise<SocketServerMessage>;
+  async waitFor(match: (message: SocketServerMessage) => boolean): Promise<SocketServerMessage> {
+    for (;;) {
+      const found = this.received.find(match);
+      if (found) return found;
+      await new Promise<void>((wake) => this.waiters.push(wake));
+    }
+  }
+
+  /** Waits until the service has handled everything sent before: it answers pings in order. */
+  async settle(): Promise<void> {
+    const pongs = this.received.filter((message) => message.type === 'pong').length;
+    this.send({ type: 'ping' });
+    await this.waitFor(() => this.received.filter((message) => message.type === 'pong').length > pongs);
+  }
+
+  async authenticate(token: string | null): Promise<void> {
+    this.send({ type: 'auth', access_token: token });
+    await this.settle();
+  }
+
+  /** Joins a channel; resolves to its status message and the ref it was joined under. */
+  async join(channel: string, changes: ChangeListener[] = [], self = false) {
+    const ref = `r${++this.refs}`;
+    this.send({ type: 'join', ref, channel, changes, broadcast: { self } });
+    const status = await this.waitFor(
+      (message): message is Extract<SocketServerMessage, { type: 'status' }> => message.type === 'status' && message.ref === ref,
+    );
+    return { ref, status };
+  }
+
+  changes(ref?: string) {
+    return this.received.filter(
+      (message): message is Extract<SocketServerMessage, { type: 'change' }> =>
+        message.type === 'change' && (ref === undefined || message.ref === ref),
+    );
+  }
+
+  broadcasts() {
+    return this.received.filter((message): message is Extract<SocketServerMessage, { type: 'broadcast' }> => message.type === 'broadcast');
+  }
+
+  close(): void {
+    this.socket.close();
+  }
+}
