@@ -78,6 +78,7 @@ export const accessCases: AccessCase[] = [
   // profiles: readable when signed in; each user edits their own row's editable columns; rows come from sign-up.
   on('anon', 'reads a profile', select('profiles', 'id', { id: '@ana' }), 'deny'),
   on('bruno', 'reads another profile', select('profiles', 'id, full_name, whatsapp_number', { id: '@ana' }), 'allow'),
+  on('anon', 'edits a profile', update('profiles', { full_name: 'Anônimo' }, { id: '@ana' }), 'deny'),
   on('ana', 'edits her own profile', update('profiles', { full_name: 'Ana S.', bio: 'Professora', updated_at: '2026-12-01T10:00:00Z' }, { id: '@ana' }), 'allow'),
   on('ana', 'sets her account type at registration', update('profiles', { account_type: 'RESIDENT' }, { id: '@ana' }), 'allow'),
   on('bruno', "edits ana's profile", update('profiles', { full_name: 'Invasor' }, { id: '@ana' }), 'deny'),
@@ -111,6 +112,7 @@ export const accessCases: AccessCase[] = [
   // posts: readable when signed in; written as oneself; deleted by the author or the administrator.
   on('anon', 'reads a post', select('posts', 'id', { id: '@anasPost' }), 'deny'),
   on('bruno', "reads ana's post", select('posts', 'id, title, job_requirements', { id: '@anasPost' }), 'allow'),
+  on('anon', 'publishes a post', insert('posts', newPost('@ana')), 'deny'),
   on('ana', 'publishes a post', insert('posts', newPost('@ana')), 'allow'),
   on('ana', 'publishes a post as bruno', insert('posts', newPost('@bruno')), 'deny'),
   on('ana', 'backdates a post', insert('posts', { ...newPost('@ana'), created_at: '2030-01-01T00:00:00Z' }), 'deny'),
@@ -123,6 +125,7 @@ export const accessCases: AccessCase[] = [
   // likes: readable; liked and unliked only as oneself.
   on('anon', 'reads likes', select('likes', 'user_id', { post_id: '@anasPost' }), 'deny'),
   on('carla', "reads a post's likes", select('likes', 'user_id', { post_id: '@anasPost' }), 'allow'),
+  on('anon', 'likes a post', insert('likes', { post_id: '@carlasPost', user_id: '@ana' }), 'deny'),
   on('ana', 'likes a post', insert('likes', { post_id: '@carlasPost', user_id: '@ana' }), 'allow'),
   on('ana', 'likes a post as bruno', insert('likes', { post_id: '@carlasPost', user_id: '@bruno' }), 'deny'),
   on('bruno', 'unlikes', remove('likes', { post_id: '@anasPost', user_id: '@bruno' }), 'allow'),
@@ -161,6 +164,7 @@ export const accessCases: AccessCase[] = [
   on('bruno', "reads ana's order", select('orders', 'id', { id: '@anasOrder' }), 'deny'),
   on('davi', "reads an order to carla's business", select('orders', 'id', { id: '@anasOrder' }), 'deny'),
   on('admin', "reads ana's order", select('orders', 'id', { id: '@anasOrder' }), 'deny'),
+  on('anon', 'places an order', insert('orders', newOrder('@ana', 12.5)), 'deny'),
   on('ana', 'places an order and reads it back', insert('orders', newOrder('@ana', 12.5), 'id, status'), 'allow'),
   on('carla', 'orders from her own store', insert('orders', newOrder('@carla', 20)), 'allow'),
   on('ana', 'places an order for bruno', insert('orders', newOrder('@bruno', 12.5)), 'deny'),
@@ -197,6 +201,7 @@ export const accessCases: AccessCase[] = [
   on('bruno', 'reads his received message', select('messages', 'id, content', { id: '@anasMessage' }), 'allow'),
   on('carla', "reads ana's message to bruno", select('messages', 'id', { id: '@anasMessage' }), 'deny'),
   on('admin', "reads ana's message to bruno", select('messages', 'id', { id: '@anasMessage' }), 'deny'),
+  on('anon', 'sends a message', insert('messages', { sender_id: '@ana', receiver_id: '@carla', content: 'Oi' }), 'deny'),
   on('ana', 'sends a message and reads it back', insert('messages', { sender_id: '@ana', receiver_id: '@carla', content: 'Tem pão?', is_read: false }, 'id, created_at'), 'allow'),
   on('ana', 'sends a résumé', insert('messages', {
     sender_id: '@ana', receiver_id: '@carla', content: 'Currículo', payload: { type: 'file', fileUrl: 'https://x.test/cv.pdf', fileName: 'cv.pdf', fileType: 'pdf' },
@@ -218,6 +223,7 @@ export const accessCases: AccessCase[] = [
   on('ana', 'deletes her notifications', remove('notifications', { user_id: '@ana' }), 'deny'),
 
   // partner_applications: sent as oneself; read by the administrator alone.
+  on('anon', 'applies', insert('partner_applications', newApplication('@bruno')), 'deny'),
   on('bruno', 'applies', insert('partner_applications', newApplication('@bruno')), 'allow'),
   on('bruno', 'applies as ana', insert('partner_applications', newApplication('@ana')), 'deny'),
   on('bruno', 'reads his application', select('partner_applications', 'id', { id: '@brunosApplication' }), 'deny'),

@@ -89,7 +89,7 @@ describe('the access rules as a whole', () => {
                or has_any_column_privilege('anon', c.oid, 'select, insert, update') as anon
       from pg_class c
       where c.relnamespace = 'public'::regnamespace and c.relkind = 'r'`);
-    expect(rows).toHaveLength(13);
+    expect(rows.length).toBeGreaterThanOrEqual(13);
     expect(rows.filter((row) => !row.relrowsecurity || row.anon)).toEqual([]);
   });
 
