@@ -3,6 +3,7 @@ import { createMailer } from '../mail/mailer';
 import { confirmEmail, requestEmailConfirmation } from './confirm-email';
 import { readRefreshToken } from './credentials';
 import { rotateSession } from './refresh';
+import { followResetLink, requestPasswordReset } from './reset';
 import { signInWithPassword } from './sign-in-password';
 import { signOut } from './sign-out';
 import { signUp } from './sign-up';
@@ -41,6 +42,15 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.get('/user', (request) => getUser(app.db, request));
+
+  app.post('/reset-request', async (request, reply) => {
+    await requestPasswordReset({ db: app.db, settings: app.settings, mailer, log: request.log }, bodyOf(request), request.ip);
+    return reply.code(204).send();
+  });
+
+  app.get('/reset', (request, reply) =>
+    followResetLink({ db: app.db, settings: app.settings, keys: app.tokenKeys }, queryText(request, 'token'), reply),
+  );
 
   app.post('/confirm-email-request', async (request, reply) => {
     await requestEmailConfirmation(app.db, app.settings, mailer, request);

@@ -122,6 +122,13 @@ describe('auth client', () => {
     expect(await auth.getUser()).toBeNull();
   });
 
+  it('asks for a reset e-mail and hands back a refusal as it came', async () => {
+    const { auth, session } = await signedUp();
+    expect(await auth.requestPasswordReset(session.user.email, 'com.ruelix.app://update-password')).toEqual({ data: null, error: null });
+    const refused = await auth.requestPasswordReset(session.user.email, 'https://evil.example/');
+    expect(refused.error).toMatchObject({ code: 'return_to_not_allowed', status: 400 });
+  });
+
   it('forgets a damaged stored session', async () => {
     const store = memorySessionStore();
     store.set('{not json');

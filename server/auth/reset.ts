@@ -1,0 +1,89 @@
+import type { FastifyBaseLogger, FastifyReply } from 'fastify';
+import type { Settings } from '../config';
+import type { Database } from '../db';
+import { ApiError } from '../errors';
+import { linkMessage } from '../mail/link-message';
+import type { Mailer } from '../mail/mailer';
+import type { AccessTokenKeys } from './access-token';
+import { readEmail } from './credentials';
+import { consumeOneTimeToken, issueOneTimeToken } from './one-time-tokens';
+import { noStore, sendPage } from './page';
+import { allowedReturnUrl, withSessionFragment } from './return-urls';
+import { endAllSessions, startSession } from './sessions';
+import { takeAttempt, type ThrottleRule } from './throttle';
+
+const LINK_SECONDS = 60 * 60;
+const PER_ADDRESS: ThrottleRule = { bucket: 'reset:address', limit: 20, windowSeconds: 60 * 60 };
+const PER_ACCOUNT: ThrottleRule = { bucket: 'reset:account', limit: 5, windowSeconds: 60 * 60 };
+
+/** The return address of a request, when allowed; 400 otherwise. */
+export function readReturnTo(settings: Settings, value: unknown): string {
+  const returnTo = typeof value === 'string' ? allowedReturnUrl(settings.returnUrls, value) : null;
+  if (!returnTo) {
+    throw new ApiError(400, 'O endereço de retorno informado não é permitido. Atualize o aplicativo e tente novamente.', 'return_to_not_allowed');
+  }
+  return returnTo;
+}
+
+/**
+ * Mails a single-use sign-in link to the address when it has an account. The answer is the same either
+ * way, so the request does not tell who has an account; requests are limited per client and per address.
+ */
+export async function requestPasswordReset(
+  deps: { db: Database; settings: Settings; mailer: Mailer; log: FastifyBaseLogger },
+  body: Record<string, unknown>,
+  clientAddress: string,
+): Promise<void> {
+  const { db, settings, mailer, log } = deps;
+  const email = readEmail(body.email);
+  const returnTo = readReturnTo(settings, body.return_to);
+  const tooMany = 'Muitos pedidos de redefinição de senha.';
+  await takeAttempt(db, PER_ADDRESS, clientAddress, tooMany);
+  await takeAttempt(db, PER_ACCOUNT, email, tooMany);
+  const { rows } = await db.query<{ id: string; email: string }>('select id, email from auth.users where lower(email) = $1', [email]);
+  const user = rows[0];
+  if (!user) return;
+  const token = await issueOneTimeToken(db, { kind: 'reset', userId: user.id, redirectTo: returnTo, seconds: LINK_SECONDS });
+  const link = `${settings.publicUrl}/api/auth/reset?token=${encodeURIComponent(token)}`;
+  try {
+    await mailer.send(
+      linkMessage({
+        to: user.email,
+        subject: 'Redefinição de senha do QUORVA',
+        intro: 'Recebemos um pedido para redefinir a senha da sua conta do QUORVA. Toque no botão abaixo para entrar no aplicativo.',
+        action: 'Entrar no QUORVA',
+        link,
+        outro: 'O link vale por 1 hora e pode ser usado uma vez. Se você não fez este pedido, ignore esta mensagem: sua conta continua como está.',
+      }),
+    );
+  } catch (error) {
+    log.error({ err: error }, 'password reset mail could not be sent');
+    throw new ApiError(503, 'Não foi possível enviar o e-mail agora. Tente novamente em alguns minutos.', 'mail_unavailable');
+  }
+}
+
+/**
+ * The link of the reset e-mail: uses the token up, ends every other session of the account and returns
+ * to the app with a new session in the address fragment.
+ */
+export async function followResetLink(
+  deps: { db: Database; settings: Settings; keys: AccessTokenKeys },
+  token: string,
+  reply: FastifyReply,
+): Promise<FastifyReply> {
+  const { db, settings, keys } = deps;
+  const location = await db.transaction(async (tx) => {
+    const grant = await consumeOneTimeToken(tx, 'reset', token);
+    // The allowlist may have changed since the mail was sent.
+    const returnTo = grant?.redirectTo ? allowedReturnUrl(settings.returnUrls, grant.redirectTo) : null;
+    if (!grant?.userId || !returnTo) return null;
+    const { rows } = await tx.query<{ id: string; email: string }>('select id, email from auth.users where id = $1', [grant.userId]);
+    if (!rows[0]) return null;
+    await endAllSessions(tx, rows[0].id);
+    return withSessionFragment(returnTo, await startSession(tx, keys, rows[0]), 'recovery');
+  });
+  if (!location) {
+    return sendPage(reply, 400, 'Link inválido', 'Este link de redefinição expirou ou já foi usado. Peça um novo em "Esqueceu a senha?" no aplicativo.');
+  }
+  return noStore(reply).redirect(location, 302);
+}
