@@ -31,6 +31,12 @@ export async function registerRealtime(app: FastifyInstance, options: RealtimeOp
     await Promise.all(stops.splice(0).map((stop) => stop().catch(() => undefined)));
   });
 
+  // An upgrade refused before routing (a wrong client key) is answered over the raw connection, which
+  // nothing else would close: every refused attempt would keep a socket open.
+  app.addHook('onResponse', async (request) => {
+    if (request.headers.upgrade) request.raw.socket.destroy();
+  });
+
   app.get('/api/realtime', { websocket: true }, (socket, request) => {
     new Session(socket, { hub, tokenKeys: app.tokenKeys, tables, log: request.log });
     heartbeat.watch(socket);
