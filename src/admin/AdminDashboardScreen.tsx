@@ -1,0 +1,11 @@
+import type { SetView } from '../app/view';
+import { ComingSoon } from '../ui/ComingSoon';
+
+export interface AdminDashboardScreenProps {
+  onBack: () => void;
+  setView: SetView;
+}
+
+export function AdminDashboardScreen({ onBack }: AdminDashboardScreenProps) {
+  return <ComingSoon title="Console Administrativo" onBack={onBack} />;
+}

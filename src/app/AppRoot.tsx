@@ -1,0 +1,179 @@
+import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { useBackend } from '../backend/context';
+import type { Session } from '../backend/wire';
+import { closeApp, onAppUrlOpen, onBackButton, showAlert } from '../platform';
+import { CurrentScreen } from './CurrentScreen';
+import { readSignInTokens } from './deep-link';
+import type { DisplayProduct, FeedPost } from './display-records';
+import * as nav from './navigation';
+import { watchSession } from './session-watcher';
+import { countUnread } from './unread-counts';
+import { emptyUserProfile, loadUserProfile as readUserProfile, type UserProfile } from './user-profile';
+import type { View } from './view';
+
+/**
+ * The app's one long-lived object: the current view and its history, the session, the user's profile,
+ * the unread counters and the selections handed between screens. It draws exactly one screen.
+ */
+export function AppRoot() {
+  const backend = useBackend();
+
+  // Events (back button, auth changes) act on the navigation as it is at that moment, so it lives in a
+  // ref that every change goes through, mirrored into state to draw.
+  const navigationRef = useRef<nav.Navigation>(nav.startNavigation);
+  const [navigation, setNavigation] = useState(nav.startNavigation);
+  const applyNavigation = useCallback((change: (current: nav.Navigation) => nav.Navigation) => {
+    navigationRef.current = change(navigationRef.current);
+    setNavigation(navigationRef.current);
+  }, []);
+
+  const sessionRef = useRef<Session | null>(null);
+  const [session, setSession] = useState<Session | null>(null);
+  const holdSession = useCallback((next: Session | null) => {
+    sessionRef.current = next;
+    setSession(next);
+  }, []);
+
+  const [profile, setProfile] = useState<UserProfile>(emptyUserProfile);
+  const [unreadNotifications, setUnreadNotifications] = useState(0);
+  const [unreadMessages, setUnreadMessages] = useState(0);
+  const [selectedBusiness, setSelectedBusiness] = useState<string | null>(null);
+  const [selectedPost, setSelectedPost] = useState<FeedPost | null>(null);
+  const [selectedProduct, setSelectedProduct] = useState<DisplayProduct | null>(null);
+  const [chatPartner, setChatPartner] = useState<string | null>(null);
+  const [initialChatMessage, setInitialChatMessage] = useState<string | null>(null);
+
+  const navigateTo = useCallback((view: View) => applyNavigation((current) => nav.navigateTo(current, view)), [applyNavigation]);
+  const showDirectly = useCallback((view: View) => applyNavigation((current) => nav.showDirectly(current, view)), [applyNavigation]);
+
+  const goBack = useCallback(() => {
+    const step = nav.goBack(navigationRef.current);
+    if (step === 'close') closeApp();
+    else applyNavigation(() => step);
+  }, [applyNavigation]);
+
+  const loadUserProfile = useCallback(
+    async (userId: string) => {
+      const loaded = await readUserProfile(backend, userId);
+      // A load that finishes after its user signed out must not bring the profile back.
+      if (loaded && sessionRef.current?.user.id === userId) setProfile(loaded);
+    },
+    [backend],
+  );
+
+  const refreshUnreadMessages = useCallback(async () => {
+    const count = await countUnread(backend, 'messages');
+    if (count !== null) setUnreadMessages(count);
+  }, [backend]);
+
+  const refreshUnreadNotifications = useCallback(async () => {
+    const count = await countUnread(backend, 'notifications');
+    if (count !== null) setUnreadNotifications(count);
+  }, [backend]);
+
+  const userId = session?.user.id ?? null;
+  useEffect(
+    () =>
+      watchSession(backend, sessionRef.current, {
+        holdSession,
+        loadUserProfile: (id) => void loadUserProfile(id),
+        onSignedIn: () => {
+          if (navigationRef.current.view === 'LOGIN') showDirectly('FEED');
+        },
+        onSignedOut: () => {
+          if (navigationRef.current.view !== 'SPLASH') showDirectly('LOGIN');
+        },
+        refreshUnreadNotifications: () => void refreshUnreadNotifications(),
+        refreshUnreadMessages: () => void refreshUnreadMessages(),
+      }),
+    // The watcher restarts exactly when the held user changes.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [userId, backend],
+  );
+
+  useEffect(
+    () =>
+      onAppUrlOpen(async (address) => {
+        try {
+          const tokens = readSignInTokens(address);
+          if (!tokens) return;
+          const { error } = await backend.auth.setSession(tokens.accessToken, tokens.refreshToken);
+          if (!error) showDirectly('FEED');
+        } catch (error) {
+          console.error('Erro ao processar login Google:', error);
+        }
+      }),
+    [backend, showDirectly],
+  );
+
+  useEffect(() => onBackButton(goBack), [goBack]);
+
+  const openChat = useCallback(
+    (partnerId: string, message?: string) => {
+      setChatPartner(partnerId);
+      setInitialChatMessage(message ? message : null);
+      navigateTo('CHAT');
+    },
+    [navigateTo],
+  );
+
+  const openBusinessProfile = useCallback(
+    (businessId: string) => {
+      setSelectedBusiness(businessId);
+      navigateTo('BUSINESS_PROFILE');
+    },
+    [navigateTo],
+  );
+
+  const openOwnBusinessProfile = useCallback(async () => {
+    const ownerId = sessionRef.current?.user.id;
+    if (!ownerId) return;
+    const { data } = await backend.from('businesses').select('id').eq('owner_id', ownerId).single();
+    if (data) openBusinessProfile(data.id);
+    else showAlert('Perfil de empresa não encontrado.');
+  }, [backend, openBusinessProfile]);
+
+  const logOut = useCallback(async () => {
+    await backend.auth.signOut();
+    holdSession(null);
+    setProfile(emptyUserProfile);
+    applyNavigation(nav.signedOut);
+  }, [backend, holdSession, applyNavigation]);
+
+  return (
+    <div className="mx-auto flex h-full min-h-dvh w-full max-w-[448px] flex-col bg-background">
+      <Suspense key={navigation.view} fallback={null}>
+        <CurrentScreen
+          view={navigation.view}
+          session={session}
+          profile={profile}
+          unreadNotifications={unreadNotifications}
+          unreadMessages={unreadMessages}
+          selectedBusiness={selectedBusiness}
+          selectedPost={selectedPost}
+          selectedProduct={selectedProduct}
+          chatPartner={chatPartner}
+          initialChatMessage={initialChatMessage}
+          finishSplash={() => showDirectly(sessionRef.current ? 'FEED' : 'LOGIN')}
+          navigateTo={navigateTo}
+          goBack={goBack}
+          openChat={openChat}
+          openComments={(post) => {
+            setSelectedPost(post);
+            navigateTo('COMMENTS');
+          }}
+          openProduct={(product) => {
+            setSelectedProduct(product);
+            navigateTo('PRODUCT_DETAIL');
+          }}
+          openBusinessProfile={openBusinessProfile}
+          contactAboutPost={(post) => openChat(post.authorId, `Olá, gostaria de falar sobre sua postagem: "${post.title}"`)}
+          openOwnBusinessProfile={() => void openOwnBusinessProfile()}
+          logOut={() => void logOut()}
+          updateProfile={(fields) => setProfile((current) => ({ ...current, ...fields }))}
+          refreshUnreadMessages={() => void refreshUnreadMessages()}
+        />
+      </Suspense>
+    </div>
+  );
+}

@@ -1,0 +1,155 @@
+import type { Session } from '../backend/wire';
+import type { DisplayProduct, FeedPost } from './display-records';
+import * as screens from './screens';
+import { SplashScreen } from './SplashScreen';
+import type { UserProfile } from './user-profile';
+import type { View } from './view';
+
+/** What AppRoot holds and offers, as the screens receive it. */
+export interface ScreenInputs {
+  view: View;
+  session: Session | null;
+  profile: UserProfile;
+  unreadNotifications: number;
+  unreadMessages: number;
+  selectedBusiness: string | null;
+  selectedPost: FeedPost | null;
+  selectedProduct: DisplayProduct | null;
+  chatPartner: string | null;
+  initialChatMessage: string | null;
+  finishSplash: () => void;
+  navigateTo: (view: View) => void;
+  goBack: () => void;
+  openChat: (partnerId: string, message?: string) => void;
+  openComments: (post: FeedPost) => void;
+  openProduct: (product: DisplayProduct) => void;
+  openBusinessProfile: (businessId: string) => void;
+  contactAboutPost: (post: FeedPost) => void;
+  openOwnBusinessProfile: () => void;
+  logOut: () => void;
+  updateProfile: (fields: Partial<UserProfile>) => void;
+  refreshUnreadMessages: () => void;
+}
+
+/** Draws the one screen of the current view with its inputs. */
+export function CurrentScreen(inputs: ScreenInputs) {
+  const { navigateTo: setView, goBack: onBack, unreadMessages } = inputs;
+  switch (inputs.view) {
+    case 'SPLASH':
+      return <SplashScreen onFinish={inputs.finishSplash} />;
+    case 'LOGIN':
+      return (
+        <screens.LoginScreen
+          onLogin={() => setView('FEED')}
+          onRegisterResident={() => setView('REGISTER_RESIDENT')}
+          onRegisterBusiness={() => setView('REGISTER_BUSINESS')}
+          onForgotPassword={() => setView('FORGOT_PASSWORD')}
+        />
+      );
+    case 'FORGOT_PASSWORD':
+      return <screens.ForgotPasswordScreen onBack={onBack} />;
+    case 'REGISTER_RESIDENT':
+      return <screens.ResidentRegistrationScreen onComplete={() => setView('FEED')} onBack={onBack} />;
+    case 'REGISTER_BUSINESS':
+      return <screens.BusinessRegistrationScreen onComplete={() => setView('FEED')} onBack={onBack} />;
+    case 'FEED':
+    case 'MY_ADS': {
+      const mine = inputs.view === 'MY_ADS';
+      return (
+        <screens.FeedScreen
+          key={inputs.view}
+          setView={setView}
+          onOpenComments={inputs.openComments}
+          onOpenProduct={mine ? undefined : inputs.openProduct}
+          unreadCount={inputs.unreadNotifications}
+          unreadMessages={unreadMessages}
+          onContact={inputs.contactAboutPost}
+          filterByUserId={mine ? inputs.session?.user.id : undefined}
+        />
+      );
+    }
+    case 'DIRECTORY':
+      return (
+        <screens.DirectoryScreen setView={setView} onSelectBusiness={inputs.openBusinessProfile} unreadMessages={unreadMessages} />
+      );
+    case 'MESSAGES':
+      return (
+        <screens.ConversationListScreen
+          setView={setView}
+          onSelectChat={(partnerId) => inputs.openChat(partnerId)}
+          unreadMessages={unreadMessages}
+        />
+      );
+    case 'CHAT':
+      return inputs.chatPartner === null ? null : (
+        <screens.ChatScreen
+          receiverId={inputs.chatPartner}
+          onBack={onBack}
+          initialMessage={inputs.initialChatMessage ?? undefined}
+          onRefreshMessages={inputs.refreshUnreadMessages}
+        />
+      );
+    case 'PROFILE':
+      return (
+        <screens.ProfileScreen setView={setView} onLogout={inputs.logOut} userData={inputs.profile} unreadMessages={unreadMessages} />
+      );
+    case 'EDIT_PROFILE':
+      return <screens.EditProfileScreen currentData={inputs.profile} onBack={onBack} onSave={inputs.updateProfile} />;
+    case 'NEW_POST':
+      return <screens.PostComposerScreen onBack={onBack} onPost={() => setView('FEED')} />;
+    case 'BUSINESS_DASHBOARD':
+      return (
+        <screens.BusinessDashboardScreen
+          onBack={onBack}
+          setView={setView}
+          userData={inputs.profile}
+          onViewProfile={inputs.openOwnBusinessProfile}
+        />
+      );
+    case 'JOB_DETAIL':
+      return (
+        <screens.JobBoardScreen
+          onBack={onBack}
+          onChat={(authorId) => inputs.openChat(authorId, 'Olá, estou interessado na vaga de emprego.')}
+        />
+      );
+    case 'BUSINESS_PROFILE':
+      return inputs.selectedBusiness === null ? null : (
+        <screens.BusinessProfileScreen businessId={inputs.selectedBusiness} onBack={onBack} onOpenProduct={inputs.openProduct} />
+      );
+    case 'PRODUCT_DETAIL':
+      return inputs.selectedProduct === null ? null : <screens.ProductDetailScreen product={inputs.selectedProduct} onBack={onBack} />;
+    case 'COMMENTS':
+      return inputs.selectedPost === null ? null : <screens.CommentsScreen post={inputs.selectedPost} onBack={onBack} />;
+    case 'NOTIFICATIONS':
+      return (
+        <screens.NotificationsScreen
+          onBack={onBack}
+          onOpenChat={(partnerId) => inputs.openChat(partnerId)}
+          onViewPost={inputs.openComments}
+        />
+      );
+    case 'APPLIED_JOBS':
+      return <screens.AppliedJobsScreen onBack={onBack} />;
+    case 'HELP_SUPPORT':
+      return <screens.HelpSupportScreen onBack={onBack} />;
+    case 'STORE_MANAGEMENT':
+      return <screens.StoreManagementScreen onBack={onBack} />;
+    case 'ORDER_MANAGEMENT':
+      return <screens.OrderManagementScreen onBack={onBack} />;
+    case 'PARTNERS':
+      return <screens.PartnersScreen onBack={onBack} />;
+    case 'ADMIN_DASHBOARD':
+      return <screens.AdminDashboardScreen onBack={onBack} setView={setView} />;
+    case 'ADMIN_ANNOUNCEMENTS':
+      return <screens.AdminAnnouncementsScreen onBack={onBack} />;
+    case 'ADMIN_ANALYTICS':
+      return <screens.AdminAnalyticsScreen onBack={onBack} />;
+    case 'ADMIN_CONTENT':
+      return <screens.AdminContentScreen onBack={onBack} />;
+    case 'ADMIN_SETTINGS':
+      return <screens.AdminSettingsScreen onBack={onBack} />;
+    default:
+      return <screens.FeedScreen setView={setView} onOpenComments={inputs.openComments} />;
+  }
+}

@@ -1,0 +1,69 @@
+import type { Backend, Channel } from '../backend/client-types';
+import type { Session } from '../backend/wire';
+
+export interface SessionWatcherHandlers {
+  /** Holds the session the backend reports, or none. */
+  holdSession(session: Session | null): void;
+  loadUserProfile(userId: string): void;
+  /** An auth-state change brought a session. */
+  onSignedIn(): void;
+  /** An auth-state change took the session away. */
+  onSignedOut(): void;
+  refreshUnreadNotifications(): void;
+  refreshUnreadMessages(): void;
+}
+
+/**
+ * Follows the backend session for as long as one user id stays held: restores the stored session,
+ * listens for auth-state changes and, for a signed-in user, keeps the two unread counters live through
+ * real-time channels. `session` is the one held when the watcher starts; the caller starts a new watcher
+ * whenever the held user id changes. Returns the function that stops this one.
+ */
+export function watchSession(backend: Backend, session: Session | null, handlers: SessionWatcherHandlers): () => void {
+  let stopped = false;
+
+  void backend.auth.getSession().then((stored) => {
+    // A watcher replaced in the meantime must not bring back the session it started with.
+    if (stopped) return;
+    handlers.holdSession(stored);
+    if (stored) handlers.loadUserProfile(stored.user.id);
+  });
+
+  const cancelListener = backend.auth.onAuthStateChange((changed) => {
+    handlers.holdSession(changed);
+    if (changed) {
+      handlers.loadUserProfile(changed.user.id);
+      handlers.onSignedIn();
+    } else {
+      handlers.onSignedOut();
+    }
+  });
+
+  const channels: Channel[] = [];
+  if (session) {
+    const userId = session.user.id;
+    handlers.refreshUnreadNotifications();
+    handlers.refreshUnreadMessages();
+    channels.push(
+      backend
+        .channel('notifications-changes')
+        .onChanges({ event: 'INSERT', schema: 'public', table: 'notifications', filter: `user_id=eq.${userId}` }, () =>
+          handlers.refreshUnreadNotifications(),
+        )
+        .subscribe(),
+      backend
+        .channel('global-messages-count')
+        .onChanges({ event: '*', schema: 'public', table: 'messages', filter: `receiver_id=eq.${userId}` }, (payload) => {
+          console.log('Mensagem atualizada/recebida, recalculando unread global:', payload);
+          handlers.refreshUnreadMessages();
+        })
+        .subscribe(),
+    );
+  }
+
+  return () => {
+    stopped = true;
+    cancelListener();
+    for (const channel of channels) void backend.removeChannel(channel);
+  };
+}

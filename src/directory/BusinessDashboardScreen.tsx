@@ -1,0 +1,15 @@
+import type { UserProfile } from '../app/user-profile';
+import type { SetView } from '../app/view';
+import { ComingSoon } from '../ui/ComingSoon';
+
+export interface BusinessDashboardScreenProps {
+  onBack: () => void;
+  setView: SetView;
+  userData: UserProfile;
+  /** Opens the business's own public page. */
+  onViewProfile: () => void;
+}
+
+export function BusinessDashboardScreen({ onBack }: BusinessDashboardScreenProps) {
+  return <ComingSoon title="Painel de Métricas" onBack={onBack} />;
+}

@@ -1,0 +1,11 @@
+import type { DisplayProduct } from '../app/display-records';
+import { ComingSoon } from '../ui/ComingSoon';
+
+export interface ProductDetailScreenProps {
+  product: DisplayProduct;
+  onBack: () => void;
+}
+
+export function ProductDetailScreen({ product, onBack }: ProductDetailScreenProps) {
+  return <ComingSoon title={product.name || 'Produto'} onBack={onBack} />;
+}

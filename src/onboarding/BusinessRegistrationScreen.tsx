@@ -1,0 +1,240 @@
+import { motion } from 'motion/react';
+import { useState, type FormEvent, type ReactNode } from 'react';
+import { useBackend } from '../backend/context';
+import { showAlert } from '../platform';
+import { errorText } from '../ui/error-text';
+import { Icon } from '../ui/Icon';
+import type { IconName } from '../ui/icon-set';
+import { Spinner } from '../ui/Spinner';
+import { AvatarPresets } from './avatar-presets';
+import { AvatarStrip } from './AvatarStrip';
+import { formatDocument, isValidDocument } from './documents';
+import { FormSection, RegistrationSubmitBar, RegistrationTopBar, SUBMIT_BUTTON } from './RegistrationBar';
+
+interface BusinessRegistrationScreenProps {
+  onComplete: () => void;
+  onBack: () => void;
+}
+
+const BUSINESS_CATEGORIES = [
+  'Alimentação (Restaurantes, Padarias, Bares)',
+  'Beleza & Estética (Salão, Barbearia)',
+  'Saúde & Bem-estar (Academia, Farmácia)',
+  'Varejo & Compras (Moda, Supermercado)',
+  'Serviços & Manutenção',
+  'Outros',
+] as const;
+
+const FIELD_INPUT =
+  'w-full rounded-2xl border border-white/10 bg-white/5 px-4 text-on-surface placeholder:text-outline/70 outline-none transition focus:border-primary focus:bg-white/10';
+const TEXT_INPUT = `${FIELD_INPUT} h-14`;
+
+function Labelled({ label, icon, children }: { label: string; icon?: IconName; children: ReactNode }) {
+  return (
+    <label className="flex flex-col gap-2">
+      <span className="flex items-center gap-2 text-xs font-bold text-on-surface-variant">
+        {icon && <Icon name={icon} size={14} />}
+        {label}
+      </span>
+      {children}
+    </label>
+  );
+}
+
+function rising(delay: number) {
+  return { initial: { opacity: 0, y: 20 }, animate: { opacity: 1, y: 0 }, transition: { delay, duration: 0.4 } };
+}
+
+/** Creates a business account and its business record: logo, tax number, details, contacts and password. */
+export function BusinessRegistrationScreen({ onComplete, onBack }: BusinessRegistrationScreenProps) {
+  const backend = useBackend();
+  const [document, setDocument] = useState('');
+  const [companyName, setCompanyName] = useState('');
+  const [category, setCategory] = useState('');
+  const [description, setDescription] = useState('');
+  const [email, setEmail] = useState('');
+  const [phone, setPhone] = useState('');
+  const [address, setAddress] = useState('');
+  const [password, setPassword] = useState('');
+  const [logo, setLogo] = useState(AvatarPresets[0]!);
+  const [busy, setBusy] = useState(false);
+
+  async function register(event: FormEvent) {
+    event.preventDefault();
+    if (!companyName || !category || !email || !password || !document) {
+      showAlert('Por favor, preencha todos os campos obrigatórios.');
+      return;
+    }
+    if (!isValidDocument(document)) {
+      showAlert('O CPF ou CNPJ informado é inválido. Por favor, verifique os números digitados.');
+      return;
+    }
+    setBusy(true);
+    try {
+      const { data, error } = await backend.auth.signUp(email, password, {
+        full_name: companyName,
+        account_type: 'BUSINESS',
+        avatar_url: logo,
+        cpf_cnpj: document,
+      });
+      if (error) {
+        showAlert(error.message);
+        return;
+      }
+      const userId = data.user.id;
+      const inserted = await backend.from('businesses').insert({
+        owner_id: userId,
+        name: companyName,
+        category,
+        description,
+        address,
+        phone,
+        whatsapp: phone,
+        cpf_cnpj: document,
+      });
+      if (inserted.error) {
+        // The account stands without its business; the owner's profile later reports it missing.
+        console.error('Erro ao criar negócio:', inserted.error);
+      } else {
+        await backend.from('profiles').update({ account_type: 'BUSINESS', avatar_url: logo }).eq('id', userId);
+        await backend.auth.refreshSession();
+      }
+      onComplete();
+    } catch (error) {
+      showAlert(errorText(error));
+    } finally {
+      setBusy(false);
+    }
+  }
+
+  return (
+    <form noValidate onSubmit={register} className="min-h-full pb-32">
+      <RegistrationTopBar onBack={onBack}>
+        <h1 className="text-lg font-bold text-white">Novo Comerciante</h1>
+      </RegistrationTopBar>
+
+      <div className="flex flex-col items-center px-5 pt-8">
+        <motion.img
+          src={logo}
+          alt="Selected Logo"
+          initial={{ scale: 0.6, opacity: 0 }}
+          animate={{ scale: 1, opacity: 1 }}
+          transition={{ type: 'spring', stiffness: 260, damping: 20 }}
+          className="h-28 w-28 rounded-[2rem] object-cover shadow-2xl ring-4 ring-primary/30"
+        />
+        <h2 className="mt-5 text-2xl font-bold text-white">Identidade Visual</h2>
+        <p className="mt-1 flex items-center gap-1 text-xs text-on-surface-variant">
+          <Icon name="camera" size={14} />
+          Escolha sua logo (14 opções)
+        </p>
+      </div>
+      <AvatarStrip chosen={logo} onChoose={setLogo} label="Logo" fadeEnds />
+
+      <div className="flex flex-col gap-8 px-5 pt-4">
+        <motion.div {...rising(0.1)}>
+          <FormSection icon="store" title="Sobre o Negócio">
+            <Labelled label="CPF ou CNPJ" icon="file-text">
+              <input
+                className={TEXT_INPUT}
+                inputMode="numeric"
+                placeholder="000.000.000-00"
+                maxLength={18}
+                value={document}
+                onChange={(e) => setDocument(formatDocument(e.target.value))}
+              />
+            </Labelled>
+            <Labelled label="Nome da Empresa" icon="building-2">
+              <input
+                className={TEXT_INPUT}
+                placeholder="Ex: Padaria do João"
+                value={companyName}
+                onChange={(e) => setCompanyName(e.target.value)}
+              />
+            </Labelled>
+            <Labelled label="Categoria" icon="layout-grid">
+              <span className="relative block">
+                <select
+                  className={`${TEXT_INPUT} appearance-none pr-10 [&>option]:bg-surface`}
+                  value={category}
+                  onChange={(e) => setCategory(e.target.value)}
+                >
+                  <option value="">Selecione...</option>
+                  {BUSINESS_CATEGORIES.map((label) => (
+                    <option key={label} value={label}>
+                      {label}
+                    </option>
+                  ))}
+                </select>
+                <Icon name="chevron-down" size={18} className="pointer-events-none absolute right-4 top-1/2 -translate-y-1/2 text-outline" />
+              </span>
+            </Labelled>
+            <Labelled label="Descrição">
+              <textarea
+                className={`${FIELD_INPUT} min-h-28 py-3`}
+                placeholder="Conte um pouco sobre sua empresa..."
+                rows={4}
+                value={description}
+                onChange={(e) => setDescription(e.target.value)}
+              />
+            </Labelled>
+          </FormSection>
+        </motion.div>
+
+        <motion.div {...rising(0.2)}>
+          <FormSection icon="mail" title="Contato e Acesso">
+            <Labelled label="E-mail Comercial" icon="mail">
+              <input
+                className={TEXT_INPUT}
+                type="email"
+                placeholder="contato@suaempresa.com.br"
+                autoComplete="email"
+                value={email}
+                onChange={(e) => setEmail(e.target.value)}
+              />
+            </Labelled>
+            <Labelled label="Telefone / WhatsApp" icon="phone">
+              <input
+                className={TEXT_INPUT}
+                type="tel"
+                placeholder="(00) 00000-0000"
+                value={phone}
+                onChange={(e) => setPhone(e.target.value)}
+              />
+            </Labelled>
+            <Labelled label="Endereço Completo" icon="map-pin">
+              <input
+                className={TEXT_INPUT}
+                placeholder="Rua, Número, Bairro, Cidade"
+                value={address}
+                onChange={(e) => setAddress(e.target.value)}
+              />
+            </Labelled>
+            <Labelled label="Senha de Acesso" icon="lock">
+              <input
+                className={TEXT_INPUT}
+                type="password"
+                placeholder="••••••••"
+                autoComplete="new-password"
+                value={password}
+                onChange={(e) => setPassword(e.target.value)}
+              />
+            </Labelled>
+          </FormSection>
+        </motion.div>
+      </div>
+
+      <RegistrationSubmitBar>
+        <button type="submit" disabled={busy} aria-label={busy ? 'Processando' : undefined} className={SUBMIT_BUTTON}>
+          {busy ? (
+            <Spinner />
+          ) : (
+            <>
+              Finalizar Cadastro
+              <Icon name="chevron-right" size={20} />
+            </>
+          )}
+        </button>
+      </RegistrationSubmitBar>
+    </form>
+  );
+}
