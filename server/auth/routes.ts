@@ -2,6 +2,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { createMailer } from '../mail/mailer';
 import { confirmEmail, requestEmailConfirmation } from './confirm-email';
 import { readRefreshToken } from './credentials';
+import { finishGoogleSignIn, startGoogleSignIn } from './google';
+import { googleProvider } from './google-provider';
 import { rotateSession } from './refresh';
 import { followResetLink, requestPasswordReset } from './reset';
 import { signInWithPassword } from './sign-in-password';
@@ -29,6 +31,7 @@ function queryText(request: FastifyRequest, name: string): string {
 export async function authRoutes(app: FastifyInstance): Promise<void> {
   const mailer = createMailer(app.settings, app.log);
   app.addHook('onClose', async () => mailer.close());
+  const google = { db: app.db, settings: app.settings, keys: app.tokenKeys, google: googleProvider(app.settings) };
 
   app.post('/sign-up', (request) => signUp(app.db, app.tokenKeys, bodyOf(request)));
 
@@ -51,6 +54,10 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
   app.get('/reset', (request, reply) =>
     followResetLink({ db: app.db, settings: app.settings, keys: app.tokenKeys }, queryText(request, 'token'), reply),
   );
+
+  app.get('/google', (request, reply) => startGoogleSignIn(google, request, reply));
+
+  app.get('/google/callback', (request, reply) => finishGoogleSignIn(google, request, reply));
 
   app.post('/confirm-email-request', async (request, reply) => {
     await requestEmailConfirmation(app.db, app.settings, mailer, request);

@@ -129,6 +129,24 @@ describe('auth client', () => {
     expect(refused.error).toMatchObject({ code: 'return_to_not_allowed', status: 400 });
   });
 
+  it('opens the service start address of the provider sign-in, unless told not to', async () => {
+    const { auth, opened } = client();
+    const result = await auth.signInWithProvider('google', 'com.ruelix.app://login-callback');
+    expect(opened).toEqual([result.data?.url]);
+    const start = new URL(result.data!.url);
+    expect(start.origin + start.pathname).toBe(`${url}/api/auth/google`);
+    expect(start.searchParams.get('return_to')).toBe('com.ruelix.app://login-callback');
+
+    // This service has no Google client: the browser gets a page that says so.
+    const page = await fetch(result.data!.url);
+    expect(page.status).toBe(503);
+    expect(await page.text()).toContain('O login com Google não está configurado');
+
+    const quiet = client();
+    expect((await quiet.auth.signInWithProvider('google', 'com.ruelix.app://login-callback', { skipBrowserRedirect: true })).data?.url).toBe(result.data?.url);
+    expect(quiet.opened).toEqual([]);
+  });
+
   it('forgets a damaged stored session', async () => {
     const store = memorySessionStore();
     store.set('{not json');

@@ -1,0 +1,173 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Session } from '../../src/backend/wire';
+import { startTestService, type TestService } from '../../tests/helpers/service';
+import { googleProvider } from './google-provider';
+import { startOpenIdProvider, type TestOpenIdProvider } from './test-openid-provider';
+
+const PUBLIC_URL = 'https://quorva.example';
+const RETURN_TO = 'com.ruelix.app://login-callback';
+
+describe('Google sign-in', () => {
+  let provider: TestOpenIdProvider;
+  let service: TestService;
+  beforeAll(async () => {
+    provider = await startOpenIdProvider({
+      redirectUri: `${PUBLIC_URL}/api/auth/google/callback`,
+      accounts: {
+        'g-ana': { email: 'Ana.Google@gmail.com', email_verified: true, name: 'Ana Google', picture: 'https://fotos.example/ana.png' },
+        'g-vitima': { email: 'vitima@x.com', email_verified: true, name: 'Vítima' },
+        'g-sem-prova': { email: 'sem-prova@x.com', email_verified: false, name: 'Sem Prova' },
+        'g-adulterado': { email: 'adulterado@x.com', email_verified: true },
+      },
+    });
+    service = await startTestService({
+      publicUrl: PUBLIC_URL,
+      googleIssuer: provider.issuer,
+      googleClientId: provider.clientId,
+      googleClientSecret: provider.clientSecret,
+    });
+  });
+  afterAll(async () => {
+    await service.close();
+    await provider.close();
+  });
+
+  const pathOf = (url: URL | string) => {
+    const parsed = new URL(url);
+    return parsed.pathname + parsed.search;
+  };
+
+  /** Starts at the service as the app's browser would, and comes back with Google's callback address. */
+  async function throughGoogle(accountId: string): Promise<URL> {
+    const start = await service.request({ method: 'GET', url: `/api/auth/google?return_to=${encodeURIComponent(RETURN_TO)}` });
+    expect(start.statusCode).toBe(302);
+    expect(start.headers['cache-control']).toBe('no-store');
+    return provider.signIn(String(start.headers.location), accountId);
+  }
+  const callback = (url: URL) => service.app.inject({ method: 'GET', url: pathOf(url) });
+  function sessionFrom(location: string): Record<string, string> {
+    expect(location.startsWith(`${RETURN_TO}#`)).toBe(true);
+    return Object.fromEntries(new URLSearchParams(location.split('#')[1]));
+  }
+
+  it('asks Google for a code with PKCE, state and nonce, for the service callback', async () => {
+    const start = await service.request({ method: 'GET', url: `/api/auth/google?return_to=${encodeURIComponent(RETURN_TO)}` });
+    const params = new URL(String(start.headers.location)).searchParams;
+    expect(Object.fromEntries(params)).toMatchObject({
+      client_id: provider.clientId,
+      response_type: 'code',
+      redirect_uri: `${PUBLIC_URL}/api/auth/google/callback`,
+      code_challenge_method: 'S256',
+      scope: 'openid email profile',
+    });
+    for (const name of ['state', 'nonce', 'code_challenge']) expect(params.get(name)).toMatch(/^[\w-]{40,}$/);
+    const { rows } = await service.app.db.query<{ minutes: number }>(
+      "select round(extract(epoch from expires_at - created_at) / 60)::int as minutes from auth.one_time_tokens where kind = 'oidc'",
+    );
+    expect(rows.at(-1)).toEqual({ minutes: 10 });
+  });
+
+  it('creates the account and its profile on the first sign-in, and reaches the same account later', async () => {
+    const first = await callback(await throughGoogle('g-ana'));
+    expect(first.statusCode).toBe(302);
+    expect(first.headers['referrer-policy']).toBe('no-referrer');
+    const tokens = sessionFrom(String(first.headers.location));
+    expect(tokens).toMatchObject({ token_type: 'bearer', expires_in: '900' });
+    const me = await service.request({ method: 'GET', url: '/api/auth/user', token: tokens.access_token });
+    expect(me.json().email).toBe('ana.google@gmail.com');
+    const id = me.json().id;
+    const { rows } = await service.app.db.query(
+      'select p.full_name, p.avatar_url, p.account_type, u.email_verified_at is not null as verified, u.password_hash from public.profiles p join auth.users u using (id) where id = $1',
+      [id],
+    );
+    expect(rows[0]).toEqual({ full_name: 'Ana Google', avatar_url: 'https://fotos.example/ana.png', account_type: 'RESIDENT', verified: true, password_hash: null });
+
+    const later = await callback(await throughGoogle('g-ana'));
+    const again = await service.request({ method: 'GET', url: '/api/auth/user', token: sessionFrom(String(later.headers.location)).access_token });
+    expect(again.json().id).toBe(id);
+    const identities = await service.app.db.query('select count(*)::int as n from auth.identities where user_id = $1', [id]);
+    expect(identities.rows[0]).toEqual({ n: 1 });
+  });
+
+  it('takes over a password account with the verified address: password removed, its sessions ended', async () => {
+    const squatter = await service.request({ method: 'POST', url: '/api/auth/sign-up', payload: { email: 'vitima@x.com', password: 'do-intruso1' } });
+    const squatterSession: Session = squatter.json().session;
+
+    const response = await callback(await throughGoogle('g-vitima'));
+    const tokens = sessionFrom(String(response.headers.location));
+    const me = await service.request({ method: 'GET', url: '/api/auth/user', token: tokens.access_token });
+    expect(me.json().id).toBe(squatterSession.user.id);
+
+    const refresh = await service.request({ method: 'POST', url: '/api/auth/refresh', payload: { refresh_token: squatterSession.refresh_token } });
+    expect(refresh.statusCode).toBe(401);
+    const signIn = await service.request({ method: 'POST', url: '/api/auth/sign-in', payload: { email: 'vitima@x.com', password: 'do-intruso1' } });
+    expect(signIn.statusCode).toBe(400);
+    const { rows } = await service.app.db.query('select email_verified_at is not null as verified from auth.users where id = $1', [me.json().id]);
+    expect(rows[0]).toEqual({ verified: true });
+  });
+
+  it('does not link an address Google has not verified to an existing account', async () => {
+    const owner = await service.request({ method: 'POST', url: '/api/auth/sign-up', payload: { email: 'sem-prova@x.com', password: 'do-dono123' } });
+    const response = await callback(await throughGoogle('g-sem-prova'));
+    expect(response.statusCode).toBe(409);
+    expect(response.headers['content-type']).toContain('text/html');
+    expect(response.body).toContain('Entre com seu e-mail e senha');
+    const signIn = await service.request({ method: 'POST', url: '/api/auth/sign-in', payload: { email: 'sem-prova@x.com', password: 'do-dono123' } });
+    expect(signIn.json().user.id).toBe(owner.json().user.id);
+  });
+
+  it.each(['issuer', 'audience', 'nonce'] as const)('refuses an ID token with a wrong %s', async (tampering) => {
+    provider.tampering = tampering;
+    try {
+      const response = await callback(await throughGoogle('g-adulterado'));
+      expect(response.statusCode).toBe(400);
+      expect(response.body).toContain('Não foi possível confirmar seu login com o Google');
+      expect(response.headers.location).toBeUndefined();
+    } finally {
+      provider.tampering = 'none';
+    }
+    const { rows } = await service.app.db.query("select count(*)::int as n from auth.users where email = 'adulterado@x.com'");
+    expect(rows[0]).toEqual({ n: 0 });
+  });
+
+  it.each([
+    ['a replayed callback', async (url: URL) => {
+      await callback(url);
+      return url;
+    }],
+    ['an unknown state', async (url: URL) => {
+      url.searchParams.set('state', 'inventado');
+      return url;
+    }],
+    ['an expired state', async (url: URL) => {
+      await service.app.db.query("update auth.one_time_tokens set expires_at = now() - interval '1 second' where kind = 'oidc' and used_at is null");
+      return url;
+    }],
+  ])('refuses %s', async (_case, spoil) => {
+    const response = await callback(await spoil(await throughGoogle('g-ana')));
+    expect(response.statusCode).toBe(400);
+    expect(response.body).toContain('expirou ou já foi concluído');
+  });
+
+  it('tells the user when the sign-in was cancelled at Google', async () => {
+    const start = await service.request({ method: 'GET', url: `/api/auth/google?return_to=${encodeURIComponent(RETURN_TO)}` });
+    const state = new URL(String(start.headers.location)).searchParams.get('state')!;
+    const response = await service.app.inject({ method: 'GET', url: `/api/auth/google/callback?error=access_denied&state=${state}` });
+    expect(response.statusCode).toBe(400);
+    expect(response.body).toContain('não foi concluído');
+  });
+
+  it('refuses to start for a return address off the list', async () => {
+    const response = await service.request({ method: 'GET', url: `/api/auth/google?return_to=${encodeURIComponent('https://evil.example/')}` });
+    expect(response.statusCode).toBe(400);
+    expect(response.body).toContain('não é permitido');
+  });
+
+  it('finds the provider lazily and tries again after it could not be reached', async () => {
+    const unreachable = googleProvider({ googleIssuer: 'http://127.0.0.1:9', googleClientId: 'x', googleClientSecret: 'y' });
+    await expect(unreachable.configuration()).rejects.toThrow();
+    await expect(unreachable.configuration()).rejects.toThrow();
+    const later = googleProvider({ googleIssuer: provider.issuer, googleClientId: provider.clientId, googleClientSecret: null });
+    expect((await later.configuration()).serverMetadata().issuer).toBe(provider.issuer);
+  });
+});

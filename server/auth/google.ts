@@ -1,0 +1,91 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import * as openid from 'openid-client';
+import type { Settings } from '../config';
+import type { Database } from '../db';
+import { ApiError } from '../errors';
+import type { AccessTokenKeys } from './access-token';
+import { googleAccount, type GoogleClaims } from './google-account';
+import type { GoogleProvider } from './google-provider';
+import { consumeOneTimeToken, issueOneTimeToken } from './one-time-tokens';
+import { noStore, sendPage } from './page';
+import { allowedReturnUrl, withSessionFragment } from './return-urls';
+import { startSession } from './sessions';
+
+const STATE_SECONDS = 10 * 60;
+const TRY_AGAIN = 'Volte ao aplicativo e tente entrar com o Google novamente.';
+
+interface Deps {
+  db: Database;
+  settings: Settings;
+  keys: AccessTokenKeys;
+  google: GoogleProvider;
+}
+
+const callbackUrl = (settings: Settings) => `${settings.publicUrl}/api/auth/google/callback`;
+
+/** Starts a Google sign-in: keeps state, nonce and PKCE verifier on the service and sends the browser to Google. */
+export async function startGoogleSignIn(deps: Deps, request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
+  const { db, settings, google } = deps;
+  if (!google.configured) {
+    return sendPage(reply, 503, 'Login com Google indisponível', 'O login com Google não está configurado neste serviço. Entre com e-mail e senha.');
+  }
+  const wanted = (request.query as Record<string, unknown>).return_to;
+  const returnTo = typeof wanted === 'string' ? allowedReturnUrl(settings.returnUrls, wanted) : null;
+  if (!returnTo) {
+    return sendPage(reply, 400, 'Endereço não permitido', 'O endereço de retorno deste login não é permitido. Atualize o aplicativo e tente novamente.');
+  }
+  let configuration: openid.Configuration;
+  try {
+    configuration = await google.configuration();
+  } catch (error) {
+    request.log.error({ err: error }, 'Google sign-in provider could not be reached');
+    return sendPage(reply, 503, 'Google fora do ar', 'Não foi possível falar com o Google agora. Tente novamente em instantes.');
+  }
+  const verifier = openid.randomPKCECodeVerifier();
+  const nonce = openid.randomNonce();
+  const state = await issueOneTimeToken(db, { kind: 'oidc', seconds: STATE_SECONDS, redirectTo: returnTo, payload: { nonce, verifier } });
+  const url = openid.buildAuthorizationUrl(configuration, {
+    redirect_uri: callbackUrl(settings),
+    scope: 'openid email profile',
+    state,
+    nonce,
+    code_challenge: await openid.calculatePKCECodeChallenge(verifier),
+    code_challenge_method: 'S256',
+  });
+  return noStore(reply).redirect(url.href, 302);
+}
+
+/** Google's answer: checks state, exchanges the code, checks the ID token and signs into the account it names. */
+export async function finishGoogleSignIn(deps: Deps, request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
+  const { db, settings, keys, google } = deps;
+  const query = new URLSearchParams(request.url.split('?')[1] ?? '');
+  const grant = await consumeOneTimeToken(db, 'oidc', query.get('state') ?? '');
+  const returnTo = grant?.redirectTo ? allowedReturnUrl(settings.returnUrls, grant.redirectTo) : null;
+  if (!grant?.payload || !returnTo || !google.configured) {
+    return sendPage(reply, 400, 'Login expirado', `Este login com Google expirou ou já foi concluído. ${TRY_AGAIN}`);
+  }
+  if (query.has('error')) {
+    return sendPage(reply, 400, 'Login cancelado', `O login com Google não foi concluído. ${TRY_AGAIN}`);
+  }
+  let claims: GoogleClaims;
+  try {
+    const tokens = await openid.authorizationCodeGrant(await google.configuration(), new URL(`${callbackUrl(settings)}?${query}`), {
+      pkceCodeVerifier: grant.payload.verifier,
+      expectedState: query.get('state')!,
+      expectedNonce: grant.payload.nonce,
+      idTokenExpected: true,
+    });
+    claims = tokens.claims()!;
+  } catch (error) {
+    request.log.warn({ err: error }, 'Google sign-in refused');
+    return sendPage(reply, 400, 'Login não concluído', `Não foi possível confirmar seu login com o Google. ${TRY_AGAIN}`);
+  }
+  try {
+    const session = await db.transaction(async (tx) => startSession(tx, keys, await googleAccount(tx, claims)));
+    return noStore(reply).redirect(withSessionFragment(returnTo, session), 302);
+  } catch (error) {
+    if (error instanceof ApiError) return sendPage(reply, error.status, 'Login não concluído', error.message);
+    request.log.error({ err: error }, 'Google sign-in failed');
+    return sendPage(reply, 500, 'Erro no login', `Algo deu errado do nosso lado. ${TRY_AGAIN}`);
+  }
+}
