@@ -7,6 +7,8 @@ import type { Settings } from './config';
 import { ANONYMOUS, openDatabase, type Caller, type Database } from './db';
 import { ApiError, toErrorResponse } from './errors';
 import { registerRealtime } from './realtime/plugin';
+import { staticApp } from './static';
+import { restRoutes } from './rest/route';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -67,7 +69,9 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
 
   app.get('/api/health', async () => ({ status: 'ok', database: db.kind }));
   await app.register(authRoutes, { prefix: '/api/auth' });
+  await app.register(restRoutes, { prefix: '/api/rest' });
   await registerRealtime(app);
+  if (settings.appDir) await app.register(staticApp, { appDir: settings.appDir });
 
   return app;
 }

@@ -1,0 +1,75 @@
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestService, type TestService } from '../../tests/helpers/service';
+
+/** A small build: the page, one hashed script and its font, and the app's own unhashed pictures. */
+function builtApp(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'quorva-app-'));
+  const files: Record<string, string> = {
+    'index.html': '<!doctype html><div id="root"></div>',
+    'assets/index-Bq3xZ9aQ.js': 'console.log("app")',
+    'assets/roboto-latin-400-normal-C8q1Ztn2.woff2': 'font',
+    'assets/logo_app.png': 'logo',
+    'avatars/1.png': 'avatar',
+    '.vite/manifest.json': JSON.stringify({
+      'index.html': { file: 'assets/index-Bq3xZ9aQ.js', isEntry: true, assets: ['assets/roboto-latin-400-normal-C8q1Ztn2.woff2'] },
+    }),
+  };
+  for (const [path, content] of Object.entries(files)) {
+    mkdirSync(join(dir, path, '..'), { recursive: true });
+    writeFileSync(join(dir, path), content);
+  }
+  return dir;
+}
+
+let service: TestService;
+beforeAll(async () => {
+  service = await startTestService({ appDir: builtApp() });
+});
+afterAll(() => service.close());
+
+const PAGE = '<!doctype html><div id="root"></div>';
+
+describe('the built app', () => {
+  it.each([
+    ['/', PAGE, 'no-cache'],
+    ['/index.html', PAGE, 'no-cache'],
+    ['/perfil/editar', PAGE, 'no-cache'],
+    ['/?access_token=x', PAGE, 'no-cache'],
+    ['/assets/index-Bq3xZ9aQ.js', 'console.log("app")', 'public, max-age=31536000, immutable'],
+    ['/assets/roboto-latin-400-normal-C8q1Ztn2.woff2', 'font', 'public, max-age=31536000, immutable'],
+    ['/assets/logo_app.png', 'logo', 'public, max-age=3600'],
+    ['/avatars/1.png', 'avatar', 'public, max-age=3600'],
+    // Hidden build files are never served; the address is a page address like any other.
+    ['/.vite/manifest.json', PAGE, 'no-cache'],
+  ])('GET %s', async (url, body, cacheControl) => {
+    const response = await service.request({ method: 'GET', url });
+    expect(response.statusCode).toBe(200);
+    expect(response.body).toBe(body);
+    expect(response.headers['cache-control']).toBe(cacheControl);
+  });
+
+  it.each(['/assets/index-Old12345.js', '/avatars/99.png', '/api/unknown', '/storage/public/posts/none.jpg', '/placeholder/unknown/x/y'])(
+    'answers a miss at %s with a 404, not the page',
+    async (url) => {
+      const response = await service.request({ method: 'GET', url });
+      expect(response.statusCode).toBe(404);
+      expect(response.body).not.toContain('id="root"');
+    },
+  );
+
+  it.each(['/..%2F..%2Fetc%2Fpasswd', '/assets/..%2F..%2F..%2Fetc%2Fpasswd', '/%2e%2e/%2e%2e/etc/hostname'])(
+    'keeps %s inside the app folder',
+    async (url) => {
+      const response = await service.request({ method: 'GET', url });
+      expect(response.body).not.toMatch(/root:|localhost/);
+    },
+  );
+
+  it('still answers the service routes', async () => {
+    const response = await service.request({ method: 'GET', url: '/api/health' });
+    expect(response.json()).toMatchObject({ status: 'ok' });
+  });
+});
