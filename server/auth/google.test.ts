@@ -37,14 +37,17 @@ describe('Google sign-in', () => {
     return parsed.pathname + parsed.search;
   };
 
-  /** Starts at the service as the app's browser would, and comes back with Google's callback address. */
-  async function throughGoogle(accountId: string): Promise<URL> {
+  /** Starts at the service as the app's browser would, and comes back with Google's callback address and the browser's cookie. */
+  async function throughGoogle(accountId: string): Promise<{ url: URL; cookie: string }> {
     const start = await service.request({ method: 'GET', url: `/api/auth/google?return_to=${encodeURIComponent(RETURN_TO)}` });
     expect(start.statusCode).toBe(302);
     expect(start.headers['cache-control']).toBe('no-store');
-    return provider.signIn(String(start.headers.location), accountId);
+    expect(start.headers['set-cookie']).toMatch(/^quorva_google=[\w-]+; Path=\/api\/auth\/google; Max-Age=600; HttpOnly; SameSite=Lax; Secure$/);
+    const cookie = String(start.headers['set-cookie']).split(';')[0]!;
+    return { url: await provider.signIn(String(start.headers.location), accountId), cookie };
   }
-  const callback = (url: URL) => service.app.inject({ method: 'GET', url: pathOf(url) });
+  const callback = ({ url, cookie }: { url: URL; cookie: string }) =>
+    service.app.inject({ method: 'GET', url: pathOf(url), headers: { cookie } });
   function sessionFrom(location: string): Record<string, string> {
     expect(location.startsWith(`${RETURN_TO}#`)).toBe(true);
     return Object.fromEntries(new URLSearchParams(location.split('#')[1]));
@@ -131,28 +134,32 @@ describe('Google sign-in', () => {
   });
 
   it.each([
-    ['a replayed callback', async (url: URL) => {
-      await callback(url);
-      return url;
+    ['a replayed callback', async (answer: { url: URL; cookie: string }) => {
+      await callback(answer);
+      return answer;
     }],
-    ['an unknown state', async (url: URL) => {
-      url.searchParams.set('state', 'inventado');
-      return url;
+    ['an unknown state', async (answer: { url: URL; cookie: string }) => {
+      answer.url.searchParams.set('state', 'inventado');
+      return answer;
     }],
-    ['an expired state', async (url: URL) => {
+    ['an expired state', async (answer: { url: URL; cookie: string }) => {
       await service.app.db.query("update auth.one_time_tokens set expires_at = now() - interval '1 second' where kind = 'oidc' and used_at is null");
-      return url;
+      return answer;
     }],
+    ['a callback opened in another browser', async (answer: { url: URL; cookie: string }) => ({ ...answer, cookie: '' })],
+    ['a callback with another sign-in cookie', async (answer: { url: URL; cookie: string }) => ({ ...answer, cookie: 'quorva_google=outro' })],
   ])('refuses %s', async (_case, spoil) => {
     const response = await callback(await spoil(await throughGoogle('g-ana')));
     expect(response.statusCode).toBe(400);
     expect(response.body).toContain('expirou ou já foi concluído');
+    expect(response.headers.location).toBeUndefined();
   });
 
   it('tells the user when the sign-in was cancelled at Google', async () => {
     const start = await service.request({ method: 'GET', url: `/api/auth/google?return_to=${encodeURIComponent(RETURN_TO)}` });
     const state = new URL(String(start.headers.location)).searchParams.get('state')!;
-    const response = await service.app.inject({ method: 'GET', url: `/api/auth/google/callback?error=access_denied&state=${state}` });
+    const cookie = String(start.headers['set-cookie']).split(';')[0]!;
+    const response = await service.app.inject({ method: 'GET', url: `/api/auth/google/callback?error=access_denied&state=${state}`, headers: { cookie } });
     expect(response.statusCode).toBe(400);
     expect(response.body).toContain('não foi concluído');
   });

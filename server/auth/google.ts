@@ -9,6 +9,7 @@ import type { GoogleProvider } from './google-provider';
 import { consumeOneTimeToken, issueOneTimeToken } from './one-time-tokens';
 import { noStore, sendPage } from './page';
 import { allowedReturnUrl, withSessionFragment } from './return-urls';
+import { hashToken, randomToken } from './secrets';
 import { startSession } from './sessions';
 
 const STATE_SECONDS = 10 * 60;
@@ -22,6 +23,23 @@ interface Deps {
 }
 
 const callbackUrl = (settings: Settings) => `${settings.publicUrl}/api/auth/google/callback`;
+
+// Ties a sign-in to the browser that started it, so that nobody can hand someone else a callback address
+// holding their own Google account (and so sign the victim into the attacker's account).
+const BROWSER_COOKIE = 'quorva_google';
+
+function browserCookie(settings: Settings, value: string, seconds: number): string {
+  const secure = settings.publicUrl.startsWith('https:') ? '; Secure' : '';
+  return `${BROWSER_COOKIE}=${value}; Path=/api/auth/google; Max-Age=${seconds}; HttpOnly; SameSite=Lax${secure}`;
+}
+
+function browserBinding(request: FastifyRequest): string {
+  for (const part of (request.headers.cookie ?? '').split(';')) {
+    const [name, value] = part.trim().split('=');
+    if (name === BROWSER_COOKIE && value) return value;
+  }
+  return '';
+}
 
 /** Starts a Google sign-in: keeps state, nonce and PKCE verifier on the service and sends the browser to Google. */
 export async function startGoogleSignIn(deps: Deps, request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
@@ -43,7 +61,13 @@ export async function startGoogleSignIn(deps: Deps, request: FastifyRequest, rep
   }
   const verifier = openid.randomPKCECodeVerifier();
   const nonce = openid.randomNonce();
-  const state = await issueOneTimeToken(db, { kind: 'oidc', seconds: STATE_SECONDS, redirectTo: returnTo, payload: { nonce, verifier } });
+  const binding = randomToken();
+  const state = await issueOneTimeToken(db, {
+    kind: 'oidc',
+    seconds: STATE_SECONDS,
+    redirectTo: returnTo,
+    payload: { nonce, verifier, browser: hashToken(binding) },
+  });
   const url = openid.buildAuthorizationUrl(configuration, {
     redirect_uri: callbackUrl(settings),
     scope: 'openid email profile',
@@ -52,7 +76,7 @@ export async function startGoogleSignIn(deps: Deps, request: FastifyRequest, rep
     code_challenge: await openid.calculatePKCECodeChallenge(verifier),
     code_challenge_method: 'S256',
   });
-  return noStore(reply).redirect(url.href, 302);
+  return noStore(reply).header('set-cookie', browserCookie(settings, binding, STATE_SECONDS)).redirect(url.href, 302);
 }
 
 /** Google's answer: checks state, exchanges the code, checks the ID token and signs into the account it names. */
@@ -61,7 +85,8 @@ export async function finishGoogleSignIn(deps: Deps, request: FastifyRequest, re
   const query = new URLSearchParams(request.url.split('?')[1] ?? '');
   const grant = await consumeOneTimeToken(db, 'oidc', query.get('state') ?? '');
   const returnTo = grant?.redirectTo ? allowedReturnUrl(settings.returnUrls, grant.redirectTo) : null;
-  if (!grant?.payload || !returnTo || !google.configured) {
+  reply.header('set-cookie', browserCookie(settings, '', 0));
+  if (!grant?.payload || grant.payload.browser !== hashToken(browserBinding(request)) || !returnTo || !google.configured) {
     return sendPage(reply, 400, 'Login expirado', `Este login com Google expirou ou já foi concluído. ${TRY_AGAIN}`);
   }
   if (query.has('error')) {
