@@ -32,7 +32,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   const app = Fastify({
     logger: settings.logLevel === 'silent' ? false : { level: settings.logLevel },
     bodyLimit: 1024 * 1024,
-    trustProxy: true,
+    // Client addresses (sign-in throttling) come from X-Forwarded-For only behind a proxy we were told of.
+    trustProxy: settings.trustProxy,
   });
   const db = options.db ?? (await openDatabase(settings));
   app.decorate('db', db);

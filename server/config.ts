@@ -32,6 +32,8 @@ export interface Settings {
   /** Folder of the built app to serve, or null to serve none. */
   appDir: string | null;
   logLevel: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'silent';
+  /** Behind a reverse proxy: take the client's address from X-Forwarded-For. */
+  trustProxy: boolean;
 }
 
 export class SettingsError extends Error {}
@@ -138,5 +140,6 @@ export function parseSettings(env: Env = process.env): Settings {
     demoData: flag(env, 'DEMO_DATA', databaseUrl === null),
     appDir: appDirSetting ? resolve(appDirSetting) : existsSync(builtApp) ? builtApp : null,
     logLevel,
+    trustProxy: flag(env, 'TRUST_PROXY', false),
   };
 }
