@@ -1,0 +1,49 @@
+import compress from '@fastify/compress';
+import type { FastifyInstance } from 'fastify';
+import { asCaller } from '../db';
+import { ApiError } from '../errors';
+import { loadCatalog } from './catalog';
+import { compileRead, type Statement } from './compile-read';
+import { compileContext } from './compile-select';
+import { compileWrite } from './compile-write';
+import { checkRequest } from './request-check';
+import { Params } from './sql';
+
+function notSingle(rows: number): ApiError {
+  const message =
+    rows === 0
+      ? 'Nenhum registro encontrado para esta consulta.'
+      : 'A consulta encontrou mais de um registro, mas esperava apenas um.';
+  return new ApiError(406, message, 'not_single');
+}
+
+/**
+ * The query gateway, POST /{table} under /api/rest: a table request is checked against the catalog,
+ * compiled into one parameterised statement and run in the caller's role, so the database's grants and
+ * row-level policies decide what the caller may read and write. The answer is the JSON text the
+ * statement built, sent as it stands.
+ */
+export async function restRoutes(app: FastifyInstance): Promise<void> {
+  // Read once: migrations ran before the service started and the schema stays as it is while it runs.
+  const catalog = await loadCatalog(app.db);
+  // Only this plugin's answers: a whole feed is megabytes of JSON.
+  await app.register(compress, { threshold: 1024 });
+
+  app.post<{ Params: { table: string } }>('/:table', async (request, reply) => {
+    const table = catalog.table(request.params.table);
+    if (!table) throw new ApiError(404, `A tabela "${request.params.table}" não existe.`, 'unknown_table');
+    const checked = checkRequest(request.body);
+    const role = request.caller.userId ? 'authenticated' : 'anon';
+    const ctx = compileContext(catalog, role, new Params());
+    const statement: Statement = checked.action === 'select' ? compileRead(ctx, table, checked) : compileWrite(ctx, table, checked);
+    const body = await asCaller(app.db, request.caller, async (tx) => {
+      const result = await tx.query<{ body: string; n: number | string }>(statement.sql, statement.params);
+      if (statement.fixedBody !== undefined) return statement.fixedBody;
+      const row = result.rows[0]!;
+      // Thrown inside the transaction, so a write that did not touch exactly one row is undone.
+      if (checked.single && Number(row.n) !== 1) throw notSingle(Number(row.n));
+      return row.body;
+    });
+    return reply.type('application/json; charset=utf-8').send(body);
+  });
+}
