@@ -24,7 +24,7 @@ describe('administrator proof', () => {
     const admin = await signIn('chefe@quorva.app', 'senha-forte-1');
     expect(await isAdmin(admin)).toBe(true);
     const { rows } = await service.app.db.query('select full_name, account_type from public.profiles where id = $1', [admin.user.id]);
-    expect(rows[0]).toEqual({ full_name: 'QUORVA Oficial', account_type: 'RESIDENT' });
+    expect(rows[0]).toEqual({ full_name: 'QUORVA Oficial', account_type: 'BUSINESS' });
 
     await ensureAdminAccount(service.app.db, { ...service.settings, adminPassword: 'outra-senha-1' }, service.app.log);
     const count = await service.app.db.query("select count(*)::int as n from auth.users where email = 'chefe@quorva.app'");

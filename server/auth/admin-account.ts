@@ -5,7 +5,7 @@ import { hashPassword } from './passwords';
 
 /**
  * Creates the administrator account at start when ADMIN_PASSWORD is set and no account holds the
- * administrator address: already verified, with the official name on its profile. An account that
+ * administrator address: already verified, with the official name on its business profile. An account that
  * signed up with that address first is left alone; it becomes administrator only by confirming the
  * address through its mailbox.
  */
@@ -25,7 +25,8 @@ export async function ensureAdminAccount(
     }
     return;
   }
-  const metadata = { full_name: settings.officialName, account_type: 'RESIDENT' };
+  // A business account: the profile menu offers the console to the official business account only.
+  const metadata = { full_name: settings.officialName, account_type: 'BUSINESS' };
   // Several service processes may start at once: the unique address lets only one insert land.
   const { rowCount } = await db.query(
     `insert into auth.users (email, password_hash, email_verified_at, user_metadata) values ($1, $2, now(), $3)
