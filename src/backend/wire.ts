@@ -16,6 +16,8 @@
  * - GET  /api/auth/reset?token=   (the e-mail's link)      -> 302 to the return address with the tokens in the fragment
  * - GET  /api/auth/google?return_to=                       -> 302 to the provider
  * - GET  /api/auth/google/callback                         -> 302 to the return address with the tokens in the fragment
+ * - POST /api/auth/confirm-email-request (bearer)          -> 204; mails the caller a confirmation link
+ * - GET  /api/auth/confirm-email?token=  (the e-mail's link) -> a page saying the address is confirmed
  * - POST /api/rest/{table}        TableRequest             -> TableResponse
  * - POST /api/storage/{bucket}/{path}  file body, content-type, x-upsert, cache-control -> UploadResponse
  * - DELETE /api/storage/{bucket}  RemoveRequest            -> RemoveResponse
