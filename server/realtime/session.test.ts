@@ -1,10 +1,9 @@
-import { SignJWT } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import type { ChangeListener } from '../../src/backend/wire';
 import { startTestService, type TestService } from '../../tests/helpers/service';
 import { LIMITS } from './protocol';
-import { chatName, createUser, Probe, realtimeUrl, type TestUser } from './testing';
+import { chatName, createUser, Probe, realtimeUrl, shortLivedToken, type TestUser } from './testing';
 
 const messages = (extra: Partial<ChangeListener> = {}): ChangeListener => ({ event: '*', schema: 'public', table: 'messages', ...extra });
 
@@ -104,15 +103,7 @@ describe('real-time socket', () => {
   });
 
   it('drops the identity when its token expires and asks for a new one', async () => {
-    const shortLived = await new SignJWT({ email: ana.email, kind: 'access' })
-      .setProtectedHeader({ alg: 'HS256', typ: 'at+jwt' })
-      .setSubject(ana.id)
-      .setIssuer(service.app.tokenKeys.issuer)
-      .setAudience('quorva-app')
-      .setIssuedAt()
-      .setNotBefore('0s')
-      .setExpirationTime('1s')
-      .sign(service.app.tokenKeys.secret);
+    const shortLived = await shortLivedToken(service.app, ana, 1);
     const probe = await Probe.open(url, shortLived);
     const { ref } = await probe.join('global-messages-count', [messages({ filter: `receiver_id=eq.${ana.id}` })]);
     expect(await probe.waitFor((message) => message.type === 'error')).toMatchObject({ code: 'token_expired' });

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { SignJWT } from 'jose';
 import WebSocket from 'ws';
 import type { ChangeListener, SocketClientMessage, SocketServerMessage } from '../../src/backend/wire';
 import { signAccessToken } from '../auth/access-token';
@@ -20,6 +21,19 @@ export async function createUser(app: FastifyInstance, name: string): Promise<Te
   );
   const id = rows[0]!.id;
   return { id, email, token: await signAccessToken(app.tokenKeys, { id, email }) };
+}
+
+/** An access token like the service's own that expires within the given seconds. */
+export function shortLivedToken(app: FastifyInstance, user: { id: string; email: string }, seconds: number): Promise<string> {
+  return new SignJWT({ email: user.email, kind: 'access' })
+    .setProtectedHeader({ alg: 'HS256', typ: 'at+jwt' })
+    .setSubject(user.id)
+    .setIssuer(app.tokenKeys.issuer)
+    .setAudience('quorva-app')
+    .setIssuedAt()
+    .setNotBefore('0s')
+    .setExpirationTime(`${seconds}s`)
+    .sign(app.tokenKeys.secret);
 }
 
 /** Listens on a free loopback port; the socket address of the real-time endpoint with the client key. */
