@@ -172,7 +172,7 @@ export async function recordOvenLoop(page: Page): Promise<Buffer> {
     draw(ctx, 0);
     const recorder = new MediaRecorder(canvas.captureStream(30), {
       mimeType: 'video/webm;codecs=vp9',
-      videoBitsPerSecond: 700_000,
+      videoBitsPerSecond: 1_200_000,
     });
     const chunks: Blob[] = [];
     recorder.ondataavailable = (event) => chunks.push(event.data);
