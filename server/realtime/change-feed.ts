@@ -2,13 +2,11 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { Database, Queryable } from '../db';
 import type { ChangeEvent, FeedTables } from './listener';
 
-/** One committed change, as the triggers announce it and the service reads it back. */
+/** One committed change, as the triggers announce it. */
 export interface Change {
   table: string;
   event: ChangeEvent;
   id: string;
-  /** The row as stored now, read by the service itself; null on a delete. */
-  row: Record<string, unknown> | null;
   /** On updates and deletes: the old row's id and user columns. Empty on inserts. */
   old: Record<string, string>;
   at: string;
@@ -26,7 +24,7 @@ export async function readRow(db: Queryable, table: string, id: string): Promise
   return rows[0]?.row ?? null;
 }
 
-function parseAnnouncement(payload: string, tables: FeedTables): Omit<Change, 'row'> | null {
+function parseAnnouncement(payload: string, tables: FeedTables): Change | null {
   let value: unknown;
   try {
     value = JSON.parse(payload);
@@ -57,15 +55,9 @@ export async function listenToChanges(
 ): Promise<() => Promise<void>> {
   let queue = Promise.resolve();
   const handle = async (payload: string) => {
-    const announced = parseAnnouncement(payload, tables);
-    if (!announced) {
-      log.warn({ payload: payload.slice(0, 200) }, 'ignored a malformed change announcement');
-      return;
-    }
-    const row = announced.event === 'DELETE' ? null : await readRow(db, announced.table, announced.id);
-    // Gone again before it could be read: there is nothing left to show anyone.
-    if (announced.event !== 'DELETE' && !row) return;
-    await onChange({ ...announced, row });
+    const change = parseAnnouncement(payload, tables);
+    if (change) await onChange(change);
+    else log.warn({ payload: payload.slice(0, 200) }, 'ignored a malformed change announcement');
   };
   return db.listen('realtime_changes', (payload) => {
     queue = queue.then(() => handle(payload)).catch((error: unknown) => log.error({ err: error }, 'change delivery failed'));

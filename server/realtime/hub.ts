@@ -55,33 +55,42 @@ export class Hub {
   }
 
   /**
-   * Delivers a change to every matching listener whose user may read the row. The listeners' filters
-   * are applied first, on the row the service read; then the row is read again once per user under that
-   * user's role, so the row-level rules decide, and that user's view of it is what they get.
+   * Delivers a change to every matching listener whose user may read the row. The row is read once,
+   * and only when someone listens to its table and event, and the listeners' filters are applied to
+   * it; then it is read again once per user under that user's role, so the row-level rules decide, and
+   * that user's view of it is what they get.
    */
   async deliverChange(change: Change): Promise<void> {
-    const known = change.row ?? change.old;
-    const groups = new Map<string, { caller: Caller; targets: Target[] }>();
+    const listening: Target[] = [];
     for (const subscriber of this.subscribers) {
       for (const join of subscriber.joins.values()) {
         join.listeners.forEach((listener, index) => {
-          if (!listenerMatches(listener, change.table, change.event, known)) return;
-          const key = callerKey(subscriber.caller);
-          let group = groups.get(key);
-          if (!group) groups.set(key, (group = { caller: subscriber.caller, targets: [] }));
-          group.targets.push({ subscriber, join, listener: index });
+          if (listenerMatches(listener, change.table, change.event, null)) listening.push({ subscriber, join, listener: index });
         });
       }
     }
+    if (listening.length === 0) return;
+    const row = change.event === 'DELETE' ? change.old : await readRow(this.db, change.table, change.id);
+    // Gone again before it could be read: its delete tells whoever may hear of it.
+    if (!row) return;
+    const groups = new Map<string, { caller: Caller; targets: Target[] }>();
+    for (const target of listening) {
+      const { subscriber, join, listener } = target;
+      if (!listenerMatches(join.listeners[listener]!, change.table, change.event, row)) continue;
+      const key = callerKey(subscriber.caller);
+      let group = groups.get(key);
+      if (!group) groups.set(key, (group = { caller: subscriber.caller, targets: [] }));
+      group.targets.push(target);
+    }
     await Promise.all(
       [...groups.entries()].map(async ([key, { caller, targets }]) => {
-        const row = await this.visibleRow(change, caller);
-        if (!row) return;
+        const visible = await this.visibleRow(change, caller);
+        if (!visible) return;
         const payload: ChangePayload = {
           schema: 'public',
           table: change.table,
           eventType: change.event,
-          new: row,
+          new: visible,
           old: change.event === 'INSERT' ? {} : change.old,
           commit_timestamp: change.at,
         };

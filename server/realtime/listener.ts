@@ -49,12 +49,12 @@ export function compileListener(raw: unknown, tables: FeedTables): Listener | st
 
 /**
  * Whether a change is one the listener asked for. The row is the changed row, or on a delete the old
- * row's known columns (its id and user columns).
+ * row's known columns (its id and user columns); without a row only the table and event are compared.
  */
-export function listenerMatches(listener: Listener, table: string, event: ChangeEvent, row: Record<string, unknown>): boolean {
+export function listenerMatches(listener: Listener, table: string, event: ChangeEvent, row: Record<string, unknown> | null): boolean {
   if (listener.table !== table) return false;
   if (listener.event !== '*' && listener.event !== event) return false;
-  if (!listener.filter) return true;
+  if (!listener.filter || !row) return true;
   const value = row[listener.filter.column];
   return (
     (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') &&
