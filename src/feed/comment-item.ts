@@ -1,0 +1,32 @@
+import type { CommentRow } from '../backend/records';
+import { formatShortDate } from '../ui/format';
+import { placeholderAvatarUrl } from '../ui/placeholders';
+
+/** The comment list's read: every column and the author's name and picture. */
+export const COMMENT_SELECT = '*, profiles(full_name, avatar_url)';
+
+export interface CommentWithAuthorRow extends CommentRow {
+  profiles: { full_name: string | null; avatar_url: string | null } | null;
+}
+
+/** One comment as the thread draws it. */
+export interface CommentItem {
+  id: string;
+  author: string;
+  avatar: string;
+  content: string;
+  time: string;
+  /** The picture or video address; "" when there is none. */
+  imageUrl: string;
+}
+
+export function commentItemFromRow(row: CommentWithAuthorRow): CommentItem {
+  return {
+    id: row.id,
+    author: row.profiles?.full_name || 'Usuário Local',
+    avatar: row.profiles?.avatar_url || placeholderAvatarUrl(row.author_id),
+    content: row.content ?? '',
+    time: formatShortDate(row.created_at),
+    imageUrl: row.image_url ?? '',
+  };
+}
