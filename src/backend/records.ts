@@ -131,6 +131,8 @@ export interface MessageRow {
   content: string;
   is_read: boolean;
   payload: FilePayload | Record<string, unknown> | null;
+  /** The temporary id of the sender's local echo, for messages sent from an open chat. */
+  temp_id: string | null;
   created_at: string;
 }
 

@@ -7,35 +7,71 @@
 import type { LucideIcon } from 'lucide-react';
 import ArrowLeft from 'lucide-react/icons/arrow-left';
 import ArrowRight from 'lucide-react/icons/arrow-right';
+import Briefcase from 'lucide-react/icons/briefcase';
 import Building2 from 'lucide-react/icons/building-2';
+import Calendar from 'lucide-react/icons/calendar';
 import Camera from 'lucide-react/icons/camera';
 import Check from 'lucide-react/icons/check';
 import ChevronDown from 'lucide-react/icons/chevron-down';
 import ChevronRight from 'lucide-react/icons/chevron-right';
+import DollarSign from 'lucide-react/icons/dollar-sign';
 import Eye from 'lucide-react/icons/eye';
 import EyeOff from 'lucide-react/icons/eye-off';
 import FileText from 'lucide-react/icons/file-text';
 import Hand from 'lucide-react/icons/hand';
+import ImageIcon from 'lucide-react/icons/image';
 import LayoutGrid from 'lucide-react/icons/layout-grid';
 import Lock from 'lucide-react/icons/lock';
 import Mail from 'lucide-react/icons/mail';
 import MapPin from 'lucide-react/icons/map-pin';
+import Monitor from 'lucide-react/icons/monitor';
 import Phone from 'lucide-react/icons/phone';
+import Sparkles from 'lucide-react/icons/sparkles';
 import Store from 'lucide-react/icons/store';
+import Upload from 'lucide-react/icons/upload';
 import User from 'lucide-react/icons/user';
+import X from 'lucide-react/icons/x';
+import add from '@material-symbols/svg-400/outlined/add.svg?raw';
 import addCircle from '@material-symbols/svg-400/outlined/add_circle.svg?raw';
 import addCircleFill from '@material-symbols/svg-400/outlined/add_circle-fill.svg?raw';
+import addPhotoAlternate from '@material-symbols/svg-400/outlined/add_photo_alternate.svg?raw';
+import arrowForward from '@material-symbols/svg-400/outlined/arrow_forward.svg?raw';
 import arrowBack from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
 import chatBubble from '@material-symbols/svg-400/outlined/chat_bubble.svg?raw';
 import chatBubbleFill from '@material-symbols/svg-400/outlined/chat_bubble-fill.svg?raw';
+import close from '@material-symbols/svg-400/outlined/close.svg?raw';
+import deleteIcon from '@material-symbols/svg-400/outlined/delete.svg?raw';
 import explore from '@material-symbols/svg-400/outlined/explore.svg?raw';
 import exploreFill from '@material-symbols/svg-400/outlined/explore-fill.svg?raw';
+import favorite from '@material-symbols/svg-400/outlined/favorite.svg?raw';
+import favoriteFill from '@material-symbols/svg-400/outlined/favorite-fill.svg?raw';
 import home from '@material-symbols/svg-400/outlined/home.svg?raw';
 import homeFill from '@material-symbols/svg-400/outlined/home-fill.svg?raw';
+import inbox from '@material-symbols/svg-400/outlined/inbox.svg?raw';
 import logout from '@material-symbols/svg-400/outlined/logout.svg?raw';
 import markEmailRead from '@material-symbols/svg-400/outlined/mark_email_read.svg?raw';
+import notifications from '@material-symbols/svg-400/outlined/notifications.svg?raw';
 import person from '@material-symbols/svg-400/outlined/person.svg?raw';
 import personFill from '@material-symbols/svg-400/outlined/person-fill.svg?raw';
+import search from '@material-symbols/svg-400/outlined/search.svg?raw';
+import send from '@material-symbols/svg-400/outlined/send.svg?raw';
+import verified from '@material-symbols/svg-400/outlined/verified.svg?raw';
+import work from '@material-symbols/svg-400/outlined/work.svg?raw';
+
+// Messaging
+import add from '@material-symbols/svg-400/outlined/add.svg?raw';
+import addComment from '@material-symbols/svg-400/outlined/add_comment.svg?raw';
+import description from '@material-symbols/svg-400/outlined/description.svg?raw';
+import doneAll from '@material-symbols/svg-400/outlined/done_all.svg?raw';
+import editSquare from '@material-symbols/svg-400/outlined/edit_square.svg?raw';
+import error from '@material-symbols/svg-400/outlined/error.svg?raw';
+import forum from '@material-symbols/svg-400/outlined/forum.svg?raw';
+import schedule from '@material-symbols/svg-400/outlined/schedule.svg?raw';
+import search from '@material-symbols/svg-400/outlined/search.svg?raw';
+import send from '@material-symbols/svg-400/outlined/send.svg?raw';
+import sentimentSatisfied from '@material-symbols/svg-400/outlined/sentiment_satisfied.svg?raw';
+import verified from '@material-symbols/svg-400/outlined/verified.svg?raw';
+import verifiedFill from '@material-symbols/svg-400/outlined/verified-fill.svg?raw';
 
 /** A Material symbol as the path data of its 960-unit view box. */
 export interface MaterialSymbol {
@@ -53,32 +89,64 @@ function pathData(svg: string): string {
 }
 
 export const ICONS = {
+  add: material(add),
   add_circle: material(addCircle, addCircleFill),
+  add_photo_alternate: material(addPhotoAlternate),
   arrow_back: material(arrowBack),
+  arrow_forward: material(arrowForward),
   chat_bubble: material(chatBubble, chatBubbleFill),
+  close: material(close),
+  delete: material(deleteIcon),
   explore: material(explore, exploreFill),
+  favorite: material(favorite, favoriteFill),
   home: material(home, homeFill),
+  inbox: material(inbox),
   logout: material(logout),
   mark_email_read: material(markEmailRead),
+  notifications: material(notifications),
   person: material(person, personFill),
+  search: material(search),
+  send: material(send),
+  verified: material(verified),
+  work: material(work),
+  add: material(add),
+  add_comment: material(addComment),
+  description: material(description),
+  done_all: material(doneAll),
+  edit_square: material(editSquare),
+  error: material(error),
+  forum: material(forum),
+  schedule: material(schedule),
+  search: material(search),
+  send: material(send),
+  sentiment_satisfied: material(sentimentSatisfied),
+  verified: material(verified, verifiedFill),
   'arrow-left': ArrowLeft,
   'arrow-right': ArrowRight,
+  briefcase: Briefcase,
   'building-2': Building2,
+  calendar: Calendar,
   camera: Camera,
   check: Check,
   'chevron-down': ChevronDown,
   'chevron-right': ChevronRight,
+  'dollar-sign': DollarSign,
   eye: Eye,
   'eye-off': EyeOff,
   'file-text': FileText,
   hand: Hand,
+  image: ImageIcon,
   'layout-grid': LayoutGrid,
   lock: Lock,
   mail: Mail,
   'map-pin': MapPin,
+  monitor: Monitor,
   phone: Phone,
+  sparkles: Sparkles,
   store: Store,
+  upload: Upload,
   user: User,
+  x: X,
 } satisfies Record<string, MaterialSymbol | LucideIcon>;
 
 export type IconName = keyof typeof ICONS;
