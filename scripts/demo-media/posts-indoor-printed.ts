@@ -45,7 +45,7 @@ export const indoorAndPrintedPosts = {
     roll(170, 322, 1.1) + roll(250, 324, 1) + roll(550, 322, 1.1) + roll(630, 324, 1) +
     `<rect x="230" y="420" width="340" height="52" rx="26" fill="#facc15"/>` +
     text(400, 455, 'ESTAMOS CONTRATANDO', { size: 26, weight: 900, fill: '#1f2937' }) +
-    text(400, 540, 'Atendente de padaria', { size: 52, weight: 900, fill: '#0f172a' }) +
+    text(400, 540, 'Atendente de balcão', { size: 52, weight: 900, fill: '#0f172a' }) +
     text(400, 588, 'Padaria Pão Dourado', { size: 32, weight: 500, fill: '#2563eb' }) +
     text(400, 640, 'Segunda a sábado · 6h às 14h', { size: 28, weight: 400, fill: '#475569' }) +
     text(400, 688, 'Envie seu currículo pelo app', { size: 28, weight: 700, fill: '#1d4ed8' }) +
@@ -69,8 +69,8 @@ export const indoorAndPrintedPosts = {
       rays +
       text(404, 134, 'PROMOÇÃO', { size: 100, weight: 900, fill: '#7f1d1d' }) +
       text(400, 128, 'PROMOÇÃO', { size: 100, weight: 900, fill: '#facc15' }) +
-      text(400, 196, 'Pizza grande', { size: 50, weight: 700, fill: '#ffffff' }) +
-      text(400, 246, 'Quarta e quinta', { size: 30, weight: 500, fill: '#fee2e2' }) +
+      text(400, 196, 'Pizza grande + refri', { size: 50, weight: 700, fill: '#ffffff' }) +
+      text(400, 246, 'Sexta e sábado', { size: 30, weight: 500, fill: '#fee2e2' }) +
       `<circle cx="400" cy="570" r="250" fill="#000" opacity="0.18"/><circle cx="400" cy="560" r="250" fill="#92400e"/>` +
       `<circle cx="400" cy="560" r="226" fill="#f59e0b"/><circle cx="400" cy="560" r="200" fill="#fde047"/>` +
       each([[350, 520], [450, 640], [300, 560], [520, 560]], ([x, y]) =>
@@ -78,9 +78,11 @@ export const indoorAndPrintedPosts = {
       slices +
       pepperoni +
       basil +
+      `<rect x="40" y="590" width="96" height="150" rx="16" fill="#16a34a"/><ellipse cx="88" cy="592" rx="46" ry="10" fill="#cbd5e1"/>` +
+      `<path d="M40 650 Q88 630 136 650 V680 Q88 660 40 680Z" fill="#ffffff"/><rect x="52" y="604" width="12" height="120" rx="6" fill="#fff" opacity="0.3"/>` +
       `<g transform="rotate(-12 650 330)"><circle cx="650" cy="330" r="100" fill="#7f1d1d" opacity="0.3"/><circle cx="650" cy="324" r="100" fill="#facc15"/>` +
       text(650, 300, 'R$', { size: 32, weight: 700, fill: '#991b1b' }) +
-      text(650, 356, '39,90', { size: 56, weight: 900, fill: '#991b1b' }) +
+      text(650, 356, '49,90', { size: 56, weight: 900, fill: '#991b1b' }) +
       `</g>`
     );
   },
@@ -93,9 +95,9 @@ export const indoorAndPrintedPosts = {
     text(400, 172, 'PROCURA-SE', { size: 84, weight: 900, fill: '#dc2626' }) +
     `<rect x="190" y="196" width="420" height="280" rx="10" fill="#bae6fd"/><rect x="190" y="420" width="420" height="56" fill="#86efac"/>` +
     dog(400, 458, 1.2, '#d4a05a') +
-    text(400, 540, 'Thor', { size: 56, weight: 900, fill: '#0f172a' }) +
+    text(400, 540, 'Mel', { size: 56, weight: 900, fill: '#0f172a' }) +
     text(400, 580, 'Caramelo, porte médio, coleira vermelha', { size: 24, weight: 400, fill: '#334155' }) +
-    text(400, 622, 'Visto perto da praça', { size: 28, weight: 700, fill: '#dc2626' }) +
+    text(400, 622, 'Vista perto da Rua dos Ipês', { size: 28, weight: 700, fill: '#dc2626' }) +
     [0, 1, 2, 3, 4, 5, 6, 7]
       .map((i) => {
         const x = 166 + i * 66;

@@ -20,21 +20,34 @@ import {
 
 const flags = ['#ef4444', '#facc15', '#3b82f6', '#22c55e', '#f472b6'];
 
-function stall(x: number, w: number, colour: string, label: string, goods: string[]): Svg {
+/** What one crate on a stall holds, drawn above the crate at (cx, 504) of width cw. */
+type CrateGoods = (cx: number, cw: number, crate: number) => Svg;
+
+const toys: CrateGoods = (cx, cw, crate) =>
+  each([[0.2, 500], [0.5, 500], [0.8, 500], [0.35, 484], [0.65, 484]], ([at, y], k) =>
+    `<circle cx="${cx + cw * at}" cy="${y}" r="${cw * 0.2}" fill="${flags[(crate + k) % flags.length]}"/>`);
+
+const books: CrateGoods = (cx, cw, crate) =>
+  each([[0.06, 44], [0.3, 54], [0.54, 40], [0.76, 50]], ([at, height], k) =>
+    `<rect x="${cx + cw * at}" y="${504 - height}" width="${cw * 0.2}" height="${height}" rx="3" fill="${flags[(crate * 2 + k) % flags.length]}"/>`);
+
+const coffee: CrateGoods = (cx, cw) =>
+  each([[0.27], [0.73]], ([at]) =>
+    `<rect x="${cx + cw * at - 13}" y="474" width="26" height="30" rx="5" fill="#ffffff"/><ellipse cx="${cx + cw * at}" cy="476" rx="13" ry="4" fill="#6b3f22"/>` +
+    `<path d="M${cx + cw * at} 466 q-6 -8 0 -16" stroke="#ffffff" stroke-width="3" fill="none" stroke-linecap="round" opacity="0.8"/>`);
+
+function stall(x: number, w: number, colour: string, label: string, goods: CrateGoods): Svg {
   const crates = [0, 1, 2]
     .map((i) => {
       const cx = x + 24 + i * ((w - 48) / 3);
       const cw = (w - 48) / 3 - 8;
-      const heap = [[0.2, 500], [0.5, 500], [0.8, 500], [0.35, 484], [0.65, 484]] as const;
-      const items = each(heap, ([at, y], k) =>
-        `<circle cx="${cx + cw * at}" cy="${y}" r="${cw * 0.2}" fill="${goods[(i + k) % goods.length]}"/>`);
-      return items + `<rect x="${cx}" y="504" width="${cw}" height="26" rx="4" fill="#b45309"/>`;
+      return goods(cx, cw, i) + `<rect x="${cx}" y="504" width="${cw}" height="26" rx="4" fill="#b45309"/>`;
     })
     .join('');
   return (
     `<rect x="${x + 8}" y="340" width="10" height="310" fill="#6b7280"/><rect x="${x + w - 18}" y="340" width="10" height="310" fill="#6b7280"/>` +
     awning(x, 340, w, colour) +
-    `<rect x="${x + w / 2 - 74}" y="292" width="148" height="42" rx="10" fill="#ffffff"/>` +
+    `<rect x="${x + w / 2 - 84}" y="292" width="168" height="42" rx="10" fill="#ffffff"/>` +
     text(x + w / 2, 322, label, { size: 24, weight: 900, fill: shade(colour, -0.3) }) +
     crates +
     `<rect x="${x}" y="528" width="${w}" height="20" rx="4" fill="#92400e"/>` +
@@ -69,9 +82,9 @@ export const outdoorPosts = {
     house(610, 470, 170, 140, '#c4b5fd', '#6d28d9') +
     `<rect y="640" width="800" height="160" fill="#a8a29e"/><rect y="640" width="800" height="12" fill="#78716c"/>` +
     bunting(-10, 810, 56, flags) +
-    stall(30, 230, '#ef4444', 'FRUTAS', ['#f97316', '#ef4444', '#facc15']) +
-    stall(285, 230, '#16a34a', 'VERDURAS', ['#22c55e', '#84cc16', '#15803d']) +
-    stall(540, 230, '#f59e0b', 'PASTEL', ['#fbbf24', '#f59e0b', '#fcd34d']) +
+    stall(30, 230, '#ef4444', 'LIVROS', books) +
+    stall(285, 230, '#16a34a', 'BRINQUEDOS', toys) +
+    stall(540, 230, '#f59e0b', 'CAFÉ', coffee) +
     person(170, 770, 1.05, { skin: skins[1], hair: 'long', shirt: '#3b82f6', pants: '#1e3a8a' }) +
     bag(216, 688, '#fde047') +
     person(420, 785, 1.1, { skin: skins[3], hair: 'short', shirt: '#f472b6', pose: 'wave' }) +
@@ -198,7 +211,7 @@ export const outdoorPosts = {
     landscape('#fbcfe8', '#fdf2f8', '#e7e5e4', 660) +
     `<rect x="120" y="200" width="560" height="460" fill="#fff7ed"/>` +
     `<rect x="170" y="226" width="460" height="84" rx="16" fill="#db2777"/>` +
-    text(400, 283, 'Salão de Beleza', { size: 44, weight: 900, fill: '#ffffff' }) +
+    text(400, 283, 'Studio Bela Flor', { size: 44, weight: 900, fill: '#ffffff' }) +
     awning(150, 334, 500, '#ec4899', 10) +
     `<rect x="170" y="430" width="230" height="200" rx="8" fill="#bae6fd"/>` +
     `<rect x="210" y="460" width="70" height="100" rx="35" fill="#e0f2fe" stroke="#94a3b8" stroke-width="6"/><rect x="300" y="540" width="70" height="70" rx="12" fill="#f472b6"/>` +

@@ -55,8 +55,17 @@ function polish(cx: number, colour: string, s: number): Svg {
   );
 }
 
-function capsule(x: number, y: number, angle: number, colour: string): Svg {
-  return `<g transform="translate(${x} ${y}) rotate(${angle})"><rect x="-28" y="-12" width="56" height="24" rx="12" fill="#fff"/><path d="M0 -12 H16 A12 12 0 0 1 16 12 H0Z" fill="${colour}"/></g>`;
+function tablet(x: number, y: number, colour: string): Svg {
+  return `<ellipse cx="${x}" cy="${y + 5}" rx="26" ry="10" fill="${shade(colour, -0.2)}"/><ellipse cx="${x}" cy="${y}" rx="26" ry="10" fill="${colour}"/><path d="M${x - 14} ${y} H${x + 14}" stroke="${shade(colour, -0.25)}" stroke-width="3"/>`;
+}
+
+function strawberry(x: number, y: number, s: number): Svg {
+  const seeds = each([[-12, -4], [8, -8], [0, 10], [-16, 14], [14, 8], [-4, 26]], ([dx, dy]) => `<ellipse cx="${dx}" cy="${dy}" rx="2.5" ry="4" fill="#fde68a"/>`);
+  return (
+    `<g transform="translate(${x} ${y}) scale(${s})"><path d="M0 44 C-30 30 -40 0 -34 -14 C-28 -26 -10 -24 0 -20 C10 -24 28 -26 34 -14 C40 0 30 30 0 44Z" fill="#ef4444"/>` +
+    seeds +
+    `<path d="M-22 -20 L-8 -26 L0 -40 L8 -26 L22 -20 L6 -16 L0 -10 L-6 -16Z" fill="#16a34a"/></g>`
+  );
 }
 
 export const foodAndCareProducts = {
@@ -151,8 +160,8 @@ export const foodAndCareProducts = {
     `<path d="M196 214 V396" stroke="#94a3b8" stroke-width="4" stroke-dasharray="10 10"/>` +
     text(353, 270, 'VALE-CORTE', { size: 42, weight: 900, fill: '#1e3a8a' }) +
     text(353, 310, 'Barbearia do Zé', { size: 26, weight: 500, fill: '#475569' }) +
-    `<rect x="258" y="338" width="190" height="48" rx="24" fill="#3b82f6"/>` +
-    text(353, 371, 'Corte + barba', { size: 24, weight: 700, fill: '#ffffff' }) +
+    `<rect x="238" y="338" width="230" height="48" rx="24" fill="#3b82f6"/>` +
+    text(353, 371, 'Corte masculino', { size: 24, weight: 700, fill: '#ffffff' }) +
     `</g>`,
 
   oleoParaBarba: () =>
@@ -204,14 +213,16 @@ export const foodAndCareProducts = {
     groundShadow(300, 470, 210) +
     `<circle cx="238" cy="150" r="26" fill="none" stroke="#111827" stroke-width="12"/>` +
     `<rect x="214" y="198" width="172" height="268" rx="26" fill="#ffffff" opacity="0.6"/>` +
-    `<rect x="222" y="262" width="156" height="196" rx="20" fill="#8b5a3c"/>` +
-    `<path d="M222 272 Q241 256 261 272 T300 272 T339 272 T378 272 V286 H222Z" fill="#c08a63"/>` +
+    `<rect x="222" y="262" width="156" height="196" rx="20" fill="#f472b6"/>` +
+    `<path d="M222 272 Q241 256 261 272 T300 272 T339 272 T378 272 V286 H222Z" fill="#fbcfe8"/>` +
     [300, 340, 380, 420].map((y) => `<path d="M364 ${y} H386" stroke="#ffffff" stroke-width="5" stroke-linecap="round"/>`).join('') +
     `<rect x="236" y="300" width="14" height="140" rx="7" fill="#fff" opacity="0.3"/>` +
     `<rect x="204" y="162" width="192" height="48" rx="14" fill="#111827"/><rect x="318" y="136" width="40" height="32" rx="8" fill="#111827"/>` +
-    text(300, 370, 'WHEY', { size: 34, weight: 900, fill: '#fde68a' }) +
-    `<rect x="84" y="432" width="96" height="40" rx="14" fill="#f8fafc"/><ellipse cx="132" cy="432" rx="48" ry="14" fill="#e9d5b7"/>` +
-    `<path d="M176 444 L236 420" stroke="#f8fafc" stroke-width="12" stroke-linecap="round"/>`,
+    text(300, 370, 'WHEY', { size: 34, weight: 900, fill: '#ffffff' }) +
+    `<rect x="84" y="432" width="96" height="40" rx="14" fill="#f8fafc"/><ellipse cx="132" cy="432" rx="48" ry="14" fill="#fbcfe8"/>` +
+    `<path d="M176 444 L236 420" stroke="#f8fafc" stroke-width="12" stroke-linecap="round"/>` +
+    strawberry(468, 428, 1.1) +
+    strawberry(520, 456, 0.75),
 
   garrafaSqueeze: () =>
     productBackdrop('#dbeafe', '#93c5fd', 41) +
@@ -226,6 +237,21 @@ export const foodAndCareProducts = {
     text(300, 392, '1L', { size: 52, weight: 900, fill: '#ffffff' }) +
     text(300, 428, 'MOVIMENTO', { size: 16, weight: 900, fill: '#dbeafe', spacing: 1 }),
 
+  planoAcademia: () =>
+    productBackdrop('#e0f2fe', '#7dd3fc', 107) +
+    linear('card', '#3b82f6', '#1e3a8a', false) +
+    groundShadow(300, 470, 200) +
+    `<g transform="rotate(-8 300 300)"><rect x="108" y="178" width="400" height="250" rx="26" fill="#1e3a8a" opacity="0.3"/>` +
+    `<rect x="100" y="168" width="400" height="250" rx="26" fill="url(#card)"/><circle cx="470" cy="190" r="96" fill="#ffffff" opacity="0.08"/>` +
+    `<g transform="translate(164 226)" fill="#facc15"><rect x="-26" y="-5" width="52" height="10" rx="4"/><rect x="-38" y="-17" width="14" height="34" rx="5"/><rect x="24" y="-17" width="14" height="34" rx="5"/></g>` +
+    text(214, 234, 'ACADEMIA MOVIMENTO', { size: 22, weight: 900, fill: '#ffffff', anchor: 'start' }) +
+    text(130, 318, 'PLANO MENSAL', { size: 42, weight: 900, fill: '#ffffff', anchor: 'start' }) +
+    text(130, 356, 'Acesso livre a todas as aulas', { size: 20, weight: 500, fill: '#bfdbfe', anchor: 'start' }) +
+    `<rect x="130" y="374" width="120" height="10" rx="5" fill="#60a5fa"/><rect x="404" y="328" width="66" height="50" rx="10" fill="#facc15"/>` +
+    `<path d="M404 344 H470 M404 362 H470 M437 328 V378" stroke="#ca8a04" stroke-width="3"/></g>` +
+    sparkle(120, 140, 18, '#ffffff') +
+    sparkle(500, 470, 14, '#ffffff'),
+
   vitaminaC: () =>
     productBackdrop('#fef3c7', '#fcd34d', 43) +
     groundShadow(300, 470, 220) +
@@ -235,9 +261,9 @@ export const foodAndCareProducts = {
     `<rect x="198" y="290" width="204" height="120" fill="#fb923c"/>` +
     text(300, 335, 'VITAMINA', { size: 28, weight: 900, fill: '#ffffff' }) +
     text(300, 398, 'C', { size: 60, weight: 900, fill: '#ffffff' }) +
-    capsule(130, 455, -25, '#f97316') +
-    capsule(460, 462, 18, '#f97316') +
-    capsule(500, 430, -50, '#facc15'),
+    tablet(130, 458, '#fdba74') +
+    tablet(470, 462, '#fdba74') +
+    tablet(505, 440, '#fed7aa'),
 
   protetorSolar: () =>
     productBackdrop('#cffafe', '#67e8f9', 47) +

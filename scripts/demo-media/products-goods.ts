@@ -16,6 +16,19 @@ function bean(x: number, y: number, angle: number): Svg {
   return `<g transform="translate(${x} ${y}) rotate(${angle})"><ellipse rx="13" ry="8" fill="#7c2d12"/><ellipse cx="-3" cy="-2" rx="4" ry="2" fill="#fff" opacity="0.35"/></g>`;
 }
 
+/** A flat t-shirt on a hanger; a deeper neckline for the front, a shallow one for the back. */
+function tshirt(neckline: number): Svg {
+  return (
+    productBackdrop('#e0e7ff', '#a5b4fc', 61 + neckline) +
+    groundShadow(300, 474, 170) +
+    `<path d="M300 116 q0 -26 20 -26 q20 0 20 20" fill="none" stroke="#64748b" stroke-width="8" stroke-linecap="round"/>` +
+    `<path d="M300 120 L200 180 M300 120 L400 180" stroke="#64748b" stroke-width="8" stroke-linecap="round"/>` +
+    `<path d="M232 172 Q300 ${neckline} 368 172 L462 222 L428 306 L394 290 L394 462 L206 462 L206 290 L172 306 L138 222Z" fill="#3b82f6" stroke="#3b82f6" stroke-width="14" stroke-linejoin="round"/>` +
+    `<path d="M232 172 Q300 ${neckline + 10} 368 172" fill="none" stroke="#1d4ed8" stroke-width="12" stroke-linecap="round"/>` +
+    `<path d="M220 440 H380" stroke="#2563eb" stroke-width="5" stroke-linecap="round"/>`
+  );
+}
+
 export const goodsProducts = {
   arrozEFeijao: () =>
     productBackdrop('#ecfccb', '#bef264', 53) +
@@ -53,15 +66,21 @@ export const goodsProducts = {
     [0, 1, 2, 3, 4, 5, 6].map((i) => `<path d="M${176 + i * 42} 362 L${186 + i * 38} 462" stroke="#a16207" stroke-width="4"/>`).join(''),
 
   camiseta: () =>
-    productBackdrop('#e0e7ff', '#a5b4fc', 61) +
-    groundShadow(300, 474, 170) +
-    `<path d="M300 116 q0 -26 20 -26 q20 0 20 20" fill="none" stroke="#64748b" stroke-width="8" stroke-linecap="round"/>` +
-    `<path d="M300 120 L200 180 M300 120 L400 180" stroke="#64748b" stroke-width="8" stroke-linecap="round"/>` +
-    `<path d="M232 172 Q300 212 368 172 L462 222 L428 306 L394 290 L394 462 L206 462 L206 290 L172 306 L138 222Z" fill="#3b82f6" stroke="#3b82f6" stroke-width="14" stroke-linejoin="round"/>` +
-    `<path d="M232 172 Q300 222 368 172" fill="none" stroke="#1d4ed8" stroke-width="12" stroke-linecap="round"/>` +
+    tshirt(212) +
     `<path d="M270 318 L300 292 L330 318 V350 H270Z" fill="none" stroke="#ffffff" stroke-width="8" stroke-linejoin="round"/>` +
-    text(300, 392, 'MEU BAIRRO', { size: 26, weight: 900, fill: '#ffffff', spacing: 1 }) +
-    `<path d="M220 440 H380" stroke="#2563eb" stroke-width="5" stroke-linecap="round"/>`,
+    text(300, 392, 'VILA AURORA', { size: 24, weight: 900, fill: '#ffffff', spacing: 1 }),
+
+  camisetaCostas: () =>
+    tshirt(186) +
+    `<defs><clipPath id="print"><circle cx="300" cy="300" r="62"/></clipPath></defs>` +
+    `<g clip-path="url(#print)"><rect x="230" y="230" width="140" height="140" fill="#bfdbfe"/>` +
+    sun(300, 318, 30, '#facc15') +
+    house(244, 364, 44, 34, '#fca5a5', '#ef4444') +
+    house(312, 364, 44, 44, '#fde68a', '#f97316') +
+    `<rect x="230" y="352" width="140" height="20" fill="#22c55e"/></g>` +
+    `<circle cx="300" cy="300" r="62" fill="none" stroke="#ffffff" stroke-width="8"/>` +
+    text(300, 406, 'VILA', { size: 34, weight: 900, fill: '#ffffff', spacing: 3 }) +
+    text(300, 440, 'AURORA', { size: 26, weight: 700, fill: '#dbeafe', spacing: 3 }),
 
   tenis: () =>
     productBackdrop('#fee2e2', '#fca5a5', 67) +
@@ -145,7 +164,7 @@ export const goodsProducts = {
     dog(280, 372, 0.72, '#d4a05a') +
     text(280, 425, 'RAÇÃO', { size: 44, weight: 900, fill: '#ffffff' }) +
     `<circle cx="376" cy="214" r="34" fill="#facc15"/>` +
-    text(376, 212, '10', { size: 24, weight: 900, fill: '#14532d' }) +
+    text(376, 212, '3', { size: 24, weight: 900, fill: '#14532d' }) +
     text(376, 232, 'kg', { size: 16, weight: 700, fill: '#14532d' }) +
     `<path d="M400 420 H530 L516 466 H414Z" fill="#ef4444"/><ellipse cx="465" cy="420" rx="65" ry="14" fill="#b91c1c"/>` +
     each([[430, 414], [450, 408], [472, 412], [494, 408], [460, 418], [484, 418], [440, 420], [505, 416]], ([x, y]) =>
@@ -176,7 +195,7 @@ export const goodsProducts = {
     house(262, 288, 70, 46, '#fca5a5', '#b91c1c') +
     `<rect x="236" y="284" width="156" height="12" fill="#86efac"/>` +
     text(314, 340, 'Contos', { size: 32, weight: 900, fill: '#ffffff' }) +
-    text(314, 374, 'do Bairro', { size: 26, weight: 700, fill: '#ccfbf1' }) +
+    text(314, 374, 'da Vila', { size: 26, weight: 700, fill: '#ccfbf1' }) +
     `<path d="M370 430 V476 l12 -10 l12 10 V430" fill="#ef4444"/></g>`,
 
   caderno: () => {
