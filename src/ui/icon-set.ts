@@ -31,7 +31,6 @@ import Store from 'lucide-react/icons/store';
 import Upload from 'lucide-react/icons/upload';
 import User from 'lucide-react/icons/user';
 import X from 'lucide-react/icons/x';
-import add from '@material-symbols/svg-400/outlined/add.svg?raw';
 import addCircle from '@material-symbols/svg-400/outlined/add_circle.svg?raw';
 import addCircleFill from '@material-symbols/svg-400/outlined/add_circle-fill.svg?raw';
 import addPhotoAlternate from '@material-symbols/svg-400/outlined/add_photo_alternate.svg?raw';
@@ -53,9 +52,6 @@ import markEmailRead from '@material-symbols/svg-400/outlined/mark_email_read.sv
 import notifications from '@material-symbols/svg-400/outlined/notifications.svg?raw';
 import person from '@material-symbols/svg-400/outlined/person.svg?raw';
 import personFill from '@material-symbols/svg-400/outlined/person-fill.svg?raw';
-import search from '@material-symbols/svg-400/outlined/search.svg?raw';
-import send from '@material-symbols/svg-400/outlined/send.svg?raw';
-import verified from '@material-symbols/svg-400/outlined/verified.svg?raw';
 import work from '@material-symbols/svg-400/outlined/work.svg?raw';
 
 // Messaging
@@ -89,7 +85,6 @@ function pathData(svg: string): string {
 }
 
 export const ICONS = {
-  add: material(add),
   add_circle: material(addCircle, addCircleFill),
   add_photo_alternate: material(addPhotoAlternate),
   arrow_back: material(arrowBack),
@@ -105,9 +100,6 @@ export const ICONS = {
   mark_email_read: material(markEmailRead),
   notifications: material(notifications),
   person: material(person, personFill),
-  search: material(search),
-  send: material(send),
-  verified: material(verified),
   work: material(work),
   add: material(add),
   add_comment: material(addComment),
