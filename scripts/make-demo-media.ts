@@ -1,5 +1,5 @@
 // Draws the demo neighbourhood's pictures and video into server/demo/media/.
-// Run: npx tsx scripts/make-demo-media.ts [key ...]   (keys of the media list; none means all)
+// Run: npx tsx scripts/make-demo-media.ts [key ...]   (keys of the media list or "video"; none means all)
 import { mkdirSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { demoMediaFolder, demoPostPictures, demoPostVideo, demoProductPictures, type DemoMedia } from '../server/demo/media';
@@ -51,6 +51,8 @@ function save(media: DemoMedia, data: Buffer, limitKb: number): void {
 }
 
 const wanted = new Set(process.argv.slice(2));
+const unknown = [...wanted].filter((key) => key !== 'video' && !jobs.some((job) => job.key === key));
+if (unknown.length > 0) throw new Error(`unknown media keys: ${unknown.join(', ')}`);
 const chosen = (key: string) => wanted.size === 0 || wanted.has(key);
 
 const browser = await openBrowser();
@@ -69,11 +71,8 @@ try {
   await browser.close();
 }
 
-const total = [...jobs.map((j) => j.media), demoPostVideo].reduce((sum, media) => {
-  try {
-    return sum + statSync(join(demoMediaFolder, media.file)).size;
-  } catch {
-    return sum;
-  }
-}, 0);
+const total = [...jobs.map((j) => j.media), demoPostVideo].reduce(
+  (sum, media) => sum + statSync(join(demoMediaFolder, media.file)).size,
+  0,
+);
 console.log(`total: ${(total / 1024 / 1024).toFixed(2)} MB`);
