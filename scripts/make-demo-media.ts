@@ -1,14 +1,22 @@
-// Draws the demo neighbourhood's pictures and video into server/demo/media/.
-// Run: npx tsx scripts/make-demo-media.ts [key ...]   (keys of the media list or "video"; none means all)
+// Draws the demo neighbourhood's pictures, video and résumé into server/demo/media/.
+// Run: npx tsx scripts/make-demo-media.ts [key ...]   (keys of the media list, "video" or "resume"; none means all)
 import { mkdirSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { demoMediaFolder, demoPostPictures, demoPostVideo, demoProductPictures, type DemoMedia } from '../server/demo/media';
+import {
+  demoMediaFolder,
+  demoPostPictures,
+  demoPostVideo,
+  demoProductPictures,
+  demoResume,
+  type DemoMedia,
+} from '../server/demo/media';
 import { openBrowser, svgToJpeg } from './demo-media/browser';
 import { svgDocument, type Svg } from './demo-media/kit';
 import { foodAndCareProducts } from './demo-media/products-food-care';
 import { goodsProducts } from './demo-media/products-goods';
 import { indoorAndPrintedPosts } from './demo-media/posts-indoor-printed';
 import { outdoorPosts } from './demo-media/posts-outdoor';
+import { resumePdf } from './demo-media/resume';
 import { recordOvenLoop, verifyVideo } from './demo-media/video';
 
 type Drawings<K extends string> = Record<K, () => Svg>;
@@ -51,7 +59,7 @@ function save(media: DemoMedia, data: Buffer, limitKb: number): void {
 }
 
 const wanted = new Set(process.argv.slice(2));
-const unknown = [...wanted].filter((key) => key !== 'video' && !jobs.some((job) => job.key === key));
+const unknown = [...wanted].filter((key) => key !== 'video' && key !== 'resume' && !jobs.some((job) => job.key === key));
 if (unknown.length > 0) throw new Error(`unknown media keys: ${unknown.join(', ')}`);
 const chosen = (key: string) => wanted.size === 0 || wanted.has(key);
 
@@ -61,6 +69,7 @@ try {
   for (const job of jobs.filter((j) => chosen(j.key))) {
     save(job.media, await svgToJpeg(page, svgDocument(job.size, job.draw()), job.size), job.limitKb);
   }
+  if (chosen('resume')) save(demoResume, await resumePdf(page), 100);
   if (chosen('video')) {
     const video = await recordOvenLoop(page);
     save(demoPostVideo, video, 600);
@@ -71,7 +80,7 @@ try {
   await browser.close();
 }
 
-const total = [...jobs.map((j) => j.media), demoPostVideo].reduce(
+const total = [...jobs.map((j) => j.media), demoPostVideo, demoResume].reduce(
   (sum, media) => sum + statSync(join(demoMediaFolder, media.file)).size,
   0,
 );

@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { demoMedia, demoMediaFolder, demoPostPictures, demoPostVideo, demoProductPictures } from '.';
+import { demoMedia, demoMediaFolder, demoPostPictures, demoPostVideo, demoProductPictures, demoResume } from '.';
 
 /** Width and height from a JPEG's start-of-frame segment. */
 function jpegSize(data: Buffer): { width: number; height: number } {
@@ -25,14 +25,15 @@ describe('demo media list', () => {
     }
   });
 
-  it('names a WebM video', () => {
-    const data = readFileSync(join(demoMediaFolder, demoPostVideo.file));
-    expect(data.subarray(0, 4).toString('hex')).toBe('1a45dfa3');
-    expect(data.subarray(0, 64).includes('webm')).toBe(true);
+  it('names a WebM video and a PDF résumé', () => {
+    const video = readFileSync(join(demoMediaFolder, demoPostVideo.file));
+    expect(video.subarray(0, 4).toString('hex')).toBe('1a45dfa3');
+    expect(video.subarray(0, 64).includes('webm')).toBe(true);
+    expect(readFileSync(join(demoMediaFolder, demoResume.file)).subarray(0, 5).toString()).toBe('%PDF-');
   });
 
   it('lists every file of the folder once, with a caption', () => {
-    const onDisk = ['products', 'posts', 'video'].flatMap((dir) => readdirSync(join(demoMediaFolder, dir)).map((name) => `${dir}/${name}`));
+    const onDisk = ['products', 'posts', 'video', 'chat-files'].flatMap((dir) => readdirSync(join(demoMediaFolder, dir)).map((name) => `${dir}/${name}`));
     const listed = demoMedia.map((media) => media.file);
     expect(new Set(listed).size).toBe(listed.length);
     expect([...listed].sort()).toEqual(onDisk.sort());

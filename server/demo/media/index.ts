@@ -1,4 +1,4 @@
-// The pictures and the video of the demo neighbourhood, drawn by scripts/make-demo-media.ts.
+// The pictures, the video and the résumé of the demo neighbourhood, made by scripts/make-demo-media.ts.
 // The demo data refers to them by key so that file names and captions are written only here.
 import { fileURLToPath } from 'node:url';
 
@@ -6,7 +6,7 @@ export interface DemoMedia {
   /** Path under this folder. */
   readonly file: string;
   readonly caption: string;
-  readonly contentType: 'image/jpeg' | 'video/webm';
+  readonly contentType: 'image/jpeg' | 'video/webm' | 'application/pdf';
 }
 
 const picture = (file: string, caption: string): DemoMedia => ({ file, caption, contentType: 'image/jpeg' });
@@ -66,10 +66,18 @@ export const demoPostVideo: DemoMedia = {
   contentType: 'video/webm',
 };
 
+/** The résumé a resident sends from the job board, one page. */
+export const demoResume: DemoMedia = {
+  file: 'chat-files/curriculo-beatriz-santos.pdf',
+  caption: 'Currículo de Beatriz Santos',
+  contentType: 'application/pdf',
+};
+
 export const demoMedia: readonly DemoMedia[] = [
   ...Object.values(demoProductPictures),
   ...Object.values(demoPostPictures),
   demoPostVideo,
+  demoResume,
 ];
 
 /** Absolute path of this folder, where the files named above live. */
