@@ -1,4 +1,8 @@
-import { ComingSoon } from '../ui/ComingSoon';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { Icon } from '../ui/Icon';
+import { placeholderAvatarUrl } from '../ui/placeholders';
+import { MessageBubble } from './MessageBubble';
+import { useChatThread } from './use-chat-thread';
 
 export interface ChatScreenProps {
   receiverId: string;
@@ -8,6 +12,82 @@ export interface ChatScreenProps {
   onRefreshMessages: () => void;
 }
 
-export function ChatScreen({ onBack }: ChatScreenProps) {
-  return <ComingSoon title="Chat" onBack={onBack} />;
+/** The live conversation with one partner. */
+export function ChatScreen({ receiverId, onBack, initialMessage, onRefreshMessages }: ChatScreenProps) {
+  const { messages, partner, userId, send } = useChatThread(receiverId, onRefreshMessages);
+  const [draft, setDraft] = useState(initialMessage ?? '');
+  const area = useRef<HTMLDivElement>(null);
+
+  useLayoutEffect(() => {
+    const element = area.current;
+    if (element) element.scrollTop = element.scrollHeight;
+  }, [messages]);
+
+  const submit = () => {
+    if (send(draft)) setDraft('');
+  };
+  const canSend = draft.trim() !== '';
+
+  return (
+    <div className="flex h-dvh flex-col">
+      <header className="flex shrink-0 items-center gap-3 border-b border-white/5 bg-surface/90 px-3 py-3 backdrop-blur">
+        <button type="button" onClick={onBack} aria-label="Voltar" className="rounded-full p-2 text-white hover:bg-white/5">
+          <Icon name="arrow_back" />
+        </button>
+        <span className="relative shrink-0">
+          <img src={partner?.avatar_url || placeholderAvatarUrl(receiverId)} alt="" className="h-11 w-11 rounded-full bg-background object-cover" />
+          <span className="absolute right-0 bottom-0 h-3 w-3 rounded-full border-2 border-surface bg-green-500" />
+        </span>
+        <div className="min-w-0">
+          <h1 className="truncate font-bold text-white">{partner?.full_name || 'Carregando...'}</h1>
+          <p className="text-xs text-on-surface-variant">{partner?.account_type === 'BUSINESS' ? 'Estabelecimento' : 'Online'}</p>
+        </div>
+      </header>
+
+      <div ref={area} className="flex-1 overflow-y-auto px-4 py-4">
+        <p className="mb-4 flex items-center justify-center gap-1.5 text-center text-[11px] font-medium text-outline">
+          <Icon name="lock" size={12} />
+          Mensagens privadas entre vocês dois
+        </p>
+        <ul className="flex flex-col gap-2" aria-label="Mensagens">
+          {messages.map((message) => (
+            <MessageBubble key={`${message.sender_id}:${message.tempId ?? message.temp_id ?? message.id}`} message={message} own={message.sender_id === userId} />
+          ))}
+        </ul>
+      </div>
+
+      <footer className="flex shrink-0 items-center gap-1 border-t border-white/5 bg-surface px-2 pt-2 pb-[calc(env(safe-area-inset-bottom)+0.5rem)]">
+        <button type="button" aria-label="Anexar" className="rounded-full p-2 text-outline">
+          <Icon name="add" />
+        </button>
+        <button type="button" aria-label="Emojis" className="rounded-full p-2 text-outline">
+          <Icon name="sentiment_satisfied" />
+        </button>
+        <input
+          type="text"
+          value={draft}
+          onChange={(event) => setDraft(event.target.value)}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter' && !event.nativeEvent.isComposing) {
+              event.preventDefault();
+              submit();
+            }
+          }}
+          placeholder="Mensagem"
+          aria-label="Mensagem"
+          enterKeyHint="send"
+          className="h-11 min-w-0 flex-1 rounded-full bg-background px-4 text-[15px] text-on-surface placeholder:text-outline focus:ring-1 focus:ring-primary/60 focus:outline-none"
+        />
+        <button
+          type="button"
+          onClick={submit}
+          disabled={!canSend}
+          aria-label="Enviar"
+          className="ml-1 flex h-11 w-11 items-center justify-center rounded-full bg-primary text-on-primary transition active:scale-95 disabled:opacity-40"
+        >
+          <Icon name="send" size={20} />
+        </button>
+      </footer>
+    </div>
+  );
 }

@@ -1,0 +1,54 @@
+import { memo } from 'react';
+import { openExternalUrl } from '../platform';
+import { formatTimeOfDay } from '../ui/format';
+import { Icon } from '../ui/Icon';
+import { downloadAddress, fileOf, type ChatMessage } from './thread';
+
+const STATUS = {
+  sending: { icon: 'schedule', label: 'Enviando' },
+  error: { icon: 'error', label: 'Não enviada' },
+  stored: { icon: 'done_all', label: 'Enviada' },
+} as const;
+
+/** One entry of the thread; the user's own on the right with its sending status. */
+export const MessageBubble = memo(function MessageBubble({ message, own }: { message: ChatMessage; own: boolean }) {
+  const file = fileOf(message);
+  const status = STATUS[message.status === 'sending' || message.status === 'error' ? message.status : 'stored'];
+  return (
+    <li className={`flex ${own ? 'justify-end' : 'justify-start'}`} data-own={own ? 'true' : undefined}>
+      <div
+        className={`max-w-[85%] rounded-2xl px-4 py-2.5 shadow-sm ${
+          own ? 'rounded-br-md bg-primary text-on-primary' : 'rounded-bl-md bg-surface text-on-surface'
+        }`}
+      >
+        {file ? (
+          <div className="flex items-center gap-3">
+            <Icon name="description" size={28} className="shrink-0" />
+            <span className="min-w-0 flex-1 truncate text-sm font-medium">{file.fileName}</span>
+            <button
+              type="button"
+              onClick={() => {
+                // The address is the sender's text: only a web address is opened.
+                const address = downloadAddress(file.fileUrl);
+                if (address) openExternalUrl(address);
+              }}
+              className="shrink-0 text-sm font-bold underline underline-offset-2"
+            >
+              Baixar
+            </button>
+          </div>
+        ) : (
+          <p className="text-[15px] leading-snug break-words whitespace-pre-wrap">{message.content}</p>
+        )}
+        <div className={`mt-1 flex items-center justify-end gap-1 text-[11px] ${own ? 'text-white/75' : 'text-outline'}`}>
+          <span>{formatTimeOfDay(message.created_at)}</span>
+          {own && (
+            <span role="img" aria-label={status.label} className={message.status === 'error' ? 'text-red-200' : ''}>
+              <Icon name={status.icon} size={14} />
+            </span>
+          )}
+        </div>
+      </div>
+    </li>
+  );
+});
