@@ -1,11 +1,164 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { FeedPost } from '../app/display-records';
-import { ComingSoon } from '../ui/ComingSoon';
+import { useBackend } from '../backend/context';
+import { showAlert } from '../platform';
+import { Icon } from '../ui/Icon';
+import { Spinner } from '../ui/Spinner';
+import { COMMENT_SELECT, commentItemFromRow, type CommentItem, type CommentWithAuthorRow } from './comment-item';
+import { isVideoAddress, isVideoFile } from './media';
+import { sendComment } from './send-comment';
+import { useMediaChoice } from './use-media-choice';
 
 export interface CommentsScreenProps {
   post: FeedPost;
   onBack: () => void;
 }
 
-export function CommentsScreen({ onBack }: CommentsScreenProps) {
-  return <ComingSoon title="Comentários" onBack={onBack} />;
+/** One post's comment thread, oldest first, and a composer for text, a picture or a video. */
+export function CommentsScreen({ post, onBack }: CommentsScreenProps) {
+  const backend = useBackend();
+  const [comments, setComments] = useState<CommentItem[]>([]);
+  const [busy, setBusy] = useState(true);
+  const [text, setText] = useState('');
+  const media = useMediaChoice();
+  // Enter can be pressed again before the first press has marked the screen busy.
+  const sending = useRef(false);
+
+  const load = useCallback(async () => {
+    setBusy(true);
+    const { data, error } = await backend
+      .from('comments')
+      .select(COMMENT_SELECT)
+      .eq('post_id', post.id)
+      .order('created_at', { ascending: true });
+    if (error || !data) console.error('Erro ao buscar comentários:', error);
+    else setComments((data as CommentWithAuthorRow[]).map(commentItemFromRow));
+    setBusy(false);
+  }, [backend, post.id]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const nothingToSend = text.trim() === '' && media.file === null;
+
+  async function send() {
+    if (nothingToSend || sending.current) return;
+    sending.current = true;
+    try {
+      const user = await backend.auth.getUser();
+      if (!user) {
+        showAlert('Você precisa estar logado para comentar.');
+        return;
+      }
+      setBusy(true);
+      const failure = await sendComment(backend, user.id, post.id, text, media.file);
+      if (failure !== null) {
+        showAlert(failure);
+      } else {
+        setText('');
+        media.drop();
+        await load();
+      }
+      setBusy(false);
+    } finally {
+      sending.current = false;
+    }
+  }
+
+  return (
+    <div className="flex min-h-full flex-col pb-40">
+      <header className="sticky top-0 z-30 flex h-16 items-center gap-2 border-b border-white/5 bg-background/90 px-4 backdrop-blur-lg">
+        <button type="button" onClick={onBack} aria-label="Voltar" className="-ml-2 rounded-full p-2 hover:bg-white/5">
+          <Icon name="arrow_back" />
+        </button>
+        <h1 className="text-lg font-bold text-white">Comentários</h1>
+      </header>
+
+      <section aria-label="Publicação" className="flex gap-3 border-b border-white/5 px-4 py-4">
+        <img src={post.authorAvatar} alt="" className="h-10 w-10 shrink-0 rounded-full bg-surface-variant object-cover" />
+        <div className="min-w-0">
+          <p className="truncate text-sm">
+            <span className="font-bold text-white">{post.author}</span> <span className="text-xs text-outline">{post.time}</span>
+          </p>
+          <p className="line-clamp-2 text-sm text-on-surface-variant">{post.content}</p>
+        </div>
+      </section>
+
+      <ol aria-label="Comentários" className="flex flex-col gap-4 px-4 py-4">
+        {comments.map((comment) => (
+          <li key={comment.id} className="flex gap-3">
+            <img src={comment.avatar} alt="" className="h-8 w-8 shrink-0 rounded-full bg-surface-variant object-cover" />
+            <div className="min-w-0 flex-1">
+              <div className="w-fit max-w-full rounded-2xl rounded-tl-sm bg-surface px-4 py-2.5">
+                <p className="text-sm font-bold text-white">{comment.author}</p>
+                {comment.content !== '' && <p className="whitespace-pre-wrap break-words text-sm text-on-surface">{comment.content}</p>}
+                {comment.imageUrl !== '' && <CommentMedia address={comment.imageUrl} />}
+              </div>
+              <p className="mt-1 pl-2 text-xs text-outline">{comment.time}</p>
+            </div>
+          </li>
+        ))}
+      </ol>
+      {busy && comments.length === 0 && (
+        <div className="flex flex-col items-center gap-3 py-10 text-on-surface-variant">
+          <Spinner className="h-8 w-8 text-primary" />
+          <p>Carregando comentários...</p>
+        </div>
+      )}
+
+      <div className="fixed inset-x-0 bottom-0 z-30 mx-auto max-w-[448px] border-t border-white/5 bg-background/95 px-4 pb-[calc(0.75rem+env(safe-area-inset-bottom))] pt-3 backdrop-blur-lg">
+        {media.file && media.preview && (
+          <div className="relative mb-3 w-fit">
+            {isVideoFile(media.file) ? (
+              <video src={media.preview} muted playsInline className="h-24 rounded-xl object-cover" data-testid="comment-media-preview" />
+            ) : (
+              <img src={media.preview} alt="" className="h-24 rounded-xl object-cover" data-testid="comment-media-preview" />
+            )}
+            <button
+              type="button"
+              onClick={media.drop}
+              aria-label="Remover mídia"
+              className="absolute -right-2 -top-2 flex h-7 w-7 items-center justify-center rounded-full bg-black/80 text-white"
+            >
+              <Icon name="close" size={16} />
+            </button>
+          </div>
+        )}
+        <div className="flex items-center gap-2">
+          <button type="button" onClick={() => void media.choose()} aria-label="Adicionar foto ou vídeo" className="rounded-full p-2 text-outline hover:bg-white/5 hover:text-white">
+            <Icon name="add_photo_alternate" />
+          </button>
+          <input
+            type="text"
+            value={text}
+            onChange={(event) => setText(event.target.value)}
+            onKeyDown={(event) => {
+              if (event.key === 'Enter') void send();
+            }}
+            placeholder="Escreva um comentário..."
+            aria-label="Escreva um comentário"
+            className="h-11 min-w-0 flex-1 rounded-full bg-surface px-4 text-sm text-white outline-none placeholder:text-outline focus:ring-1 focus:ring-primary"
+          />
+          <button
+            type="button"
+            onClick={() => void send()}
+            disabled={busy || nothingToSend}
+            aria-label="Enviar"
+            className="flex h-11 w-11 shrink-0 items-center justify-center rounded-full bg-primary text-on-primary transition disabled:opacity-40"
+          >
+            {busy ? <Spinner /> : <Icon name="send" size={20} />}
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** A comment's video plays with its controls; a picture stays within 300 points of height. */
+function CommentMedia({ address }: { address: string }) {
+  if (isVideoAddress(address)) {
+    return <video src={address} controls playsInline preload="metadata" className="mt-2 max-h-[300px] w-full rounded-xl" data-testid="comment-video" />;
+  }
+  return <img src={address} alt="" loading="lazy" className="mt-2 max-h-[300px] rounded-xl object-contain" />;
 }

@@ -1,7 +1,15 @@
+import { useMemo, useState } from 'react';
 import type { DisplayProduct, FeedPost } from '../app/display-records';
 import type { SetView } from '../app/view';
 import { BottomNavBar } from '../ui/BottomNavBar';
-import { ComingSoon } from '../ui/ComingSoon';
+import { Icon } from '../ui/Icon';
+import { CategoryChips } from './CategoryChips';
+import { chipShowsHighlights, visiblePosts, type FeedChip } from './feed-filter';
+import { FeedHeader } from './FeedHeader';
+import { HighlightsStrip } from './HighlightsStrip';
+import { JobBanner } from './JobBanner';
+import { PostList } from './PostList';
+import { useFeed } from './use-feed';
 
 export interface FeedScreenProps {
   setView: SetView;
@@ -14,11 +22,74 @@ export interface FeedScreenProps {
   filterByUserId?: string;
 }
 
-export function FeedScreen({ setView, unreadMessages = 0, filterByUserId }: FeedScreenProps) {
+/** The community feed, or with filterByUserId the user's own posts. */
+export function FeedScreen({
+  setView,
+  onOpenComments,
+  onOpenProduct,
+  onContact,
+  unreadCount = 0,
+  unreadMessages = 0,
+  filterByUserId,
+}: FeedScreenProps) {
+  const feed = useFeed(filterByUserId);
+  const [searchOpen, setSearchOpen] = useState(false);
+  const [searchText, setSearchText] = useState('');
+  const [chip, setChip] = useState<FeedChip>('Tudo');
+  const visible = useMemo(() => visiblePosts(feed.posts, searchText, chip), [feed.posts, searchText, chip]);
+  const unfiltered = searchText === '';
+
   return (
-    <>
-      <ComingSoon title={filterByUserId ? 'Meus Anúncios' : 'QUORVA'} />
+    <div className="flex min-h-full flex-col pb-28">
+      <FeedHeader
+        searchOpen={searchOpen}
+        searchText={searchText}
+        hasUnread={unreadCount > 0}
+        onOpenSearch={() => setSearchOpen(true)}
+        onCloseSearch={() => setSearchOpen(false)}
+        onSearchText={setSearchText}
+        onOpenNotifications={() => setView('NOTIFICATIONS')}
+      />
+      <CategoryChips selected={chip} onSelect={setChip} />
+      {chipShowsHighlights(chip) && feed.products.length > 0 && unfiltered && (
+        <HighlightsStrip products={feed.products} onOpenProduct={onOpenProduct} />
+      )}
+
+      {feed.loading ? (
+        <div className="flex flex-col items-center gap-3 py-16 text-on-surface-variant">
+          <span className="h-8 w-8 animate-spin rounded-full border-2 border-primary border-t-transparent" aria-hidden="true" />
+          <p>Carregando...</p>
+        </div>
+      ) : visible.length > 0 ? (
+        <PostList
+          posts={visible}
+          currentUserId={feed.currentUserId}
+          onOpenComments={onOpenComments}
+          onToggleLike={feed.toggleLike}
+          onContact={onContact}
+          onDelete={feed.deletePost}
+        />
+      ) : (
+        <div className="flex flex-col items-center gap-2 px-8 py-16 text-center">
+          <Icon name="inbox" size={48} className="text-outline" />
+          <h2 className="text-lg font-bold text-white">Tudo quieto</h2>
+          <p className="text-sm text-on-surface-variant">Nenhuma publicação encontrada no momento.</p>
+        </div>
+      )}
+
+      {unfiltered && feed.jobCount > 0 && chip === 'Tudo' && <JobBanner jobCount={feed.jobCount} onOpen={() => setView('JOB_DETAIL')} />}
+
+      <div className="pointer-events-none fixed inset-x-0 bottom-[calc(6rem+env(safe-area-inset-bottom))] z-40 mx-auto flex max-w-[448px] justify-end px-4">
+        <button
+          type="button"
+          onClick={() => setView('NEW_POST')}
+          aria-label="Nova publicação"
+          className="pointer-events-auto flex h-14 w-14 items-center justify-center rounded-2xl bg-primary text-on-primary shadow-lg shadow-primary/40 transition active:scale-95"
+        >
+          <Icon name="add" size={28} />
+        </button>
+      </div>
       <BottomNavBar activeTab="Início" setView={setView} unreadMessages={unreadMessages} />
-    </>
+    </div>
   );
 }

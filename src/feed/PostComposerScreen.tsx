@@ -1,10 +1,120 @@
-import { ComingSoon } from '../ui/ComingSoon';
+import { motion } from 'motion/react';
+import { useState } from 'react';
+import type { PostCategory } from '../backend/records';
+import { useBackend } from '../backend/context';
+import { showAlert } from '../platform';
+import { Icon } from '../ui/Icon';
+import type { IconName } from '../ui/icon-set';
+import { Spinner } from '../ui/Spinner';
+import { DraftFields } from './DraftFields';
+import { MediaBox } from './MediaBox';
+import { draftProblem, emptyDraft, POST_CATEGORIES, type PostDraft } from './post-draft';
+import { publishPost } from './publish-post';
+import { useMediaChoice } from './use-media-choice';
 
 export interface PostComposerScreenProps {
   onBack: () => void;
   onPost: () => void;
 }
 
-export function PostComposerScreen({ onBack }: PostComposerScreenProps) {
-  return <ComingSoon title="Nova Publicação" onBack={onBack} />;
+const CATEGORY_ICONS: Record<PostCategory, IconName> = {
+  Serviços: 'sparkles',
+  Vagas: 'briefcase',
+  Eventos: 'calendar',
+  Ofertas: 'dollar-sign',
+  Aviso: 'monitor',
+};
+
+/** Writes a post of one of five categories, with an optional picture or video, and publishes it. */
+export function PostComposerScreen({ onBack, onPost }: PostComposerScreenProps) {
+  const backend = useBackend();
+  const [draft, setDraft] = useState<PostDraft>(emptyDraft);
+  const media = useMediaChoice();
+  const [publishing, setPublishing] = useState(false);
+
+  const change = (fields: Partial<PostDraft>) => setDraft((current) => ({ ...current, ...fields }));
+
+  async function publish() {
+    const problem = draftProblem(draft);
+    if (problem) {
+      showAlert(problem);
+      return;
+    }
+    setPublishing(true);
+    const failure = await publishPost(backend, draft, media.file);
+    if (failure !== null) showAlert(failure);
+    else onPost();
+    setPublishing(false);
+  }
+
+  return (
+    <div className="flex min-h-full flex-col pb-32">
+      <header className="sticky top-0 z-30 flex h-16 items-center gap-2 border-b border-white/5 bg-background/90 px-4 backdrop-blur-lg">
+        <button type="button" onClick={onBack} aria-label="Fechar" className="-ml-2 rounded-full p-2 hover:bg-white/5">
+          <Icon name="x" />
+        </button>
+        <h1 className="text-lg font-bold text-white">Nova Publicação</h1>
+      </header>
+
+      <main className="flex flex-col gap-6 px-4 pt-4">
+        <MediaBox media={media} />
+
+        <section className="flex flex-col gap-3">
+          <h2 className="flex items-center gap-2 font-bold text-white">
+            <Icon name="sparkles" size={20} className="text-primary" />
+            O que você quer compartilhar?
+          </h2>
+          <div role="radiogroup" aria-label="Categoria" className="grid grid-cols-2 gap-3">
+            {POST_CATEGORIES.map((category) => {
+              const selected = category === draft.category;
+              return (
+                <button
+                  key={category}
+                  type="button"
+                  role="radio"
+                  aria-checked={selected}
+                  onClick={() => change({ category })}
+                  className={`relative flex h-14 items-center gap-3 rounded-2xl bg-surface px-4 text-sm font-bold transition-colors ${
+                    selected ? 'text-white' : 'text-on-surface-variant'
+                  }`}
+                >
+                  {selected && (
+                    <motion.span
+                      layoutId="selected-category"
+                      aria-hidden="true"
+                      className="absolute inset-0 rounded-2xl border-2 border-primary bg-primary/10"
+                      transition={{ type: 'spring', stiffness: 400, damping: 35 }}
+                    />
+                  )}
+                  <Icon name={CATEGORY_ICONS[category]} size={20} className="relative" />
+                  <span className="relative">{category}</span>
+                </button>
+              );
+            })}
+          </div>
+        </section>
+
+        <DraftFields draft={draft} onChange={change} />
+      </main>
+
+      <footer className="fixed inset-x-0 bottom-0 z-30 mx-auto max-w-[448px] border-t border-white/5 bg-background/95 px-4 pb-[calc(1rem+env(safe-area-inset-bottom))] pt-4 backdrop-blur-lg">
+        <button
+          type="button"
+          onClick={() => void publish()}
+          disabled={publishing}
+          aria-label={publishing ? 'Publicando' : undefined}
+          className="flex h-14 w-full items-center justify-center gap-2 rounded-2xl bg-primary font-bold text-on-primary shadow-lg shadow-primary/30 transition active:scale-[0.98] disabled:opacity-70"
+        >
+          {publishing ? (
+            <Spinner />
+          ) : (
+            <>
+              Publicar
+              <Icon name="arrow-right" size={20} />
+            </>
+          )}
+        </button>
+      </footer>
+    </div>
+  );
 }

@@ -1,0 +1,27 @@
+import { Icon } from '../ui/Icon';
+import { FEED_CHIPS, type FeedChip } from './feed-filter';
+
+/** One sideways-scrolling row of the category chips; the selected one carries a check. */
+export function CategoryChips({ selected, onSelect }: { selected: FeedChip; onSelect(chip: FeedChip): void }) {
+  return (
+    <div role="group" aria-label="Categorias" className="no-scrollbar flex gap-2 overflow-x-auto px-4 py-3">
+      {FEED_CHIPS.map((chip) => {
+        const active = chip === selected;
+        return (
+          <button
+            key={chip}
+            type="button"
+            aria-pressed={active}
+            onClick={() => onSelect(chip)}
+            className={`flex h-9 shrink-0 items-center gap-1.5 rounded-lg border px-4 text-sm font-medium transition-colors ${
+              active ? 'border-transparent bg-primary/20 text-white' : 'border-outline/40 text-on-surface-variant hover:bg-white/5'
+            }`}
+          >
+            {active && <Icon name="check" size={16} />}
+            {chip}
+          </button>
+        );
+      })}
+    </div>
+  );
+}

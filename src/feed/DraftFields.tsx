@@ -1,0 +1,138 @@
+import { AnimatePresence, motion } from 'motion/react';
+import type { InputHTMLAttributes, ReactNode } from 'react';
+import { JOB_TYPES, type PostDraft } from './post-draft';
+
+interface DraftFieldsProps {
+  draft: PostDraft;
+  onChange(fields: Partial<PostDraft>): void;
+}
+
+const INPUT =
+  'h-12 w-full rounded-xl border border-white/10 bg-white/5 px-4 text-on-surface outline-none transition placeholder:text-outline/70 focus:border-primary focus:bg-white/10 [color-scheme:dark]';
+
+function Field({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <label className="flex flex-col gap-1.5">
+      <span className="text-sm font-medium text-on-surface-variant">{label}</span>
+      {children}
+    </label>
+  );
+}
+
+function TextInput(props: InputHTMLAttributes<HTMLInputElement>) {
+  return <input type="text" {...props} className={`${INPUT} ${props.className ?? ''}`} />;
+}
+
+/** A price in reais; the original price is drawn struck through, prefix and figures alike. */
+function PriceInput({ value, onValue, struck }: { value: string; onValue(text: string): void; struck?: boolean }) {
+  return (
+    <span className={`relative block ${struck ? 'line-through' : ''}`}>
+      <span className="pointer-events-none absolute left-4 top-1/2 -translate-y-1/2 text-outline">R$</span>
+      <input
+        type="number"
+        inputMode="decimal"
+        step="any"
+        min="0"
+        placeholder="0,00"
+        value={value}
+        onChange={(event) => onValue(event.target.value)}
+        className={`${INPUT} pl-11 ${struck ? 'line-through' : ''}`}
+      />
+    </span>
+  );
+}
+
+/** The fields of the selected category, then "Detalhes"; the block slides in when the category changes. */
+export function DraftFields({ draft, onChange }: DraftFieldsProps) {
+  const title = (label: string, placeholder: string) => (
+    <Field label={label}>
+      <TextInput placeholder={placeholder} value={draft.title} onChange={(event) => onChange({ title: event.target.value })} />
+    </Field>
+  );
+
+  let fields: ReactNode;
+  switch (draft.category) {
+    case 'Vagas':
+      fields = (
+        <>
+          <Field label="Título da Vaga">
+            <TextInput placeholder="Ex: Desenvolvedor Front-end" value={draft.jobTitle} onChange={(event) => onChange({ jobTitle: event.target.value })} />
+          </Field>
+          <div className="grid grid-cols-2 gap-3">
+            <Field label="Salário">
+              <TextInput placeholder="0,00" value={draft.salary} onChange={(event) => onChange({ salary: event.target.value })} />
+            </Field>
+            <Field label="Regime">
+              <select value={draft.regime} onChange={(event) => onChange({ regime: event.target.value as PostDraft['regime'] })} className={INPUT}>
+                {JOB_TYPES.map((type) => (
+                  <option key={type} value={type} className="bg-surface">
+                    {type}
+                  </option>
+                ))}
+              </select>
+            </Field>
+          </div>
+        </>
+      );
+      break;
+    case 'Eventos':
+      fields = (
+        <>
+          {title('Nome do Evento', 'Ex: Festival de Música')}
+          <div className="grid grid-cols-2 gap-3">
+            <Field label="Data">
+              <input type="date" value={draft.eventDate} onChange={(event) => onChange({ eventDate: event.target.value })} className={INPUT} />
+            </Field>
+            <Field label="Hora">
+              <input type="time" value={draft.eventTime} onChange={(event) => onChange({ eventTime: event.target.value })} className={INPUT} />
+            </Field>
+          </div>
+          <Field label="Localização">
+            <TextInput placeholder="Ex: Praça Central" value={draft.eventLocation} onChange={(event) => onChange({ eventLocation: event.target.value })} />
+          </Field>
+        </>
+      );
+      break;
+    case 'Ofertas':
+      fields = (
+        <>
+          {title('Nome do Produto', 'Ex: Promoção de Pizza')}
+          <div className="grid grid-cols-2 gap-3">
+            <Field label="Preço Original">
+              <PriceInput struck value={draft.originalPrice} onValue={(originalPrice) => onChange({ originalPrice })} />
+            </Field>
+            <Field label="Preço Oferta">
+              <PriceInput value={draft.offerPrice} onValue={(offerPrice) => onChange({ offerPrice })} />
+            </Field>
+          </div>
+        </>
+      );
+      break;
+    default:
+      fields = title('Título', 'Sobre o que vamos falar hoje?');
+  }
+
+  return (
+    <AnimatePresence mode="wait" initial={false}>
+      <motion.div
+        key={draft.category}
+        initial={{ opacity: 0, x: 20 }}
+        animate={{ opacity: 1, x: 0 }}
+        exit={{ opacity: 0, x: -20 }}
+        transition={{ duration: 0.3 }}
+        className="flex flex-col gap-4"
+      >
+        {fields}
+        <Field label="Detalhes">
+          <textarea
+            rows={5}
+            placeholder="Conte mais sobre isso..."
+            value={draft.details}
+            onChange={(event) => onChange({ details: event.target.value })}
+            className={`${INPUT} h-auto resize-none py-3`}
+          />
+        </Field>
+      </motion.div>
+    </AnimatePresence>
+  );
+}

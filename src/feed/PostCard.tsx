@@ -1,0 +1,100 @@
+import { memo, type MouseEvent } from 'react';
+import type { FeedPost } from '../app/display-records';
+import { Icon } from '../ui/Icon';
+import { categoryLabel } from './feed-filter';
+import { isVideoAddress } from './media';
+
+interface PostCardProps {
+  post: FeedPost;
+  /** The signed-in user may delete the post. */
+  ownPost: boolean;
+  onOpenComments(post: FeedPost): void;
+  onToggleLike(postId: string): void;
+  onContact?: (post: FeedPost) => void;
+  onDelete(post: FeedPost): void;
+}
+
+/** Keeps a tap on a control inside the body from also opening the comments. */
+function only(action: () => void) {
+  return (event: MouseEvent) => {
+    event.stopPropagation();
+    action();
+  };
+}
+
+/** One post of the feed: author row, then a body that opens the comments, with likes and contact. */
+export const PostCard = memo(function PostCard({ post, ownPost, onOpenComments, onToggleLike, onContact, onDelete }: PostCardProps) {
+  const heading = post.isJobOffering ? post.jobTitle : post.title;
+  return (
+    <article aria-label={heading} className="mx-4 mb-4 overflow-hidden rounded-3xl border border-white/5 bg-surface">
+      <div className="flex items-center gap-3 px-4 pt-4">
+        <img src={post.authorAvatar} alt="" className="h-10 w-10 shrink-0 rounded-full bg-surface-variant object-cover" />
+        <div className="min-w-0 flex-1">
+          <p className="flex items-center gap-1 truncate text-sm font-bold text-white">
+            <span className="truncate">{post.author}</span>
+            {post.isVerified && (
+              <span title="Verificado" className="shrink-0 text-primary">
+                <Icon name="verified" filled size={16} />
+              </span>
+            )}
+          </p>
+          <p className="truncate text-xs text-outline">
+            {post.time} • {categoryLabel(post)}
+          </p>
+        </div>
+        {ownPost && (
+          <button type="button" onClick={() => onDelete(post)} aria-label="Apagar publicação" className="-mr-2 rounded-full p-2 text-outline hover:bg-white/5 hover:text-red-400">
+            <Icon name="delete" size={20} />
+          </button>
+        )}
+      </div>
+
+      <div
+        role="button"
+        tabIndex={0}
+        aria-label={`Abrir comentários de ${heading}`}
+        onClick={() => onOpenComments(post)}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter' && event.target === event.currentTarget) onOpenComments(post);
+        }}
+        className="cursor-pointer px-4 pb-3 pt-3"
+      >
+        <h3 className="text-base font-bold text-white">{heading}</h3>
+        {post.content && <p className="mt-1 line-clamp-4 whitespace-pre-line text-sm text-on-surface-variant">{post.content}</p>}
+        {post.image && <PostMedia address={post.image} />}
+        <div className="mt-3 flex items-center gap-4 text-sm text-on-surface-variant">
+          <button
+            type="button"
+            onClick={only(() => onToggleLike(post.id))}
+            aria-label={post.isLiked ? 'Descurtir' : 'Curtir'}
+            aria-pressed={post.isLiked === true}
+            className={`-ml-2 flex items-center gap-1.5 rounded-full px-2 py-1.5 hover:bg-white/5 ${post.isLiked ? 'text-red-500' : ''}`}
+          >
+            <Icon name="favorite" filled={post.isLiked === true} size={20} />
+            <span data-testid="like-count">{post.likes}</span>
+          </button>
+          <span className="flex items-center gap-1.5" aria-label={`${post.comments} comentários`}>
+            <Icon name="chat_bubble" size={20} />
+            <span>{post.comments}</span>
+          </span>
+          <button
+            type="button"
+            onClick={only(() => onContact?.(post))}
+            className="ml-auto rounded-full bg-primary/15 px-4 py-1.5 text-sm font-bold text-primary hover:bg-primary/25"
+          >
+            Contato
+          </button>
+        </div>
+      </div>
+    </article>
+  );
+});
+
+/** The post's picture, square; a video plays muted and looping in its place. */
+function PostMedia({ address }: { address: string }) {
+  const frame = 'mt-3 aspect-square w-full rounded-2xl bg-surface-variant object-cover';
+  if (isVideoAddress(address)) {
+    return <video src={address} className={frame} muted loop autoPlay playsInline preload="metadata" data-testid="post-video" />;
+  }
+  return <img src={address} alt="" loading="lazy" className={frame} />;
+}

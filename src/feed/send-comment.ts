@@ -1,0 +1,18 @@
+import type { Backend } from '../backend/client-types';
+import { uploadPostMedia } from './media-upload';
+
+/**
+ * Stores a comment of the signed-in user on a post, its media first. Resolves to null once stored, or to
+ * the alert that tells why not; an uploaded file stays stored when the insert fails.
+ */
+export async function sendComment(backend: Backend, userId: string, postId: string, text: string, media: File | null): Promise<string | null> {
+  let imageUrl: string | null = null;
+  if (media) {
+    const upload = await uploadPostMedia(backend, userId, media, 'comments');
+    if (upload.error !== null) return upload.error;
+    imageUrl = upload.url;
+  }
+  // The text goes as typed: spaces around a picture are the user's own.
+  const { error } = await backend.from('comments').insert({ post_id: postId, author_id: userId, content: text, image_url: imageUrl });
+  return error ? `Erro ao enviar comentário: ${error.message}` : null;
+}

@@ -1,0 +1,106 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { DisplayProduct, FeedPost } from '../app/display-records';
+import { useBackend } from '../backend/context';
+import { config } from '../config';
+import { askConfirm, showAlert } from '../platform';
+import { countJobPosts, loadFeedPosts, loadHighlightProducts } from './feed-loads';
+import { ownPostMediaPath } from './media';
+
+export interface Feed {
+  posts: FeedPost[];
+  products: DisplayProduct[];
+  loading: boolean;
+  currentUserId: string | null;
+  jobCount: number;
+  toggleLike(postId: string): Promise<void>;
+  deletePost(post: Pick<FeedPost, 'id' | 'image'>): Promise<void>;
+}
+
+/** The feed's lists, loaded when the screen is shown, and the like and delete actions on them. */
+export function useFeed(filterByUserId?: string): Feed {
+  const backend = useBackend();
+  const [posts, setPosts] = useState<FeedPost[]>([]);
+  const [products, setProducts] = useState<DisplayProduct[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [currentUserId, setCurrentUserId] = useState<string | null>(null);
+  const [jobCount, setJobCount] = useState(0);
+  // Actions look posts up as they are when the tap happens, not as they were when it was drawn.
+  const postsRef = useRef(posts);
+  postsRef.current = posts;
+
+  useEffect(() => {
+    let shown = true;
+    setLoading(true);
+    void loadFeedPosts(backend, filterByUserId).then(({ userId, posts: loaded }) => {
+      if (!shown) return;
+      setCurrentUserId(userId);
+      if (loaded) setPosts(loaded);
+      setLoading(false);
+    });
+    void loadHighlightProducts(backend).then((loaded) => {
+      if (shown && loaded) setProducts(loaded);
+    });
+    void countJobPosts(backend).then((count) => {
+      if (shown && count !== null) setJobCount(count);
+    });
+    return () => {
+      shown = false;
+    };
+  }, [backend, filterByUserId]);
+
+  const toggleLike = useCallback(
+    async (postId: string) => {
+      const user = await backend.auth.getUser();
+      if (!user) {
+        showAlert('Você precisa estar logado para curtir.');
+        return;
+      }
+      const post = postsRef.current.find((item) => item.id === postId);
+      if (!post) return;
+      const wasLiked = post.isLiked === true;
+      if (wasLiked) {
+        const { error } = await backend.from('likes').delete().match({ post_id: postId, user_id: user.id });
+        if (error) {
+          console.error('Erro ao descurtir:', error);
+          return;
+        }
+      } else {
+        const { error } = await backend.from('likes').insert({ post_id: postId, user_id: user.id });
+        // The pair already stored means the post is liked, as wanted.
+        if (error && error.code !== '23505') {
+          console.error('Erro ao curtir:', error);
+          return;
+        }
+      }
+      // Two quick taps send two requests; the second answer must not count the same like again.
+      setPosts((list) =>
+        list.map((item) =>
+          item.id === postId && (item.isLiked === true) === wasLiked
+            ? { ...item, isLiked: !wasLiked, likes: item.likes + (wasLiked ? -1 : 1) }
+            : item,
+        ),
+      );
+    },
+    [backend],
+  );
+
+  const deletePost = useCallback(
+    async ({ id, image }: Pick<FeedPost, 'id' | 'image'>) => {
+      if (!askConfirm('Tem certeza que deseja apagar esta publicação?')) return;
+      const mediaPath = image ? ownPostMediaPath(image, config.backendUrl) : null;
+      // The media go first; a failed removal does not keep the post.
+      if (mediaPath) await backend.storage.from('posts').remove([mediaPath]);
+      const { error } = await backend.from('posts').delete().eq('id', id);
+      if (error) {
+        console.error('Error deleting post:', error);
+        showAlert(`Erro ao apagar publicação: ${error.message}`);
+        return;
+      }
+      setPosts((list) => list.filter((item) => item.id !== id));
+      showAlert('Publicação apagada com sucesso!');
+    },
+    [backend],
+  );
+
+  return { posts, products, loading, currentUserId, jobCount, toggleLike, deletePost };
+}
