@@ -3,7 +3,7 @@ import { useEffect, useRef } from 'react';
 import { FeedScreen, LoginScreen } from './screens';
 
 /** How long the splash stays; long enough to see the logo, short enough not to wait on it. */
-const SPLASH_MS = 1200;
+const SPLASH_MS = 1000;
 
 interface SplashScreenProps {
   onFinish: () => void;

@@ -53,3 +53,12 @@ it('listens to the native shell when there is one', () => {
   expect(remove).toHaveBeenCalled();
   expect(history.length).toBe(depth);
 });
+
+it('does not take a change of the fragment for a back press', async () => {
+  const pressed = vi.fn();
+  stop = onBackButton(pressed);
+  location.hash = '#secao';
+  await new Promise((resolve) => window.addEventListener('hashchange', resolve, { once: true }));
+  expect(pressed).not.toHaveBeenCalled();
+  history.replaceState(null, '', '/');
+});

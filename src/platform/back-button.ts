@@ -17,7 +17,10 @@ export function onBackButton(listener: () => void): () => void {
   if (bridge) return bridge.addListener('backButton', listener);
 
   if (!isGuard(history.state)) history.pushState(GUARD, '');
+  const guardedAddress = location.href;
   const onPopState = () => {
+    // A change of the fragment also raises popstate; only a step back onto this address is the back action.
+    if (location.href !== guardedAddress) return;
     history.pushState(GUARD, '');
     listener();
   };
