@@ -7,19 +7,25 @@ import { loadFeedTables } from './listener';
 import { LIMITS } from './protocol';
 import { Session } from './session';
 
-export interface RealtimeOptions {
-  heartbeatMs?: number;
-}
+/** Pings go out this often; a socket that missed the previous one is dropped. */
+const HEARTBEAT_MS = 30_000;
 
 /**
  * The real-time endpoint GET /api/realtime: one WebSocket per app, carrying channels of table changes
  * and chat broadcasts. The client key was checked by the service's request hook before the upgrade.
  */
-export async function registerRealtime(app: FastifyInstance, options: RealtimeOptions = {}): Promise<void> {
-  await app.register(websocket, { options: { maxPayload: LIMITS.messageBytes } });
+export async function registerRealtime(app: FastifyInstance): Promise<void> {
+  await app.register(websocket, {
+    options: { maxPayload: LIMITS.messageBytes },
+    // A socket fails by its client's doing (a frame too large, a dropped network): not the service's fault.
+    errorHandler: (error, socket, request) => {
+      request.log.info({ err: error }, 'real-time socket failed');
+      socket.terminate();
+    },
+  });
   const tables = await loadFeedTables(app.db);
   const hub = new Hub(app.db, app.log);
-  const heartbeat = new Heartbeat(options.heartbeatMs ?? 30_000);
+  const heartbeat = new Heartbeat(HEARTBEAT_MS);
   const stops: Array<() => Promise<void>> = [];
 
   app.addHook('onReady', async () => {
