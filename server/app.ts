@@ -7,6 +7,7 @@ import type { Settings } from './config';
 import { ANONYMOUS, openDatabase, type Caller, type Database } from './db';
 import { ApiError, toErrorResponse } from './errors';
 import { registerRealtime } from './realtime/plugin';
+import { storageRoutes } from './storage';
 import { staticApp } from './static';
 import { restRoutes } from './rest/route';
 
@@ -72,6 +73,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   await app.register(authRoutes, { prefix: '/api/auth' });
   await app.register(restRoutes, { prefix: '/api/rest' });
   await registerRealtime(app);
+  await app.register(storageRoutes);
   if (settings.appDir) await app.register(staticApp, { appDir: settings.appDir });
 
   return app;

@@ -1,0 +1,29 @@
+import type { FastifyInstance } from 'fastify';
+import { join } from 'node:path';
+import { FileStore } from './files';
+import { remove } from './remove';
+import { serve } from './serve';
+import { upload } from './upload';
+
+export { FileStore, type Incoming } from './files';
+export { storeObject, type ObjectWrite } from './objects';
+export { publicObjectUrl } from './object-path';
+
+/**
+ * The public buckets: uploads and removals under /api/storage (with the client key and the caller's
+ * rights), and the files themselves, to anyone, under /storage/public.
+ */
+export async function storageRoutes(app: FastifyInstance): Promise<void> {
+  const files = new FileStore(join(app.settings.dataDir, 'storage'));
+  await files.open();
+
+  // An upload's body is the file itself, whatever its type: it streams to disk under the bucket's own
+  // limit instead of being parsed, so the service's 1 MB limit for JSON bodies stays as it is.
+  await app.register(async (uploads) => {
+    uploads.removeAllContentTypeParsers();
+    uploads.addContentTypeParser('*', (_request, payload, done) => done(null, payload));
+    uploads.post('/api/storage/*', (request) => upload(app, files, request));
+  });
+  app.delete('/api/storage/:bucket', (request) => remove(app, files, request));
+  app.get('/storage/*', (request, reply) => serve(app, files, request, reply));
+}

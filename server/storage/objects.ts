@@ -1,0 +1,76 @@
+import { asCaller, type Caller, type Database } from '../db';
+import { ApiError } from '../errors';
+import type { FileStore, Incoming } from './files';
+
+/** The record of one stored object, as serving needs it. */
+export interface StoredObject {
+  contentType: string;
+  cacheControl: string | null;
+  etag: string;
+  /** Unix time in seconds of the last write. */
+  modifiedAt: number;
+}
+
+export async function findObject(db: Database, bucket: string, path: string): Promise<StoredObject | null> {
+  const { rows } = await db.query<StoredObject>(
+    `select content_type as "contentType", cache_control as "cacheControl", etag,
+            extract(epoch from updated_at)::float8 as "modifiedAt"
+     from storage.objects where bucket = $1 and name = $2`,
+    [bucket, path],
+  );
+  return rows[0] ?? null;
+}
+
+/** Whether the caller may write or remove this path (the same rule the table's policies hold). */
+export async function mayWrite(db: Database, caller: Caller, bucket: string, path: string): Promise<boolean> {
+  const { rows } = await asCaller(db, caller, (tx) =>
+    tx.query<{ allowed: boolean }>('select storage.may_write($1, $2) as allowed', [bucket, path]),
+  );
+  return rows[0]?.allowed === true;
+}
+
+export interface ObjectWrite {
+  bucket: string;
+  path: string;
+  contentType: string;
+  cacheControl: string | null;
+  /** Replace an object already at the path instead of refusing. */
+  upsert: boolean;
+}
+
+/**
+ * Records a received file and moves it into place in one transaction under the caller's rights: the
+ * row lock orders writers of one path, and a failed move leaves the old record and file as they were.
+ */
+export async function storeObject(db: Database, files: FileStore, caller: Caller, write: ObjectWrite, incoming: Incoming): Promise<void> {
+  await asCaller(db, caller, async (tx) => {
+    const conflict = write.upsert
+      ? `on conflict (bucket, name) do update set owner_id = excluded.owner_id, content_type = excluded.content_type,
+           cache_control = excluded.cache_control, size = excluded.size, etag = excluded.etag, updated_at = now()`
+      : 'on conflict (bucket, name) do nothing';
+    const { rows } = await tx.query(
+      `insert into storage.objects (bucket, name, owner_id, content_type, cache_control, size, etag)
+       values ($1, $2, auth.uid(), $3, $4, $5, $6) ${conflict} returning name`,
+      [write.bucket, write.path, write.contentType, write.cacheControl, incoming.size, incoming.etag],
+    );
+    if (rows.length === 0) {
+      throw new ApiError(409, 'Já existe um arquivo com este nome. Renomeie o arquivo e tente novamente.', 'already_exists');
+    }
+    await files.place(incoming, write.bucket, write.path);
+  });
+}
+
+/**
+ * Removes the objects at these paths that the caller may remove, and tells which went. The files go
+ * inside the transaction, while the rows are locked, so an upload to the same path cannot slip between.
+ */
+export async function removeObjects(db: Database, files: FileStore, caller: Caller, bucket: string, paths: string[]): Promise<string[]> {
+  return asCaller(db, caller, async (tx) => {
+    const { rows } = await tx.query<{ name: string }>(
+      'delete from storage.objects where bucket = $1 and name = any($2::text[]) returning name',
+      [bucket, paths],
+    );
+    for (const { name } of rows) await files.remove(bucket, name);
+    return rows.map((row) => row.name);
+  });
+}

@@ -1,0 +1,76 @@
+import type { FastifyInstance } from 'fastify';
+import { readdirSync } from 'node:fs';
+import { request, type Agent } from 'node:http';
+import { Readable } from 'node:stream';
+import { join, relative } from 'node:path';
+import { encodeObjectPath } from './object-path';
+
+/** Helpers for the storage tests: the leading bytes of each kind of file, and a look at the disk. */
+
+const ascii = (text: string) => [...text].map((char) => char.charCodeAt(0));
+
+function file(head: number[], size = 64): Buffer {
+  const bytes = Buffer.alloc(Math.max(size, head.length), 0x20);
+  bytes.set(head);
+  return bytes;
+}
+
+/** An ISO media "ftyp" box with a major brand and compatible brands. */
+function ftyp(major: string, ...compatible: string[]): number[] {
+  const size = 16 + 4 * compatible.length;
+  return [0, 0, 0, size, ...ascii('ftyp'), ...ascii(major), 0, 0, 2, 0, ...compatible.flatMap(ascii)];
+}
+
+export const samples = {
+  jpeg: file([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, ...ascii('JFIF')]),
+  png: file([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d, ...ascii('IHDR')]),
+  gif: file(ascii('GIF89a')),
+  webp: file([...ascii('RIFF'), 0x38, 0, 0, 0, ...ascii('WEBPVP8 ')]),
+  avif: file(ftyp('avif', 'mif1', 'miaf', 'avif')),
+  heic: file(ftyp('heic', 'mif1', 'heic')),
+  mp4: file(ftyp('isom', 'isom', 'iso2', 'avc1', 'mp41')),
+  mov: file(ftyp('qt  ', 'qt  ')),
+  webm: file([0x1a, 0x45, 0xdf, 0xa3, 0x9f, 0x42, 0x86, 0x81, 0x01, ...ascii('webm')]),
+  ogg: file(ascii('OggS')),
+  pdf: file(ascii('%PDF-1.7\n%âãÏÓ\n')),
+  html: Buffer.from('<!doctype html><html><body><script>alert(document.cookie)</script></body></html>'),
+  svg: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'),
+};
+
+/** Every file under the service's storage folder, as paths relative to it. */
+export function filesOnDisk(app: FastifyInstance): string[] {
+  const root = join(app.settings.dataDir, 'storage');
+  return readdirSync(root, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => relative(root, join(entry.parentPath, entry.name)))
+    .sort();
+}
+
+/** The raw address of an upload: the bucket and each segment of the path percent-encoded. */
+export function uploadUrl(bucket: string, path: string): string {
+  return `/api/storage/${bucket}/${encodeObjectPath(path)}`;
+}
+
+/**
+ * Sends one request over a real connection with its path exactly as written: other clients resolve
+ * "..", "%2e%2e" and "." before sending, as an attacker's would not.
+ */
+export function sendRaw(
+  base: string,
+  options: { method: string; path: string; headers?: Record<string, string>; body?: Buffer | Readable; agent?: Agent },
+): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    const { hostname, port } = new URL(base);
+    const target = { hostname, port, path: options.path, method: options.method, headers: options.headers, agent: options.agent ?? false };
+    const sent = request(target, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () => resolve({ status: response.statusCode!, headers: response.headers, body: Buffer.concat(chunks) }));
+    });
+    // A refusal may come before the whole body is sent; the answer is what counts.
+    sent.on('error', reject);
+    const body = options.body ?? Buffer.alloc(0);
+    if (body instanceof Readable) body.pipe(sent);
+    else sent.end(body);
+  });
+}
