@@ -1,0 +1,293 @@
+import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startServiceProcess, type ServiceProcess } from '../../tests/helpers/service-process';
+import type { Backend } from '../backend/client-types';
+import { BackendProvider } from '../backend/context';
+import type { TableName } from '../backend/records';
+import type { FeedScreenProps } from './FeedScreen';
+import { joinCommunity, likesOf, openShop, publish, storedPost, type Member } from './feed-testing';
+
+let service: ServiceProcess;
+let FeedScreen: (props: FeedScreenProps) => React.ReactNode;
+beforeAll(async () => {
+  service = await startServiceProcess();
+  // The service's own address decides which media a deletion removes; the app reads it at start.
+  vi.stubEnv('VITE_BACKEND_URL', service.url);
+  ({ FeedScreen } = await import('./FeedScreen'));
+});
+afterAll(() => service.stop());
+
+let alert: ReturnType<typeof vi.spyOn>;
+let confirm: ReturnType<typeof vi.spyOn>;
+let failed: ReturnType<typeof vi.spyOn>;
+beforeEach(() => {
+  alert = vi.spyOn(window, 'alert').mockImplementation(() => {});
+  confirm = vi.spyOn(window, 'confirm').mockReturnValue(true);
+  failed = vi.spyOn(console, 'error').mockImplementation(() => {});
+  // jsdom draws no layout; the list's scroll corrections have nowhere to go.
+  vi.spyOn(window, 'scrollTo').mockImplementation(() => {});
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+function showFeed(member: Member, props: Partial<FeedScreenProps> = {}) {
+  const inputs = { setView: vi.fn(), onOpenComments: vi.fn(), onOpenProduct: vi.fn(), onContact: vi.fn() };
+  render(
+    <BackendProvider backend={member.backend}>
+      <FeedScreen {...inputs} {...props} />
+    </BackendProvider>,
+  );
+  const card = (heading: string) => screen.findByRole('article', { name: heading });
+  const likeButton = async (heading: string) => within(await card(heading)).getByRole('button', { name: /^(Curtir|Descurtir)$/ });
+  return { ...inputs, card, likeButton };
+}
+
+describe('liking a post', () => {
+  it('likes and unlikes, storing each change and counting it on the card', async () => {
+    const ana = await joinCommunity(service, 'Ana');
+    const bruno = await joinCommunity(service, 'Bruno');
+    const post = await publish(ana, { title: 'Horta comunitária' });
+    const feed = showFeed(bruno);
+
+    const like = await feed.likeButton('Horta comunitária');
+    expect(like.getAttribute('aria-pressed')).toBe('false');
+    await userEvent.click(like);
+    await waitFor(() => expect(like.getAttribute('aria-pressed')).toBe('true'));
+    expect(like.textContent).toBe('1');
+    expect(await likesOf(bruno, post.id)).toEqual([bruno.id]);
+
+    await userEvent.click(like);
+    await waitFor(() => expect(like.getAttribute('aria-pressed')).toBe('false'));
+    expect(like.textContent).toBe('0');
+    expect(await likesOf(bruno, post.id)).toEqual([]);
+    expect(feed.onOpenComments).not.toHaveBeenCalled();
+  });
+
+  it('shows a like the service already holds as done, counted once more', async () => {
+    const ana = await joinCommunity(service, 'Ana');
+    const bruno = await joinCommunity(service, 'Bruno');
+    const post = await publish(ana, { title: 'Bazar de sábado' });
+    const feed = showFeed(bruno);
+    const like = await feed.likeButton('Bazar de sábado');
+    // Liked elsewhere after the feed was read: the insert meets the stored pair.
+    await bruno.backend.from('likes').insert({ post_id: post.id, user_id: bruno.id });
+
+    await userEvent.click(like);
+    await waitFor(() => expect(like.getAttribute('aria-pressed')).toBe('true'));
+    expect(like.textContent).toBe('1');
+    expect(failed).not.toHaveBeenCalled();
+    expect(await likesOf(bruno, post.id)).toEqual([bruno.id]);
+  });
+
+  it('counts one like for two quick taps', async () => {
+    const ana = await joinCommunity(service, 'Ana');
+    const bruno = await joinCommunity(service, 'Bruno');
+    const post = await publish(ana, { title: 'Mutirão de limpeza' });
+    // Counts the service's answers to like inserts, so the test knows when both taps were answered.
+    let answered = 0;
+    const backend: Backend = {
+      ...bruno.backend,
+      from: ((table: TableName) => {
+        const client = bruno.backend.from(table);
+        if (table !== 'likes') return client;
+        return {
+          ...client,
+          insert: (values: never) => {
+            const written = client.insert(values);
+            return { then: (done: never, fail: never) => written.then((result) => ((answered += 1), result)).then(done, fail) };
+          },
+        };
+      }) as Backend['from'],
+    };
+    const feed = showFeed({ ...bruno, backend });
+    const like = await feed.likeButton('Mutirão de limpeza');
+    like.click();
+    like.click();
+    await waitFor(() => expect(answered).toBe(2));
+    await act(async () => {});
+    expect(like.getAttribute('aria-pressed')).toBe('true');
+    expect(like.textContent).toBe('1');
+    expect(await likesOf(bruno, post.id)).toEqual([bruno.id]);
+  });
+
+  it('asks a user whose session ended to sign in, and changes nothing', async () => {
+    const ana = await joinCommunity(service, 'Ana');
+    const post = await publish(ana, { title: 'Feira orgânica' });
+    const feed = showFeed(ana);
+    const like = await feed.likeButton('Feira orgânica');
+    await ana.backend.auth.signOut();
+
+    await userEvent.click(like);
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('Você precisa estar logado para curtir.'));
+    expect(like.getAttribute('aria-pressed')).toBe('false');
+    expect(like.textContent).toBe('0');
+    const other = await joinCommunity(service, 'Carla');
+    expect(await likesOf(other, post.id)).toEqual([]);
+  });
+});
+
+describe('deleting a post', () => {
+  it('offers deletion on the user’s own cards alone', async () => {
+    const ana = await joinCommunity(service, 'Ana');
+    const bruno = await joinCommunity(service, 'Bruno');
+    await publish(ana, { title: 'Post da Ana' });
+    await publish(bruno, { title: 'Post do Bruno' });
+    const feed = showFeed(ana);
+    expect(within(await feed.card('Post da Ana')).queryByRole('button', { name: 'Apagar publicação' })).not.toBeNull();
+    expect(within(await feed.card('Post do Bruno')).queryByRole('button', { name: 'Apagar publicação' })).toBeNull();
+    // Contact stays on every card, the user's own included.
+    await userEvent.click(within(await feed.card('Post da Ana')).getByRole('button', { name: 'Contato' }));
+    expect(feed.onContact).toHaveBeenCalledWith(expect.objectContaining({ title: 'Post da Ana', authorId: ana.id }));
+    expect(feed.onOpenComments).not.toHaveBeenCalled();
+  });
+
+  it('keeps the post when the question is declined', async () => {
+    const ana = await joinCommunity(service, 'Ana');
+    const post = await publish(ana, { title: 'Quase apagado' });
+    confirm.mockReturnValue(false);
+    const feed = showFeed(ana);
+    await userEvent.click(within(await feed.card('Quase apagado')).getByRole('button', { name: 'Apagar publicação' }));
+    expect(confirm).toHaveBeenCalledWith('Tem certeza que deseja apagar esta publicação?');
+    expect(alert).not.toHaveBeenCalled();
+    expect(await storedPost(ana, post.id)).not.toBeNull();
+    expect(screen.queryByRole('article', { name: 'Quase apagado' })).not.toBeNull();
+  });
+
+  it('deletes only the row of a post whose media lie on another host', async () => {
+    const ana = await joinCommunity(service, 'Ana');
+    const post = await publish(ana, { title: 'Foto de fora', image_url: 'https://fotos.example.com/storage/public/posts/x/1-a.jpg' });
+    const removed: string[][] = [];
+    const watched = { ...ana, backend: { ...ana.backend, storage: { from: () => ({ remove: async (paths: string[]) => (removed.push(paths), { data: { removed: [] }, error: null }) }) } } } as unknown as Member;
+    const feed = showFeed(watched);
+    await userEvent.click(within(await feed.card('Foto de fora')).getByRole('button', { name: 'Apagar publicação' }));
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('Publicação apagada com sucesso!'));
+    expect(screen.queryByRole('article', { name: 'Foto de fora' })).toBeNull();
+    expect(await storedPost(ana, post.id)).toBeNull();
+    expect(removed).toEqual([]);
+  });
+
+  it('keeps the card and tells why when the service refuses the deletion', async () => {
+    const ana = await joinCommunity(service, 'Ana');
+    const post = await publish(ana, { title: 'Sessão encerrada' });
+    const feed = showFeed(ana);
+    const card = await feed.card('Sessão encerrada');
+    await ana.backend.auth.signOut();
+
+    await userEvent.click(within(card).getByRole('button', { name: 'Apagar publicação' }));
+    await waitFor(() => expect(alert).toHaveBeenCalledTimes(1));
+    expect(String(alert.mock.calls[0]![0])).toMatch(/^Erro ao apagar publicação: \S/);
+    expect(failed).toHaveBeenCalledWith('Error deleting post:', expect.objectContaining({ message: expect.any(String) }));
+    expect(screen.queryByRole('article', { name: 'Sessão encerrada' })).not.toBeNull();
+    const other = await joinCommunity(service, 'Carla');
+    expect(await storedPost(other, post.id)).not.toBeNull();
+  });
+});
+
+describe('what the feed lists', () => {
+  it('searches, filters by chip, and shows the highlights and the job banner only for the whole feed', async () => {
+    const loja = await joinCommunity(service, 'Mercadinho Sol', 'BUSINESS');
+    const products = await openShop(
+      loja,
+      'Mercadinho Sol',
+      Array.from({ length: 7 }, (_, i) => ({ name: `Produto ${i + 1}`, price: 10 + i })),
+    );
+    await loja.backend.from('products').update({ is_active: false }).eq('id', products[6]!.id);
+    const ana = await joinCommunity(service, 'Ana Lima');
+    await publish(ana, { title: 'VAGA: Repositor', job_title: 'Repositor', category: 'Vagas', is_job_offering: true });
+    await publish(ana, { title: 'Conserto de Bicicletas', category: 'Serviços', content: 'Orçamento grátis' });
+    await publish(ana, { title: 'Luz cortada', category: 'Aviso', content: 'Serviços da rua suspensos' });
+    const { data: jobs } = await ana.backend.from('posts').select('id').eq('is_job_offering', true);
+    const feed = showFeed(ana);
+
+    const strip = await screen.findByRole('region', { name: 'Destaques do Comércio' });
+    // The five newest of the six active products; the newest was taken off sale.
+    expect(within(strip).getAllByRole('button').map((button) => button.textContent)).toEqual([
+      'R$ 15,00Produto 6Mercadinho Sol',
+      'R$ 14,00Produto 5Mercadinho Sol',
+      'R$ 13,00Produto 4Mercadinho Sol',
+      'R$ 12,00Produto 3Mercadinho Sol',
+      'R$ 11,00Produto 2Mercadinho Sol',
+    ]);
+    await userEvent.click(within(strip).getByText('Produto 4'));
+    expect(feed.onOpenProduct).toHaveBeenCalledWith(expect.objectContaining({ id: products[3]!.id, author: 'Mercadinho Sol', name: 'Produto 4' }));
+    expect(await screen.findByText(`Existem ${jobs!.length} novas vagas abertas na sua região. Confira agora.`)).toBeTruthy();
+    await userEvent.click(screen.getByText('Oportunidades de Emprego'));
+    expect(feed.setView).toHaveBeenCalledWith('JOB_DETAIL');
+
+    // A job card is headed by its job title and labelled by its category.
+    const job = await feed.card('Repositor');
+    expect(within(job).getByText(/ • Vagas$/)).toBeTruthy();
+
+    await userEvent.click(screen.getByRole('button', { name: 'Serviços' }));
+    expect(screen.queryByRole('article', { name: 'Conserto de Bicicletas' })).not.toBeNull();
+    expect(screen.queryByRole('article', { name: 'Luz cortada' })).toBeNull();
+    expect(screen.queryByRole('region', { name: 'Destaques do Comércio' })).toBeNull();
+    expect(screen.queryByText('Oportunidades de Emprego')).toBeNull();
+
+    await userEvent.click(screen.getByRole('button', { name: 'Loja' }));
+    expect(screen.getByText('Tudo quieto')).toBeTruthy();
+    expect(screen.getByText('Nenhuma publicação encontrada no momento.')).toBeTruthy();
+    expect(screen.queryByRole('region', { name: 'Destaques do Comércio' })).not.toBeNull();
+
+    await userEvent.click(screen.getByRole('button', { name: 'Tudo' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Pesquisar' }));
+    const field = screen.getByPlaceholderText('Pesquisar no bairro...');
+    expect(document.activeElement).toBe(field);
+    await userEvent.type(field, 'SERVIÇOS DA');
+    expect(screen.queryByRole('article', { name: 'Luz cortada' })).not.toBeNull();
+    expect(screen.queryByRole('article', { name: 'Conserto de Bicicletas' })).toBeNull();
+    expect(screen.queryByRole('region', { name: 'Destaques do Comércio' })).toBeNull();
+    expect(screen.queryByText('Oportunidades de Emprego')).toBeNull();
+
+    // Closing the bar keeps the text and the filter; only clearing it brings everything back.
+    await userEvent.click(screen.getByRole('button', { name: 'Fechar pesquisa' }));
+    expect(screen.queryByPlaceholderText('Pesquisar no bairro...')).toBeNull();
+    expect(screen.queryByRole('article', { name: 'Conserto de Bicicletas' })).toBeNull();
+    expect(screen.queryByRole('region', { name: 'Destaques do Comércio' })).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'Pesquisar' }));
+    expect((screen.getByPlaceholderText('Pesquisar no bairro...') as HTMLInputElement).value).toBe('SERVIÇOS DA');
+    await userEvent.click(screen.getByRole('button', { name: 'Limpar pesquisa' }));
+    expect(screen.queryByRole('article', { name: 'Conserto de Bicicletas' })).not.toBeNull();
+    expect(screen.queryByRole('region', { name: 'Destaques do Comércio' })).not.toBeNull();
+    expect(screen.queryByText('Oportunidades de Emprego')).not.toBeNull();
+  });
+
+  it('lists only the user’s own posts as My Ads, still counting every job, with highlights that do nothing', async () => {
+    const ana = await joinCommunity(service, 'Ana');
+    const bruno = await joinCommunity(service, 'Bruno');
+    await publish(ana, { title: 'Meu anúncio' });
+    await publish(bruno, { title: 'VAGA: Padeiro', job_title: 'Padeiro', category: 'Vagas', is_job_offering: true });
+    const { data: jobs } = await ana.backend.from('posts').select('id').eq('is_job_offering', true);
+    showFeed(ana, { filterByUserId: ana.id, onOpenProduct: undefined });
+
+    expect(await screen.findByRole('article', { name: 'Meu anúncio' })).toBeTruthy();
+    expect(screen.getAllByRole('article')).toHaveLength(1);
+    expect(await screen.findByText(`Existem ${jobs!.length} novas vagas abertas na sua região. Confira agora.`)).toBeTruthy();
+    const strip = await screen.findByRole('region', { name: 'Destaques do Comércio' });
+    await userEvent.click(within(strip).getAllByRole('button')[0]!);
+  });
+
+  it('shows the bell dot for unread notifications, without a number, and opens the composer and notifications', async () => {
+    const ana = await joinCommunity(service, 'Ana');
+    const feed = showFeed(ana, { unreadCount: 12 });
+    const bell = screen.getByRole('button', { name: 'Notificações' });
+    expect(within(bell).getByTestId('unread-dot').textContent).toBe('');
+    await userEvent.click(bell);
+    await userEvent.click(screen.getByRole('button', { name: 'Nova publicação' }));
+    expect(feed.setView.mock.calls).toEqual([['NOTIFICATIONS'], ['NEW_POST']]);
+    cleanup();
+    showFeed(ana, { unreadCount: 0 });
+    expect(screen.queryByTestId('unread-dot')).toBeNull();
+  });
+
+  it('shows the empty state and logs when the posts cannot be read', async () => {
+    const ana = await joinCommunity(service, 'Ana');
+    await ana.backend.auth.signOut();
+    showFeed(ana);
+    expect(await screen.findByText('Tudo quieto')).toBeTruthy();
+    expect(failed).toHaveBeenCalledWith('Erro ao buscar posts:', expect.anything());
+  });
+});
