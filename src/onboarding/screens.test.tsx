@@ -1,0 +1,277 @@
+import { cleanup, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import type { ReactElement } from 'react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { testBackend } from '../../tests/helpers/app-backend';
+import { startServiceProcess, type ServiceProcess } from '../../tests/helpers/service-process';
+import type { Backend } from '../backend/client-types';
+import { BackendProvider } from '../backend/context';
+import { BusinessRegistrationScreen } from './BusinessRegistrationScreen';
+import { ForgotPasswordScreen } from './ForgotPasswordScreen';
+import { LoginScreen } from './LoginScreen';
+import { ResidentRegistrationScreen } from './ResidentRegistrationScreen';
+
+const PASSWORD = 'senha-bem-segura-42';
+
+let service: ServiceProcess;
+beforeAll(async () => {
+  service = await startServiceProcess();
+});
+afterAll(() => service.stop());
+
+let alert: ReturnType<typeof vi.spyOn>;
+beforeEach(() => {
+  alert = vi.spyOn(window, 'alert').mockImplementation(() => {});
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+let emails = 0;
+const newEmail = () => `pessoa${(emails += 1)}-${Date.now()}@teste.com.br`;
+
+function show(element: ReactElement, backend: Backend = testBackend(service.url, service.clientKey)): Backend {
+  render(<BackendProvider backend={backend}>{element}</BackendProvider>);
+  return backend;
+}
+
+/** Signs in as the account on a backend of its own, to read what the account stored. */
+async function signedIn(email: string, password = PASSWORD): Promise<{ backend: Backend; userId: string }> {
+  const backend = testBackend(service.url, service.clientKey);
+  const { data, error } = await backend.auth.signInWithPassword(email, password);
+  if (error) throw new Error(error.message);
+  return { backend, userId: data.user.id };
+}
+
+const type = (placeholder: string, text: string) => userEvent.type(screen.getByPlaceholderText(placeholder), text);
+const alerted = () => waitFor(() => expect(alert).toHaveBeenCalled());
+
+describe('LoginScreen', () => {
+  const callbacks = () => ({ onLogin: vi.fn(), onRegisterResident: vi.fn(), onRegisterBusiness: vi.fn(), onForgotPassword: vi.fn() });
+
+  it('keeps the typed fields and the password visibility across tab changes; the choice buttons lead on', async () => {
+    const on = callbacks();
+    show(<LoginScreen {...on} />);
+    await type('Seu e-mail', 'ana@teste.com.br');
+    await type('Sua senha', 'segredo');
+    expect(screen.getByPlaceholderText('Sua senha')).toHaveProperty('type', 'password');
+    await userEvent.click(screen.getByRole('button', { name: 'Mostrar senha' }));
+    expect(screen.getByPlaceholderText('Sua senha')).toHaveProperty('type', 'text');
+
+    await userEvent.click(screen.getByRole('tab', { name: 'Criar Conta' }));
+    await userEvent.click(await screen.findByRole('button', { name: /Sou Residente/ }));
+    await userEvent.click(screen.getByRole('button', { name: /Sou Negócio/ }));
+    await userEvent.click(screen.getByRole('button', { name: /Já tem uma conta/ }));
+
+    expect(await screen.findByPlaceholderText('Seu e-mail')).toHaveProperty('value', 'ana@teste.com.br');
+    expect(screen.getByPlaceholderText('Sua senha')).toHaveProperty('type', 'text');
+    expect(screen.getByRole('button', { name: 'Ocultar senha' })).toBeTruthy();
+    expect(on.onRegisterResident).toHaveBeenCalledTimes(1);
+    expect(on.onRegisterBusiness).toHaveBeenCalledTimes(1);
+    await userEvent.click(screen.getByRole('button', { name: 'Esqueceu a senha?' }));
+    expect(on.onForgotPassword).toHaveBeenCalledTimes(1);
+  });
+
+  it('blocks a second password sign-in while one is under way, leaving Google tappable', async () => {
+    const email = newEmail();
+    await testBackend(service.url, service.clientKey).auth.signUp(email, PASSWORD, { full_name: 'Ana', account_type: 'RESIDENT', avatar_url: '/avatars/1.png' });
+    const real = testBackend(service.url, service.clientKey);
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const signInWithPassword = vi.fn(async (e: string, p: string) => {
+      await gate;
+      return real.auth.signInWithPassword(e, p);
+    });
+    const on = callbacks();
+    show(<LoginScreen {...on} />, { ...real, auth: { ...real.auth, signInWithPassword } });
+    await type('Seu e-mail', email);
+    await type('Sua senha', PASSWORD);
+    await userEvent.click(screen.getByRole('button', { name: /^Entrar/ }));
+    const busy = screen.getByRole('button', { name: 'Entrando' });
+    expect(busy).toHaveProperty('disabled', true);
+    await userEvent.click(busy);
+    expect(screen.getByRole('button', { name: /Google/ })).toHaveProperty('disabled', false);
+    release();
+    await waitFor(() => expect(on.onLogin).toHaveBeenCalledTimes(1));
+    expect(signInWithPassword).toHaveBeenCalledTimes(1);
+  });
+
+  it('starts Google sign-in at the service and stays busy; a failure to open it is shown and clears busy', async () => {
+    const opened: string[] = [];
+    show(<LoginScreen {...callbacks()} />, testBackend(service.url, service.clientKey, undefined, (url) => opened.push(url)));
+    await userEvent.click(screen.getByRole('button', { name: /Google/ }));
+    expect(opened).toHaveLength(1);
+    expect(new URL(opened[0]!).pathname).toBe('/api/auth/google');
+    expect(new URL(opened[0]!).searchParams.get('return_to')).toBe('http://localhost:3000/');
+    expect(screen.getByRole('button', { name: 'Entrando' })).toHaveProperty('disabled', true);
+    cleanup();
+
+    show(
+      <LoginScreen {...callbacks()} />,
+      testBackend(service.url, service.clientKey, undefined, () => {
+        throw new Error('sem navegador');
+      }),
+    );
+    await userEvent.click(screen.getByRole('button', { name: /Google/ }));
+    expect(alert).toHaveBeenCalledWith(expect.stringMatching(/^Erro no login com Google: .*sem navegador/));
+    expect(screen.getByRole('button', { name: /^Entrar/ })).toHaveProperty('disabled', false);
+  });
+
+  it('answers Facebook with "Em breve" and no sign-in', async () => {
+    const opened: string[] = [];
+    const on = callbacks();
+    show(<LoginScreen {...on} />, testBackend(service.url, service.clientKey, undefined, (url) => opened.push(url)));
+    await userEvent.click(screen.getByRole('button', { name: /Facebook/ }));
+    expect(alert).toHaveBeenCalledWith('Em breve');
+    expect(opened).toEqual([]);
+    expect(on.onLogin).not.toHaveBeenCalled();
+  });
+});
+
+describe('ForgotPasswordScreen', () => {
+  it('asks for the reset e-mail and then shows that it was sent', async () => {
+    const onBack = vi.fn();
+    show(<ForgotPasswordScreen onBack={onBack} />);
+    await type('Seu e-mail cadastrado', newEmail());
+    await userEvent.click(screen.getByRole('button', { name: 'Enviar Instruções' }));
+    expect(await screen.findByText('E-mail Enviado!')).toBeTruthy();
+    expect(screen.queryByPlaceholderText('Seu e-mail cadastrado')).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: /Voltar ao Login/ }));
+    expect(onBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows a refusal with its message and keeps the form', async () => {
+    show(<ForgotPasswordScreen onBack={() => {}} />);
+    await type('Seu e-mail cadastrado', 'ana@local');
+    await userEvent.click(screen.getByRole('button', { name: 'Enviar Instruções' }));
+    await waitFor(() =>
+      expect(alert).toHaveBeenCalledWith('Erro ao enviar email: O e-mail informado não é válido. Confira o endereço e tente novamente.'),
+    );
+    expect(screen.getByPlaceholderText('Seu e-mail cadastrado')).toHaveProperty('value', 'ana@local');
+    expect(screen.getByRole('button', { name: 'Enviar Instruções' })).toHaveProperty('disabled', false);
+  });
+});
+
+describe('ResidentRegistrationScreen', () => {
+  async function fill(email: string, password: string, confirmation: string) {
+    await type('Nome completo', 'Gabriela Alves');
+    await type('maria.silva@email.com', email);
+    await type('Ex: Copacabana, Rio de Janeiro', 'Botafogo, Rio de Janeiro');
+    if (password) await type('Sua senha', password);
+    if (confirmation) await type('Confirmar senha', confirmation);
+  }
+
+  it('refuses different passwords without sending anything', async () => {
+    const onComplete = vi.fn();
+    const email = newEmail();
+    show(<ResidentRegistrationScreen onComplete={onComplete} onBack={() => {}} />);
+    await fill(email, PASSWORD, `${PASSWORD}!`);
+    await userEvent.click(screen.getByRole('button', { name: /Finalizar Cadastro/ }));
+    expect(alert).toHaveBeenCalledWith('As senhas não coincidem!');
+    await expect(signedIn(email)).rejects.toThrow();
+    expect(onComplete).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [null, '/avatars/1.png'],
+    ['Avatar 8', '/avatars/7309700.jpg'],
+  ])('creates the account with the chosen preset (%s) and its location', async (preset, avatar) => {
+    const onComplete = vi.fn();
+    const email = newEmail();
+    show(<ResidentRegistrationScreen onComplete={onComplete} onBack={() => {}} />);
+    if (preset) await userEvent.click(screen.getByRole('button', { name: preset }));
+    expect(screen.getByAltText('Selected Avatar')).toHaveProperty('src', `http://localhost:3000${avatar}`);
+    await fill(email, PASSWORD, PASSWORD);
+    await userEvent.click(screen.getByRole('button', { name: /Finalizar Cadastro/ }));
+    await waitFor(() => expect(onComplete).toHaveBeenCalledTimes(1));
+    const { backend, userId } = await signedIn(email);
+    const { data } = await backend.from('profiles').select('*').eq('id', userId).single();
+    expect(data).toMatchObject({ full_name: 'Gabriela Alves', location: 'Botafogo, Rio de Janeiro', account_type: 'RESIDENT', avatar_url: avatar });
+  });
+
+  it.each([
+    ['an address already in use', true, PASSWORD],
+    ['two empty passwords, which match and are sent', false, ''],
+  ])('shows the service refusal for %s and keeps the values', async (_case, taken, password) => {
+    const email = newEmail();
+    if (taken) await testBackend(service.url, service.clientKey).auth.signUp(email, PASSWORD, { full_name: 'X', account_type: 'RESIDENT', avatar_url: '' });
+    const onComplete = vi.fn();
+    show(<ResidentRegistrationScreen onComplete={onComplete} onBack={() => {}} />);
+    await fill(email, password, password);
+    await userEvent.click(screen.getByRole('button', { name: /Finalizar Cadastro/ }));
+    await alerted();
+    expect(alert.mock.calls[0]![0]).not.toBe('As senhas não coincidem!');
+    expect(onComplete).not.toHaveBeenCalled();
+    expect(screen.getByPlaceholderText('Nome completo')).toHaveProperty('value', 'Gabriela Alves');
+    expect(screen.getByRole('button', { name: /Finalizar Cadastro/ })).toHaveProperty('disabled', false);
+  });
+});
+
+describe('BusinessRegistrationScreen', () => {
+  const field = (label: string) => screen.getByLabelText(label, { exact: false });
+
+  async function fill(values: { document?: string; name?: string; category?: string; email?: string; password?: string; phone?: string }) {
+    if (values.document) await userEvent.type(field('CPF ou CNPJ'), values.document);
+    if (values.name) await userEvent.type(field('Nome da Empresa'), values.name);
+    if (values.category) await userEvent.selectOptions(field('Categoria'), values.category);
+    if (values.email) await userEvent.type(field('E-mail Comercial'), values.email);
+    if (values.phone) await userEvent.type(field('Telefone / WhatsApp'), values.phone);
+    if (values.password) await userEvent.type(field('Senha de Acesso'), values.password);
+  }
+
+  const complete = { document: '11222333000181', name: 'Padaria do João', category: 'Outros', email: 'x@y.com.br', password: PASSWORD };
+
+  it('masks the document while it is typed, switching to the CNPJ form at the twelfth digit', async () => {
+    show(<BusinessRegistrationScreen onComplete={() => {}} onBack={() => {}} />);
+    await userEvent.type(field('CPF ou CNPJ'), '12345678901');
+    expect(field('CPF ou CNPJ')).toHaveProperty('value', '123.456.789-01');
+    await userEvent.type(field('CPF ou CNPJ'), '2');
+    expect(field('CPF ou CNPJ')).toHaveProperty('value', '12.345.678/9012');
+    await userEvent.type(field('CPF ou CNPJ'), 'ab3456789');
+    expect(field('CPF ou CNPJ')).toHaveProperty('value', '12.345.678/9012-34');
+  });
+
+  it.each([
+    ['a missing company name', { ...complete, name: undefined }, 'Por favor, preencha todos os campos obrigatórios.'],
+    ['a missing category', { ...complete, category: undefined }, 'Por favor, preencha todos os campos obrigatórios.'],
+    ['a missing document', { ...complete, document: undefined }, 'Por favor, preencha todos os campos obrigatórios.'],
+    ['a document of twelve digits', { ...complete, document: '112223330001' }, 'O CPF ou CNPJ informado é inválido. Por favor, verifique os números digitados.'],
+    ['eleven equal digits', { ...complete, document: '11111111111' }, 'O CPF ou CNPJ informado é inválido. Por favor, verifique os números digitados.'],
+    ['a CNPJ with a wrong check digit', { ...complete, document: '11222333000182' }, 'O CPF ou CNPJ informado é inválido. Por favor, verifique os números digitados.'],
+  ])('refuses %s before sending', async (_case, values, message) => {
+    const onComplete = vi.fn();
+    const email = newEmail();
+    show(<BusinessRegistrationScreen onComplete={onComplete} onBack={() => {}} />);
+    await fill({ ...values, email });
+    await userEvent.click(screen.getByRole('button', { name: /Finalizar Cadastro/ }));
+    expect(alert).toHaveBeenCalledWith(message);
+    await expect(signedIn(email)).rejects.toThrow();
+  });
+
+  it('creates the business account and its record, the same text as phone and WhatsApp', async () => {
+    const onComplete = vi.fn();
+    const email = newEmail();
+    show(<BusinessRegistrationScreen onComplete={onComplete} onBack={() => {}} />);
+    await fill({ ...complete, email, phone: '(21) 98888-7777', category: 'Serviços & Manutenção' });
+    await userEvent.type(field('Descrição'), 'Pão quentinho');
+    await userEvent.type(field('Endereço Completo'), 'Rua A, 1, Centro, Rio');
+    await userEvent.click(screen.getByRole('button', { name: /Finalizar Cadastro/ }));
+    await waitFor(() => expect(onComplete).toHaveBeenCalledTimes(1));
+    expect(alert).not.toHaveBeenCalled();
+
+    const { backend, userId } = await signedIn(email);
+    const business = await backend.from('businesses').select('owner_id, name, category, description, address, phone, whatsapp').eq('owner_id', userId).single();
+    expect(business.data).toEqual({
+      owner_id: userId,
+      name: 'Padaria do João',
+      category: 'Serviços & Manutenção',
+      description: 'Pão quentinho',
+      address: 'Rua A, 1, Centro, Rio',
+      phone: '(21) 98888-7777',
+      whatsapp: '(21) 98888-7777',
+    });
+    const profile = await backend.from('profiles').select('full_name, account_type, avatar_url').eq('id', userId).single();
+    expect(profile.data).toEqual({ full_name: 'Padaria do João', account_type: 'BUSINESS', avatar_url: '/avatars/1.png' });
+  });
+});
