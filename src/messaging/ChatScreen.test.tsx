@@ -1,0 +1,185 @@
+import { cleanup, fireEvent, render, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { testBackend } from '../../tests/helpers/app-backend';
+import { startServiceProcess, type ServiceProcess } from '../../tests/helpers/service-process';
+import { BackendProvider } from '../backend/context';
+import { placeholderAvatarUrl } from '../ui/placeholders';
+import { ChatScreen } from './ChatScreen';
+import { message, messagesBetween, signUp, subscribed, type Member } from './screen-testing';
+import { chatChannelName } from './thread';
+
+let service: ServiceProcess;
+beforeAll(async () => {
+  service = await startServiceProcess();
+});
+afterAll(() => service.stop());
+
+let logged: ReturnType<typeof vi.spyOn>;
+let failed: ReturnType<typeof vi.spyOn>;
+beforeEach(() => {
+  logged = vi.spyOn(console, 'log').mockImplementation(() => {});
+  failed = vi.spyOn(console, 'error').mockImplementation(() => {});
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+/** Shows a member's chat with a partner; the queries are scoped to that screen. */
+function openChat(me: Member, partnerId: string, initialMessage?: string) {
+  const onRefreshMessages = vi.fn();
+  const { container } = render(
+    <BackendProvider backend={me.backend}>
+      <ChatScreen receiverId={partnerId} onBack={() => {}} initialMessage={initialMessage} onRefreshMessages={onRefreshMessages} />
+    </BackendProvider>,
+  );
+  const view = within(container);
+  const bubbles = () => within(view.getByRole('list', { name: 'Mensagens' })).queryAllByRole('listitem');
+  const field = () => view.getByPlaceholderText('Mensagem') as HTMLInputElement;
+  return {
+    view,
+    container,
+    onRefreshMessages,
+    texts: () => bubbles().map((bubble) => bubble.querySelector('p')?.textContent ?? bubble.textContent),
+    bubbleOf: (text: string) => bubbles().filter((bubble) => bubble.textContent?.includes(text)),
+    field,
+    type: (text: string) => fireEvent.change(field(), { target: { value: text } }),
+    pressEnter: () => fireEvent.keyDown(field(), { key: 'Enter' }),
+    sendButton: () => view.getByRole('button', { name: 'Enviar' }) as HTMLButtonElement,
+  };
+}
+
+describe('opening a conversation', () => {
+  it('shows the history oldest first, marks the partner’s messages read and recounts, leaving others unread', async () => {
+    const ana = await signUp(service, 'Ana Souza');
+    const padaria = await signUp(service, 'Padaria Pão Quente', 'BUSINESS');
+    const carla = await signUp(service, 'Carla Dias');
+    await message(padaria, ana, 'Bom dia, Ana!');
+    await message(ana, padaria, 'Bom dia! Tem pão de queijo?');
+    await message(padaria, ana, 'Tem sim, saindo agora.');
+    await message(carla, ana, 'Oi Ana, é a Carla');
+
+    const chat = openChat(ana, padaria.id);
+    await waitFor(() => expect(chat.texts()).toEqual(['Bom dia, Ana!', 'Bom dia! Tem pão de queijo?', 'Tem sim, saindo agora.']));
+    expect(await chat.view.findByRole('heading', { name: 'Padaria Pão Quente' })).toBeTruthy();
+    expect(chat.view.getByText('Estabelecimento')).toBeTruthy();
+    expect(chat.view.getByText('Mensagens privadas entre vocês dois')).toBeTruthy();
+    // Own stored messages show as delivered; the partner's carry no status.
+    expect(chat.view.getAllByRole('img', { name: 'Enviada' })).toHaveLength(1);
+    expect(chat.bubbleOf('Tem pão de queijo')[0]!.getAttribute('class')).toContain('justify-end');
+
+    await waitFor(() => expect(chat.onRefreshMessages).toHaveBeenCalled());
+    expect(logged).toHaveBeenCalledWith('Mensagens marcadas como lidas com sucesso.');
+    const read = (rows: { sender_id: string; is_read: boolean }[], from: Member) => rows.filter((row) => row.sender_id === from.id).map((row) => row.is_read);
+    expect(read(await messagesBetween(ana, padaria), padaria)).toEqual([true, true]);
+    expect(read(await messagesBetween(ana, carla), carla)).toEqual([false]);
+  });
+
+  it('keeps the loading header for a partner without a profile, and a failed save stays as an error bubble', async () => {
+    const ana = await signUp(service, 'Ana Souza');
+    const nobody = crypto.randomUUID();
+    const chat = openChat(ana, nobody);
+    await subscribed(ana, chatChannelName(ana.id, nobody));
+    expect(chat.view.getByRole('heading', { name: 'Carregando...' })).toBeTruthy();
+    expect(chat.view.getByText('Online')).toBeTruthy();
+    expect(chat.container.querySelector('header img')!.getAttribute('src')).toBe(placeholderAvatarUrl(nobody));
+
+    chat.type('  Alguém aí?  ');
+    chat.pressEnter();
+    expect(chat.field().value).toBe('');
+    expect(chat.texts()).toEqual(['Alguém aí?']);
+    await chat.view.findByRole('img', { name: 'Não enviada' });
+    expect(failed).toHaveBeenCalledWith('Erro ao salvar no banco:', expect.objectContaining({ code: '23503' }));
+    expect(chat.field().value).toBe('');
+    expect(await messagesBetween(ana, { id: nobody })).toEqual([]);
+  });
+
+  it('puts the initial text in the field unsent, and sends no blank draft', async () => {
+    const ana = await signUp(service, 'Ana Souza');
+    const bruno = await signUp(service, 'Bruno Lima');
+    const chat = openChat(ana, bruno.id, 'Olá, estou interessado na vaga de emprego.');
+    await subscribed(ana, chatChannelName(ana.id, bruno.id));
+    expect(chat.field().value).toBe('Olá, estou interessado na vaga de emprego.');
+    expect(chat.sendButton().disabled).toBe(false);
+
+    chat.type('   ');
+    expect(chat.sendButton().disabled).toBe(true);
+    chat.pressEnter();
+    expect(chat.texts()).toEqual([]);
+    expect(await messagesBetween(ana, bruno)).toEqual([]);
+  });
+
+  it('does nothing without a signed-in user', async () => {
+    const bruno = await signUp(service, 'Bruno Lima');
+    const backend = testBackend(service.url, service.clientKey);
+    const askedForUser = vi.spyOn(backend.auth, 'getUser');
+    const chat = openChat({ id: '', name: '', backend, statuses: new Map() }, bruno.id);
+    expect(await askedForUser.mock.results[0]!.value).toBeNull();
+    chat.type('Oi');
+    chat.pressEnter();
+    expect(chat.texts()).toEqual([]);
+    expect(chat.field().value).toBe('Oi');
+    expect(chat.view.getByRole('heading', { name: 'Carregando...' })).toBeTruthy();
+    expect(logged).not.toHaveBeenCalledWith(expect.stringMatching(/^Status do canal/), expect.anything());
+  });
+});
+
+describe('a conversation open on both sides', () => {
+  it('shows each message at once on the other side, once, and marks it read there; a third person stays out', async () => {
+    const ana = await signUp(service, 'Ana Souza');
+    const bruno = await signUp(service, 'Bruno Lima');
+    const carla = await signUp(service, 'Carla Dias');
+    const channel = chatChannelName(ana.id, bruno.id);
+    const anas = openChat(ana, bruno.id);
+    const brunos = openChat(bruno, ana.id);
+    await subscribed(ana, channel);
+    await subscribed(bruno, channel);
+
+    brunos.type('Chegou sua encomenda');
+    fireEvent.click(brunos.sendButton());
+    expect(brunos.view.getByRole('img', { name: 'Enviando' })).toBeTruthy();
+    await waitFor(() => expect(anas.texts()).toEqual(['Chegou sua encomenda']));
+    await brunos.view.findByRole('img', { name: 'Enviada' });
+
+    // The stored row takes the place of the instant copy: one bubble, now under the stored id.
+    const [stored] = await messagesBetween(bruno, ana);
+    expect(stored!.temp_id).toMatch(/^\d+$/);
+    await waitFor(() => expect(anas.bubbleOf('Chegou sua encomenda')[0]!.dataset.messageId).toBe(stored!.id));
+    expect(anas.texts()).toEqual(['Chegou sua encomenda']);
+    expect(brunos.texts()).toEqual(['Chegou sua encomenda']);
+    await waitFor(async () => expect((await messagesBetween(bruno, ana))[0]!.is_read).toBe(true));
+    expect(anas.onRefreshMessages).toHaveBeenCalled();
+
+    await message(carla, ana, 'Mensagem da Carla');
+    await userEvent.type(anas.field(), 'Obrigada!{Enter}');
+    await waitFor(() => expect(brunos.texts()).toEqual(['Chegou sua encomenda', 'Obrigada!']));
+    brunos.type('Por nada');
+    brunos.pressEnter();
+    await waitFor(() => expect(anas.texts()).toEqual(['Chegou sua encomenda', 'Obrigada!', 'Por nada']));
+    // Carla's message reached Ana's channel long before Bruno's last one, and was left out of the thread.
+    expect((await messagesBetween(carla, ana)).map((row) => row.is_read)).toEqual([false]);
+  });
+
+  it('shows a résumé as its file name with "Baixar", which opens only a web address', async () => {
+    const ana = await signUp(service, 'Ana Souza');
+    const candidate = await signUp(service, 'Diego Alves');
+    const open = vi.spyOn(window, 'open').mockImplementation(() => null);
+    const fileUrl = `${service.url}/storage/public/chat-files/${candidate.id}/1767000000000-CurrculoDiego.pdf`;
+    await message(candidate, ana, '📄 Currículo Enviado: Currículo Diego.pdf', {
+      payload: { type: 'file', fileUrl, fileName: 'Currículo Diego.pdf', fileType: 'pdf' },
+    });
+    await message(candidate, ana, '📄 Currículo Enviado: truque.pdf', {
+      payload: { type: 'file', fileUrl: 'javascript:alert(document.cookie)', fileName: 'truque.pdf', fileType: 'pdf' },
+    });
+
+    const chat = openChat(ana, candidate.id);
+    await chat.view.findByText('Currículo Diego.pdf');
+    expect(chat.view.queryByText(/Currículo Enviado/)).toBeNull();
+    const [real, trick] = chat.view.getAllByRole('button', { name: 'Baixar' });
+    fireEvent.click(trick!);
+    expect(open).not.toHaveBeenCalled();
+    fireEvent.click(real!);
+    expect(open).toHaveBeenCalledWith(fileUrl, '_blank', 'noopener');
+  });
+});
