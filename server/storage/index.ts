@@ -25,5 +25,6 @@ export async function storageRoutes(app: FastifyInstance): Promise<void> {
     uploads.post('/api/storage/*', (request) => upload(app, files, request));
   });
   app.delete('/api/storage/:bucket', (request) => remove(app, files, request));
-  app.get('/storage/*', (request, reply) => serve(app, files, request, reply));
+  // HEAD has a route of its own: the framework's would read the whole file only to throw it away.
+  app.route({ method: ['GET', 'HEAD'], url: '/storage/*', handler: (request, reply) => serve(app, files, request, reply) });
 }

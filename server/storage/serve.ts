@@ -18,9 +18,9 @@ function byteRange(header: string | undefined, size: number): Range {
     return suffix === 0 ? 'unsatisfiable' : { start: Math.max(0, size - suffix), end: size - 1 };
   }
   const start = Number(match[1]);
+  if (start >= size) return 'unsatisfiable';
   const last = match[2] === '' ? size - 1 : Number(match[2]);
-  if (last < start) return null;
-  return start >= size ? 'unsatisfiable' : { start, end: Math.min(last, size - 1) };
+  return last < start ? null : { start, end: Math.min(last, size - 1) };
 }
 
 function httpDate(seconds: number): string {
