@@ -1,5 +1,5 @@
 import { AnimatePresence, motion } from 'motion/react';
-import type { InputHTMLAttributes, ReactNode } from 'react';
+import { useId, type InputHTMLAttributes, type ReactNode } from 'react';
 import { JOB_TYPES, type PostDraft } from './post-draft';
 
 interface DraftFieldsProps {
@@ -10,12 +10,16 @@ interface DraftFieldsProps {
 const INPUT =
   'h-12 w-full rounded-xl border border-white/10 bg-white/5 px-4 text-on-surface outline-none transition placeholder:text-outline/70 focus:border-primary focus:bg-white/10 [color-scheme:dark]';
 
-function Field({ label, children }: { label: string; children: ReactNode }) {
+/** A labelled field; the label names the control by its id, so a prefix beside the control stays out of it. */
+function Field({ label, children }: { label: string; children: (id: string) => ReactNode }) {
+  const id = useId();
   return (
-    <label className="flex flex-col gap-1.5">
-      <span className="text-sm font-medium text-on-surface-variant">{label}</span>
-      {children}
-    </label>
+    <div className="flex flex-col gap-1.5">
+      <label htmlFor={id} className="text-sm font-medium text-on-surface-variant">
+        {label}
+      </label>
+      {children(id)}
+    </div>
   );
 }
 
@@ -24,11 +28,12 @@ function TextInput(props: InputHTMLAttributes<HTMLInputElement>) {
 }
 
 /** A price in reais; the original price is drawn struck through, prefix and figures alike. */
-function PriceInput({ value, onValue, struck }: { value: string; onValue(text: string): void; struck?: boolean }) {
+function PriceInput({ id, value, onValue, struck }: { id: string; value: string; onValue(text: string): void; struck?: boolean }) {
   return (
     <span className={`relative block ${struck ? 'line-through' : ''}`}>
       <span className="pointer-events-none absolute left-4 top-1/2 -translate-y-1/2 text-outline">R$</span>
       <input
+        id={id}
         type="number"
         inputMode="decimal"
         step="any"
@@ -46,7 +51,9 @@ function PriceInput({ value, onValue, struck }: { value: string; onValue(text: s
 export function DraftFields({ draft, onChange }: DraftFieldsProps) {
   const title = (label: string, placeholder: string) => (
     <Field label={label}>
-      <TextInput placeholder={placeholder} value={draft.title} onChange={(event) => onChange({ title: event.target.value })} />
+      {(id) => (
+        <TextInput id={id} placeholder={placeholder} value={draft.title} onChange={(event) => onChange({ title: event.target.value })} />
+      )}
     </Field>
   );
 
@@ -56,20 +63,26 @@ export function DraftFields({ draft, onChange }: DraftFieldsProps) {
       fields = (
         <>
           <Field label="Título da Vaga">
-            <TextInput placeholder="Ex: Desenvolvedor Front-end" value={draft.jobTitle} onChange={(event) => onChange({ jobTitle: event.target.value })} />
+            {(id) => (
+              <TextInput id={id} placeholder="Ex: Desenvolvedor Front-end" value={draft.jobTitle} onChange={(event) => onChange({ jobTitle: event.target.value })} />
+            )}
           </Field>
           <div className="grid grid-cols-2 gap-3">
             <Field label="Salário">
-              <TextInput placeholder="0,00" value={draft.salary} onChange={(event) => onChange({ salary: event.target.value })} />
+              {(id) => (
+                <TextInput id={id} placeholder="0,00" value={draft.salary} onChange={(event) => onChange({ salary: event.target.value })} />
+              )}
             </Field>
             <Field label="Regime">
-              <select value={draft.regime} onChange={(event) => onChange({ regime: event.target.value as PostDraft['regime'] })} className={INPUT}>
-                {JOB_TYPES.map((type) => (
-                  <option key={type} value={type} className="bg-surface">
-                    {type}
-                  </option>
-                ))}
-              </select>
+              {(id) => (
+                <select id={id} value={draft.regime} onChange={(event) => onChange({ regime: event.target.value as PostDraft['regime'] })} className={INPUT}>
+                  {JOB_TYPES.map((type) => (
+                    <option key={type} value={type} className="bg-surface">
+                      {type}
+                    </option>
+                  ))}
+                </select>
+              )}
             </Field>
           </div>
         </>
@@ -81,14 +94,20 @@ export function DraftFields({ draft, onChange }: DraftFieldsProps) {
           {title('Nome do Evento', 'Ex: Festival de Música')}
           <div className="grid grid-cols-2 gap-3">
             <Field label="Data">
-              <input type="date" value={draft.eventDate} onChange={(event) => onChange({ eventDate: event.target.value })} className={INPUT} />
+              {(id) => (
+                <input id={id} type="date" value={draft.eventDate} onChange={(event) => onChange({ eventDate: event.target.value })} className={INPUT} />
+              )}
             </Field>
             <Field label="Hora">
-              <input type="time" value={draft.eventTime} onChange={(event) => onChange({ eventTime: event.target.value })} className={INPUT} />
+              {(id) => (
+                <input id={id} type="time" value={draft.eventTime} onChange={(event) => onChange({ eventTime: event.target.value })} className={INPUT} />
+              )}
             </Field>
           </div>
           <Field label="Localização">
-            <TextInput placeholder="Ex: Praça Central" value={draft.eventLocation} onChange={(event) => onChange({ eventLocation: event.target.value })} />
+            {(id) => (
+              <TextInput id={id} placeholder="Ex: Praça Central" value={draft.eventLocation} onChange={(event) => onChange({ eventLocation: event.target.value })} />
+            )}
           </Field>
         </>
       );
@@ -99,10 +118,14 @@ export function DraftFields({ draft, onChange }: DraftFieldsProps) {
           {title('Nome do Produto', 'Ex: Promoção de Pizza')}
           <div className="grid grid-cols-2 gap-3">
             <Field label="Preço Original">
-              <PriceInput struck value={draft.originalPrice} onValue={(originalPrice) => onChange({ originalPrice })} />
+              {(id) => (
+                <PriceInput id={id} struck value={draft.originalPrice} onValue={(originalPrice) => onChange({ originalPrice })} />
+              )}
             </Field>
             <Field label="Preço Oferta">
-              <PriceInput value={draft.offerPrice} onValue={(offerPrice) => onChange({ offerPrice })} />
+              {(id) => (
+                <PriceInput id={id} value={draft.offerPrice} onValue={(offerPrice) => onChange({ offerPrice })} />
+              )}
             </Field>
           </div>
         </>
@@ -124,13 +147,16 @@ export function DraftFields({ draft, onChange }: DraftFieldsProps) {
       >
         {fields}
         <Field label="Detalhes">
-          <textarea
-            rows={5}
-            placeholder="Conte mais sobre isso..."
-            value={draft.details}
-            onChange={(event) => onChange({ details: event.target.value })}
-            className={`${INPUT} h-auto resize-none py-3`}
-          />
+          {(id) => (
+            <textarea
+              id={id}
+              rows={5}
+              placeholder="Conte mais sobre isso..."
+              value={draft.details}
+              onChange={(event) => onChange({ details: event.target.value })}
+              className={`${INPUT} h-auto resize-none py-3`}
+            />
+          )}
         </Field>
       </motion.div>
     </AnimatePresence>

@@ -1,0 +1,208 @@
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startServiceProcess, type ServiceProcess } from '../../tests/helpers/service-process';
+import { BackendProvider } from '../backend/context';
+import type { PostRow } from '../backend/records';
+import { joinCommunity, type Member } from './feed-testing';
+import { PostComposerScreen } from './PostComposerScreen';
+
+let service: ServiceProcess;
+beforeAll(async () => {
+  service = await startServiceProcess();
+});
+afterAll(() => service.stop());
+
+let alert: ReturnType<typeof vi.spyOn>;
+beforeEach(() => {
+  alert = vi.spyOn(window, 'alert').mockImplementation(() => {});
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+function showComposer(member: Member) {
+  const onPost = vi.fn();
+  const onBack = vi.fn();
+  render(
+    <BackendProvider backend={member.backend}>
+      <PostComposerScreen onBack={onBack} onPost={onPost} />
+    </BackendProvider>,
+  );
+  return { onPost, onBack };
+}
+
+// A change of category slides the old fields out before the new ones come in.
+const field = async (label: string) => (await screen.findByLabelText(label)) as HTMLInputElement;
+const fill = async (label: string, value: string) => fireEvent.change(await field(label), { target: { value } });
+const choose = (category: string) => userEvent.click(screen.getByRole('radio', { name: category }));
+const publishButton = () => screen.getByRole('button', { name: /Publicar|Publicando/ }) as HTMLButtonElement;
+
+async function postsOf(member: Member): Promise<PostRow[]> {
+  const { data, error } = await member.backend.from('posts').select('*').eq('author_id', member.id).order('created_at', { ascending: false });
+  if (error || !data) throw new Error(error?.message ?? 'no rows');
+  return data;
+}
+
+const UNSENT = { job_title: null, job_salary: null, job_type: null, event_date: null, event_time: null, event_location: null, offer_price: null, original_price: null };
+
+describe('publishing each category', () => {
+  it.each<[string, () => Promise<void>, Partial<PostRow>]>([
+    [
+      'Serviços',
+      async () => {
+        await fill('Título', 'Aulas de violão');
+        await fill('Detalhes', 'Segundas e quartas');
+      },
+      { ...UNSENT, title: 'Aulas de violão', content: 'Segundas e quartas', category: 'Serviços', is_job_offering: false, image_url: null },
+    ],
+    [
+      'Vagas',
+      async () => {
+        await choose('Vagas');
+        await fill('Título da Vaga', 'Caixa');
+        await fill('Salário', 'R$ 1.800');
+        await userEvent.selectOptions(await screen.findByLabelText('Regime'), 'Estágio');
+        await fill('Detalhes', 'Experiência com PDV');
+      },
+      { ...UNSENT, title: 'VAGA: Caixa', job_title: 'Caixa', job_salary: 'R$ 1.800', job_type: 'Estágio', category: 'Vagas', is_job_offering: true, content: 'Experiência com PDV' },
+    ],
+    [
+      'Eventos without time and place',
+      async () => {
+        await choose('Eventos');
+        await fill('Nome do Evento', 'Festa Junina');
+        await fill('Data', '2026-06-20');
+        await fill('Detalhes', 'Quadrilha às 19h');
+      },
+      { ...UNSENT, title: 'Festa Junina', event_date: '2026-06-20', event_time: '', event_location: '', category: 'Eventos', is_job_offering: false },
+    ],
+    [
+      'Ofertas',
+      async () => {
+        await choose('Ofertas');
+        await fill('Nome do Produto', 'Pizza grande');
+        await fill('Preço Original', '59.9');
+        await fill('Preço Oferta', '39.5');
+        await fill('Detalhes', 'Só hoje');
+      },
+      { ...UNSENT, title: 'Pizza grande', original_price: 59.9, offer_price: 39.5, category: 'Ofertas', is_job_offering: false },
+    ],
+    [
+      'Ofertas without prices',
+      async () => {
+        await choose('Ofertas');
+        await fill('Nome do Produto', 'Brechó');
+        await fill('Detalhes', 'Preço a combinar');
+      },
+      { ...UNSENT, title: 'Brechó', category: 'Ofertas' },
+    ],
+    [
+      'Aviso with details of one space',
+      async () => {
+        await choose('Aviso');
+        await fill('Título', 'Falta d’água');
+        await fill('Detalhes', ' ');
+      },
+      { ...UNSENT, title: 'Falta d’água', content: ' ', category: 'Aviso' },
+    ],
+  ])('stores %s with its own fields and returns to the feed', async (_case, type, expected) => {
+    const ana = await joinCommunity(service, 'Ana');
+    const composer = showComposer(ana);
+    await type();
+    await userEvent.click(publishButton());
+    await waitFor(() => expect(composer.onPost).toHaveBeenCalledTimes(1));
+    expect(alert).not.toHaveBeenCalled();
+    const [stored, ...others] = await postsOf(ana);
+    expect(others).toEqual([]);
+    expect({ ...stored, offer_price: stored!.offer_price === null ? null : Number(stored!.offer_price), original_price: stored!.original_price === null ? null : Number(stored!.original_price) }).toMatchObject({
+      author_id: ana.id,
+      ...expected,
+    });
+  });
+
+  it('keeps one title across categories, and publishes only the last category’s fields', async () => {
+    const ana = await joinCommunity(service, 'Ana');
+    const composer = showComposer(ana);
+    await fill('Título', 'Show na praça');
+    await fill('Detalhes', 'Traga sua cadeira');
+    await choose('Ofertas');
+    expect((await field('Nome do Produto')).value).toBe('Show na praça');
+    await fill('Preço Oferta', '5');
+    await choose('Vagas');
+    expect((await field('Título da Vaga')).value).toBe('');
+    await userEvent.click(publishButton());
+    expect(alert).toHaveBeenCalledWith('Por favor, preencha o cargo e a descrição da vaga.');
+
+    await choose('Eventos');
+    expect((await field('Nome do Evento')).value).toBe('Show na praça');
+    await userEvent.click(publishButton());
+    expect(alert).toHaveBeenLastCalledWith('Por favor, preencha o nome do evento, data e descrição.');
+    await fill('Data', '2026-07-04');
+    await fill('Hora', '18:30');
+    await userEvent.click(publishButton());
+    await waitFor(() => expect(composer.onPost).toHaveBeenCalled());
+    const [stored] = await postsOf(ana);
+    expect(stored).toMatchObject({ ...UNSENT, title: 'Show na praça', category: 'Eventos', event_date: '2026-07-04', event_time: '18:30', event_location: '' });
+  });
+
+  it.each([
+    ['Serviços', 'Por favor, preencha o título e a descrição.'],
+    ['Ofertas', 'Por favor, preencha o título e a descrição.'],
+    ['Aviso', 'Por favor, preencha o título e a descrição.'],
+    ['Vagas', 'Por favor, preencha o cargo e a descrição da vaga.'],
+    ['Eventos', 'Por favor, preencha o nome do evento, data e descrição.'],
+  ])('refuses %s without details, storing nothing', async (category, message) => {
+    const ana = await joinCommunity(service, 'Ana');
+    const composer = showComposer(ana);
+    await choose(category);
+    await fill(category === 'Vagas' ? 'Título da Vaga' : category === 'Eventos' ? 'Nome do Evento' : category === 'Ofertas' ? 'Nome do Produto' : 'Título', 'Algo');
+    if (category === 'Eventos') await fill('Data', '2026-06-20');
+    await userEvent.click(publishButton());
+    expect(alert).toHaveBeenCalledWith(message);
+    expect(composer.onPost).not.toHaveBeenCalled();
+    expect(await postsOf(ana)).toEqual([]);
+  });
+});
+
+describe('when publishing fails', () => {
+  it('shows the service’s message alone and keeps the form', async () => {
+    const ana = await joinCommunity(service, 'Ana');
+    const composer = showComposer(ana);
+    await choose('Ofertas');
+    await fill('Nome do Produto', 'Desconto');
+    await fill('Preço Oferta', '-5');
+    await fill('Detalhes', 'Preço negativo');
+    await userEvent.click(publishButton());
+    await waitFor(() => expect(alert).toHaveBeenCalledTimes(1));
+    const message = String(alert.mock.calls[0]![0]);
+    expect(message).not.toMatch(/^Erro/);
+    expect(message.length).toBeGreaterThan(0);
+    expect(composer.onPost).not.toHaveBeenCalled();
+    expect((await field('Nome do Produto')).value).toBe('Desconto');
+    expect(publishButton().disabled).toBe(false);
+    expect(await postsOf(ana)).toEqual([]);
+  });
+
+  it('asks a signed-out user to sign in', async () => {
+    const ana = await joinCommunity(service, 'Ana');
+    await ana.backend.auth.signOut();
+    const composer = showComposer(ana);
+    await fill('Título', 'Sem sessão');
+    await fill('Detalhes', 'Texto');
+    await userEvent.click(publishButton());
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('Você precisa estar logado para publicar.'));
+    expect(composer.onPost).not.toHaveBeenCalled();
+    expect(publishButton().disabled).toBe(false);
+  });
+
+  it('closes without saving anything', async () => {
+    const ana = await joinCommunity(service, 'Ana');
+    const composer = showComposer(ana);
+    await fill('Título', 'Rascunho');
+    await userEvent.click(screen.getByRole('button', { name: 'Fechar' }));
+    expect(composer.onBack).toHaveBeenCalled();
+    expect(await postsOf(ana)).toEqual([]);
+  });
+});
