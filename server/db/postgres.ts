@@ -21,7 +21,7 @@ export async function openPostgres(connectionString: string): Promise<Database> 
   });
   await pool.query('select 1');
   const base = wrap(pool);
-  const listeners: pg.Client[] = [];
+  const stops = new Set<() => Promise<void>>();
   return {
     kind: 'server',
     query: base.query,
@@ -41,21 +41,46 @@ export async function openPostgres(connectionString: string): Promise<Database> 
       }
     },
     async listen(channel, onPayload) {
-      // A dedicated connection: a pooled one could be handed to a query while it listens.
-      const client = new pg.Client({ connectionString });
-      await client.connect();
-      client.on('notification', (message) => {
-        if (message.channel === channel) onPayload(message.payload ?? '');
-      });
-      await client.query(`listen ${pg.escapeIdentifier(channel)}`);
-      listeners.push(client);
-      return async () => {
-        listeners.splice(listeners.indexOf(client), 1);
-        await client.end();
+      // A dedicated connection: a pooled one could be handed to a query while it listens. When it is
+      // lost (a server restart, a network cut) a new one listens again, with growing pauses.
+      let client: pg.Client | null = null;
+      let stopped = false;
+      let retry: ReturnType<typeof setTimeout> | undefined;
+      const connect = async (attempt: number): Promise<void> => {
+        const next = new pg.Client({ connectionString });
+        next.on('error', () => undefined); // The 'end' that follows reconnects.
+        next.on('notification', (message) => {
+          if (message.channel === channel) onPayload(message.payload ?? '');
+        });
+        next.once('end', () => {
+          if (stopped || client !== next) return;
+          client = null;
+          retry = setTimeout(() => void connect(1).catch(() => undefined), 250);
+        });
+        try {
+          await next.connect();
+          await next.query(`listen ${pg.escapeIdentifier(channel)}`);
+        } catch (error) {
+          await next.end().catch(() => undefined);
+          if (attempt === 0) throw error;
+          if (!stopped) retry = setTimeout(() => void connect(attempt + 1).catch(() => undefined), Math.min(250 * 2 ** attempt, 10_000));
+          return;
+        }
+        if (stopped) await next.end();
+        else client = next;
       };
+      await connect(0);
+      const stop = async () => {
+        stopped = true;
+        clearTimeout(retry);
+        stops.delete(stop);
+        await client?.end();
+      };
+      stops.add(stop);
+      return stop;
     },
     async close() {
-      await Promise.all(listeners.splice(0).map((client) => client.end()));
+      await Promise.all([...stops].map((stop) => stop()));
       await pool.end();
     },
   };
