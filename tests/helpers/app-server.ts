@@ -29,8 +29,14 @@ export interface AppService extends TestService {
   url: string;
 }
 
-/** The real service on a fresh database, serving a built app on a loopback port. */
-export async function startAppService(appDir: string, overrides: Partial<Settings> = {}): Promise<AppService> {
+/**
+ * The real service on a fresh database, serving a built app on a loopback port. Settings that depend on
+ * the service's address (an outside peer's return address) come from a function of it.
+ */
+export async function startAppService(
+  appDir: string,
+  overrides: Partial<Settings> | ((url: string) => Promise<Partial<Settings>>) = {},
+): Promise<AppService> {
   const port = await freePort();
   const url = `http://127.0.0.1:${port}`;
   const service = await startTestService({
@@ -38,7 +44,7 @@ export async function startAppService(appDir: string, overrides: Partial<Setting
     port,
     publicUrl: url,
     returnUrls: [`${url}/`, 'com.ruelix.app://login-callback', 'com.ruelix.app://update-password'],
-    ...overrides,
+    ...(typeof overrides === 'function' ? await overrides(url) : overrides),
   });
   await service.app.listen({ port, host: '127.0.0.1' });
   return { ...service, url };

@@ -1,0 +1,25 @@
+import type { Browser, Page } from 'playwright-core';
+import { launchChromium } from '../helpers/browser';
+
+/** A phone-sized page that records every alert and yes/no dialog, answering yes. */
+export async function phonePage(browser: Browser): Promise<{ page: Page; dialogs: string[] }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+  const page = await context.newPage();
+  const dialogs: string[] = [];
+  page.on('dialog', (dialog) => {
+    dialogs.push(dialog.message());
+    void dialog.accept();
+  });
+  return { page, dialogs };
+}
+
+export { launchChromium };
+
+/** The feed is on screen: its bottom bar marks "Início". */
+export function feedShown(page: Page) {
+  return page.getByRole('button', { name: 'Início', exact: true }).and(page.locator('[aria-current="page"]')).waitFor();
+}
+
+export function loginShown(page: Page) {
+  return page.getByText('Sua comunidade, conectada.').waitFor();
+}
