@@ -5,8 +5,10 @@ import { authRoutes, isBrowserLink } from './auth/routes';
 import { resolveAuthSecret } from './auth/secret';
 import type { Settings } from './config';
 import { ANONYMOUS, openDatabase, type Caller, type Database } from './db';
+import { seedDemoData } from './demo/seed';
 import { ApiError, toErrorResponse } from './errors';
 import { registerRealtime } from './realtime/plugin';
+import { placeholderRoutes } from './placeholder';
 import { storageRoutes } from './storage';
 import { staticApp } from './static';
 import { restRoutes } from './rest/route';
@@ -47,6 +49,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     "insert into auth.settings (key, value) values ('admin_email', $1) on conflict (key) do update set value = excluded.value",
     [settings.adminEmail],
   );
+  // The demo makes its own administrator, so it goes first on an empty database.
+  if (settings.demoData) await seedDemoData(app);
   await ensureAdminAccount(db, settings, app.log);
 
   app.setErrorHandler((error, request, reply) => {
@@ -74,6 +78,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   await app.register(restRoutes, { prefix: '/api/rest' });
   await registerRealtime(app);
   await app.register(storageRoutes);
+  await app.register(placeholderRoutes);
   if (settings.appDir) await app.register(staticApp, { appDir: settings.appDir });
 
   return app;

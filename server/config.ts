@@ -29,6 +29,8 @@ export interface Settings {
   googleClientSecret: string | null;
   /** Fill the demo neighbourhood into an empty database. */
   demoData: boolean;
+  /** Password of every demo account (the administrator's too, unless ADMIN_PASSWORD is set). */
+  demoPassword: string;
   /** Folder of the built app to serve, or null to serve none. */
   appDir: string | null;
   logLevel: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'silent';
@@ -102,6 +104,8 @@ export function parseSettings(env: Env = process.env): Settings {
   if (adminPassword !== null && adminPassword.length < 8) {
     throw new SettingsError('ADMIN_PASSWORD must be at least 8 characters long');
   }
+  const demoPassword = text(env, 'DEMO_PASSWORD') ?? 'vizinhanca123';
+  if (demoPassword.length < 8) throw new SettingsError('DEMO_PASSWORD must be at least 8 characters long');
   const logLevel = (text(env, 'LOG_LEVEL') ?? 'info') as Settings['logLevel'];
   if (!LOG_LEVELS.includes(logLevel)) {
     throw new SettingsError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${logLevel}"`);
@@ -138,6 +142,7 @@ export function parseSettings(env: Env = process.env): Settings {
     googleClientId: text(env, 'GOOGLE_CLIENT_ID'),
     googleClientSecret: text(env, 'GOOGLE_CLIENT_SECRET'),
     demoData: flag(env, 'DEMO_DATA', databaseUrl === null),
+    demoPassword,
     appDir: appDirSetting ? resolve(appDirSetting) : existsSync(builtApp) ? builtApp : null,
     logLevel,
     trustProxy: flag(env, 'TRUST_PROXY', false),
