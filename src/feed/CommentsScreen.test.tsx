@@ -1,0 +1,193 @@
+import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startServiceProcess, type ServiceProcess } from '../../tests/helpers/service-process';
+import type { FeedPost } from '../app/display-records';
+import { BackendProvider } from '../backend/context';
+import type { CommentRow, PostRow } from '../backend/records';
+import { placeholderAvatarUrl } from '../ui/placeholders';
+import { CommentsScreen } from './CommentsScreen';
+import { joinCommunity, publish, type Member } from './feed-testing';
+
+let service: ServiceProcess;
+beforeAll(async () => {
+  service = await startServiceProcess();
+});
+afterAll(() => service.stop());
+
+let alert: ReturnType<typeof vi.spyOn>;
+let failed: ReturnType<typeof vi.spyOn>;
+beforeEach(() => {
+  alert = vi.spyOn(window, 'alert').mockImplementation(() => {});
+  failed = vi.spyOn(console, 'error').mockImplementation(() => {});
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+/** The record the feed hands over for a stored post. */
+function asFeedPost(row: PostRow, author: Member): FeedPost {
+  return {
+    id: row.id,
+    authorId: author.id,
+    author: author.name,
+    authorType: 'Resident',
+    authorAvatar: '/avatars/3.png',
+    time: '05/03/2026',
+    title: row.title ?? '',
+    content: row.content ?? '',
+    image: '',
+    likes: 0,
+    comments: 0,
+  };
+}
+
+function showComments(member: Member, post: FeedPost) {
+  const onBack = vi.fn();
+  render(
+    <BackendProvider backend={member.backend}>
+      <CommentsScreen post={post} onBack={onBack} />
+    </BackendProvider>,
+  );
+  const list = () => screen.getByRole('list', { name: 'Comentários' });
+  const items = () => within(list()).queryAllByRole('listitem');
+  const field = () => screen.getByPlaceholderText('Escreva um comentário...') as HTMLInputElement;
+  return {
+    onBack,
+    items,
+    field,
+    type: (text: string) => fireEvent.change(field(), { target: { value: text } }),
+    sendButton: () => screen.getByRole('button', { name: 'Enviar' }) as HTMLButtonElement,
+    loaded: () => waitFor(() => expect(screen.queryByText('Carregando comentários...')).toBeNull()),
+  };
+}
+
+async function comment(member: Member, post: PostRow, fields: Partial<CommentRow>): Promise<void> {
+  const { error } = await member.backend.from('comments').insert({ post_id: post.id, author_id: member.id, content: '', image_url: null, ...fields });
+  if (error) throw new Error(error.message);
+}
+
+async function commentsOn(member: Member, post: PostRow): Promise<CommentRow[]> {
+  const { data, error } = await member.backend.from('comments').select('*').eq('post_id', post.id).order('created_at', { ascending: true });
+  if (error || !data) throw new Error(error?.message ?? 'no rows');
+  return data;
+}
+
+describe('the thread', () => {
+  it('shows the post’s header and the comments oldest first, each media by its address', async () => {
+    const ana = await joinCommunity(service, 'Ana');
+    const bruno = await joinCommunity(service, 'Bruno');
+    const post = await publish(ana, { title: 'Título fora do cabeçalho', content: 'Alguém viu meu gato?' });
+    await comment(bruno, post, { content: 'Vi ontem na praça' });
+    await comment(ana, post, { image_url: 'https://fotos.example.com/gato.jpg' });
+    await comment(bruno, post, { content: 'Olha o vídeo', image_url: 'https://fotos.example.com/gato.MOV' });
+
+    const thread = showComments(ana, asFeedPost(post, ana));
+    await waitFor(() => expect(thread.items()).toHaveLength(3));
+    const header = screen.getByRole('region', { name: 'Publicação' });
+    expect(header.textContent).toBe('Ana 05/03/2026Alguém viu meu gato?');
+    expect(screen.queryByText('Título fora do cabeçalho')).toBeNull();
+
+    const [first, second, third] = thread.items();
+    expect(first!.textContent).toContain('Bruno');
+    expect(first!.textContent).toContain('Vi ontem na praça');
+    // A picture alone: the author's name, the picture, no text line.
+    expect(within(second!).getAllByText(/./).map((line) => line.textContent)).toEqual(['Ana', expect.stringMatching(/^\d{2}\/\d{2}\/\d{4}$/)]);
+    expect(second!.querySelector('img[src="https://fotos.example.com/gato.jpg"]')).not.toBeNull();
+    expect(within(third!).getByTestId('comment-video').getAttribute('src')).toBe('https://fotos.example.com/gato.MOV');
+    expect(within(third!).getByTestId('comment-video').hasAttribute('controls')).toBe(true);
+  });
+
+  it('names an author without a profile name as a local user with the placeholder avatar', async () => {
+    const ana = await joinCommunity(service, 'Ana');
+    const anonimo = await joinCommunity(service, 'Sem Nome');
+    await anonimo.backend.from('profiles').update({ full_name: '', avatar_url: '' }).eq('id', anonimo.id);
+    const post = await publish(ana, { content: 'Reunião de condomínio' });
+    await comment(anonimo, post, { content: 'Estarei lá' });
+    const thread = showComments(ana, asFeedPost(post, ana));
+    await waitFor(() => expect(thread.items()).toHaveLength(1));
+    expect(thread.items()[0]!.textContent).toContain('Usuário Local');
+    expect(thread.items()[0]!.querySelector('img')!.getAttribute('src')).toBe(placeholderAvatarUrl(anonimo.id));
+  });
+
+  it('leaves the area blank for a post without comments once loaded', async () => {
+    const ana = await joinCommunity(service, 'Ana');
+    const post = await publish(ana, { content: 'Primeiro post' });
+    const thread = showComments(ana, asFeedPost(post, ana));
+    expect(screen.getByText('Carregando comentários...')).toBeTruthy();
+    await thread.loaded();
+    expect(thread.items()).toEqual([]);
+    expect(failed).not.toHaveBeenCalled();
+  });
+
+  it('logs a list that cannot be read', async () => {
+    const ana = await joinCommunity(service, 'Ana');
+    const post = await publish(ana, { content: 'Post' });
+    await ana.backend.auth.signOut();
+    const thread = showComments(ana, asFeedPost(post, ana));
+    await thread.loaded();
+    expect(failed).toHaveBeenCalledWith('Erro ao buscar comentários:', expect.anything());
+    expect(thread.items()).toEqual([]);
+  });
+});
+
+describe('sending a comment', () => {
+  it('stores the text as typed, empties the field and reloads the thread', async () => {
+    const ana = await joinCommunity(service, 'Ana');
+    const bruno = await joinCommunity(service, 'Bruno');
+    const post = await publish(ana, { content: 'Bazar' });
+    const thread = showComments(bruno, asFeedPost(post, ana));
+    await thread.loaded();
+    thread.type('  Vou levar livros  ');
+    fireEvent.keyDown(thread.field(), { key: 'Enter' });
+    await waitFor(() => expect(thread.items()).toHaveLength(1));
+    expect(thread.field().value).toBe('');
+    expect(thread.items()[0]!.textContent).toContain('Vou levar livros');
+    expect(await commentsOn(bruno, post)).toMatchObject([{ author_id: bruno.id, content: '  Vou levar livros  ', image_url: null }]);
+
+    thread.type('Até sábado');
+    await userEvent.click(thread.sendButton());
+    await waitFor(() => expect(thread.items()).toHaveLength(2));
+    expect(thread.items()[1]!.textContent).toContain('Até sábado');
+  });
+
+  it('sends nothing made of spaces alone', async () => {
+    const ana = await joinCommunity(service, 'Ana');
+    const post = await publish(ana, { content: 'Bazar' });
+    const thread = showComments(ana, asFeedPost(post, ana));
+    await thread.loaded();
+    expect(thread.sendButton().disabled).toBe(true);
+    thread.type('   ');
+    expect(thread.sendButton().disabled).toBe(true);
+    fireEvent.keyDown(thread.field(), { key: 'Enter' });
+    await thread.loaded();
+    expect(await commentsOn(ana, post)).toEqual([]);
+  });
+
+  it('keeps the text and tells why when the service refuses the comment', async () => {
+    const ana = await joinCommunity(service, 'Ana');
+    const post = await publish(ana, { content: 'Apagado em seguida' });
+    const thread = showComments(ana, asFeedPost(post, ana));
+    await thread.loaded();
+    await ana.backend.from('posts').delete().eq('id', post.id);
+    thread.type('Tarde demais');
+    await userEvent.click(thread.sendButton());
+    await waitFor(() => expect(alert).toHaveBeenCalledTimes(1));
+    expect(String(alert.mock.calls[0]![0])).toMatch(/^Erro ao enviar comentário: \S/);
+    expect(thread.field().value).toBe('Tarde demais');
+    await waitFor(() => expect(thread.sendButton().disabled).toBe(false));
+  });
+
+  it('asks a signed-out user to sign in', async () => {
+    const ana = await joinCommunity(service, 'Ana');
+    const post = await publish(ana, { content: 'Post' });
+    const thread = showComments(ana, asFeedPost(post, ana));
+    await thread.loaded();
+    await ana.backend.auth.signOut();
+    thread.type('Oi');
+    await userEvent.click(thread.sendButton());
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('Você precisa estar logado para comentar.'));
+    expect(thread.field().value).toBe('Oi');
+  });
+});
