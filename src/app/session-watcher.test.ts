@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi, type Mock } from 'vitest';
 import { testBackend } from '../../tests/helpers/app-backend';
 import { startServiceProcess, type ServiceProcess } from '../../tests/helpers/service-process';
 import { memorySessionStore } from '../backend/auth';
@@ -24,7 +24,7 @@ async function signedUp(name: string): Promise<{ backend: Backend; id: string }>
   return { backend, id: data.user.id };
 }
 
-function spies(): { [K in keyof SessionWatcherHandlers]: ReturnType<typeof vi.fn> } & SessionWatcherHandlers {
+function spies(): { [K in keyof SessionWatcherHandlers]: Mock<SessionWatcherHandlers[K]> } {
   return {
     holdSession: vi.fn(),
     loadUserProfile: vi.fn(),
