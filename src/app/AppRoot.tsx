@@ -108,6 +108,13 @@ export function AppRoot() {
 
   useEffect(() => onBackButton(goBack), [goBack]);
 
+  // The stored session is read before the splash gives way, so that a slow start does not show the
+  // login screen to a signed-in user.
+  const finishSplash = useCallback(async () => {
+    const stored = await backend.auth.getSession();
+    showDirectly(sessionRef.current || stored ? 'FEED' : 'LOGIN');
+  }, [backend, showDirectly]);
+
   const openChat = useCallback(
     (partnerId: string, message?: string) => {
       setChatPartner(partnerId);
@@ -154,7 +161,7 @@ export function AppRoot() {
           selectedProduct={selectedProduct}
           chatPartner={chatPartner}
           initialChatMessage={initialChatMessage}
-          finishSplash={() => showDirectly(sessionRef.current ? 'FEED' : 'LOGIN')}
+          finishSplash={() => void finishSplash()}
           navigateTo={navigateTo}
           goBack={goBack}
           openChat={openChat}

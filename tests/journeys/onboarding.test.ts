@@ -110,6 +110,13 @@ describe('registration', () => {
 describe('signing in and out', () => {
   it('shows the service message for a wrong password', async () => {
     const { page, dialogs } = await open();
+    // Empty or malformed fields are flagged by the form itself and nothing is sent.
+    await page.getByRole('button', { name: /^Entrar/ }).click();
+    await page.getByPlaceholder('Seu e-mail').fill('ninguem');
+    await page.getByPlaceholder('Sua senha').fill('errada-123');
+    await page.getByRole('button', { name: /^Entrar/ }).click();
+    expect(await page.getByPlaceholder('Seu e-mail').evaluate((input: HTMLInputElement) => input.validity.valid)).toBe(false);
+    expect(dialogs).toEqual([]);
     await page.getByPlaceholder('Seu e-mail').fill('ninguem@teste.com.br');
     await page.getByPlaceholder('Sua senha').fill('errada-123');
     await page.getByRole('button', { name: /^Entrar/ }).click();
