@@ -1,0 +1,133 @@
+/**
+ * The feed at the size of a large community (the 10,000-post seed): the time from opening FEED to its
+ * first card drawn in headless Chromium, the size of the feed response with and without compression,
+ * and the frame times while scrolling through 500 cards. Run with `npx tsx bench/feed.ts`.
+ */
+import { request } from 'node:http';
+import { buildApp, startAppService } from '../tests/helpers/app-server';
+import { launchChromium } from '../tests/helpers/browser';
+import { FEED_SIZE, seedCommunity } from './seed';
+
+const FIRST_CARD_LIMIT_MS = 2000;
+const FRAME_LIMIT_MS = 50;
+const OPENINGS = 5;
+const SCROLLED_CARDS = 500;
+const FEED_SELECT = '*, profiles(full_name, avatar_url, account_type, businesses(is_verified)), likes(user_id), comments(id)';
+
+// In-page probes, written as text so that the page runs them as they stand.
+const OPEN_FEED = `new Promise((resolve, reject) => {
+  if (document.querySelector('article')) return reject(new Error('a card was already drawn'));
+  const start = performance.now();
+  const check = () => document.querySelector('article') ? resolve(performance.now() - start) : requestAnimationFrame(check);
+  [...document.querySelectorAll('nav button')].find((button) => button.textContent === 'Início').click();
+  requestAnimationFrame(check);
+})`;
+
+// Scrolls like a steady fling until the card of the given index has passed the top of the screen, and
+// gives every frame's duration on the way.
+const SCROLL_CARDS = (cards: number) => `new Promise((resolve) => {
+  window.scrollTo(0, 0);
+  const frames = [];
+  let last = performance.now();
+  const step = () => {
+    const now = performance.now();
+    frames.push(now - last);
+    last = now;
+    const target = document.querySelector('[data-index="${cards}"]');
+    if (target && target.getBoundingClientRect().top < 0) return resolve(frames.slice(1));
+    window.scrollBy(0, 300);
+    requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+})`;
+
+/** The feed response's bytes as they travel (still compressed), and the encoding the service chose. */
+function feedResponse(url: string, headers: Record<string, string>): Promise<{ bytes: number; encoding: string }> {
+  const body = JSON.stringify({ action: 'select', select: FEED_SELECT, order: [{ column: 'created_at', ascending: false }] });
+  return new Promise((resolve, reject) => {
+    const sent = request(`${url}/api/rest/posts`, { method: 'POST', headers: { ...headers, 'content-type': 'application/json' } }, (response) => {
+      if (response.statusCode !== 200) reject(new Error(`feed read failed: ${response.statusCode}`));
+      let bytes = 0;
+      response.on('data', (chunk: Buffer) => (bytes += chunk.length));
+      response.on('end', () => resolve({ bytes, encoding: response.headers['content-encoding'] ?? 'none' }));
+      response.on('error', reject);
+    });
+    sent.on('error', reject);
+    sent.end(body);
+  });
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
+}
+
+function percentile(values: number[], share: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))]!;
+}
+
+const figure = (name: string, value: number, unit: string, digits = 0) => console.log(`figure ${name}: ${value.toFixed(digits)} ${unit}`);
+const budget = (name: string, value: number, unit: string, limit: number) =>
+  console.log(`budget ${name}: ${value.toFixed(0)} ${unit} (limit ${limit} ${unit}) ${value <= limit ? 'ok' : 'over'}`);
+
+const appDir = await buildApp();
+const service = await startAppService(appDir);
+const browser = await launchChromium();
+try {
+  await seedCommunity(service.app.db, FEED_SIZE);
+  const email = `medidor-${Date.now()}@quorva.test`;
+  const password = 'senha-bem-segura-42';
+  const signUp = await service.request({
+    method: 'POST',
+    url: '/api/auth/sign-up',
+    payload: { email, password, metadata: { full_name: 'Medidor', account_type: 'RESIDENT', avatar_url: '/avatars/1.png', location: 'Vila Aurora' } },
+  });
+  if (signUp.statusCode !== 200) throw new Error(`sign-up failed: ${signUp.body}`);
+  const token = (signUp.json() as { session: { access_token: string } }).session.access_token;
+
+  // The feed response as a browser that asks for each encoding receives it.
+  const sizes: { asked: string; bytes: number; encoding: string }[] = [];
+  for (const asked of ['identity', 'gzip', 'br']) {
+    const headers = { 'x-client-key': service.settings.clientKey, authorization: `Bearer ${token}`, 'accept-encoding': asked };
+    sizes.push({ asked, ...(await feedResponse(service.url, headers)) });
+  }
+
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+  const page = await context.newPage();
+  page.on('dialog', (dialog) => void dialog.dismiss());
+  await page.goto(`${service.url}/`);
+  await page.getByPlaceholder('Seu e-mail').fill(email);
+  await page.getByPlaceholder('Sua senha').fill(password);
+  const signedInAt = performance.now();
+  await page.getByRole('button', { name: 'Entrar', exact: true }).click();
+  await page.locator('article').first().waitFor({ timeout: 60_000 });
+  const firstAfterSignIn = performance.now() - signedInAt;
+
+  const openings: number[] = [];
+  for (let run = 0; run < OPENINGS; run += 1) {
+    const profileTab = page.getByRole('button', { name: 'Perfil', exact: true });
+    await profileTab.click();
+    await profileTab.and(page.locator('[aria-current="page"]')).waitFor();
+    openings.push(await page.evaluate<number>(OPEN_FEED));
+  }
+  const frames = await page.evaluate<number[]>(SCROLL_CARDS(SCROLLED_CARDS));
+  const drawnCards = await page.locator('article').count();
+  await context.close();
+
+  figure('feed_posts', FEED_SIZE.posts, 'posts');
+  for (const size of sizes) figure(`feed_response_${size.asked}`, size.bytes / 1024, `KB (sent as: ${size.encoding})`);
+  figure('feed_first_card_after_sign_in', firstAfterSignIn, 'ms');
+  figure('feed_first_card_median', median(openings), 'ms');
+  figure('feed_first_card_worst', Math.max(...openings), 'ms');
+  figure('feed_scroll_frames', frames.length, 'frames');
+  figure('feed_scroll_frame_median', median(frames), 'ms', 1);
+  figure('feed_scroll_frame_p95', percentile(frames, 0.95), 'ms', 1);
+  figure('feed_cards_in_page_after_scroll', drawnCards, 'cards');
+  budget('feed_first_card_worst', Math.max(...openings), 'ms', FIRST_CARD_LIMIT_MS);
+  budget('feed_scroll_frame_max', Math.max(...frames), 'ms', FRAME_LIMIT_MS);
+} finally {
+  await browser.close();
+  await service.close();
+}
+process.exit(0);
