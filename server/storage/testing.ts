@@ -9,7 +9,7 @@ import { encodeObjectPath } from './object-path';
 
 const ascii = (text: string) => [...text].map((char) => char.charCodeAt(0));
 
-function file(head: number[], size = 64): Buffer {
+function file(head: number[], size = 64): Buffer<ArrayBuffer> {
   const bytes = Buffer.alloc(Math.max(size, head.length), 0x20);
   bytes.set(head);
   return bytes;

@@ -39,14 +39,16 @@ describe('storage client', () => {
   it('overwrites only when asked, and keeps the cache time given', async () => {
     const products = storage().from('products');
     const path = `${ana.id}/1700000000000_cover.jpg`;
-    const cover = (bytes: Buffer) => new Blob([bytes], { type: 'image/jpeg' });
-    expect((await products.upload(path, cover(samples.jpeg), { cacheControl: '3600', upsert: true })).error).toBeNull();
-    const refused = await products.upload(path, cover(samples.jpeg));
+    const cover = (bytes: Uint8Array<ArrayBuffer> = samples.jpeg) => new Blob([bytes], { type: 'image/jpeg' });
+    const second = new Uint8Array([...samples.jpeg, 1, 2, 3]);
+    expect((await products.upload(path, cover(), { cacheControl: '3600', upsert: true })).error).toBeNull();
+    const refused = await products.upload(path, cover());
     expect(refused.data).toBeNull();
     expect(refused.error).toMatchObject({ code: 'already_exists', status: 409 });
-    expect((await products.upload(path, cover(samples.jpeg), { cacheControl: '3600', upsert: true })).error).toBeNull();
+    expect((await products.upload(path, cover(second), { cacheControl: '3600', upsert: true })).error).toBeNull();
     const served = await fetch(products.getPublicUrl(path));
     expect(served.headers.get('cache-control')).toBe('public, max-age=3600');
+    expect(new Uint8Array(await served.arrayBuffer())).toEqual(second);
   });
 
   it('sends a file the device could not type, and the service tells it by its bytes', async () => {
