@@ -3,6 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import type { AccountType } from '../../src/backend/records';
 import type { SignUpResponse } from '../../src/backend/wire';
 import type { AppService } from '../helpers/app-server';
+import { feedShown, phonePage } from './journey';
 
 const PASSWORD = 'senha-bem-segura-42';
 
@@ -37,15 +38,14 @@ export async function sendThroughService(service: AppService, from: Person, to: 
   if (response.statusCode !== 200) throw new Error(`message failed: ${response.body}`);
 }
 
-/** A browser context of its own for the person, signed in through the login screen, on the feed. */
+/** A phone-sized browser context of its own for the person, signed in through the login screen, on the feed. */
 export async function signedInPage(browser: Browser, service: AppService, person: Person): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-  const page = await context.newPage();
+  const { page } = await phonePage(browser);
   await page.goto(`${service.url}/`);
   await page.getByPlaceholder('Seu e-mail').fill(person.email);
   await page.getByPlaceholder('Sua senha').fill(PASSWORD);
   await page.getByRole('button', { name: /^Entrar/ }).click();
-  await chatTab(page).waitFor();
+  await feedShown(page);
   return page;
 }
 
