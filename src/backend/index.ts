@@ -1,0 +1,41 @@
+import { createAuthClient, type SessionStore } from './auth';
+import { createChannels } from './channels';
+import type { Backend } from './client-types';
+import type { Connection } from './http';
+import { createStorageClient } from './storage';
+import { createTableClient } from './tables';
+
+export type { Backend, BackendError, Channel, QueryResult, Result } from './client-types';
+export { BackendProvider, useBackend } from './context';
+export { localSessionStore, memorySessionStore, type SessionStore } from './auth';
+
+export interface BackendOptions {
+  /** The service's address, without a trailing slash. */
+  url: string;
+  clientKey: string;
+  /** Where the session is kept on the device. */
+  store: SessionStore;
+  /** Opens an outside address (the provider's sign-in page); the platform layer's job, not the client's. */
+  openUrl: (url: string) => void;
+  WebSocket: typeof globalThis.WebSocket;
+}
+
+/** The one client of the backend service: authentication, tables, storage and real-time channels. */
+export function createBackend(options: BackendOptions): Backend {
+  const url = options.url.replace(/\/+$/, '');
+  const auth = createAuthClient({ url, clientKey: options.clientKey, store: options.store, openUrl: options.openUrl });
+  const connection: Connection = { url, clientKey: options.clientKey, accessToken: () => auth.accessToken() };
+  const channels = createChannels({
+    connection,
+    onAuthStateChange: (listener) => auth.onAuthStateChange(listener),
+    WebSocket: options.WebSocket,
+  });
+  const storage = createStorageClient(connection);
+  return {
+    auth,
+    from: (table) => createTableClient(connection, table),
+    storage,
+    channel: channels.channel,
+    removeChannel: channels.removeChannel,
+  };
+}
