@@ -52,6 +52,11 @@ const BUCKETS: Record<string, Bucket> = {
   products: bucket('products', PICTURES, PICTURE_TEXT),
 };
 
+/** How the bucket takes a content type, or undefined when it does not. */
+export function allowedType(bucket: Bucket, type: string): AllowedType | undefined {
+  return Object.hasOwn(bucket.types, type) ? bucket.types[type] : undefined;
+}
+
 export function findBucket(name: string): Bucket | null {
   return Object.hasOwn(BUCKETS, name) ? BUCKETS[name]! : null;
 }

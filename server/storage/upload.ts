@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Readable } from 'node:stream';
 import { ApiError } from '../errors';
 import type { UploadResponse } from '../../src/backend/wire';
-import { fileTooLarge, type Bucket } from './buckets';
+import { allowedType, fileTooLarge, type Bucket } from './buckets';
 import type { FileStore, Incoming } from './files';
 import { mayWrite, storeObject } from './objects';
 import { sniffKind, TYPE_OF_KIND } from './sniff';
@@ -35,7 +35,7 @@ function checkedType(bucket: Bucket, declared: string | null, incoming: Incoming
   if (incoming.size === 0) throw new ApiError(400, 'O arquivo está vazio. Escolha outro arquivo.', 'empty_file');
   const kind = sniffKind(incoming.head);
   const type = declared ?? (kind ? TYPE_OF_KIND[kind] : null);
-  const allowed = type === null ? undefined : bucket.types[type];
+  const allowed = type === null ? undefined : allowedType(bucket, type);
   if (!allowed) throw unsupported(bucket);
   if (allowed.kind !== kind) {
     throw new ApiError(415, 'O conteúdo do arquivo não corresponde ao tipo informado. Escolha um arquivo válido.', 'content_mismatch');
@@ -53,7 +53,7 @@ export async function upload(app: FastifyInstance, files: FileStore, request: Fa
     throw new ApiError(403, 'Você só pode enviar arquivos para a sua própria pasta.', 'forbidden_path');
   }
   const declared = declaredType(request.headers['content-type']);
-  const maxBytes = declared === null ? bucket.maxBytes : bucket.types[declared]?.maxBytes;
+  const maxBytes = declared === null ? bucket.maxBytes : allowedType(bucket, declared)?.maxBytes;
   if (maxBytes === undefined) throw unsupported(bucket);
   if (Number(request.headers['content-length']) > maxBytes) throw fileTooLarge(maxBytes);
 
