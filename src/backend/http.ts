@@ -16,6 +16,13 @@ const UNREACHABLE: BackendError = {
   status: 0,
 };
 
+/** A fault on the app's own side (a failed token lookup, an unreadable file or answer). */
+export const CLIENT_ERROR: BackendError = {
+  message: 'Não foi possível concluir a operação. Tente novamente.',
+  code: 'client_error',
+  status: 0,
+};
+
 export type HttpResult<T> = { data: T; error: null } | { data: null; error: BackendError };
 
 /** Sends one request to the service; resolves to its JSON answer or to the error it reported. */

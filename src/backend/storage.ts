@@ -1,9 +1,7 @@
-import type { BackendError, BucketClient, Result, StorageClient } from './client-types';
-import { request, type Connection } from './http';
+import type { BucketClient, Result, StorageClient } from './client-types';
+import { CLIENT_ERROR, request, type Connection } from './http';
 import type { BucketName } from './records';
 import type { RemoveResponse, UploadResponse } from './wire';
-
-const CLIENT_ERROR: BackendError = { message: 'Não foi possível concluir a operação. Tente novamente.', code: 'client_error', status: 0 };
 
 /**
  * An object path as it appears in an address: each segment percent-encoded. Half a character (possible

@@ -1,5 +1,5 @@
 import type { QueryResult, TableClient } from './client-types';
-import { request, type Connection } from './http';
+import { CLIENT_ERROR, request, type Connection } from './http';
 import type { TableName } from './records';
 import type { Filter, TableRequest, TableResponse } from './wire';
 
@@ -12,11 +12,7 @@ async function send(connection: Connection, table: TableName, body: TableRequest
     return { data: result.data.data, error: null, count: result.data.count };
   } catch {
     // Only a fault on this side (a failed token lookup, an unreadable answer) gets here.
-    return {
-      data: null,
-      error: { message: 'Não foi possível concluir a operação. Tente novamente.', code: 'client_error', status: 0 },
-      count: null,
-    };
+    return { data: null, error: CLIENT_ERROR, count: null };
   }
 }
 
