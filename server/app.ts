@@ -37,6 +37,11 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     bodyLimit: 1024 * 1024,
     // Client addresses (sign-in throttling) come from X-Forwarded-For only behind a proxy we were told of.
     trustProxy: settings.trustProxy,
+    // Requests refused before routing (a broken percent-escape) answer like every other refusal.
+    frameworkErrors: (error, _request, reply) => {
+      const { status, body } = toErrorResponse(error);
+      void reply.status(status).send(body);
+    },
   });
   const db = options.db ?? (await openDatabase(settings));
   app.decorate('db', db);
