@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { verifyAccessToken, type AccessTokenKeys } from './auth/access-token';
 import { ensureAdminAccount } from './auth/admin-account';
 import { authRoutes, isBrowserLink } from './auth/routes';
@@ -40,7 +40,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     // Requests refused before routing (a broken percent-escape) answer like every other refusal.
     frameworkErrors: (error, _request, reply) => {
       const { status, body } = toErrorResponse(error);
-      void reply.status(status).send(body);
+      void (reply as FastifyReply).status(status).send(body);
     },
   });
   const db = options.db ?? (await openDatabase(settings));
