@@ -7,7 +7,7 @@ import { BackendProvider } from '../backend/context';
 import type { CommentRow, PostRow } from '../backend/records';
 import { placeholderAvatarUrl } from '../ui/placeholders';
 import { CommentsScreen } from './CommentsScreen';
-import { joinCommunity, publish, type Member } from './feed-testing';
+import { deviceFile, joinCommunity, pickFile, pictureFile, pngBytes, publish, published, videoFile, type Member } from './feed-testing';
 
 let service: ServiceProcess;
 beforeAll(async () => {
@@ -150,6 +150,63 @@ describe('sending a comment', () => {
     await userEvent.click(thread.sendButton());
     await waitFor(() => expect(thread.items()).toHaveLength(2));
     expect(thread.items()[1]!.textContent).toContain('Até sábado');
+  });
+
+  it('sends a picture with a text of spaces, under the comments folder, and shows it', async () => {
+    const ana = await joinCommunity(service, 'Ana');
+    const bruno = await joinCommunity(service, 'Bruno');
+    const post = await publish(ana, { content: 'Feira' });
+    const thread = showComments(bruno, asFeedPost(post, ana));
+    await thread.loaded();
+    await userEvent.click(screen.getByRole('button', { name: 'Adicionar foto ou vídeo' }));
+    await pickFile(pictureFile('banca.png'));
+    expect((await screen.findByTestId('comment-media-preview')).tagName).toBe('IMG');
+    thread.type('  ');
+    expect(thread.sendButton().disabled).toBe(false);
+    await userEvent.click(thread.sendButton());
+    await waitFor(() => expect(thread.items()).toHaveLength(1));
+    expect(screen.queryByTestId('comment-media-preview')).toBeNull();
+    expect(thread.field().value).toBe('');
+
+    const [stored] = await commentsOn(bruno, post);
+    expect(stored).toMatchObject({ author_id: bruno.id, content: '  ' });
+    expect(stored!.image_url).toMatch(new RegExp(`/storage/public/posts/comments/${bruno.id}/\\d+-banca\\.png$`));
+    expect(await published(stored!.image_url!)).toEqual(pngBytes);
+    expect(thread.items()[0]!.querySelector(`img[src="${stored!.image_url}"]`)).not.toBeNull();
+  });
+
+  it('drops a chosen video before sending, and sends the text alone', async () => {
+    const ana = await joinCommunity(service, 'Ana');
+    const post = await publish(ana, { content: 'Show' });
+    const thread = showComments(ana, asFeedPost(post, ana));
+    await thread.loaded();
+    await userEvent.click(screen.getByRole('button', { name: 'Adicionar foto ou vídeo' }));
+    await pickFile(videoFile());
+    expect((await screen.findByTestId('comment-media-preview')).tagName).toBe('VIDEO');
+    await userEvent.click(screen.getByRole('button', { name: 'Remover mídia' }));
+    expect(screen.queryByTestId('comment-media-preview')).toBeNull();
+    expect(thread.sendButton().disabled).toBe(true);
+    thread.type('Lindo!');
+    await userEvent.click(thread.sendButton());
+    await waitFor(() => expect(thread.items()).toHaveLength(1));
+    expect(await commentsOn(ana, post)).toMatchObject([{ content: 'Lindo!', image_url: null }]);
+  });
+
+  it('keeps the text and the media when the file is refused', async () => {
+    const ana = await joinCommunity(service, 'Ana');
+    const post = await publish(ana, { content: 'Feira' });
+    const thread = showComments(ana, asFeedPost(post, ana));
+    await thread.loaded();
+    await userEvent.click(screen.getByRole('button', { name: 'Adicionar foto ou vídeo' }));
+    await pickFile(deviceFile('não sou vídeo', 'clipe.mp4', 'video/mp4'));
+    await screen.findByTestId('comment-media-preview');
+    thread.type('Olha isso');
+    await userEvent.click(thread.sendButton());
+    await waitFor(() => expect(alert).toHaveBeenCalledTimes(1));
+    expect(String(alert.mock.calls[0]![0])).toMatch(/^Erro ao carregar mídia: \S/);
+    expect(thread.field().value).toBe('Olha isso');
+    expect(screen.queryByTestId('comment-media-preview')).not.toBeNull();
+    expect(await commentsOn(ana, post)).toEqual([]);
   });
 
   it('sends nothing made of spaces alone', async () => {

@@ -6,7 +6,7 @@ import type { Backend } from '../backend/client-types';
 import { BackendProvider } from '../backend/context';
 import type { TableName } from '../backend/records';
 import type { FeedScreenProps } from './FeedScreen';
-import { joinCommunity, likesOf, openShop, publish, storedPost, type Member } from './feed-testing';
+import { joinCommunity, likesOf, openShop, pictureFile, pngBytes, publish, published, storedPost, type Member } from './feed-testing';
 
 let service: ServiceProcess;
 let FeedScreen: (props: FeedScreenProps) => React.ReactNode;
@@ -154,6 +154,23 @@ describe('deleting a post', () => {
     expect(alert).not.toHaveBeenCalled();
     expect(await storedPost(ana, post.id)).not.toBeNull();
     expect(screen.queryByRole('article', { name: 'Quase apagado' })).not.toBeNull();
+  });
+
+  it('removes the stored media of a post kept on the service, then the post', async () => {
+    const ana = await joinCommunity(service, 'Ana');
+    const bucket = ana.backend.storage.from('posts');
+    const { data, error } = await bucket.upload(`${ana.id}/${Date.now()}-pão de queijo.png`, pictureFile());
+    if (error) throw new Error(error.message);
+    const address = bucket.getPublicUrl(data.path);
+    expect(await published(address)).toEqual(pngBytes);
+    const post = await publish(ana, { title: 'Fornada nova', image_url: address });
+    const feed = showFeed(ana);
+
+    await userEvent.click(within(await feed.card('Fornada nova')).getByRole('button', { name: 'Apagar publicação' }));
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('Publicação apagada com sucesso!'));
+    expect(screen.queryByRole('article', { name: 'Fornada nova' })).toBeNull();
+    expect(await storedPost(ana, post.id)).toBeNull();
+    expect(await published(address)).toBeNull();
   });
 
   it('deletes only the row of a post whose media lie on another host', async () => {

@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startServiceProcess, type ServiceProcess } from '../../tests/helpers/service-process';
 import { BackendProvider } from '../backend/context';
 import type { PostRow } from '../backend/records';
-import { joinCommunity, type Member } from './feed-testing';
+import { deviceFile, joinCommunity, pickFile, pictureFile, pngBytes, published, videoFile, type Member } from './feed-testing';
 import { PostComposerScreen } from './PostComposerScreen';
 
 let service: ServiceProcess;
@@ -163,6 +163,68 @@ describe('publishing each category', () => {
     expect(alert).toHaveBeenCalledWith(message);
     expect(composer.onPost).not.toHaveBeenCalled();
     expect(await postsOf(ana)).toEqual([]);
+  });
+});
+
+describe('publishing with media', () => {
+  it('uploads a picture under the user’s folder and stores its public address', async () => {
+    const ana = await joinCommunity(service, 'Ana');
+    const composer = showComposer(ana);
+    const before = Date.now();
+    await userEvent.click(screen.getByRole('button', { name: 'Adicionar Mídia' }));
+    await pickFile(pictureFile('minha horta.png'));
+    expect((await screen.findByTestId('media-preview')).tagName).toBe('IMG');
+    expect(screen.getByRole('button', { name: 'Alterar Mídia' })).toBeTruthy();
+    await fill('Título', 'Colheita');
+    await fill('Detalhes', 'Alface e couve');
+    await userEvent.click(publishButton());
+    await waitFor(() => expect(composer.onPost).toHaveBeenCalled());
+
+    const [stored] = await postsOf(ana);
+    const address = new URL(stored!.image_url!);
+    const [folder, name] = decodeURIComponent(address.pathname.replace('/storage/public/posts/', '')).split('/');
+    expect(folder).toBe(ana.id);
+    const [ms, ...rest] = name!.split('-');
+    expect(Number(ms)).toBeGreaterThanOrEqual(before);
+    expect(rest.join('-')).toBe('minha horta.png');
+    expect(await published(stored!.image_url!)).toEqual(pngBytes);
+  });
+
+  it('previews a video without controls, replaces the earlier choice and stores the video’s address', async () => {
+    const ana = await joinCommunity(service, 'Ana');
+    const composer = showComposer(ana);
+    await userEvent.click(screen.getByRole('button', { name: 'Adicionar Mídia' }));
+    await pickFile(pictureFile());
+    await screen.findByTestId('media-preview');
+    await userEvent.click(screen.getByRole('button', { name: 'Alterar Mídia' }));
+    await pickFile(videoFile('forno.webm'));
+    await waitFor(() => expect(screen.getByTestId('media-preview').tagName).toBe('VIDEO'));
+    const preview = screen.getByTestId('media-preview') as HTMLVideoElement;
+    expect(preview.muted).toBe(true);
+    expect(preview.controls).toBe(false);
+    await choose('Ofertas');
+    await fill('Nome do Produto', 'Pizza no forno a lenha');
+    await fill('Detalhes', 'Veja o vídeo');
+    await userEvent.click(publishButton());
+    await waitFor(() => expect(composer.onPost).toHaveBeenCalled());
+    const [stored] = await postsOf(ana);
+    expect(stored!.image_url).toMatch(new RegExp(`/storage/public/posts/${ana.id}/\\d+-forno\\.webm$`));
+  });
+
+  it('stops with the service’s reason when the file is refused, inserting nothing', async () => {
+    const ana = await joinCommunity(service, 'Ana');
+    const composer = showComposer(ana);
+    await userEvent.click(screen.getByRole('button', { name: 'Adicionar Mídia' }));
+    // A page disguised as a picture: the service looks at the bytes, not at the name.
+    await pickFile(deviceFile('<!doctype html><script>alert(1)</script>', 'foto.png', 'image/png'));
+    await fill('Título', 'Foto');
+    await fill('Detalhes', 'Texto');
+    await userEvent.click(publishButton());
+    await waitFor(() => expect(alert).toHaveBeenCalledTimes(1));
+    expect(String(alert.mock.calls[0]![0])).toMatch(/^Erro ao carregar mídia: \S/);
+    expect(composer.onPost).not.toHaveBeenCalled();
+    expect(await postsOf(ana)).toEqual([]);
+    expect(publishButton().disabled).toBe(false);
   });
 });
 
