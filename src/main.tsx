@@ -1,0 +1,26 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { AppRoot } from './app/AppRoot';
+import { BackendProvider, createBackend, localSessionStore } from './backend';
+import { config } from './config';
+import { openSignInPage } from './platform';
+import './ui/theme.css';
+
+const root = document.getElementById('root');
+if (!root) throw new Error('Could not find root element to mount to');
+
+const backend = createBackend({
+  url: config.backendUrl,
+  clientKey: config.clientKey,
+  store: localSessionStore(),
+  openUrl: openSignInPage,
+  WebSocket: globalThis.WebSocket,
+});
+
+createRoot(root).render(
+  <StrictMode>
+    <BackendProvider backend={backend}>
+      <AppRoot />
+    </BackendProvider>
+  </StrictMode>,
+);
