@@ -214,7 +214,8 @@ describe('publishing on the feed', () => {
 
     await page.getByRole('button', { name: 'Voltar' }).click();
     await feedShown(page);
-    expect(await mine.getByLabel('1 comentários').count()).toBe(1);
+    // The feed reads its posts afresh, the new comment counted.
+    await mine.getByLabel('1 comentários').waitFor();
     const [stored] = await postsOf(ana);
     expect((await fetch(stored!.image_url!)).status).toBe(200);
     await mine.getByRole('button', { name: 'Apagar publicação' }).click();
@@ -230,6 +231,9 @@ describe('finding posts', () => {
     const padaria = await signUp(service, 'Padaria da Vila', 'BUSINESS');
     const [business] = await insert<{ id: string }>(padaria, 'businesses', { owner_id: padaria.id, name: 'Padaria da Vila', category: 'Alimentação', phone: '21988887777' });
     await insert(padaria, 'products', { business_id: business!.id, name: 'Sonho de creme', price: 6.5, stock_quantity: 12, image_url: '' });
+    // The badge is given outside the app.
+    await service.app.db.query('update public.businesses set is_verified = true where id = $1', [business!.id]);
+    await insertPost(padaria, { title: 'Pão quentinho às 17h', content: 'Fornada da tarde', category: 'Ofertas' });
     const carla = await signUp(service, 'Carla Nunes');
     await insertPost(carla, { title: 'Conserto de geladeiras', content: 'Atendo no bairro', category: 'Serviços' });
     await insertPost(carla, { title: 'VAGA: Entregador', job_title: 'Entregador', content: 'Com moto própria', category: 'Vagas', is_job_offering: true });
@@ -239,6 +243,11 @@ describe('finding posts', () => {
     const highlights = page.getByRole('region', { name: 'Destaques do Comércio' });
     await banner.waitFor();
     expect(await highlights.getByRole('button').allTextContents()).toEqual(['R$ 6,50Sonho de cremePadaria da Vila']);
+    // The verified business's older post comes before the newer ones.
+    const first = page.getByRole('article').first();
+    expect(await first.getAttribute('aria-label')).toBe('Pão quentinho às 17h');
+    expect(await first.getByTitle('Verificado').count()).toBe(1);
+    expect(await card(page, 'Rua fechada').getByTitle('Verificado').count()).toBe(0);
 
     // No screen writes "Loja" posts: the chip shows the shops' highlights over the empty state.
     await page.getByRole('button', { name: 'Loja', exact: true }).click();
