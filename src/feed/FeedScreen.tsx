@@ -3,6 +3,7 @@ import type { DisplayProduct, FeedPost } from '../app/display-records';
 import type { SetView } from '../app/view';
 import { BottomNavBar } from '../ui/BottomNavBar';
 import { Icon } from '../ui/Icon';
+import { Spinner } from '../ui/Spinner';
 import { CategoryChips } from './CategoryChips';
 import { chipShowsHighlights, visiblePosts, type FeedChip } from './feed-filter';
 import { FeedHeader } from './FeedHeader';
@@ -57,7 +58,7 @@ export function FeedScreen({
 
       {feed.loading ? (
         <div className="flex flex-col items-center gap-3 py-16 text-on-surface-variant">
-          <span className="h-8 w-8 animate-spin rounded-full border-2 border-primary border-t-transparent" aria-hidden="true" />
+          <Spinner className="h-8 w-8 text-primary" />
           <p>Carregando...</p>
         </div>
       ) : visible.length > 0 ? (
