@@ -73,5 +73,6 @@ export async function seedCommunity(db: Queryable, size: CommunitySize = FEED_SI
      from generate_series(1, $1::int) as i, generate_series(1, $3::int) as k`,
     [size.posts, size.profiles, size.commentsPerPost],
   );
-  await db.query('analyze');
+  // A steady state, as after autovacuum: fresh statistics and a visibility map for index-only scans.
+  await db.query('vacuum analyze');
 }

@@ -1,7 +1,7 @@
 import { ApiError } from '../errors';
 import type { Role, Table } from './catalog';
 import { columnOf, compileWhere } from './compile-filter';
-import { answerSql, EMPTY_BODY, orderSql, type Statement } from './compile-read';
+import { answerSql, orderSql, type Statement } from './compile-read';
 import { rowSource, type CompileContext } from './compile-select';
 import type { CheckedRequest } from './request-check';
 import { ident } from './sql';
@@ -51,10 +51,10 @@ export function compileWrite(ctx: CompileContext, table: Table, request: Checked
   const t0 = ctx.alias();
   const target = `public.${ident(table)} as ${t0}`;
   const write = request.action === 'insert' ? insertSql(ctx, table, target, request.rows) : changeSql(ctx, table, target, request, t0);
-  if (request.select === null) return { sql: write, params: ctx.params.values, fixedBody: EMPTY_BODY };
-  const rows = rowSource(ctx, table, t0, request.select);
+  if (request.select === null) return { sql: write, params: ctx.params.values, answers: false };
+  const rows = rowSource(ctx, table, t0, request.select, false);
   const order = orderSql(table, t0, request.order, rows.reads);
   const returning = [...rows.reads].map((name) => `${t0}.${ident({ name })}`).join(', ');
   const answer = answerSql(rows.object('_r'), `select ${rows.list} from _w as ${t0}${order}`, request.single, 'null');
-  return { sql: `with _w as (${write} returning ${returning}) ${answer}`, params: ctx.params.values };
+  return { sql: `with _w as (${write} returning ${returning}) ${answer}`, params: ctx.params.values, answers: true };
 }

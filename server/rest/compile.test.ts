@@ -4,7 +4,7 @@ import { openTestDatabase } from '../../tests/helpers/database';
 import type { Database } from '../db';
 import { ApiError } from '../errors';
 import { loadCatalog, type Catalog, type Role } from './catalog';
-import { compileRead, type Statement } from './compile-read';
+import { compileRead, type AnswerRow, type Statement } from './compile-read';
 import { compileContext } from './compile-select';
 import { compileWrite } from './compile-write';
 import { checkRequest } from './request-check';
@@ -84,10 +84,9 @@ describe('compiling the queries the app makes', () => {
     ['admin_announcements', { action: 'select', select: '*', order: newestFirst }],
   ])('%s: %j', async (table, request) => {
     const statement = compile(table, request);
-    const { rows } = await db.query<{ body: string; n: number }>(statement.sql, statement.params);
-    const body = JSON.parse(rows[0]!.body);
-    const empty = request.head ? { data: null, count: 0 } : { data: request.single ? null : [], count: null };
-    expect(body).toEqual(empty);
+    const { rows } = await db.query<AnswerRow>(statement.sql, statement.params);
+    const answer = { data: JSON.parse(rows[0]!.data ?? 'null'), count: rows[0]!.count, n: rows[0]!.n };
+    expect(answer).toEqual(request.head ? { data: null, count: '0', n: 0 } : { data: request.single ? null : [], count: null, n: 0 });
   });
 });
 

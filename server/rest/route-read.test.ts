@@ -105,6 +105,28 @@ describe('reading rows with their relations', () => {
     ]);
   });
 
+  // A whole table is read with joins, a filtered one with a sub-select per row: both must agree, but for
+  // the order within embedded lists, which no request fixes.
+  const canonical = (value: unknown): unknown => {
+    if (Array.isArray(value)) return value.map(canonical).sort((a, b) => JSON.stringify(a).localeCompare(JSON.stringify(b)));
+    if (typeof value === 'object' && value !== null) return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, canonical(v)]));
+    return value;
+  };
+  it.each<[string, string, string]>([
+    ['posts', '*, profiles(full_name, avatar_url, account_type, businesses(is_verified)), likes(user_id), comments(id)', 'carla'],
+    ['posts', 'id, likes(count), autor:profiles(nome:full_name, negocios:businesses(id, products(name)))', 'carla'],
+    ['orders', '*, customer:customer_id(full_name, avatar_url), order_items(*, product:product_id(name, businesses(name)))', 'carla'],
+    ['notifications', '*, actor:profiles!actor_id(full_name), post:posts!post_id(*, profiles:author_id(full_name, account_type))', 'ana'],
+    ['businesses', '*, profiles!businesses_owner_id_fkey(*, posts(title, comments(content)))', 'bruno'],
+  ])('answers %s "%s" alike whole and filtered', async (table, select, as) => {
+    const order = [{ column: 'id', ascending: true }];
+    const whole = await query(table, { action: 'select', select, order }, as);
+    const filtered = await query(table, { action: 'select', select, order, filters: [{ column: 'created_at', op: 'gte', value: '2000-01-01' }] }, as);
+    expect(whole.status).toBe(200);
+    expect(whole.body.data.length).toBeGreaterThan(0);
+    expect(canonical(filtered.body)).toEqual(canonical(whole.body));
+  });
+
   it('counts embedded rows as a one-row list', async () => {
     const { body } = await query('posts', { action: 'select', select: 'id, likes(count), comments(count)', order: newestFirst, limit: 2 });
     expect(body.data).toEqual([

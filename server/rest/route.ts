@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { asCaller } from '../db';
 import { ApiError } from '../errors';
 import { loadCatalog } from './catalog';
-import { compileRead, type Statement } from './compile-read';
+import { compileRead, type AnswerRow, type Statement } from './compile-read';
 import { compileContext } from './compile-select';
 import { compileWrite } from './compile-write';
 import { checkRequest } from './request-check';
@@ -20,8 +20,8 @@ function notSingle(rows: number): ApiError {
 /**
  * The query gateway, POST /{table} under /api/rest: a table request is checked against the catalog,
  * compiled into one parameterised statement and run in the caller's role, so the database's grants and
- * row-level policies decide what the caller may read and write. The answer is the JSON text the
- * statement built, sent as it stands.
+ * row-level policies decide what the caller may read and write. The rows come back as the one JSON
+ * text the statement built, sent as it stands inside the answer.
  */
 export async function restRoutes(app: FastifyInstance): Promise<void> {
   // Read once: migrations ran before the service started and the schema stays as it is while it runs.
@@ -37,13 +37,14 @@ export async function restRoutes(app: FastifyInstance): Promise<void> {
     const ctx = compileContext(catalog, role, new Params());
     const statement: Statement = checked.action === 'select' ? compileRead(ctx, table, checked) : compileWrite(ctx, table, checked);
     const body = await asCaller(app.db, request.caller, async (tx) => {
-      const result = await tx.query<{ body: string; n: number | string }>(statement.sql, statement.params);
-      if (statement.fixedBody !== undefined) return statement.fixedBody;
-      const row = result.rows[0]!;
+      const result = await tx.query<AnswerRow>(statement.sql, statement.params);
+      const row = result.rows[0];
+      if (!statement.answers || !row) return '{"data":null,"count":null}';
       // Thrown inside the transaction, so a write that did not touch exactly one row is undone.
       if (checked.single && Number(row.n) !== 1) throw notSingle(Number(row.n));
-      return row.body;
+      return `{"data":${row.data ?? 'null'},"count":${row.count ?? 'null'}}`;
     });
-    return reply.type('application/json; charset=utf-8').send(body);
+    // As bytes: Node would otherwise prepend the headers to a megabytes-long string before encoding it.
+    return reply.type('application/json; charset=utf-8').send(Buffer.from(body));
   });
 }

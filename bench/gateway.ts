@@ -1,0 +1,177 @@
+/**
+ * The query gateway beside hand-written SQL on the same database, in one run: the feed read of 10,000
+ * posts with authors, likes and comments through HTTP and the gateway, against the best single statement
+ * returning the same JSON through the driver; and authenticated single-row reads per second against raw
+ * driver round trips. Runs on the embedded database, then on a PostgreSQL server: PG_BENCH_URL, or a
+ * throwaway cluster when the server programs are installed. Run with `npx tsx bench/gateway.ts`.
+ */
+import { Agent, request } from 'node:http';
+import { isDeepStrictEqual } from 'node:util';
+import { signAccessToken } from '../server/auth/access-token';
+import { findPostgresBin, startPostgresServer, type PostgresServer } from '../tests/postgres-server';
+import { startTestService, type TestService } from '../tests/helpers/service';
+import { FEED_SIZE, seedCommunity, seededUserId } from './seed';
+
+const FEED_RUNS = 15;
+const SINGLE_READS = 2000;
+const RATIO_LIMIT = 1.25;
+
+const FEED_REQUEST = {
+  action: 'select',
+  select: '*, profiles(full_name, avatar_url, account_type, businesses(is_verified)), likes(user_id), comments(id)',
+  order: [{ column: 'created_at', ascending: false }],
+};
+
+// The fastest form found by hand: each child table aggregated once, grouped by post or owner and
+// hash-joined, rather than one sub-select per post.
+const FEED_SQL = `
+  select coalesce(json_agg(r), '[]')::text as body
+  from (
+    select p.id, p.author_id, p.title, p.content, p.category, p.image_url, p.is_job_offering, p.job_title,
+           p.job_salary, p.job_type, p.job_requirements, p.event_date, p.event_time, p.event_location,
+           p.offer_price, p.original_price, p.created_at,
+           case when a.id is null then null else
+             (select row_to_json(x) from (select a.full_name, a.avatar_url, a.account_type,
+                                                 coalesce(b.list, '[]'::json) as businesses) x) end as profiles,
+           coalesce(l.list, '[]'::json) as likes,
+           coalesce(c.list, '[]'::json) as comments
+    from posts p
+    left join profiles a on a.id = p.author_id
+    left join (select owner_id, json_agg(x) as list from businesses cross join lateral (select is_verified) x
+               group by owner_id) b on b.owner_id = a.id
+    left join (select post_id, json_agg(x) as list from likes cross join lateral (select user_id) x
+               group by post_id) l on l.post_id = p.id
+    left join (select post_id, json_agg(x) as list from comments cross join lateral (select id) x
+               group by post_id) c on c.post_id = p.id
+    order by p.created_at desc
+  ) r`;
+
+const PROFILE_SQL = 'select row_to_json(p)::text as body from profiles p where p.id = $1';
+
+interface FeedRow {
+  likes: { user_id: string }[];
+  comments: { id: string }[];
+}
+
+/** The feed with each post's likes and comments in one order: no order is asked for within a post. */
+function canonical(rows: FeedRow[]): FeedRow[] {
+  const sorted = <T>(list: T[], key: (item: T) => string) => [...list].sort((a, b) => key(a).localeCompare(key(b)));
+  return rows.map((row) => ({ ...row, likes: sorted(row.likes, (l) => l.user_id), comments: sorted(row.comments, (c) => c.id) }));
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
+}
+
+async function timed<T>(run: () => Promise<T>): Promise<[number, T]> {
+  const start = performance.now();
+  const result = await run();
+  return [performance.now() - start, result];
+}
+
+function figure(name: string, value: number, unit: string, digits = 1): void {
+  console.log(`figure ${name}: ${value.toFixed(digits)} ${unit}`);
+}
+
+async function measure(service: TestService, label: string): Promise<void> {
+  const { app } = service;
+  const [seedMs] = await timed(() => seedCommunity(app.db));
+  figure(`${label}_seed`, seedMs / 1000, 's');
+  const url = await app.listen({ port: 0, host: '127.0.0.1' });
+  const userId = seededUserId(1);
+  const token = await signAccessToken(app.tokenKeys, { id: userId, email: 'vizinho1@quorva.test' });
+  const agent = new Agent({ keepAlive: true });
+  // node:http rather than fetch: the bytes as they came over the wire, compressed or not, undecoded.
+  // Timed runs only count them, so that the client sharing this process costs the service little.
+  const post = (table: string, body: unknown, options: { encoding?: string; keep?: boolean } = {}) =>
+    new Promise<{ size: number; bytes: Buffer }>((resolve, reject) => {
+      const sent = request(`${url}/api/rest/${table}`, {
+        method: 'POST',
+        agent,
+        headers: {
+          'content-type': 'application/json',
+          'x-client-key': service.settings.clientKey,
+          authorization: `Bearer ${token}`,
+          'accept-encoding': options.encoding ?? 'identity',
+        },
+      });
+      sent.on('error', reject);
+      sent.on('response', (response) => {
+        const chunks: Buffer[] = [];
+        let size = 0;
+        response.on('data', (chunk: Buffer) => {
+          size += chunk.length;
+          if (options.keep || response.statusCode !== 200) chunks.push(chunk);
+        });
+        response.on('end', () => {
+          const bytes = Buffer.concat(chunks);
+          if (response.statusCode === 200) resolve({ size, bytes });
+          else reject(new Error(`${table} request failed: ${response.statusCode} ${bytes.toString()}`));
+        });
+      });
+      sent.end(JSON.stringify(body));
+    });
+  const viaGateway = () => post('posts', FEED_REQUEST);
+  const viaSql = async () => (await app.db.query<{ body: string }>(FEED_SQL)).rows[0]!.body;
+
+  const gatewayRows = (JSON.parse((await post('posts', FEED_REQUEST, { keep: true })).bytes.toString()) as { data: FeedRow[] }).data;
+  const sqlRows = JSON.parse(await viaSql()) as FeedRow[];
+  if (gatewayRows.length !== FEED_SIZE.posts || !isDeepStrictEqual(canonical(gatewayRows), canonical(sqlRows))) {
+    throw new Error('the gateway and the hand-written statement disagree on the feed');
+  }
+  const gatewayMs: number[] = [];
+  const sqlMs: number[] = [];
+  let bytes = 0;
+  for (let run = 0; run < FEED_RUNS; run += 1) {
+    const [g, body] = await timed(viaGateway);
+    gatewayMs.push(g);
+    bytes = body.size;
+    sqlMs.push((await timed(viaSql))[0]);
+  }
+  const [gzipMs, gzipped] = await timed(() => post('posts', FEED_REQUEST, { encoding: 'gzip' }));
+  const gateway = median(gatewayMs);
+  const sql = median(sqlMs);
+  const ratio = gateway / sql;
+  figure(`${label}_feed_json_size`, bytes / 1024 / 1024, 'MB', 2);
+  figure(`${label}_feed_gateway_median`, gateway, 'ms');
+  figure(`${label}_feed_sql_median`, sql, 'ms');
+  figure(`${label}_feed_gateway_gzip`, gzipMs, 'ms');
+  figure(`${label}_feed_gzip_size`, gzipped.size / 1024 / 1024, 'MB', 2);
+  console.log(`budget ${label}_feed_gateway_vs_sql: ${ratio.toFixed(2)} x (limit ${RATIO_LIMIT}) ${ratio <= RATIO_LIMIT ? 'ok' : 'over'}`);
+
+  const profile = { action: 'select', select: '*', filters: [{ column: 'id', op: 'eq', value: userId }], single: true };
+  const [readsMs] = await timed(async () => {
+    for (let i = 0; i < SINGLE_READS; i += 1) await post('profiles', profile);
+  });
+  const [driverMs] = await timed(async () => {
+    for (let i = 0; i < SINGLE_READS; i += 1) await app.db.query(PROFILE_SQL, [userId]);
+  });
+  figure(`${label}_profile_reads_gateway`, (SINGLE_READS / readsMs) * 1000, 'per s', 0);
+  figure(`${label}_profile_reads_driver`, (SINGLE_READS / driverMs) * 1000, 'per s', 0);
+  figure(`${label}_profile_reads_driver_vs_gateway`, readsMs / driverMs, 'x', 2);
+  agent.destroy();
+}
+
+async function run(label: string, databaseUrl: string | null): Promise<void> {
+  if (databaseUrl) process.env.TEST_DATABASE_URL = databaseUrl;
+  else delete process.env.TEST_DATABASE_URL;
+  const service = await startTestService();
+  try {
+    await measure(service, label);
+  } finally {
+    await service.close();
+  }
+}
+
+await run('embedded', null);
+let cluster: PostgresServer | null = null;
+const bin = process.env.PG_BENCH_URL ? null : findPostgresBin();
+try {
+  if (!process.env.PG_BENCH_URL && bin) cluster = await startPostgresServer(bin);
+  const serverUrl = process.env.PG_BENCH_URL ?? cluster?.url;
+  if (serverUrl) await run('server', serverUrl);
+  else console.log('No PostgreSQL server (PG_BENCH_URL unset, no server programs found): the server run is skipped.');
+} finally {
+  cluster?.stop();
+}
