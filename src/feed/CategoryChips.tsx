@@ -4,7 +4,7 @@ import { FEED_CHIPS, type FeedChip } from './feed-filter';
 /** One sideways-scrolling row of the category chips; the selected one carries a check. */
 export function CategoryChips({ selected, onSelect }: { selected: FeedChip; onSelect(chip: FeedChip): void }) {
   return (
-    <div role="group" aria-label="Categorias" className="no-scrollbar flex gap-2 overflow-x-auto px-4 py-3">
+    <div role="group" aria-label="Categorias" className="no-scrollbar flex shrink-0 gap-2 overflow-x-auto px-4 py-3">
       {FEED_CHIPS.map((chip) => {
         const active = chip === selected;
         return (
