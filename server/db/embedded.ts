@@ -3,6 +3,8 @@ import { join } from 'node:path';
 import type { Database, Queryable, QueryResult } from './database';
 import { lockFolder } from './folder-lock';
 
+const VACUUM_EVERY_MS = 30 * 60 * 1000;
+
 function wrap(db: Pick<PGlite, 'query' | 'exec'>): Queryable {
   return {
     async query<T>(sql: string, params: unknown[] = []): Promise<QueryResult<T>> {
@@ -30,6 +32,10 @@ export async function openEmbedded(dataDir: string | null): Promise<Database> {
     throw error;
   }
   const base = wrap(db);
+  // The embedded server runs no autovacuum: without it dead rows pile up and the planner's statistics
+  // go stale, and the feed read slows down. A periodic pass stands in for it.
+  const vacuum = setInterval(() => void db.exec('vacuum analyze').catch(() => undefined), VACUUM_EVERY_MS);
+  vacuum.unref();
   return {
     kind: 'embedded',
     query: base.query,
@@ -40,6 +46,7 @@ export async function openEmbedded(dataDir: string | null): Promise<Database> {
       return async () => stop();
     },
     async close() {
+      clearInterval(vacuum);
       try {
         await db.close();
       } finally {

@@ -188,6 +188,8 @@ export async function seedDemoData(app: FastifyInstance): Promise<boolean> {
       [JSON.stringify({ enabled: false }), JSON.stringify(FEATURES)],
     );
   });
+  // Statistics for the planner from the first request on, rather than from the first vacuum.
+  await db.exec('analyze');
   app.log.info({ accounts: accounts.length, posts: POSTS.length }, 'Demo neighbourhood created');
   return true;
 }
