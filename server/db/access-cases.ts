@@ -1,3 +1,4 @@
+import { expect, it } from 'vitest';
 import { ids, type CallerName, type FixtureId } from './access-fixture';
 import { isPostgresError } from './database';
 
@@ -258,3 +259,15 @@ export const accessCases: AccessCase[] = [
   on('admin', 'adds a setting', insert('app_settings', { key: 'features', value: {} }), 'deny'),
   on('admin', 'deletes a setting', remove('app_settings', { id: '@maintenanceSetting' }), 'deny'),
 ];
+
+/** One test per case of the matrix, run through the executor (asked for when the tests run). */
+export function testAccessCases(executor: () => AccessExecutor): void {
+  const named = accessCases.map((c) => {
+    const expected = typeof c.expected === 'string' ? c.expected : 'refuse';
+    return [`${c.operation.table}: ${c.caller} ${c.does} -> ${expected}`, c] as const;
+  });
+  it.each(named)('%s', async (_, { caller, operation, expected }) => {
+    const outcome = await outcomeOf(() => executor().run(caller, operation));
+    expect(outcome).toEqual(typeof expected === 'string' ? expected : { refuse: expect.stringContaining(expected.refuse) });
+  });
+}

@@ -1,8 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openTestDatabase } from '../../tests/helpers/database';
-import {
-  accessCases, outcomeOf, resolve, type AccessExecutor, type Operation, type Row, type Value,
-} from './access-cases';
+import { resolve, testAccessCases, type AccessExecutor, type Operation, type Row, type Value } from './access-cases';
 import { callerOf, createAccessFixture, ids, setAdminProven } from './access-fixture';
 import { asCaller } from './caller';
 import type { Database, Queryable } from './database';
@@ -70,15 +68,7 @@ beforeAll(async () => {
 afterAll(() => db.close());
 
 describe('access rules for requests', () => {
-  const named = accessCases.map((c) => {
-    const expected = typeof c.expected === 'string' ? c.expected : 'refuse';
-    return [`${c.operation.table}: ${c.caller} ${c.does} -> ${expected}`, c] as const;
-  });
-
-  it.each(named)('%s', async (_, { caller, operation, expected }) => {
-    const outcome = await outcomeOf(() => executor.run(caller, operation));
-    expect(outcome).toEqual(typeof expected === 'string' ? expected : { refuse: expect.stringContaining(expected.refuse) });
-  });
+  testAccessCases(() => executor);
 });
 
 describe('the access rules as a whole', () => {

@@ -1,5 +1,6 @@
 /** The demo neighbourhood's businesses, one per owner account, with their stores. */
 
+import type { BusinessCategory } from '../../src/onboarding/business-categories';
 import { demoProductPictures as pictures, type DemoMedia } from './media';
 
 export interface DemoProduct {
@@ -17,7 +18,7 @@ export interface DemoProduct {
 export interface DemoBusiness {
   owner: string;
   name: string;
-  category: string;
+  category: BusinessCategory;
   description: string;
   address: string;
   phone: string;

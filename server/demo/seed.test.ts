@@ -1,16 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { BUSINESS_CATEGORIES } from '../../src/onboarding/business-categories';
 import { startTestService, type TestService } from '../../tests/helpers/service';
 import { asCaller } from '../db';
 import { seedDemoData } from './seed';
-
-const REGISTRATION_CATEGORIES = [
-  'Alimentação (Restaurantes, Padarias, Bares)',
-  'Beleza & Estética (Salão, Barbearia)',
-  'Saúde & Bem-estar (Academia, Farmácia)',
-  'Varejo & Compras (Moda, Supermercado)',
-  'Serviços & Manutenção',
-  'Outros',
-];
 
 describe('demo neighbourhood', () => {
   let service: TestService;
@@ -26,7 +18,7 @@ describe('demo neighbourhood', () => {
       `select b.category, count(p.id)::int as products from public.businesses b
        left join public.products p on p.business_id = b.id and p.is_active group by b.category`,
     );
-    expect(categories.map((row) => row.category).sort()).toEqual([...REGISTRATION_CATEGORIES].sort());
+    expect(categories.map((row) => row.category).sort()).toEqual([...BUSINESS_CATEGORIES].sort());
     expect(categories.every((row) => row.products > 0)).toBe(true);
     const [hours] = await rows<{ with_hours: number }>('select count(*)::int as with_hours from public.businesses where opening_time is not null');
     expect(hours!.with_hours).toBeGreaterThan(6);

@@ -1,8 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe } from 'vitest';
 import type { TableRequest } from '../../src/backend/wire';
 import { startTestService, type TestService } from '../../tests/helpers/service';
 import { signAccessToken } from '../auth/access-token';
-import { accessCases, outcomeOf, resolve, type AccessExecutor, type Operation, type Row } from '../db/access-cases';
+import { resolve, testAccessCases, type AccessExecutor, type Operation, type Row } from '../db/access-cases';
 import { callerOf, createAccessFixture, setAdminProven, type CallerName } from '../db/access-fixture';
 
 // The access matrix again, now through the query gateway as the app sends it: a bearer token, a table
@@ -91,13 +91,5 @@ describe('access rules through the query gateway', () => {
   });
   afterAll(() => service.close());
 
-  const named = accessCases.map((c) => {
-    const expected = typeof c.expected === 'string' ? c.expected : 'refuse';
-    return [`${c.operation.table}: ${c.caller} ${c.does} -> ${expected}`, c] as const;
-  });
-
-  it.each(named)('%s', async (_, { caller, operation, expected }) => {
-    const outcome = await outcomeOf(() => executor.run(caller, operation));
-    expect(outcome).toEqual(typeof expected === 'string' ? expected : { refuse: expect.stringContaining(expected.refuse) });
-  });
+  testAccessCases(() => executor);
 });

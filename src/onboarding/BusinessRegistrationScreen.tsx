@@ -10,20 +10,12 @@ import { AvatarPresets } from './avatar-presets';
 import { AvatarStrip } from './AvatarStrip';
 import { formatDocument, isValidDocument } from './documents';
 import { FormSection, RegistrationSubmitBar, RegistrationTopBar, SUBMIT_BUTTON } from './RegistrationBar';
+import { BUSINESS_CATEGORIES } from './business-categories';
 
 interface BusinessRegistrationScreenProps {
   onComplete: () => void;
   onBack: () => void;
 }
-
-const BUSINESS_CATEGORIES = [
-  'Alimentação (Restaurantes, Padarias, Bares)',
-  'Beleza & Estética (Salão, Barbearia)',
-  'Saúde & Bem-estar (Academia, Farmácia)',
-  'Varejo & Compras (Moda, Supermercado)',
-  'Serviços & Manutenção',
-  'Outros',
-] as const;
 
 const FIELD_INPUT =
   'w-full rounded-2xl border border-white/10 bg-white/5 px-4 text-on-surface placeholder:text-outline/70 outline-none transition focus:border-primary focus:bg-white/10';

@@ -1,27 +1,16 @@
 import { mkdtempSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
 import type { Settings } from '../../server/config';
 import { startTestService, type TestService } from './service';
+import { freePort } from './ports';
 
 /** Builds the app as it ships, into a fresh folder. */
 export async function buildApp(): Promise<string> {
   const outDir = mkdtempSync(join(tmpdir(), 'quorva-built-'));
   await build({ logLevel: 'error', build: { outDir, emptyOutDir: true, sourcemap: false } });
   return outDir;
-}
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
 }
 
 export interface AppService extends TestService {
