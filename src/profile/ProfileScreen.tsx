@@ -1,8 +1,11 @@
+import { useId } from 'react';
 import type { UserProfile } from '../app/user-profile';
 import type { SetView } from '../app/view';
+import { config } from '../config';
 import { BottomNavBar } from '../ui/BottomNavBar';
-import { ComingSoon } from '../ui/ComingSoon';
 import { Icon } from '../ui/Icon';
+import type { IconName } from '../ui/icon-set';
+import { profileMenu, showsAvatarPicture, type MenuSection } from './profile-menu';
 
 export interface ProfileScreenProps {
   setView: SetView;
@@ -11,21 +14,99 @@ export interface ProfileScreenProps {
   unreadMessages?: number;
 }
 
+/** The signed-in user's card and the menu of their own tools; everything comes from the held profile. */
 export function ProfileScreen({ setView, onLogout, userData, unreadMessages = 0 }: ProfileScreenProps) {
   return (
-    <>
-      <ComingSoon title="PERFIL">
-        <p className="text-lg font-bold text-white">{userData.name}</p>
+    <div className="flex min-h-full flex-col pb-28">
+      <header className="sticky top-0 z-10 flex h-16 items-center border-b border-white/5 bg-background/90 px-5 backdrop-blur">
+        <h1 className="text-2xl font-black tracking-tight text-white">PERFIL</h1>
+      </header>
+
+      <div className="flex flex-col items-center gap-3 px-6 pt-8">
+        <Avatar avatar={userData.avatar} isVerified={userData.isVerified} />
+        <div className="text-center">
+          <p className="text-xl font-bold text-white">{userData.name}</p>
+          <p className="text-sm text-on-surface-variant">{userData.accountType === 'BUSINESS' ? 'Perfil Profissional' : 'Residente'}</p>
+        </div>
         <button
           type="button"
-          onClick={onLogout}
-          className="flex items-center gap-2 rounded-2xl bg-red-500/10 px-5 py-3 font-bold text-red-400"
+          onClick={() => setView('EDIT_PROFILE')}
+          className="mt-1 rounded-full bg-primary/15 px-6 py-2 text-sm font-bold text-primary hover:bg-primary/25"
         >
-          <Icon name="logout" size={20} />
-          Encerrar Sessão
+          Editar Perfil
         </button>
-      </ComingSoon>
+      </div>
+
+      <div className="flex flex-col gap-6 px-4 pt-8">
+        {profileMenu(userData, config.officialName).map((section) => (
+          <MenuSectionBlock key={section.title} section={section} setView={setView} />
+        ))}
+        <div className="overflow-hidden rounded-3xl border border-white/5 bg-surface">
+          <MenuRow title="Encerrar Sessão" icon="logout" onSelect={onLogout} warning />
+        </div>
+      </div>
+
       <BottomNavBar activeTab="Perfil" setView={setView} unreadMessages={unreadMessages} />
-    </>
+    </div>
+  );
+}
+
+function Avatar({ avatar, isVerified }: { avatar: string; isVerified: boolean }) {
+  const circle = 'h-24 w-24 rounded-full border-4 border-surface bg-surface-variant';
+  return (
+    <div className="relative">
+      {showsAvatarPicture(avatar) ? (
+        <img src={avatar} alt="Foto de perfil" className={`${circle} object-cover`} />
+      ) : (
+        <div role="img" aria-label="Foto de perfil" className={`${circle} flex items-center justify-center text-outline`}>
+          <Icon name="person" size={48} />
+        </div>
+      )}
+      {isVerified && (
+        <span title="Verificado" className="absolute bottom-0 right-0 rounded-full bg-background p-0.5 text-primary">
+          <Icon name="verified" filled size={24} />
+        </span>
+      )}
+    </div>
+  );
+}
+
+function MenuSectionBlock({ section, setView }: { section: MenuSection; setView: SetView }) {
+  const headingId = useId();
+  return (
+    <section aria-labelledby={headingId}>
+      <h2 id={headingId} className="mb-2 px-2 text-xs font-bold uppercase tracking-widest text-outline">
+        {section.title}
+      </h2>
+      <div className="divide-y divide-white/5 overflow-hidden rounded-3xl border border-white/5 bg-surface">
+        {section.entries.map((entry) => (
+          <MenuRow key={entry.view} title={entry.title} icon={entry.icon} onSelect={() => setView(entry.view)} />
+        ))}
+      </div>
+    </section>
+  );
+}
+
+interface MenuRowProps {
+  title: string;
+  icon: IconName;
+  onSelect: () => void;
+  /** Drawn in the warning colour, for signing out. */
+  warning?: boolean;
+}
+
+function MenuRow({ title, icon, onSelect, warning = false }: MenuRowProps) {
+  return (
+    <button
+      type="button"
+      onClick={onSelect}
+      className={`flex w-full items-center gap-4 px-4 py-4 text-left hover:bg-white/5 ${warning ? 'text-red-400' : 'text-on-surface'}`}
+    >
+      <span className={`flex h-10 w-10 shrink-0 items-center justify-center rounded-2xl ${warning ? 'bg-red-500/10' : 'bg-primary/10 text-primary'}`}>
+        <Icon name={icon} size={22} />
+      </span>
+      <span className="flex-1 font-medium">{title}</span>
+      <Icon name="chevron_right" size={22} className={warning ? '' : 'text-outline'} />
+    </button>
   );
 }

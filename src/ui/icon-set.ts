@@ -34,16 +34,22 @@ import X from 'lucide-react/icons/x';
 import addCircle from '@material-symbols/svg-400/outlined/add_circle.svg?raw';
 import addCircleFill from '@material-symbols/svg-400/outlined/add_circle-fill.svg?raw';
 import addPhotoAlternate from '@material-symbols/svg-400/outlined/add_photo_alternate.svg?raw';
+import adminPanelSettings from '@material-symbols/svg-400/outlined/admin_panel_settings.svg?raw';
+import analytics from '@material-symbols/svg-400/outlined/analytics.svg?raw';
 import arrowForward from '@material-symbols/svg-400/outlined/arrow_forward.svg?raw';
 import arrowBack from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
+import campaign from '@material-symbols/svg-400/outlined/campaign.svg?raw';
 import chatBubble from '@material-symbols/svg-400/outlined/chat_bubble.svg?raw';
 import chatBubbleFill from '@material-symbols/svg-400/outlined/chat_bubble-fill.svg?raw';
+import chevronRight from '@material-symbols/svg-400/outlined/chevron_right.svg?raw';
 import close from '@material-symbols/svg-400/outlined/close.svg?raw';
 import deleteIcon from '@material-symbols/svg-400/outlined/delete.svg?raw';
 import explore from '@material-symbols/svg-400/outlined/explore.svg?raw';
 import exploreFill from '@material-symbols/svg-400/outlined/explore-fill.svg?raw';
 import favorite from '@material-symbols/svg-400/outlined/favorite.svg?raw';
 import favoriteFill from '@material-symbols/svg-400/outlined/favorite-fill.svg?raw';
+import handshake from '@material-symbols/svg-400/outlined/handshake.svg?raw';
+import help from '@material-symbols/svg-400/outlined/help.svg?raw';
 import home from '@material-symbols/svg-400/outlined/home.svg?raw';
 import homeFill from '@material-symbols/svg-400/outlined/home-fill.svg?raw';
 import inbox from '@material-symbols/svg-400/outlined/inbox.svg?raw';
@@ -87,13 +93,19 @@ function pathData(svg: string): string {
 export const ICONS = {
   add_circle: material(addCircle, addCircleFill),
   add_photo_alternate: material(addPhotoAlternate),
+  admin_panel_settings: material(adminPanelSettings),
+  analytics: material(analytics),
   arrow_back: material(arrowBack),
   arrow_forward: material(arrowForward),
+  campaign: material(campaign),
   chat_bubble: material(chatBubble, chatBubbleFill),
+  chevron_right: material(chevronRight),
   close: material(close),
   delete: material(deleteIcon),
   explore: material(explore, exploreFill),
   favorite: material(favorite, favoriteFill),
+  handshake: material(handshake),
+  help: material(help),
   home: material(home, homeFill),
   inbox: material(inbox),
   logout: material(logout),

@@ -200,6 +200,17 @@ describe('publishing on the feed', () => {
       heading: 'Mudas de pitanga',
     });
     const mine = card(page, 'Mudas de pitanga');
+
+    // Her ads list her own post alone, not Bruno's.
+    await page.getByRole('button', { name: 'Perfil', exact: true }).click();
+    await page.getByRole('button', { name: 'Meus Anúncios' }).click();
+    await feedShown(page);
+    await mine.waitFor();
+    const headings = await page.getByRole('article').evaluateAll((cards) => cards.map((shown) => shown.getAttribute('aria-label')));
+    expect(headings).toEqual(['Mudas de pitanga']);
+    await page.getByRole('button', { name: 'Início', exact: true }).click();
+    await theirs.waitFor();
+
     await mine.getByText('Doação na calçada').click();
     await page.getByRole('heading', { name: 'Comentários' }).waitFor();
     const chooser = page.waitForEvent('filechooser');

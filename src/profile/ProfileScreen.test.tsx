@@ -1,0 +1,98 @@
+import { cleanup, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { emptyUserProfile, type UserProfile } from '../app/user-profile';
+import type { View } from '../app/view';
+import { config } from '../config';
+import { ProfileScreen } from './ProfileScreen';
+
+afterEach(cleanup);
+
+const RESIDENT: UserProfile = { ...emptyUserProfile, name: 'Ana Souza', avatar: '/avatars/4.png', location: 'Tijuca' };
+const BUSINESS: UserProfile = { ...RESIDENT, name: 'Padaria da Vila', accountType: 'BUSINESS', isVerified: true };
+
+function showProfile(userData: UserProfile, unreadMessages = 0) {
+  const setView = vi.fn<(view: View) => void>();
+  const onLogout = vi.fn();
+  render(<ProfileScreen setView={setView} onLogout={onLogout} userData={userData} unreadMessages={unreadMessages} />);
+  return { setView, onLogout };
+}
+
+/** Each menu section's heading with the titles of its entries. */
+function menu(): Record<string, string[]> {
+  return Object.fromEntries(
+    screen.getAllByRole('region').map((section) => [
+      within(section).getByRole('heading').textContent,
+      within(section)
+        .getAllByRole('button')
+        .map((entry) => entry.textContent),
+    ]),
+  );
+}
+
+const ACTIVITY = ['Meus Anúncios', 'Candidaturas', 'Parceiros', 'Suporte Técnico'];
+
+describe('the card and the menu', () => {
+  it.each<[string, UserProfile, string, Record<string, string[]>]>([
+    ['a resident', RESIDENT, 'Residente', { 'Minha Atividade': ACTIVITY }],
+    ['a resident with the official name', { ...RESIDENT, name: config.officialName }, 'Residente', { 'Minha Atividade': ACTIVITY }],
+    ['a business', BUSINESS, 'Perfil Profissional', { 'Minha Atividade': ACTIVITY, Negócios: ['Painel de Métricas'] }],
+    [
+      'the official business',
+      { ...BUSINESS, name: config.officialName },
+      'Perfil Profissional',
+      { 'Minha Atividade': ACTIVITY, Negócios: ['Painel de Métricas', 'Console Administrativo'] },
+    ],
+  ])('%s', (_, profile, label, sections) => {
+    showProfile(profile);
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('PERFIL');
+    expect(screen.getByText(profile.name).nextElementSibling?.textContent).toBe(label);
+    expect(menu()).toEqual(sections);
+    expect(screen.getByRole('button', { name: 'Encerrar Sessão' }).className).toContain('text-red-400');
+  });
+
+  it('opens each entry’s view, Editar Perfil its editor, and signs out only through Encerrar Sessão', async () => {
+    const { setView, onLogout } = showProfile({ ...BUSINESS, name: config.officialName }, 12);
+    const names = ['Editar Perfil', ...ACTIVITY, 'Painel de Métricas', 'Console Administrativo'];
+    for (const name of names) await userEvent.click(screen.getByRole('button', { name }));
+    expect(setView.mock.calls.map(([view]) => view)).toEqual([
+      'EDIT_PROFILE',
+      'MY_ADS',
+      'APPLIED_JOBS',
+      'PARTNERS',
+      'HELP_SUPPORT',
+      'BUSINESS_DASHBOARD',
+      'ADMIN_DASHBOARD',
+    ]);
+    expect(onLogout).not.toHaveBeenCalled();
+
+    await userEvent.click(screen.getByRole('button', { name: 'Encerrar Sessão' }));
+    expect(onLogout).toHaveBeenCalledTimes(1);
+    expect(setView).toHaveBeenCalledTimes(names.length);
+
+    const bar = screen.getByRole('navigation');
+    expect(within(bar).getByRole('button', { current: 'page' }).textContent).toBe('Perfil');
+    expect(within(bar).getByTestId('unread-badge').textContent).toBe('9+');
+  });
+});
+
+describe('the avatar', () => {
+  it.each([
+    ['an address', 'https://cdn.exemplo.com.br/ana.png', 'IMG'],
+    ['a preset path inside the app', '/avatars/4.png', 'person'],
+    ['an empty avatar', '', 'person'],
+  ])('%s shows %s', (_, avatar, shown) => {
+    showProfile({ ...RESIDENT, avatar });
+    const picture = screen.getByRole('img', { name: 'Foto de perfil' });
+    if (shown === 'IMG') expect(picture.getAttribute('src')).toBe(avatar);
+    else expect(picture.querySelector('[data-icon]')?.getAttribute('data-icon')).toBe(shown);
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('a business verified %s shows %s badge', (isVerified, badges) => {
+    showProfile({ ...BUSINESS, isVerified });
+    expect(screen.queryAllByTitle('Verificado')).toHaveLength(badges);
+  });
+});

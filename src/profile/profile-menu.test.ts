@@ -1,0 +1,32 @@
+import { describe, expect, it } from 'vitest';
+import type { AccountType } from '../backend/records';
+import { profileMenu, showsAvatarPicture } from './profile-menu';
+
+const OFFICIAL = 'QUORVA Oficial';
+const ACTIVITY = ['MY_ADS', 'APPLIED_JOBS', 'PARTNERS', 'HELP_SUPPORT'];
+
+describe('the profile menu', () => {
+  it.each<[string, AccountType, string, Record<string, string[]>]>([
+    ['a resident', 'RESIDENT', 'Ana Souza', { 'Minha Atividade': ACTIVITY }],
+    ['a resident with the official name', 'RESIDENT', OFFICIAL, { 'Minha Atividade': ACTIVITY }],
+    ['a business', 'BUSINESS', 'Padaria da Vila', { 'Minha Atividade': ACTIVITY, Negócios: ['BUSINESS_DASHBOARD'] }],
+    ['the official business', 'BUSINESS', OFFICIAL, { 'Minha Atividade': ACTIVITY, Negócios: ['BUSINESS_DASHBOARD', 'ADMIN_DASHBOARD'] }],
+    ['a business named in other case', 'BUSINESS', 'quorva oficial', { 'Minha Atividade': ACTIVITY, Negócios: ['BUSINESS_DASHBOARD'] }],
+    ['a business with a trailing space', 'BUSINESS', `${OFFICIAL} `, { 'Minha Atividade': ACTIVITY, Negócios: ['BUSINESS_DASHBOARD'] }],
+    ['a business with a doubled space', 'BUSINESS', 'QUORVA  Oficial', { 'Minha Atividade': ACTIVITY, Negócios: ['BUSINESS_DASHBOARD'] }],
+  ])('%s', (_, accountType, name, expected) => {
+    const sections = profileMenu({ accountType, name }, OFFICIAL);
+    expect(Object.fromEntries(sections.map((section) => [section.title, section.entries.map((entry) => entry.view)]))).toEqual(expected);
+  });
+});
+
+describe('the avatar picture', () => {
+  it.each([
+    ['https://cdn.exemplo.com.br/avatars/ana.png', true],
+    ['http://localhost:3000/storage/public/avatars/u1/foto.jpg', true],
+    ['/avatars/4.png', false],
+    ['', false],
+  ])('%j drawn: %s', (avatar, drawn) => {
+    expect(showsAvatarPicture(avatar)).toBe(drawn);
+  });
+});

@@ -1,0 +1,42 @@
+import type { UserProfile } from '../app/user-profile';
+import type { View } from '../app/view';
+import type { IconName } from '../ui/icon-set';
+
+export interface MenuEntry {
+  title: string;
+  icon: IconName;
+  view: View;
+}
+
+export interface MenuSection {
+  title: string;
+  entries: MenuEntry[];
+}
+
+const ACTIVITY: MenuSection = {
+  title: 'Minha Atividade',
+  entries: [
+    { title: 'Meus Anúncios', icon: 'campaign', view: 'MY_ADS' },
+    { title: 'Candidaturas', icon: 'work', view: 'APPLIED_JOBS' },
+    { title: 'Parceiros', icon: 'handshake', view: 'PARTNERS' },
+    { title: 'Suporte Técnico', icon: 'help', view: 'HELP_SUPPORT' },
+  ],
+};
+
+const DASHBOARD: MenuEntry = { title: 'Painel de Métricas', icon: 'analytics', view: 'BUSINESS_DASHBOARD' };
+const CONSOLE: MenuEntry = { title: 'Console Administrativo', icon: 'admin_panel_settings', view: 'ADMIN_DASHBOARD' };
+
+/**
+ * The sections of the profile menu for this user. Only business accounts get "Negócios"; of them, only
+ * the one named exactly as the official account is offered the console, which checks the e-mail itself.
+ */
+export function profileMenu(profile: Pick<UserProfile, 'accountType' | 'name'>, officialName: string): MenuSection[] {
+  if (profile.accountType !== 'BUSINESS') return [ACTIVITY];
+  const official = profile.name === officialName;
+  return [ACTIVITY, { title: 'Negócios', entries: official ? [DASHBOARD, CONSOLE] : [DASHBOARD] }];
+}
+
+/** Only an address with "http" in it is drawn; an empty avatar or a preset path shows the person icon. */
+export function showsAvatarPicture(avatar: string): boolean {
+  return avatar !== '' && avatar.includes('http');
+}
