@@ -20,6 +20,10 @@ describe('demo neighbourhood', () => {
     );
     expect(categories.map((row) => row.category).sort()).toEqual([...BUSINESS_CATEGORIES].sort());
     expect(categories.every((row) => row.products > 0)).toBe(true);
+    const [ties] = await rows<{ count: number }>(
+      'select count(*)::int as count from (select created_at from public.products group by created_at having count(*) > 1) t',
+    );
+    expect(ties!.count).toBe(0); // the highlights strip takes the five newest: the same five every start
     const [hours] = await rows<{ with_hours: number }>('select count(*)::int as with_hours from public.businesses where opening_time is not null');
     expect(hours!.with_hours).toBeGreaterThan(6);
   });

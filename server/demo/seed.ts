@@ -106,6 +106,8 @@ export async function seedDemoData(app: FastifyInstance): Promise<boolean> {
        values ($1, $2, $3, 'Outros', 'A plataforma oficial de conexão local.', '', '', '', true)`,
       [demoId('business', 'admin'), userId('admin'), settings.officialName],
     );
+    // Products went on sale one after another, seven hours apart, so "newest first" has no ties.
+    let listed = 0;
     for (const { business, id, products } of businessRows) {
       await tx.query(
         `insert into public.businesses (id, owner_id, name, category, description, address, phone, whatsapp, cpf_cnpj,
@@ -114,12 +116,12 @@ export async function seedDemoData(app: FastifyInstance): Promise<boolean> {
         [id, userId(business.owner), business.name, business.category, business.description, business.address, business.phone,
           formatDocument(business.document), business.opening, business.closing, business.rating, business.reviews, business.verified],
       );
-      for (const [index, { product, id: productId, image, gallery }] of products.entries()) {
+      for (const { product, id: productId, image, gallery } of products) {
         await tx.query(
           `insert into public.products (id, business_id, name, description, price, stock_quantity, image_url, gallery, created_at)
            values ($1, $2, $3, $4, $5, $6, $7, $8, $9)`,
           [productId, id, product.name, product.description, product.price, product.stock, image, gallery,
-            hoursBefore(start, 24 * 20 - businessRows.length * index)],
+            hoursBefore(start, 24 * 20 - 7 * listed++)],
         );
       }
     }
