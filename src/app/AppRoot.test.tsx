@@ -3,9 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { testBackend } from '../../tests/helpers/app-backend';
 import { startServiceProcess, type ServiceProcess } from '../../tests/helpers/service-process';
-import { memorySessionStore, type SessionStore } from '../backend/auth';
-import type { Backend } from '../backend/client-types';
-import { BackendProvider } from '../backend/context';
+import { BackendProvider, memorySessionStore, type SessionStore } from '../backend';
+import type { Backend } from '../backend';
 import { AppRoot } from './AppRoot';
 
 const PASSWORD = 'senha-bem-segura-42';

@@ -6,7 +6,7 @@ import { startTestService, type TestService } from '../../tests/helpers/service'
 import { createAuthClient, memorySessionStore } from './auth';
 import { createChannels } from './channels';
 import type { BackendError } from './client-types';
-import type { ChangePayload, ChannelStatus, SocketClientMessage } from './wire';
+import type { ChangePayload, ChannelStatus, SocketClientMessage } from '../../contract/wire';
 
 /** Waits for a condition the service's answers will make true; the test's own timeout bounds it. */
 async function until(condition: () => boolean): Promise<void> {

@@ -2,9 +2,9 @@ import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-li
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startServiceProcess, type ServiceProcess } from '../../tests/helpers/service-process';
-import type { FeedPost } from '../app/display-records';
-import { BackendProvider } from '../backend/context';
-import type { CommentRow, PostRow } from '../backend/records';
+import type { FeedPost } from '../model/display-records';
+import { BackendProvider } from '../backend';
+import type { CommentRow, PostRow } from '../backend';
 import { placeholderAvatarUrl } from '../ui/placeholders';
 import { CommentsScreen } from './CommentsScreen';
 import { deviceFile, joinCommunity, pickFile, pictureFile, pngBytes, publish, published, videoFile, type Member } from './feed-testing';

@@ -2,9 +2,8 @@ import { act, cleanup, render, screen, waitFor, within } from '@testing-library/
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startServiceProcess, type ServiceProcess } from '../../tests/helpers/service-process';
-import type { Backend } from '../backend/client-types';
-import { BackendProvider } from '../backend/context';
-import type { TableName } from '../backend/records';
+import { BackendProvider } from '../backend';
+import type { Backend, TableName } from '../backend';
 import type { FeedScreenProps } from './FeedScreen';
 import { joinCommunity, likesOf, openShop, pictureFile, pngBytes, publish, published, storedPost, type Member } from './feed-testing';
 

@@ -2,8 +2,8 @@ import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/re
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startServiceProcess, type ServiceProcess } from '../../tests/helpers/service-process';
-import { BackendProvider } from '../backend/context';
-import type { PostRow } from '../backend/records';
+import { BackendProvider } from '../backend';
+import type { PostRow } from '../backend';
 import { deviceFile, joinCommunity, pickFile, pictureFile, pngBytes, published, videoFile, type Member } from './feed-testing';
 import { PostComposerScreen } from './PostComposerScreen';
 

@@ -3,8 +3,7 @@ import { fireEvent, waitFor } from '@testing-library/react';
 import { File as NodeFile } from 'node:buffer';
 import { testBackend } from '../../tests/helpers/app-backend';
 import type { ServiceProcess } from '../../tests/helpers/service-process';
-import type { Backend } from '../backend/client-types';
-import type { AccountType, PostRow, ProductRow } from '../backend/records';
+import type { AccountType, Backend, PostRow, ProductRow } from '../backend';
 
 export interface Member {
   id: string;

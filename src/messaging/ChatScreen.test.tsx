@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { testBackend } from '../../tests/helpers/app-backend';
 import { startServiceProcess, type ServiceProcess } from '../../tests/helpers/service-process';
-import { BackendProvider } from '../backend/context';
+import { BackendProvider } from '../backend';
 import { placeholderAvatarUrl } from '../ui/placeholders';
 import { ChatScreen } from './ChatScreen';
 import { message, messagesBetween, signUp, subscribed, type Member } from './screen-testing';

@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startServiceProcess, type ServiceProcess } from '../../tests/helpers/service-process';
-import { BackendProvider } from '../backend/context';
+import { BackendProvider } from '../backend';
 import { ConversationListScreen } from './ConversationListScreen';
 import { message, signUp, subscribed, type Member } from './screen-testing';
 

@@ -2,9 +2,8 @@
 import { waitFor } from '@testing-library/react';
 import { testBackend } from '../../tests/helpers/app-backend';
 import type { ServiceProcess } from '../../tests/helpers/service-process';
-import type { Backend, Channel } from '../backend/client-types';
-import type { AccountType, MessageRow } from '../backend/records';
-import type { ChannelStatus } from '../backend/wire';
+import type { AccountType, Backend, Channel, MessageRow } from '../backend';
+import type { ChannelStatus } from '../../contract/wire';
 
 export interface Member {
   id: string;
