@@ -3,7 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import type { AccountType } from '../../src/backend/records';
 import type { SignUpResponse } from '../../contract/wire';
 import type { AppService } from '../helpers/app-server';
-import { feedShown, phonePage } from './journey';
+import { feedShown, phonePage, type PhoneSize } from './journey';
 
 const PASSWORD = 'senha-bem-segura-42';
 
@@ -39,8 +39,8 @@ export async function sendThroughService(service: AppService, from: Person, to: 
 }
 
 /** A phone-sized browser context of its own for the person, signed in through the login screen, on the feed. */
-export async function signedInPage(browser: Browser, service: AppService, person: Person): Promise<Page> {
-  const { page } = await phonePage(browser);
+export async function signedInPage(browser: Browser, service: AppService, person: Person, viewport?: PhoneSize): Promise<Page> {
+  const { page } = await phonePage(browser, viewport);
   await page.goto(`${service.url}/`);
   await page.getByPlaceholder('Seu e-mail').fill(person.email);
   await page.getByPlaceholder('Sua senha').fill(PASSWORD);
