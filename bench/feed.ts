@@ -6,6 +6,7 @@
 import { request } from 'node:http';
 import { buildApp, startAppService } from '../tests/helpers/app-server';
 import { launchChromium } from '../tests/helpers/browser';
+import { budget, figure, median } from './report';
 import { FEED_SIZE, seedCommunity } from './seed';
 
 const FIRST_CARD_LIMIT_MS = 2000;
@@ -57,19 +58,10 @@ function feedResponse(url: string, headers: Record<string, string>): Promise<{ b
   });
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-}
-
 function percentile(values: number[], share: number): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))]!;
 }
-
-const figure = (name: string, value: number, unit: string, digits = 0) => console.log(`figure ${name}: ${value.toFixed(digits)} ${unit}`);
-const budget = (name: string, value: number, unit: string, limit: number) =>
-  console.log(`budget ${name}: ${value.toFixed(0)} ${unit} (limit ${limit} ${unit}) ${value <= limit ? 'ok' : 'over'}`);
 
 const appDir = await buildApp();
 const service = await startAppService(appDir);

@@ -5,6 +5,7 @@
  */
 import { buildApp, startAppService } from '../tests/helpers/app-server';
 import { launchChromium } from '../tests/helpers/browser';
+import { budget, figure, median } from './report';
 import { seedCommunity } from './seed';
 
 const NOTIFICATIONS = 5000;
@@ -22,15 +23,6 @@ const OPEN_NOTIFICATIONS = `new Promise((resolve, reject) => {
   document.querySelector('header button[aria-label="Notificações"]').click();
   requestAnimationFrame(check);
 })`;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-}
-
-const figure = (name: string, value: number, unit: string, digits = 0) => console.log(`figure ${name}: ${value.toFixed(digits)} ${unit}`);
-const budget = (name: string, value: number, unit: string, limit: number) =>
-  console.log(`budget ${name}: ${value.toFixed(0)} ${unit} (limit ${limit} ${unit}) ${value <= limit ? 'ok' : 'over'}`);
 
 const appDir = await buildApp();
 const service = await startAppService(appDir);
