@@ -47,7 +47,7 @@ export function AppRoot() {
   const showDirectly = useCallback((view: View) => applyNavigation((current) => nav.showDirectly(current, view)), [applyNavigation]);
 
   const goBack = useCallback(() => {
-    const step = nav.goBack(navigationRef.current);
+    const step = nav.goBack(navigationRef.current, sessionRef.current !== null);
     if (step === 'close') closeApp();
     else applyNavigation(() => step);
   }, [applyNavigation]);
