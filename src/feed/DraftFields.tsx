@@ -95,15 +95,16 @@ export function DraftFields({ draft, onChange }: DraftFieldsProps) {
       fields = (
         <>
           {title('Nome do Evento', 'Ex: Festival de Música')}
+          {/* The pickers' own words follow the field's language where the web view allows it. */}
           <div className="grid grid-cols-2 gap-3">
             <Field label="Data">
               {(id) => (
-                <input id={id} type="date" value={draft.eventDate} onChange={(event) => onChange({ eventDate: event.target.value })} className={INPUT} />
+                <input id={id} type="date" lang="pt-BR" value={draft.eventDate} onChange={(event) => onChange({ eventDate: event.target.value })} className={INPUT} />
               )}
             </Field>
             <Field label="Hora">
               {(id) => (
-                <input id={id} type="time" value={draft.eventTime} onChange={(event) => onChange({ eventTime: event.target.value })} className={INPUT} />
+                <input id={id} type="time" lang="pt-BR" value={draft.eventTime} onChange={(event) => onChange({ eventTime: event.target.value })} className={INPUT} />
               )}
             </Field>
           </div>
