@@ -47,6 +47,18 @@ describe("a message's temporary id", () => {
     expect(rows).toEqual([]);
   });
 
+  it('is stored once per sender, so a message sent again cannot be stored twice', async () => {
+    const first = await send({ action: 'insert', values: message('1767000000555') }, ana);
+    expect(first.status).toBe(200);
+    const again = await send({ action: 'insert', values: message('1767000000555') }, ana);
+    expect([again.status, again.body.code]).toEqual([409, '23505']);
+    // Temporary ids are times: another sender's may be the same.
+    const brunos = await send({ action: 'insert', values: { ...message('1767000000555'), sender_id: bruno.id, receiver_id: ana.id } }, bruno);
+    expect(brunos.status).toBe(200);
+    const { rows } = await service.app.db.query('select sender_id from public.messages where temp_id = $1 order by created_at', ['1767000000555']);
+    expect(rows).toEqual([{ sender_id: ana.id }, { sender_id: bruno.id }]);
+  });
+
   it('cannot be changed afterwards by either side', async () => {
     const { body } = await send({ action: 'insert', values: message('1767000000999'), select: 'id', single: true }, ana);
     for (const user of [ana, bruno]) {

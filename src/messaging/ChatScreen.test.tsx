@@ -2,6 +2,7 @@ import { cleanup, fireEvent, render, waitFor, within } from '@testing-library/re
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { testBackend } from '../../tests/helpers/app-backend';
+import { openLoopbackGate } from '../../tests/helpers/loopback-gate';
 import { startServiceProcess, type ServiceProcess } from '../../tests/helpers/service-process';
 import { BackendProvider } from '../backend/context';
 import { placeholderAvatarUrl } from '../ui/placeholders';
@@ -122,6 +123,40 @@ describe('opening a conversation', () => {
     expect(chat.field().value).toBe('Oi');
     expect(chat.view.getByRole('heading', { name: 'Carregando...' })).toBeTruthy();
     expect(logged).not.toHaveBeenCalledWith(expect.stringMatching(/^Status do canal/), expect.anything());
+  });
+});
+
+describe('a message that could not be sent', () => {
+  it.each([
+    ['the service was out of reach', false],
+    ['the first try was stored though its answer was lost', true],
+  ])('keeps its text in a failed bubble and is stored once when tapped again, when %s', async (_case, storedMeanwhile) => {
+    const gate = await openLoopbackGate(service.url);
+    const ana = await signUp({ ...service, url: gate.url }, 'Ana Souza');
+    const bruno = await signUp(service, 'Bruno Lima');
+    const chat = openChat(ana, bruno.id);
+    await subscribed(ana, chatChannelName(ana.id, bruno.id));
+
+    await gate.shut();
+    chat.type('Chego às 8h');
+    chat.pressEnter();
+    await chat.view.findByRole('img', { name: 'Não enviada' });
+    expect(failed).toHaveBeenCalledWith('Erro ao salvar no banco:', expect.anything());
+    expect(chat.texts()).toEqual(['Chego às 8h']);
+    expect(chat.field().value).toBe('');
+    expect(await messagesBetween(bruno, ana)).toEqual([]);
+
+    await gate.open();
+    const [bubble] = chat.bubbleOf('Chego às 8h');
+    if (storedMeanwhile) await message(ana, bruno, 'Chego às 8h', { temp_id: bubble!.dataset.messageId });
+    fireEvent.click(within(bubble!).getByRole('button', { name: 'Tentar novamente' }));
+    await chat.view.findByRole('img', { name: 'Enviada' });
+    const stored = await messagesBetween(bruno, ana);
+    expect(stored.map((row) => row.content)).toEqual(['Chego às 8h']);
+    expect(chat.texts()).toEqual(['Chego às 8h']);
+    expect(chat.bubbleOf('Chego às 8h')[0]!.dataset.messageId).toBe(stored[0]!.id);
+    expect(chat.view.queryByRole('button', { name: 'Tentar novamente' })).toBeNull();
+    await gate.shut();
   });
 });
 
