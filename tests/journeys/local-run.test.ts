@@ -1,9 +1,9 @@
 import type { Browser } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
+import { afterAll, beforeAll, expect, it } from 'vitest';
 import { linkIn, startMailbox } from '../../server/auth/test-mailbox';
 import { parseSettings } from '../../server/config';
 import { buildApp, startAppService, type AppService } from '../helpers/app-server';
-import { feedShown, launchChromium, loginShown, phonePage } from './journey';
+import { feedShown, launchChromium, loginPageOpener, loginShown } from './journey';
 
 // A service on a local run's own settings: no Google sign-in, public at localhost, while the start log
 // also shows the 127.0.0.1 address it listens on, which is the one opened here.
@@ -24,18 +24,7 @@ afterAll(async () => {
   await mailbox?.close();
 });
 
-const contexts: { close(): Promise<void> }[] = [];
-afterEach(async () => {
-  for (const context of contexts.splice(0)) await context.close();
-});
-
-async function open() {
-  const opened = await phonePage(browser);
-  contexts.push(opened.page.context());
-  await opened.page.goto(`${service.url}/`);
-  await loginShown(opened.page);
-  return opened;
-}
+const open = loginPageOpener(() => browser, () => service.url);
 
 it('Google sign-in without Google settings says why in an alert and stays on the login screen', async () => {
   const { page, dialogs } = await open();
