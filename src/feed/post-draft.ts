@@ -1,4 +1,4 @@
-import type { JobType, PostCategory, PostRow } from '../backend/records';
+import type { JobType, PostCategory, PostRow } from '../backend';
 import { readPrice } from '../ui/price-text';
 
 /** The composer's categories, in the order of its grid; the text is both the label and the stored value. */
