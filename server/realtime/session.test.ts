@@ -20,10 +20,10 @@ describe('real-time socket', () => {
   });
   afterAll(() => service.close());
 
-  const insertMessage = async (content: string, receiver = ana) => {
+  const insertMessage = async (content: string, receiver = ana, sender = bruno) => {
     const { rows } = await service.app.db.query<{ id: string }>(
       'insert into public.messages (sender_id, receiver_id, content) values ($1, $2, $3) returning id',
-      [bruno.id, receiver.id, content],
+      [sender.id, receiver.id, content],
     );
     return rows[0]!.id;
   };
@@ -110,7 +110,7 @@ describe('real-time socket', () => {
     const hidden = await insertMessage('depois de expirar');
     const fence = await Probe.open(url, bruno.token);
     const { ref: fenceRef } = await fence.join('messages-list', [messages()]);
-    const shown = await insertMessage('cerca', bruno);
+    const shown = await insertMessage('cerca', bruno, ana);
     await fence.waitFor((message) => message.type === 'change' && message.ref === fenceRef && message.payload.new.id === shown);
     await probe.settle();
     expect(probe.changes(ref).map(({ payload }) => payload.new.id)).not.toContain(hidden);
