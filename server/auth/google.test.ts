@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Session } from '../../src/backend/wire';
 import { startTestService, type TestService } from '../../tests/helpers/service';
 import { googleProvider } from './google-provider';
-import { startOpenIdProvider, type TestOpenIdProvider } from './test-openid-provider';
+import { startOpenIdProvider, type TestOpenIdProvider } from '../../tests/helpers/openid-provider';
 
 const PUBLIC_URL = 'https://quorva.example';
 const RETURN_TO = 'com.ruelix.app://login-callback';

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Session } from '../../src/backend/wire';
 import { startTestService, type TestService } from '../../tests/helpers/service';
-import { linkIn, startMailbox } from './test-mailbox';
+import { linkIn, startMailbox } from '../../tests/helpers/mailbox';
 
 const RETURN_TO = 'com.ruelix.app://update-password';
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { TableRequest } from '../../src/backend/wire';
 import { startTestService, type TestService } from '../../tests/helpers/service';
-import { createUser, Probe, realtimeUrl, type TestUser } from '../realtime/testing';
+import { createUser, Probe, realtimeUrl, type TestUser } from '../../tests/helpers/realtime';
 
 describe("a message's temporary id", () => {
   let service: TestService;

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestService, type TestService } from '../../tests/helpers/service';
-import { chatName, createUser, Probe, realtimeUrl, type TestUser } from './testing';
+import { chatName, createUser, Probe, realtimeUrl, type TestUser } from '../../tests/helpers/realtime';
 
 describe('chat channels and broadcasts', () => {
   let service: TestService;

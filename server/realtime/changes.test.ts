@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ChangeListener } from '../../src/backend/wire';
 import { startTestService, type TestService } from '../../tests/helpers/service';
 import { asCaller } from '../db';
-import { createUser, Probe, realtimeUrl, type TestUser } from './testing';
+import { createUser, Probe, realtimeUrl, type TestUser } from '../../tests/helpers/realtime';
 
 const all = (filter?: string): ChangeListener => ({ event: '*', schema: 'public', table: 'messages', ...(filter ? { filter } : {}) });
 

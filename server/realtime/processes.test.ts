@@ -4,7 +4,7 @@ import { startTestService, type TestService } from '../../tests/helpers/service'
 import { testSettings } from '../../tests/helpers/settings';
 import { buildApp } from '../app';
 import { openDatabase, type Database } from '../db';
-import { chatName, createUser, Probe, realtimeUrl, type TestUser } from './testing';
+import { chatName, createUser, Probe, realtimeUrl, type TestUser } from '../../tests/helpers/realtime';
 
 // Several service processes share one PostgreSQL server; two apps on their own ports stand for them.
 describe.skipIf(!process.env.TEST_DATABASE_URL)('two service processes on one database', () => {

@@ -3,7 +3,7 @@ import WebSocket from 'ws';
 import type { ChangeListener } from '../../src/backend/wire';
 import { startTestService, type TestService } from '../../tests/helpers/service';
 import { LIMITS } from './protocol';
-import { chatName, createUser, Probe, realtimeUrl, shortLivedToken, type TestUser } from './testing';
+import { chatName, createUser, Probe, realtimeUrl, shortLivedToken, type TestUser } from '../../tests/helpers/realtime';
 
 const messages = (extra: Partial<ChangeListener> = {}): ChangeListener => ({ event: '*', schema: 'public', table: 'messages', ...extra });
 

@@ -2,9 +2,9 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestService, type TestService } from '../../tests/helpers/service';
 import { signAccessToken } from '../auth/access-token';
-import { createUser, type TestUser } from '../realtime/testing';
+import { createUser, type TestUser } from '../../tests/helpers/realtime';
 import { publicObjectUrl } from './object-path';
-import { filesOnDisk, samples, uploadUrl } from './testing';
+import { filesOnDisk, samples, uploadUrl } from '../../tests/helpers/storage';
 
 describe('removing stored objects', () => {
   let service: TestService;

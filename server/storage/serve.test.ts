@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestService, type TestService } from '../../tests/helpers/service';
-import { createUser, type TestUser } from '../realtime/testing';
+import { createUser, type TestUser } from '../../tests/helpers/realtime';
 import { publicObjectUrl } from './object-path';
-import { samples, sendRaw, uploadUrl } from './testing';
+import { samples, sendRaw, uploadUrl } from '../../tests/helpers/storage';
 
 describe('serving public files', () => {
   let service: TestService;

@@ -3,9 +3,9 @@ import { join } from 'node:path';
 import { Readable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestService, type TestService } from '../../tests/helpers/service';
-import { createUser, type TestUser } from '../realtime/testing';
+import { createUser, type TestUser } from '../../tests/helpers/realtime';
 import { publicObjectUrl } from './object-path';
-import { filesOnDisk, samples, sendRaw, uploadUrl } from './testing';
+import { filesOnDisk, samples, sendRaw, uploadUrl } from '../../tests/helpers/storage';
 
 const MB = 1024 * 1024;
 const PNG = { 'content-type': 'image/png' };

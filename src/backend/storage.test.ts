@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createUser, type TestUser } from '../../server/realtime/testing';
-import { samples } from '../../server/storage/testing';
+import { createUser, type TestUser } from '../../tests/helpers/realtime';
+import { samples } from '../../tests/helpers/storage';
 import { startTestService, type TestService } from '../../tests/helpers/service';
 import type { Connection } from './http';
 import { createStorageClient } from './storage';

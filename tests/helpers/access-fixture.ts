@@ -1,5 +1,4 @@
-import type { Caller } from './caller';
-import type { Database } from './database';
+import type { Caller, Database } from '../../server/db';
 
 /**
  * A small community for access-rule tests, written as the database owner (no policies apply):
