@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestService, type TestService } from '../tests/helpers/service';
-import { signAccessToken } from './auth/access-token';
+import { createAccount } from '../tests/helpers/accounts';
 
 describe('every request to the service', () => {
   let service: TestService;
@@ -23,11 +23,8 @@ describe('every request to the service', () => {
   });
 
   it('takes a valid token as its caller', async () => {
-    const { rows } = await service.app.db.query<{ id: string }>(
-      "insert into auth.users (email) values ('vizinha@example.com') returning id",
-    );
-    const token = await signAccessToken(service.app.tokenKeys, { id: rows[0]!.id, email: 'vizinha@example.com' });
+    const { id, token } = await createAccount(service.app, { email: 'vizinha@example.com' });
     const response = await service.request({ method: 'GET', url: '/api/auth/user', token });
-    expect(response.json()).toEqual({ id: rows[0]!.id, email: 'vizinha@example.com' });
+    expect(response.json()).toEqual({ id, email: 'vizinha@example.com' });
   });
 });

@@ -1,22 +1,23 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { TableRequest } from '../../src/backend/wire';
 import { startTestService, type TestService } from '../../tests/helpers/service';
-import { createUser, Probe, realtimeUrl, type TestUser } from '../../tests/helpers/realtime';
+import { Probe, realtimeUrl } from '../../tests/helpers/realtime';
+import { createAccount, type SignedInAccount } from '../../tests/helpers/accounts';
 
 describe("a message's temporary id", () => {
   let service: TestService;
-  let ana: TestUser, bruno: TestUser;
+  let ana: SignedInAccount, bruno: SignedInAccount;
   let url: string;
 
   beforeAll(async () => {
     service = await startTestService();
     url = await realtimeUrl(service.app);
-    ana = await createUser(service.app, 'ana');
-    bruno = await createUser(service.app, 'bruno');
+    ana = await createAccount(service.app, { name: 'ana' });
+    bruno = await createAccount(service.app, { name: 'bruno' });
   });
   afterAll(() => service.close());
 
-  async function send(payload: TableRequest, as: TestUser) {
+  async function send(payload: TableRequest, as: SignedInAccount) {
     const response = await service.request({ method: 'POST', url: '/api/rest/messages', payload, token: as.token });
     return { status: response.statusCode, body: response.json() };
   }

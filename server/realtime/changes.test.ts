@@ -2,14 +2,15 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ChangeListener } from '../../src/backend/wire';
 import { startTestService, type TestService } from '../../tests/helpers/service';
 import { asCaller } from '../db';
-import { createUser, Probe, realtimeUrl, type TestUser } from '../../tests/helpers/realtime';
+import { Probe, realtimeUrl } from '../../tests/helpers/realtime';
+import { createAccount, type SignedInAccount } from '../../tests/helpers/accounts';
 
 const all = (filter?: string): ChangeListener => ({ event: '*', schema: 'public', table: 'messages', ...(filter ? { filter } : {}) });
 
 describe('change delivery', () => {
   let service: TestService;
   let url: string;
-  let ana: TestUser, bruno: TestUser, carla: TestUser;
+  let ana: SignedInAccount, bruno: SignedInAccount, carla: SignedInAccount;
   const probes = new Map<string, { probe: Probe; ref: string }>();
   let messageId: string;
   /** What each probe heard of the message ana sent bruno and of the notification it made. */
@@ -23,9 +24,9 @@ describe('change delivery', () => {
   beforeAll(async () => {
     service = await startTestService();
     url = await realtimeUrl(service.app);
-    ana = await createUser(service.app, 'ana');
-    bruno = await createUser(service.app, 'bruno');
-    carla = await createUser(service.app, 'carla');
+    ana = await createAccount(service.app, { name: 'ana' });
+    bruno = await createAccount(service.app, { name: 'bruno' });
+    carla = await createAccount(service.app, { name: 'carla' });
     const who = { ana, bruno, carla, anon: null } as const;
     const setups: Array<[string, keyof typeof who, ChangeListener]> = [
       ['ana messages-list', 'ana', all()],

@@ -3,20 +3,21 @@ import WebSocket from 'ws';
 import type { ChangeListener } from '../../src/backend/wire';
 import { startTestService, type TestService } from '../../tests/helpers/service';
 import { LIMITS } from './protocol';
-import { chatName, createUser, Probe, realtimeUrl, shortLivedToken, type TestUser } from '../../tests/helpers/realtime';
+import { chatName, Probe, realtimeUrl, shortLivedToken } from '../../tests/helpers/realtime';
+import { createAccount, type SignedInAccount } from '../../tests/helpers/accounts';
 
 const messages = (extra: Partial<ChangeListener> = {}): ChangeListener => ({ event: '*', schema: 'public', table: 'messages', ...extra });
 
 describe('real-time socket', () => {
   let service: TestService;
   let url: string;
-  let ana: TestUser, bruno: TestUser;
+  let ana: SignedInAccount, bruno: SignedInAccount;
 
   beforeAll(async () => {
     service = await startTestService();
     url = await realtimeUrl(service.app);
-    ana = await createUser(service.app, 'ana');
-    bruno = await createUser(service.app, 'bruno');
+    ana = await createAccount(service.app, { name: 'ana' });
+    bruno = await createAccount(service.app, { name: 'bruno' });
   });
   afterAll(() => service.close());
 

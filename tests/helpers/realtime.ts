@@ -2,26 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { SignJWT } from 'jose';
 import WebSocket from 'ws';
 import type { ChangeListener, SocketClientMessage, SocketServerMessage } from '../../src/backend/wire';
-import { signAccessToken } from '../../server/auth/access-token';
 
 /** Helpers for the real-time tests: real sockets to a real service listening on loopback. */
-
-export interface TestUser {
-  id: string;
-  email: string;
-  token: string;
-}
-
-/** An account with its profile (made by the sign-up trigger) and a valid access token. */
-export async function createUser(app: FastifyInstance, name: string): Promise<TestUser> {
-  const email = `${name}.${Math.random().toString(36).slice(2)}@example.com`;
-  const { rows } = await app.db.query<{ id: string }>(
-    'insert into auth.users (email, user_metadata) values ($1, $2) returning id',
-    [email, JSON.stringify({ full_name: name })],
-  );
-  const id = rows[0]!.id;
-  return { id, email, token: await signAccessToken(app.tokenKeys, { id, email }) };
-}
 
 /** An access token like the service's own that expires within the given seconds. */
 export function shortLivedToken(app: FastifyInstance, user: { id: string; email: string }, seconds: number): Promise<string> {
