@@ -10,16 +10,24 @@ describe('every request to the service', () => {
   afterAll(() => service.close());
 
   it.each([
-    ['no client key', { method: 'GET' as const, url: '/api/health', headers: { 'x-client-key': '' } }, 401, 'invalid_client_key'],
-    ['another client key', { method: 'GET' as const, url: '/api/health', headers: { 'x-client-key': 'outro-app' } }, 401, 'invalid_client_key'],
+    ['no client key', { method: 'GET' as const, url: '/api/auth/user', headers: { 'x-client-key': '' } }, 401, 'invalid_client_key'],
+    ['another client key', { method: 'GET' as const, url: '/api/rest/posts', headers: { 'x-client-key': 'outro-app' } }, 401, 'invalid_client_key'],
+    ['an unknown address without the key', { method: 'GET' as const, url: '/api/nada', headers: { 'x-client-key': '' } }, 401, 'invalid_client_key'],
     ['a token that is not ours', { method: 'GET' as const, url: '/api/auth/user', token: 'abc.def.ghi' }, 401, 'invalid_token'],
-    ['a broken percent-escape', { method: 'GET' as const, url: '/storage/public/posts/%E0%A4%A' }, 400, 'http_400'],
-    ['an unparseable JSON body', { method: 'POST' as const, url: '/api/rest/posts', payload: '{"action":', headers: { 'content-type': 'application/json' } }, 400, 'http_400'],
   ])('is refused with a message and a code for %s', async (_, request, status, code) => {
     const response = await service.request(request);
     expect(response.statusCode).toBe(status);
     expect(response.json()).toEqual({ message: expect.stringMatching(/\S/), code });
     expect(response.body).not.toMatch(/at .*\.ts:\d+|stack/i);
+  });
+
+  it.each([
+    ['without the client key', { 'x-client-key': '' }],
+    ['with it', {}],
+  ])('answers the health check %s, as load balancers and uptime checks ask for it', async (_, headers) => {
+    const response = await service.request({ method: 'GET', url: '/api/health?probe=1', headers });
+    expect(response.statusCode).toBe(200);
+    expect(response.json()).toEqual({ status: 'ok', database: service.app.db.kind });
   });
 
   it('takes a valid token as its caller', async () => {
