@@ -1,17 +1,17 @@
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { verifyAccessToken, type AccessTokenKeys } from './auth/access-token';
 import { ensureAdminAccount } from './auth/admin-account';
-import { authRoutes, isBrowserLink } from './auth/routes';
-import { resolveAuthSecret } from './auth/secret';
+import { authRoutes, isBrowserLink } from './auth';
+import { resolveAuthSecret } from './auth/signing-key';
 import type { Settings } from './config';
 import { ANONYMOUS, openDatabase, type Caller, type Database } from './db';
-import { seedDemoData } from './demo/seed';
+import { seedDemoData } from './demo';
 import { ApiError, NOT_FOUND, toErrorResponse } from './errors';
-import { registerRealtime } from './realtime/plugin';
+import { registerRealtime } from './realtime';
 import { placeholderRoutes } from './placeholder';
 import { storageRoutes } from './storage';
 import { staticApp } from './static';
-import { restRoutes } from './rest/route';
+import { restRoutes } from './rest';
 
 declare module 'fastify' {
   interface FastifyInstance {

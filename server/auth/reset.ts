@@ -3,7 +3,7 @@ import type { Settings } from '../config';
 import type { Database } from '../db';
 import { ApiError } from '../errors';
 import { linkMessage } from '../mail/link-message';
-import type { Mailer } from '../mail/mailer';
+import type { Mailer } from '../mail';
 import type { AccessTokenKeys } from './access-token';
 import { readEmail } from './credentials';
 import { consumeOneTimeToken, issueOneTimeToken } from './one-time-tokens';

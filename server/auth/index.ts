@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { createMailer } from '../mail/mailer';
+import { createMailer } from '../mail';
 import { confirmEmail, requestEmailConfirmation } from './confirm-email';
 import { readRefreshToken } from './credentials';
 import { finishGoogleSignIn, startGoogleSignIn } from './google';
