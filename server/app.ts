@@ -1,8 +1,5 @@
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
-import { verifyAccessToken, type AccessTokenKeys } from './auth/access-token';
-import { ensureAdminAccount } from './auth/admin-account';
-import { authRoutes, isBrowserLink } from './auth';
-import { resolveAuthSecret } from './auth/signing-key';
+import { authRoutes, ensureAdminAccount, isBrowserLink, resolveAuthSecret, verifyAccessToken, type AccessTokenKeys } from './auth';
 import type { Settings } from './config';
 import { ANONYMOUS, openDatabase, type Caller, type Database } from './db';
 import { seedDemoData } from './demo';

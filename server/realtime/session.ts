@@ -2,7 +2,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import { decodeJwt } from 'jose';
 import WebSocket from 'ws';
 import type { SocketClientMessage, SocketServerMessage } from '../../src/backend/wire';
-import { verifyAccessToken, type AccessTokenKeys } from '../auth/access-token';
+import { verifyAccessToken, type AccessTokenKeys } from '../auth';
 import { ANONYMOUS, type Caller } from '../db';
 import { ApiError } from '../errors';
 import { chatMembers, isChatChannelName, isChatMember } from './chat-channel';
