@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { TableRequest } from '../../src/backend/wire';
-import { startTestService, type TestService } from '../../tests/helpers/service';
-import { Probe, realtimeUrl } from '../../tests/helpers/realtime';
-import { createAccount, type SignedInAccount } from '../../tests/helpers/accounts';
+import type { TestService } from '../../tests/helpers/service';
+import { chatName, Probe, startRealtimeService } from '../../tests/helpers/realtime';
+import type { SignedInAccount } from '../../tests/helpers/accounts';
 
 describe("a message's temporary id", () => {
   let service: TestService;
@@ -10,10 +10,7 @@ describe("a message's temporary id", () => {
   let url: string;
 
   beforeAll(async () => {
-    service = await startTestService();
-    url = await realtimeUrl(service.app);
-    ana = await createAccount(service.app, { name: 'ana' });
-    bruno = await createAccount(service.app, { name: 'bruno' });
+    ({ service, url, accounts: { ana, bruno } } = await startRealtimeService('ana', 'bruno'));
   });
   afterAll(() => service.close());
 
@@ -26,7 +23,7 @@ describe("a message's temporary id", () => {
 
   it('is stored with the message and reaches the receiver with the inserted row', async () => {
     const probe = await Probe.open(url, bruno.token);
-    const { ref } = await probe.join(`chat_${[ana.id, bruno.id].sort().join('_')}`, [
+    const { ref } = await probe.join(chatName(ana.id, bruno.id), [
       { event: 'INSERT', schema: 'public', table: 'messages', filter: `receiver_id=eq.${bruno.id}` },
     ]);
     const { status, body } = await send({ action: 'insert', values: message('1767000000123'), select: '*', single: true }, ana);

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestService, type TestService } from '../../tests/helpers/service';
-import { chatName, Probe, realtimeUrl } from '../../tests/helpers/realtime';
-import { createAccount, type SignedInAccount } from '../../tests/helpers/accounts';
+import type { TestService } from '../../tests/helpers/service';
+import { chatName, Probe, startRealtimeService } from '../../tests/helpers/realtime';
+import type { SignedInAccount } from '../../tests/helpers/accounts';
 
 describe('chat channels and broadcasts', () => {
   let service: TestService;
@@ -10,11 +10,7 @@ describe('chat channels and broadcasts', () => {
   let chat: string;
 
   beforeAll(async () => {
-    service = await startTestService();
-    url = await realtimeUrl(service.app);
-    ana = await createAccount(service.app, { name: 'ana' });
-    bruno = await createAccount(service.app, { name: 'bruno' });
-    carla = await createAccount(service.app, { name: 'carla' });
+    ({ service, url, accounts: { ana, bruno, carla } } = await startRealtimeService('ana', 'bruno', 'carla'));
     chat = chatName(ana.id, bruno.id);
   });
   afterAll(() => service.close());

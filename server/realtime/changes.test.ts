@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ChangeListener } from '../../src/backend/wire';
-import { startTestService, type TestService } from '../../tests/helpers/service';
+import type { TestService } from '../../tests/helpers/service';
 import { asCaller } from '../db';
-import { Probe, realtimeUrl } from '../../tests/helpers/realtime';
-import { createAccount, type SignedInAccount } from '../../tests/helpers/accounts';
+import { Probe, startRealtimeService } from '../../tests/helpers/realtime';
+import type { SignedInAccount } from '../../tests/helpers/accounts';
 
 const all = (filter?: string): ChangeListener => ({ event: '*', schema: 'public', table: 'messages', ...(filter ? { filter } : {}) });
 
@@ -22,11 +22,7 @@ describe('change delivery', () => {
       .map(({ payload }) => `${payload.table}:${payload.eventType}`);
 
   beforeAll(async () => {
-    service = await startTestService();
-    url = await realtimeUrl(service.app);
-    ana = await createAccount(service.app, { name: 'ana' });
-    bruno = await createAccount(service.app, { name: 'bruno' });
-    carla = await createAccount(service.app, { name: 'carla' });
+    ({ service, url, accounts: { ana, bruno, carla } } = await startRealtimeService('ana', 'bruno', 'carla'));
     const who = { ana, bruno, carla, anon: null } as const;
     const setups: Array<[string, keyof typeof who, ChangeListener]> = [
       ['ana messages-list', 'ana', all()],

@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import type { ChangeListener } from '../../src/backend/wire';
-import { startTestService, type TestService } from '../../tests/helpers/service';
+import type { TestService } from '../../tests/helpers/service';
 import { LIMITS } from './protocol';
-import { chatName, Probe, realtimeUrl, shortLivedToken } from '../../tests/helpers/realtime';
-import { createAccount, type SignedInAccount } from '../../tests/helpers/accounts';
+import { chatName, Probe, shortLivedToken, startRealtimeService } from '../../tests/helpers/realtime';
+import type { SignedInAccount } from '../../tests/helpers/accounts';
 
 const messages = (extra: Partial<ChangeListener> = {}): ChangeListener => ({ event: '*', schema: 'public', table: 'messages', ...extra });
 
@@ -14,10 +14,7 @@ describe('real-time socket', () => {
   let ana: SignedInAccount, bruno: SignedInAccount;
 
   beforeAll(async () => {
-    service = await startTestService();
-    url = await realtimeUrl(service.app);
-    ana = await createAccount(service.app, { name: 'ana' });
-    bruno = await createAccount(service.app, { name: 'bruno' });
+    ({ service, url, accounts: { ana, bruno } } = await startRealtimeService('ana', 'bruno'));
   });
   afterAll(() => service.close());
 
