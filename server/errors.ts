@@ -1,3 +1,4 @@
+import type { ErrorBody } from '../contract/wire';
 import { isPostgresError } from './db';
 
 /**
@@ -14,11 +15,6 @@ export class ApiError extends Error {
   }
 }
 
-/** The body of every failed request. */
-export interface ErrorBody {
-  message: string;
-  code: string;
-}
 
 const POSTGRES_ERRORS: Record<string, { status: number; message: string }> = {
   '23505': { status: 409, message: 'Este registro já existe.' },

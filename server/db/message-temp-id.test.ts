@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { TableRequest } from '../../src/backend/wire';
+import type { TableRequest } from '../../contract/wire';
 import type { TestService } from '../../tests/helpers/service';
 import { chatName, Probe, startRealtimeService } from '../../tests/helpers/realtime';
 import type { SignedInAccount } from '../../tests/helpers/accounts';

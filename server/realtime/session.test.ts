@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import type { ChangeListener } from '../../src/backend/wire';
+import type { ChangeListener } from '../../contract/wire';
 import type { TestService } from '../../tests/helpers/service';
 import { LIMITS } from './protocol';
 import { chatName, Probe, shortLivedToken, startRealtimeService } from '../../tests/helpers/realtime';

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { SignJWT } from 'jose';
 import WebSocket from 'ws';
-import type { ChangeListener, SocketClientMessage, SocketServerMessage } from '../../src/backend/wire';
+import type { ChangeListener, SocketClientMessage, SocketServerMessage } from '../../contract/wire';
 import { createAccount, type SignedInAccount } from './accounts';
 import { startTestService, type TestService } from './service';
 
