@@ -1,22 +1,20 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { TableRequest } from '../../contract/wire';
-import { startTestService, type TestService } from '../../tests/helpers/service';
-import { createUser, Probe, realtimeUrl, type TestUser } from '../realtime/testing';
+import type { TestService } from '../../tests/helpers/service';
+import { chatName, Probe, startRealtimeService } from '../../tests/helpers/realtime';
+import type { SignedInAccount } from '../../tests/helpers/accounts';
 
 describe("a message's temporary id", () => {
   let service: TestService;
-  let ana: TestUser, bruno: TestUser;
+  let ana: SignedInAccount, bruno: SignedInAccount;
   let url: string;
 
   beforeAll(async () => {
-    service = await startTestService();
-    url = await realtimeUrl(service.app);
-    ana = await createUser(service.app, 'ana');
-    bruno = await createUser(service.app, 'bruno');
+    ({ service, url, accounts: { ana, bruno } } = await startRealtimeService('ana', 'bruno'));
   });
   afterAll(() => service.close());
 
-  async function send(payload: TableRequest, as: TestUser) {
+  async function send(payload: TableRequest, as: SignedInAccount) {
     const response = await service.request({ method: 'POST', url: '/api/rest/messages', payload, token: as.token });
     return { status: response.statusCode, body: response.json() };
   }
@@ -25,7 +23,7 @@ describe("a message's temporary id", () => {
 
   it('is stored with the message and reaches the receiver with the inserted row', async () => {
     const probe = await Probe.open(url, bruno.token);
-    const { ref } = await probe.join(`chat_${[ana.id, bruno.id].sort().join('_')}`, [
+    const { ref } = await probe.join(chatName(ana.id, bruno.id), [
       { event: 'INSERT', schema: 'public', table: 'messages', filter: `receiver_id=eq.${bruno.id}` },
     ]);
     const { status, body } = await send({ action: 'insert', values: message('1767000000123'), select: '*', single: true }, ana);

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openTestDatabase } from '../../tests/helpers/database';
-import { callerOf, createAccessFixture, ids, type CallerName } from './access-fixture';
+import { callerOf, createAccessFixture, ids, type CallerName } from '../../tests/helpers/access-fixture';
 import { asCaller } from './caller';
 import type { Database } from './database';
 

@@ -1,22 +1,20 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import type { ChangeListener } from '../../contract/wire';
-import { startTestService, type TestService } from '../../tests/helpers/service';
+import type { TestService } from '../../tests/helpers/service';
 import { LIMITS } from './protocol';
-import { chatName, createUser, Probe, realtimeUrl, shortLivedToken, type TestUser } from './testing';
+import { chatName, Probe, shortLivedToken, startRealtimeService } from '../../tests/helpers/realtime';
+import type { SignedInAccount } from '../../tests/helpers/accounts';
 
 const messages = (extra: Partial<ChangeListener> = {}): ChangeListener => ({ event: '*', schema: 'public', table: 'messages', ...extra });
 
 describe('real-time socket', () => {
   let service: TestService;
   let url: string;
-  let ana: TestUser, bruno: TestUser;
+  let ana: SignedInAccount, bruno: SignedInAccount;
 
   beforeAll(async () => {
-    service = await startTestService();
-    url = await realtimeUrl(service.app);
-    ana = await createUser(service.app, 'ana');
-    bruno = await createUser(service.app, 'bruno');
+    ({ service, url, accounts: { ana, bruno } } = await startRealtimeService('ana', 'bruno'));
   });
   afterAll(() => service.close());
 

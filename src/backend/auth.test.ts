@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startOpenIdProvider } from '../../server/auth/test-openid-provider';
+import { startOpenIdProvider } from '../../tests/helpers/openid-provider';
 import { startTestService, type TestService } from '../../tests/helpers/service';
 import { createAuthClient, memorySessionStore, type SessionStore } from './auth';
 import type { Session } from '../../contract/wire';

@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest';
 import { ids, type CallerName, type FixtureId } from './access-fixture';
-import { isPostgresError } from './database';
+import { isPostgresError } from '../../server/db';
 
 /**
  * The access-rule matrix over the fixture of access-fixture.ts, as plain operations that any executor
