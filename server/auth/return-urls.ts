@@ -1,4 +1,4 @@
-import type { Session } from '../../src/backend/wire';
+import type { Session } from '../../contract/wire';
 
 const MAX_LENGTH = 2048;
 

@@ -1,18 +1,18 @@
 import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
-import { useBackend } from '../backend/context';
-import type { Session } from '../backend/wire';
+import { useBackend } from '../backend';
+import type { Session } from '../../contract/wire';
 import { closeApp, onAppUrlOpen, onBackButton, showAlert } from '../platform';
 import { Spinner } from '../ui/Spinner';
 import { CurrentScreen } from './CurrentScreen';
 import { readSignInTokens } from './deep-link';
-import type { DisplayProduct, FeedPost } from './display-records';
+import type { DisplayProduct, FeedPost } from '../model/display-records';
 import * as nav from './navigation';
 import { ScreenBoundary } from './ScreenBoundary';
 import { prefetchScreens } from './screens';
 import { watchSession } from './session-watcher';
 import { countUnread } from './unread-counts';
-import { emptyUserProfile, loadUserProfile as readUserProfile, type UserProfile } from './user-profile';
-import type { View } from './view';
+import { emptyUserProfile, loadUserProfile as readUserProfile, type UserProfile } from '../model/user-profile';
+import type { View } from '../model/view';
 
 /**
  * The app's one long-lived object: the current view and its history, the session, the user's profile,

@@ -1,7 +1,7 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { ErrorState } from '../ui/ErrorState';
 import { SCREEN_UNAVAILABLE_TEXT, UNEXPECTED_TEXT } from '../ui/error-text';
 import { Icon } from '../ui/Icon';
+import { ErrorState } from '../ui/ListState';
 import { renewFailedScreens, ScreenLoadError } from './screens';
 
 interface ScreenBoundaryProps {
@@ -41,7 +41,7 @@ export class ScreenBoundary extends Component<ScreenBoundaryProps, { caught: { e
           )}
         </header>
         <ErrorState
-          message={caught.error instanceof ScreenLoadError ? SCREEN_UNAVAILABLE_TEXT : UNEXPECTED_TEXT}
+          text={caught.error instanceof ScreenLoadError ? SCREEN_UNAVAILABLE_TEXT : UNEXPECTED_TEXT}
           onRetry={() => this.setState({ caught: null })}
         />
       </div>

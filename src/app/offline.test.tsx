@@ -1,14 +1,15 @@
-import { cleanup, fireEvent, render, waitFor, within } from '@testing-library/react';
+import { fireEvent, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ReactElement } from 'react';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { joinCommunity, publish, type Member } from '../../tests/helpers/community';
+import { renderScreen, watchDialogs } from '../../tests/helpers/screen';
 import { startServiceProcess, type ServiceProcess } from '../../tests/helpers/service-process';
-import { BackendProvider } from '../backend/context';
 import { CommentsScreen } from '../feed/CommentsScreen';
 import { FeedScreen } from '../feed/FeedScreen';
-import { joinCommunity, publish, type Member } from '../feed/feed-testing';
 import { PostComposerScreen } from '../feed/PostComposerScreen';
 import { ConversationListScreen } from '../messaging/ConversationListScreen';
-import type { FeedPost } from './display-records';
+import type { FeedPost } from '../model/display-records';
 
 const NO_CONNECTION = 'Não foi possível conectar ao servidor. Verifique sua conexão e tente novamente.';
 
@@ -19,22 +20,13 @@ beforeAll(async () => {
 });
 afterAll(() => service.stop());
 
-let alert: ReturnType<typeof vi.spyOn>;
-let failed: ReturnType<typeof vi.spyOn>;
+const dialogs = watchDialogs();
 beforeEach(() => {
-  alert = vi.spyOn(window, 'alert').mockImplementation(() => {});
-  failed = vi.spyOn(console, 'error').mockImplementation(() => {});
+  // jsdom draws no layout; the feed's scroll corrections have nowhere to go.
   vi.spyOn(window, 'scrollTo').mockImplementation(() => {});
 });
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-});
 
-function shown(member: Member, screenElement: React.ReactElement) {
-  const { container } = render(<BackendProvider backend={member.backend}>{screenElement}</BackendProvider>);
-  return within(container);
-}
+const shown = (member: Member, element: ReactElement) => within(renderScreen(element, member.backend).container);
 
 describe('a signed-in user whose service cannot be reached', () => {
   it('is told of the connection, not asked to sign in, when liking, publishing or commenting; typed text stays', async () => {
@@ -56,24 +48,24 @@ describe('a signed-in user whose service cannot be reached', () => {
     await service.stop();
 
     await userEvent.click(like);
-    await waitFor(() => expect(alert).toHaveBeenLastCalledWith(NO_CONNECTION));
+    await waitFor(() => expect(dialogs.alert).toHaveBeenLastCalledWith(NO_CONNECTION));
     expect(like.getAttribute('aria-pressed')).toBe('false');
 
     await userEvent.click(composer.getByRole('button', { name: /Publicar/ }));
-    await waitFor(() => expect(alert).toHaveBeenCalledTimes(2));
-    expect(alert).toHaveBeenLastCalledWith(NO_CONNECTION);
+    await waitFor(() => expect(dialogs.alert).toHaveBeenCalledTimes(2));
+    expect(dialogs.alert).toHaveBeenLastCalledWith(NO_CONNECTION);
     expect(onPost).not.toHaveBeenCalled();
     expect((composer.getByLabelText('Título') as HTMLInputElement).value).toBe('Bazar de sábado');
     expect((composer.getByLabelText('Detalhes') as HTMLTextAreaElement).value).toBe('Roupas e livros');
 
     await userEvent.click(thread.getByRole('button', { name: 'Enviar' }));
-    await waitFor(() => expect(alert).toHaveBeenCalledTimes(3));
-    expect(alert).toHaveBeenLastCalledWith(NO_CONNECTION);
+    await waitFor(() => expect(dialogs.alert).toHaveBeenCalledTimes(3));
+    expect(dialogs.alert).toHaveBeenLastCalledWith(NO_CONNECTION);
     expect(commentField.value).toBe('Eu vou!');
-    expect(alert.mock.calls.flat()).not.toContainEqual(expect.stringContaining('logado'));
+    expect(dialogs.alert.mock.calls.flat()).not.toContainEqual(expect.stringContaining('logado'));
 
     // A list that cannot be read is logged as such, not taken for a user without conversations.
     shown(ana, <ConversationListScreen setView={vi.fn()} onSelectChat={vi.fn()} />);
-    await waitFor(() => expect(failed).toHaveBeenCalledWith('Erro ao buscar chats:', expect.objectContaining({ code: 'network_error' })));
+    await waitFor(() => expect(dialogs.failed).toHaveBeenCalledWith('Erro ao buscar chats:', expect.objectContaining({ code: 'network_error' })));
   });
 });

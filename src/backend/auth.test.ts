@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestService, type TestService } from '../../tests/helpers/service';
 import { createAuthClient, memorySessionStore, type SessionStore } from './auth';
-import type { Session } from './wire';
+import type { Session } from '../../contract/wire';
 
 describe('auth client', () => {
   let service: TestService;

@@ -1,7 +1,7 @@
 import type { AuthClient, AuthListener, BackendError, Result } from './client-types';
 import { request, type Connection } from './http';
 import type { SignUpMetadata } from './records';
-import type { AuthUser, Session, SignUpResponse } from './wire';
+import type { AuthUser, Session, SignUpResponse } from '../../contract/wire';
 
 /** Where the session is kept between launches: one JSON text. */
 export interface SessionStore {

@@ -3,7 +3,7 @@
  * real-time channels. Every call is asynchronous and resolves (never rejects) to data or an error.
  */
 
-import type { AuthUser, ChangeListener, ChangePayload, ChannelStatus, Session } from './wire';
+import type { AuthUser, ChangeListener, ChangePayload, ChannelStatus, Session } from '../../contract/wire';
 import type { BucketName, SignUpMetadata, TableName, Tables } from './records';
 
 export interface BackendError {

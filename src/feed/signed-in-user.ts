@@ -1,5 +1,5 @@
-import type { Backend } from '../backend/client-types';
-import type { AuthUser } from '../backend/wire';
+import type { AuthUser } from '../../contract/wire';
+import type { Backend } from '../backend';
 import { errorText } from '../ui/error-text';
 
 /**

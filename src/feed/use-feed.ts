@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { DisplayProduct, FeedPost } from '../app/display-records';
-import { useBackend } from '../backend/context';
+import type { DisplayProduct, FeedPost } from '../model/display-records';
+import { useBackend } from '../backend';
 import { config } from '../config';
 import { askConfirm, showAlert } from '../platform';
+import { ownPostMediaPath } from '../ui/media';
 import { countJobPosts, loadFeedPosts, loadHighlightProducts } from './feed-loads';
-import { ownPostMediaPath } from './media';
 import { signedInUser } from './signed-in-user';
 
 export interface Feed {

@@ -1,4 +1,4 @@
-import type { BackendError } from '../backend/client-types';
+import type { BackendError } from '../backend';
 
 /** For a failure that carries no text meant for users. */
 export const UNEXPECTED_TEXT = 'Algo deu errado. Tente novamente.';
