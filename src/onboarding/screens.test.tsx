@@ -91,25 +91,48 @@ describe('LoginScreen', () => {
     expect(signInWithPassword).toHaveBeenCalledTimes(1);
   });
 
-  it('starts Google sign-in at the service and stays busy; a failure to open it is shown and clears busy', async () => {
-    const opened: string[] = [];
-    show(<LoginScreen {...callbacks()} />, testBackend(service.url, service.clientKey, undefined, (url) => opened.push(url)));
-    await userEvent.click(screen.getByRole('button', { name: /Google/ }));
-    expect(opened).toHaveLength(1);
-    expect(new URL(opened[0]!).pathname).toBe('/api/auth/google');
-    expect(new URL(opened[0]!).searchParams.get('return_to')).toBe('http://localhost:3000/');
-    expect(screen.getByRole('button', { name: 'Entrando' })).toHaveProperty('disabled', true);
-    cleanup();
+  describe('Google sign-in', () => {
+    let withGoogle: ServiceProcess;
+    beforeAll(async () => {
+      withGoogle = await startServiceProcess({ google: true });
+    });
+    afterAll(() => withGoogle.stop());
 
-    show(
-      <LoginScreen {...callbacks()} />,
-      testBackend(service.url, service.clientKey, undefined, () => {
-        throw new Error('sem navegador');
-      }),
-    );
-    await userEvent.click(screen.getByRole('button', { name: /Google/ }));
-    expect(dialogs.alert).toHaveBeenCalledWith(expect.stringMatching(/^Erro no login com Google: .*sem navegador/));
-    expect(screen.getByRole('button', { name: /^Entrar/ })).toHaveProperty('disabled', false);
+    it('starts at the service and stays busy; a failure to open the page is shown and clears busy', async () => {
+      const opened: string[] = [];
+      show(<LoginScreen {...callbacks()} />, testBackend(withGoogle.url, withGoogle.clientKey, undefined, (url) => opened.push(url)));
+      await userEvent.click(screen.getByRole('button', { name: /Google/ }));
+      await waitFor(() => expect(opened).toHaveLength(1));
+      expect(new URL(opened[0]!).pathname).toBe('/api/auth/google');
+      expect(new URL(opened[0]!).searchParams.get('return_to')).toBe('http://localhost:3000/');
+      expect(screen.getByRole('button', { name: 'Entrando' })).toHaveProperty('disabled', true);
+      cleanup();
+
+      show(
+        <LoginScreen {...callbacks()} />,
+        testBackend(withGoogle.url, withGoogle.clientKey, undefined, () => {
+          throw new Error('sem navegador');
+        }),
+      );
+      await userEvent.click(screen.getByRole('button', { name: /Google/ }));
+      await waitFor(() => expect(dialogs.alert).toHaveBeenCalledWith(expect.stringMatching(/^Erro no login com Google: .*sem navegador/)));
+      expect(screen.getByRole('button', { name: /^Entrar/ })).toHaveProperty('disabled', false);
+    });
+
+    it.each([
+      ['a service without Google settings', () => service.url, 'O login com Google não está configurado neste serviço. Entre com e-mail e senha.'],
+      ['a service that cannot be reached', () => 'http://127.0.0.1:9', 'Não foi possível conectar ao servidor. Verifique sua conexão e tente novamente.'],
+    ])('says why it cannot start with %s, and stays on the screen usable', async (_case, url, reason) => {
+      const opened: string[] = [];
+      const on = callbacks();
+      show(<LoginScreen {...on} />, testBackend(url(), service.clientKey, undefined, (address) => opened.push(address)));
+      await userEvent.click(screen.getByRole('button', { name: /Google/ }));
+      await waitFor(() => expect(dialogs.alert).toHaveBeenCalledWith(`Erro no login com Google: ${reason}`));
+      expect(opened).toEqual([]);
+      expect(on.onLogin).not.toHaveBeenCalled();
+      expect(screen.getByRole('button', { name: /^Entrar/ })).toHaveProperty('disabled', false);
+      expect(screen.getByPlaceholderText('Seu e-mail')).toBeTruthy();
+    });
   });
 
   it('answers Facebook with "Em breve" and no sign-in', async () => {
