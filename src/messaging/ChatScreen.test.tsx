@@ -103,7 +103,7 @@ describe('opening a conversation', () => {
     const backend = testBackend(service.url, service.clientKey);
     const askedForUser = vi.spyOn(backend.auth, 'getUser');
     const chat = openChat({ id: '', name: '', backend, statuses: new Map() }, bruno.id);
-    expect(await askedForUser.mock.results[0]!.value).toBeNull();
+    expect(await askedForUser.mock.results[0]!.value).toEqual({ data: null, error: null });
     chat.type('Oi');
     chat.pressEnter();
     expect(chat.texts()).toEqual([]);

@@ -81,7 +81,10 @@ export function useChatThread(receiverId: string, onRefreshMessages?: () => void
     }
 
     // One question for the user serves the steps that need it; none of them waits for another.
-    const user = backend.auth.getUser();
+    const user = backend.auth.getUser().then(({ data, error }) => {
+      if (error) console.error('Erro ao abrir a conversa:', error);
+      return data;
+    });
     void user.then((signedIn) => {
       if (!active || !signedIn) return;
       userIdRef.current = signedIn.id;
