@@ -161,7 +161,7 @@ export function AppRoot() {
 
   return (
     <div className="mx-auto flex h-full min-h-dvh w-full max-w-[448px] flex-col bg-background">
-      <ScreenBoundary key={navigation.view} onBack={nav.goBack(navigation) === 'close' ? undefined : goBack}>
+      <ScreenBoundary key={navigation.view} onBack={nav.goBack(navigation, session !== null) === 'close' ? undefined : goBack}>
         <Suspense
           fallback={
             <div className="flex flex-1 items-center justify-center">
