@@ -20,8 +20,12 @@ export function AppliedJobsScreen({ onBack }: AppliedJobsScreenProps) {
     let shown = true;
     setStatus('loading');
     void (async () => {
-      const user = await backend.auth.getUser();
+      const { data: user, error: userError } = await backend.auth.getUser();
       if (!shown) return;
+      if (userError) {
+        setStatus('failed');
+        return;
+      }
       if (!user) {
         setStatus('ready');
         return;

@@ -1,5 +1,6 @@
 import type { Backend } from '../backend';
 import { showAlert } from '../platform';
+import { errorText } from '../ui/error-text';
 import type { JobListing } from './job-listing';
 import { MAX_RESUME_NAME_LENGTH, randomSegment, resumeMessage, resumeObjectPath } from './resume';
 
@@ -15,7 +16,12 @@ export async function sendResume(
   file: File,
   isShown: () => boolean,
 ): Promise<'sent' | 'failed' | 'stopped'> {
-  const user = await backend.auth.getUser();
+  const { data: user, error: userError } = await backend.auth.getUser();
+  // Signed out: nothing to say. Unable to ask (no connection): the failure's own text.
+  if (userError) {
+    if (isShown()) showAlert(`Erro ao enviar arquivo: ${errorText(userError)}`);
+    return 'failed';
+  }
   if (!user || user.id === job.authorId) return 'stopped';
 
   const path = resumeObjectPath(user.id, file.name, Date.now(), randomSegment());

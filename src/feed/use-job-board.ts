@@ -23,7 +23,7 @@ export function useJobBoard(): JobBoard {
   useEffect(() => {
     let shown = true;
     setStatus('loading');
-    void backend.auth.getUser().then((user) => {
+    void backend.auth.getUser().then(({ data: user }) => {
       if (shown) setUserId(user?.id ?? null);
     });
     void backend

@@ -75,8 +75,13 @@ export function useNotifications(
     state.ready = false;
     setStatus('loading');
     void (async () => {
-      const user = await backend.auth.getUser();
+      const { data: user, error: userError } = await backend.auth.getUser();
       if (!state.shown) return;
+      if (userError) {
+        console.error('Erro ao buscar notificações:', userError);
+        setStatus('failed');
+        return;
+      }
       if (!user) {
         setStatus('ready');
         return;

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useBackend } from '../backend';
+import { errorText } from '../ui/error-text';
 import { emptyApplication, type PartnerApplicationFields } from './partners';
 
 // The thanks stay on screen this long before the form closes by itself.
@@ -46,10 +47,10 @@ export function usePartnerApplication(onClose: () => void): PartnerApplication {
     if (sending || Object.values(fields).some((value) => value === '')) return;
     setSending(true);
     setError(null);
-    const user = await backend.auth.getUser();
+    const { data: user, error: userError } = await backend.auth.getUser();
     if (!shown.current) return;
     if (!user) {
-      setError('Você precisa estar logado para se candidatar.');
+      setError(userError ? errorText(userError) : 'Você precisa estar logado para se candidatar.');
       setSending(false);
       return;
     }
