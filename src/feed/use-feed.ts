@@ -5,7 +5,7 @@ import { config } from '../config';
 import { askConfirm, showAlert } from '../platform';
 import { ownPostMediaPath } from '../ui/media';
 import { countJobPosts, loadFeedPosts, loadHighlightProducts } from './feed-loads';
-import { signedInUser } from './signed-in-user';
+import { signedInUser } from '../ui/signed-in-user';
 
 export interface Feed {
   posts: FeedPost[];
