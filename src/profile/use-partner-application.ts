@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useBackend } from '../backend';
-import { errorText } from '../ui/error-text';
+import { signedInUser } from '../ui/signed-in-user';
 import { emptyApplication, type PartnerApplicationFields } from './partners';
 
 // The thanks stay on screen this long before the form closes by itself.
@@ -47,10 +47,10 @@ export function usePartnerApplication(onClose: () => void): PartnerApplication {
     if (sending || Object.values(fields).some((value) => value === '')) return;
     setSending(true);
     setError(null);
-    const { data: user, error: userError } = await backend.auth.getUser();
+    const user = await signedInUser(backend, 'Você precisa estar logado para se candidatar.');
     if (!shown.current) return;
-    if (!user) {
-      setError(userError ? errorText(userError) : 'Você precisa estar logado para se candidatar.');
+    if (typeof user === 'string') {
+      setError(user);
       setSending(false);
       return;
     }
