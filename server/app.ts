@@ -8,6 +8,7 @@ import { ANONYMOUS, openDatabase, type Caller, type Database } from './db';
 import { seedDemoData } from './demo/seed';
 import { ApiError, toErrorResponse } from './errors';
 import { registerRealtime } from './realtime/plugin';
+import { locationRoutes } from './location';
 import { placeholderRoutes } from './placeholder';
 import { storageRoutes } from './storage';
 import { staticApp } from './static';
@@ -84,6 +85,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   await registerRealtime(app);
   await app.register(storageRoutes);
   await app.register(placeholderRoutes);
+  await app.register(locationRoutes);
   if (settings.appDir) await app.register(staticApp, { appDir: settings.appDir });
 
   return app;

@@ -24,6 +24,8 @@
  * - GET  /storage/public/{bucket}/{path}                   -> the stored file
  * - GET  /api/realtime?key=       WebSocket of SocketClientMessage / SocketServerMessage
  * - GET  /placeholder/avatar/{size}?u=seed, /placeholder/image/{size}?text=  -> SVG pictures
+ * - GET  /location/ip/json/                                -> the IP geolocation service's JSON (`lat`, `lon`)
+ * - GET  /location/nominatim/reverse?lat=&lon=&...         -> Nominatim's reverse-geocoding JSON (`address`)
  */
 
 import type { SignUpMetadata } from './records';
