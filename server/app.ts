@@ -9,6 +9,7 @@ import { seedDemoData } from './demo/seed';
 import { ApiError, toErrorResponse } from './errors';
 import { registerRealtime } from './realtime/plugin';
 import { locationRoutes } from './location';
+import { orderRoutes } from './orders';
 import { placeholderRoutes } from './placeholder';
 import { storageRoutes } from './storage';
 import { staticApp } from './static';
@@ -82,6 +83,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   app.get('/api/health', async () => ({ status: 'ok', database: db.kind }));
   await app.register(authRoutes, { prefix: '/api/auth' });
   await app.register(restRoutes, { prefix: '/api/rest' });
+  await app.register(orderRoutes, { prefix: '/api/orders' });
   await registerRealtime(app);
   await app.register(storageRoutes);
   await app.register(placeholderRoutes);
