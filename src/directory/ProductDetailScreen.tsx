@@ -4,6 +4,7 @@ import { ComingSoon } from '../ui/ComingSoon';
 export interface ProductDetailScreenProps {
   product: DisplayProduct;
   onBack: () => void;
+  onOrder: (product: DisplayProduct) => void;
 }
 
 export function ProductDetailScreen({ product, onBack }: ProductDetailScreenProps) {
