@@ -1,6 +1,6 @@
 import type { DisplayProduct } from '../app/display-records';
 import type { ProductRow } from '../backend/records';
-import { placeholderLogoUrl } from '../ui/placeholders';
+import { toDisplayProduct } from '../ui/display-product';
 
 /** The highlights' read of the products: every column and the selling business with its owner's picture. */
 export const HIGHLIGHT_PRODUCT_SELECT = '*, businesses(id, owner_id, name, profiles(avatar_url, full_name))';
@@ -18,9 +18,5 @@ export interface HighlightProductRow extends ProductRow {
 /** The product with its business's name and its owner's avatar, each with its fallback. */
 export function displayProductFromRow(row: HighlightProductRow): DisplayProduct {
   const { businesses: business, ...product } = row;
-  return {
-    ...product,
-    author: business?.name || 'Empresa Local',
-    authorAvatar: business?.profiles?.avatar_url || placeholderLogoUrl,
-  };
+  return toDisplayProduct(product, business?.name, business?.profiles?.avatar_url);
 }
