@@ -5,6 +5,7 @@
  */
 import { buildApp, startAppService } from '../tests/helpers/app-server';
 import { launchChromium } from '../tests/helpers/browser';
+import { budget, figure, median, loginOnPhone, signIn, signUpResident, timeFromProfile } from './measure';
 import { seedCommunity } from './seed';
 
 const BUSINESSES = 2000;
@@ -37,50 +38,22 @@ const KEYSTROKE = (text: string) => `new Promise((resolve) => {
   requestAnimationFrame(check);
 })`;
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-}
-
-const figure = (name: string, value: number, unit: string, digits = 0) => console.log(`figure ${name}: ${value.toFixed(digits)} ${unit}`);
-const budget = (name: string, value: number, unit: string, limit: number) =>
-  console.log(`budget ${name}: ${value.toFixed(0)} ${unit} (limit ${limit} ${unit}) ${value <= limit ? 'ok' : 'over'}`);
-
 const appDir = await buildApp();
 const service = await startAppService(appDir);
 const browser = await launchChromium();
 try {
   await seedCommunity(service.app.db, { profiles: BUSINESSES, businesses: BUSINESSES, posts: 1, likesPerPost: 1, commentsPerPost: 0 });
-  const email = `medidor-${Date.now()}@quorva.test`;
-  const password = 'senha-bem-segura-42';
-  const signUp = await service.request({
-    method: 'POST',
-    url: '/api/auth/sign-up',
-    payload: { email, password, metadata: { full_name: 'Medidor', account_type: 'RESIDENT', avatar_url: '/avatars/1.png', location: 'Vila Aurora' } },
-  });
-  if (signUp.statusCode !== 200) throw new Error(`sign-up failed: ${signUp.body}`);
-
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
-  const page = await context.newPage();
-  page.on('dialog', (dialog) => void dialog.dismiss());
-  await page.goto(`${service.url}/`);
-  await page.getByPlaceholder('Seu e-mail').fill(email);
-  await page.getByPlaceholder('Sua senha').fill(password);
-  await page.getByRole('button', { name: 'Entrar', exact: true }).click();
+  const page = await loginOnPhone(browser, service, await signUpResident(service));
+  await signIn(page);
   await page.getByRole('button', { name: 'Início', exact: true }).and(page.locator('[aria-current="page"]')).waitFor();
 
   const openings: number[] = [];
-  for (let run = 0; run < OPENINGS; run += 1) {
-    const profileTab = page.getByRole('button', { name: 'Perfil', exact: true });
-    await profileTab.click();
-    await profileTab.and(page.locator('[aria-current="page"]')).waitFor();
-    openings.push(await page.evaluate<number>(OPEN_GUIDE));
-  }
+  for (let run = 0; run < OPENINGS; run += 1) openings.push(await timeFromProfile(page, OPEN_GUIDE));
   await page.getByText(`${BUSINESSES} encontrados`).waitFor();
   const keystrokes: number[] = [];
   for (const text of SEARCH_STEPS) keystrokes.push((await page.evaluate<{ ms: number }>(KEYSTROKE(text))).ms);
   const drawnCards = await page.locator(CARD).count();
-  await context.close();
+  await page.context().close();
 
   figure('directory_businesses', BUSINESSES, 'businesses');
   figure('directory_first_card_median', median(openings), 'ms');

@@ -9,6 +9,7 @@ import { mapsSearchUrl, siteAddress } from '../ui/outside-addresses';
 import { placeholderLogoUrl } from '../ui/placeholders';
 import { whatsappChatUrl } from '../ui/whatsapp';
 import { PostsTab, StoreTab } from './BusinessTabs';
+import { PageTopButtons } from './PageTopButtons';
 import { contactText } from './order';
 import { useBusinessPage } from './use-business-page';
 
@@ -19,8 +20,6 @@ export interface BusinessProfileScreenProps {
 }
 
 type Tab = 'posts' | 'store';
-
-const ROUND_BUTTON = 'flex h-10 w-10 items-center justify-center rounded-full bg-black/40 text-white backdrop-blur';
 
 /** A business's public page: who it is, how to reach it, its posts and its store. */
 export function BusinessProfileScreen({ businessId, onBack, onOpenProduct }: BusinessProfileScreenProps) {
@@ -38,19 +37,7 @@ export function BusinessProfileScreen({ businessId, onBack, onOpenProduct }: Bus
 
   return (
     <div className="flex min-h-full flex-col pb-10">
-      <header className="fixed inset-x-0 top-0 z-30 mx-auto flex max-w-[448px] items-center justify-between px-4 pt-4">
-        <button type="button" onClick={onBack} aria-label="Voltar" className={ROUND_BUTTON}>
-          <Icon name="arrow_back_ios_new" size={20} />
-        </button>
-        <span className="flex gap-2">
-          <button type="button" aria-label="Favoritar" className={ROUND_BUTTON}>
-            <Icon name="favorite" size={20} />
-          </button>
-          <button type="button" aria-label="Compartilhar" className={ROUND_BUTTON}>
-            <Icon name="share" size={20} />
-          </button>
-        </span>
-      </header>
+      <PageTopButtons onBack={onBack} className="fixed inset-x-0 top-0 z-30 mx-auto max-w-[448px]" />
 
       <img src={owner?.banner_url || business?.image_url || config.defaultBannerUrl} alt="" className="h-48 w-full object-cover" />
       <div className="relative -mt-12 px-4">

@@ -3,14 +3,13 @@ import type { DisplayProduct } from '../app/display-records';
 import { formatPrice } from '../ui/format';
 import { Icon } from '../ui/Icon';
 import type { IconName } from '../ui/icon-set';
+import { PageTopButtons } from './PageTopButtons';
 
 export interface ProductDetailScreenProps {
   product: DisplayProduct;
   onBack: () => void;
   onOrder: (product: DisplayProduct) => void;
 }
-
-const ROUND_BUTTON = 'flex h-10 w-10 items-center justify-center rounded-full bg-black/40 text-white backdrop-blur';
 
 /** One product of a business's store, with its pictures, price, seller and stock, and the order button. */
 export function ProductDetailScreen({ product, onBack, onOrder }: ProductDetailScreenProps) {
@@ -20,19 +19,7 @@ export function ProductDetailScreen({ product, onBack, onOrder }: ProductDetailS
   return (
     <div className="flex min-h-full flex-col pb-32">
       <div className="relative">
-        <header className="absolute inset-x-0 top-0 z-10 flex items-center justify-between px-4 pt-4">
-          <button type="button" onClick={onBack} aria-label="Voltar" className={ROUND_BUTTON}>
-            <Icon name="arrow_back_ios_new" size={20} />
-          </button>
-          <span className="flex gap-2">
-            <button type="button" aria-label="Favoritar" className={ROUND_BUTTON}>
-              <Icon name="favorite" size={20} />
-            </button>
-            <button type="button" aria-label="Compartilhar" className={ROUND_BUTTON}>
-              <Icon name="share" size={20} />
-            </button>
-          </span>
-        </header>
+        <PageTopButtons onBack={onBack} className="absolute inset-x-0 top-0 z-10" />
         <img src={selected} alt={product.name} className="aspect-square w-full bg-surface-variant object-cover" />
       </div>
 
