@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Session } from '../../src/backend/wire';
+import type { Session } from '../../contract/wire';
 import { startTestService, type TestService } from '../../tests/helpers/service';
 import { asCaller } from '../db';
 import { ensureAdminAccount } from './admin-account';

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { createMailer } from '../mail/mailer';
 import { confirmEmail, requestEmailConfirmation } from './confirm-email';
 import { readRefreshToken } from './credentials';
-import { finishGoogleSignIn, startGoogleSignIn } from './google';
+import { checkGoogleSignIn, finishGoogleSignIn, startGoogleSignIn } from './google';
 import { googleProvider } from './google-provider';
 import { rotateSession } from './refresh';
 import { followResetLink, requestPasswordReset } from './reset';
@@ -55,6 +55,11 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     followResetLink({ db: app.db, settings: app.settings, keys: app.tokenKeys }, queryText(request, 'token'), reply),
   );
 
+  app.get('/google/check', async (request, reply) => {
+    await checkGoogleSignIn(google, request);
+    return reply.code(204).send();
+  });
+
   app.get('/google', (request, reply) => startGoogleSignIn(google, request, reply));
 
   app.get('/google/callback', (request, reply) => finishGoogleSignIn(google, request, reply));
@@ -64,5 +69,5 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     return reply.code(204).send();
   });
 
-  app.get('/confirm-email', (request, reply) => confirmEmail(app.db, queryText(request, 'token'), reply));
+  app.get('/confirm-email', (request, reply) => confirmEmail(app.db, app.settings, queryText(request, 'token'), reply));
 }

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Session } from '../../src/backend/wire';
+import type { Session } from '../../contract/wire';
 import { startTestService, type TestService } from '../../tests/helpers/service';
 
 describe('sessions', () => {

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import type { AuthUser, Session } from '../../src/backend/wire';
+import type { AuthUser, Session } from '../../contract/wire';
 import type { Database, Queryable } from '../db';
 import { ApiError } from '../errors';
 import { ACCESS_TOKEN_SECONDS, signAccessToken, type AccessTokenKeys } from './access-token';

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { createReadStream } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { formatDocument } from '../../src/onboarding/documents';
+import { formatDocument } from '../../contract/documents';
 import { hashPassword } from '../auth/passwords';
 import type { Queryable } from '../db';
 import { FileStore, publicObjectUrl, storeObject } from '../storage';

@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { OrderRow } from '../../src/backend/records';
-import type { PlaceOrderRequest } from '../../src/backend/wire';
+import type { PlaceOrderRequest } from '../../contract/wire';
 import { startTestService, type TestService } from '../../tests/helpers/service';
 import { createGatewayFixture, ids, tokenFor } from '../rest/gateway-fixture';
 
@@ -35,7 +34,7 @@ describe('placing an order', () => {
     const before = (await ordersOf(ids.ana)).length;
     const response = await order({ business_id: ids.bakery, product_id: ids.cake, price: 20, total_price: 0.01, price_at_purchase: 0.01 });
     expect(response.statusCode).toBe(201);
-    const placed = response.json<OrderRow>();
+    const placed = response.json<{ id: string }>();
     expect(placed).toMatchObject({ customer_id: ids.ana, business_id: ids.bakery, total_price: 20, status: 'pending' });
     const stored = await ordersOf(ids.ana);
     expect(stored).toHaveLength(before + 1);

@@ -1,4 +1,4 @@
-import type { PlaceOrderRequest } from '../../src/backend/wire';
+import type { PlaceOrderRequest } from '../../contract/wire';
 import { asCaller, type Caller, type Database } from '../db';
 import { ApiError } from '../errors';
 

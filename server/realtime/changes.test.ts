@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { ChangeListener } from '../../src/backend/wire';
+import type { ChangeListener } from '../../contract/wire';
 import { startTestService, type TestService } from '../../tests/helpers/service';
 import { asCaller } from '../db';
 import { createUser, Probe, realtimeUrl, type TestUser } from './testing';

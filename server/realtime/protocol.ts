@@ -1,4 +1,4 @@
-import type { SocketClientMessage } from '../../src/backend/wire';
+import type { SocketClientMessage } from '../../contract/wire';
 
 /** Bounds on everything a socket's client controls. */
 export const LIMITS = {

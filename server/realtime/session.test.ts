@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import type { ChangeListener } from '../../src/backend/wire';
+import type { ChangeListener } from '../../contract/wire';
 import { startTestService, type TestService } from '../../tests/helpers/service';
 import { LIMITS } from './protocol';
 import { chatName, createUser, Probe, realtimeUrl, shortLivedToken, type TestUser } from './testing';

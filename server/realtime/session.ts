@@ -1,7 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 import { decodeJwt } from 'jose';
 import WebSocket from 'ws';
-import type { SocketClientMessage, SocketServerMessage } from '../../src/backend/wire';
+import type { SocketClientMessage, SocketServerMessage } from '../../contract/wire';
 import { verifyAccessToken, type AccessTokenKeys } from '../auth/access-token';
 import { ANONYMOUS, type Caller } from '../db';
 import { chatMembers, isChatChannelName, isChatMember } from './chat-channel';

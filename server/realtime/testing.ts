@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { SignJWT } from 'jose';
 import WebSocket from 'ws';
-import type { ChangeListener, SocketClientMessage, SocketServerMessage } from '../../src/backend/wire';
+import type { ChangeListener, SocketClientMessage, SocketServerMessage } from '../../contract/wire';
 import { signAccessToken } from '../auth/access-token';
 
 /** Helpers for the real-time tests: real sockets to a real service listening on loopback. */

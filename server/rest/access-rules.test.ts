@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe } from 'vitest';
-import type { TableRequest } from '../../src/backend/wire';
+import type { TableRequest } from '../../contract/wire';
 import { startTestService, type TestService } from '../../tests/helpers/service';
 import { signAccessToken } from '../auth/access-token';
 import { resolve, testAccessCases, type AccessExecutor, type Operation, type Row } from '../db/access-cases';

@@ -1,4 +1,4 @@
-import type { OrderBy } from '../../src/backend/wire';
+import type { OrderBy } from '../../contract/wire';
 import { ApiError } from '../errors';
 import type { Table } from './catalog';
 import { columnOf, compileWhere } from './compile-filter';

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { TableRequest } from '../../src/backend/wire';
+import type { TableRequest } from '../../contract/wire';
 import { openTestDatabase } from '../../tests/helpers/database';
 import type { Database } from '../db';
 import { ApiError } from '../errors';

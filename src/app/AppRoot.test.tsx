@@ -1,11 +1,11 @@
-import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { testBackend } from '../../tests/helpers/app-backend';
+import { renderScreen } from '../../tests/helpers/screen';
 import { startServiceProcess, type ServiceProcess } from '../../tests/helpers/service-process';
-import { memorySessionStore, type SessionStore } from '../backend/auth';
-import type { Backend } from '../backend/client-types';
-import { BackendProvider } from '../backend/context';
+import { memorySessionStore, type SessionStore } from '../backend';
+import type { Backend } from '../backend';
 import { AppRoot } from './AppRoot';
 
 const PASSWORD = 'senha-bem-segura-42';
@@ -45,11 +45,7 @@ async function newResident(name: string, store: SessionStore = memorySessionStor
 
 function renderApp(store: SessionStore = memorySessionStore()): Backend {
   const backend = testBackend(service.url, service.clientKey, store);
-  render(
-    <BackendProvider backend={backend}>
-      <AppRoot />
-    </BackendProvider>,
-  );
+  renderScreen(<AppRoot />, backend);
   return backend;
 }
 

@@ -1,17 +1,17 @@
 import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
-import { useBackend } from '../backend/context';
-import type { Session } from '../backend/wire';
+import { useBackend } from '../backend';
+import type { Session } from '../../contract/wire';
 import { placeOrder as placeProductOrder } from '../directory/order';
 import { useSingleFlight } from '../directory/use-single-flight';
 import { closeApp, onAppUrlOpen, onBackButton, showAlert } from '../platform';
 import { CurrentScreen } from './CurrentScreen';
 import { readSignInTokens } from './deep-link';
-import type { DisplayProduct, FeedPost } from './display-records';
+import type { DisplayProduct, FeedPost } from '../model/display-records';
 import * as nav from './navigation';
 import { watchSession } from './session-watcher';
 import { countUnread } from './unread-counts';
-import { emptyUserProfile, loadUserProfile as readUserProfile, type UserProfile } from './user-profile';
-import type { View } from './view';
+import { emptyUserProfile, loadUserProfile as readUserProfile, type UserProfile } from '../model/user-profile';
+import type { View } from '../model/view';
 
 /**
  * The app's one long-lived object: the current view and its history, the session, the user's profile,

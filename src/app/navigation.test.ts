@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { goBack, navigateTo, showDirectly, signedOut, startNavigation, type Navigation } from './navigation';
-import { View } from './view';
+import { View } from '../model/view';
 
 const at = (view: View, history: View[] = []): Navigation => ({ view, history });
 

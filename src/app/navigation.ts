@@ -1,4 +1,4 @@
-import type { View } from './view';
+import type { View } from '../model/view';
 
 /** The screen shown and the views that going back returns to, the last on top. */
 export interface Navigation {

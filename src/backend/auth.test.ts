@@ -1,8 +1,9 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startOpenIdProvider } from '../../server/auth/test-openid-provider';
 import { startTestService, type TestService } from '../../tests/helpers/service';
 import { createAuthClient, memorySessionStore, type SessionStore } from './auth';
-import type { Session } from './wire';
+import type { Session } from '../../contract/wire';
 
 describe('auth client', () => {
   let service: TestService;
@@ -129,22 +130,36 @@ describe('auth client', () => {
     expect(refused.error).toMatchObject({ code: 'return_to_not_allowed', status: 400 });
   });
 
-  it('opens the service start address of the provider sign-in, unless told not to', async () => {
-    const { auth, opened } = client();
-    const result = await auth.signInWithProvider('google', 'com.ruelix.app://login-callback');
-    expect(opened).toEqual([result.data?.url]);
-    const start = new URL(result.data!.url);
-    expect(start.origin + start.pathname).toBe(`${url}/api/auth/google`);
-    expect(start.searchParams.get('return_to')).toBe('com.ruelix.app://login-callback');
+  it('opens the service start address of the provider sign-in once the service says it can start, unless told not to', async () => {
+    const provider = await startOpenIdProvider({ redirectUri: 'http://localhost:3000/api/auth/google/callback', accounts: {} });
+    const google = await startTestService({ googleIssuer: provider.issuer, googleClientId: provider.clientId, googleClientSecret: provider.clientSecret });
+    try {
+      const googleUrl = await google.app.listen({ port: 0, host: '127.0.0.1' });
+      const { auth, opened } = client(memorySessionStore(), googleUrl);
+      const result = await auth.signInWithProvider('google', 'com.ruelix.app://login-callback');
+      expect(opened).toEqual([result.data?.url]);
+      const start = new URL(result.data!.url);
+      expect(start.origin + start.pathname).toBe(`${googleUrl}/api/auth/google`);
+      expect(start.searchParams.get('return_to')).toBe('com.ruelix.app://login-callback');
+      const toProvider = (await fetch(result.data!.url, { redirect: 'manual' })).headers.get('location');
+      expect(new URL(toProvider!).searchParams.get('client_id')).toBe(provider.clientId);
 
-    // This service has no Google client: the browser gets a page that says so.
-    const page = await fetch(result.data!.url);
-    expect(page.status).toBe(503);
-    expect(await page.text()).toContain('O login com Google não está configurado');
+      const quiet = client(memorySessionStore(), googleUrl);
+      expect((await quiet.auth.signInWithProvider('google', 'com.ruelix.app://login-callback', { skipBrowserRedirect: true })).data?.url).toBe(result.data?.url);
+      expect(quiet.opened).toEqual([]);
+    } finally {
+      await google.close();
+      await provider.close();
+    }
+  });
 
-    const quiet = client();
-    expect((await quiet.auth.signInWithProvider('google', 'com.ruelix.app://login-callback', { skipBrowserRedirect: true })).data?.url).toBe(result.data?.url);
-    expect(quiet.opened).toEqual([]);
+  it.each([
+    ['a service without Google settings', () => url, { code: 'google_not_configured', status: 503, message: 'O login com Google não está configurado neste serviço. Entre com e-mail e senha.' }],
+    ['a service that cannot be reached', () => 'http://127.0.0.1:9', { code: 'network_error', status: 0, message: expect.stringContaining('conexão') }],
+  ])('hands back an error and opens nothing for a provider sign-in with %s', async (_case, at, error) => {
+    const { auth, opened } = client(memorySessionStore(), at());
+    expect(await auth.signInWithProvider('google', 'com.ruelix.app://login-callback')).toEqual({ data: null, error: expect.objectContaining(error) });
+    expect(opened).toEqual([]);
   });
 
   it('forgets a damaged stored session', async () => {

@@ -3,7 +3,7 @@
  * real-time channels. Every call is asynchronous and resolves (never rejects) to data or an error.
  */
 
-import type { AuthUser, ChangeListener, ChangePayload, ChannelStatus, PlaceOrderRequest, Session } from './wire';
+import type { AuthUser, ChangeListener, ChangePayload, ChannelStatus, PlaceOrderRequest, Session } from '../../contract/wire';
 import type { BucketName, OrderRow, SignUpMetadata, TableName, Tables } from './records';
 
 export interface BackendError {
@@ -21,7 +21,10 @@ export type AuthListener = (session: Session | null) => void;
 
 export interface AuthClient {
   signInWithPassword(email: string, password: string): Promise<Result<Session>>;
-  /** Starts the provider's sign-in; unless skipBrowserRedirect, the provider's page opens at once. */
+  /**
+   * Starts the provider's sign-in once the service says it can start; unless skipBrowserRedirect, the
+   * provider's page opens at once. A sign-in that cannot start (or an unreachable service) is an error.
+   */
   signInWithProvider(
     provider: 'google',
     returnUrl: string,

@@ -1,8 +1,8 @@
 import { useState, type ReactNode } from 'react';
-import type { DisplayProduct } from '../app/display-records';
+import type { DisplayProduct } from '../model/display-records';
 import { config } from '../config';
 import { isOpenNow, openExternalUrl, showAlert } from '../platform';
-import { toDisplayProduct } from '../ui/display-product';
+import { toDisplayProduct } from '../model/display-product';
 import { Icon } from '../ui/Icon';
 import type { IconName } from '../ui/icon-set';
 import { mapsSearchUrl, siteAddress } from '../ui/outside-addresses';

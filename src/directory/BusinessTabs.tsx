@@ -1,14 +1,17 @@
-import type { PostRow, ProductRow } from '../backend/records';
+import type { PostRow, ProductRow } from '../backend';
 import { formatPrice } from '../ui/format';
 import { Icon } from '../ui/Icon';
 import { placeholderPictureUrl } from '../ui/placeholders';
-import { EmptyState } from './ListStates';
+
+function EmptyTab({ children }: { children: string }) {
+  return <p className="px-8 py-12 text-center text-sm text-on-surface-variant">{children}</p>;
+}
 
 const CORNER_BUTTON = 'absolute flex h-8 w-8 items-center justify-center rounded-full bg-black/70 text-red-400';
 
 /** The owner's posts as a two-column grid of tiles; tiles do nothing when tapped. */
 export function PostsTab({ posts, owned, onDelete }: { posts: PostRow[]; owned: boolean; onDelete(post: PostRow): void }) {
-  if (posts.length === 0) return <EmptyState>Nenhuma publicação encontrada.</EmptyState>;
+  if (posts.length === 0) return <EmptyTab>Nenhuma publicação encontrada.</EmptyTab>;
   return (
     <ul aria-label="Publicações" className="grid grid-cols-2 gap-3 px-4">
       {posts.map((post) => (
@@ -41,7 +44,7 @@ interface StoreTabProps {
 
 /** The active products, one row each; the delete and shopping-bag buttons are not part of the row's tap. */
 export function StoreTab({ products, owned, onOpen, onRemove, onQuickOrder }: StoreTabProps) {
-  if (products.length === 0) return <EmptyState>Esta empresa ainda não cadastrou produtos.</EmptyState>;
+  if (products.length === 0) return <EmptyTab>Esta empresa ainda não cadastrou produtos.</EmptyTab>;
   return (
     <ul aria-label="Produtos" className="flex flex-col gap-3 px-4">
       {products.map((product) => (

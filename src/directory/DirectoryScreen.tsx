@@ -1,9 +1,10 @@
 import { useEffect, useMemo, useState } from 'react';
-import type { SetView } from '../app/view';
-import { useBackend } from '../backend/context';
+import type { SetView } from '../model/view';
+import { useBackend } from '../backend';
 import { BottomNavBar } from '../ui/BottomNavBar';
 import { CategoryChips } from '../ui/CategoryChips';
 import { Icon } from '../ui/Icon';
+import { EmptyState, ListState, type LoadStatus } from '../ui/ListState';
 import { WindowList } from '../ui/WindowList';
 import { BusinessCard } from './BusinessCard';
 import {
@@ -16,7 +17,6 @@ import {
   type DirectoryRow,
   type SortKey,
 } from './directory-entry';
-import { EmptyState, LoadingState } from './ListStates';
 import { SortMenu } from './SortMenu';
 
 export interface DirectoryScreenProps {
@@ -28,36 +28,39 @@ export interface DirectoryScreenProps {
 // A card with a two-line description.
 const ESTIMATED_CARD_HEIGHT = 140;
 
-/** Every business, read once each time the guide is shown; open states are those of that moment. */
-function useDirectoryEntries(): { entries: DirectoryEntry[]; loading: boolean } {
+/** Every business, read once each time the guide is shown (and again on a retry); open states are those of that moment. */
+function useDirectoryEntries(): { entries: DirectoryEntry[]; status: LoadStatus; reload(): void } {
   const backend = useBackend();
   const [entries, setEntries] = useState<DirectoryEntry[]>([]);
-  const [loading, setLoading] = useState(true);
+  const [status, setStatus] = useState<LoadStatus>('loading');
+  const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     let shown = true;
-    setLoading(true);
+    setStatus('loading');
     void backend
       .from('businesses')
       .select(DIRECTORY_SELECT)
       .then(({ data, error }) => {
         if (!shown) return;
-        if (error) console.error('Erro ao buscar negócios:', error);
-        else if (data) {
-          const now = new Date();
-          setEntries((data as DirectoryRow[]).map((row) => directoryEntryFromRow(row, now)));
+        if (error || !data) {
+          console.error('Erro ao buscar negócios:', error);
+          setStatus('failed');
+          return;
         }
-        setLoading(false);
+        const now = new Date();
+        setEntries((data as DirectoryRow[]).map((row) => directoryEntryFromRow(row, now)));
+        setStatus('ready');
       });
     return () => {
       shown = false;
     };
-  }, [backend]);
-  return { entries, loading };
+  }, [backend, attempt]);
+  return { entries, status, reload: () => setAttempt((count) => count + 1) };
 }
 
 /** The local business guide: search, category chips, sort orders, open markers and the registration card. */
 export function DirectoryScreen({ setView, onSelectBusiness, unreadMessages = 0 }: DirectoryScreenProps) {
-  const { entries, loading } = useDirectoryEntries();
+  const { entries, status, reload } = useDirectoryEntries();
   const [searchText, setSearchText] = useState('');
   const [chip, setChip] = useState<DirectoryChip>('Tudo');
   const [sort, setSort] = useState<SortKey>('dist');
@@ -107,17 +110,17 @@ export function DirectoryScreen({ setView, onSelectBusiness, unreadMessages = 0 
           <h2 className="text-base font-bold text-white">Negócios Locais</h2>
           <span className="text-xs text-on-surface-variant">{visible.length} encontrados</span>
         </div>
-        {loading ? (
-          <LoadingState />
-        ) : visible.length > 0 ? (
+        <ListState
+          status={status}
+          isEmpty={visible.length === 0}
+          empty={<EmptyState icon="search_off" title="Sem resultados" text="Tente mudar os filtros ou o termo de busca." />}
+          errorText="Não foi possível carregar os negócios do bairro."
+          onRetry={reload}
+        >
           <WindowList items={visible} estimatedHeight={ESTIMATED_CARD_HEIGHT} keyOf={(entry) => entry.id}>
             {(entry) => <BusinessCard entry={entry} onSelect={onSelectBusiness} />}
           </WindowList>
-        ) : (
-          <EmptyState icon="search_off" title="Sem resultados">
-            Tente mudar os filtros ou o termo de busca.
-          </EmptyState>
-        )}
+        </ListState>
         <RegistrationCard onStart={() => setView('REGISTER_BUSINESS')} />
       </section>
 

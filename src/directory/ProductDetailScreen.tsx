@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import type { DisplayProduct } from '../app/display-records';
+import type { DisplayProduct } from '../model/display-records';
 import { formatPrice } from '../ui/format';
 import { Icon } from '../ui/Icon';
 import type { IconName } from '../ui/icon-set';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BUSINESS_CATEGORIES } from '../onboarding/business-categories';
+import { BUSINESS_CATEGORIES } from '../../contract/business-categories';
 import { placeholderLogoUrl } from '../ui/placeholders';
 import { directoryEntryFromRow, passesChip, visibleEntries, type DirectoryChip, type DirectoryEntry, type DirectoryRow } from './directory-entry';
 

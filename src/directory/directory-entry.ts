@@ -1,4 +1,4 @@
-import type { BusinessRow } from '../backend/records';
+import type { BusinessRow } from '../backend';
 import { isOpenNow } from '../platform/opening-hours';
 import { placeholderLogoUrl } from '../ui/placeholders';
 

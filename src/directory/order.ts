@@ -1,4 +1,4 @@
-import type { DisplayProduct } from '../app/display-records';
+import type { DisplayProduct } from '../model/display-records';
 import type { Backend } from '../backend';
 import { showAlert, openExternalUrl } from '../platform';
 import { formatPrice } from '../ui/format';

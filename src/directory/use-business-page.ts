@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Backend } from '../backend';
-import { useBackend } from '../backend/context';
-import type { BusinessRow, PostRow, ProductRow, ProfileRow } from '../backend/records';
+import { useBackend } from '../backend';
+import type { BusinessRow, PostRow, ProductRow, ProfileRow } from '../backend';
 import { askConfirm, showAlert } from '../platform';
 import { deletePostWithMedia } from '../ui/post-media';
 import { contactText, placeProductOrder, quickOrderMessage } from './order';

@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { FeedPost } from '../app/display-records';
-import { useBackend } from '../backend/context';
+import type { FeedPost } from '../model/display-records';
+import { useBackend } from '../backend';
 import { showAlert } from '../platform';
 import { Icon } from '../ui/Icon';
 import { Spinner } from '../ui/Spinner';
 import { COMMENT_SELECT, commentItemFromRow, type CommentItem, type CommentWithAuthorRow } from './comment-item';
-import { isVideoAddress, isVideoFile } from './media';
+import { isVideoAddress, isVideoFile } from '../ui/media';
 import { sendComment } from './send-comment';
 import { useMediaChoice } from './use-media-choice';
 

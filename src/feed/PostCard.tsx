@@ -1,8 +1,8 @@
 import { memo, type MouseEvent } from 'react';
-import type { FeedPost } from '../app/display-records';
+import type { FeedPost } from '../model/display-records';
 import { Icon } from '../ui/Icon';
 import { categoryLabel } from './feed-filter';
-import { isVideoAddress } from './media';
+import { isVideoAddress } from '../ui/media';
 
 interface PostCardProps {
   post: FeedPost;

@@ -1,6 +1,6 @@
-import type { DisplayProduct, FeedPost } from '../app/display-records';
-import type { Backend } from '../backend/client-types';
-import { displayProductFromRow, HIGHLIGHT_PRODUCT_SELECT, type HighlightProductRow } from './display-product';
+import type { DisplayProduct, FeedPost } from '../model/display-records';
+import type { Backend } from '../backend';
+import { displayProductFromRow, HIGHLIGHT_PRODUCT_SELECT, type HighlightProductRow } from '../model/display-product';
 import { FEED_POST_SELECT, feedPostFromRow, type FeedPostRow } from './feed-post';
 
 /** The feed's three reads. Each resolves to null on failure, so that the screen keeps what it shows. */

@@ -1,4 +1,4 @@
-import type { JobType, PostCategory, PostRow } from '../backend/records';
+import type { JobType, PostCategory, PostRow } from '../backend';
 
 /** The composer's categories, in the order of its grid; the text is both the label and the stored value. */
 export const POST_CATEGORIES: readonly PostCategory[] = ['Serviços', 'Vagas', 'Eventos', 'Ofertas', 'Aviso'];

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { DisplayProduct, FeedPost } from '../app/display-records';
-import { useBackend } from '../backend/context';
+import type { DisplayProduct, FeedPost } from '../model/display-records';
+import { useBackend } from '../backend';
 import { showAlert } from '../platform';
 import { deletePostWithMedia } from '../ui/post-media';
 import { countJobPosts, loadFeedPosts, loadHighlightProducts } from './feed-loads';

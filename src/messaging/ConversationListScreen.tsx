@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import type { SetView } from '../app/view';
-import { useBackend } from '../backend/context';
+import type { SetView } from '../model/view';
+import { useBackend } from '../backend';
 import { BottomNavBar } from '../ui/BottomNavBar';
 import { Icon } from '../ui/Icon';
 import {

@@ -1,4 +1,4 @@
-import type { FilePayload, MessageRow } from '../backend/records';
+import type { FilePayload, MessageRow } from '../backend';
 
 /**
  * One entry of a chat thread: a stored message, or a message not stored yet — the user's own local echo

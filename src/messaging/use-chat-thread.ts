@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { Channel } from '../backend/client-types';
-import { useBackend } from '../backend/context';
-import type { ProfileRow } from '../backend/records';
+import { useBackend } from '../backend';
+import type { Channel, ProfileRow } from '../backend';
 import { chatChannelName, failEcho, mergeHistory, mergeIncoming, nextTempId, readIncoming, settleEcho, type ChatMessage } from './thread';
 
 export interface ChatThread {

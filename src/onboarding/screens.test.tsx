@@ -1,11 +1,12 @@
 import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { testBackend } from '../../tests/helpers/app-backend';
+import { watchDialogs } from '../../tests/helpers/screen';
 import { startServiceProcess, type ServiceProcess } from '../../tests/helpers/service-process';
-import type { Backend } from '../backend/client-types';
-import { BackendProvider } from '../backend/context';
+import { BackendProvider } from '../backend';
+import type { Backend } from '../backend';
 import { BusinessRegistrationScreen } from './BusinessRegistrationScreen';
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
 import { LoginScreen } from './LoginScreen';
@@ -19,14 +20,7 @@ beforeAll(async () => {
 });
 afterAll(() => service.stop());
 
-let alert: ReturnType<typeof vi.spyOn>;
-beforeEach(() => {
-  alert = vi.spyOn(window, 'alert').mockImplementation(() => {});
-});
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-});
+const dialogs = watchDialogs();
 
 let emails = 0;
 const newEmail = () => `pessoa${(emails += 1)}-${Date.now()}@teste.com.br`;
@@ -45,7 +39,7 @@ async function signedIn(email: string, password = PASSWORD): Promise<{ backend: 
 }
 
 const type = (placeholder: string, text: string) => userEvent.type(screen.getByPlaceholderText(placeholder), text);
-const alerted = () => waitFor(() => expect(alert).toHaveBeenCalled());
+const alerted = () => waitFor(() => expect(dialogs.alert).toHaveBeenCalled());
 
 describe('LoginScreen', () => {
   const callbacks = () => ({ onLogin: vi.fn(), onRegisterResident: vi.fn(), onRegisterBusiness: vi.fn(), onForgotPassword: vi.fn() });
@@ -97,25 +91,48 @@ describe('LoginScreen', () => {
     expect(signInWithPassword).toHaveBeenCalledTimes(1);
   });
 
-  it('starts Google sign-in at the service and stays busy; a failure to open it is shown and clears busy', async () => {
-    const opened: string[] = [];
-    show(<LoginScreen {...callbacks()} />, testBackend(service.url, service.clientKey, undefined, (url) => opened.push(url)));
-    await userEvent.click(screen.getByRole('button', { name: /Google/ }));
-    expect(opened).toHaveLength(1);
-    expect(new URL(opened[0]!).pathname).toBe('/api/auth/google');
-    expect(new URL(opened[0]!).searchParams.get('return_to')).toBe('http://localhost:3000/');
-    expect(screen.getByRole('button', { name: 'Entrando' })).toHaveProperty('disabled', true);
-    cleanup();
+  describe('Google sign-in', () => {
+    let withGoogle: ServiceProcess;
+    beforeAll(async () => {
+      withGoogle = await startServiceProcess({ google: true });
+    });
+    afterAll(() => withGoogle.stop());
 
-    show(
-      <LoginScreen {...callbacks()} />,
-      testBackend(service.url, service.clientKey, undefined, () => {
-        throw new Error('sem navegador');
-      }),
-    );
-    await userEvent.click(screen.getByRole('button', { name: /Google/ }));
-    expect(alert).toHaveBeenCalledWith(expect.stringMatching(/^Erro no login com Google: .*sem navegador/));
-    expect(screen.getByRole('button', { name: /^Entrar/ })).toHaveProperty('disabled', false);
+    it('starts at the service and stays busy; a failure to open the page is shown and clears busy', async () => {
+      const opened: string[] = [];
+      show(<LoginScreen {...callbacks()} />, testBackend(withGoogle.url, withGoogle.clientKey, undefined, (url) => opened.push(url)));
+      await userEvent.click(screen.getByRole('button', { name: /Google/ }));
+      await waitFor(() => expect(opened).toHaveLength(1));
+      expect(new URL(opened[0]!).pathname).toBe('/api/auth/google');
+      expect(new URL(opened[0]!).searchParams.get('return_to')).toBe('http://localhost:3000/');
+      expect(screen.getByRole('button', { name: 'Entrando' })).toHaveProperty('disabled', true);
+      cleanup();
+
+      show(
+        <LoginScreen {...callbacks()} />,
+        testBackend(withGoogle.url, withGoogle.clientKey, undefined, () => {
+          throw new Error('sem navegador');
+        }),
+      );
+      await userEvent.click(screen.getByRole('button', { name: /Google/ }));
+      await waitFor(() => expect(dialogs.alert).toHaveBeenCalledWith(expect.stringMatching(/^Erro no login com Google: .*sem navegador/)));
+      expect(screen.getByRole('button', { name: /^Entrar/ })).toHaveProperty('disabled', false);
+    });
+
+    it.each([
+      ['a service without Google settings', () => service.url, 'O login com Google não está configurado neste serviço. Entre com e-mail e senha.'],
+      ['a service that cannot be reached', () => 'http://127.0.0.1:9', 'Não foi possível conectar ao servidor. Verifique sua conexão e tente novamente.'],
+    ])('says why it cannot start with %s, and stays on the screen usable', async (_case, url, reason) => {
+      const opened: string[] = [];
+      const on = callbacks();
+      show(<LoginScreen {...on} />, testBackend(url(), service.clientKey, undefined, (address) => opened.push(address)));
+      await userEvent.click(screen.getByRole('button', { name: /Google/ }));
+      await waitFor(() => expect(dialogs.alert).toHaveBeenCalledWith(`Erro no login com Google: ${reason}`));
+      expect(opened).toEqual([]);
+      expect(on.onLogin).not.toHaveBeenCalled();
+      expect(screen.getByRole('button', { name: /^Entrar/ })).toHaveProperty('disabled', false);
+      expect(screen.getByPlaceholderText('Seu e-mail')).toBeTruthy();
+    });
   });
 
   it('answers Facebook with "Em breve" and no sign-in', async () => {
@@ -123,7 +140,7 @@ describe('LoginScreen', () => {
     const on = callbacks();
     show(<LoginScreen {...on} />, testBackend(service.url, service.clientKey, undefined, (url) => opened.push(url)));
     await userEvent.click(screen.getByRole('button', { name: /Facebook/ }));
-    expect(alert).toHaveBeenCalledWith('Em breve');
+    expect(dialogs.alert).toHaveBeenCalledWith('Em breve');
     expect(opened).toEqual([]);
     expect(on.onLogin).not.toHaveBeenCalled();
   });
@@ -146,7 +163,7 @@ describe('ForgotPasswordScreen', () => {
     await type('Seu e-mail cadastrado', 'ana@local');
     await userEvent.click(screen.getByRole('button', { name: 'Enviar Instruções' }));
     await waitFor(() =>
-      expect(alert).toHaveBeenCalledWith('Erro ao enviar email: O e-mail informado não é válido. Confira o endereço e tente novamente.'),
+      expect(dialogs.alert).toHaveBeenCalledWith('Erro ao enviar email: O e-mail informado não é válido. Confira o endereço e tente novamente.'),
     );
     expect(screen.getByPlaceholderText('Seu e-mail cadastrado')).toHaveProperty('value', 'ana@local');
     expect(screen.getByRole('button', { name: 'Enviar Instruções' })).toHaveProperty('disabled', false);
@@ -168,7 +185,7 @@ describe('ResidentRegistrationScreen', () => {
     show(<ResidentRegistrationScreen onComplete={onComplete} onBack={() => {}} />);
     await fill(email, PASSWORD, `${PASSWORD}!`);
     await userEvent.click(screen.getByRole('button', { name: /Finalizar Cadastro/ }));
-    expect(alert).toHaveBeenCalledWith('As senhas não coincidem!');
+    expect(dialogs.alert).toHaveBeenCalledWith('As senhas não coincidem!');
     await expect(signedIn(email)).rejects.toThrow();
     expect(onComplete).not.toHaveBeenCalled();
   });
@@ -201,7 +218,7 @@ describe('ResidentRegistrationScreen', () => {
     await fill(email, password, password);
     await userEvent.click(screen.getByRole('button', { name: /Finalizar Cadastro/ }));
     await alerted();
-    expect(alert.mock.calls[0]![0]).not.toBe('As senhas não coincidem!');
+    expect(dialogs.alert.mock.calls[0]![0]).not.toBe('As senhas não coincidem!');
     expect(onComplete).not.toHaveBeenCalled();
     expect(screen.getByPlaceholderText('Nome completo')).toHaveProperty('value', 'Gabriela Alves');
     expect(screen.getByRole('button', { name: /Finalizar Cadastro/ })).toHaveProperty('disabled', false);
@@ -245,7 +262,7 @@ describe('BusinessRegistrationScreen', () => {
     show(<BusinessRegistrationScreen onComplete={onComplete} onBack={() => {}} />);
     await fill({ ...values, email });
     await userEvent.click(screen.getByRole('button', { name: /Finalizar Cadastro/ }));
-    expect(alert).toHaveBeenCalledWith(message);
+    expect(dialogs.alert).toHaveBeenCalledWith(message);
     await expect(signedIn(email)).rejects.toThrow();
   });
 
@@ -258,7 +275,7 @@ describe('BusinessRegistrationScreen', () => {
     await userEvent.type(field('Endereço Completo'), 'Rua A, 1, Centro, Rio');
     await userEvent.click(screen.getByRole('button', { name: /Finalizar Cadastro/ }));
     await waitFor(() => expect(onComplete).toHaveBeenCalledTimes(1));
-    expect(alert).not.toHaveBeenCalled();
+    expect(dialogs.alert).not.toHaveBeenCalled();
 
     const { backend, userId } = await signedIn(email);
     const business = await backend.from('businesses').select('owner_id, name, category, description, address, phone, whatsapp').eq('owner_id', userId).single();

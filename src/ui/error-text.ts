@@ -1,4 +1,4 @@
-import type { BackendError } from '../backend/client-types';
+import type { BackendError } from '../backend';
 
 const FALLBACK = 'Algo deu errado. Tente novamente.';
 

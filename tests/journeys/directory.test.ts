@@ -1,7 +1,7 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { OrderRow } from '../../src/backend/records';
-import type { Session } from '../../src/backend/wire';
+import type { OrderRow } from '../../src/backend';
+import type { Session } from '../../contract/wire';
 import { buildApp, startAppService, type AppService } from '../helpers/app-server';
 import { launchChromium } from '../helpers/browser';
 

@@ -1,4 +1,5 @@
 import type { Browser, Page } from 'playwright-core';
+import { afterEach } from 'vitest';
 import { launchChromium } from '../helpers/browser';
 
 /** A phone-sized page that records every alert and yes/no dialog, answering yes. */
@@ -22,4 +23,22 @@ export function feedShown(page: Page) {
 
 export function loginShown(page: Page) {
   return page.getByText('Sua comunidade, conectada.').waitFor();
+}
+
+/**
+ * Opens the app at its address on a fresh phone page and waits for the login screen; every page opened
+ * so is closed after its test. Called at a test file's top level.
+ */
+export function loginPageOpener(browser: () => Browser, appUrl: () => string): () => Promise<{ page: Page; dialogs: string[] }> {
+  const opened: Page[] = [];
+  afterEach(async () => {
+    for (const page of opened.splice(0)) await page.context().close();
+  });
+  return async () => {
+    const phone = await phonePage(browser());
+    opened.push(phone.page);
+    await phone.page.goto(`${appUrl()}/`);
+    await loginShown(phone.page);
+    return phone;
+  };
 }

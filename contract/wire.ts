@@ -29,7 +29,19 @@
  * - GET  /location/nominatim/reverse?lat=&lon=&...         -> Nominatim's reverse-geocoding JSON (`address`)
  */
 
-import type { SignUpMetadata } from './records';
+/** The two kinds of account, as profiles store them. */
+export type AccountType = 'RESIDENT' | 'BUSINESS';
+
+/** The metadata handed to the service with a new account. */
+export interface SignUpMetadata {
+  full_name: string;
+  account_type: AccountType;
+  avatar_url: string;
+  /** Residents only. */
+  location?: string;
+  /** Businesses only: the CPF or CNPJ with its mask. */
+  cpf_cnpj?: string;
+}
 
 export interface ErrorBody {
   /** Fit to show to the user as it stands (Brazilian Portuguese). */
