@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { buildApp } from './app';
 import { parseSettings, SettingsError } from './config';
-import { FolderInUseError } from './db/folder-lock';
+import { FolderInUseError } from './db';
 
 async function main(): Promise<void> {
   if (existsSync('.env')) process.loadEnvFile('.env');

@@ -1,8 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Settings } from '../config';
 import type { Database } from '../db';
-import { linkMessage } from '../mail/link-message';
-import type { Mailer } from '../mail/mailer';
+import { linkMessage, type Mailer } from '../mail';
 import { consumeOneTimeToken, issueOneTimeToken } from './one-time-tokens';
 import { sendPage } from './page';
 import { takeAttempt, type ThrottleRule } from './throttle';

@@ -3,7 +3,7 @@ import type { Session } from '../../contract/wire';
 import { freePort } from '../../tests/helpers/ports';
 import { startTestService, type TestService } from '../../tests/helpers/service';
 import { googleProvider } from './google-provider';
-import { startOpenIdProvider, type TestOpenIdProvider } from './test-openid-provider';
+import { startOpenIdProvider, type TestOpenIdProvider } from '../../tests/helpers/openid-provider';
 
 const PUBLIC_URL = 'https://quorva.example';
 const RETURN_TO = 'com.ruelix.app://login-callback';

@@ -9,7 +9,7 @@ import type { GoogleProvider } from './google-provider';
 import { consumeOneTimeToken, issueOneTimeToken } from './one-time-tokens';
 import { noStore, sendPage } from './page';
 import { allowedReturnUrl, readReturnTo, withSessionFragment } from './return-urls';
-import { hashToken, randomToken } from './secrets';
+import { hashToken, randomToken } from './token-hashing';
 import { startSession } from './sessions';
 
 const STATE_SECONDS = 10 * 60;

@@ -1,5 +1,5 @@
 import type { FastifyReply } from 'fastify';
-import { escapeHtml } from '../mail/escape-html';
+import { escapeHtml } from '../mail';
 
 /** Answers that carry or follow a token: kept out of caches and out of the next page's Referer. */
 export function noStore(reply: FastifyReply): FastifyReply {

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Session } from '../../contract/wire';
+import { createAccount } from '../../tests/helpers/accounts';
 import { startTestService, type TestService } from '../../tests/helpers/service';
-import { linkIn, startMailbox } from './test-mailbox';
+import { linkIn, startMailbox } from '../../tests/helpers/mailbox';
 
 const RETURN_TO = 'com.ruelix.app://update-password';
 
@@ -22,9 +23,9 @@ describe('password reset e-mail', () => {
   async function account(): Promise<{ email: string; sessions: Session[] }> {
     counter += 1;
     const email = `morador${counter}@x.com`;
-    const signUp = await service.request({ method: 'POST', url: '/api/auth/sign-up', payload: { email, password: 'certa1234' } });
-    const again = await service.request({ method: 'POST', url: '/api/auth/sign-in', payload: { email, password: 'certa1234' } });
-    return { email, sessions: [signUp.json().session, again.json()] };
+    await createAccount(service.app.db, { email, password: 'certa1234' });
+    const signIn = () => service.request({ method: 'POST', url: '/api/auth/sign-in', payload: { email, password: 'certa1234' } });
+    return { email, sessions: [(await signIn()).json(), (await signIn()).json()] };
   }
   const ask = (email: string, return_to = RETURN_TO, remoteAddress = '10.9.0.1') =>
     service.request({ method: 'POST', url: '/api/auth/reset-request', payload: { email, return_to }, remoteAddress });

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startOpenIdProvider } from '../../server/auth/test-openid-provider';
+import { startOpenIdProvider } from '../../tests/helpers/openid-provider';
 import { startTestService, type TestService } from '../../tests/helpers/service';
 import { createAuthClient, memorySessionStore, type SessionStore } from './auth';
 import type { Session } from '../../contract/wire';
@@ -42,7 +42,7 @@ describe('auth client', () => {
     expect(changes).toEqual([session]);
     expect(JSON.parse(store.get()!)).toEqual(session);
     expect(await auth.getSession()).toEqual(session);
-    expect(await auth.getUser()).toEqual(session.user);
+    expect(await auth.getUser()).toEqual({ data: session.user, error: null });
 
     const again = client();
     const signIn = await again.auth.signInWithPassword(session.user.email, 'certa1234');
@@ -72,7 +72,7 @@ describe('auth client', () => {
     expect(changes).toEqual([session, renewed]);
     // A second refresh with the same token would have looked like theft and ended the session.
     expect((await auth.refreshSession()).error).toBeNull();
-    expect(await auth.getUser()).toEqual(session.user);
+    expect(await auth.getUser()).toEqual({ data: session.user, error: null });
   });
 
   it('drops the session and tells the listeners when the service refuses the refresh for good', async () => {
@@ -92,7 +92,17 @@ describe('auth client', () => {
     expect((await offline.auth.getSession())?.refresh_token).toBe(session.refresh_token);
     const result = await offline.auth.signInWithPassword('x@x.com', 'certa1234');
     expect(result.error).toMatchObject({ code: 'network_error', status: 0 });
+    // Unreachable is not signed out: the user is unknown, with the reason.
+    expect(await offline.auth.getUser()).toMatchObject({ data: null, error: { code: 'network_error', status: 0 } });
     expect(offline.changes).toEqual([]);
+    expect(store.get()).not.toBeNull();
+  });
+
+  it('answers no user, without an error, for a token the service refuses', async () => {
+    const { store } = await signedUp();
+    const session = JSON.parse(store.get()!) as Session;
+    store.set(JSON.stringify({ ...session, access_token: `${session.access_token}x` }));
+    expect(await client(store).auth.getUser()).toEqual({ data: null, error: null });
   });
 
   it('sets a session from the two tokens of a return address, refreshing an expired access token', async () => {
@@ -120,7 +130,7 @@ describe('auth client', () => {
     expect(changes.at(-1)).toBeNull();
     const refused = await service.request({ method: 'POST', url: '/api/auth/refresh', payload: { refresh_token: session.refresh_token } });
     expect(refused.statusCode).toBe(401);
-    expect(await auth.getUser()).toBeNull();
+    expect(await auth.getUser()).toEqual({ data: null, error: null });
   });
 
   it('asks for a reset e-mail and hands back a refusal as it came', async () => {

@@ -206,11 +206,13 @@ export function createAuthClient(options: {
     return result.error ? result : { data: null, error: null };
   }
 
-  async function getUser(): Promise<AuthUser | null> {
+  async function getUser(): Promise<Result<AuthUser | null>> {
     const session = await currentSession(REFRESH_MARGIN_SECONDS);
-    if (!session) return null;
+    if (!session) return { data: null, error: null };
     const result = await request<AuthUser>(connection, 'GET', '/api/auth/user', { token: session.access_token });
-    return result.data;
+    // Only the service refusing the token means signed out; an unreachable or failing service tells nothing.
+    if (result.error?.status === 401) return { data: null, error: null };
+    return result;
   }
 
   async function setSession(accessToken: string, refreshToken: string): Promise<Result<Session>> {

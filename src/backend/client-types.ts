@@ -34,8 +34,11 @@ export interface AuthClient {
   requestPasswordReset(email: string, returnUrl: string): Promise<Result<null>>;
   /** The stored session (kept on the device across launches), refreshed first when it has expired. */
   getSession(): Promise<Session | null>;
-  /** The signed-in user as the service confirms it, or null. */
-  getUser(): Promise<AuthUser | null>;
+  /**
+   * The signed-in user as the service confirms it; data null when no one is signed in. An error when the
+   * service could not be asked (no network) or failed: the user may well be signed in.
+   */
+  getUser(): Promise<Result<AuthUser | null>>;
   setSession(accessToken: string, refreshToken: string): Promise<Result<Session>>;
   refreshSession(): Promise<Result<Session>>;
   signOut(): Promise<Result<null>>;

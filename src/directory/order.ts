@@ -2,6 +2,7 @@ import type { DisplayProduct } from '../model/display-records';
 import type { Backend } from '../backend';
 import { showAlert, openExternalUrl } from '../platform';
 import { formatPrice } from '../ui/format';
+import { signedInUser } from '../ui/signed-in-user';
 import { whatsappChatUrl, whatsappNumber } from '../ui/whatsapp';
 
 /**
@@ -41,9 +42,9 @@ export function quickOrderMessage(product: OrderedProduct): string {
 }
 
 export async function placeProductOrder(backend: Backend, steps: OrderSteps): Promise<void> {
-  const user = await backend.auth.getUser();
-  if (!user) {
-    showAlert('Faça login para realizar um pedido.');
+  const user = await signedInUser(backend, 'Faça login para realizar um pedido.');
+  if (typeof user === 'string') {
+    showAlert(user);
     return;
   }
   const { error } = await backend.orders.place({ business_id: steps.businessId, product_id: steps.product.id, price: steps.product.price });

@@ -43,7 +43,7 @@ async function loadBusinessPage(backend: Backend, businessId: string): Promise<L
     backend.from('products').select('*').eq('business_id', businessId).eq('is_active', true),
     backend.auth.getUser(),
   ]);
-  return { business: business as BusinessPageRow, posts: posts.data ?? [], products: products.data ?? [], userId: user?.id ?? null };
+  return { business: business as BusinessPageRow, posts: posts.data ?? [], products: products.data ?? [], userId: user.data?.id ?? null };
 }
 
 /** The business page's data, loaded for each business id shown, and the owner's and customer's actions. */

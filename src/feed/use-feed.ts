@@ -4,6 +4,7 @@ import { useBackend } from '../backend';
 import { showAlert } from '../platform';
 import { deletePostWithMedia } from '../ui/post-media';
 import { countJobPosts, loadFeedPosts, loadHighlightProducts } from './feed-loads';
+import { signedInUser } from '../ui/signed-in-user';
 
 export interface Feed {
   posts: FeedPost[];
@@ -49,9 +50,9 @@ export function useFeed(filterByUserId?: string): Feed {
 
   const toggleLike = useCallback(
     async (postId: string) => {
-      const user = await backend.auth.getUser();
-      if (!user) {
-        showAlert('Você precisa estar logado para curtir.');
+      const user = await signedInUser(backend, 'Você precisa estar logado para curtir.');
+      if (typeof user === 'string') {
+        showAlert(user);
         return;
       }
       const post = postsRef.current.find((item) => item.id === postId);

@@ -135,6 +135,26 @@ describe('LoginScreen', () => {
     });
   });
 
+  it.each([
+    ['no e-mail', '', PASSWORD, 'Seu e-mail', 'Informe seu e-mail.'],
+    ['an e-mail without its domain', 'ana@', PASSWORD, 'Seu e-mail', 'Digite um e-mail válido, como nome@exemplo.com.'],
+    ['no password', 'ana@teste.com.br', '', 'Sua senha', 'Preencha este campo.'],
+  ])('flags %s in Portuguese and sends nothing, until the field is mended', async (_case, email, password, flagged, message) => {
+    const on = callbacks();
+    const signInWithPassword = vi.fn();
+    const real = testBackend(service.url, service.clientKey);
+    show(<LoginScreen {...on} />, { ...real, auth: { ...real.auth, signInWithPassword } });
+    if (email) await type('Seu e-mail', email);
+    if (password) await type('Sua senha', password);
+    await userEvent.click(screen.getByRole('button', { name: /^Entrar/ }));
+    const field = screen.getByPlaceholderText(flagged) as HTMLInputElement;
+    expect(field.validationMessage).toBe(message);
+    expect(signInWithPassword).not.toHaveBeenCalled();
+    await userEvent.clear(field);
+    await type(flagged, flagged === 'Sua senha' ? PASSWORD : 'ana@teste.com.br');
+    expect(field.validity.valid).toBe(true);
+  });
+
   it('answers Facebook with "Em breve" and no sign-in', async () => {
     const opened: string[] = [];
     const on = callbacks();
@@ -156,6 +176,13 @@ describe('ForgotPasswordScreen', () => {
     expect(screen.queryByPlaceholderText('Seu e-mail cadastrado')).toBeNull();
     await userEvent.click(screen.getByRole('button', { name: /Voltar ao Login/ }));
     expect(onBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('flags a missing e-mail in Portuguese without sending', async () => {
+    show(<ForgotPasswordScreen onBack={() => {}} />);
+    await userEvent.click(screen.getByRole('button', { name: 'Enviar Instruções' }));
+    expect((screen.getByPlaceholderText('Seu e-mail cadastrado') as HTMLInputElement).validationMessage).toBe('Informe seu e-mail.');
+    expect(screen.queryByText('E-mail Enviado!')).toBeNull();
   });
 
   it('shows a refusal with its message and keeps the form', async () => {
@@ -251,6 +278,7 @@ describe('BusinessRegistrationScreen', () => {
 
   it.each([
     ['a missing company name', { ...complete, name: undefined }, 'Por favor, preencha todos os campos obrigatórios.'],
+    ['a company name of spaces', { ...complete, name: '   ' }, 'Por favor, preencha todos os campos obrigatórios.'],
     ['a missing category', { ...complete, category: undefined }, 'Por favor, preencha todos os campos obrigatórios.'],
     ['a missing document', { ...complete, document: undefined }, 'Por favor, preencha todos os campos obrigatórios.'],
     ['a document of twelve digits', { ...complete, document: '112223330001' }, 'O CPF ou CNPJ informado é inválido. Por favor, verifique os números digitados.'],

@@ -4,7 +4,7 @@
  * with the address once it listens, and stops when its parent closes stdin. With --google, Google
  * sign-in is set up against a local OpenID provider started here too.
  */
-import { startOpenIdProvider } from '../../server/auth/test-openid-provider';
+import { startOpenIdProvider } from './openid-provider';
 import { freePort } from './ports';
 import { startTestService } from './service';
 

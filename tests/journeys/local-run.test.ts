@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { linkIn, startMailbox } from '../../server/auth/test-mailbox';
+import { linkIn, startMailbox } from '../helpers/mailbox';
 import { parseSettings } from '../../server/config';
 import { buildApp, startAppService, type AppService } from '../helpers/app-server';
 import { feedShown, launchChromium, loginPageOpener, loginShown } from './journey';

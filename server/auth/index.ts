@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { createMailer } from '../mail/mailer';
+import { createMailer } from '../mail';
 import { confirmEmail, requestEmailConfirmation } from './confirm-email';
 import { readRefreshToken } from './credentials';
 import { checkGoogleSignIn, finishGoogleSignIn, startGoogleSignIn } from './google';
@@ -10,6 +10,11 @@ import { signInWithPassword } from './sign-in-password';
 import { signOut } from './sign-out';
 import { signUp } from './sign-up';
 import { getUser } from './user';
+
+export { verifyAccessToken, type AccessTokenKeys } from './access-token';
+export { ensureAdminAccount } from './admin-account';
+export { hashPassword } from './passwords';
+export { resolveAuthSecret } from './signing-key';
 
 // Opened straight by a browser, from an e-mail or the sign-in provider, so they come without the client key.
 const BROWSER_LINKS = ['/api/auth/reset', '/api/auth/confirm-email', '/api/auth/google/callback'];

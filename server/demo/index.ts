@@ -3,7 +3,7 @@ import { createReadStream } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { formatDocument } from '../../contract/documents';
-import { hashPassword } from '../auth/passwords';
+import { hashPassword } from '../auth';
 import type { Queryable } from '../db';
 import { FileStore, publicObjectUrl, storeObject } from '../storage';
 import { BUSINESS_OWNERS, RESIDENTS, type DemoAccount } from './accounts';
