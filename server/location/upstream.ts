@@ -2,7 +2,7 @@ import { ApiError } from '../errors';
 
 /**
  * An outside lookup service asked on behalf of the app: answers are cached for a while, equal questions
- * asked together share one request, and requests start at most once per interval, as the free public
+ * asked together share one request, and requests go one at a time, an interval apart, as the free public
  * services require. A question that would wait too long is refused at once, before the app gives up.
  */
 
@@ -12,7 +12,7 @@ export interface UpstreamAnswer {
 }
 
 export interface UpstreamOptions {
-  /** Shortest time between the starts of two requests. */
+  /** Shortest time between an answer and the start of the next request. */
   intervalMs: number;
   /** How long an answer is kept. */
   cacheMs: number;
@@ -24,11 +24,10 @@ export interface UpstreamOptions {
 
 const MAX_CACHED = 1000;
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
 export class Upstream {
   private readonly cache = new Map<string, { expires: number; answer: Promise<UpstreamAnswer> }>();
-  private nextStart = 0;
+  /** Settles when the next request may start. */
+  private turn: Promise<void> = Promise.resolve();
   private waiting = 0;
 
   constructor(private readonly options: UpstreamOptions) {}
@@ -51,28 +50,33 @@ export class Upstream {
     return answer;
   }
 
+  /**
+   * One request at a time, each starting a whole interval after the previous answer arrived, so the
+   * service never sees two requests within the interval, however slow the network between.
+   */
   private async fetchInTurn(url: URL, headers: Record<string, string>): Promise<UpstreamAnswer> {
     if (this.waiting >= this.options.maxWaiting) {
       throw new ApiError(503, 'O serviço de localização está ocupado. Tente novamente em instantes.', 'location_busy');
     }
-    const now = Date.now();
-    const start = Math.max(now, this.nextStart);
-    this.nextStart = start + this.options.intervalMs;
+    const previous = this.turn;
+    let release!: () => void;
+    this.turn = new Promise((resolve) => (release = resolve));
     this.waiting += 1;
     try {
-      await sleep(start - now);
+      await previous;
     } finally {
       this.waiting -= 1;
     }
-    let response: Response;
     try {
-      response = await fetch(url, {
+      const response = await fetch(url, {
         headers: { ...this.options.headers, ...headers },
         signal: AbortSignal.timeout(this.options.timeoutMs),
       });
       return { status: response.status, body: await response.text() };
     } catch {
       throw new ApiError(502, 'O serviço de localização não respondeu. Tente novamente em instantes.', 'location_unreachable');
+    } finally {
+      setTimeout(release, this.options.intervalMs);
     }
   }
 }
