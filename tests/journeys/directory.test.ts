@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { OrderRow } from '../../src/backend';
 import type { Session } from '../../contract/wire';
 import { buildApp, startAppService, type AppService } from '../helpers/app-server';
-import { launchChromium } from '../helpers/browser';
+import { feedShown, launchChromium, phonePage } from './journey';
 
 let service: AppService;
 let browser: Browser;
@@ -16,9 +16,9 @@ afterAll(async () => {
   await service?.close();
 });
 
-const contexts: { close(): Promise<void> }[] = [];
+const pages: Page[] = [];
 afterEach(async () => {
-  for (const context of contexts.splice(0)) await context.close();
+  for (const page of pages.splice(0)) await page.context().close();
 });
 
 const PHONES = [
@@ -31,9 +31,9 @@ const PHONES = [
  * to a new window are recorded instead of visited; dialogs are recorded and answered yes.
  */
 async function signedIn(email: string, viewport: { width: number; height: number }): Promise<{ page: Page; dialogs: string[] }> {
-  const context = await browser.newContext({ viewport, isMobile: true, hasTouch: true });
-  contexts.push(context);
-  await context.addInitScript(() => {
+  const { page, dialogs } = await phonePage(browser, viewport);
+  pages.push(page);
+  await page.addInitScript(() => {
     const opened: string[] = [];
     (window as unknown as { openedAddresses: string[] }).openedAddresses = opened;
     window.open = (address?: string | URL) => {
@@ -41,21 +41,11 @@ async function signedIn(email: string, viewport: { width: number; height: number
       return null;
     };
   });
-  const page = await context.newPage();
-  const dialogs: string[] = [];
-  page.on('dialog', (dialog) => {
-    dialogs.push(dialog.message());
-    void dialog.accept();
-  });
   await page.goto(`${service.url}/`);
-  const emailField = page.getByPlaceholder('Seu e-mail');
-  await emailField.tap();
-  await emailField.fill(email);
-  const passwordField = page.getByPlaceholder('Sua senha');
-  await passwordField.tap();
-  await passwordField.fill(service.settings.demoPassword);
+  await typeInto(page.getByPlaceholder('Seu e-mail'), email);
+  await typeInto(page.getByPlaceholder('Sua senha'), service.settings.demoPassword);
   await page.getByRole('button', { name: /^Entrar/ }).tap();
-  await page.getByRole('button', { name: 'Início', exact: true }).and(page.locator('[aria-current="page"]')).waitFor();
+  await feedShown(page);
   return { page, dialogs };
 }
 
