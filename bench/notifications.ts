@@ -5,7 +5,7 @@
  */
 import { buildApp, startAppService } from '../tests/helpers/app-server';
 import { launchChromium } from '../tests/helpers/browser';
-import { budget, figure, median } from './report';
+import { budget, figure, loginOnPhone, median, signIn, signUpResident } from './measure';
 import { seedCommunity } from './seed';
 
 const NOTIFICATIONS = 5000;
@@ -30,15 +30,9 @@ const browser = await launchChromium();
 try {
   const db = service.app.db;
   await seedCommunity(db, { profiles: NEIGHBOURS, businesses: 50, posts: 1000, likesPerPost: 1, commentsPerPost: 0 });
-  const email = `sino-${Date.now()}@quorva.test`;
-  const password = 'senha-bem-segura-42';
-  const signUp = await service.request({
-    method: 'POST',
-    url: '/api/auth/sign-up',
-    payload: { email, password, metadata: { full_name: 'Medidora', account_type: 'RESIDENT', avatar_url: '/avatars/1.png', location: 'Vila Aurora' } },
-  });
-  if (signUp.statusCode !== 200) throw new Error(`sign-up failed: ${signUp.body}`);
-  const me = (signUp.json() as { user: { id: string } }).user.id;
+  const account = await signUpResident(service);
+  const { rows } = await db.query<{ id: string }>('select id from auth.users where email = $1', [account.email]);
+  const me = rows[0]!.id;
 
   await db.query(
     `insert into public.posts (id, author_id, title, content, category, image_url, created_at)
@@ -59,13 +53,8 @@ try {
   );
   await db.query('vacuum analyze public.notifications');
 
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
-  const page = await context.newPage();
-  page.on('dialog', (dialog) => void dialog.dismiss());
-  await page.goto(`${service.url}/`);
-  await page.getByPlaceholder('Seu e-mail').fill(email);
-  await page.getByPlaceholder('Sua senha').fill(password);
-  await page.getByRole('button', { name: 'Entrar', exact: true }).click();
+  const page = await loginOnPhone(browser, service, account);
+  await signIn(page);
   await page.getByRole('button', { name: 'Início', exact: true }).and(page.locator('[aria-current="page"]')).waitFor({ timeout: 60_000 });
 
   const openings: number[] = [];
@@ -78,7 +67,7 @@ try {
     await page.evaluate<number>(OPEN_NOTIFICATIONS);
     return page.locator('ul[aria-label="Notificações"] li').count();
   })();
-  await context.close();
+  await page.context().close();
 
   figure('notifications_stored', NOTIFICATIONS, 'notifications');
   figure('notifications_rows_drawn', drawn, 'rows');

@@ -1,6 +1,8 @@
 import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { useBackend } from '../backend';
 import type { Session } from '../../contract/wire';
+import { placeOrder as placeProductOrder } from '../directory/order';
+import { useSingleFlight } from '../directory/use-single-flight';
 import { closeApp, onAppUrlOpen, onBackButton, showAlert } from '../platform';
 import { Spinner } from '../ui/Spinner';
 import { CurrentScreen } from './CurrentScreen';
@@ -153,6 +155,9 @@ export function AppRoot() {
     else showAlert('Perfil de empresa não encontrado.');
   }, [backend, openBusinessProfile]);
 
+  // A second tap while an order is under way places no second order.
+  const placeOrder = useSingleFlight(useCallback((product: DisplayProduct) => placeProductOrder(backend, product), [backend]));
+
   const logOut = useCallback(async () => {
     await backend.auth.signOut();
     holdSession(null);
@@ -203,6 +208,7 @@ export function AppRoot() {
               navigateTo('PRODUCT_DETAIL');
             }}
             openBusinessProfile={openBusinessProfile}
+            placeOrder={placeOrder}
             contactAboutPost={(post) => openChat(post.authorId, `Olá, gostaria de falar sobre sua postagem: "${post.title}"`)}
             openOwnBusinessProfile={() => void openOwnBusinessProfile()}
             logOut={() => void logOut()}

@@ -113,7 +113,11 @@ export function HelpSupportScreen({ onBack }: HelpSupportScreenProps) {
               icon="chat"
               title="WhatsApp Business"
               line="Atendimento Humanizado"
-              onOpen={() => openExternalUrl(whatsappChatUrl(config.supportWhatsapp))}
+              onOpen={() => {
+                // The number is a build setting; one without digits opens nothing.
+                const address = whatsappChatUrl(config.supportWhatsapp);
+                if (address) openExternalUrl(address);
+              }}
             />
           </ul>
           <p className="pt-10 text-center text-xs text-outline">Quorva App v1.0.0</p>

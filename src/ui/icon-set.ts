@@ -80,8 +80,25 @@ import sentimentSatisfied from '@material-symbols/svg-400/outlined/sentiment_sat
 import verified from '@material-symbols/svg-400/outlined/verified.svg?raw';
 import verifiedFill from '@material-symbols/svg-400/outlined/verified-fill.svg?raw';
 
-// Jobs, notifications, help
+// Directory and commerce
+import tune from '@material-symbols/svg-400/outlined/tune.svg?raw';
+import nearMe from '@material-symbols/svg-400/outlined/near_me.svg?raw';
+import star from '@material-symbols/svg-400/outlined/star.svg?raw';
+import starFill from '@material-symbols/svg-400/outlined/star-fill.svg?raw';
+import sortByAlpha from '@material-symbols/svg-400/outlined/sort_by_alpha.svg?raw';
+import locationOn from '@material-symbols/svg-400/outlined/location_on.svg?raw';
+import searchOff from '@material-symbols/svg-400/outlined/search_off.svg?raw';
+import addBusiness from '@material-symbols/svg-400/outlined/add_business.svg?raw';
+import arrowBackIosNew from '@material-symbols/svg-400/outlined/arrow_back_ios_new.svg?raw';
+import share from '@material-symbols/svg-400/outlined/share.svg?raw';
 import chat from '@material-symbols/svg-400/outlined/chat.svg?raw';
+import call from '@material-symbols/svg-400/outlined/call.svg?raw';
+import language from '@material-symbols/svg-400/outlined/language.svg?raw';
+import shoppingBag from '@material-symbols/svg-400/outlined/shopping_bag.svg?raw';
+import payments from '@material-symbols/svg-400/outlined/payments.svg?raw';
+import inventory2 from '@material-symbols/svg-400/outlined/inventory_2.svg?raw';
+import shoppingCart from '@material-symbols/svg-400/outlined/shopping_cart.svg?raw';
+// Jobs, notifications, help
 import checkCircle from '@material-symbols/svg-400/outlined/check_circle.svg?raw';
 import checkCircleFill from '@material-symbols/svg-400/outlined/check_circle-fill.svg?raw';
 import comment from '@material-symbols/svg-400/outlined/comment.svg?raw';
@@ -89,9 +106,7 @@ import contentPasteOff from '@material-symbols/svg-400/outlined/content_paste_of
 // The set names the downward arrow keyboard_arrow_down.
 import expandMore from '@material-symbols/svg-400/outlined/keyboard_arrow_down.svg?raw';
 import notificationsOff from '@material-symbols/svg-400/outlined/notifications_off.svg?raw';
-import payments from '@material-symbols/svg-400/outlined/payments.svg?raw';
 import quiz from '@material-symbols/svg-400/outlined/quiz.svg?raw';
-import share from '@material-symbols/svg-400/outlined/share.svg?raw';
 import storefront from '@material-symbols/svg-400/outlined/storefront.svg?raw';
 import supportAgent from '@material-symbols/svg-400/outlined/support_agent.svg?raw';
 
@@ -149,15 +164,28 @@ export const ICONS = {
   send: material(send),
   sentiment_satisfied: material(sentimentSatisfied),
   verified: material(verified, verifiedFill),
+  tune: material(tune),
+  near_me: material(nearMe),
+  star: material(star, starFill),
+  sort_by_alpha: material(sortByAlpha),
+  location_on: material(locationOn),
+  search_off: material(searchOff),
+  add_business: material(addBusiness),
+  arrow_back_ios_new: material(arrowBackIosNew),
+  share: material(share),
   chat: material(chat),
+  call: material(call),
+  language: material(language),
+  shopping_bag: material(shoppingBag),
+  payments: material(payments),
+  inventory_2: material(inventory2),
+  shopping_cart: material(shoppingCart),
   check_circle: material(checkCircle, checkCircleFill),
   comment: material(comment),
   content_paste_off: material(contentPasteOff),
   expand_more: material(expandMore),
   notifications_off: material(notificationsOff),
-  payments: material(payments),
   quiz: material(quiz),
-  share: material(share),
   storefront: material(storefront),
   support_agent: material(supportAgent),
   work_off: workOff,

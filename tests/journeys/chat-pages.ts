@@ -3,7 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import type { AccountType } from '../../src/backend/records';
 import type { SignUpResponse } from '../../contract/wire';
 import type { AppService } from '../helpers/app-server';
-import { feedShown, phonePage, type PhoneSize } from './journey';
+import { feedShown, phonePage } from './journey';
 
 const PASSWORD = 'senha-bem-segura-42';
 
@@ -39,7 +39,7 @@ export async function sendThroughService(service: AppService, from: Person, to: 
 }
 
 /** A phone-sized browser context of its own for the person, signed in through the login screen, on the feed. */
-export async function signedInPage(browser: Browser, service: AppService, person: Person, viewport?: PhoneSize): Promise<Page> {
+export async function signedInPage(browser: Browser, service: AppService, person: Person, viewport?: { width: number; height: number }): Promise<Page> {
   const { page } = await phonePage(browser, viewport);
   await page.goto(`${service.url}/`);
   await page.getByPlaceholder('Seu e-mail').fill(person.email);
