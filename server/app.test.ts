@@ -30,6 +30,26 @@ describe('every request to the service', () => {
     expect(response.json()).toEqual({ status: 'ok', database: service.app.db.kind });
   });
 
+  it('is ready while its database answers, without the client key', async () => {
+    const response = await service.request({ method: 'GET', url: '/api/ready', headers: { 'x-client-key': '' } });
+    expect(response.statusCode).toBe(200);
+    expect(response.json()).toEqual({ status: 'ready' });
+  });
+
+  it('is not ready while its database fails, though the health check still answers', async () => {
+    const { db } = service.app;
+    const query = db.query;
+    db.query = () => Promise.reject(new Error('connection lost'));
+    try {
+      const ready = await service.request({ method: 'GET', url: '/api/ready' });
+      expect(ready.statusCode).toBe(503);
+      expect(ready.json()).toEqual({ message: expect.stringMatching(/\S/), code: 'not_ready' });
+      expect((await service.request({ method: 'GET', url: '/api/health' })).statusCode).toBe(200);
+    } finally {
+      db.query = query;
+    }
+  });
+
   it('takes a valid token as its caller', async () => {
     const { id, token } = await createAccount(service.app, { email: 'vizinha@example.com' });
     const response = await service.request({ method: 'GET', url: '/api/auth/user', token });

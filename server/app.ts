@@ -24,9 +24,25 @@ declare module 'fastify' {
   }
 }
 
-// Load balancers and uptime checks ask for it without the app's client key.
+// Load balancers and uptime checks ask for these without the app's client key: health says the process
+// answers, readiness that its database does too.
 const HEALTH_PATH = '/api/health';
-const isHealthCheck = (url: string) => url.split('?')[0] === HEALTH_PATH;
+const READY_PATH = '/api/ready';
+const READY_TIMEOUT_MS = 2000;
+const isHealthCheck = (url: string) => [HEALTH_PATH, READY_PATH].includes(url.split('?')[0]!);
+
+/** Whether the database answers a trivial query within the time a balancer's check allows. */
+async function databaseAnswers(db: Database): Promise<boolean> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<false>((resolve) => (timer = setTimeout(() => resolve(false), READY_TIMEOUT_MS)));
+  try {
+    return await Promise.race([db.query('select 1').then(() => true), late]);
+  } catch {
+    return false;
+  } finally {
+    clearTimeout(timer);
+  }
+}
 
 export interface BuildOptions {
   /** An open database to use instead of opening the configured one (tests share one). */
@@ -83,6 +99,10 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   });
 
   app.get(HEALTH_PATH, async () => ({ status: 'ok', database: db.kind }));
+  app.get(READY_PATH, async () => {
+    if (!(await databaseAnswers(db))) throw new ApiError(503, 'O serviço ainda não está pronto. Tente novamente em instantes.', 'not_ready');
+    return { status: 'ready' };
+  });
   await app.register(authRoutes, { prefix: '/api/auth' });
   await app.register(restRoutes, { prefix: '/api/rest' });
   await app.register(orderRoutes, { prefix: '/api/orders' });

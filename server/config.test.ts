@@ -46,9 +46,31 @@ describe('settings', () => {
     [{ LOG_LEVEL: 'loud' }, /LOG_LEVEL must be one of/],
     [{ PUBLIC_URL: 'ftp://x' }, /PUBLIC_URL must use http: or https:/],
     [{ RETURN_URLS: 'https://ok.example/, nope' }, /RETURN_URLS holds "nope"/],
+    [{ STORAGE_URL: 'https://bucket.example' }, /STORAGE_URL must be an address such as s3:/],
+    [{ STORAGE_URL: 's3://key:secret@bucket' }, /STORAGE_URL must not hold keys/],
+    [{ STORAGE_URL: 's3://bucket?endpoint=ftp://x' }, /STORAGE_URL's endpoint must use http: or https:/],
+    [{ STORAGE_URL: 's3://bucket?regoin=sa-east-1' }, /unknown option "regoin"/],
+    [{ STORAGE_URL: 's3://bucket', S3_ACCESS_KEY_ID: 'AKIA' }, /go together/],
   ])('refuses %j with a message naming the setting', (env, message) => {
     expect(() => parseSettings(env)).toThrow(SettingsError);
     expect(() => parseSettings(env)).toThrow(message);
+  });
+
+  it.each([
+    ['none', {}, { kind: 'local' }],
+    [
+      'a store of its own, path-style by default',
+      { STORAGE_URL: 's3://quorva-files/prod/?endpoint=http://127.0.0.1:9000&region=sa-east-1', S3_ACCESS_KEY_ID: 'id', S3_SECRET_ACCESS_KEY: 'segredo' },
+      { kind: 's3', bucket: 'quorva-files', prefix: 'prod/', endpoint: 'http://127.0.0.1:9000', region: 'sa-east-1', forcePathStyle: true, accessKeyId: 'id', secretAccessKey: 'segredo' },
+    ],
+    [
+      'Amazon S3 itself, with the SDK\'s credentials',
+      { STORAGE_URL: 's3://quorva-files' },
+      { kind: 's3', bucket: 'quorva-files', prefix: '', endpoint: null, region: 'us-east-1', forcePathStyle: false, accessKeyId: null, secretAccessKey: null },
+    ],
+    ['host-style asked for', { STORAGE_URL: 's3://b?endpoint=https://s3.example&path_style=false' }, { forcePathStyle: false }],
+  ])('keeps stored files with STORAGE_URL %s', (_case, env, storage) => {
+    expect(parseSettings(env).storage).toMatchObject(storage);
   });
 
   it('stores the administrator address in lower case so it matches case-insensitively', () => {

@@ -1,6 +1,21 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 
+/** An S3-compatible object store for stored files: one bucket, optionally under a key prefix. */
+export interface ObjectStoreSettings {
+  kind: 's3';
+  bucket: string;
+  /** Prepended to every key: empty, or ending in "/". */
+  prefix: string;
+  /** The store's address; none means Amazon S3 itself. */
+  endpoint: string | null;
+  region: string;
+  /** Bucket in the path rather than the host name, as most stores other than Amazon's want. */
+  forcePathStyle: boolean;
+  accessKeyId: string | null;
+  secretAccessKey: string | null;
+}
+
 /** Everything the service reads from its environment, parsed and checked once at start. */
 export interface Settings {
   port: number;
@@ -10,6 +25,8 @@ export interface Settings {
   /** In-memory embedded database (tests): nothing is written to the data folder's database. */
   memoryDatabase: boolean;
   databaseUrl: string | null;
+  /** Where stored files live: under the data folder, or in an object store (STORAGE_URL). */
+  storage: { kind: 'local' } | ObjectStoreSettings;
   /** The address users reach the service at; public file and reset-link addresses start with it. */
   publicUrl: string;
   /**
@@ -97,6 +114,49 @@ function email(env: Env, name: string, fallback: string): string {
   return raw.toLowerCase();
 }
 
+const STORAGE_EXAMPLE = 's3://bucket?endpoint=https://host&region=us-east-1';
+const STORAGE_OPTIONS = new Set(['endpoint', 'region', 'path_style']);
+
+/** STORAGE_URL: s3://bucket[/prefix]?endpoint=…&region=…&path_style=…; none keeps files in the data folder. */
+function storage(env: Env): Settings['storage'] {
+  const raw = text(env, 'STORAGE_URL');
+  const accessKeyId = text(env, 'S3_ACCESS_KEY_ID');
+  const secretAccessKey = text(env, 'S3_SECRET_ACCESS_KEY');
+  if (raw === null) return { kind: 'local' };
+  let parsed: URL;
+  try {
+    parsed = new URL(raw);
+  } catch {
+    throw new SettingsError(`STORAGE_URL must be an address such as ${STORAGE_EXAMPLE}`);
+  }
+  if (parsed.protocol !== 's3:' || parsed.hostname === '') {
+    throw new SettingsError(`STORAGE_URL must be an address such as ${STORAGE_EXAMPLE}`);
+  }
+  // Keys in an address end up in logs and process lists; they have settings of their own.
+  if (parsed.username || parsed.password) {
+    throw new SettingsError('STORAGE_URL must not hold keys: set S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY');
+  }
+  if ((accessKeyId === null) !== (secretAccessKey === null)) {
+    throw new SettingsError('S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY go together: set both, or neither to use the SDK\'s own credentials');
+  }
+  for (const name of parsed.searchParams.keys()) {
+    if (!STORAGE_OPTIONS.has(name)) throw new SettingsError(`STORAGE_URL has an unknown option "${name}" (known: ${[...STORAGE_OPTIONS].join(', ')})`);
+  }
+  // The address parser has already resolved any "." and ".." segments.
+  const segments = parsed.pathname.split('/').filter(Boolean);
+  const endpoint = url({ "STORAGE_URL's endpoint": parsed.searchParams.get('endpoint') ?? undefined }, "STORAGE_URL's endpoint", null, ['http:', 'https:']);
+  return {
+    kind: 's3',
+    bucket: parsed.hostname,
+    prefix: segments.map((segment) => `${segment}/`).join(''),
+    endpoint,
+    region: parsed.searchParams.get('region')?.trim() || 'us-east-1',
+    forcePathStyle: flag({ "STORAGE_URL's path_style": parsed.searchParams.get('path_style') ?? undefined }, "STORAGE_URL's path_style", endpoint !== null),
+    accessKeyId,
+    secretAccessKey,
+  };
+}
+
 /** Reads the settings from an environment (process.env by default); throws SettingsError on a bad value. */
 export function parseSettings(env: Env = process.env): Settings {
   const listenPort = port(env, 'PORT', 3000);
@@ -140,6 +200,7 @@ export function parseSettings(env: Env = process.env): Settings {
     dataDir: resolve(text(env, 'DATA_DIR') ?? 'data'),
     memoryDatabase: false,
     databaseUrl,
+    storage: storage(env),
     publicUrl,
     publicUrlAliases,
     authSecret,

@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { formatDocument } from '../../contract/documents';
 import { hashPassword } from '../auth';
 import type { Queryable } from '../db';
-import { FileStore, publicObjectUrl, storeObject } from '../storage';
+import { openFileStore, publicObjectUrl, storeObject } from '../storage';
 import { BUSINESS_OWNERS, RESIDENTS, type DemoAccount } from './accounts';
 import { BUSINESSES } from './businesses';
 import { ANNOUNCEMENTS, FEATURES, MESSAGES, ORDERS } from './conversations';
@@ -81,17 +81,24 @@ export async function seedDemoData(app: FastifyInstance): Promise<boolean> {
     file: message.resume ? use({ bucket: 'chat-files', owner: message.from, media: message.resume }) : null,
   }));
 
-  const files = new FileStore(join(settings.dataDir, 'storage'));
-  await files.open();
-  for (const item of uploads.values()) {
-    const incoming = await files.receive(createReadStream(join(demoMediaFolder, item.media.file)), Number.POSITIVE_INFINITY);
-    await storeObject(
-      db,
-      files,
-      { userId: userId(item.owner), email: emailOf.get(item.owner) ?? null },
-      { bucket: item.bucket, path: mediaPath(item), contentType: item.media.contentType, cacheControl: null, upsert: true },
-      incoming,
-    );
+  const files = await openFileStore(settings);
+  try {
+    for (const item of uploads.values()) {
+      const incoming = await files.receive(createReadStream(join(demoMediaFolder, item.media.file)), Number.POSITIVE_INFINITY);
+      try {
+        await storeObject(
+          db,
+          files,
+          { userId: userId(item.owner), email: emailOf.get(item.owner) ?? null },
+          { bucket: item.bucket, path: mediaPath(item), contentType: item.media.contentType, cacheControl: null, upsert: true },
+          incoming,
+        );
+      } finally {
+        await files.discard(incoming);
+      }
+    }
+  } finally {
+    await files.close();
   }
 
   const demoHash = await hashPassword(settings.demoPassword);

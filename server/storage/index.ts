@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import { join } from 'node:path';
-import { FileStore } from './files';
+import { openFileStore } from './open-file-store';
 import { remove } from './remove';
 import { serve } from './serve';
 import { upload } from './upload';
 
-export { FileStore, type Incoming } from './files';
+export type { FileStore, Incoming } from './file-store';
+export { openFileStore } from './open-file-store';
 export { storeObject, type ObjectWrite } from './objects';
 export { publicObjectUrl } from './object-path';
 
@@ -14,8 +14,8 @@ export { publicObjectUrl } from './object-path';
  * rights), and the files themselves, to anyone, under /storage/public.
  */
 export async function storageRoutes(app: FastifyInstance): Promise<void> {
-  const files = new FileStore(join(app.settings.dataDir, 'storage'));
-  await files.open();
+  const files = await openFileStore(app.settings);
+  app.addHook('onClose', () => files.close());
 
   // An upload's body is the file itself, whatever its type: it streams to disk under the bucket's own
   // limit instead of being parsed, so the service's 1 MB limit for JSON bodies stays as it is.

@@ -1,19 +1,20 @@
 import { asCaller, type Caller, type Database } from '../db';
 import { ApiError } from '../errors';
-import type { FileStore, Incoming } from './files';
+import type { FileStore, Incoming } from './file-store';
 
 /** The record of one stored object, as serving needs it. */
 export interface StoredObject {
   contentType: string;
   cacheControl: string | null;
   etag: string;
+  size: number;
   /** Unix time in seconds of the last write. */
   modifiedAt: number;
 }
 
 export async function findObject(db: Database, bucket: string, path: string): Promise<StoredObject | null> {
   const { rows } = await db.query<StoredObject>(
-    `select content_type as "contentType", cache_control as "cacheControl", etag,
+    `select content_type as "contentType", cache_control as "cacheControl", etag, size,
             extract(epoch from updated_at)::float8 as "modifiedAt"
      from storage.objects where bucket = $1 and name = $2`,
     [bucket, path],

@@ -1,17 +1,17 @@
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestService, type TestService } from '../../tests/helpers/service';
+import type { TestService } from '../../tests/helpers/service';
 import { createAccount, type SignedInAccount } from '../../tests/helpers/accounts';
 import { publicObjectUrl } from './object-path';
-import { filesOnDisk, samples, uploadUrl } from '../../tests/helpers/storage';
+import { FILE_STORES, samples, startStorageService, storedFiles, uploadUrl } from '../../tests/helpers/storage';
 
-describe('removing stored objects', () => {
+describe.each(FILE_STORES)('removing stored objects, files on %s', (where) => {
   let service: TestService;
   let ana: SignedInAccount;
   let bruno: SignedInAccount;
   let admin: SignedInAccount;
   beforeAll(async () => {
-    service = await startTestService();
+    service = await startStorageService(where);
     [ana, bruno] = await Promise.all([createAccount(service.app, { name: 'Ana' }), createAccount(service.app, { name: 'Bruno' })]);
     admin = await createAccount(service.app, { email: service.settings.adminEmail, verified: true });
   });
@@ -64,7 +64,7 @@ describe('removing stored objects', () => {
     expect(response.json()).toEqual({ removed: removed ? [pathOf(name)] : [] });
     expect(await isServed(name)).toBe(!removed);
     const { bucket, path } = objectOf(name);
-    expect(filesOnDisk(service.app).includes(join(bucket, ...path.split('/')))).toBe(!removed);
+    expect((await storedFiles(service.app)).includes(join(bucket, ...path.split('/')))).toBe(!removed);
   });
 
   it('gives no administrator rights to an account that has not proven the administrator address', async () => {

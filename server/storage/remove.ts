@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ApiError } from '../errors';
 import type { RemoveResponse } from '../../contract/wire';
-import type { FileStore } from './files';
+import type { FileStore } from './file-store';
 import { isValidObjectPath } from './object-path';
 import { removeObjects } from './objects';
 import { requireSignedIn, targetOf } from './target';

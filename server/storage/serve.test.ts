@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestService, type TestService } from '../../tests/helpers/service';
+import type { TestService } from '../../tests/helpers/service';
 import { createAccount, type SignedInAccount } from '../../tests/helpers/accounts';
 import { publicObjectUrl } from './object-path';
-import { samples, sendRaw, uploadUrl } from '../../tests/helpers/storage';
+import { FILE_STORES, samples, sendRaw, startStorageService, uploadUrl } from '../../tests/helpers/storage';
 
-describe('serving public files', () => {
+describe.each(FILE_STORES)('serving public files from %s', (where) => {
   let service: TestService;
   let ana: SignedInAccount;
   let base: string;
@@ -15,7 +15,7 @@ describe('serving public files', () => {
   const clipUrl = () => publicObjectUrl('', 'posts', clipPath());
 
   beforeAll(async () => {
-    service = await startTestService();
+    service = await startStorageService(where);
     base = await service.app.listen({ port: 0, host: '127.0.0.1' });
     ana = await createAccount(service.app, { name: 'Ana' });
     const response = await service.request({

@@ -1,7 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { open, type FileHandle } from 'node:fs/promises';
 import { ApiError } from '../errors';
-import type { FileStore } from './files';
+import type { FileStore } from './file-store';
 import { findObject, type StoredObject } from './objects';
 import { NOT_FOUND_MESSAGE, targetOf } from './target';
 
@@ -57,15 +56,6 @@ function disposition(path: string): string {
   return `inline; filename="${plain}"; filename*=UTF-8''${exact}`;
 }
 
-async function openFile(file: string): Promise<FileHandle | null> {
-  try {
-    return await open(file, 'r');
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
-    throw error;
-  }
-}
-
 /**
  * GET /storage/public/{bucket}/{path}: the stored file, never as an active page: its checked type,
  * nosniff, and a sandbox that runs nothing even when opened on its own. Buckets and folders are not
@@ -74,8 +64,15 @@ async function openFile(file: string): Promise<FileHandle | null> {
 export async function serve(app: FastifyInstance, files: FileStore, request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
   const { bucket, path } = targetOf(request.url, '/storage/public/');
   const object = path === null ? null : await findObject(app.db, bucket.name, path);
-  const handle = object && path !== null ? await openFile(files.fileOf(bucket.name, path)) : null;
-  if (!object || !handle || path === null) throw new ApiError(404, NOT_FOUND_MESSAGE, 'not_found');
+  if (!object || path === null) throw new ApiError(404, NOT_FOUND_MESSAGE, 'not_found');
+
+  const fresh = isFresh(request, object);
+  const range = rangeApplies(request, object) ? byteRange(request.headers.range, object.size) : null;
+  const { start, end } = range && range !== 'unsatisfiable' ? range : { start: 0, end: object.size - 1 };
+  // The body is asked of the store before any header is set, so an object missing there is a plain 404.
+  const sendsBody = !fresh && range !== 'unsatisfiable' && request.method !== 'HEAD';
+  const body = sendsBody ? await files.read(bucket.name, path, start, end) : null;
+  if (sendsBody && !body) throw new ApiError(404, NOT_FOUND_MESSAGE, 'not_found');
 
   reply.headers({
     'content-type': object.contentType,
@@ -87,23 +84,12 @@ export async function serve(app: FastifyInstance, files: FileStore, request: Fas
     'last-modified': httpDate(object.modifiedAt),
     'accept-ranges': 'bytes',
   });
-  let keepOpen = false;
-  try {
-    if (isFresh(request, object)) return reply.status(304).send();
-    const { size } = await handle.stat();
-    const range = rangeApplies(request, object) ? byteRange(request.headers.range, size) : null;
-    if (range === 'unsatisfiable') {
-      reply.removeHeader('content-type');
-      return reply.status(416).header('content-range', `bytes */${size}`).send();
-    }
-    const { start, end } = range ?? { start: 0, end: size - 1 };
-    if (range) reply.status(206).header('content-range', `bytes ${start}-${end}/${size}`);
-    reply.header('content-length', end - start + 1);
-    if (request.method === 'HEAD') return reply.send();
-    keepOpen = true;
-    return reply.send(handle.createReadStream({ start, end }));
-  } finally {
-    // The stream closes the file when it ends; every other answer closes it here.
-    if (!keepOpen) await handle.close();
+  if (fresh) return reply.status(304).send();
+  if (range === 'unsatisfiable') {
+    reply.removeHeader('content-type');
+    return reply.status(416).header('content-range', `bytes */${object.size}`).send();
   }
+  if (range) reply.status(206).header('content-range', `bytes ${start}-${end}/${object.size}`);
+  reply.header('content-length', end - start + 1);
+  return reply.send(body ?? undefined);
 }

@@ -2,21 +2,21 @@ import { Agent } from 'node:http';
 import { join } from 'node:path';
 import { Readable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestService, type TestService } from '../../tests/helpers/service';
+import type { TestService } from '../../tests/helpers/service';
 import { createAccount, type SignedInAccount } from '../../tests/helpers/accounts';
 import { publicObjectUrl } from './object-path';
-import { filesOnDisk, samples, sendRaw, uploadUrl } from '../../tests/helpers/storage';
+import { FILE_STORES, samples, sendRaw, startStorageService, storedFiles, uploadUrl } from '../../tests/helpers/storage';
 
 const MB = 1024 * 1024;
 const PNG = { 'content-type': 'image/png' };
 
-describe('uploads to the public buckets', () => {
+describe.each(FILE_STORES)('uploads to the public buckets, files on %s', (where) => {
   let service: TestService;
   let ana: SignedInAccount;
   let bruno: SignedInAccount;
   let base: string;
   beforeAll(async () => {
-    service = await startTestService();
+    service = await startStorageService(where);
     base = await service.app.listen({ port: 0, host: '127.0.0.1' });
     [ana, bruno] = await Promise.all([createAccount(service.app, { name: 'Ana' }), createAccount(service.app, { name: 'Bruno' })]);
   });
@@ -52,7 +52,7 @@ describe('uploads to the public buckets', () => {
     expect(stored.statusCode).toBe(200);
     expect(stored.headers['content-type']).toBe(served);
     expect(stored.rawPayload.equals(body)).toBe(true);
-    expect(filesOnDisk(service.app)).toContain(join(bucket, ...path.split('/')));
+    expect(await storedFiles(service.app)).toContain(join(bucket, ...path.split('/')));
   });
 
   it('takes comment media under "comments/" and the user id in the posts bucket', async () => {
@@ -110,7 +110,7 @@ describe('uploads to the public buckets', () => {
       ['a name over 255 bytes', { url: anas(`${'ç'.repeat(128)}.png`) }, 400, 'invalid_path'],
       ['a path over 1024 characters', { url: anas(`${'pasta/'.repeat(180)}x.png`) }, 400, 'invalid_path'],
     ])('refuses %s', async (_case, refusal, status, code) => {
-      const before = filesOnDisk(service.app);
+      const before = await storedFiles(service.app);
       const response = await sendRaw(base, {
         method: 'POST',
         path: refusal.url({ ana: ana.id, bruno: bruno.id }),
@@ -123,7 +123,7 @@ describe('uploads to the public buckets', () => {
       });
       expect(response.status, response.body.toString()).toBe(status);
       expect(JSON.parse(response.body.toString())).toEqual({ code, message: expect.stringMatching(/\S/) });
-      expect(filesOnDisk(service.app)).toEqual(before);
+      expect(await storedFiles(service.app)).toEqual(before);
     });
   });
 
@@ -161,14 +161,15 @@ describe('uploads to the public buckets', () => {
     expect(second.rawPayload.equals(samples.jpeg)).toBe(true);
   });
 
-  it('refuses a path that runs through a stored file, keeping no record of it', async () => {
+  // An object store has no folders: there a file and a longer path through it live side by side.
+  it.runIf(where === 'local disk')('refuses a path that runs through a stored file, keeping no record of it', async () => {
     const file = `${ana.id}/pasta`;
     expect((await send('posts', file, samples.png, PNG)).statusCode).toBe(200);
-    const before = filesOnDisk(service.app);
+    const before = await storedFiles(service.app);
     const response = await send('posts', `${file}/dentro.png`, samples.png, PNG);
     expect(response.statusCode).toBe(409);
     expect(response.json().code).toBe('path_conflict');
-    expect(filesOnDisk(service.app)).toEqual(before);
+    expect(await storedFiles(service.app)).toEqual(before);
     const { rows } = await service.app.db.query('select 1 from storage.objects where name = $1', [`${file}/dentro.png`]);
     expect(rows).toEqual([]);
   });

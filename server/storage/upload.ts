@@ -3,7 +3,7 @@ import { Readable } from 'node:stream';
 import { ApiError } from '../errors';
 import type { UploadResponse } from '../../contract/wire';
 import { allowedType, fileTooLarge, type Bucket } from './buckets';
-import type { FileStore, Incoming } from './files';
+import type { FileStore, Incoming } from './file-store';
 import { mayWrite, storeObject } from './objects';
 import { sniffKind, TYPE_OF_KIND } from './sniff';
 import { requireSignedIn, targetOf } from './target';

@@ -3,9 +3,13 @@ import { readdirSync } from 'node:fs';
 import { request, type Agent } from 'node:http';
 import { Readable } from 'node:stream';
 import { join, relative } from 'node:path';
+import { ListObjectsV2Command } from '@aws-sdk/client-s3';
 import { encodeObjectPath } from '../../server/storage/object-path';
+import { s3Client } from '../../server/storage/s3-files';
+import { startObjectStore } from './object-store';
+import { startTestService, type TestService } from './service';
 
-/** Helpers for the storage tests: the leading bytes of each kind of file, and a look at the disk. */
+/** Helpers for the storage tests: the leading bytes of each kind of file, and a look at the stored files. */
 
 const ascii = (text: string) => [...text].map((char) => char.charCodeAt(0));
 
@@ -37,9 +41,36 @@ export const samples = {
   svg: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'),
 };
 
-/** Every file under the service's storage folder, as paths relative to it. */
-export function filesOnDisk(app: FastifyInstance): string[] {
-  const root = join(app.settings.dataDir, 'storage');
+/** Where a storage suite keeps its files: it runs once for each. */
+export const FILE_STORES = ['local disk', 'an object store'] as const;
+
+/** The service on a fresh database, its files kept where told; closing it stops its object store too. */
+export async function startStorageService(where: (typeof FILE_STORES)[number]): Promise<TestService> {
+  if (where === 'local disk') return startTestService();
+  const store = await startObjectStore();
+  const service = await startTestService({ storage: store.settings() });
+  return {
+    ...service,
+    async close() {
+      await service.close();
+      await store.stop();
+    },
+  };
+}
+
+/** Every file the service holds, scratch uploads included, as "{bucket}/{path}" (or ".incoming/…"), sorted. */
+export async function storedFiles(app: FastifyInstance): Promise<string[]> {
+  const { storage, dataDir } = app.settings;
+  if (storage.kind === 's3') {
+    const client = s3Client(storage);
+    try {
+      const { Contents = [] } = await client.send(new ListObjectsV2Command({ Bucket: storage.bucket, Prefix: storage.prefix }));
+      return Contents.map((entry) => entry.Key!.slice(storage.prefix.length)).sort();
+    } finally {
+      client.destroy();
+    }
+  }
+  const root = join(dataDir, 'storage');
   return readdirSync(root, { recursive: true, withFileTypes: true })
     .filter((entry) => entry.isFile())
     .map((entry) => relative(root, join(entry.parentPath, entry.name)))

@@ -1,0 +1,46 @@
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import S3rver from 's3rver';
+import type { ObjectStoreSettings } from '../../server/config';
+
+const BUCKET = 'quorva-test';
+// The local server's own keys; it checks every request's signature against them.
+const KEYS = { accessKeyId: 'S3RVER', secretAccessKey: 'S3RVER' };
+
+export interface TestObjectStore {
+  /** Settings for one service: a key prefix of its own in the shared bucket. */
+  settings(): ObjectStoreSettings;
+  /** The same, as the service's environment names them. */
+  env(settings: ObjectStoreSettings): Record<string, string>;
+  stop(): Promise<void>;
+}
+
+/** A local S3-compatible server on loopback, keeping its objects in a temporary folder. */
+export async function startObjectStore(): Promise<TestObjectStore> {
+  const directory = mkdtempSync(join(tmpdir(), 'quorva-s3-'));
+  const server = new S3rver({ address: '127.0.0.1', port: 0, silent: true, directory, configureBuckets: [{ name: BUCKET }] });
+  const { port } = await server.run();
+  const endpoint = `http://127.0.0.1:${port}`;
+  return {
+    settings: () => ({
+      kind: 's3',
+      bucket: BUCKET,
+      prefix: `${randomBytes(6).toString('hex')}/`,
+      endpoint,
+      region: 'us-east-1',
+      forcePathStyle: true,
+      ...KEYS,
+    }),
+    env: (settings) => ({
+      STORAGE_URL: `s3://${settings.bucket}/${settings.prefix}?endpoint=${encodeURIComponent(endpoint)}`,
+      S3_ACCESS_KEY_ID: KEYS.accessKeyId,
+      S3_SECRET_ACCESS_KEY: KEYS.secretAccessKey,
+    }),
+    async stop() {
+      await server.close();
+      rmSync(directory, { recursive: true, force: true });
+    },
+  };
+}
