@@ -2,8 +2,7 @@
 import type { Browser, Page } from 'playwright-core';
 import type { AccountType } from '../../src/backend/records';
 import type { SignUpResponse } from '../../contract/wire';
-import type { AppService } from '../helpers/app-server';
-import { feedShown, phonePage } from './journey';
+import { feedShown, phonePage, type Site } from './journey';
 
 const PASSWORD = 'senha-bem-segura-42';
 
@@ -17,7 +16,7 @@ export interface Person {
 let accounts = 0;
 
 /** A new account made through the service's sign-up, as the registration screens make them. */
-export async function signUp(service: AppService, name: string, accountType: AccountType = 'RESIDENT'): Promise<Person> {
+export async function signUp(service: Site, name: string, accountType: AccountType = 'RESIDENT'): Promise<Person> {
   accounts += 1;
   const email = `chat${accounts}-${Date.now()}@teste.com.br`;
   const metadata = { full_name: name, account_type: accountType, avatar_url: '/avatars/4.png', location: 'Icaraí, Niterói' };
@@ -28,7 +27,7 @@ export async function signUp(service: AppService, name: string, accountType: Acc
 }
 
 /** Sends a message through the query gateway, as the job board does. */
-export async function sendThroughService(service: AppService, from: Person, to: Person, content: string): Promise<void> {
+export async function sendThroughService(service: Site, from: Person, to: Person, content: string): Promise<void> {
   const response = await service.request({
     method: 'POST',
     url: '/api/rest/messages',
@@ -39,7 +38,7 @@ export async function sendThroughService(service: AppService, from: Person, to: 
 }
 
 /** A phone-sized browser context of its own for the person, signed in through the login screen, on the feed. */
-export async function signedInPage(browser: Browser, service: AppService, person: Person, viewport?: { width: number; height: number }): Promise<Page> {
+export async function signedInPage(browser: Browser, service: Site, person: Person, viewport?: { width: number; height: number }): Promise<Page> {
   const { page } = await phonePage(browser, viewport);
   await page.goto(`${service.url}/`);
   await page.getByPlaceholder('Seu e-mail').fill(person.email);

@@ -1,5 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterEach } from 'vitest';
+import type { Database } from '../../server/db';
 import { launchChromium } from '../helpers/browser';
 
 /** A phone-sized touch page (390×844 unless told) that records every alert and yes/no dialog, answering yes. */
@@ -15,6 +16,25 @@ export async function phonePage(browser: Browser, viewport = { width: 390, heigh
 }
 
 export { launchChromium };
+
+/**
+ * What a journey needs of the service it runs on: the address the app is served at, and requests as
+ * the app sends them (with the client key, and the token when given). One process in the test's own,
+ * or several behind a proxy.
+ */
+export interface Site {
+  url: string;
+  request(options: { method: 'GET' | 'POST'; url: string; token?: string; payload?: Record<string, unknown> }): Promise<{
+    statusCode: number;
+    body: string;
+    json<T>(): T;
+  }>;
+}
+
+/** A site whose database the journey also reads, to check what was stored. */
+export interface SiteWithDatabase extends Site {
+  db: Pick<Database, 'query'>;
+}
 
 /** The feed is on screen: its bottom bar marks "Início". */
 export function feedShown(page: Page) {
