@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
+import type { AccessTokenKeys } from '../../server/auth';
 import { parseSettings } from '../../server/config';
 import { openDatabase, type Database } from '../../server/db';
 import { createServerDatabase } from './database';
@@ -20,6 +21,10 @@ export interface ServiceCluster {
   url: string;
   /** Each process's own address. */
   processes: string[];
+  /** Each process's id, in the same order. */
+  pids: number[];
+  /** The key the processes sign access tokens with, so a test may make its own. */
+  tokenKeys: AccessTokenKeys;
   clientKey: string;
   /** The database the processes share, for a test's own checks. */
   db: Database;
@@ -84,10 +89,11 @@ export async function startServiceCluster(options: {
   const proxy = await startRoundRobinProxy(processes);
   const storage = options.objectStore.settings();
   const { clientKey } = parseSettings({});
+  const authSecret = randomBytes(32).toString('hex');
   const shared = {
     ...process.env,
     DATABASE_URL: database.url,
-    AUTH_SECRET: randomBytes(32).toString('hex'),
+    AUTH_SECRET: authSecret,
     CLIENT_KEY: clientKey,
     PUBLIC_URL: proxy.url,
     HOST: '127.0.0.1',
@@ -113,6 +119,8 @@ export async function startServiceCluster(options: {
   return {
     url: proxy.url,
     processes,
+    pids: started.map(({ child }) => child.pid!),
+    tokenKeys: { secret: new TextEncoder().encode(authSecret), issuer: proxy.url },
     clientKey,
     db,
     async request({ method, url, token, payload }) {
