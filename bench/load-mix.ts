@@ -8,6 +8,7 @@
 import { Agent, request } from 'node:http';
 import { fork } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
+import { percentile } from './measure';
 
 export interface LoadUser {
   id: string;
@@ -63,10 +64,6 @@ const MIX: { weight: number; body: (user: LoadUser, other: LoadUser) => unknown;
     body: (user, other) => ({ action: 'insert', values: { sender_id: user.id, receiver_id: other.id, content: 'Bom dia, vizinho!', is_read: false } }),
   },
 ];
-
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.max(0, Math.ceil(p * sorted.length) - 1)] ?? Number.NaN;
-}
 
 /** A small deterministic generator, so runs pick the same requests. */
 function random(seed: number): () => number {
@@ -140,7 +137,7 @@ export async function runMixedLoad(options: LoadOptions): Promise<LoadResult> {
       });
     }),
   );
-  const latencies = results.flatMap((result) => result.latencies).sort((a, b) => a - b);
+  const latencies = results.flatMap((result) => result.latencies);
   return {
     requests: latencies.length,
     failures: results.reduce((sum, result) => sum + result.failures, 0),

@@ -17,7 +17,7 @@ import { startRoundRobinProxy } from '../tests/helpers/round-robin-proxy';
 import { startServiceCluster } from '../tests/helpers/service-cluster';
 import { findPostgresBin, startPostgresServer } from '../tests/postgres-server';
 import { runMixedLoad, type LoadOptions } from './load-mix';
-import { budget, figure } from './measure';
+import { budget, figure, percentile } from './measure';
 import { seedCommunity, seededUserId } from './seed';
 
 const LOAD_SECONDS = 10;
@@ -47,11 +47,6 @@ function ensureOpenFiles(): void {
 
 const now = () => performance.now();
 const ms = (value: number) => Number(value.toFixed(2));
-
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.max(0, Math.ceil(p * sorted.length) - 1)] ?? Number.NaN;
-}
 
 function residentBytes(pid: number): number {
   const kb = Number(/VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1]);
