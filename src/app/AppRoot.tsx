@@ -148,7 +148,7 @@ export function AppRoot() {
   }, [backend, holdSession, applyNavigation]);
 
   return (
-    <div className="mx-auto flex h-full min-h-dvh w-full max-w-[448px] flex-col bg-background">
+    <div className="mx-auto flex min-h-dvh w-full max-w-[448px] flex-col bg-background">
       <Suspense key={navigation.view} fallback={null}>
         <CurrentScreen
           view={navigation.view}

@@ -67,8 +67,8 @@ export function CommentsScreen({ post, onBack }: CommentsScreenProps) {
   }
 
   return (
-    <div className="flex min-h-full flex-col pb-40">
-      <header className="sticky top-0 z-30 flex h-16 items-center gap-2 border-b border-white/5 bg-background/90 px-4 backdrop-blur-lg">
+    <div className="flex grow flex-col">
+      <header className="sticky top-0 z-30 flex h-top-bar items-center gap-2 border-b border-white/5 bg-background/90 px-4 backdrop-blur-lg">
         <button type="button" onClick={onBack} aria-label="Voltar" className="-ml-2 rounded-full p-2 hover:bg-white/5">
           <Icon name="arrow_back" />
         </button>
@@ -107,7 +107,7 @@ export function CommentsScreen({ post, onBack }: CommentsScreenProps) {
         </div>
       )}
 
-      <div className="fixed inset-x-0 bottom-0 z-30 mx-auto max-w-[448px] border-t border-white/5 bg-background/95 px-4 pb-[calc(0.75rem+env(safe-area-inset-bottom))] pt-3 backdrop-blur-lg">
+      <div className="sticky bottom-0 z-30 mt-auto border-t border-white/5 bg-background/95 px-4 pb-[calc(0.75rem+env(safe-area-inset-bottom))] pt-3 backdrop-blur-lg">
         {media.file && media.preview && (
           <div className="relative mb-3 w-fit">
             {isVideoFile(media.file) ? (

@@ -41,7 +41,7 @@ export function FeedScreen({
   const unfiltered = searchText === '';
 
   return (
-    <div className="flex min-h-full flex-col pb-28">
+    <div className="flex grow flex-col pb-[calc(10rem+env(safe-area-inset-bottom,0px))]">
       <FeedHeader
         searchOpen={searchOpen}
         searchText={searchText}
