@@ -18,7 +18,7 @@ export const MessageBubble = memo(function MessageBubble({ message, own }: { mes
     <li className={`flex ${own ? 'justify-end' : 'justify-start'}`} data-message-id={message.id}>
       <div
         className={`max-w-[85%] rounded-2xl px-4 py-2.5 shadow-sm ${
-          own ? 'rounded-br-md bg-primary text-on-primary' : 'rounded-bl-md bg-surface text-on-surface'
+          own ? 'rounded-br-md bg-primary/80 text-on-primary' : 'rounded-bl-md bg-surface text-on-surface'
         }`}
       >
         {file ? (

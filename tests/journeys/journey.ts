@@ -1,10 +1,27 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { launchChromium } from '../helpers/browser';
 
-/** A phone-sized page that records every alert and yes/no dialog, answering yes. */
-export async function phonePage(browser: Browser): Promise<{ page: Page; dialogs: string[] }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+export interface Phone {
+  name: string;
+  viewport: { width: number; height: number };
+  /** The notch and the home indicator, in CSS pixels, given to the page as its safe-area insets. */
+  insets?: { top: number; bottom: number };
+}
+
+/** A small phone, and a tall one with a notch: the screens must fit both. */
+export const PHONES: readonly Phone[] = [
+  { name: '360×640', viewport: { width: 360, height: 640 } },
+  { name: '390×844 with a notch', viewport: { width: 390, height: 844 }, insets: { top: 47, bottom: 34 } },
+];
+
+/** A touch page of a phone's size that records every alert and yes/no dialog, answering yes. */
+export async function phonePage(browser: Browser, phone: Phone = PHONES[1]!): Promise<{ page: Page; dialogs: string[] }> {
+  const context = await browser.newContext({ viewport: phone.viewport, isMobile: true, hasTouch: true });
   const page = await context.newPage();
+  if (phone.insets) {
+    const devtools = await context.newCDPSession(page);
+    await devtools.send('Emulation.setSafeAreaInsetsOverride', { insets: phone.insets });
+  }
   const dialogs: string[] = [];
   page.on('dialog', (dialog) => {
     dialogs.push(dialog.message());
@@ -14,6 +31,12 @@ export async function phonePage(browser: Browser): Promise<{ page: Page; dialogs
 }
 
 export { launchChromium };
+
+/** Types into a field as a person does: a tap first, which fails when the field lies under something else. */
+export async function typeInto(field: Locator, text: string): Promise<void> {
+  await field.tap();
+  await field.fill(text);
+}
 
 /** The feed is on screen: its bottom bar marks "Início". */
 export function feedShown(page: Page) {
