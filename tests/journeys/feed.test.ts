@@ -182,7 +182,7 @@ describe('publishing on the feed', () => {
     const page = await open(ana);
     const dialogs = dialogsOf(page);
     const theirs = card(page, 'Achei um guarda-chuva');
-    const like = theirs.getByRole('button', { name: /^(Curtir|Descurtir)$/ });
+    const like = theirs.getByRole('button', { name: /^(Curtir|Descurtir) \(\d+\)$/ });
     await like.click();
     await expect.poll(() => like.getAttribute('aria-pressed')).toBe('true');
     expect(await like.textContent()).toBe('1');
