@@ -81,7 +81,7 @@ export function CommentsScreen({ post, onBack }: CommentsScreenProps) {
           <p className="truncate text-sm">
             <span className="font-bold text-white">{post.author}</span> <span className="text-xs text-outline">{post.time}</span>
           </p>
-          <p className="line-clamp-2 text-sm text-on-surface-variant">{post.content}</p>
+          <p className="line-clamp-2 text-sm text-on-surface-variant wrap-anywhere">{post.content}</p>
         </div>
       </section>
 
@@ -92,7 +92,7 @@ export function CommentsScreen({ post, onBack }: CommentsScreenProps) {
             <div className="min-w-0 flex-1">
               <div className="w-fit max-w-full rounded-2xl rounded-tl-sm bg-surface px-4 py-2.5">
                 <p className="text-sm font-bold text-white">{comment.author}</p>
-                {comment.content !== '' && <p className="whitespace-pre-wrap break-words text-sm text-on-surface">{comment.content}</p>}
+                {comment.content !== '' && <p className="whitespace-pre-wrap text-sm text-on-surface wrap-anywhere">{comment.content}</p>}
                 {comment.imageUrl !== '' && <CommentMedia address={comment.imageUrl} />}
               </div>
               <p className="mt-1 pl-2 text-xs text-outline">{comment.time}</p>

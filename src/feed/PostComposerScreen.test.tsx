@@ -171,7 +171,7 @@ describe('publishing with media', () => {
     const ana = await joinCommunity(service, 'Ana');
     const composer = showComposer(ana);
     const before = Date.now();
-    await userEvent.click(screen.getByRole('button', { name: 'Adicionar Mídia' }));
+    await userEvent.click(screen.getByRole('button', { name: /^Adicionar Mídia/ }));
     await pickFile(pictureFile('minha horta.png'));
     expect((await screen.findByTestId('media-preview')).tagName).toBe('IMG');
     expect(screen.getByRole('button', { name: 'Alterar Mídia' })).toBeTruthy();
@@ -193,7 +193,7 @@ describe('publishing with media', () => {
   it('previews a video without controls, replaces the earlier choice and stores the video’s address', async () => {
     const ana = await joinCommunity(service, 'Ana');
     const composer = showComposer(ana);
-    await userEvent.click(screen.getByRole('button', { name: 'Adicionar Mídia' }));
+    await userEvent.click(screen.getByRole('button', { name: /^Adicionar Mídia/ }));
     await pickFile(pictureFile());
     await screen.findByTestId('media-preview');
     await userEvent.click(screen.getByRole('button', { name: 'Alterar Mídia' }));
@@ -214,7 +214,7 @@ describe('publishing with media', () => {
   it('stops with the service’s reason when the file is refused, inserting nothing', async () => {
     const ana = await joinCommunity(service, 'Ana');
     const composer = showComposer(ana);
-    await userEvent.click(screen.getByRole('button', { name: 'Adicionar Mídia' }));
+    await userEvent.click(screen.getByRole('button', { name: /^Adicionar Mídia/ }));
     // A page disguised as a picture: the service looks at the bytes, not at the name.
     await pickFile(deviceFile('<!doctype html><script>alert(1)</script>', 'foto.png', 'image/png'));
     await fill('Título', 'Foto');

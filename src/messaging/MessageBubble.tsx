@@ -38,7 +38,7 @@ export const MessageBubble = memo(function MessageBubble({ message, own }: { mes
             </button>
           </div>
         ) : (
-          <p className="text-[15px] leading-snug break-words whitespace-pre-wrap">{message.content}</p>
+          <p className="text-[15px] leading-snug whitespace-pre-wrap wrap-anywhere">{message.content}</p>
         )}
         <div className={`mt-1 flex items-center justify-end gap-1 text-[11px] ${own ? 'text-white/75' : 'text-outline'}`}>
           <span>{formatTimeOfDay(message.created_at)}</span>
