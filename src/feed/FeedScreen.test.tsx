@@ -41,7 +41,7 @@ function showFeed(member: Member, props: Partial<FeedScreenProps> = {}) {
     </BackendProvider>,
   );
   const card = (heading: string) => screen.findByRole('article', { name: heading });
-  const likeButton = async (heading: string) => within(await card(heading)).getByRole('button', { name: /^(Curtir|Descurtir) \(\d+\)$/ });
+  const likeButton = async (heading: string) => within(await card(heading)).getByRole('button', { name: /^(Curtir|Descurtir), \d+ curtidas$/ });
   return { ...inputs, card, likeButton };
 }
 

@@ -51,7 +51,7 @@ export const PostCard = memo(function PostCard({ post, ownPost, onOpenComments, 
         <button
           type="button"
           onClick={() => onToggleLike(post.id)}
-          aria-label={`${post.isLiked ? 'Descurtir' : 'Curtir'} (${post.likes})`}
+          aria-label={`${post.isLiked ? 'Descurtir' : 'Curtir'}, ${post.likes} curtidas`}
           aria-pressed={post.isLiked === true}
           className={`-ml-2 flex items-center gap-1.5 rounded-full px-2 py-1.5 hover:bg-white/5 ${post.isLiked ? 'text-red-500' : ''}`}
         >
@@ -65,7 +65,7 @@ export const PostCard = memo(function PostCard({ post, ownPost, onOpenComments, 
         <button
           type="button"
           onClick={() => onContact?.(post)}
-          className="ml-auto rounded-full bg-primary/15 px-4 py-1.5 text-sm font-bold text-primary hover:bg-primary/25"
+          className="ml-auto rounded-full bg-primary/15 px-4 py-1.5 text-sm font-bold text-on-surface hover:bg-primary/25"
         >
           Contato
         </button>
