@@ -31,7 +31,7 @@ export function ProfileScreen({ setView, onLogout, userData, unreadMessages = 0 
         <button
           type="button"
           onClick={() => setView('EDIT_PROFILE')}
-          className="mt-1 rounded-full bg-primary/15 px-6 py-2 text-sm font-bold text-primary hover:bg-primary/25"
+          className="mt-1 rounded-full bg-primary/15 px-6 py-2 text-sm font-bold text-on-surface hover:bg-primary/25"
         >
           Editar Perfil
         </button>
