@@ -39,7 +39,7 @@ export async function sendThroughService(service: AppService, from: Person, to: 
 }
 
 /** A phone-sized browser context of its own for the person, signed in through the login screen, on the feed. */
-export async function signedInPage(browser: Browser, service: AppService, person: Person, phone?: Phone): Promise<Page> {
+export async function signedInPage(browser: Browser, service: AppService, person: Pick<Person, 'email'>, phone?: Phone): Promise<Page> {
   const { page } = await phonePage(browser, phone);
   await page.goto(`${service.url}/`);
   await typeInto(page.getByPlaceholder('Seu e-mail'), person.email);
