@@ -166,9 +166,10 @@ function ConversationRow({ conversation, onSelect }: { conversation: Conversatio
           />
         )}
       </span>
-      <span className={`min-w-0 flex-1 ${unread ? '' : 'opacity-70'}`}>
+      {/* Read rows are dimmed by their text colours, which keep their contrast; an opacity would not. */}
+      <span className="min-w-0 flex-1">
         <span className="flex items-baseline justify-between gap-3">
-          <span className={`truncate ${unread ? 'font-bold text-white' : 'font-medium text-on-surface'}`}>{conversation.name}</span>
+          <span className={`truncate ${unread ? 'font-bold text-white' : 'font-medium text-on-surface-variant'}`}>{conversation.name}</span>
           <span className={`shrink-0 text-xs ${unread ? 'text-primary' : 'text-outline'}`}>{conversation.time}</span>
         </span>
         <span className={`mt-0.5 block truncate text-sm ${unread ? 'font-bold text-on-surface' : 'text-outline'}`}>

@@ -40,7 +40,7 @@ export const MessageBubble = memo(function MessageBubble({ message, own }: { mes
         ) : (
           <p className="text-[15px] leading-snug whitespace-pre-wrap wrap-anywhere">{message.content}</p>
         )}
-        <div className={`mt-1 flex items-center justify-end gap-1 text-[11px] ${own ? 'text-white/75' : 'text-outline'}`}>
+        <div className={`mt-1 flex items-center justify-end gap-1 text-[11px] ${own ? 'text-white' : 'text-outline'}`}>
           <span>{formatTimeOfDay(message.created_at)}</span>
           {own && (
             <span role="img" aria-label={status.label} className={message.status === 'error' ? 'text-red-200' : ''}>
