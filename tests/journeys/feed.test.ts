@@ -339,7 +339,7 @@ describe('the feed family', () => {
         page.getByRole('button', { name: 'Notificações' }),
         page.getByRole('button', { name: 'Tudo', exact: true }),
         page.getByRole('button', { name: 'Loja', exact: true }),
-        page.getByRole('region', { name: 'Destaques do Comércio' }).getByRole('button'),
+        ...(await page.getByRole('region', { name: 'Destaques do Comércio' }).getByRole('button').all()),
         ...(await cardControls(page)),
         page.getByRole('button', { name: /Oportunidades de Emprego/ }),
         page.getByRole('button', { name: 'Nova publicação' }),

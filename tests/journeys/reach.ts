@@ -13,7 +13,9 @@ export async function walkScreen(page: Page, screen: string, controls: Locator[]
       await control.tap({ trial: true, timeout: 4000 });
     } catch (error) {
       const viewport = page.viewportSize();
-      const reason = String(error).split('\n').find((line) => /intercepts|outside|not visible|waiting for/.test(line)) ?? String(error).split('\n')[0];
+      // The first line says what failed, an interception line what covers the control.
+      const lines = String(error).split('\n');
+      const reason = [lines[0], lines.find((line) => line.includes('intercepts pointer events'))].filter(Boolean).join('\n');
       throw new Error(`${screen} at ${viewport?.width}×${viewport?.height}: cannot tap ${String(control)}\n${reason}`);
     }
   }
