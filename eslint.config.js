@@ -1,5 +1,35 @@
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
+
+const SUBSYSTEMS = ['onboarding', 'feed', 'directory', 'messaging', 'profile', 'admin'];
+const BASE = ['ui', 'backend', 'platform', 'model'];
+
+/**
+ * Imports flow one way: contract <- server; contract <- base folders (ui, backend, platform, model) <-
+ * subsystems <- app. Subsystems never import one another, and everything above the backend client reaches
+ * it through its index alone.
+ */
+const zones = [
+  { target: './server', from: './src', message: 'The service never imports the app; shared types live in contract/.' },
+  { target: './contract', from: ['./src', './server'], message: 'The contract imports nothing of either side.' },
+  ...BASE.map((folder) => ({
+    target: `./src/${folder}`,
+    from: ['./src/app', ...SUBSYSTEMS.map((name) => `./src/${name}`)],
+    message: 'Base folders sit below the subsystems and the app.',
+  })),
+  ...SUBSYSTEMS.map((name) => ({
+    target: `./src/${name}`,
+    from: ['./src/app', ...SUBSYSTEMS.filter((other) => other !== name).map((other) => `./src/${other}`)],
+    message: 'A subsystem imports only the base folders and itself; move what two subsystems share to src/ui or src/model.',
+  })),
+  ...['app', 'ui', 'platform', 'model', ...SUBSYSTEMS].map((folder) => ({
+    target: `./src/${folder}`,
+    from: './src/backend',
+    except: ['./index.ts'],
+    message: 'Reach the backend client through src/backend (its index).',
+  })),
+];
 
 export default tseslint.config(
   { ignores: ['dist/', 'data/', 'node_modules/', 'public/'] },
@@ -10,6 +40,19 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}', 'server/**/*.ts', 'contract/**/*.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js'] })],
+      'import-x/ignore': ['node_modules'],
+      'import-x/extensions': ['.ts', '.tsx', '.js'],
+    },
+    rules: {
+      'import-x/no-restricted-paths': ['error', { zones }],
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
     },
   },
   {

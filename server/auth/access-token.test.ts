@@ -1,7 +1,7 @@
 import { generateKeyPair, SignJWT, UnsecuredJWT, type JWTPayload } from 'jose';
 import { randomBytes } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Session } from '../../src/backend/wire';
+import type { Session } from '../../contract/wire';
 import { startTestService, type TestService } from '../../tests/helpers/service';
 import { issueOneTimeToken } from './one-time-tokens';
 

@@ -1,11 +1,11 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Session } from '../../src/backend/wire';
+import type { Session } from '../../contract/wire';
 import { startTestService, type TestService } from '../../tests/helpers/service';
 import { asCaller } from '../db';
 import { ensureAdminAccount } from './admin-account';
-import { linkIn } from './test-mailbox';
+import { linkIn } from '../../tests/helpers/mailbox';
 
 describe('administrator proof', () => {
   let service: TestService;

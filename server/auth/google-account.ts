@@ -1,4 +1,4 @@
-import type { AuthUser } from '../../src/backend/wire';
+import type { AuthUser } from '../../contract/wire';
 import type { Queryable } from '../db';
 import { ApiError } from '../errors';
 import { endAllSessions } from './sessions';

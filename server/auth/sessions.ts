@@ -1,9 +1,9 @@
 import { randomUUID } from 'node:crypto';
-import type { AuthUser, Session } from '../../src/backend/wire';
+import type { AuthUser, Session } from '../../contract/wire';
 import type { Database, Queryable } from '../db';
 import { ApiError } from '../errors';
 import { ACCESS_TOKEN_SECONDS, signAccessToken, type AccessTokenKeys } from './access-token';
-import { hashToken, randomToken } from './secrets';
+import { hashToken, randomToken } from './token-hashing';
 
 const REFRESH_TOKEN_DAYS = 30;
 

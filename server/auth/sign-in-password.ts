@@ -1,4 +1,4 @@
-import type { Session } from '../../src/backend/wire';
+import type { Session } from '../../contract/wire';
 import type { Database } from '../db';
 import { ApiError } from '../errors';
 import type { AccessTokenKeys } from './access-token';

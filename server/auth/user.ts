@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import type { AuthUser } from '../../src/backend/wire';
+import type { AuthUser } from '../../contract/wire';
 import type { Database } from '../db';
 import { ApiError } from '../errors';
 

@@ -1,6 +1,6 @@
 /** The demo neighbourhood's businesses, one per owner account, with their stores. */
 
-import type { BusinessCategory } from '../../src/onboarding/business-categories';
+import type { BusinessCategory } from '../../contract/business-categories';
 import { demoProductPictures as pictures, type DemoMedia } from './media';
 
 export interface DemoProduct {

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
-import type { ChangePayload, SocketServerMessage } from '../../src/backend/wire';
+import type { ChangePayload, SocketServerMessage } from '../../contract/wire';
 import { asCaller, isPostgresError, type Caller, type Database } from '../db';
 import { readRow, type Change } from './change-feed';
 import { chatMembers, isChatMember } from './chat-channel';

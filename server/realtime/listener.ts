@@ -1,4 +1,4 @@
-import type { ChangePayload } from '../../src/backend/wire';
+import type { ChangePayload } from '../../contract/wire';
 import type { Queryable } from '../db';
 import { LIMITS } from './protocol';
 

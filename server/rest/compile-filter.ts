@@ -1,4 +1,4 @@
-import type { Filter } from '../../src/backend/wire';
+import type { Filter } from '../../contract/wire';
 import { ApiError } from '../errors';
 import type { Column, Table } from './catalog';
 import type { Comparison, Condition } from './or-parse';

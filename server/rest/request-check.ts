@@ -1,4 +1,4 @@
-import type { Filter, FilterOperator, OrderBy, TableRequest } from '../../src/backend/wire';
+import type { Filter, FilterOperator, OrderBy, TableRequest } from '../../contract/wire';
 import { ApiError } from '../errors';
 import { parseOr, type Condition } from './or-parse';
 import { parseSelect, type SelectItem } from './select-parse';

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ApiError } from '../errors';
-import type { RemoveResponse } from '../../src/backend/wire';
+import type { RemoveResponse } from '../../contract/wire';
 import type { FileStore } from './files';
 import { isValidObjectPath } from './object-path';
 import { removeObjects } from './objects';

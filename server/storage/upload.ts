@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Readable } from 'node:stream';
 import { ApiError } from '../errors';
-import type { UploadResponse } from '../../src/backend/wire';
+import type { UploadResponse } from '../../contract/wire';
 import { allowedType, fileTooLarge, type Bucket } from './buckets';
 import type { FileStore, Incoming } from './files';
 import { mayWrite, storeObject } from './objects';

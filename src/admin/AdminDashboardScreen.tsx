@@ -1,4 +1,4 @@
-import type { SetView } from '../app/view';
+import type { SetView } from '../model/view';
 import { ComingSoon } from '../ui/ComingSoon';
 
 export interface AdminDashboardScreenProps {

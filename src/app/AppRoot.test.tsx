@@ -1,11 +1,11 @@
-import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { testBackend } from '../../tests/helpers/app-backend';
+import { renderScreen } from '../../tests/helpers/screen';
 import { startServiceProcess, type ServiceProcess } from '../../tests/helpers/service-process';
-import { memorySessionStore, type SessionStore } from '../backend/auth';
-import type { Backend } from '../backend/client-types';
-import { BackendProvider } from '../backend/context';
+import { memorySessionStore, type SessionStore } from '../backend';
+import type { Backend } from '../backend';
 import { AppRoot } from './AppRoot';
 
 const PASSWORD = 'senha-bem-segura-42';
@@ -45,11 +45,7 @@ async function newResident(name: string, store: SessionStore = memorySessionStor
 
 function renderApp(store: SessionStore = memorySessionStore()): Backend {
   const backend = testBackend(service.url, service.clientKey, store);
-  render(
-    <BackendProvider backend={backend}>
-      <AppRoot />
-    </BackendProvider>,
-  );
+  renderScreen(<AppRoot />, backend);
   return backend;
 }
 
@@ -94,6 +90,46 @@ describe('start-up and sign-in', () => {
     expect(close).not.toHaveBeenCalled();
     pressBack();
     expect(close).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('registration', () => {
+  const byLabel = (label: string) => screen.getByLabelText(label, { exact: false });
+  it.each<[string, RegExp, (email: string) => Promise<void>]>([
+    [
+      'a resident',
+      /Sou Residente/,
+      async (email) => {
+        await userEvent.type(await screen.findByPlaceholderText('Nome completo', {}, { timeout: 5000 }), 'Helena Costa');
+        await userEvent.type(screen.getByPlaceholderText('maria.silva@email.com'), email);
+        await userEvent.type(screen.getByPlaceholderText('Sua senha'), PASSWORD);
+        await userEvent.type(screen.getByPlaceholderText('Confirmar senha'), PASSWORD);
+      },
+    ],
+    [
+      'a business',
+      /Sou Negócio/,
+      async (email) => {
+        await userEvent.type(await screen.findByLabelText('CPF ou CNPJ', { exact: false }, { timeout: 5000 }), '11222333000181');
+        await userEvent.type(byLabel('Nome da Empresa'), 'Mercadinho da Helena');
+        await userEvent.selectOptions(byLabel('Categoria'), 'Outros');
+        await userEvent.type(byLabel('E-mail Comercial'), email);
+        await userEvent.type(byLabel('Senha de Acesso'), PASSWORD);
+      },
+    ],
+  ])('lands %s on FEED, and going back leaves the app instead of showing the forms again', async (_case, choice, fill) => {
+    renderApp();
+    await loginCard();
+    await userEvent.click(screen.getByRole('tab', { name: 'Criar Conta' }));
+    await userEvent.click(await screen.findByRole('button', { name: choice }));
+    accounts += 1;
+    await fill(`cadastro${accounts}-${Date.now()}@teste.com.br`);
+    await userEvent.click(screen.getByRole('button', { name: /Finalizar Cadastro/ }));
+    await feed();
+    expect(alert).not.toHaveBeenCalled();
+    pressBack();
+    expect(close).toHaveBeenCalledTimes(1);
+    await feed();
   });
 });
 

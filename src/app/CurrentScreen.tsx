@@ -1,9 +1,9 @@
-import type { Session } from '../backend/wire';
-import type { DisplayProduct, FeedPost } from './display-records';
+import type { Session } from '../../contract/wire';
+import type { DisplayProduct, FeedPost } from '../model/display-records';
 import * as screens from './screens';
 import { SplashScreen } from './SplashScreen';
-import type { UserProfile } from './user-profile';
-import type { View } from './view';
+import type { UserProfile } from '../model/user-profile';
+import type { View } from '../model/view';
 
 /** What AppRoot holds and offers, as the screens receive it. */
 export interface ScreenInputs {

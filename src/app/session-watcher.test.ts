@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it, vi, type Mock } from 'vitest';
 import { testBackend } from '../../tests/helpers/app-backend';
 import { startServiceProcess, type ServiceProcess } from '../../tests/helpers/service-process';
-import { memorySessionStore } from '../backend/auth';
-import type { Backend } from '../backend/client-types';
+import { memorySessionStore } from '../backend';
+import type { Backend } from '../backend';
 import { watchSession, type SessionWatcherHandlers } from './session-watcher';
 import { countUnread } from './unread-counts';
 

@@ -1,5 +1,5 @@
-import type { Backend, Channel } from '../backend/client-types';
-import type { Session } from '../backend/wire';
+import type { Backend, Channel } from '../backend';
+import type { Session } from '../../contract/wire';
 
 export interface SessionWatcherHandlers {
   /** Holds the session the backend reports, or none. */

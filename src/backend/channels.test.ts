@@ -1,12 +1,12 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { chatName, shortLivedToken } from '../../server/realtime/testing';
+import { chatName, shortLivedToken } from '../../tests/helpers/realtime';
 import { startTestService, type TestService } from '../../tests/helpers/service';
 import { createAuthClient, memorySessionStore } from './auth';
 import { createChannels } from './channels';
 import type { BackendError } from './client-types';
-import type { ChangePayload, ChannelStatus, SocketClientMessage } from './wire';
+import type { ChangePayload, ChannelStatus, SocketClientMessage } from '../../contract/wire';
 
 /** Waits for a condition the service's answers will make true; the test's own timeout bounds it. */
 async function until(condition: () => boolean): Promise<void> {
@@ -179,8 +179,13 @@ describe('channel client', () => {
     await until(() => tokens.length === 0);
     const socket = accepted.at(-1)!;
     await until(() => socket.filter((message) => message.type === 'auth').length === 2);
-    const id = await insert(bruno.id, ana.id, 'Com o token novo');
-    await until(() => heard(count.changes, id));
+    // The socket has sent the fresh token, but the service may not have taken it yet: a change made in
+    // between goes to no one, so write until one made under the fresh token is heard.
+    const written: string[] = [];
+    while (!written.some((id) => heard(count.changes, id))) {
+      written.push(await insert(bruno.id, ana.id, 'Com o token novo'));
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    }
     await channels.removeChannel(count.channel);
   });
 });

@@ -1,6 +1,6 @@
 import type { BackendError, Channel } from './client-types';
 import type { Connection } from './http';
-import type { ChangeListener, ChangePayload, ChannelStatus, Session, SocketClientMessage, SocketServerMessage } from './wire';
+import type { ChangeListener, ChangePayload, ChannelStatus, Session, SocketClientMessage, SocketServerMessage } from '../../contract/wire';
 
 const JOIN_TIMEOUT_MS = 10_000;
 const SEND_TIMEOUT_MS = 10_000;

@@ -3,7 +3,7 @@
  * real-time channels. Every call is asynchronous and resolves (never rejects) to data or an error.
  */
 
-import type { AuthUser, ChangeListener, ChangePayload, ChannelStatus, Session } from './wire';
+import type { AuthUser, ChangeListener, ChangePayload, ChannelStatus, Session } from '../../contract/wire';
 import type { BucketName, SignUpMetadata, TableName, Tables } from './records';
 
 export interface BackendError {
@@ -21,7 +21,10 @@ export type AuthListener = (session: Session | null) => void;
 
 export interface AuthClient {
   signInWithPassword(email: string, password: string): Promise<Result<Session>>;
-  /** Starts the provider's sign-in; unless skipBrowserRedirect, the provider's page opens at once. */
+  /**
+   * Starts the provider's sign-in once the service says it can start; unless skipBrowserRedirect, the
+   * provider's page opens at once. A sign-in that cannot start (or an unreachable service) is an error.
+   */
   signInWithProvider(
     provider: 'google',
     returnUrl: string,
@@ -31,8 +34,11 @@ export interface AuthClient {
   requestPasswordReset(email: string, returnUrl: string): Promise<Result<null>>;
   /** The stored session (kept on the device across launches), refreshed first when it has expired. */
   getSession(): Promise<Session | null>;
-  /** The signed-in user as the service confirms it, or null. */
-  getUser(): Promise<AuthUser | null>;
+  /**
+   * The signed-in user as the service confirms it; data null when no one is signed in. An error when the
+   * service could not be asked (no network) or failed: the user may well be signed in.
+   */
+  getUser(): Promise<Result<AuthUser | null>>;
   setSession(accessToken: string, refreshToken: string): Promise<Result<Session>>;
   refreshSession(): Promise<Result<Session>>;
   signOut(): Promise<Result<null>>;

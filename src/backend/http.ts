@@ -1,5 +1,5 @@
 import type { BackendError } from './client-types';
-import type { ErrorBody } from './wire';
+import type { ErrorBody } from '../../contract/wire';
 
 /** Where the service is and how to speak to it; shared by the auth, table and storage clients. */
 export interface Connection {

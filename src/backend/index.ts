@@ -6,6 +6,7 @@ import { createStorageClient } from './storage';
 import { createTableClient } from './tables';
 
 export type { Backend, BackendError, Channel, QueryResult, Result } from './client-types';
+export type * from './records';
 export { BackendProvider, useBackend } from './context';
 export { localSessionStore, memorySessionStore, type SessionStore } from './auth';
 

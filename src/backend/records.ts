@@ -3,7 +3,7 @@
  * timestamps ISO 8601 texts, prices numbers of reais.
  */
 
-export type AccountType = 'RESIDENT' | 'BUSINESS';
+export type { AccountType, SignUpMetadata } from '../../contract/wire';
 
 export interface ProfileRow {
   id: string;
@@ -205,14 +205,3 @@ export const TABLE_NAMES: readonly TableName[] = [
 
 /** The storage buckets; all are public. */
 export type BucketName = 'posts' | 'chat-files' | 'avatars' | 'banners' | 'products';
-
-/** The metadata handed to the service with a new account. */
-export interface SignUpMetadata {
-  full_name: string;
-  account_type: AccountType;
-  avatar_url: string;
-  /** Residents only. */
-  location?: string;
-  /** Businesses only: the CPF or CNPJ with its mask. */
-  cpf_cnpj?: string;
-}

@@ -1,7 +1,7 @@
 import type { BucketClient, Result, StorageClient } from './client-types';
 import { CLIENT_ERROR, request, type Connection } from './http';
 import type { BucketName } from './records';
-import type { RemoveResponse, UploadResponse } from './wire';
+import type { RemoveResponse, UploadResponse } from '../../contract/wire';
 
 /**
  * An object path as it appears in an address: each segment percent-encoded. Half a character (possible

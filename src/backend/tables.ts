@@ -1,7 +1,7 @@
 import type { QueryResult, TableClient } from './client-types';
 import { CLIENT_ERROR, request, type Connection } from './http';
 import type { TableName } from './records';
-import type { Filter, TableRequest, TableResponse } from './wire';
+import type { Filter, TableRequest, TableResponse } from '../../contract/wire';
 
 type Value = string | number | boolean;
 

@@ -1,5 +1,5 @@
-import type { UserProfile } from '../app/user-profile';
-import type { SetView } from '../app/view';
+import type { UserProfile } from '../model/user-profile';
+import type { SetView } from '../model/view';
 import { ComingSoon } from '../ui/ComingSoon';
 
 export interface BusinessDashboardScreenProps {

@@ -1,4 +1,4 @@
-import type { DisplayProduct } from '../app/display-records';
+import type { DisplayProduct } from '../model/display-records';
 import { ComingSoon } from '../ui/ComingSoon';
 
 export interface BusinessProfileScreenProps {

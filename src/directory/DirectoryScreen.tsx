@@ -1,4 +1,4 @@
-import type { SetView } from '../app/view';
+import type { SetView } from '../model/view';
 import { BottomNavBar } from '../ui/BottomNavBar';
 import { ComingSoon } from '../ui/ComingSoon';
 

@@ -1,13 +1,14 @@
-import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { renderScreen, watchDialogs } from '../../tests/helpers/screen';
 import { startServiceProcess, type ServiceProcess } from '../../tests/helpers/service-process';
-import type { FeedPost } from '../app/display-records';
-import { BackendProvider } from '../backend/context';
-import type { CommentRow, PostRow } from '../backend/records';
+import type { FeedPost } from '../model/display-records';
+import type { CommentRow, PostRow } from '../backend';
 import { placeholderAvatarUrl } from '../ui/placeholders';
 import { CommentsScreen } from './CommentsScreen';
-import { deviceFile, joinCommunity, pickFile, pictureFile, pngBytes, publish, published, videoFile, type Member } from './feed-testing';
+import { joinCommunity, publish, type Member } from '../../tests/helpers/community';
+import { deviceFile, pickFile, pictureFile, pngBytes, published, videoFile } from '../../tests/helpers/device-files';
 
 let service: ServiceProcess;
 beforeAll(async () => {
@@ -15,16 +16,7 @@ beforeAll(async () => {
 });
 afterAll(() => service.stop());
 
-let alert: ReturnType<typeof vi.spyOn>;
-let failed: ReturnType<typeof vi.spyOn>;
-beforeEach(() => {
-  alert = vi.spyOn(window, 'alert').mockImplementation(() => {});
-  failed = vi.spyOn(console, 'error').mockImplementation(() => {});
-});
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-});
+const dialogs = watchDialogs();
 
 /** The record the feed hands over for a stored post. */
 function asFeedPost(row: PostRow, author: Member): FeedPost {
@@ -45,11 +37,7 @@ function asFeedPost(row: PostRow, author: Member): FeedPost {
 
 function showComments(member: Member, post: FeedPost) {
   const onBack = vi.fn();
-  render(
-    <BackendProvider backend={member.backend}>
-      <CommentsScreen post={post} onBack={onBack} />
-    </BackendProvider>,
-  );
+  renderScreen(<CommentsScreen post={post} onBack={onBack} />, member.backend);
   const list = () => screen.getByRole('list', { name: 'Comentários' });
   const items = () => within(list()).queryAllByRole('listitem');
   const field = () => screen.getByPlaceholderText('Escreva um comentário...') as HTMLInputElement;
@@ -118,7 +106,7 @@ describe('the thread', () => {
     expect(screen.getByText('Carregando comentários...')).toBeTruthy();
     await thread.loaded();
     expect(thread.items()).toEqual([]);
-    expect(failed).not.toHaveBeenCalled();
+    expect(dialogs.failed).not.toHaveBeenCalled();
   });
 
   it('logs a list that cannot be read', async () => {
@@ -127,7 +115,7 @@ describe('the thread', () => {
     await ana.backend.auth.signOut();
     const thread = showComments(ana, asFeedPost(post, ana));
     await thread.loaded();
-    expect(failed).toHaveBeenCalledWith('Erro ao buscar comentários:', expect.anything());
+    expect(dialogs.failed).toHaveBeenCalledWith('Erro ao buscar comentários:', expect.anything());
     expect(thread.items()).toEqual([]);
   });
 });
@@ -202,8 +190,8 @@ describe('sending a comment', () => {
     await screen.findByTestId('comment-media-preview');
     thread.type('Olha isso');
     await userEvent.click(thread.sendButton());
-    await waitFor(() => expect(alert).toHaveBeenCalledTimes(1));
-    expect(String(alert.mock.calls[0]![0])).toMatch(/^Erro ao carregar mídia: \S/);
+    await waitFor(() => expect(dialogs.alert).toHaveBeenCalledTimes(1));
+    expect(String(dialogs.alert.mock.calls[0]![0])).toMatch(/^Erro ao carregar mídia: \S/);
     expect(thread.field().value).toBe('Olha isso');
     expect(screen.queryByTestId('comment-media-preview')).not.toBeNull();
     expect(await commentsOn(ana, post)).toEqual([]);
@@ -230,8 +218,8 @@ describe('sending a comment', () => {
     await ana.backend.from('posts').delete().eq('id', post.id);
     thread.type('Tarde demais');
     await userEvent.click(thread.sendButton());
-    await waitFor(() => expect(alert).toHaveBeenCalledTimes(1));
-    expect(String(alert.mock.calls[0]![0])).toMatch(/^Erro ao enviar comentário: \S/);
+    await waitFor(() => expect(dialogs.alert).toHaveBeenCalledTimes(1));
+    expect(String(dialogs.alert.mock.calls[0]![0])).toMatch(/^Erro ao enviar comentário: \S/);
     expect(thread.field().value).toBe('Tarde demais');
     await waitFor(() => expect(thread.sendButton().disabled).toBe(false));
   });
@@ -244,7 +232,7 @@ describe('sending a comment', () => {
     await ana.backend.auth.signOut();
     thread.type('Oi');
     await userEvent.click(thread.sendButton());
-    await waitFor(() => expect(alert).toHaveBeenCalledWith('Você precisa estar logado para comentar.'));
+    await waitFor(() => expect(dialogs.alert).toHaveBeenCalledWith('Você precisa estar logado para comentar.'));
     expect(thread.field().value).toBe('Oi');
   });
 });

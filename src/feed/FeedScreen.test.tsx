@@ -1,12 +1,12 @@
-import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { renderScreen, watchDialogs } from '../../tests/helpers/screen';
 import { startServiceProcess, type ServiceProcess } from '../../tests/helpers/service-process';
-import type { Backend } from '../backend/client-types';
-import { BackendProvider } from '../backend/context';
-import type { TableName } from '../backend/records';
+import type { Backend, TableName } from '../backend';
 import type { FeedScreenProps } from './FeedScreen';
-import { joinCommunity, likesOf, openShop, pictureFile, pngBytes, publish, published, storedPost, type Member } from './feed-testing';
+import { joinCommunity, likesOf, openShop, publish, storedPost, type Member } from '../../tests/helpers/community';
+import { pictureFile, pngBytes, published } from '../../tests/helpers/device-files';
 
 let service: ServiceProcess;
 let FeedScreen: (props: FeedScreenProps) => React.ReactNode;
@@ -18,28 +18,15 @@ beforeAll(async () => {
 });
 afterAll(() => service.stop());
 
-let alert: ReturnType<typeof vi.spyOn>;
-let confirm: ReturnType<typeof vi.spyOn>;
-let failed: ReturnType<typeof vi.spyOn>;
+const dialogs = watchDialogs();
 beforeEach(() => {
-  alert = vi.spyOn(window, 'alert').mockImplementation(() => {});
-  confirm = vi.spyOn(window, 'confirm').mockReturnValue(true);
-  failed = vi.spyOn(console, 'error').mockImplementation(() => {});
   // jsdom draws no layout; the list's scroll corrections have nowhere to go.
   vi.spyOn(window, 'scrollTo').mockImplementation(() => {});
-});
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
 });
 
 function showFeed(member: Member, props: Partial<FeedScreenProps> = {}) {
   const inputs = { setView: vi.fn(), onOpenComments: vi.fn(), onOpenProduct: vi.fn(), onContact: vi.fn() };
-  render(
-    <BackendProvider backend={member.backend}>
-      <FeedScreen {...inputs} {...props} />
-    </BackendProvider>,
-  );
+  renderScreen(<FeedScreen {...inputs} {...props} />, member.backend);
   const card = (heading: string) => screen.findByRole('article', { name: heading });
   const likeButton = async (heading: string) => within(await card(heading)).getByRole('button', { name: /^(Curtir|Descurtir), \d+ curtidas$/ });
   return { ...inputs, card, likeButton };
@@ -78,7 +65,7 @@ describe('liking a post', () => {
     await userEvent.click(like);
     await waitFor(() => expect(like.getAttribute('aria-pressed')).toBe('true'));
     expect(like.textContent).toBe('1');
-    expect(failed).not.toHaveBeenCalled();
+    expect(dialogs.failed).not.toHaveBeenCalled();
     expect(await likesOf(bruno, post.id)).toEqual([bruno.id]);
   });
 
@@ -121,7 +108,7 @@ describe('liking a post', () => {
     await ana.backend.auth.signOut();
 
     await userEvent.click(like);
-    await waitFor(() => expect(alert).toHaveBeenCalledWith('Você precisa estar logado para curtir.'));
+    await waitFor(() => expect(dialogs.alert).toHaveBeenCalledWith('Você precisa estar logado para curtir.'));
     expect(like.getAttribute('aria-pressed')).toBe('false');
     expect(like.textContent).toBe('0');
     const other = await joinCommunity(service, 'Carla');
@@ -130,28 +117,30 @@ describe('liking a post', () => {
 });
 
 describe('deleting a post', () => {
-  it('offers deletion on the user’s own cards alone', async () => {
+  it('offers deletion on the user’s own cards, and contact on the others’ alone', async () => {
     const ana = await joinCommunity(service, 'Ana');
     const bruno = await joinCommunity(service, 'Bruno');
     await publish(ana, { title: 'Post da Ana' });
     await publish(bruno, { title: 'Post do Bruno' });
     const feed = showFeed(ana);
-    expect(within(await feed.card('Post da Ana')).queryByRole('button', { name: 'Apagar publicação' })).not.toBeNull();
-    expect(within(await feed.card('Post do Bruno')).queryByRole('button', { name: 'Apagar publicação' })).toBeNull();
-    // Contact stays on every card, the user's own included.
-    await userEvent.click(within(await feed.card('Post da Ana')).getByRole('button', { name: 'Contato' }));
-    expect(feed.onContact).toHaveBeenCalledWith(expect.objectContaining({ title: 'Post da Ana', authorId: ana.id }));
+    const own = within(await feed.card('Post da Ana'));
+    const others = within(await feed.card('Post do Bruno'));
+    expect(own.queryByRole('button', { name: 'Apagar publicação' })).not.toBeNull();
+    expect(others.queryByRole('button', { name: 'Apagar publicação' })).toBeNull();
+    expect(own.queryByRole('button', { name: 'Contato' })).toBeNull();
+    await userEvent.click(others.getByRole('button', { name: 'Contato' }));
+    expect(feed.onContact).toHaveBeenCalledWith(expect.objectContaining({ title: 'Post do Bruno', authorId: bruno.id }));
     expect(feed.onOpenComments).not.toHaveBeenCalled();
   });
 
   it('keeps the post when the question is declined', async () => {
     const ana = await joinCommunity(service, 'Ana');
     const post = await publish(ana, { title: 'Quase apagado' });
-    confirm.mockReturnValue(false);
+    dialogs.confirm.mockReturnValue(false);
     const feed = showFeed(ana);
     await userEvent.click(within(await feed.card('Quase apagado')).getByRole('button', { name: 'Apagar publicação' }));
-    expect(confirm).toHaveBeenCalledWith('Tem certeza que deseja apagar esta publicação?');
-    expect(alert).not.toHaveBeenCalled();
+    expect(dialogs.confirm).toHaveBeenCalledWith('Tem certeza que deseja apagar esta publicação?');
+    expect(dialogs.alert).not.toHaveBeenCalled();
     expect(await storedPost(ana, post.id)).not.toBeNull();
     expect(screen.queryByRole('article', { name: 'Quase apagado' })).not.toBeNull();
   });
@@ -167,7 +156,7 @@ describe('deleting a post', () => {
     const feed = showFeed(ana);
 
     await userEvent.click(within(await feed.card('Fornada nova')).getByRole('button', { name: 'Apagar publicação' }));
-    await waitFor(() => expect(alert).toHaveBeenCalledWith('Publicação apagada com sucesso!'));
+    await waitFor(() => expect(dialogs.alert).toHaveBeenCalledWith('Publicação apagada com sucesso!'));
     expect(screen.queryByRole('article', { name: 'Fornada nova' })).toBeNull();
     expect(await storedPost(ana, post.id)).toBeNull();
     expect(await published(address)).toBeNull();
@@ -180,7 +169,7 @@ describe('deleting a post', () => {
     const watched = { ...ana, backend: { ...ana.backend, storage: { from: () => ({ remove: async (paths: string[]) => (removed.push(paths), { data: { removed: [] }, error: null }) }) } } } as unknown as Member;
     const feed = showFeed(watched);
     await userEvent.click(within(await feed.card('Foto de fora')).getByRole('button', { name: 'Apagar publicação' }));
-    await waitFor(() => expect(alert).toHaveBeenCalledWith('Publicação apagada com sucesso!'));
+    await waitFor(() => expect(dialogs.alert).toHaveBeenCalledWith('Publicação apagada com sucesso!'));
     expect(screen.queryByRole('article', { name: 'Foto de fora' })).toBeNull();
     expect(await storedPost(ana, post.id)).toBeNull();
     expect(removed).toEqual([]);
@@ -194,9 +183,9 @@ describe('deleting a post', () => {
     await ana.backend.auth.signOut();
 
     await userEvent.click(within(card).getByRole('button', { name: 'Apagar publicação' }));
-    await waitFor(() => expect(alert).toHaveBeenCalledTimes(1));
-    expect(String(alert.mock.calls[0]![0])).toMatch(/^Erro ao apagar publicação: \S/);
-    expect(failed).toHaveBeenCalledWith('Error deleting post:', expect.objectContaining({ message: expect.any(String) }));
+    await waitFor(() => expect(dialogs.alert).toHaveBeenCalledTimes(1));
+    expect(String(dialogs.alert.mock.calls[0]![0])).toMatch(/^Erro ao apagar publicação: \S/);
+    expect(dialogs.failed).toHaveBeenCalledWith('Error deleting post:', expect.objectContaining({ message: expect.any(String) }));
     expect(screen.queryByRole('article', { name: 'Sessão encerrada' })).not.toBeNull();
     const other = await joinCommunity(service, 'Carla');
     expect(await storedPost(other, post.id)).not.toBeNull();
@@ -305,6 +294,6 @@ describe('what the feed lists', () => {
     await ana.backend.auth.signOut();
     showFeed(ana);
     expect(await screen.findByText('Tudo quieto')).toBeTruthy();
-    expect(failed).toHaveBeenCalledWith('Erro ao buscar posts:', expect.anything());
+    expect(dialogs.failed).toHaveBeenCalledWith('Erro ao buscar posts:', expect.anything());
   });
 });

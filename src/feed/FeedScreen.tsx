@@ -1,6 +1,6 @@
 import { useMemo, useState } from 'react';
-import type { DisplayProduct, FeedPost } from '../app/display-records';
-import type { SetView } from '../app/view';
+import type { DisplayProduct, FeedPost } from '../model/display-records';
+import type { SetView } from '../model/view';
 import { BottomNavBar } from '../ui/BottomNavBar';
 import { Icon } from '../ui/Icon';
 import { Spinner } from '../ui/Spinner';

@@ -1,4 +1,4 @@
-import type { DisplayProduct } from '../app/display-records';
+import type { DisplayProduct } from '../model/display-records';
 import { formatPrice } from '../ui/format';
 
 /** The five newest products of the local shops, side by side. Without onOpenProduct a tap does nothing. */

@@ -1,6 +1,6 @@
 import { Icon } from '../ui/Icon';
 import type { MediaChoice } from './use-media-choice';
-import { isVideoFile } from './media';
+import { isVideoFile } from '../ui/media';
 
 /** The composer's wide media frame: tapping it chooses a picture or video, or replaces the chosen one. */
 export function MediaBox({ media }: { media: MediaChoice }) {

@@ -1,4 +1,4 @@
-import type { FeedPost } from '../app/display-records';
+import type { FeedPost } from '../model/display-records';
 import { ComingSoon } from '../ui/ComingSoon';
 
 export interface NotificationsScreenProps {

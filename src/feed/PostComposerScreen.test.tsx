@@ -1,10 +1,11 @@
-import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { renderScreen, watchDialogs } from '../../tests/helpers/screen';
 import { startServiceProcess, type ServiceProcess } from '../../tests/helpers/service-process';
-import { BackendProvider } from '../backend/context';
-import type { PostRow } from '../backend/records';
-import { deviceFile, joinCommunity, pickFile, pictureFile, pngBytes, published, videoFile, type Member } from './feed-testing';
+import type { PostRow } from '../backend';
+import { joinCommunity, type Member } from '../../tests/helpers/community';
+import { deviceFile, pickFile, pictureFile, pngBytes, published, videoFile } from '../../tests/helpers/device-files';
 import { PostComposerScreen } from './PostComposerScreen';
 
 let service: ServiceProcess;
@@ -13,23 +14,12 @@ beforeAll(async () => {
 });
 afterAll(() => service.stop());
 
-let alert: ReturnType<typeof vi.spyOn>;
-beforeEach(() => {
-  alert = vi.spyOn(window, 'alert').mockImplementation(() => {});
-});
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-});
+const dialogs = watchDialogs();
 
 function showComposer(member: Member) {
   const onPost = vi.fn();
   const onBack = vi.fn();
-  render(
-    <BackendProvider backend={member.backend}>
-      <PostComposerScreen onBack={onBack} onPost={onPost} />
-    </BackendProvider>,
-  );
+  renderScreen(<PostComposerScreen onBack={onBack} onPost={onPost} />, member.backend);
   return { onPost, onBack };
 }
 
@@ -83,11 +73,11 @@ describe('publishing each category', () => {
       async () => {
         await choose('Ofertas');
         await fill('Nome do Produto', 'Pizza grande');
-        await fill('Preço Original', '59.9');
-        await fill('Preço Oferta', '39.5');
+        await fill('Preço Original', 'R$ 1.234,50');
+        await fill('Preço Oferta', '59,90');
         await fill('Detalhes', 'Só hoje');
       },
-      { ...UNSENT, title: 'Pizza grande', original_price: 59.9, offer_price: 39.5, category: 'Ofertas', is_job_offering: false },
+      { ...UNSENT, title: 'Pizza grande', original_price: 1234.5, offer_price: 59.9, category: 'Ofertas', is_job_offering: false },
     ],
     [
       'Ofertas without prices',
@@ -113,7 +103,7 @@ describe('publishing each category', () => {
     await type();
     await userEvent.click(publishButton());
     await waitFor(() => expect(composer.onPost).toHaveBeenCalledTimes(1));
-    expect(alert).not.toHaveBeenCalled();
+    expect(dialogs.alert).not.toHaveBeenCalled();
     const [stored, ...others] = await postsOf(ana);
     expect(others).toEqual([]);
     expect({ ...stored, offer_price: stored!.offer_price === null ? null : Number(stored!.offer_price), original_price: stored!.original_price === null ? null : Number(stored!.original_price) }).toMatchObject({
@@ -133,12 +123,12 @@ describe('publishing each category', () => {
     await choose('Vagas');
     expect((await field('Título da Vaga')).value).toBe('');
     await userEvent.click(publishButton());
-    expect(alert).toHaveBeenCalledWith('Por favor, preencha o cargo e a descrição da vaga.');
+    expect(dialogs.alert).toHaveBeenCalledWith('Por favor, preencha o cargo e a descrição da vaga.');
 
     await choose('Eventos');
     expect((await field('Nome do Evento')).value).toBe('Show na praça');
     await userEvent.click(publishButton());
-    expect(alert).toHaveBeenLastCalledWith('Por favor, preencha o nome do evento, data e descrição.');
+    expect(dialogs.alert).toHaveBeenLastCalledWith('Por favor, preencha o nome do evento, data e descrição.');
     await fill('Data', '2026-07-04');
     await fill('Hora', '18:30');
     await userEvent.click(publishButton());
@@ -160,7 +150,7 @@ describe('publishing each category', () => {
     await fill(category === 'Vagas' ? 'Título da Vaga' : category === 'Eventos' ? 'Nome do Evento' : category === 'Ofertas' ? 'Nome do Produto' : 'Título', 'Algo');
     if (category === 'Eventos') await fill('Data', '2026-06-20');
     await userEvent.click(publishButton());
-    expect(alert).toHaveBeenCalledWith(message);
+    expect(dialogs.alert).toHaveBeenCalledWith(message);
     expect(composer.onPost).not.toHaveBeenCalled();
     expect(await postsOf(ana)).toEqual([]);
   });
@@ -220,11 +210,52 @@ describe('publishing with media', () => {
     await fill('Título', 'Foto');
     await fill('Detalhes', 'Texto');
     await userEvent.click(publishButton());
-    await waitFor(() => expect(alert).toHaveBeenCalledTimes(1));
-    expect(String(alert.mock.calls[0]![0])).toMatch(/^Erro ao carregar mídia: \S/);
+    await waitFor(() => expect(dialogs.alert).toHaveBeenCalledTimes(1));
+    expect(String(dialogs.alert.mock.calls[0]![0])).toMatch(/^Erro ao carregar mídia: \S/);
     expect(composer.onPost).not.toHaveBeenCalled();
     expect(await postsOf(ana)).toEqual([]);
     expect(publishButton().disabled).toBe(false);
+  });
+});
+
+describe('prices typed in the offer fields', () => {
+  it('takes the decimal keyboard on a text field, so the comma is the user’s own', async () => {
+    showComposer(await joinCommunity(service, 'Ana'));
+    await choose('Ofertas');
+    for (const label of ['Preço Original', 'Preço Oferta']) {
+      const price = await field(label);
+      expect([price.type, price.inputMode]).toEqual(['text', 'decimal']);
+    }
+  });
+
+  it.each([
+    ['Preço Original', '12abc'],
+    ['Preço Oferta', '1,2,3'],
+    ['Preço Oferta', '-5'],
+  ])('refuses %s %j before anything is uploaded, and publishes once it is mended', async (label, wrong) => {
+    const ana = await joinCommunity(service, 'Ana');
+    const composer = showComposer(ana);
+    const requests = vi.spyOn(globalThis, 'fetch');
+    await userEvent.click(screen.getByRole('button', { name: 'Adicionar Mídia' }));
+    await pickFile(pictureFile('pizza.png'));
+    await choose('Ofertas');
+    await fill('Nome do Produto', 'Pizza grande');
+    await fill('Detalhes', 'Só hoje');
+    await fill(label, wrong);
+    await userEvent.click(publishButton());
+    expect(dialogs.alert).toHaveBeenCalledWith(`O valor de "${label}" não é um preço válido. Digite só o valor em reais, por exemplo 59,90.`);
+    expect(requests).not.toHaveBeenCalled();
+    expect(composer.onPost).not.toHaveBeenCalled();
+    expect((await field(label)).value).toBe(wrong);
+
+    await fill(label, '59,90');
+    await userEvent.click(publishButton());
+    await waitFor(() => expect(composer.onPost).toHaveBeenCalledTimes(1));
+    const [stored, ...others] = await postsOf(ana);
+    expect(others).toEqual([]);
+    expect(Number(stored![label === 'Preço Oferta' ? 'offer_price' : 'original_price'])).toBe(59.9);
+    expect(stored!.image_url).toMatch(/-pizza\.png$/);
+    expect(requests.mock.calls.filter(([address]) => String(address).includes('/storage/'))).toHaveLength(1);
   });
 });
 
@@ -234,11 +265,11 @@ describe('when publishing fails', () => {
     const composer = showComposer(ana);
     await choose('Ofertas');
     await fill('Nome do Produto', 'Desconto');
-    await fill('Preço Oferta', '-5');
-    await fill('Detalhes', 'Preço negativo');
+    // More than the service takes in one request.
+    await fill('Detalhes', 'x'.repeat(1_100_000));
     await userEvent.click(publishButton());
-    await waitFor(() => expect(alert).toHaveBeenCalledTimes(1));
-    const message = String(alert.mock.calls[0]![0]);
+    await waitFor(() => expect(dialogs.alert).toHaveBeenCalledTimes(1));
+    const message = String(dialogs.alert.mock.calls[0]![0]);
     expect(message).not.toMatch(/^Erro/);
     expect(message.length).toBeGreaterThan(0);
     expect(composer.onPost).not.toHaveBeenCalled();
@@ -254,7 +285,7 @@ describe('when publishing fails', () => {
     await fill('Título', 'Sem sessão');
     await fill('Detalhes', 'Texto');
     await userEvent.click(publishButton());
-    await waitFor(() => expect(alert).toHaveBeenCalledWith('Você precisa estar logado para publicar.'));
+    await waitFor(() => expect(dialogs.alert).toHaveBeenCalledWith('Você precisa estar logado para publicar.'));
     expect(composer.onPost).not.toHaveBeenCalled();
     expect(publishButton().disabled).toBe(false);
   });

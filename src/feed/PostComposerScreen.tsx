@@ -1,7 +1,7 @@
 import { motion } from 'motion/react';
 import { useState } from 'react';
-import type { PostCategory } from '../backend/records';
-import { useBackend } from '../backend/context';
+import { useBackend } from '../backend';
+import type { PostCategory } from '../backend';
 import { showAlert } from '../platform';
 import { Icon } from '../ui/Icon';
 import type { IconName } from '../ui/icon-set';

@@ -1,6 +1,6 @@
 import { useWindowVirtualizer } from '@tanstack/react-virtual';
 import { useLayoutEffect, useRef, useState } from 'react';
-import type { FeedPost } from '../app/display-records';
+import type { FeedPost } from '../model/display-records';
 import { PostCard } from './PostCard';
 
 interface PostListProps {

@@ -1,4 +1,4 @@
-import type { CommentRow } from '../backend/records';
+import type { CommentRow } from '../backend';
 import { formatShortDate } from '../ui/format';
 import { placeholderAvatarUrl } from '../ui/placeholders';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { FeedPost } from '../app/display-records';
+import type { FeedPost } from '../model/display-records';
 import { categoryLabel, chipShowsHighlights, FEED_CHIPS, visiblePosts, type FeedChip } from './feed-filter';
 
 const post = (id: string, fields: Partial<FeedPost> = {}): FeedPost => ({

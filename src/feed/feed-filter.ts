@@ -1,4 +1,4 @@
-import type { FeedPost } from '../app/display-records';
+import type { FeedPost } from '../model/display-records';
 
 /** The category chips over the feed, in their order; "Tudo" lists every post. */
 export const FEED_CHIPS = ['Tudo', 'Loja', 'Serviços', 'Vagas', 'Eventos', 'Ofertas'] as const;

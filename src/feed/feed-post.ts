@@ -1,5 +1,5 @@
-import type { FeedPost } from '../app/display-records';
-import type { PostRow } from '../backend/records';
+import type { FeedPost } from '../model/display-records';
+import type { PostRow } from '../backend';
 import { formatShortDate } from '../ui/format';
 import { placeholderAvatarUrl } from '../ui/placeholders';
 

@@ -1,4 +1,4 @@
-import type { Backend } from '../backend/client-types';
+import type { Backend } from '../backend';
 import { uploadPostMedia } from './media-upload';
 
 /**

@@ -1,10 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { DisplayProduct, FeedPost } from '../app/display-records';
-import { useBackend } from '../backend/context';
+import type { DisplayProduct, FeedPost } from '../model/display-records';
+import { useBackend } from '../backend';
 import { config } from '../config';
 import { askConfirm, showAlert } from '../platform';
+import { ownPostMediaPath } from '../ui/media';
 import { countJobPosts, loadFeedPosts, loadHighlightProducts } from './feed-loads';
-import { ownPostMediaPath } from './media';
+import { signedInUser } from './signed-in-user';
 
 export interface Feed {
   posts: FeedPost[];
@@ -50,9 +51,9 @@ export function useFeed(filterByUserId?: string): Feed {
 
   const toggleLike = useCallback(
     async (postId: string) => {
-      const user = await backend.auth.getUser();
-      if (!user) {
-        showAlert('Você precisa estar logado para curtir.');
+      const user = await signedInUser(backend, 'Você precisa estar logado para curtir.');
+      if (typeof user === 'string') {
+        showAlert(user);
         return;
       }
       const post = postsRef.current.find((item) => item.id === postId);

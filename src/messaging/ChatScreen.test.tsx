@@ -1,12 +1,13 @@
-import { cleanup, fireEvent, render, waitFor, within } from '@testing-library/react';
+import { fireEvent, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { testBackend } from '../../tests/helpers/app-backend';
+import { openLoopbackGate } from '../../tests/helpers/loopback-gate';
+import { renderScreen, watchDialogs } from '../../tests/helpers/screen';
 import { startServiceProcess, type ServiceProcess } from '../../tests/helpers/service-process';
-import { BackendProvider } from '../backend/context';
 import { placeholderAvatarUrl } from '../ui/placeholders';
 import { ChatScreen } from './ChatScreen';
-import { message, messagesBetween, signUp, subscribed, type Member } from './screen-testing';
+import { message, messagesBetween, joinCommunity, subscribed, type Member } from '../../tests/helpers/community';
 import { chatChannelName } from './thread';
 
 let service: ServiceProcess;
@@ -15,25 +16,12 @@ beforeAll(async () => {
 });
 afterAll(() => service.stop());
 
-let logged: ReturnType<typeof vi.spyOn>;
-let failed: ReturnType<typeof vi.spyOn>;
-beforeEach(() => {
-  logged = vi.spyOn(console, 'log').mockImplementation(() => {});
-  failed = vi.spyOn(console, 'error').mockImplementation(() => {});
-});
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-});
+const dialogs = watchDialogs();
 
 /** Shows a member's chat with a partner; the queries are scoped to that screen. */
 function openChat(me: Member, partnerId: string, initialMessage?: string) {
   const onRefreshMessages = vi.fn();
-  const { container } = render(
-    <BackendProvider backend={me.backend}>
-      <ChatScreen receiverId={partnerId} onBack={() => {}} initialMessage={initialMessage} onRefreshMessages={onRefreshMessages} />
-    </BackendProvider>,
-  );
+  const { container } = renderScreen(<ChatScreen receiverId={partnerId} onBack={() => {}} initialMessage={initialMessage} onRefreshMessages={onRefreshMessages} />, me.backend);
   const view = within(container);
   const bubbles = () => within(view.getByRole('list', { name: 'Mensagens' })).queryAllByRole('listitem');
   const field = () => view.getByPlaceholderText('Mensagem') as HTMLInputElement;
@@ -52,9 +40,9 @@ function openChat(me: Member, partnerId: string, initialMessage?: string) {
 
 describe('opening a conversation', () => {
   it('shows the history oldest first, marks the partner’s messages read and recounts, leaving others unread', async () => {
-    const ana = await signUp(service, 'Ana Souza');
-    const padaria = await signUp(service, 'Padaria Pão Quente', 'BUSINESS');
-    const carla = await signUp(service, 'Carla Dias');
+    const ana = await joinCommunity(service, 'Ana Souza');
+    const padaria = await joinCommunity(service, 'Padaria Pão Quente', 'BUSINESS');
+    const carla = await joinCommunity(service, 'Carla Dias');
     await message(padaria, ana, 'Bom dia, Ana!');
     await message(ana, padaria, 'Bom dia! Tem pão de queijo?');
     await message(padaria, ana, 'Tem sim, saindo agora.');
@@ -70,14 +58,14 @@ describe('opening a conversation', () => {
     expect(chat.bubbleOf('Tem pão de queijo')[0]!.getAttribute('class')).toContain('justify-end');
 
     await waitFor(() => expect(chat.onRefreshMessages).toHaveBeenCalled());
-    expect(logged).toHaveBeenCalledWith('Mensagens marcadas como lidas com sucesso.');
+    expect(dialogs.logged).toHaveBeenCalledWith('Mensagens marcadas como lidas com sucesso.');
     const read = (rows: { sender_id: string; is_read: boolean }[], from: Member) => rows.filter((row) => row.sender_id === from.id).map((row) => row.is_read);
     expect(read(await messagesBetween(ana, padaria), padaria)).toEqual([true, true]);
     expect(read(await messagesBetween(ana, carla), carla)).toEqual([false]);
   });
 
   it('keeps the loading header for a partner without a profile, and a failed save stays as an error bubble', async () => {
-    const ana = await signUp(service, 'Ana Souza');
+    const ana = await joinCommunity(service, 'Ana Souza');
     const nobody = crypto.randomUUID();
     const chat = openChat(ana, nobody);
     await subscribed(ana, chatChannelName(ana.id, nobody));
@@ -90,14 +78,14 @@ describe('opening a conversation', () => {
     expect(chat.field().value).toBe('');
     expect(chat.texts()).toEqual(['Alguém aí?']);
     await chat.view.findByRole('img', { name: 'Não enviada' });
-    expect(failed).toHaveBeenCalledWith('Erro ao salvar no banco:', expect.objectContaining({ code: '23503' }));
+    expect(dialogs.failed).toHaveBeenCalledWith('Erro ao salvar no banco:', expect.objectContaining({ code: '23503' }));
     expect(chat.field().value).toBe('');
     expect(await messagesBetween(ana, { id: nobody })).toEqual([]);
   });
 
   it('puts the initial text in the field unsent, and sends no blank draft', async () => {
-    const ana = await signUp(service, 'Ana Souza');
-    const bruno = await signUp(service, 'Bruno Lima');
+    const ana = await joinCommunity(service, 'Ana Souza');
+    const bruno = await joinCommunity(service, 'Bruno Lima');
     const chat = openChat(ana, bruno.id, 'Olá, estou interessado na vaga de emprego.');
     await subscribed(ana, chatChannelName(ana.id, bruno.id));
     expect(chat.field().value).toBe('Olá, estou interessado na vaga de emprego.');
@@ -111,25 +99,59 @@ describe('opening a conversation', () => {
   });
 
   it('does nothing without a signed-in user', async () => {
-    const bruno = await signUp(service, 'Bruno Lima');
+    const bruno = await joinCommunity(service, 'Bruno Lima');
     const backend = testBackend(service.url, service.clientKey);
     const askedForUser = vi.spyOn(backend.auth, 'getUser');
     const chat = openChat({ id: '', name: '', backend, statuses: new Map() }, bruno.id);
-    expect(await askedForUser.mock.results[0]!.value).toBeNull();
+    expect(await askedForUser.mock.results[0]!.value).toEqual({ data: null, error: null });
     chat.type('Oi');
     chat.pressEnter();
     expect(chat.texts()).toEqual([]);
     expect(chat.field().value).toBe('Oi');
     expect(chat.view.getByRole('heading', { name: 'Carregando...' })).toBeTruthy();
-    expect(logged).not.toHaveBeenCalledWith(expect.stringMatching(/^Status do canal/), expect.anything());
+    expect(dialogs.logged).not.toHaveBeenCalledWith(expect.stringMatching(/^Status do canal/), expect.anything());
+  });
+});
+
+describe('a message that could not be sent', () => {
+  it.each([
+    ['the service was out of reach', false],
+    ['the first try was stored though its answer was lost', true],
+  ])('keeps its text in a failed bubble and is stored once when tapped again, when %s', async (_case, storedMeanwhile) => {
+    const gate = await openLoopbackGate(service.url);
+    const ana = await joinCommunity({ ...service, url: gate.url }, 'Ana Souza');
+    const bruno = await joinCommunity(service, 'Bruno Lima');
+    const chat = openChat(ana, bruno.id);
+    await subscribed(ana, chatChannelName(ana.id, bruno.id));
+
+    await gate.shut();
+    chat.type('Chego às 8h');
+    chat.pressEnter();
+    await chat.view.findByRole('img', { name: 'Não enviada' });
+    expect(dialogs.failed).toHaveBeenCalledWith('Erro ao salvar no banco:', expect.anything());
+    expect(chat.texts()).toEqual(['Chego às 8h']);
+    expect(chat.field().value).toBe('');
+    expect(await messagesBetween(bruno, ana)).toEqual([]);
+
+    await gate.open();
+    const [bubble] = chat.bubbleOf('Chego às 8h');
+    if (storedMeanwhile) await message(ana, bruno, 'Chego às 8h', { temp_id: bubble!.dataset.messageId });
+    fireEvent.click(within(bubble!).getByRole('button', { name: 'Tentar novamente' }));
+    await chat.view.findByRole('img', { name: 'Enviada' });
+    const stored = await messagesBetween(bruno, ana);
+    expect(stored.map((row) => row.content)).toEqual(['Chego às 8h']);
+    expect(chat.texts()).toEqual(['Chego às 8h']);
+    expect(chat.bubbleOf('Chego às 8h')[0]!.dataset.messageId).toBe(stored[0]!.id);
+    expect(chat.view.queryByRole('button', { name: 'Tentar novamente' })).toBeNull();
+    await gate.shut();
   });
 });
 
 describe('a conversation open on both sides', () => {
   it('shows each message at once on the other side, once, and marks it read there; a third person stays out', async () => {
-    const ana = await signUp(service, 'Ana Souza');
-    const bruno = await signUp(service, 'Bruno Lima');
-    const carla = await signUp(service, 'Carla Dias');
+    const ana = await joinCommunity(service, 'Ana Souza');
+    const bruno = await joinCommunity(service, 'Bruno Lima');
+    const carla = await joinCommunity(service, 'Carla Dias');
     const channel = chatChannelName(ana.id, bruno.id);
     const anas = openChat(ana, bruno.id);
     const brunos = openChat(bruno, ana.id);
@@ -162,8 +184,8 @@ describe('a conversation open on both sides', () => {
   });
 
   it('shows a résumé as its file name with "Baixar", which opens only a web address', async () => {
-    const ana = await signUp(service, 'Ana Souza');
-    const candidate = await signUp(service, 'Diego Alves');
+    const ana = await joinCommunity(service, 'Ana Souza');
+    const candidate = await joinCommunity(service, 'Diego Alves');
     const open = vi.spyOn(window, 'open').mockImplementation(() => null);
     const fileUrl = `${service.url}/storage/public/chat-files/${candidate.id}/1767000000000-CurrculoDiego.pdf`;
     await message(candidate, ana, '📄 Currículo Enviado: Currículo Diego.pdf', {

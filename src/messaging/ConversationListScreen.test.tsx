@@ -1,30 +1,23 @@
-import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { renderScreen, watchDialogs } from '../../tests/helpers/screen';
 import { startServiceProcess, type ServiceProcess } from '../../tests/helpers/service-process';
-import { BackendProvider } from '../backend/context';
 import { ConversationListScreen } from './ConversationListScreen';
-import { message, signUp, subscribed, type Member } from './screen-testing';
+import { message, joinCommunity, subscribed, type Member } from '../../tests/helpers/community';
 
 let service: ServiceProcess;
 beforeAll(async () => {
   service = await startServiceProcess();
 });
 afterAll(() => service.stop());
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-});
+watchDialogs();
 
 const NAMES = ['Carla Dias', 'Diego Alves', 'Padaria Pão Quente'];
 
 function showList(me: Member) {
   const onSelectChat = vi.fn();
   const setView = vi.fn();
-  render(
-    <BackendProvider backend={me.backend}>
-      <ConversationListScreen setView={setView} onSelectChat={onSelectChat} unreadMessages={3} />
-    </BackendProvider>,
-  );
+  renderScreen(<ConversationListScreen setView={setView} onSelectChat={onSelectChat} unreadMessages={3} />, me.backend);
   const rows = () => screen.queryAllByRole('listitem');
   return {
     onSelectChat,
@@ -39,8 +32,8 @@ function showList(me: Member) {
 describe('the conversation list', () => {
   it('offers at most ten other neighbours for a new conversation, sharing the search text with the list', async () => {
     // The first account of this service: without the filter it would be among the first ten profiles.
-    const ana = await signUp(service, 'Ana Souza');
-    for (let index = 0; index < 11; index += 1) await signUp(service, `Vizinha ${index}`);
+    const ana = await joinCommunity(service, 'Ana Souza');
+    for (let index = 0; index < 11; index += 1) await joinCommunity(service, `Vizinha ${index}`);
     const list = showList(ana);
     list.search('algo');
 
@@ -58,7 +51,7 @@ describe('the conversation list', () => {
     list.search('vizinha 1');
     const picked = suggestions()[0]!;
     expect(picked.textContent).toMatch(/Vizinha 1/);
-    expect(picked.textContent).toContain('Icaraí, Niterói');
+    expect(picked.textContent).toContain('Vila Aurora, São Paulo');
 
     fireEvent.click(screen.getByRole('button', { name: 'Voltar' }));
     expect((screen.getByPlaceholderText('Buscar nas conversas...') as HTMLInputElement).value).toBe('vizinha 1');
@@ -72,7 +65,7 @@ describe('the conversation list', () => {
   });
 
   it('shows the empty state to a user without messages, with the bottom bar on "Chat"', async () => {
-    const ana = await signUp(service, 'Ana Souza');
+    const ana = await joinCommunity(service, 'Ana Souza');
     showList(ana);
     await subscribed(ana, 'messages-list');
     expect(screen.getByRole('heading', { name: 'Sem Conversas' })).toBeTruthy();
@@ -82,10 +75,10 @@ describe('the conversation list', () => {
   });
 
   it('lists partners newest first with the unread dot and business badge, searches, and follows new messages live', async () => {
-    const ana = await signUp(service, 'Ana Souza');
-    const padaria = await signUp(service, 'Padaria Pão Quente', 'BUSINESS');
-    const carla = await signUp(service, 'Carla Dias');
-    const diego = await signUp(service, 'Diego Alves');
+    const ana = await joinCommunity(service, 'Ana Souza');
+    const padaria = await joinCommunity(service, 'Padaria Pão Quente', 'BUSINESS');
+    const carla = await joinCommunity(service, 'Carla Dias');
+    const diego = await joinCommunity(service, 'Diego Alves');
     await message(padaria, ana, 'Seu pedido saiu');
     await message(padaria, ana, 'Chegando em 10 minutos');
     await message(ana, carla, 'Vamos ao mutirão sábado?');

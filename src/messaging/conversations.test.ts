@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ProfileRow } from '../backend/records';
+import type { ProfileRow } from '../backend';
 import { formatTimeOfDay } from '../ui/format';
 import { placeholderAvatarUrl } from '../ui/placeholders';
 import {

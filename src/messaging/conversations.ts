@@ -1,4 +1,4 @@
-import type { MessageRow, ProfileRow } from '../backend/records';
+import type { MessageRow, ProfileRow } from '../backend';
 import { formatTimeOfDay } from '../ui/format';
 import { placeholderAvatarUrl } from '../ui/placeholders';
 

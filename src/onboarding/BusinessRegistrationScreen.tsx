@@ -1,6 +1,6 @@
 import { motion } from 'motion/react';
 import { useState, type FormEvent, type ReactNode } from 'react';
-import { useBackend } from '../backend/context';
+import { useBackend } from '../backend';
 import { showAlert } from '../platform';
 import { errorText } from '../ui/error-text';
 import { Icon } from '../ui/Icon';
@@ -8,9 +8,9 @@ import type { IconName } from '../ui/icon-set';
 import { Spinner } from '../ui/Spinner';
 import { AvatarPresets } from './avatar-presets';
 import { AvatarStrip } from './AvatarStrip';
-import { formatDocument, isValidDocument } from './documents';
+import { formatDocument, isValidDocument } from '../../contract/documents';
 import { FormSection, RegistrationSubmitBar, RegistrationTopBar, SUBMIT_BUTTON } from './RegistrationBar';
-import { BUSINESS_CATEGORIES } from './business-categories';
+import { BUSINESS_CATEGORIES } from '../../contract/business-categories';
 
 interface BusinessRegistrationScreenProps {
   onComplete: () => void;
@@ -53,7 +53,8 @@ export function BusinessRegistrationScreen({ onComplete, onBack }: BusinessRegis
 
   async function register(event: FormEvent) {
     event.preventDefault();
-    if (!companyName || !category || !email || !password || !document) {
+    // A name of blanks is no name: the business would be listed without one.
+    if (!companyName.trim() || !category || !email || !password || !document) {
       showAlert('Por favor, preencha todos os campos obrigatórios.');
       return;
     }

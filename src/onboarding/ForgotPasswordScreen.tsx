@@ -1,6 +1,6 @@
 import { motion } from 'motion/react';
 import { useState, type FormEvent } from 'react';
-import { useBackend } from '../backend/context';
+import { useBackend } from '../backend';
 import { config } from '../config';
 import { showAlert } from '../platform';
 import { BrandHeader } from '../ui/BrandHeader';

@@ -1,5 +1,5 @@
 import { useState, type FormEvent } from 'react';
-import { useBackend } from '../backend/context';
+import { useBackend } from '../backend';
 import { showAlert } from '../platform';
 import { errorText } from '../ui/error-text';
 import { Icon } from '../ui/Icon';

@@ -1,11 +1,12 @@
 import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { testBackend } from '../../tests/helpers/app-backend';
+import { watchDialogs } from '../../tests/helpers/screen';
 import { startServiceProcess, type ServiceProcess } from '../../tests/helpers/service-process';
-import type { Backend } from '../backend/client-types';
-import { BackendProvider } from '../backend/context';
+import { BackendProvider } from '../backend';
+import type { Backend } from '../backend';
 import { BusinessRegistrationScreen } from './BusinessRegistrationScreen';
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
 import { LoginScreen } from './LoginScreen';
@@ -19,14 +20,7 @@ beforeAll(async () => {
 });
 afterAll(() => service.stop());
 
-let alert: ReturnType<typeof vi.spyOn>;
-beforeEach(() => {
-  alert = vi.spyOn(window, 'alert').mockImplementation(() => {});
-});
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-});
+const dialogs = watchDialogs();
 
 let emails = 0;
 const newEmail = () => `pessoa${(emails += 1)}-${Date.now()}@teste.com.br`;
@@ -45,7 +39,7 @@ async function signedIn(email: string, password = PASSWORD): Promise<{ backend: 
 }
 
 const type = (placeholder: string, text: string) => userEvent.type(screen.getByPlaceholderText(placeholder), text);
-const alerted = () => waitFor(() => expect(alert).toHaveBeenCalled());
+const alerted = () => waitFor(() => expect(dialogs.alert).toHaveBeenCalled());
 
 describe('LoginScreen', () => {
   const callbacks = () => ({ onLogin: vi.fn(), onRegisterResident: vi.fn(), onRegisterBusiness: vi.fn(), onForgotPassword: vi.fn() });
@@ -97,25 +91,68 @@ describe('LoginScreen', () => {
     expect(signInWithPassword).toHaveBeenCalledTimes(1);
   });
 
-  it('starts Google sign-in at the service and stays busy; a failure to open it is shown and clears busy', async () => {
-    const opened: string[] = [];
-    show(<LoginScreen {...callbacks()} />, testBackend(service.url, service.clientKey, undefined, (url) => opened.push(url)));
-    await userEvent.click(screen.getByRole('button', { name: /Google/ }));
-    expect(opened).toHaveLength(1);
-    expect(new URL(opened[0]!).pathname).toBe('/api/auth/google');
-    expect(new URL(opened[0]!).searchParams.get('return_to')).toBe('http://localhost:3000/');
-    expect(screen.getByRole('button', { name: 'Entrando' })).toHaveProperty('disabled', true);
-    cleanup();
+  describe('Google sign-in', () => {
+    let withGoogle: ServiceProcess;
+    beforeAll(async () => {
+      withGoogle = await startServiceProcess({ google: true });
+    });
+    afterAll(() => withGoogle.stop());
 
-    show(
-      <LoginScreen {...callbacks()} />,
-      testBackend(service.url, service.clientKey, undefined, () => {
-        throw new Error('sem navegador');
-      }),
-    );
-    await userEvent.click(screen.getByRole('button', { name: /Google/ }));
-    expect(alert).toHaveBeenCalledWith(expect.stringMatching(/^Erro no login com Google: .*sem navegador/));
-    expect(screen.getByRole('button', { name: /^Entrar/ })).toHaveProperty('disabled', false);
+    it('starts at the service and stays busy; a failure to open the page is shown and clears busy', async () => {
+      const opened: string[] = [];
+      show(<LoginScreen {...callbacks()} />, testBackend(withGoogle.url, withGoogle.clientKey, undefined, (url) => opened.push(url)));
+      await userEvent.click(screen.getByRole('button', { name: /Google/ }));
+      await waitFor(() => expect(opened).toHaveLength(1));
+      expect(new URL(opened[0]!).pathname).toBe('/api/auth/google');
+      expect(new URL(opened[0]!).searchParams.get('return_to')).toBe('http://localhost:3000/');
+      expect(screen.getByRole('button', { name: 'Entrando' })).toHaveProperty('disabled', true);
+      cleanup();
+
+      show(
+        <LoginScreen {...callbacks()} />,
+        testBackend(withGoogle.url, withGoogle.clientKey, undefined, () => {
+          throw new Error('sem navegador');
+        }),
+      );
+      await userEvent.click(screen.getByRole('button', { name: /Google/ }));
+      await waitFor(() => expect(dialogs.alert).toHaveBeenCalledWith(expect.stringMatching(/^Erro no login com Google: .*sem navegador/)));
+      expect(screen.getByRole('button', { name: /^Entrar/ })).toHaveProperty('disabled', false);
+    });
+
+    it.each([
+      ['a service without Google settings', () => service.url, 'O login com Google não está configurado neste serviço. Entre com e-mail e senha.'],
+      ['a service that cannot be reached', () => 'http://127.0.0.1:9', 'Não foi possível conectar ao servidor. Verifique sua conexão e tente novamente.'],
+    ])('says why it cannot start with %s, and stays on the screen usable', async (_case, url, reason) => {
+      const opened: string[] = [];
+      const on = callbacks();
+      show(<LoginScreen {...on} />, testBackend(url(), service.clientKey, undefined, (address) => opened.push(address)));
+      await userEvent.click(screen.getByRole('button', { name: /Google/ }));
+      await waitFor(() => expect(dialogs.alert).toHaveBeenCalledWith(`Erro no login com Google: ${reason}`));
+      expect(opened).toEqual([]);
+      expect(on.onLogin).not.toHaveBeenCalled();
+      expect(screen.getByRole('button', { name: /^Entrar/ })).toHaveProperty('disabled', false);
+      expect(screen.getByPlaceholderText('Seu e-mail')).toBeTruthy();
+    });
+  });
+
+  it.each([
+    ['no e-mail', '', PASSWORD, 'Seu e-mail', 'Informe seu e-mail.'],
+    ['an e-mail without its domain', 'ana@', PASSWORD, 'Seu e-mail', 'Digite um e-mail válido, como nome@exemplo.com.'],
+    ['no password', 'ana@teste.com.br', '', 'Sua senha', 'Preencha este campo.'],
+  ])('flags %s in Portuguese and sends nothing, until the field is mended', async (_case, email, password, flagged, message) => {
+    const on = callbacks();
+    const signInWithPassword = vi.fn();
+    const real = testBackend(service.url, service.clientKey);
+    show(<LoginScreen {...on} />, { ...real, auth: { ...real.auth, signInWithPassword } });
+    if (email) await type('Seu e-mail', email);
+    if (password) await type('Sua senha', password);
+    await userEvent.click(screen.getByRole('button', { name: /^Entrar/ }));
+    const field = screen.getByPlaceholderText(flagged) as HTMLInputElement;
+    expect(field.validationMessage).toBe(message);
+    expect(signInWithPassword).not.toHaveBeenCalled();
+    await userEvent.clear(field);
+    await type(flagged, flagged === 'Sua senha' ? PASSWORD : 'ana@teste.com.br');
+    expect(field.validity.valid).toBe(true);
   });
 
   it('answers Facebook with "Em breve" and no sign-in', async () => {
@@ -123,7 +160,7 @@ describe('LoginScreen', () => {
     const on = callbacks();
     show(<LoginScreen {...on} />, testBackend(service.url, service.clientKey, undefined, (url) => opened.push(url)));
     await userEvent.click(screen.getByRole('button', { name: /Facebook/ }));
-    expect(alert).toHaveBeenCalledWith('Em breve');
+    expect(dialogs.alert).toHaveBeenCalledWith('Em breve');
     expect(opened).toEqual([]);
     expect(on.onLogin).not.toHaveBeenCalled();
   });
@@ -141,12 +178,19 @@ describe('ForgotPasswordScreen', () => {
     expect(onBack).toHaveBeenCalledTimes(1);
   });
 
+  it('flags a missing e-mail in Portuguese without sending', async () => {
+    show(<ForgotPasswordScreen onBack={() => {}} />);
+    await userEvent.click(screen.getByRole('button', { name: 'Enviar Instruções' }));
+    expect((screen.getByPlaceholderText('Seu e-mail cadastrado') as HTMLInputElement).validationMessage).toBe('Informe seu e-mail.');
+    expect(screen.queryByText('E-mail Enviado!')).toBeNull();
+  });
+
   it('shows a refusal with its message and keeps the form', async () => {
     show(<ForgotPasswordScreen onBack={() => {}} />);
     await type('Seu e-mail cadastrado', 'ana@local');
     await userEvent.click(screen.getByRole('button', { name: 'Enviar Instruções' }));
     await waitFor(() =>
-      expect(alert).toHaveBeenCalledWith('Erro ao enviar email: O e-mail informado não é válido. Confira o endereço e tente novamente.'),
+      expect(dialogs.alert).toHaveBeenCalledWith('Erro ao enviar email: O e-mail informado não é válido. Confira o endereço e tente novamente.'),
     );
     expect(screen.getByPlaceholderText('Seu e-mail cadastrado')).toHaveProperty('value', 'ana@local');
     expect(screen.getByRole('button', { name: 'Enviar Instruções' })).toHaveProperty('disabled', false);
@@ -168,7 +212,7 @@ describe('ResidentRegistrationScreen', () => {
     show(<ResidentRegistrationScreen onComplete={onComplete} onBack={() => {}} />);
     await fill(email, PASSWORD, `${PASSWORD}!`);
     await userEvent.click(screen.getByRole('button', { name: /Finalizar Cadastro/ }));
-    expect(alert).toHaveBeenCalledWith('As senhas não coincidem!');
+    expect(dialogs.alert).toHaveBeenCalledWith('As senhas não coincidem!');
     await expect(signedIn(email)).rejects.toThrow();
     expect(onComplete).not.toHaveBeenCalled();
   });
@@ -201,7 +245,7 @@ describe('ResidentRegistrationScreen', () => {
     await fill(email, password, password);
     await userEvent.click(screen.getByRole('button', { name: /Finalizar Cadastro/ }));
     await alerted();
-    expect(alert.mock.calls[0]![0]).not.toBe('As senhas não coincidem!');
+    expect(dialogs.alert.mock.calls[0]![0]).not.toBe('As senhas não coincidem!');
     expect(onComplete).not.toHaveBeenCalled();
     expect(screen.getByPlaceholderText('Nome completo')).toHaveProperty('value', 'Gabriela Alves');
     expect(screen.getByRole('button', { name: /Finalizar Cadastro/ })).toHaveProperty('disabled', false);
@@ -234,6 +278,7 @@ describe('BusinessRegistrationScreen', () => {
 
   it.each([
     ['a missing company name', { ...complete, name: undefined }, 'Por favor, preencha todos os campos obrigatórios.'],
+    ['a company name of spaces', { ...complete, name: '   ' }, 'Por favor, preencha todos os campos obrigatórios.'],
     ['a missing category', { ...complete, category: undefined }, 'Por favor, preencha todos os campos obrigatórios.'],
     ['a missing document', { ...complete, document: undefined }, 'Por favor, preencha todos os campos obrigatórios.'],
     ['a document of twelve digits', { ...complete, document: '112223330001' }, 'O CPF ou CNPJ informado é inválido. Por favor, verifique os números digitados.'],
@@ -245,7 +290,7 @@ describe('BusinessRegistrationScreen', () => {
     show(<BusinessRegistrationScreen onComplete={onComplete} onBack={() => {}} />);
     await fill({ ...values, email });
     await userEvent.click(screen.getByRole('button', { name: /Finalizar Cadastro/ }));
-    expect(alert).toHaveBeenCalledWith(message);
+    expect(dialogs.alert).toHaveBeenCalledWith(message);
     await expect(signedIn(email)).rejects.toThrow();
   });
 
@@ -258,7 +303,7 @@ describe('BusinessRegistrationScreen', () => {
     await userEvent.type(field('Endereço Completo'), 'Rua A, 1, Centro, Rio');
     await userEvent.click(screen.getByRole('button', { name: /Finalizar Cadastro/ }));
     await waitFor(() => expect(onComplete).toHaveBeenCalledTimes(1));
-    expect(alert).not.toHaveBeenCalled();
+    expect(dialogs.alert).not.toHaveBeenCalled();
 
     const { backend, userId } = await signedIn(email);
     const business = await backend.from('businesses').select('owner_id, name, category, description, address, phone, whatsapp').eq('owner_id', userId).single();

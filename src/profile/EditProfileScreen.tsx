@@ -1,4 +1,4 @@
-import type { UserProfile } from '../app/user-profile';
+import type { UserProfile } from '../model/user-profile';
 import { ComingSoon } from '../ui/ComingSoon';
 
 export interface EditProfileScreenProps {

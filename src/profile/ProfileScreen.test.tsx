@@ -1,8 +1,8 @@
 import { cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { emptyUserProfile, type UserProfile } from '../app/user-profile';
-import type { View } from '../app/view';
+import { emptyUserProfile, type UserProfile } from '../model/user-profile';
+import type { View } from '../model/view';
 import { config } from '../config';
 import { ProfileScreen } from './ProfileScreen';
 

@@ -1,6 +1,6 @@
 import { useId } from 'react';
-import type { UserProfile } from '../app/user-profile';
-import type { SetView } from '../app/view';
+import type { UserProfile } from '../model/user-profile';
+import type { SetView } from '../model/view';
 import { config } from '../config';
 import { BottomNavBar } from '../ui/BottomNavBar';
 import { Icon } from '../ui/Icon';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { AccountType } from '../backend/records';
+import type { AccountType } from '../backend';
 import { profileMenu, showsAvatarPicture } from './profile-menu';
 
 const OFFICIAL = 'QUORVA Oficial';

@@ -1,5 +1,5 @@
-import type { UserProfile } from '../app/user-profile';
-import type { View } from '../app/view';
+import type { UserProfile } from '../model/user-profile';
+import type { View } from '../model/view';
 import type { IconName } from '../ui/icon-set';
 
 export interface MenuEntry {

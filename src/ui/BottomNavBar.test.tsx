@@ -1,7 +1,7 @@
 import { cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { View } from '../app/view';
+import type { View } from '../model/view';
 import { BottomNavBar } from './BottomNavBar';
 
 afterEach(cleanup);

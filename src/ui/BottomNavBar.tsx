@@ -1,4 +1,4 @@
-import type { SetView, View } from '../app/view';
+import type { SetView, View } from '../model/view';
 import { Icon } from './Icon';
 import type { IconName } from './icon-set';
 

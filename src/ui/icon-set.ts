@@ -43,6 +43,7 @@ import chatBubble from '@material-symbols/svg-400/outlined/chat_bubble.svg?raw';
 import chatBubbleFill from '@material-symbols/svg-400/outlined/chat_bubble-fill.svg?raw';
 import chevronRight from '@material-symbols/svg-400/outlined/chevron_right.svg?raw';
 import close from '@material-symbols/svg-400/outlined/close.svg?raw';
+import cloudOff from '@material-symbols/svg-400/outlined/cloud_off.svg?raw';
 import deleteIcon from '@material-symbols/svg-400/outlined/delete.svg?raw';
 import explore from '@material-symbols/svg-400/outlined/explore.svg?raw';
 import exploreFill from '@material-symbols/svg-400/outlined/explore-fill.svg?raw';
@@ -101,6 +102,7 @@ export const ICONS = {
   chat_bubble: material(chatBubble, chatBubbleFill),
   chevron_right: material(chevronRight),
   close: material(close),
+  cloud_off: material(cloudOff),
   delete: material(deleteIcon),
   explore: material(explore, exploreFill),
   favorite: material(favorite, favoriteFill),

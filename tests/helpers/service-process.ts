@@ -11,9 +11,14 @@ export interface ServiceProcess {
 
 const SCRIPT = fileURLToPath(new globalThis.URL('./serve-for-tests.ts', import.meta.url).href);
 
-/** The real service on a fresh in-memory database, in a process of its own, listening on loopback. */
-export async function startServiceProcess(): Promise<ServiceProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', SCRIPT], { stdio: ['pipe', 'pipe', 'inherit'] });
+/**
+ * The real service on a fresh in-memory database, in a process of its own, listening on loopback; with
+ * `google`, its Google sign-in is set up against a local OpenID provider run by that process.
+ */
+export async function startServiceProcess(options: { google?: boolean } = {}): Promise<ServiceProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', SCRIPT, ...(options.google ? ['--google'] : [])], {
+    stdio: ['pipe', 'pipe', 'inherit'],
+  });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   const lines = createInterface({ input: child.stdout });
   const first = await new Promise<string>((resolve, reject) => {

@@ -1,7 +1,7 @@
 /** People of the community in their own browser pages, for the chat journeys and the chat benchmark. */
 import type { Browser, Page } from 'playwright-core';
 import type { AccountType } from '../../src/backend/records';
-import type { SignUpResponse } from '../../src/backend/wire';
+import type { SignUpResponse } from '../../contract/wire';
 import type { AppService } from '../helpers/app-server';
 import { feedShown, phonePage, typeInto, type Phone } from './journey';
 

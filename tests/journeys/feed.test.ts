@@ -114,7 +114,7 @@ const COMPOSITIONS: Composition[] = [
   },
   {
     category: 'Ofertas',
-    fields: [['Nome do Produto', 'Pizza no forno a lenha'], ['Preço Original', '60'], ['Preço Oferta', '45.5'], ['Detalhes', 'Só nesta sexta']],
+    fields: [['Nome do Produto', 'Pizza no forno a lenha'], ['Preço Original', '60'], ['Preço Oferta', '45,50'], ['Detalhes', 'Só nesta sexta']],
     media: { name: 'forno.webm', mimeType: 'video/webm', buffer: () => video },
     heading: 'Pizza no forno a lenha',
   },
@@ -302,8 +302,9 @@ async function expectWithinWidth(page: Page, element: Locator): Promise<void> {
 
 /** Every control on each card of the feed, top to bottom. */
 async function cardControls(page: Page): Promise<Locator[]> {
-  const cards = await page.getByRole('article').all();
-  return cards.flatMap((shown) => [shown.getByRole('button').first(), shown.getByRole('button', { name: /Curtir/ }), shown.getByRole('button', { name: 'Contato' })]);
+  const controls: Locator[] = [];
+  for (const shown of await page.getByRole('article').all()) controls.push(...(await shown.getByRole('button').all()));
+  return controls;
 }
 
 describe('the feed family', () => {

@@ -1,4 +1,5 @@
 import type { Browser, Locator, Page } from 'playwright-core';
+import { afterEach } from 'vitest';
 import { launchChromium } from '../helpers/browser';
 
 export interface Phone {
@@ -45,4 +46,22 @@ export function feedShown(page: Page) {
 
 export function loginShown(page: Page) {
   return page.getByText('Sua comunidade, conectada.').waitFor();
+}
+
+/**
+ * Opens the app at its address on a fresh phone page and waits for the login screen; every page opened
+ * so is closed after its test. Called at a test file's top level.
+ */
+export function loginPageOpener(browser: () => Browser, appUrl: () => string): (phone?: Phone) => Promise<{ page: Page; dialogs: string[] }> {
+  const opened: Page[] = [];
+  afterEach(async () => {
+    for (const page of opened.splice(0)) await page.context().close();
+  });
+  return async (phone) => {
+    const shown = await phonePage(browser(), phone);
+    opened.push(shown.page);
+    await shown.page.goto(`${appUrl()}/`);
+    await loginShown(shown.page);
+    return shown;
+  };
 }

@@ -1,7 +1,7 @@
 import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp, startAppService, type AppService } from '../helpers/app-server';
-import { feedShown, launchChromium, loginShown, phonePage, PHONES, typeInto, type Phone } from './journey';
+import { feedShown, launchChromium, loginPageOpener, loginShown, PHONES, typeInto } from './journey';
 import { barHeight, walkScreen } from './reach';
 
 const PASSWORD = 'senha-bem-segura-42';
@@ -17,18 +17,7 @@ afterAll(async () => {
   await service?.close();
 });
 
-const contexts: { close(): Promise<void> }[] = [];
-afterEach(async () => {
-  for (const context of contexts.splice(0)) await context.close();
-});
-
-async function open(phone?: Phone) {
-  const opened = await phonePage(browser, phone);
-  contexts.push(opened.page.context());
-  await opened.page.goto(`${service.url}/`);
-  await loginShown(opened.page);
-  return opened;
-}
+const open = loginPageOpener(() => browser, () => service.url);
 
 let emails = 0;
 const newEmail = () => `jornada${(emails += 1)}-${Date.now()}@teste.com.br`;

@@ -26,7 +26,19 @@
  * - GET  /placeholder/avatar/{size}?u=seed, /placeholder/image/{size}?text=  -> SVG pictures
  */
 
-import type { SignUpMetadata } from './records';
+/** The two kinds of account, as profiles store them. */
+export type AccountType = 'RESIDENT' | 'BUSINESS';
+
+/** The metadata handed to the service with a new account. */
+export interface SignUpMetadata {
+  full_name: string;
+  account_type: AccountType;
+  avatar_url: string;
+  /** Residents only. */
+  location?: string;
+  /** Businesses only: the CPF or CNPJ with its mask. */
+  cpf_cnpj?: string;
+}
 
 export interface ErrorBody {
   /** Fit to show to the user as it stands (Brazilian Portuguese). */

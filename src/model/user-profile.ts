@@ -1,5 +1,4 @@
-import type { Backend } from '../backend/client-types';
-import type { AccountType, ProfileRow } from '../backend/records';
+import type { AccountType, Backend, ProfileRow } from '../backend';
 import { placeholderAvatarUrl } from '../ui/placeholders';
 
 /** The signed-in user's display record, held by AppRoot and handed to the profile screens. */

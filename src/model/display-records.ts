@@ -1,4 +1,4 @@
-import type { ProductRow } from '../backend/records';
+import type { ProductRow } from '../backend';
 
 /**
  * Display records that screens hand to AppRoot and that AppRoot hands on to the next screen. A leaf

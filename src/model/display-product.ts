@@ -1,5 +1,5 @@
-import type { DisplayProduct } from '../app/display-records';
-import type { ProductRow } from '../backend/records';
+import type { DisplayProduct } from './display-records';
+import type { ProductRow } from '../backend';
 import { placeholderLogoUrl } from '../ui/placeholders';
 
 /** The highlights' read of the products: every column and the selling business with its owner's picture. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ProfileRow } from '../backend/records';
+import type { ProfileRow } from '../backend';
 import { placeholderAvatarUrl } from '../ui/placeholders';
 import { emptyUserProfile, userProfileFromRow } from './user-profile';
 
