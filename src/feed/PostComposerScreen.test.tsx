@@ -236,7 +236,7 @@ describe('prices typed in the offer fields', () => {
     const ana = await joinCommunity(service, 'Ana');
     const composer = showComposer(ana);
     const requests = vi.spyOn(globalThis, 'fetch');
-    await userEvent.click(screen.getByRole('button', { name: 'Adicionar Mídia' }));
+    await userEvent.click(screen.getByRole('button', { name: /^Adicionar Mídia/ }));
     await pickFile(pictureFile('pizza.png'));
     await choose('Ofertas');
     await fill('Nome do Produto', 'Pizza grande');
