@@ -175,7 +175,7 @@ export function AppRoot() {
   }, []);
 
   return (
-    <div className="mx-auto flex h-full min-h-dvh w-full max-w-[448px] flex-col bg-background">
+    <div className="mx-auto flex min-h-dvh w-full max-w-[448px] flex-col bg-background">
       <ScreenBoundary key={navigation.view} onBack={nav.goBack(navigation, session !== null) === 'close' ? undefined : goBack}>
         <Suspense
           fallback={
