@@ -28,6 +28,6 @@ describe('every request to the service', () => {
     );
     const token = await signAccessToken(service.app.tokenKeys, { id: rows[0]!.id, email: 'vizinha@example.com' });
     const response = await service.request({ method: 'GET', url: '/api/auth/user', token });
-    expect(response.json()).toEqual({ id: rows[0]!.id, email: 'vizinha@example.com' });
+    expect(response.json()).toEqual({ id: rows[0]!.id, email: 'vizinha@example.com', is_admin: false });
   });
 });

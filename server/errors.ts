@@ -1,4 +1,4 @@
-import { isPostgresError } from './db';
+import { isPostgresError, MAINTENANCE_SQLSTATE } from './db';
 
 /**
  * The one error type handlers fail with: an HTTP status, a message fit to show to the user (Brazilian
@@ -42,6 +42,7 @@ export function toErrorResponse(error: unknown): { status: number; body: ErrorBo
     const known = POSTGRES_ERRORS[error.code];
     if (known) return { status: known.status, body: { message: known.message, code: error.code }, unexpected: false };
     // Our own checks in the database raise with the message meant for the user.
+    if (error.code === MAINTENANCE_SQLSTATE) return { status: 503, body: { message: error.message, code: 'maintenance' }, unexpected: false };
     if (error.code === 'P0001') return { status: 400, body: { message: error.message, code: error.code }, unexpected: false };
   }
   const status = (error as { statusCode?: number }).statusCode;

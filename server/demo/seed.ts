@@ -185,10 +185,8 @@ export async function seedDemoData(app: FastifyInstance): Promise<boolean> {
         [announcement.title, announcement.message, announcement.type, userId('admin'), announcement.active, hoursBefore(start, announcement.hoursAgo)],
       );
     }
-    await tx.query(
-      `insert into public.app_settings (key, value) values ('maintenance_mode', $1), ('features', $2)`,
-      [JSON.stringify({ enabled: false }), JSON.stringify(FEATURES)],
-    );
+    // The rows come with the database; the demo lists its feature switches.
+    await tx.query("update public.app_settings set value = $1 where key = 'features'", [JSON.stringify(FEATURES)]);
   });
   // Statistics for the planner from the first request on, rather than from the first vacuum.
   await db.exec('analyze');
