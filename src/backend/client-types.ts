@@ -3,7 +3,7 @@
  * real-time channels. Every call is asynchronous and resolves (never rejects) to data or an error.
  */
 
-import type { AuthUser, ChangeListener, ChangePayload, ChannelStatus, Session } from '../../contract/wire';
+import type { AuthUser, ChangeListener, ChangePayload, ChannelStatus, CurrentUser, Session } from '../../contract/wire';
 import type { BucketName, SignUpMetadata, TableName, Tables } from './records';
 
 export interface BackendError {
@@ -31,8 +31,8 @@ export interface AuthClient {
   requestPasswordReset(email: string, returnUrl: string): Promise<Result<null>>;
   /** The stored session (kept on the device across launches), refreshed first when it has expired. */
   getSession(): Promise<Session | null>;
-  /** The signed-in user as the service confirms it, or null. */
-  getUser(): Promise<AuthUser | null>;
+  /** The signed-in user as the service confirms it (with whether it is the administrator), or null. */
+  getUser(): Promise<CurrentUser | null>;
   setSession(accessToken: string, refreshToken: string): Promise<Result<Session>>;
   refreshSession(): Promise<Result<Session>>;
   signOut(): Promise<Result<null>>;
@@ -106,4 +106,9 @@ export interface Backend {
   /** Opens a named channel; with broadcastSelf false the sender's own broadcasts are not echoed back. */
   channel(name: string, options?: { broadcastSelf?: boolean }): Channel;
   removeChannel(channel: Channel): Promise<void>;
+  /**
+   * Called each time the service refuses a table or storage request because the app is in maintenance
+   * (only the administrator is served then); returns the function that cancels it.
+   */
+  onMaintenance(listener: () => void): () => void;
 }

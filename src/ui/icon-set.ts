@@ -76,6 +76,18 @@ import sentimentSatisfied from '@material-symbols/svg-400/outlined/sentiment_sat
 import verified from '@material-symbols/svg-400/outlined/verified.svg?raw';
 import verifiedFill from '@material-symbols/svg-400/outlined/verified-fill.svg?raw';
 
+// Administration
+import lockOpen from '@material-symbols/svg-400/outlined/lock_open.svg?raw';
+import security from '@material-symbols/svg-400/outlined/security.svg?raw';
+import settingsApplications from '@material-symbols/svg-400/outlined/settings_applications.svg?raw';
+import info from '@material-symbols/svg-400/outlined/info.svg?raw';
+import warningIcon from '@material-symbols/svg-400/outlined/warning.svg?raw';
+import checkCircle from '@material-symbols/svg-400/outlined/check_circle.svg?raw';
+import shoppingBag from '@material-symbols/svg-400/outlined/shopping_bag.svg?raw';
+import eventIcon from '@material-symbols/svg-400/outlined/event.svg?raw';
+import handyman from '@material-symbols/svg-400/outlined/handyman.svg?raw';
+import construction from '@material-symbols/svg-400/outlined/construction.svg?raw';
+
 /** A Material symbol as the path data of its 960-unit view box. */
 export interface MaterialSymbol {
   outlined: string;
@@ -127,6 +139,16 @@ export const ICONS = {
   send: material(send),
   sentiment_satisfied: material(sentimentSatisfied),
   verified: material(verified, verifiedFill),
+  lock_open: material(lockOpen),
+  security: material(security),
+  settings_applications: material(settingsApplications),
+  info: material(info),
+  warning: material(warningIcon),
+  check_circle: material(checkCircle),
+  shopping_bag: material(shoppingBag),
+  event: material(eventIcon),
+  handyman: material(handyman),
+  construction: material(construction),
   'arrow-left': ArrowLeft,
   'arrow-right': ArrowRight,
   briefcase: Briefcase,
