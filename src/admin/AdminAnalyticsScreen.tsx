@@ -69,7 +69,7 @@ export function AdminAnalyticsScreen({ onBack }: AdminAnalyticsScreenProps) {
               </div>
             </div>
           </Section>
-          {weeks && (
+          {weeks && weeks.length > 0 && (
             <Section title="Crescimento nas últimas 12 semanas">
               <div className="rounded-3xl border border-white/5 bg-surface p-4">
                 <WeeklyChart weeks={weeks} />

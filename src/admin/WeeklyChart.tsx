@@ -37,10 +37,11 @@ export function WeeklyChart({ weeks }: { weeks: AdminWeeklyGrowthRow[] }) {
       [weeks.map((_week, index) => index), weeks.map((week) => week.new_members), weeks.map((week) => week.posts)],
       box,
     );
-    const resize = new ResizeObserver(() => plot.setSize({ width: box.clientWidth, height: HEIGHT }));
-    resize.observe(box);
+    // The column is as wide as the phone's screen, which changes only when the phone turns.
+    const resize = () => plot.setSize({ width: box.clientWidth, height: HEIGHT });
+    window.addEventListener('resize', resize);
     return () => {
-      resize.disconnect();
+      window.removeEventListener('resize', resize);
       plot.destroy();
     };
   }, [weeks]);

@@ -45,6 +45,14 @@ export async function joinCommunity(service: ServiceProcess, name: string, accou
   return { id: data.user.id, name, backend, statuses };
 }
 
+/** The administrator of a service started with that ADMIN_PASSWORD, signed in with its own Backend. */
+export async function signInAsAdministrator(service: ServiceProcess, password: string, email = 'admin@quorva.app'): Promise<Member> {
+  const backend = testBackend(service.url, service.clientKey);
+  const { data, error } = await backend.auth.signInWithPassword(email, password);
+  if (error) throw new Error(error.message);
+  return { id: data.user.id, name: 'QUORVA Oficial', backend, statuses: new Map() };
+}
+
 /** Waits until a channel of that name opened by the member's screen is live. */
 export function subscribed(member: Member, channelName: string): Promise<void> {
   return waitFor(() => {

@@ -11,9 +11,14 @@ export interface ServiceProcess {
 
 const SCRIPT = fileURLToPath(new globalThis.URL('./serve-for-tests.ts', import.meta.url).href);
 
+/** Settings a test may give the service process: ADMIN_PASSWORD makes the proven administrator at start. */
+export interface ServiceProcessOptions {
+  adminPassword?: string;
+}
+
 /** The real service on a fresh in-memory database, in a process of its own, listening on loopback. */
-export async function startServiceProcess(): Promise<ServiceProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', SCRIPT], { stdio: ['pipe', 'pipe', 'inherit'] });
+export async function startServiceProcess(options: ServiceProcessOptions = {}): Promise<ServiceProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', SCRIPT, JSON.stringify(options)], { stdio: ['pipe', 'pipe', 'inherit'] });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   const lines = createInterface({ input: child.stdout });
   const first = await new Promise<string>((resolve, reject) => {
