@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useState } from 'react';
-import { useBackend, type AdminAnnouncementRow } from '../backend';
+import { useBackend, type AdminAnnouncementRow, type AnnouncementType } from '../backend';
 import { askConfirm, showAlert } from '../platform';
 import { Icon } from '../ui/Icon';
 import { EmptyState, ListState, type LoadStatus } from '../ui/ListState';
 import { errorText } from '../ui/error-text';
 import { AdminHeader } from './AdminHeader';
-import { announcementLook, ANNOUNCEMENT_TYPES, type AnnouncementType } from './announcement-types';
+import { announcementLook, ANNOUNCEMENT_TYPES } from './announcement-types';
 
 export interface AdminAnnouncementsScreenProps {
   onBack: () => void;

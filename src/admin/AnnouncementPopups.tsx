@@ -6,12 +6,12 @@ import { announcementLook } from './announcement-types';
 type Announcement = Pick<AdminAnnouncementRow, 'id' | 'title' | 'message' | 'type'>;
 type WithReads = AdminAnnouncementRow & { admin_announcement_reads: Array<{ user_id: string }> };
 
-const SELECT = 'id, title, message, type, admin_announcement_reads(user_id)';
+const SELECT = 'id, title, message, type, created_by, admin_announcement_reads(user_id)';
 
 /**
  * Shows the signed-in member each active announcement they have not dismissed, one at a time, oldest
  * first, in its visual type: those already published when the app opened and those published or resumed
- * while it is open. A dismissal is stored, so each reaches a member once.
+ * while it is open. A dismissal is stored, so each reaches a member once. Their author sees none of their own.
  */
 export function AnnouncementPopups({ userId }: { userId: string }) {
   const backend = useBackend();
@@ -22,7 +22,10 @@ export function AnnouncementPopups({ userId }: { userId: string }) {
   useEffect(() => {
     let active = true;
     const offer = (rows: WithReads[]) => {
-      const fresh = rows.filter((row) => row.admin_announcement_reads.length === 0 && !dismissed.current.has(row.id));
+      // The administrator does not get back the pop-ups they published themselves.
+      const fresh = rows.filter(
+        (row) => row.created_by !== userId && row.admin_announcement_reads.length === 0 && !dismissed.current.has(row.id),
+      );
       if (active) setQueue((current) => [...current, ...fresh.filter((row) => !current.some((shown) => shown.id === row.id))]);
     };
     const loadActive = (id?: string) => {
@@ -44,7 +47,7 @@ export function AnnouncementPopups({ userId }: { userId: string }) {
       active = false;
       void backend.removeChannel(channel);
     };
-  }, [backend]);
+  }, [backend, userId]);
 
   const current = queue[0];
   if (!current) return null;

@@ -1,7 +1,8 @@
+import type { AnnouncementType } from '../backend';
 import type { IconName } from '../ui/icon-set';
 
-export const ANNOUNCEMENT_TYPES = ['info', 'warning', 'success'] as const;
-export type AnnouncementType = (typeof ANNOUNCEMENT_TYPES)[number];
+/** The visual types, in the order of their buttons. */
+export const ANNOUNCEMENT_TYPES: readonly AnnouncementType[] = ['info', 'warning', 'success'];
 
 /** Each visual type's icon and colours; a stored type that is none of them is drawn like "info". */
 const LOOKS: Record<AnnouncementType, { icon: IconName; text: string; tint: string }> = {
@@ -11,5 +12,5 @@ const LOOKS: Record<AnnouncementType, { icon: IconName; text: string; tint: stri
 };
 
 export function announcementLook(type: string) {
-  return LOOKS[(ANNOUNCEMENT_TYPES as readonly string[]).includes(type) ? (type as AnnouncementType) : 'info'];
+  return LOOKS[ANNOUNCEMENT_TYPES.find((known) => known === type) ?? 'info'];
 }
