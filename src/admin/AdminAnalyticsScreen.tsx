@@ -1,11 +1,13 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { useBackend, type AdminWeeklyGrowthRow } from '../backend';
 import { Icon } from '../ui/Icon';
 import type { IconName } from '../ui/icon-set';
 import { LoadingState } from '../ui/ListState';
 import { AdminHeader } from './AdminHeader';
 import { loadCommunityFigures, type CommunityFigures } from './analytics';
-import { WeeklyChart } from './WeeklyChart';
+
+// The chart library comes with the chart, after the cards: they are what the administrator waits for.
+const WeeklyChart = lazy(async () => ({ default: (await import('./WeeklyChart')).WeeklyChart }));
 
 export interface AdminAnalyticsScreenProps {
   onBack: () => void;
@@ -19,17 +21,15 @@ export function AdminAnalyticsScreen({ onBack }: AdminAnalyticsScreenProps) {
 
   useEffect(() => {
     let shown = true;
-    void loadCommunityFigures(backend).then((loaded) => {
-      if (shown) setFigures(loaded);
-    });
-    void backend
-      .from('admin_weekly_growth')
-      .select('*')
-      .order('week_start', { ascending: true })
-      .then(({ data, error }) => {
-        if (error) console.error('Error fetching analytics:', error);
-        if (shown && data) setWeeks(data);
-      });
+    void (async () => {
+      const loaded = await loadCommunityFigures(backend);
+      if (!shown) return;
+      setFigures(loaded);
+      // Asked for once the counts have answered, so that the database serves the cards first.
+      const { data, error } = await backend.from('admin_weekly_growth').select('*').order('week_start', { ascending: true });
+      if (error) console.error('Error fetching analytics:', error);
+      if (shown && data) setWeeks(data);
+    })();
     return () => {
       shown = false;
     };
@@ -71,8 +71,10 @@ export function AdminAnalyticsScreen({ onBack }: AdminAnalyticsScreenProps) {
           </Section>
           {weeks && weeks.length > 0 && (
             <Section title="Crescimento nas últimas 12 semanas">
-              <div className="rounded-3xl border border-white/5 bg-surface p-4">
-                <WeeklyChart weeks={weeks} />
+              <div className="min-h-[200px] rounded-3xl border border-white/5 bg-surface p-4">
+                <Suspense fallback={null}>
+                  <WeeklyChart weeks={weeks} />
+                </Suspense>
               </div>
             </Section>
           )}
