@@ -5,6 +5,7 @@
  */
 import { buildApp, startAppService } from '../tests/helpers/app-server';
 import { launchChromium } from '../tests/helpers/browser';
+import { budget, figure, loginOnPhone, median, signIn } from './measure';
 import { seedCommunity, type CommunitySize } from './seed';
 
 const CARDS_LIMIT_MS = 500;
@@ -21,15 +22,6 @@ const OPEN_ANALYTICS = `new Promise((resolve, reject) => {
   requestAnimationFrame(check);
 })`;
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-}
-
-const figure = (name: string, value: number, unit: string, digits = 0) => console.log(`figure ${name}: ${value.toFixed(digits)} ${unit}`);
-const budget = (name: string, value: number, unit: string, limit: number) =>
-  console.log(`budget ${name}: ${value.toFixed(0)} ${unit} (limit ${limit} ${unit}) ${value <= limit ? 'ok' : 'over'}`);
-
 const appDir = await buildApp();
 const service = await startAppService(appDir, { adminPassword: ADMIN.password });
 const browser = await launchChromium();
@@ -37,8 +29,8 @@ try {
   await seedCommunity(service.app.db, SIZE);
 
   // The nine counts alone, as the screen asks for them together.
-  const signIn = await service.request({ method: 'POST', url: '/api/auth/sign-in', payload: ADMIN });
-  const token = (signIn.json() as { access_token: string }).access_token;
+  const signedIn = await service.request({ method: 'POST', url: '/api/auth/sign-in', payload: ADMIN });
+  const token = (signedIn.json() as { access_token: string }).access_token;
   const count = (table: string, filters: object[] = []) =>
     service.request({ method: 'POST', url: `/api/rest/${table}`, token, payload: { action: 'select', select: '*', count: 'exact', head: true, filters } });
   const counts: number[] = [];
@@ -58,12 +50,8 @@ try {
     counts.push(performance.now() - start);
   }
 
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
-  const page = await context.newPage();
-  await page.goto(`${service.url}/`);
-  await page.getByPlaceholder('Seu e-mail').fill(ADMIN.email);
-  await page.getByPlaceholder('Sua senha').fill(ADMIN.password);
-  await page.getByRole('button', { name: 'Entrar', exact: true }).click();
+  const page = await loginOnPhone(browser, service, ADMIN);
+  await signIn(page);
   await page.getByRole('button', { name: 'Perfil', exact: true }).click();
   await page.getByRole('button', { name: /Console Administrativo/ }).click();
   await page.getByRole('heading', { name: 'Painel Admin' }).waitFor({ timeout: 60_000 });
@@ -74,7 +62,7 @@ try {
     await page.getByRole('button', { name: 'Voltar' }).click();
     await page.getByRole('heading', { name: 'Painel Admin' }).waitFor();
   }
-  await context.close();
+  await page.context().close();
 
   figure('analytics_posts', SIZE.posts, 'posts');
   figure('analytics_profiles', SIZE.profiles, 'profiles');

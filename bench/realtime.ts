@@ -7,7 +7,7 @@
  */
 import WebSocket from 'ws';
 import { signAccessToken } from '../server/auth/access-token';
-import { chatName } from '../server/realtime/testing';
+import { chatName } from '../tests/helpers/realtime';
 import { createChannels } from '../src/backend/channels';
 import type { Channel } from '../src/backend/client-types';
 import { startTestService } from '../tests/helpers/service';

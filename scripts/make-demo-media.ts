@@ -1,5 +1,5 @@
 // Draws the demo neighbourhood's pictures, video and résumé into server/demo/media/.
-// Run: npx tsx scripts/make-demo-media.ts [key ...]   (keys of the media list, "video" or "resume"; none means all)
+// Run: npm run make:demo-media -- [key ...]   (keys of the media list, "video" or "resume"; none means all)
 import { mkdirSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import {

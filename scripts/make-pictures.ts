@@ -1,6 +1,6 @@
 // Draws the app's own pictures (logos, preset avatars, partner logos, banner and community scene) as
 // hand-written SVG and rasterises them: PNG through resvg, JPEG through headless Chromium's encoder.
-// Run with `npx tsx scripts/make-pictures.ts`; it rewrites the files under public/.
+// Run with `npm run make:pictures`; it rewrites the files under public/.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';

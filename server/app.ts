@@ -1,17 +1,16 @@
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
-import { verifyAccessToken, type AccessTokenKeys } from './auth/access-token';
-import { ensureAdminAccount } from './auth/admin-account';
-import { authRoutes, isBrowserLink } from './auth/routes';
-import { resolveAuthSecret } from './auth/secret';
+import { authRoutes, ensureAdminAccount, isBrowserLink, resolveAuthSecret, verifyAccessToken, type AccessTokenKeys } from './auth';
 import type { Settings } from './config';
 import { ANONYMOUS, openDatabase, type Caller, type Database } from './db';
-import { seedDemoData } from './demo/seed';
-import { ApiError, toErrorResponse } from './errors';
-import { registerRealtime } from './realtime/plugin';
+import { seedDemoData } from './demo';
+import { ApiError, NOT_FOUND, toErrorResponse } from './errors';
+import { registerRealtime } from './realtime';
+import { locationRoutes } from './location';
+import { orderRoutes } from './orders';
 import { placeholderRoutes } from './placeholder';
 import { storageRoutes } from './storage';
 import { staticApp } from './static';
-import { restRoutes } from './rest/route';
+import { restRoutes } from './rest';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -24,6 +23,10 @@ declare module 'fastify' {
     caller: Caller;
   }
 }
+
+// Load balancers and uptime checks ask for it without the app's client key.
+const HEALTH_PATH = '/api/health';
+const isHealthCheck = (url: string) => url.split('?')[0] === HEALTH_PATH;
 
 export interface BuildOptions {
   /** An open database to use instead of opening the configured one (tests share one). */
@@ -66,10 +69,11 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     else request.log.info({ code: body.code, cause: (error as Error).message }, 'request refused');
     return reply.status(status).send(body);
   });
+  app.setNotFoundHandler((_request, reply) => reply.status(404).send(NOT_FOUND));
 
   app.addHook('onRequest', async (request) => {
     request.caller = ANONYMOUS;
-    if (!request.url.startsWith('/api/') || isBrowserLink(request.url)) return;
+    if (!request.url.startsWith('/api/') || isBrowserLink(request.url) || isHealthCheck(request.url)) return;
     const key = request.headers['x-client-key'] ?? new URL(request.url, 'http://x').searchParams.get('key');
     if (key !== settings.clientKey) throw new ApiError(401, 'Aplicativo não reconhecido pelo serviço.', 'invalid_client_key');
     const authorization = request.headers.authorization;
@@ -80,12 +84,14 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     request.caller = caller;
   });
 
-  app.get('/api/health', async () => ({ status: 'ok', database: db.kind }));
+  app.get(HEALTH_PATH, async () => ({ status: 'ok', database: db.kind }));
   await app.register(authRoutes, { prefix: '/api/auth' });
   await app.register(restRoutes, { prefix: '/api/rest' });
+  await app.register(orderRoutes, { prefix: '/api/orders' });
   await registerRealtime(app);
   await app.register(storageRoutes);
   await app.register(placeholderRoutes);
+  await app.register(locationRoutes);
   if (settings.appDir) await app.register(staticApp, { appDir: settings.appDir });
 
   return app;

@@ -13,11 +13,18 @@ describe('settings', () => {
       adminEmail: 'admin@quorva.app',
     });
     expect(settings.dataDir).toMatch(/data$/);
-    expect(settings.returnUrls).toEqual([
-      'http://localhost:3000/',
-      'com.ruelix.app://login-callback',
-      'com.ruelix.app://update-password',
-    ]);
+  });
+
+  const APP_LINKS = ['com.ruelix.app://login-callback', 'com.ruelix.app://update-password'];
+  it.each([
+    // The log shows the listening address, 127.0.0.1, beside the public one: a page opened at either works.
+    ['the defaults', {}, 'http://localhost:3000', ['http://127.0.0.1:3000'], ['http://localhost:3000/', 'http://127.0.0.1:3000/', ...APP_LINKS]],
+    ['another port', { PORT: '8080' }, 'http://localhost:8080', ['http://127.0.0.1:8080'], ['http://localhost:8080/', 'http://127.0.0.1:8080/', ...APP_LINKS]],
+    ['a public address given, even on loopback', { PUBLIC_URL: 'http://localhost:3000' }, 'http://localhost:3000', [], ['http://localhost:3000/', ...APP_LINKS]],
+    ['a public address of its own', { PUBLIC_URL: 'https://quorva.app/' }, 'https://quorva.app', [], ['https://quorva.app/', ...APP_LINKS]],
+    ['return addresses given', { RETURN_URLS: 'https://app.example/, app.example://volta' }, 'http://localhost:3000', ['http://127.0.0.1:3000'], ['https://app.example/', 'app.example://volta']],
+  ])('agrees on the addresses of the app with %s', (_case, env, publicUrl, aliases, returnUrls) => {
+    expect(parseSettings(env)).toMatchObject({ publicUrl, publicUrlAliases: aliases, returnUrls });
   });
 
   it('turns demo data off against a server unless asked', () => {

@@ -12,6 +12,11 @@ export interface Settings {
   databaseUrl: string | null;
   /** The address users reach the service at; public file and reset-link addresses start with it. */
   publicUrl: string;
+  /**
+   * Other addresses of this same service that users may open: with PUBLIC_URL left at its default, the
+   * 127.0.0.1 spelling of the loopback address, which the start log shows next to localhost.
+   */
+  publicUrlAliases: string[];
   /** Signing secret for access tokens; generated into the data folder when not given (embedded only). */
   authSecret: string | null;
   /** Public key the app sends with every request. */
@@ -36,6 +41,10 @@ export interface Settings {
   logLevel: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'silent';
   /** Behind a reverse proxy: take the client's address from X-Forwarded-For. */
   trustProxy: boolean;
+  /** The IP geolocation service the location endpoint forwards to; none answers from the demo places. */
+  ipGeolocationUpstream: string | null;
+  /** The Nominatim service the reverse-geocoding endpoint forwards to; none answers from the demo places. */
+  nominatimUpstream: string | null;
 }
 
 export class SettingsError extends Error {}
@@ -92,6 +101,7 @@ function email(env: Env, name: string, fallback: string): string {
 export function parseSettings(env: Env = process.env): Settings {
   const listenPort = port(env, 'PORT', 3000);
   const publicUrl = url(env, 'PUBLIC_URL', `http://localhost:${listenPort}`, ['http:', 'https:'])!;
+  const publicUrlAliases = text(env, 'PUBLIC_URL') === null ? [`http://127.0.0.1:${listenPort}`] : [];
   const databaseUrl = url(env, 'DATABASE_URL', null, ['postgres:', 'postgresql:']);
   const authSecret = text(env, 'AUTH_SECRET');
   if (authSecret !== null && authSecret.length < 32) {
@@ -110,7 +120,8 @@ export function parseSettings(env: Env = process.env): Settings {
   if (!LOG_LEVELS.includes(logLevel)) {
     throw new SettingsError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${logLevel}"`);
   }
-  const returnUrls = (text(env, 'RETURN_URLS') ?? `${publicUrl}/,com.ruelix.app://login-callback,com.ruelix.app://update-password`)
+  const appAddresses = [publicUrl, ...publicUrlAliases].map((address) => `${address}/`);
+  const returnUrls = (text(env, 'RETURN_URLS') ?? [...appAddresses, 'com.ruelix.app://login-callback', 'com.ruelix.app://update-password'].join(','))
     .split(',')
     .map((entry) => entry.trim())
     .filter(Boolean);
@@ -130,6 +141,7 @@ export function parseSettings(env: Env = process.env): Settings {
     memoryDatabase: false,
     databaseUrl,
     publicUrl,
+    publicUrlAliases,
     authSecret,
     clientKey: text(env, 'CLIENT_KEY') ?? 'quorva-local',
     adminEmail: email(env, 'ADMIN_EMAIL', 'admin@quorva.app'),
@@ -146,5 +158,7 @@ export function parseSettings(env: Env = process.env): Settings {
     appDir: appDirSetting ? resolve(appDirSetting) : existsSync(builtApp) ? builtApp : null,
     logLevel,
     trustProxy: flag(env, 'TRUST_PROXY', false),
+    ipGeolocationUpstream: url(env, 'IP_GEOLOCATION_UPSTREAM', null, ['http:', 'https:']),
+    nominatimUpstream: url(env, 'NOMINATIM_UPSTREAM', null, ['http:', 'https:']),
   };
 }

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { CurrentUser, Session } from '../contract/wire';
 import { startTestService, type TestService } from '../tests/helpers/service';
-import { Probe, realtimeUrl } from './realtime/testing';
+import { Probe, realtimeUrl } from '../tests/helpers/realtime';
 
 // What the administration console rests on in the service: who the administrator is, the figures of
 // activity, the settings rows, and maintenance mode shutting out everyone else.

@@ -1,3 +1,4 @@
+import type { ErrorBody } from '../contract/wire';
 import { isPostgresError, MAINTENANCE_SQLSTATE } from './db';
 
 /**
@@ -14,11 +15,6 @@ export class ApiError extends Error {
   }
 }
 
-/** The body of every failed request. */
-export interface ErrorBody {
-  message: string;
-  code: string;
-}
 
 const POSTGRES_ERRORS: Record<string, { status: number; message: string }> = {
   '23505': { status: 409, message: 'Este registro já existe.' },
@@ -33,27 +29,64 @@ const POSTGRES_ERRORS: Record<string, { status: number; message: string }> = {
   '42501': { status: 403, message: 'Você não tem permissão para fazer isso.' },
 };
 
+/** SQLSTATEs without an entry of their own, by class (the first two characters). */
+const POSTGRES_CLASSES: Record<string, { status: number; message: string }> = {
+  '22': { status: 400, message: 'Um dos valores informados é inválido.' },
+  '23': { status: 409, message: 'O pedido conflita com os dados já gravados.' },
+};
+
+/**
+ * Classes that mean the database cannot serve the request just now (a lost connection, a deadlock or
+ * serialization failure, exhausted resources, a cancelled statement): worth trying again, and worth a log
+ * line with the cause, since they are the service's trouble and not the caller's.
+ */
+const UNAVAILABLE_CLASSES = new Set(['08', '40', '53', '57']);
+
+/** Refusals the framework makes before a handler runs, by the framework's own error code. */
+const FRAMEWORK_ERRORS: Record<string, { status: number; message: string; code: string }> = {
+  FST_ERR_CTP_INVALID_JSON_BODY: { status: 400, message: 'O corpo do pedido não é um JSON válido.', code: 'invalid_json' },
+  FST_ERR_CTP_EMPTY_JSON_BODY: { status: 400, message: 'O pedido anuncia JSON, mas chegou sem corpo.', code: 'invalid_json' },
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: {
+    status: 400,
+    message: 'O tamanho anunciado do pedido não confere com o que chegou.',
+    code: 'invalid_content_length',
+  },
+  FST_ERR_CTP_BODY_TOO_LARGE: { status: 413, message: 'O conteúdo enviado é grande demais.', code: 'body_too_large' },
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: { status: 415, message: 'Tipo de conteúdo não aceito.', code: 'unsupported_media_type' },
+  FST_ERR_BAD_URL: { status: 400, message: 'O endereço do pedido é inválido.', code: 'invalid_url' },
+};
+
+/** The answer to an address no route serves, whatever its method. */
+export const NOT_FOUND: ErrorBody = { message: 'Este endereço não existe no serviço.', code: 'not_found' };
+
+const INTERNAL: ErrorBody = { message: 'Erro interno do servidor. Tente novamente em instantes.', code: 'internal_error' };
+const UNAVAILABLE: ErrorBody = { message: 'O serviço está ocupado agora. Tente novamente em instantes.', code: 'service_unavailable' };
+
+export interface ErrorResponse {
+  status: number;
+  body: ErrorBody;
+  /** The service's own fault: logged with its cause and stack, which the body never carries. */
+  unexpected: boolean;
+}
+
 /** Turns any thrown value into the status and body sent to the client. */
-export function toErrorResponse(error: unknown): { status: number; body: ErrorBody; unexpected: boolean } {
+export function toErrorResponse(error: unknown): ErrorResponse {
   if (error instanceof ApiError) {
     return { status: error.status, body: { message: error.message, code: error.code }, unexpected: false };
   }
   if (isPostgresError(error)) {
-    const known = POSTGRES_ERRORS[error.code];
+    const known = POSTGRES_ERRORS[error.code] ?? POSTGRES_CLASSES[error.code.slice(0, 2)];
     if (known) return { status: known.status, body: { message: known.message, code: error.code }, unexpected: false };
     // Our own checks in the database raise with the message meant for the user.
     if (error.code === MAINTENANCE_SQLSTATE) return { status: 503, body: { message: error.message, code: 'maintenance' }, unexpected: false };
     if (error.code === 'P0001') return { status: 400, body: { message: error.message, code: error.code }, unexpected: false };
+    if (UNAVAILABLE_CLASSES.has(error.code.slice(0, 2))) return { status: 503, body: UNAVAILABLE, unexpected: true };
   }
-  const status = (error as { statusCode?: number }).statusCode;
+  const framework = FRAMEWORK_ERRORS[(error as { code?: string } | null)?.code ?? ''];
+  if (framework) return { status: framework.status, body: { message: framework.message, code: framework.code }, unexpected: false };
+  const status = (error as { statusCode?: number } | null)?.statusCode;
   if (typeof status === 'number' && status >= 400 && status < 500) {
-    const message =
-      status === 413 ? 'O conteúdo enviado é grande demais.' : status === 415 ? 'Tipo de conteúdo não aceito.' : 'Pedido inválido.';
-    return { status, body: { message, code: `http_${status}` }, unexpected: false };
+    return { status, body: { message: 'Pedido inválido.', code: `http_${status}` }, unexpected: false };
   }
-  return {
-    status: 500,
-    body: { message: 'Erro interno do servidor. Tente novamente em instantes.', code: 'internal_error' },
-    unexpected: true,
-  };
+  return { status: 500, body: INTERNAL, unexpected: true };
 }

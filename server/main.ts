@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { buildApp } from './app';
 import { parseSettings, SettingsError } from './config';
-import { FolderInUseError } from './db/folder-lock';
+import { FolderInUseError } from './db';
 
 async function main(): Promise<void> {
   if (existsSync('.env')) process.loadEnvFile('.env');
@@ -14,7 +14,12 @@ async function main(): Promise<void> {
   };
   process.once('SIGINT', () => void shutdown('SIGINT'));
   process.once('SIGTERM', () => void shutdown('SIGTERM'));
-  await app.listen({ port: settings.port, host: settings.host });
+  await app.listen({
+    port: settings.port,
+    host: settings.host,
+    // The listening socket can differ from the address users open; say both.
+    listenTextResolver: (address) => `Server listening at ${address}, open ${settings.publicUrl}`,
+  });
 }
 
 main().catch((error: unknown) => {

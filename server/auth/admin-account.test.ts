@@ -5,7 +5,7 @@ import type { Session } from '../../contract/wire';
 import { startTestService, type TestService } from '../../tests/helpers/service';
 import { asCaller } from '../db';
 import { ensureAdminAccount } from './admin-account';
-import { linkIn } from './test-mailbox';
+import { linkIn } from '../../tests/helpers/mailbox';
 
 describe('administrator proof', () => {
   let service: TestService;

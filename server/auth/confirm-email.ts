@@ -1,8 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Settings } from '../config';
 import type { Database } from '../db';
-import { linkMessage } from '../mail/link-message';
-import type { Mailer } from '../mail/mailer';
+import { linkMessage, type Mailer } from '../mail';
 import { consumeOneTimeToken, issueOneTimeToken } from './one-time-tokens';
 import { sendPage } from './page';
 import { takeAttempt, type ThrottleRule } from './throttle';
@@ -35,7 +34,7 @@ export async function requestEmailConfirmation(
 }
 
 /** The link of the confirmation e-mail: marks the address verified and says so on a small page. */
-export async function confirmEmail(db: Database, token: string, reply: FastifyReply): Promise<FastifyReply> {
+export async function confirmEmail(db: Database, settings: Settings, token: string, reply: FastifyReply): Promise<FastifyReply> {
   const confirmed = await db.transaction(async (tx) => {
     const grant = await consumeOneTimeToken(tx, 'confirm', token);
     if (!grant?.userId || !grant.payload?.email) return false;
@@ -46,7 +45,7 @@ export async function confirmEmail(db: Database, token: string, reply: FastifyRe
     return rowCount === 1;
   });
   if (!confirmed) {
-    return sendPage(reply, 400, 'Link inválido', 'Este link de confirmação expirou ou já foi usado. Peça um novo no aplicativo.');
+    return sendPage(reply, settings.publicUrl, 400, 'Link inválido', 'Este link de confirmação expirou ou já foi usado. Peça um novo no aplicativo.');
   }
-  return sendPage(reply, 200, 'E-mail confirmado', 'Seu e-mail foi confirmado. Você já pode voltar ao aplicativo.');
+  return sendPage(reply, settings.publicUrl, 200, 'E-mail confirmado', 'Seu e-mail foi confirmado. Você já pode voltar ao aplicativo.');
 }

@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Session } from '../../contract/wire';
+import { freePort } from '../../tests/helpers/ports';
 import { startTestService, type TestService } from '../../tests/helpers/service';
 import { googleProvider } from './google-provider';
-import { startOpenIdProvider, type TestOpenIdProvider } from './test-openid-provider';
+import { startOpenIdProvider, type TestOpenIdProvider } from '../../tests/helpers/openid-provider';
 
 const PUBLIC_URL = 'https://quorva.example';
 const RETURN_TO = 'com.ruelix.app://login-callback';
@@ -176,5 +177,79 @@ describe('Google sign-in', () => {
     await expect(unreachable.configuration()).rejects.toThrow();
     const later = googleProvider({ googleIssuer: provider.issuer, googleClientId: provider.clientId, googleClientSecret: null });
     expect((await later.configuration()).serverMetadata().issuer).toBe(provider.issuer);
+  });
+});
+
+describe('Google sign-in before it starts', () => {
+  const LOCAL_RETURN = 'http://127.0.0.1:3000/';
+  let provider: TestOpenIdProvider;
+  let local: TestService;
+  let bare: TestService;
+  let offline: TestService;
+  beforeAll(async () => {
+    // A local run's own addresses: public at localhost, the log also showing 127.0.0.1.
+    provider = await startOpenIdProvider({
+      redirectUri: 'http://localhost:3000/api/auth/google/callback',
+      accounts: { 'g-lia': { email: 'lia@gmail.com', email_verified: true, name: 'Lia' } },
+    });
+    const google = { googleIssuer: provider.issuer, googleClientId: provider.clientId, googleClientSecret: provider.clientSecret };
+    [local, bare, offline] = await Promise.all([
+      startTestService(google),
+      startTestService({ publicUrl: 'http://localhost:3000/?a="<b>&c' }),
+      startTestService({ ...google, googleIssuer: `http://127.0.0.1:${await freePort()}` }),
+    ]);
+  });
+  afterAll(async () => {
+    await Promise.all([local, bare, offline].map((service) => service.close()));
+    await provider.close();
+  });
+
+  const services = () => ({ local, bare, offline });
+  const query = (returnTo: string) => `?return_to=${encodeURIComponent(returnTo)}`;
+
+  it.each([
+    ['a configured provider and an allowed return address', 'local', RETURN_TO, 204, null],
+    ['the address the start log shows', 'local', LOCAL_RETURN, 204, null],
+    ['a return address off the list', 'local', 'https://evil.example/', 400, 'return_to_not_allowed'],
+    ['no Google settings', 'bare', RETURN_TO, 503, 'google_not_configured'],
+    ['a provider that cannot be reached', 'offline', RETURN_TO, 503, 'google_unreachable'],
+  ] as const)('the app learns first whether it can start, with %s', async (_case, name, returnTo, status, code) => {
+    const response = await services()[name].request({ method: 'GET', url: `/api/auth/google/check${query(returnTo)}` });
+    expect(response.statusCode).toBe(status);
+    if (code) expect(response.json()).toEqual({ code, message: expect.stringMatching(/^[A-ZÁÉÍÓÚÃÕÇ].+\.$/) });
+  });
+
+  it.each([
+    ['no Google settings', 'bare', 503, 'Login com Google indisponível', 'O login com Google não está configurado neste serviço'],
+    ['a provider that cannot be reached', 'offline', 503, 'Google fora do ar', 'Não foi possível falar com o Google agora'],
+  ] as const)('a browser opening the start with %s gets a page in the app look with a link back', async (_case, name, status, title, text) => {
+    const service = services()[name];
+    const response = await service.request({ method: 'GET', url: `/api/auth/google${query(RETURN_TO)}` });
+    expect(response.statusCode).toBe(status);
+    expect(response.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(response.headers['content-security-policy']).toMatch(/^default-src 'none'; style-src 'unsafe-inline'/);
+    expect(response.body).toContain(`<h1>${title}</h1>`);
+    expect(response.body).toContain(text);
+    expect(response.body).toContain('background: #0f111a');
+    expect(response.body).not.toMatch(/https?:\/\/(?!localhost:3000)/);
+    const link = /<a href="([^"]*)">Voltar ao QUORVA<\/a>/.exec(response.body)?.[1];
+    // Every value put into the page is escaped, the configured public address too.
+    expect(link).toBe(service === bare ? 'http://localhost:3000/?a=&quot;&lt;b&gt;&amp;c/' : 'http://localhost:3000/');
+  });
+
+  it('starts a sign-in opened at 127.0.0.1 over at the public address, and returns to where it began', async () => {
+    const opened = await local.request({ method: 'GET', url: `/api/auth/google${query(LOCAL_RETURN)}`, headers: { host: '127.0.0.1:3000' } });
+    expect(opened.statusCode).toBe(302);
+    expect(opened.headers['set-cookie']).toBeUndefined();
+    const publicStart = new URL(String(opened.headers.location));
+    expect(publicStart.origin).toBe('http://localhost:3000');
+
+    const start = await local.request({ method: 'GET', url: publicStart.pathname + publicStart.search, headers: { host: 'localhost:3000' } });
+    expect(start.statusCode).toBe(302);
+    const cookie = String(start.headers['set-cookie']).split(';')[0]!;
+    const back = await provider.signIn(String(start.headers.location), 'g-lia');
+    const response = await local.app.inject({ method: 'GET', url: back.pathname + back.search, headers: { host: 'localhost:3000', cookie } });
+    expect(response.statusCode).toBe(302);
+    expect(String(response.headers.location)).toMatch(/^http:\/\/127\.0\.0\.1:3000\/#access_token=/);
   });
 });

@@ -8,8 +8,8 @@ import { googleAccount, type GoogleClaims } from './google-account';
 import type { GoogleProvider } from './google-provider';
 import { consumeOneTimeToken, issueOneTimeToken } from './one-time-tokens';
 import { noStore, sendPage } from './page';
-import { allowedReturnUrl, withSessionFragment } from './return-urls';
-import { hashToken, randomToken } from './secrets';
+import { allowedReturnUrl, readReturnTo, withSessionFragment } from './return-urls';
+import { hashToken, randomToken } from './token-hashing';
 import { startSession } from './sessions';
 
 const STATE_SECONDS = 10 * 60;
@@ -41,24 +41,57 @@ function browserBinding(request: FastifyRequest): string {
   return '';
 }
 
-/** Starts a Google sign-in: keeps state, nonce and PKCE verifier on the service and sends the browser to Google. */
-export async function startGoogleSignIn(deps: Deps, request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
-  const { db, settings, google } = deps;
+/** Titles of the pages that tell a browser why a sign-in could not start. */
+const REFUSAL_TITLES: Record<string, string> = {
+  google_not_configured: 'Login com Google indisponível',
+  return_to_not_allowed: 'Endereço não permitido',
+  google_unreachable: 'Google fora do ar',
+};
+
+/**
+ * What a sign-in needs before it can start: a configured provider, an allowed return address and the
+ * provider's metadata. A refusal is an ApiError with a message fit for the user.
+ */
+async function prepareGoogleSignIn(
+  deps: Deps,
+  request: FastifyRequest,
+): Promise<{ returnTo: string; configuration: openid.Configuration }> {
+  const { settings, google } = deps;
   if (!google.configured) {
-    return sendPage(reply, 503, 'Login com Google indisponível', 'O login com Google não está configurado neste serviço. Entre com e-mail e senha.');
+    throw new ApiError(503, 'O login com Google não está configurado neste serviço. Entre com e-mail e senha.', 'google_not_configured');
   }
-  const wanted = (request.query as Record<string, unknown>).return_to;
-  const returnTo = typeof wanted === 'string' ? allowedReturnUrl(settings.returnUrls, wanted) : null;
-  if (!returnTo) {
-    return sendPage(reply, 400, 'Endereço não permitido', 'O endereço de retorno deste login não é permitido. Atualize o aplicativo e tente novamente.');
-  }
-  let configuration: openid.Configuration;
+  const returnTo = readReturnTo(settings.returnUrls, (request.query as Record<string, unknown>).return_to);
   try {
-    configuration = await google.configuration();
+    return { returnTo, configuration: await google.configuration() };
   } catch (error) {
     request.log.error({ err: error }, 'Google sign-in provider could not be reached');
-    return sendPage(reply, 503, 'Google fora do ar', 'Não foi possível falar com o Google agora. Tente novamente em instantes.');
+    throw new ApiError(503, 'Não foi possível falar com o Google agora. Tente novamente em instantes.', 'google_unreachable');
   }
+}
+
+/** Asked by the app before it leaves for Google, so that a sign-in that cannot start is told in the app. */
+export async function checkGoogleSignIn(deps: Deps, request: FastifyRequest): Promise<void> {
+  await prepareGoogleSignIn(deps, request);
+}
+
+/** The start address opened on another spelling of the service's address, when it is one. */
+function onAlias(settings: Settings, request: FastifyRequest): boolean {
+  return settings.publicUrlAliases.includes(`${request.protocol}://${request.host}`);
+}
+
+/** Starts a Google sign-in: keeps state, nonce and PKCE verifier on the service and sends the browser to Google. */
+export async function startGoogleSignIn(deps: Deps, request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
+  const { db, settings } = deps;
+  // Google returns to the public address, so the browser cookie must be set there.
+  if (onAlias(settings, request)) return noStore(reply).redirect(`${settings.publicUrl}${request.url}`, 302);
+  let prepared: { returnTo: string; configuration: openid.Configuration };
+  try {
+    prepared = await prepareGoogleSignIn(deps, request);
+  } catch (error) {
+    if (!(error instanceof ApiError)) throw error;
+    return sendPage(reply, settings.publicUrl, error.status, REFUSAL_TITLES[error.code] ?? 'Login não concluído', error.message);
+  }
+  const { returnTo, configuration } = prepared;
   const verifier = openid.randomPKCECodeVerifier();
   const nonce = openid.randomNonce();
   const binding = randomToken();
@@ -87,10 +120,10 @@ export async function finishGoogleSignIn(deps: Deps, request: FastifyRequest, re
   const returnTo = grant?.redirectTo ? allowedReturnUrl(settings.returnUrls, grant.redirectTo) : null;
   reply.header('set-cookie', browserCookie(settings, '', 0));
   if (!grant?.payload || grant.payload.browser !== hashToken(browserBinding(request)) || !returnTo || !google.configured) {
-    return sendPage(reply, 400, 'Login expirado', `Este login com Google expirou ou já foi concluído. ${TRY_AGAIN}`);
+    return sendPage(reply, settings.publicUrl, 400, 'Login expirado', `Este login com Google expirou ou já foi concluído. ${TRY_AGAIN}`);
   }
   if (query.has('error')) {
-    return sendPage(reply, 400, 'Login cancelado', `O login com Google não foi concluído. ${TRY_AGAIN}`);
+    return sendPage(reply, settings.publicUrl, 400, 'Login cancelado', `O login com Google não foi concluído. ${TRY_AGAIN}`);
   }
   let claims: GoogleClaims;
   try {
@@ -103,14 +136,14 @@ export async function finishGoogleSignIn(deps: Deps, request: FastifyRequest, re
     claims = tokens.claims()!;
   } catch (error) {
     request.log.warn({ err: error }, 'Google sign-in refused');
-    return sendPage(reply, 400, 'Login não concluído', `Não foi possível confirmar seu login com o Google. ${TRY_AGAIN}`);
+    return sendPage(reply, settings.publicUrl, 400, 'Login não concluído', `Não foi possível confirmar seu login com o Google. ${TRY_AGAIN}`);
   }
   try {
     const session = await db.transaction(async (tx) => startSession(tx, keys, await googleAccount(tx, claims)));
     return noStore(reply).redirect(withSessionFragment(returnTo, session), 302);
   } catch (error) {
-    if (error instanceof ApiError) return sendPage(reply, error.status, 'Login não concluído', error.message);
+    if (error instanceof ApiError) return sendPage(reply, settings.publicUrl, error.status, 'Login não concluído', error.message);
     request.log.error({ err: error }, 'Google sign-in failed');
-    return sendPage(reply, 500, 'Erro no login', `Algo deu errado do nosso lado. ${TRY_AGAIN}`);
+    return sendPage(reply, settings.publicUrl, 500, 'Erro no login', `Algo deu errado do nosso lado. ${TRY_AGAIN}`);
   }
 }

@@ -1,5 +1,5 @@
 import type { Queryable } from '../db';
-import { hashToken, randomToken } from './secrets';
+import { hashToken, randomToken } from './token-hashing';
 
 /** What a single-use token is for: a password-reset link, an e-mail confirmation link, a provider sign-in. */
 export type OneTimeKind = 'reset' | 'confirm' | 'oidc';

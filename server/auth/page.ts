@@ -1,26 +1,48 @@
 import type { FastifyReply } from 'fastify';
-import { escapeHtml } from '../mail/escape-html';
+import { escapeHtml } from '../mail';
 
 /** Answers that carry or follow a token: kept out of caches and out of the next page's Referer. */
 export function noStore(reply: FastifyReply): FastifyReply {
   return reply.header('cache-control', 'no-store').header('referrer-policy', 'no-referrer');
 }
 
-/** A small page in the browser for links followed from an e-mail or the sign-in provider. */
-export function sendPage(reply: FastifyReply, status: number, title: string, text: string): FastifyReply {
+// The app's dark theme; Roboto where the device has it (every Android phone), the system sans otherwise,
+// so that the page needs nothing but itself.
+const STYLE = `
+body { margin: 0; min-height: 100vh; box-sizing: border-box; padding: 24px; display: grid; place-items: center;
+  background: #0f111a; color: #e2e2e6; font-family: Roboto, system-ui, -apple-system, 'Segoe UI', sans-serif; }
+main { width: 100%; max-width: 400px; box-sizing: border-box; padding: 32px 24px; text-align: center;
+  background: #1a1c1e; border: 1px solid #43474e; border-radius: 24px; }
+p { margin: 0 0 28px; line-height: 1.5; color: #c3c7d0; }
+.brand { margin: 0 0 24px; font-size: 28px; font-weight: 900; letter-spacing: -0.02em; color: #ffffff; }
+h1 { margin: 0 0 12px; font-size: 20px; }
+a { display: block; padding: 12px; border-radius: 16px; background: #3b82f6; color: #ffffff;
+  font-size: 19px; font-weight: 700; text-decoration: none; }
+a:focus-visible { outline: 3px solid #e2e2e6; outline-offset: 3px; }
+`;
+
+/**
+ * A small page in the browser for links followed from an e-mail or the sign-in provider, in the app's
+ * look, with a way back to the app at its public address.
+ */
+export function sendPage(reply: FastifyReply, appUrl: string, status: number, title: string, text: string): FastifyReply {
   const html = `<!doctype html>
-<html lang="pt-BR"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(title)} · QUORVA</title></head>
-<body style="margin: 0; min-height: 100vh; display: grid; place-items: center; background: #0f111a; color: #e2e2e6; font-family: Roboto, Arial, sans-serif;">
-<main style="max-width: 360px; padding: 24px; background: #1a1c1e; border-radius: 16px; text-align: center;">
-<h1 style="font-size: 20px;">${escapeHtml(title)}</h1>
-<p style="color: #c3c7d0;">${escapeHtml(text)}</p>
+<html lang="pt-BR"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
+<meta name="color-scheme" content="dark">
+<title>${escapeHtml(title)} · QUORVA</title>
+<style>${STYLE}</style></head>
+<body><main>
+<p class="brand">QUORVA</p>
+<h1>${escapeHtml(title)}</h1>
+<p>${escapeHtml(text)}</p>
+<a href="${escapeHtml(`${appUrl}/`)}">Voltar ao QUORVA</a>
 </main></body></html>
 `;
   return noStore(reply)
     .code(status)
     .header('content-type', 'text/html; charset=utf-8')
-    .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
+    .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'")
     .header('x-content-type-options', 'nosniff')
     .send(html);
 }

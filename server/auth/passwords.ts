@@ -1,5 +1,5 @@
 import { hash, verify, type Algorithm } from '@node-rs/argon2';
-import { randomToken } from './secrets';
+import { randomToken } from './token-hashing';
 
 // The package's Algorithm is a const enum, which isolated modules cannot read; 2 is Argon2id.
 const ARGON2ID = 2 as Algorithm;

@@ -1,7 +1,7 @@
 import type { Session } from '../../contract/wire';
 import type { Database } from '../db';
 import type { AccessTokenKeys } from './access-token';
-import { hashToken } from './secrets';
+import { hashToken } from './token-hashing';
 import { revokeFamily, sessionExpired, startSession } from './sessions';
 
 interface RefreshRow {

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Session } from '../../contract/wire';
+import { createAccount } from '../../tests/helpers/accounts';
 import { startTestService, type TestService } from '../../tests/helpers/service';
-import { linkIn, startMailbox } from './test-mailbox';
+import { linkIn, startMailbox } from '../../tests/helpers/mailbox';
 
 const RETURN_TO = 'com.ruelix.app://update-password';
 
@@ -22,9 +23,9 @@ describe('password reset e-mail', () => {
   async function account(): Promise<{ email: string; sessions: Session[] }> {
     counter += 1;
     const email = `morador${counter}@x.com`;
-    const signUp = await service.request({ method: 'POST', url: '/api/auth/sign-up', payload: { email, password: 'certa1234' } });
-    const again = await service.request({ method: 'POST', url: '/api/auth/sign-in', payload: { email, password: 'certa1234' } });
-    return { email, sessions: [signUp.json().session, again.json()] };
+    await createAccount(service.app.db, { email, password: 'certa1234' });
+    const signIn = () => service.request({ method: 'POST', url: '/api/auth/sign-in', payload: { email, password: 'certa1234' } });
+    return { email, sessions: [(await signIn()).json(), (await signIn()).json()] };
   }
   const ask = (email: string, return_to = RETURN_TO, remoteAddress = '10.9.0.1') =>
     service.request({ method: 'POST', url: '/api/auth/reset-request', payload: { email, return_to }, remoteAddress });
@@ -64,26 +65,33 @@ describe('password reset e-mail', () => {
   it.each([
     ['a used link', async (path: string) => {
       await follow(path);
+      return path;
     }],
-    ['an expired link', async () => {
+    ['an expired link', async (path: string) => {
       await service.app.db.query("update auth.one_time_tokens set expires_at = now() - interval '1 second' where kind = 'reset' and used_at is null");
+      return path;
     }],
-  ])('refuses %s with a small page that shows no token', async (case_, spoil) => {
+    ['an unknown token', async () => '/api/auth/reset?token=abc'],
+    ['a token with markup', async () => `/api/auth/reset?token=${encodeURIComponent('"><script>alert(1)</script>')}`],
+    ['no token', async () => '/api/auth/reset'],
+    ['a cut link', async (path: string) => path.slice(0, -4)],
+  ])('refuses %s with a page in the app look, a link back and no token', async (case_, spoil) => {
     const { email, sessions } = await account();
-    const path = await mailedLink(email);
-    await spoil(path);
+    const mailed = await mailedLink(email);
+    const path = await spoil(mailed);
     const response = await follow(path);
     expect(response.statusCode).toBe(400);
-    expect(response.headers['content-type']).toContain('text/html');
+    expect(response.headers['content-type']).toBe('text/html; charset=utf-8');
     expect(response.headers['cache-control']).toBe('no-store');
-    expect(response.body).toContain('expirou ou já foi usado');
-    expect(response.body).not.toContain(new URLSearchParams(path.split('?')[1]).get('token'));
+    expect(response.body).toContain('<h1>Link inválido</h1>');
+    expect(response.body).toContain('Este link de redefinição expirou ou já foi usado. Peça um novo em &quot;Esqueceu a senha?&quot; no aplicativo.');
+    expect(response.body).toContain('<a href="https://quorva.example/">Voltar ao QUORVA</a>');
+    expect(response.body).not.toContain('<script');
+    for (const token of [mailed, path].map((link) => new URLSearchParams(link.split('?')[1]).get('token'))) {
+      if (token) expect(response.body).not.toContain(token);
+    }
     // Only a link that worked ends sessions.
-    if (case_ === 'an expired link') expect((await refresh(sessions[0]!.refresh_token)).statusCode).toBe(200);
-  });
-
-  it('refuses an unknown token and a missing one the same way', async () => {
-    for (const path of ['/api/auth/reset?token=abc', '/api/auth/reset']) expect((await follow(path)).statusCode).toBe(400);
+    if (case_ !== 'a used link') expect((await refresh(sessions[0]!.refresh_token)).statusCode).toBe(200);
   });
 
   it('answers an address without an account the same way, and mails nothing', async () => {

@@ -2,28 +2,18 @@ import type { FastifyBaseLogger, FastifyReply } from 'fastify';
 import type { Settings } from '../config';
 import type { Database } from '../db';
 import { ApiError } from '../errors';
-import { linkMessage } from '../mail/link-message';
-import type { Mailer } from '../mail/mailer';
+import { linkMessage, type Mailer } from '../mail';
 import type { AccessTokenKeys } from './access-token';
 import { readEmail } from './credentials';
 import { consumeOneTimeToken, issueOneTimeToken } from './one-time-tokens';
 import { noStore, sendPage } from './page';
-import { allowedReturnUrl, withSessionFragment } from './return-urls';
+import { allowedReturnUrl, readReturnTo, withSessionFragment } from './return-urls';
 import { endAllSessions, startSession } from './sessions';
 import { takeAttempt, type ThrottleRule } from './throttle';
 
 const LINK_SECONDS = 60 * 60;
 const PER_ADDRESS: ThrottleRule = { bucket: 'reset:address', limit: 20, windowSeconds: 60 * 60 };
 const PER_ACCOUNT: ThrottleRule = { bucket: 'reset:account', limit: 5, windowSeconds: 60 * 60 };
-
-/** The return address of a request, when allowed; 400 otherwise. */
-export function readReturnTo(settings: Settings, value: unknown): string {
-  const returnTo = typeof value === 'string' ? allowedReturnUrl(settings.returnUrls, value) : null;
-  if (!returnTo) {
-    throw new ApiError(400, 'O endereço de retorno informado não é permitido. Atualize o aplicativo e tente novamente.', 'return_to_not_allowed');
-  }
-  return returnTo;
-}
 
 /**
  * Mails a single-use sign-in link to the address when it has an account. The answer is the same either
@@ -36,7 +26,7 @@ export async function requestPasswordReset(
 ): Promise<void> {
   const { db, settings, mailer, log } = deps;
   const email = readEmail(body.email);
-  const returnTo = readReturnTo(settings, body.return_to);
+  const returnTo = readReturnTo(settings.returnUrls, body.return_to);
   const tooMany = 'Muitos pedidos de redefinição de senha.';
   await takeAttempt(db, PER_ADDRESS, clientAddress, tooMany);
   await takeAttempt(db, PER_ACCOUNT, email, tooMany);
@@ -83,7 +73,7 @@ export async function followResetLink(
     return withSessionFragment(returnTo, await startSession(tx, keys, rows[0]), 'recovery');
   });
   if (!location) {
-    return sendPage(reply, 400, 'Link inválido', 'Este link de redefinição expirou ou já foi usado. Peça um novo em "Esqueceu a senha?" no aplicativo.');
+    return sendPage(reply, settings.publicUrl, 400, 'Link inválido', 'Este link de redefinição expirou ou já foi usado. Peça um novo em "Esqueceu a senha?" no aplicativo.');
   }
   return noStore(reply).redirect(location, 302);
 }

@@ -1,4 +1,5 @@
 import type { Session } from '../../contract/wire';
+import { ApiError } from '../errors';
 
 const MAX_LENGTH = 2048;
 
@@ -30,6 +31,15 @@ export function allowedReturnUrl(allowed: readonly string[], candidate: string):
     if (url.origin === base.origin && underPath(url.pathname, base.pathname)) return url.href;
   }
   return null;
+}
+
+/** The return address a request asks for, when allowed; a 400 refusal otherwise. */
+export function readReturnTo(allowed: readonly string[], value: unknown): string {
+  const returnTo = typeof value === 'string' ? allowedReturnUrl(allowed, value) : null;
+  if (!returnTo) {
+    throw new ApiError(400, 'O endereço de retorno informado não é permitido. Atualize o aplicativo e tente novamente.', 'return_to_not_allowed');
+  }
+  return returnTo;
 }
 
 /** The return address with a new session in its fragment, where the app picks the tokens up. */

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Session } from '../../contract/wire';
+import { createAccount } from '../../tests/helpers/accounts';
 import { startTestService, type TestService } from '../../tests/helpers/service';
 
 describe('sessions', () => {
@@ -13,7 +14,7 @@ describe('sessions', () => {
   async function newAccount(): Promise<Session> {
     counter += 1;
     const email = `pessoa${counter}@x.com`;
-    await service.request({ method: 'POST', url: '/api/auth/sign-up', payload: { email, password: 'certa1234' } });
+    await createAccount(service.app.db, { email, password: 'certa1234' });
     const response = await service.request({ method: 'POST', url: '/api/auth/sign-in', payload: { email, password: 'certa1234' } });
     return response.json();
   }

@@ -3,7 +3,7 @@ import type { AuthUser, Session } from '../../contract/wire';
 import type { Database, Queryable } from '../db';
 import { ApiError } from '../errors';
 import { ACCESS_TOKEN_SECONDS, signAccessToken, type AccessTokenKeys } from './access-token';
-import { hashToken, randomToken } from './secrets';
+import { hashToken, randomToken } from './token-hashing';
 
 const REFRESH_TOKEN_DAYS = 30;
 

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createAccount } from '../../tests/helpers/accounts';
 import { startTestService, type TestService } from '../../tests/helpers/service';
 
 const WRONG = 'E-mail ou senha incorretos. Confira os dados e tente novamente.';
@@ -8,7 +9,7 @@ describe('password sign-in', () => {
   beforeAll(async () => {
     service = await startTestService();
     for (const email of ['bia@x.com', 'caio@x.com', 'davi@x.com']) {
-      await service.request({ method: 'POST', url: '/api/auth/sign-up', payload: { email, password: 'certa1234' } });
+      await createAccount(service.app.db, { email, password: 'certa1234' });
     }
   });
   afterAll(() => service.close());

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openTestDatabase } from '../../tests/helpers/database';
-import { resolve, testAccessCases, type AccessExecutor, type Operation, type Row, type Value } from './access-cases';
-import { callerOf, createAccessFixture, ids, setAdminProven } from './access-fixture';
+import { resolve, testAccessCases, type AccessExecutor, type Operation, type Row, type Value } from '../../tests/helpers/access-cases';
+import { callerOf, createAccessFixture, ids, setAdminProven } from '../../tests/helpers/access-fixture';
 import { asCaller } from './caller';
 import type { Database, Queryable } from './database';
 

@@ -1,22 +1,20 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { TableRequest } from '../../contract/wire';
-import { startTestService, type TestService } from '../../tests/helpers/service';
-import { createUser, Probe, realtimeUrl, type TestUser } from '../realtime/testing';
+import type { TestService } from '../../tests/helpers/service';
+import { chatName, Probe, startRealtimeService } from '../../tests/helpers/realtime';
+import type { SignedInAccount } from '../../tests/helpers/accounts';
 
 describe("a message's temporary id", () => {
   let service: TestService;
-  let ana: TestUser, bruno: TestUser;
+  let ana: SignedInAccount, bruno: SignedInAccount;
   let url: string;
 
   beforeAll(async () => {
-    service = await startTestService();
-    url = await realtimeUrl(service.app);
-    ana = await createUser(service.app, 'ana');
-    bruno = await createUser(service.app, 'bruno');
+    ({ service, url, accounts: { ana, bruno } } = await startRealtimeService('ana', 'bruno'));
   });
   afterAll(() => service.close());
 
-  async function send(payload: TableRequest, as: TestUser) {
+  async function send(payload: TableRequest, as: SignedInAccount) {
     const response = await service.request({ method: 'POST', url: '/api/rest/messages', payload, token: as.token });
     return { status: response.statusCode, body: response.json() };
   }
@@ -25,7 +23,7 @@ describe("a message's temporary id", () => {
 
   it('is stored with the message and reaches the receiver with the inserted row', async () => {
     const probe = await Probe.open(url, bruno.token);
-    const { ref } = await probe.join(`chat_${[ana.id, bruno.id].sort().join('_')}`, [
+    const { ref } = await probe.join(chatName(ana.id, bruno.id), [
       { event: 'INSERT', schema: 'public', table: 'messages', filter: `receiver_id=eq.${bruno.id}` },
     ]);
     const { status, body } = await send({ action: 'insert', values: message('1767000000123'), select: '*', single: true }, ana);
@@ -45,6 +43,18 @@ describe("a message's temporary id", () => {
     expect(body.code).toBe('23514');
     const { rows } = await service.app.db.query('select 1 from public.messages where temp_id = $1', [tempId]);
     expect(rows).toEqual([]);
+  });
+
+  it('is stored once per sender, so a message sent again cannot be stored twice', async () => {
+    const first = await send({ action: 'insert', values: message('1767000000555') }, ana);
+    expect(first.status).toBe(200);
+    const again = await send({ action: 'insert', values: message('1767000000555') }, ana);
+    expect([again.status, again.body.code]).toEqual([409, '23505']);
+    // Temporary ids are times: another sender's may be the same.
+    const brunos = await send({ action: 'insert', values: { ...message('1767000000555'), sender_id: bruno.id, receiver_id: ana.id } }, bruno);
+    expect(brunos.status).toBe(200);
+    const { rows } = await service.app.db.query('select sender_id from public.messages where temp_id = $1 order by created_at', ['1767000000555']);
+    expect(rows).toEqual([{ sender_id: ana.id }, { sender_id: bruno.id }]);
   });
 
   it('cannot be changed afterwards by either side', async () => {

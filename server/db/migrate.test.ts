@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createAccount } from '../../tests/helpers/accounts';
 import { openTestDatabase } from '../../tests/helpers/database';
 import type { Database } from './database';
 import { migrate, readMigrations } from './migrate';
@@ -64,11 +65,8 @@ describe('sign-up profile', () => {
     [{}, { full_name: null, account_type: 'RESIDENT', avatar_url: null, location: null }],
     [{ account_type: 'ADMIN' }, { full_name: null, account_type: 'RESIDENT', avatar_url: null, location: null }],
   ])('makes the profile from metadata %j', async (metadata, expected) => {
-    const { rows } = await db.query<{ id: string }>(
-      'insert into auth.users (email, user_metadata) values ($1, $2) returning id',
-      [`u${Math.random()}@example.com`, JSON.stringify(metadata)],
-    );
-    const profile = await db.query('select full_name, account_type, avatar_url, location from public.profiles where id = $1', [rows[0]!.id]);
+    const { id } = await createAccount(db, { metadata });
+    const profile = await db.query('select full_name, account_type, avatar_url, location from public.profiles where id = $1', [id]);
     expect(profile.rows).toEqual([expected]);
   });
 });

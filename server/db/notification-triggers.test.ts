@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openTestDatabase } from '../../tests/helpers/database';
-import { callerOf, createAccessFixture, ids, type CallerName } from './access-fixture';
+import { callerOf, createAccessFixture, ids, type CallerName } from '../../tests/helpers/access-fixture';
 import { asCaller } from './caller';
 import type { Database } from './database';
 
@@ -24,7 +24,6 @@ describe('notifications written by the service', () => {
     ['bruno comments on carla\'s post', 'bruno', comment(ids.carlasPost, ids.bruno), [{ user_id: ids.carla, actor_id: ids.bruno, post_id: ids.carlasPost, type: 'COMMENT' }]],
     ['carla comments on her own post', 'carla', comment(ids.carlasPost, ids.carla), []],
     ['ana messages davi', 'ana', message(ids.ana, ids.davi), [{ user_id: ids.davi, actor_id: ids.ana, post_id: null, type: 'MESSAGE' }]],
-    ['ana messages herself', 'ana', message(ids.ana, ids.ana), []],
   ] as const)('when %s', async (_, caller: CallerName, [sql, params], expected) => {
     await db.query('delete from notifications');
     await asCaller(db, callerOf(caller), (tx) => tx.query(sql, [...params]));

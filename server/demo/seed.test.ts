@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BUSINESS_CATEGORIES } from '../../contract/business-categories';
 import { startTestService, type TestService } from '../../tests/helpers/service';
 import { asCaller } from '../db';
-import { seedDemoData } from './seed';
+import { seedDemoData } from './index';
 
 describe('demo neighbourhood', () => {
   let service: TestService;

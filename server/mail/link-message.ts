@@ -1,5 +1,5 @@
 import { escapeHtml } from './escape-html';
-import type { MailMessage } from './mailer';
+import type { MailMessage } from './index';
 
 /** A short message around one link, as plain text and as simple HTML. */
 export function linkMessage(parts: { to: string; subject: string; intro: string; action: string; link: string; outro: string }): MailMessage {

@@ -3,9 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyBaseLogger } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { linkIn, startMailbox } from '../auth/test-mailbox';
+import { linkIn, startMailbox } from '../../tests/helpers/mailbox';
 import { linkMessage } from './link-message';
-import { createMailer } from './mailer';
+import { createMailer } from './index';
 
 /** Keeps what is logged, to check what a log would show. */
 function logSink() {

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { escapeHtml } from '../mail/escape-html';
+import { escapeHtml } from '../mail';
 
 /**
  * A calm generic picture in the app's dark colours: a small landscape (sun and two hills) on the

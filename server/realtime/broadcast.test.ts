@@ -1,19 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestService, type TestService } from '../../tests/helpers/service';
-import { chatName, createUser, Probe, realtimeUrl, type TestUser } from './testing';
+import type { TestService } from '../../tests/helpers/service';
+import { chatName, Probe, startRealtimeService } from '../../tests/helpers/realtime';
+import type { SignedInAccount } from '../../tests/helpers/accounts';
 
 describe('chat channels and broadcasts', () => {
   let service: TestService;
   let url: string;
-  let ana: TestUser, bruno: TestUser, carla: TestUser;
+  let ana: SignedInAccount, bruno: SignedInAccount, carla: SignedInAccount;
   let chat: string;
 
   beforeAll(async () => {
-    service = await startTestService();
-    url = await realtimeUrl(service.app);
-    ana = await createUser(service.app, 'ana');
-    bruno = await createUser(service.app, 'bruno');
-    carla = await createUser(service.app, 'carla');
+    ({ service, url, accounts: { ana, bruno, carla } } = await startRealtimeService('ana', 'bruno', 'carla'));
     chat = chatName(ana.id, bruno.id);
   });
   afterAll(() => service.close());

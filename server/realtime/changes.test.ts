@@ -1,15 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ChangeListener } from '../../contract/wire';
-import { startTestService, type TestService } from '../../tests/helpers/service';
+import type { TestService } from '../../tests/helpers/service';
 import { asCaller } from '../db';
-import { createUser, Probe, realtimeUrl, type TestUser } from './testing';
+import { Probe, startRealtimeService } from '../../tests/helpers/realtime';
+import type { SignedInAccount } from '../../tests/helpers/accounts';
 
 const all = (filter?: string): ChangeListener => ({ event: '*', schema: 'public', table: 'messages', ...(filter ? { filter } : {}) });
 
 describe('change delivery', () => {
   let service: TestService;
   let url: string;
-  let ana: TestUser, bruno: TestUser, carla: TestUser;
+  let ana: SignedInAccount, bruno: SignedInAccount, carla: SignedInAccount;
   const probes = new Map<string, { probe: Probe; ref: string }>();
   let messageId: string;
   /** What each probe heard of the message ana sent bruno and of the notification it made. */
@@ -21,11 +22,7 @@ describe('change delivery', () => {
       .map(({ payload }) => `${payload.table}:${payload.eventType}`);
 
   beforeAll(async () => {
-    service = await startTestService();
-    url = await realtimeUrl(service.app);
-    ana = await createUser(service.app, 'ana');
-    bruno = await createUser(service.app, 'bruno');
-    carla = await createUser(service.app, 'carla');
+    ({ service, url, accounts: { ana, bruno, carla } } = await startRealtimeService('ana', 'bruno', 'carla'));
     const who = { ana, bruno, carla, anon: null } as const;
     const setups: Array<[string, keyof typeof who, ChangeListener]> = [
       ['ana messages-list', 'ana', all()],

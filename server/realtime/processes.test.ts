@@ -4,7 +4,8 @@ import { startTestService, type TestService } from '../../tests/helpers/service'
 import { testSettings } from '../../tests/helpers/settings';
 import { buildApp } from '../app';
 import { openDatabase, type Database } from '../db';
-import { chatName, createUser, Probe, realtimeUrl, type TestUser } from './testing';
+import { chatName, Probe, realtimeUrl } from '../../tests/helpers/realtime';
+import { createAccount, type SignedInAccount } from '../../tests/helpers/accounts';
 
 // Several service processes share one PostgreSQL server; two apps on their own ports stand for them.
 describe.skipIf(!process.env.TEST_DATABASE_URL)('two service processes on one database', () => {
@@ -12,7 +13,7 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)('two service processes on one da
   let first: TestService;
   let secondDb: Database;
   let second: FastifyInstance;
-  let ana: TestUser, bruno: TestUser;
+  let ana: SignedInAccount, bruno: SignedInAccount;
   let onFirst: Probe, onSecond: Probe;
   let anaRefs: { list: string; chat: string }, brunoRefs: { list: string; chat: string };
 
@@ -20,11 +21,11 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)('two service processes on one da
     first = await startTestService({ authSecret });
     secondDb = await openDatabase({ databaseUrl: first.settings.databaseUrl, dataDir: '', memoryDatabase: false });
     second = await buildApp(testSettings({ authSecret, databaseUrl: first.settings.databaseUrl }), { db: secondDb });
-    ana = await createUser(first.app, 'ana');
-    bruno = await createUser(first.app, 'bruno');
+    ana = await createAccount(first.app, { name: 'ana' });
+    bruno = await createAccount(first.app, { name: 'bruno' });
     onFirst = await Probe.open(await realtimeUrl(first.app), ana.token);
     onSecond = await Probe.open(await realtimeUrl(second), bruno.token);
-    const listen = async (probe: Probe, user: TestUser) => ({
+    const listen = async (probe: Probe, user: SignedInAccount) => ({
       list: (await probe.join('global-messages-count', [{ event: '*', schema: 'public', table: 'messages', filter: `receiver_id=eq.${user.id}` }])).ref,
       chat: (await probe.join(chatName(ana.id, bruno.id), [], false)).ref,
     });
@@ -40,7 +41,7 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)('two service processes on one da
     await first?.close();
   });
 
-  const send = async (db: Database, from: TestUser, to: TestUser, content: string) =>
+  const send = async (db: Database, from: SignedInAccount, to: SignedInAccount, content: string) =>
     (await db.query<{ id: string }>('insert into public.messages (sender_id, receiver_id, content) values ($1, $2, $3) returning id', [from.id, to.id, content])).rows[0]!.id;
 
   it('delivers a change written through either process to the receiver on the other, once', async () => {

@@ -1,4 +1,5 @@
 import type { SocketClientMessage } from '../../contract/wire';
+import { ApiError } from '../errors';
 
 /** Bounds on everything a socket's client controls. */
 export const LIMITS = {
@@ -21,16 +22,11 @@ export const LIMITS = {
   bufferedBytes: 1024 * 1024,
 } as const;
 
-export class ProtocolError extends Error {
-  constructor(
-    message: string,
-    readonly code: string,
-  ) {
-    super(message);
-  }
-}
-
-const INVALID = 'Mensagem em tempo real inválida. Atualize o aplicativo e tente novamente.';
+/**
+ * A refused socket message is the service's one error type, as an HTTP refusal would be; the socket
+ * sends its message and code, and the status says what kind of refusal it is.
+ */
+const invalid = () => new ApiError(400, 'Mensagem em tempo real inválida. Atualize o aplicativo e tente novamente.', 'invalid_message');
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -49,9 +45,9 @@ export function parseClientMessage(text: string): SocketClientMessage {
   try {
     message = JSON.parse(text);
   } catch {
-    throw new ProtocolError(INVALID, 'invalid_message');
+    throw invalid();
   }
-  if (!isObject(message)) throw new ProtocolError(INVALID, 'invalid_message');
+  if (!isObject(message)) throw invalid();
   switch (message.type) {
     case 'ping':
       return { type: 'ping' };
@@ -78,12 +74,12 @@ export function parseClientMessage(text: string): SocketClientMessage {
       const { ref, id, event, payload } = message;
       if (shortText(ref) && shortText(id) && shortText(event)) {
         if (!isObject(payload)) {
-          throw new ProtocolError('O conteúdo de uma mensagem instantânea deve ser um objeto JSON.', 'invalid_payload');
+          throw new ApiError(400, 'O conteúdo de uma mensagem instantânea deve ser um objeto JSON.', 'invalid_payload');
         }
         return { type: 'broadcast', ref, id, event, payload };
       }
       break;
     }
   }
-  throw new ProtocolError(INVALID, 'invalid_message');
+  throw invalid();
 }

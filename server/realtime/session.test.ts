@@ -1,29 +1,27 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import type { ChangeListener } from '../../contract/wire';
-import { startTestService, type TestService } from '../../tests/helpers/service';
+import type { TestService } from '../../tests/helpers/service';
 import { LIMITS } from './protocol';
-import { chatName, createUser, Probe, realtimeUrl, shortLivedToken, type TestUser } from './testing';
+import { chatName, Probe, shortLivedToken, startRealtimeService } from '../../tests/helpers/realtime';
+import type { SignedInAccount } from '../../tests/helpers/accounts';
 
 const messages = (extra: Partial<ChangeListener> = {}): ChangeListener => ({ event: '*', schema: 'public', table: 'messages', ...extra });
 
 describe('real-time socket', () => {
   let service: TestService;
   let url: string;
-  let ana: TestUser, bruno: TestUser;
+  let ana: SignedInAccount, bruno: SignedInAccount;
 
   beforeAll(async () => {
-    service = await startTestService();
-    url = await realtimeUrl(service.app);
-    ana = await createUser(service.app, 'ana');
-    bruno = await createUser(service.app, 'bruno');
+    ({ service, url, accounts: { ana, bruno } } = await startRealtimeService('ana', 'bruno'));
   });
   afterAll(() => service.close());
 
-  const insertMessage = async (content: string, receiver = ana) => {
+  const insertMessage = async (content: string, receiver = ana, sender = bruno) => {
     const { rows } = await service.app.db.query<{ id: string }>(
       'insert into public.messages (sender_id, receiver_id, content) values ($1, $2, $3) returning id',
-      [bruno.id, receiver.id, content],
+      [sender.id, receiver.id, content],
     );
     return rows[0]!.id;
   };
@@ -110,7 +108,7 @@ describe('real-time socket', () => {
     const hidden = await insertMessage('depois de expirar');
     const fence = await Probe.open(url, bruno.token);
     const { ref: fenceRef } = await fence.join('messages-list', [messages()]);
-    const shown = await insertMessage('cerca', bruno);
+    const shown = await insertMessage('cerca', bruno, ana);
     await fence.waitFor((message) => message.type === 'change' && message.ref === fenceRef && message.payload.new.id === shown);
     await probe.settle();
     expect(probe.changes(ref).map(({ payload }) => payload.new.id)).not.toContain(hidden);

@@ -2,12 +2,13 @@ import type { FastifyBaseLogger } from 'fastify';
 import { decodeJwt } from 'jose';
 import WebSocket from 'ws';
 import type { SocketClientMessage, SocketServerMessage } from '../../contract/wire';
-import { verifyAccessToken, type AccessTokenKeys } from '../auth/access-token';
+import { verifyAccessToken, type AccessTokenKeys } from '../auth';
 import { ANONYMOUS, maintenanceRefusal, type Caller, type Database } from '../db';
+import { ApiError } from '../errors';
 import { chatMembers, isChatChannelName, isChatMember } from './chat-channel';
 import type { Hub, Join, Subscriber } from './hub';
 import { compileListener, type FeedTables, type Listener } from './listener';
-import { LIMITS, parseClientMessage, ProtocolError } from './protocol';
+import { LIMITS, parseClientMessage } from './protocol';
 
 export interface SessionContext {
   db: Database;
@@ -61,12 +62,12 @@ export class Session implements Subscriber {
     let message: SocketClientMessage;
     try {
       if (this.allowance < 1) {
-        throw new ProtocolError('Muitas mensagens em pouco tempo. Aguarde um instante e tente de novo.', 'rate_limited');
+        throw new ApiError(429, 'Muitas mensagens em pouco tempo. Aguarde um instante e tente de novo.', 'rate_limited');
       }
       this.allowance -= 1;
       message = parseClientMessage(text ?? '');
     } catch (error) {
-      if (!(error instanceof ProtocolError)) throw error;
+      if (!(error instanceof ApiError)) throw error;
       this.send({ type: 'error', message: error.message, code: error.code });
       const id = broadcastIdOf(text);
       if (id) this.send({ type: 'broadcast_result', id, error: { message: error.message, code: error.code } });

@@ -2,8 +2,8 @@ import { afterAll, beforeAll, describe } from 'vitest';
 import type { TableRequest } from '../../contract/wire';
 import { startTestService, type TestService } from '../../tests/helpers/service';
 import { signAccessToken } from '../auth/access-token';
-import { resolve, testAccessCases, type AccessExecutor, type Operation, type Row } from '../db/access-cases';
-import { callerOf, createAccessFixture, setAdminProven, type CallerName } from '../db/access-fixture';
+import { resolve, testAccessCases, type AccessExecutor, type Operation, type Row } from '../../tests/helpers/access-cases';
+import { callerOf, createAccessFixture, setAdminProven, type CallerName } from '../../tests/helpers/access-fixture';
 
 // The access matrix again, now through the query gateway as the app sends it: a bearer token, a table
 // request. The gateway must add nothing that the database's rules would not allow.

@@ -1,10 +1,10 @@
 import { ApiError } from '../errors';
 import type { Role, Table } from './catalog';
 import { columnOf, compileWhere } from './compile-filter';
-import { answerSql, orderSql, type Statement } from './compile-read';
 import { rowSource, type CompileContext } from './compile-select';
 import type { CheckedRequest } from './request-check';
 import { ident } from './sql';
+import { answerSql, orderSql, type Statement } from './statement';
 
 function writable(table: Table, name: string, role: Role, action: 'insert' | 'update') {
   const column = columnOf(table, name);

@@ -4,11 +4,12 @@ import { openTestDatabase } from '../../tests/helpers/database';
 import type { Database } from '../db';
 import { ApiError } from '../errors';
 import { loadCatalog, type Catalog, type Role } from './catalog';
-import { compileRead, type AnswerRow, type Statement } from './compile-read';
+import { compileRead } from './compile-read';
 import { compileContext } from './compile-select';
 import { compileWrite } from './compile-write';
 import { checkRequest } from './request-check';
 import { Params } from './sql';
+import type { AnswerRow, Statement } from './statement';
 
 let db: Database;
 let catalog: Catalog;

@@ -1,4 +1,5 @@
 import { ApiError } from '../errors';
+import { Lexer } from './lexer';
 
 export const COMPARISONS = ['eq', 'neq', 'gt', 'gte', 'lt', 'lte', 'is'] as const;
 export type Comparison = (typeof COMPARISONS)[number];
@@ -10,8 +11,6 @@ export type Condition =
 
 export const OR_LIMITS = { length: 4000, depth: 4, tests: 50 };
 
-const NAME = /[A-Za-z_][A-Za-z0-9_]*/y;
-const SPACE = /\s*/y;
 
 function invalid(detail: string): ApiError {
   return new ApiError(
@@ -29,40 +28,22 @@ function invalid(detail: string): ApiError {
  */
 export function parseOr(text: string): Condition {
   if (text.length > OR_LIMITS.length) throw invalid(`o texto passa de ${OR_LIMITS.length} caracteres`);
-  let at = 0;
+  const lex = new Lexer(text, invalid);
   let tests = 0;
-  const where = () => (at < text.length ? `na posição ${at + 1}` : 'no fim do texto');
 
-  const skipSpace = () => {
-    SPACE.lastIndex = at;
-    SPACE.exec(text);
-    at = SPACE.lastIndex;
-  };
-  const expect = (token: string) => {
-    if (!text.startsWith(token, at)) throw invalid(`esperado "${token}" ${where()}`);
-    at += token.length;
-  };
-  const name = (what: string): string => {
-    NAME.lastIndex = at;
-    const match = NAME.exec(text);
-    if (!match) throw invalid(`esperado ${what} ${where()}`);
-    at = NAME.lastIndex;
-    return match[0];
-  };
-
+  /** The rest of a quoted value, its opening quote already read. */
   const quoted = (): string => {
     let value = '';
-    at += 1;
     for (;;) {
-      const char = text[at];
+      const char = lex.next;
       if (char === undefined) throw invalid('aspas sem fechamento');
-      at += 1;
+      lex.at += 1;
       if (char === '"') return value;
       if (char === '\\') {
-        const next = text[at];
-        if (next !== '"' && next !== '\\') throw invalid(`barra invertida sem \\" ou \\\\ depois ${where()}`);
+        const next = lex.next;
+        if (next !== '"' && next !== '\\') throw invalid(`barra invertida sem \\" ou \\\\ depois ${lex.where()}`);
         value += next;
-        at += 1;
+        lex.at += 1;
       } else {
         value += char;
       }
@@ -70,49 +51,47 @@ export function parseOr(text: string): Condition {
   };
 
   const raw = (): string => {
-    const start = at;
-    while (at < text.length && text[at] !== ',' && text[at] !== ')') {
-      if (text[at] === '(' || text[at] === '"') throw invalid(`"${text[at]}" num valor sem aspas ${where()}`);
-      at += 1;
+    const start = lex.at;
+    for (let char = lex.next; char !== undefined && char !== ',' && char !== ')'; char = lex.next) {
+      if (char === '(' || char === '"') throw invalid(`"${char}" num valor sem aspas ${lex.where()}`);
+      lex.at += 1;
     }
-    return text.slice(start, at);
+    return text.slice(start, lex.at);
   };
 
   const list = (depth: number): Condition[] => {
     const items: Condition[] = [];
-    for (;;) {
-      skipSpace();
+    do {
+      lex.skipSpace();
       items.push(condition(depth));
-      skipSpace();
-      if (text[at] !== ',') return items;
-      at += 1;
-    }
+      lex.skipSpace();
+    } while (lex.take(','));
+    return items;
   };
 
   const condition = (depth: number): Condition => {
-    const first = name('um nome de coluna, and( ou or(');
-    if ((first === 'and' || first === 'or') && text[at] === '(') {
+    const first = lex.name('um nome de coluna, and( ou or(');
+    if ((first === 'and' || first === 'or') && lex.take('(')) {
       if (depth >= OR_LIMITS.depth) throw invalid(`grupos aninhados em mais de ${OR_LIMITS.depth} níveis`);
-      at += 1;
       const items = list(depth + 1);
-      expect(')');
+      lex.expect(')');
       return { kind: first, items };
     }
     if (++tests > OR_LIMITS.tests) throw invalid(`mais de ${OR_LIMITS.tests} condições`);
-    expect('.');
-    let op = name('um operador (eq, neq, gt, gte, lt, lte, is)');
+    lex.expect('.');
+    let op = lex.name('um operador (eq, neq, gt, gte, lt, lte, is)');
     const negated = op === 'not';
     if (negated) {
-      expect('.');
-      op = name('um operador depois de "not."');
+      lex.expect('.');
+      op = lex.name('um operador depois de "not."');
     }
     if (!(COMPARISONS as readonly string[]).includes(op)) throw invalid(`operador desconhecido "${op}"`);
-    expect('.');
-    const value = text[at] === '"' ? quoted() : raw();
+    lex.expect('.');
+    const value = lex.take('"') ? quoted() : raw();
     return { kind: 'test', column: first, op: op as Comparison, negated, value };
   };
 
   const items = list(0);
-  if (at < text.length) throw invalid(`caractere inesperado "${text[at]}" ${where()}`);
+  lex.finish();
   return { kind: 'or', items };
 }

@@ -2,7 +2,7 @@ import { gunzipSync, brotliDecompressSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { TableRequest } from '../../contract/wire';
 import { startTestService, type TestService } from '../../tests/helpers/service';
-import { createGatewayFixture, ids, messageIds as m, tokenFor, WORKSHOP_POSTS } from './gateway-fixture';
+import { createGatewayFixture, ids, messageIds as m, tokenFor, WORKSHOP_POSTS } from '../../tests/helpers/gateway-fixture';
 
 let service: TestService;
 const tokens: Record<string, string> = {};

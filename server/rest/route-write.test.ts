@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { TableRequest } from '../../contract/wire';
 import { startTestService, type TestService } from '../../tests/helpers/service';
-import { createGatewayFixture, ids, tokenFor } from './gateway-fixture';
+import { createGatewayFixture, ids, tokenFor } from '../../tests/helpers/gateway-fixture';
 
 let service: TestService;
 const tokens: Record<string, string> = {};

@@ -1,4 +1,5 @@
 import { ApiError } from '../errors';
+import { Lexer } from './lexer';
 
 /** One item of a select text. */
 export type SelectItem =
@@ -16,8 +17,6 @@ export type SelectItem =
 
 export const SELECT_LIMITS = { length: 4000, depth: 4, embeds: 20, items: 200 };
 
-const NAME = /[A-Za-z_][A-Za-z0-9_]*/y;
-const SPACE = /\s*/y;
 const MAX_NAME = 63;
 
 function invalid(detail: string): ApiError {
@@ -31,33 +30,17 @@ function invalid(detail: string): ApiError {
  */
 export function parseSelect(text: string): SelectItem[] {
   if (text.length > SELECT_LIMITS.length) throw invalid(`o texto passa de ${SELECT_LIMITS.length} caracteres`);
-  let at = 0;
+  const lex = new Lexer(text, invalid);
   let embeds = 0;
   let items = 0;
-
-  const skipSpace = () => {
-    SPACE.lastIndex = at;
-    SPACE.exec(text);
-    at = SPACE.lastIndex;
-  };
-  const peek = (char: string) => {
-    skipSpace();
-    return text[at] === char;
-  };
+  // White space may stand before any token.
   const take = (char: string) => {
-    if (!peek(char)) return false;
-    at += 1;
-    return true;
+    lex.skipSpace();
+    return lex.take(char);
   };
-  const where = () => (at < text.length ? `na posição ${at + 1}` : 'no fim do texto');
   const name = (what: string): string => {
-    skipSpace();
-    NAME.lastIndex = at;
-    const match = NAME.exec(text);
-    if (!match) throw invalid(`esperado ${what} ${where()}`);
-    if (match[0].length > MAX_NAME) throw invalid(`nome longo demais ${where()}`);
-    at = NAME.lastIndex;
-    return match[0];
+    lex.skipSpace();
+    return lex.name(what, MAX_NAME);
   };
 
   const list = (depth: number): SelectItem[] => {
@@ -79,19 +62,19 @@ export function parseSelect(text: string): SelectItem[] {
     }
     const hint = take('!') ? name('o nome de uma chave estrangeira ou coluna depois de "!"') : null;
     if (!take('(')) {
-      if (hint !== null) throw invalid(`esperado "(" depois de "${first}!${hint}" ${where()}`);
+      if (hint !== null) throw invalid(`esperado "(" depois de "${first}!${hint}" ${lex.where()}`);
       return { kind: 'column', name: first, alias };
     }
     if (depth >= SELECT_LIMITS.depth) throw invalid(`relações aninhadas em mais de ${SELECT_LIMITS.depth} níveis`);
     if (++embeds > SELECT_LIMITS.embeds) throw invalid(`mais de ${SELECT_LIMITS.embeds} relações`);
     const inner = list(depth + 1);
-    if (!take(')')) throw invalid(`esperado ")" ou "," ${where()}`);
+    if (!take(')')) throw invalid(`esperado ")" ou "," ${lex.where()}`);
     return { kind: 'embed', name: first, alias, hint, items: inner };
   };
 
   if (text.trim() === '') throw invalid('nenhum campo pedido');
   const result = list(0);
-  skipSpace();
-  if (at < text.length) throw invalid(`caractere inesperado "${text[at]}" ${where()}`);
+  lex.skipSpace();
+  lex.finish();
   return result;
 }

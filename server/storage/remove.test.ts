@@ -1,25 +1,19 @@
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestService, type TestService } from '../../tests/helpers/service';
-import { signAccessToken } from '../auth/access-token';
-import { createUser, type TestUser } from '../realtime/testing';
+import { createAccount, type SignedInAccount } from '../../tests/helpers/accounts';
 import { publicObjectUrl } from './object-path';
-import { filesOnDisk, samples, uploadUrl } from './testing';
+import { filesOnDisk, samples, uploadUrl } from '../../tests/helpers/storage';
 
 describe('removing stored objects', () => {
   let service: TestService;
-  let ana: TestUser;
-  let bruno: TestUser;
-  let admin: TestUser;
+  let ana: SignedInAccount;
+  let bruno: SignedInAccount;
+  let admin: SignedInAccount;
   beforeAll(async () => {
     service = await startTestService();
-    [ana, bruno] = await Promise.all([createUser(service.app, 'Ana'), createUser(service.app, 'Bruno')]);
-    const email = service.settings.adminEmail;
-    const { rows } = await service.app.db.query<{ id: string }>(
-      'insert into auth.users (email, email_verified_at) values ($1, now()) returning id',
-      [email],
-    );
-    admin = { id: rows[0]!.id, email, token: await signAccessToken(service.app.tokenKeys, { id: rows[0]!.id, email }) };
+    [ana, bruno] = await Promise.all([createAccount(service.app, { name: 'Ana' }), createAccount(service.app, { name: 'Bruno' })]);
+    admin = await createAccount(service.app, { email: service.settings.adminEmail, verified: true });
   });
   afterAll(() => service.close());
 

@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestService, type TestService } from '../../tests/helpers/service';
-import { createUser, type TestUser } from '../realtime/testing';
+import { createAccount, type SignedInAccount } from '../../tests/helpers/accounts';
 import { publicObjectUrl } from './object-path';
-import { samples, sendRaw, uploadUrl } from './testing';
+import { samples, sendRaw, uploadUrl } from '../../tests/helpers/storage';
 
 describe('serving public files', () => {
   let service: TestService;
-  let ana: TestUser;
+  let ana: SignedInAccount;
   let base: string;
   // A video of 1,000 known bytes: byte i is i % 251.
   const video = Buffer.from(samples.mp4.subarray(0, 32));
@@ -17,7 +17,7 @@ describe('serving public files', () => {
   beforeAll(async () => {
     service = await startTestService();
     base = await service.app.listen({ port: 0, host: '127.0.0.1' });
-    ana = await createUser(service.app, 'Ana');
+    ana = await createAccount(service.app, { name: 'Ana' });
     const response = await service.request({
       method: 'POST',
       url: uploadUrl('posts', clipPath()),

@@ -3,22 +3,22 @@ import { join } from 'node:path';
 import { Readable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestService, type TestService } from '../../tests/helpers/service';
-import { createUser, type TestUser } from '../realtime/testing';
+import { createAccount, type SignedInAccount } from '../../tests/helpers/accounts';
 import { publicObjectUrl } from './object-path';
-import { filesOnDisk, samples, sendRaw, uploadUrl } from './testing';
+import { filesOnDisk, samples, sendRaw, uploadUrl } from '../../tests/helpers/storage';
 
 const MB = 1024 * 1024;
 const PNG = { 'content-type': 'image/png' };
 
 describe('uploads to the public buckets', () => {
   let service: TestService;
-  let ana: TestUser;
-  let bruno: TestUser;
+  let ana: SignedInAccount;
+  let bruno: SignedInAccount;
   let base: string;
   beforeAll(async () => {
     service = await startTestService();
     base = await service.app.listen({ port: 0, host: '127.0.0.1' });
-    [ana, bruno] = await Promise.all([createUser(service.app, 'Ana'), createUser(service.app, 'Bruno')]);
+    [ana, bruno] = await Promise.all([createAccount(service.app, { name: 'Ana' }), createAccount(service.app, { name: 'Bruno' })]);
   });
   afterAll(() => service.close());
 

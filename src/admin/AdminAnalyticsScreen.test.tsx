@@ -1,19 +1,17 @@
 import { screen, within } from '@testing-library/react';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { joinCommunity, publish, signInAsAdministrator, type Member } from '../../tests/helpers/community';
+import { joinCommunity, publish, type Member, startAdministeredService } from '../../tests/helpers/community';
 import { renderScreen, watchDialogs } from '../../tests/helpers/screen';
-import { startServiceProcess, type ServiceProcess } from '../../tests/helpers/service-process';
+import type { ServiceProcess } from '../../tests/helpers/service-process';
 import type { AdminAnalyticsScreenProps } from './AdminAnalyticsScreen';
 
-const PASSWORD = 'senha-das-metricas-1';
 let service: ServiceProcess;
 let admin: Member;
 let AdminAnalyticsScreen: (props: AdminAnalyticsScreenProps) => React.ReactNode;
 beforeAll(async () => {
   simulateCanvas();
   ({ AdminAnalyticsScreen } = await import('./AdminAnalyticsScreen'));
-  service = await startServiceProcess({ adminPassword: PASSWORD });
-  admin = await signInAsAdministrator(service, PASSWORD);
+  ({ service, admin } = await startAdministeredService());
 });
 afterAll(() => service.stop());
 watchDialogs();

@@ -1,18 +1,16 @@
 import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { joinCommunity, signInAsAdministrator, subscribed, type Member } from '../../tests/helpers/community';
+import { joinCommunity, subscribed, type Member, startAdministeredService } from '../../tests/helpers/community';
 import { renderScreen, watchDialogs } from '../../tests/helpers/screen';
-import { startServiceProcess, type ServiceProcess } from '../../tests/helpers/service-process';
+import type { ServiceProcess } from '../../tests/helpers/service-process';
 import { AdminAnnouncementsScreen } from './AdminAnnouncementsScreen';
 import { AnnouncementPopups } from './AnnouncementPopups';
 
-const PASSWORD = 'senha-dos-avisos-1';
 let service: ServiceProcess;
 let admin: Member;
 beforeAll(async () => {
-  service = await startServiceProcess({ adminPassword: PASSWORD });
-  admin = await signInAsAdministrator(service, PASSWORD);
+  ({ service, admin } = await startAdministeredService());
 });
 afterAll(() => service.stop());
 const dialogs = watchDialogs();

@@ -38,7 +38,7 @@ export function AdminAnnouncementsScreen({ onBack }: AdminAnnouncementsScreenPro
   async function publish() {
     if (!title || !message) return;
     setSaving(true);
-    const user = await backend.auth.getUser();
+    const { data: user } = await backend.auth.getUser();
     const { error } = await backend
       .from('admin_announcements')
       .insert({ title, message, type, ...(user ? { created_by: user.id } : {}), is_active: true });

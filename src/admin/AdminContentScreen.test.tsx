@@ -1,23 +1,21 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { joinCommunity, publish, signInAsAdministrator, storedPost, type Member } from '../../tests/helpers/community';
+import { joinCommunity, publish, storedPost, type Member, startAdministeredService } from '../../tests/helpers/community';
 import { pictureFile, published } from '../../tests/helpers/device-files';
 import { renderScreen, watchDialogs } from '../../tests/helpers/screen';
-import { startServiceProcess, type ServiceProcess } from '../../tests/helpers/service-process';
+import type { ServiceProcess } from '../../tests/helpers/service-process';
 import type { AdminContentScreenProps } from './AdminContentScreen';
 
-const PASSWORD = 'senha-da-moderacao-1';
 let service: ServiceProcess;
 let admin: Member;
 let ana: Member;
 let AdminContentScreen: (props: AdminContentScreenProps) => React.ReactNode;
 beforeAll(async () => {
-  service = await startServiceProcess({ adminPassword: PASSWORD });
+  ({ service, admin } = await startAdministeredService());
   // The service's own address decides which media a moderation removes; the app reads it at start.
   vi.stubEnv('VITE_BACKEND_URL', service.url);
   ({ AdminContentScreen } = await import('./AdminContentScreen'));
-  admin = await signInAsAdministrator(service, PASSWORD);
   ana = await joinCommunity(service, 'Ana Souza');
   await publish(ana, { title: 'Padeiro', category: 'Vagas', is_job_offering: true, job_title: 'Padeiro' });
   await publish(ana, { title: 'Pão em dobro', category: 'Ofertas' });

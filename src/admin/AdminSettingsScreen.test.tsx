@@ -1,17 +1,15 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { joinCommunity, signInAsAdministrator, type Member } from '../../tests/helpers/community';
+import { joinCommunity, type Member, startAdministeredService } from '../../tests/helpers/community';
 import { renderScreen, watchDialogs } from '../../tests/helpers/screen';
-import { startServiceProcess, type ServiceProcess } from '../../tests/helpers/service-process';
+import type { ServiceProcess } from '../../tests/helpers/service-process';
 import { AdminSettingsScreen } from './AdminSettingsScreen';
 
-const PASSWORD = 'senha-dos-ajustes-1';
 let service: ServiceProcess;
 let admin: Member;
 beforeAll(async () => {
-  service = await startServiceProcess({ adminPassword: PASSWORD });
-  admin = await signInAsAdministrator(service, PASSWORD);
+  ({ service, admin } = await startAdministeredService());
 });
 afterAll(() => service.stop());
 watchDialogs();

@@ -1,6 +1,5 @@
-import { useWindowVirtualizer } from '@tanstack/react-virtual';
-import { useLayoutEffect, useRef, useState } from 'react';
 import { isVideoAddress } from '../ui/media';
+import { WindowList } from '../ui/WindowList';
 import { contentTag, type ModeratedPost } from './moderation';
 
 // A card without a picture; cards are measured once drawn.
@@ -8,40 +7,14 @@ const ESTIMATED_CARD_HEIGHT = 180;
 
 /** The posts in the page's own scrolling, drawing only those near the screen. */
 export function ModerationList({ posts, onModerate }: { posts: ModeratedPost[]; onModerate: (post: ModeratedPost) => void }) {
-  const listRef = useRef<HTMLDivElement>(null);
-  const [scrollMargin, setScrollMargin] = useState(0);
-  // Where the list starts in the page (under the header and chips), read after every draw.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  useLayoutEffect(() => {
-    const top = (listRef.current?.getBoundingClientRect().top ?? 0) + window.scrollY;
-    if (top !== scrollMargin) setScrollMargin(top);
-  });
-
-  const virtualizer = useWindowVirtualizer({
-    count: posts.length,
-    estimateSize: () => ESTIMATED_CARD_HEIGHT,
-    overscan: 4,
-    scrollMargin,
-    getItemKey: (index) => posts[index]!.id,
-  });
-
   return (
-    <div ref={listRef} style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-      {virtualizer.getVirtualItems().map((item) => {
-        const post = posts[item.index]!;
-        return (
-          <div
-            key={item.key}
-            data-index={item.index}
-            ref={virtualizer.measureElement}
-            className="absolute inset-x-0 top-0 pb-3"
-            style={{ transform: `translateY(${item.start - scrollMargin}px)` }}
-          >
-            <ModerationCard post={post} onModerate={() => onModerate(post)} />
-          </div>
-        );
-      })}
-    </div>
+    <WindowList items={posts} estimatedHeight={ESTIMATED_CARD_HEIGHT} keyOf={(post) => post.id}>
+      {(post) => (
+        <div className="pb-3">
+          <ModerationCard post={post} onModerate={() => onModerate(post)} />
+        </div>
+      )}
+    </WindowList>
   );
 }
 

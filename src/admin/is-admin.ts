@@ -8,11 +8,10 @@ import { config } from '../config';
  * service would leave empty.
  */
 export async function isAdmin(backend: Backend): Promise<boolean> {
-  try {
-    const user = await backend.auth.getUser();
-    return user !== null && user.is_admin && user.email === config.adminEmail;
-  } catch (error) {
+  const { data: user, error } = await backend.auth.getUser();
+  if (error) {
     console.error('Error checking admin status:', error);
     return false;
   }
+  return user !== null && user.is_admin && user.email === config.adminEmail;
 }

@@ -93,6 +93,46 @@ describe('start-up and sign-in', () => {
   });
 });
 
+describe('registration', () => {
+  const byLabel = (label: string) => screen.getByLabelText(label, { exact: false });
+  it.each<[string, RegExp, (email: string) => Promise<void>]>([
+    [
+      'a resident',
+      /Sou Residente/,
+      async (email) => {
+        await userEvent.type(await screen.findByPlaceholderText('Nome completo', {}, { timeout: 5000 }), 'Helena Costa');
+        await userEvent.type(screen.getByPlaceholderText('maria.silva@email.com'), email);
+        await userEvent.type(screen.getByPlaceholderText('Sua senha'), PASSWORD);
+        await userEvent.type(screen.getByPlaceholderText('Confirmar senha'), PASSWORD);
+      },
+    ],
+    [
+      'a business',
+      /Sou Negócio/,
+      async (email) => {
+        await userEvent.type(await screen.findByLabelText('CPF ou CNPJ', { exact: false }, { timeout: 5000 }), '11222333000181');
+        await userEvent.type(byLabel('Nome da Empresa'), 'Mercadinho da Helena');
+        await userEvent.selectOptions(byLabel('Categoria'), 'Outros');
+        await userEvent.type(byLabel('E-mail Comercial'), email);
+        await userEvent.type(byLabel('Senha de Acesso'), PASSWORD);
+      },
+    ],
+  ])('lands %s on FEED, and going back leaves the app instead of showing the forms again', async (_case, choice, fill) => {
+    renderApp();
+    await loginCard();
+    await userEvent.click(screen.getByRole('tab', { name: 'Criar Conta' }));
+    await userEvent.click(await screen.findByRole('button', { name: choice }));
+    accounts += 1;
+    await fill(`cadastro${accounts}-${Date.now()}@teste.com.br`);
+    await userEvent.click(screen.getByRole('button', { name: /Finalizar Cadastro/ }));
+    await feed();
+    expect(alert).not.toHaveBeenCalled();
+    pressBack();
+    expect(close).toHaveBeenCalledTimes(1);
+    await feed();
+  });
+});
+
 describe('return addresses', () => {
   it('signs in from tokens in the address: FEED directly, tokens gone, nothing pushed on the history', async () => {
     const { email } = await newResident('Carla Dias');

@@ -2,12 +2,17 @@ import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { AnnouncementPopups } from '../admin/AnnouncementPopups';
 import { useBackend } from '../backend';
 import type { Session } from '../../contract/wire';
+import { placeOrder as placeProductOrder } from '../directory/order';
+import { useSingleFlight } from '../directory/use-single-flight';
 import { closeApp, onAppUrlOpen, onBackButton, showAlert } from '../platform';
+import { Spinner } from '../ui/Spinner';
 import { CurrentScreen } from './CurrentScreen';
 import { readSignInTokens } from './deep-link';
 import { MaintenanceScreen } from './MaintenanceScreen';
 import type { DisplayProduct, FeedPost } from '../model/display-records';
 import * as nav from './navigation';
+import { ScreenBoundary } from './ScreenBoundary';
+import { prefetchScreens } from './screens';
 import { watchSession } from './session-watcher';
 import { countUnread } from './unread-counts';
 import { emptyUserProfile, loadUserProfile as readUserProfile, type UserProfile } from '../model/user-profile';
@@ -52,7 +57,7 @@ export function AppRoot() {
   const showDirectly = useCallback((view: View) => applyNavigation((current) => nav.showDirectly(current, view)), [applyNavigation]);
 
   const goBack = useCallback(() => {
-    const step = nav.goBack(navigationRef.current);
+    const step = nav.goBack(navigationRef.current, sessionRef.current !== null);
     if (step === 'close') closeApp();
     else applyNavigation(() => step);
   }, [applyNavigation]);
@@ -145,12 +150,24 @@ export function AppRoot() {
     else showAlert('Perfil de empresa não encontrado.');
   }, [backend, openBusinessProfile]);
 
+  // A second tap while an order is under way places no second order.
+  const placeOrder = useSingleFlight(useCallback((product: DisplayProduct) => placeProductOrder(backend, product), [backend]));
+
   const logOut = useCallback(async () => {
     await backend.auth.signOut();
     holdSession(null);
     setProfile(emptyUserProfile);
     applyNavigation(nav.signedOut);
   }, [backend, holdSession, applyNavigation]);
+
+  // Once a first screen is on view, the others' code follows in the background, so that they open
+  // without a download (and offline).
+  const prefetching = useRef(false);
+  const screenDrawn = useCallback(() => {
+    if (prefetching.current || navigationRef.current.view === 'SPLASH') return;
+    prefetching.current = true;
+    void prefetchScreens();
+  }, []);
 
   if (inMaintenance) {
     return (
@@ -169,38 +186,54 @@ export function AppRoot() {
   return (
     <div className="mx-auto flex h-full min-h-dvh w-full max-w-[448px] flex-col bg-background">
       {session && navigation.view !== 'SPLASH' && <AnnouncementPopups key={session.user.id} userId={session.user.id} />}
-      <Suspense key={navigation.view} fallback={null}>
-        <CurrentScreen
-          view={navigation.view}
-          session={session}
-          profile={profile}
-          unreadNotifications={unreadNotifications}
-          unreadMessages={unreadMessages}
-          selectedBusiness={selectedBusiness}
-          selectedPost={selectedPost}
-          selectedProduct={selectedProduct}
-          chatPartner={chatPartner}
-          initialChatMessage={initialChatMessage}
-          finishSplash={() => void finishSplash()}
-          navigateTo={navigateTo}
-          goBack={goBack}
-          openChat={openChat}
-          openComments={(post) => {
-            setSelectedPost(post);
-            navigateTo('COMMENTS');
-          }}
-          openProduct={(product) => {
-            setSelectedProduct(product);
-            navigateTo('PRODUCT_DETAIL');
-          }}
-          openBusinessProfile={openBusinessProfile}
-          contactAboutPost={(post) => openChat(post.authorId, `Olá, gostaria de falar sobre sua postagem: "${post.title}"`)}
-          openOwnBusinessProfile={() => void openOwnBusinessProfile()}
-          logOut={() => void logOut()}
-          updateProfile={(fields) => setProfile((current) => ({ ...current, ...fields }))}
-          refreshUnreadMessages={() => void refreshUnreadMessages()}
-        />
-      </Suspense>
+      <ScreenBoundary key={navigation.view} onBack={nav.goBack(navigation, session !== null) === 'close' ? undefined : goBack}>
+        <Suspense
+          fallback={
+            <div className="flex flex-1 items-center justify-center">
+              <Spinner className="h-10 w-10 text-primary" />
+            </div>
+          }
+        >
+          <CurrentScreen
+            view={navigation.view}
+            session={session}
+            profile={profile}
+            unreadNotifications={unreadNotifications}
+            unreadMessages={unreadMessages}
+            selectedBusiness={selectedBusiness}
+            selectedPost={selectedPost}
+            selectedProduct={selectedProduct}
+            chatPartner={chatPartner}
+            initialChatMessage={initialChatMessage}
+            finishSplash={() => void finishSplash()}
+            navigateTo={navigateTo}
+            goBack={goBack}
+            openChat={openChat}
+            openComments={(post) => {
+              setSelectedPost(post);
+              navigateTo('COMMENTS');
+            }}
+            openProduct={(product) => {
+              setSelectedProduct(product);
+              navigateTo('PRODUCT_DETAIL');
+            }}
+            openBusinessProfile={openBusinessProfile}
+            placeOrder={placeOrder}
+            contactAboutPost={(post) => openChat(post.authorId, `Olá, gostaria de falar sobre sua postagem: "${post.title}"`)}
+            openOwnBusinessProfile={() => void openOwnBusinessProfile()}
+            logOut={() => void logOut()}
+            updateProfile={(fields) => setProfile((current) => ({ ...current, ...fields }))}
+            refreshUnreadMessages={() => void refreshUnreadMessages()}
+          />
+          <Drawn onDrawn={screenDrawn} />
+        </Suspense>
+      </ScreenBoundary>
     </div>
   );
+}
+
+/** Tells when the screen beside it is on view: it commits together with that screen, not before. */
+function Drawn({ onDrawn }: { onDrawn: () => void }) {
+  useEffect(onDrawn, [onDrawn]);
+  return null;
 }

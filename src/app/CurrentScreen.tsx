@@ -24,6 +24,7 @@ export interface ScreenInputs {
   openComments: (post: FeedPost) => void;
   openProduct: (product: DisplayProduct) => void;
   openBusinessProfile: (businessId: string) => void;
+  placeOrder: (product: DisplayProduct) => void;
   contactAboutPost: (post: FeedPost) => void;
   openOwnBusinessProfile: () => void;
   logOut: () => void;
@@ -118,7 +119,9 @@ export function CurrentScreen(inputs: ScreenInputs) {
         <screens.BusinessProfileScreen businessId={inputs.selectedBusiness} onBack={onBack} onOpenProduct={inputs.openProduct} />
       );
     case 'PRODUCT_DETAIL':
-      return inputs.selectedProduct === null ? null : <screens.ProductDetailScreen product={inputs.selectedProduct} onBack={onBack} />;
+      return inputs.selectedProduct === null ? null : (
+        <screens.ProductDetailScreen product={inputs.selectedProduct} onBack={onBack} onOrder={inputs.placeOrder} />
+      );
     case 'COMMENTS':
       return inputs.selectedPost === null ? null : <screens.CommentsScreen post={inputs.selectedPost} onBack={onBack} />;
     case 'NOTIFICATIONS':

@@ -19,15 +19,20 @@ export function showDirectly(navigation: Navigation, view: View): Navigation {
   return view === navigation.view ? navigation : { ...navigation, view };
 }
 
+/** The screens of someone not signed in; a registration leaves them in the history behind the feed. */
+const SIGNED_OUT_VIEWS: ReadonlySet<View> = new Set<View>(['LOGIN', 'FORGOT_PASSWORD', 'REGISTER_RESIDENT', 'REGISTER_BUSINESS']);
+
 /**
  * One step back: to the top of the history; with an empty history, out of the app from the two root
- * screens ("close"), and to the feed from anywhere else.
+ * screens ("close"), and to the feed from anywhere else. A signed-in user never goes back to a signed-out
+ * screen: those entries are passed over as if the history did not hold them.
  */
-export function goBack(navigation: Navigation): Navigation | 'close' {
-  const previous = navigation.history.at(-1);
-  if (previous !== undefined) return { view: previous, history: navigation.history.slice(0, -1) };
+export function goBack(navigation: Navigation, signedIn: boolean): Navigation | 'close' {
+  const history = signedIn ? navigation.history.filter((view) => !SIGNED_OUT_VIEWS.has(view)) : navigation.history;
+  const previous = history.at(-1);
+  if (previous !== undefined) return { view: previous, history: history.slice(0, -1) };
   if (navigation.view === 'FEED' || navigation.view === 'LOGIN') return 'close';
-  return { view: 'FEED', history: navigation.history };
+  return { view: 'FEED', history };
 }
 
 /** After sign-out: the login screen with nothing to go back to. */

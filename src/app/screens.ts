@@ -1,13 +1,66 @@
-import { lazy, type ComponentType } from 'react';
+import { createElement, lazy, type ComponentProps, type ComponentType } from 'react';
 
 /**
  * Every screen, loaded on demand so that the first screens to appear carry only their own code. Each
  * entry names the module and its export.
  */
+
+/** A screen's code did not arrive (no network) or would not run. */
+export class ScreenLoadError extends Error {
+  constructor(screen: string, cause: unknown) {
+    super(`${screen} could not be loaded`, { cause });
+    this.name = 'ScreenLoadError';
+  }
+}
+
+const preloads: (() => Promise<unknown>)[] = [];
+/** Screens whose load failed, each with the step that gives it a fresh load. */
+const failedLoads = new Set<() => void>();
+
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each screen keeps its own props type
 function screen<M extends Record<K, ComponentType<any>>, K extends keyof M & string>(load: () => Promise<M>, name: K) {
-  const component = lazy(async () => ({ default: (await load())[name] }));
-  return Object.assign(component, { preload: load });
+  const attempt = () =>
+    lazy(async () => {
+      try {
+        return { default: (await load())[name] };
+      } catch (cause) {
+        failedLoads.add(renew);
+        throw new ScreenLoadError(name, cause);
+      }
+    });
+  let Loaded = attempt();
+  function renew() {
+    Loaded = attempt();
+  }
+  preloads.push(load);
+  const Screen = (props: ComponentProps<M[K]>) => createElement(Loaded, props);
+  return Object.assign(Screen, { preload: load });
+}
+
+/**
+ * Lets each screen whose load failed load again the next time it is drawn. A failed lazy component
+ * keeps its failure, so the next attempt is a new one. Called once the failure has been shown: renewing
+ * while React still retries the failed drawing would start a new download each time instead.
+ */
+export function renewFailedScreens(): void {
+  for (const renew of failedLoads) renew();
+  failedLoads.clear();
+}
+
+/** Fetches every screen's code in the background, one at a time when the page is idle. */
+export async function prefetchScreens(): Promise<void> {
+  for (const preload of preloads) {
+    await idle();
+    // A failure is left to the visit of that screen, which loads it again.
+    await preload().catch(() => {});
+  }
+}
+
+function idle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve());
+    else setTimeout(resolve, 50);
+  });
 }
 
 export const LoginScreen = screen(() => import('../onboarding/LoginScreen'), 'LoginScreen');

@@ -2,10 +2,11 @@ import type { Backend } from '../backend';
 
 /**
  * The number of unread messages addressed to the signed-in user, or of unread notifications for them.
- * Null when no user is signed in or the count fails, so that the counter keeps its value.
+ * Null when no user is signed in, the user cannot be confirmed or the count fails, so that the counter
+ * keeps its value.
  */
 export async function countUnread(backend: Backend, table: 'messages' | 'notifications'): Promise<number | null> {
-  const user = await backend.auth.getUser();
+  const { data: user } = await backend.auth.getUser();
   if (!user) return null;
   const { count, error } = await backend
     .from(table)

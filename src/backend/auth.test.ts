@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startOpenIdProvider } from '../../tests/helpers/openid-provider';
 import { startTestService, type TestService } from '../../tests/helpers/service';
 import { createAuthClient, memorySessionStore, type SessionStore } from './auth';
 import type { Session } from '../../contract/wire';
@@ -41,7 +42,7 @@ describe('auth client', () => {
     expect(changes).toEqual([session]);
     expect(JSON.parse(store.get()!)).toEqual(session);
     expect(await auth.getSession()).toEqual(session);
-    expect(await auth.getUser()).toEqual({ ...session.user, is_admin: false });
+    expect(await auth.getUser()).toEqual({ data: { ...session.user, is_admin: false }, error: null });
 
     const again = client();
     const signIn = await again.auth.signInWithPassword(session.user.email, 'certa1234');
@@ -71,7 +72,7 @@ describe('auth client', () => {
     expect(changes).toEqual([session, renewed]);
     // A second refresh with the same token would have looked like theft and ended the session.
     expect((await auth.refreshSession()).error).toBeNull();
-    expect(await auth.getUser()).toEqual({ ...session.user, is_admin: false });
+    expect(await auth.getUser()).toEqual({ data: { ...session.user, is_admin: false }, error: null });
   });
 
   it('drops the session and tells the listeners when the service refuses the refresh for good', async () => {
@@ -91,7 +92,17 @@ describe('auth client', () => {
     expect((await offline.auth.getSession())?.refresh_token).toBe(session.refresh_token);
     const result = await offline.auth.signInWithPassword('x@x.com', 'certa1234');
     expect(result.error).toMatchObject({ code: 'network_error', status: 0 });
+    // Unreachable is not signed out: the user is unknown, with the reason.
+    expect(await offline.auth.getUser()).toMatchObject({ data: null, error: { code: 'network_error', status: 0 } });
     expect(offline.changes).toEqual([]);
+    expect(store.get()).not.toBeNull();
+  });
+
+  it('answers no user, without an error, for a token the service refuses', async () => {
+    const { store } = await signedUp();
+    const session = JSON.parse(store.get()!) as Session;
+    store.set(JSON.stringify({ ...session, access_token: `${session.access_token}x` }));
+    expect(await client(store).auth.getUser()).toEqual({ data: null, error: null });
   });
 
   it('sets a session from the two tokens of a return address, refreshing an expired access token', async () => {
@@ -119,7 +130,7 @@ describe('auth client', () => {
     expect(changes.at(-1)).toBeNull();
     const refused = await service.request({ method: 'POST', url: '/api/auth/refresh', payload: { refresh_token: session.refresh_token } });
     expect(refused.statusCode).toBe(401);
-    expect(await auth.getUser()).toBeNull();
+    expect(await auth.getUser()).toEqual({ data: null, error: null });
   });
 
   it('asks for a reset e-mail and hands back a refusal as it came', async () => {
@@ -129,22 +140,36 @@ describe('auth client', () => {
     expect(refused.error).toMatchObject({ code: 'return_to_not_allowed', status: 400 });
   });
 
-  it('opens the service start address of the provider sign-in, unless told not to', async () => {
-    const { auth, opened } = client();
-    const result = await auth.signInWithProvider('google', 'com.ruelix.app://login-callback');
-    expect(opened).toEqual([result.data?.url]);
-    const start = new URL(result.data!.url);
-    expect(start.origin + start.pathname).toBe(`${url}/api/auth/google`);
-    expect(start.searchParams.get('return_to')).toBe('com.ruelix.app://login-callback');
+  it('opens the service start address of the provider sign-in once the service says it can start, unless told not to', async () => {
+    const provider = await startOpenIdProvider({ redirectUri: 'http://localhost:3000/api/auth/google/callback', accounts: {} });
+    const google = await startTestService({ googleIssuer: provider.issuer, googleClientId: provider.clientId, googleClientSecret: provider.clientSecret });
+    try {
+      const googleUrl = await google.app.listen({ port: 0, host: '127.0.0.1' });
+      const { auth, opened } = client(memorySessionStore(), googleUrl);
+      const result = await auth.signInWithProvider('google', 'com.ruelix.app://login-callback');
+      expect(opened).toEqual([result.data?.url]);
+      const start = new URL(result.data!.url);
+      expect(start.origin + start.pathname).toBe(`${googleUrl}/api/auth/google`);
+      expect(start.searchParams.get('return_to')).toBe('com.ruelix.app://login-callback');
+      const toProvider = (await fetch(result.data!.url, { redirect: 'manual' })).headers.get('location');
+      expect(new URL(toProvider!).searchParams.get('client_id')).toBe(provider.clientId);
 
-    // This service has no Google client: the browser gets a page that says so.
-    const page = await fetch(result.data!.url);
-    expect(page.status).toBe(503);
-    expect(await page.text()).toContain('O login com Google não está configurado');
+      const quiet = client(memorySessionStore(), googleUrl);
+      expect((await quiet.auth.signInWithProvider('google', 'com.ruelix.app://login-callback', { skipBrowserRedirect: true })).data?.url).toBe(result.data?.url);
+      expect(quiet.opened).toEqual([]);
+    } finally {
+      await google.close();
+      await provider.close();
+    }
+  });
 
-    const quiet = client();
-    expect((await quiet.auth.signInWithProvider('google', 'com.ruelix.app://login-callback', { skipBrowserRedirect: true })).data?.url).toBe(result.data?.url);
-    expect(quiet.opened).toEqual([]);
+  it.each([
+    ['a service without Google settings', () => url, { code: 'google_not_configured', status: 503, message: 'O login com Google não está configurado neste serviço. Entre com e-mail e senha.' }],
+    ['a service that cannot be reached', () => 'http://127.0.0.1:9', { code: 'network_error', status: 0, message: expect.stringContaining('conexão') }],
+  ])('hands back an error and opens nothing for a provider sign-in with %s', async (_case, at, error) => {
+    const { auth, opened } = client(memorySessionStore(), at());
+    expect(await auth.signInWithProvider('google', 'com.ruelix.app://login-callback')).toEqual({ data: null, error: expect.objectContaining(error) });
+    expect(opened).toEqual([]);
   });
 
   it('forgets a damaged stored session', async () => {

@@ -180,6 +180,12 @@ export function createAuthClient(options: {
     returnUrl: string,
     providerOptions: { skipBrowserRedirect?: boolean } = {},
   ): Promise<Result<{ url: string }>> {
+    // Asked first, so that a sign-in that cannot start (not set up, unreachable) is an error here rather
+    // than a page outside the app.
+    const check = await request<null>(connection, 'GET', `/api/auth/${provider}/check?${new URLSearchParams({ return_to: returnUrl })}`, {
+      token: null,
+    });
+    if (check.error) return check;
     const query = new URLSearchParams({ return_to: returnUrl, key: options.clientKey });
     const url = `${options.url}/api/auth/${provider}?${query}`;
     if (!providerOptions.skipBrowserRedirect) {
@@ -200,11 +206,13 @@ export function createAuthClient(options: {
     return result.error ? result : { data: null, error: null };
   }
 
-  async function getUser(): Promise<CurrentUser | null> {
+  async function getUser(): Promise<Result<CurrentUser | null>> {
     const session = await currentSession(REFRESH_MARGIN_SECONDS);
-    if (!session) return null;
+    if (!session) return { data: null, error: null };
     const result = await request<CurrentUser>(connection, 'GET', '/api/auth/user', { token: session.access_token });
-    return result.data;
+    // Only the service refusing the token means signed out; an unreachable or failing service tells nothing.
+    if (result.error?.status === 401) return { data: null, error: null };
+    return result;
   }
 
   async function setSession(accessToken: string, refreshToken: string): Promise<Result<Session>> {

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { chatName, shortLivedToken } from '../../server/realtime/testing';
+import { chatName, shortLivedToken } from '../../tests/helpers/realtime';
 import { startTestService, type TestService } from '../../tests/helpers/service';
 import { createAuthClient, memorySessionStore } from './auth';
 import { createChannels } from './channels';

@@ -3,8 +3,8 @@
  * real-time channels. Every call is asynchronous and resolves (never rejects) to data or an error.
  */
 
-import type { AuthUser, ChangeListener, ChangePayload, ChannelStatus, CurrentUser, Session } from '../../contract/wire';
-import type { BucketName, SignUpMetadata, TableName, Tables } from './records';
+import type { AuthUser, ChangeListener, ChangePayload, ChannelStatus, CurrentUser, PlaceOrderRequest, Session } from '../../contract/wire';
+import type { BucketName, OrderRow, SignUpMetadata, TableName, Tables } from './records';
 
 export interface BackendError {
   /** Fit to show to the user as it stands. */
@@ -21,7 +21,10 @@ export type AuthListener = (session: Session | null) => void;
 
 export interface AuthClient {
   signInWithPassword(email: string, password: string): Promise<Result<Session>>;
-  /** Starts the provider's sign-in; unless skipBrowserRedirect, the provider's page opens at once. */
+  /**
+   * Starts the provider's sign-in once the service says it can start; unless skipBrowserRedirect, the
+   * provider's page opens at once. A sign-in that cannot start (or an unreachable service) is an error.
+   */
   signInWithProvider(
     provider: 'google',
     returnUrl: string,
@@ -31,8 +34,11 @@ export interface AuthClient {
   requestPasswordReset(email: string, returnUrl: string): Promise<Result<null>>;
   /** The stored session (kept on the device across launches), refreshed first when it has expired. */
   getSession(): Promise<Session | null>;
-  /** The signed-in user as the service confirms it (with whether it is the administrator), or null. */
-  getUser(): Promise<CurrentUser | null>;
+  /**
+   * The signed-in user as the service confirms it (with whether it is the administrator); data null when no one is signed in. An error when the
+   * service could not be asked (no network) or failed: the user may well be signed in.
+   */
+  getUser(): Promise<Result<CurrentUser | null>>;
   setSession(accessToken: string, refreshToken: string): Promise<Result<Session>>;
   refreshSession(): Promise<Result<Session>>;
   signOut(): Promise<Result<null>>;
@@ -99,10 +105,16 @@ export interface Channel {
   unsubscribe(): Promise<void>;
 }
 
+export interface OrdersClient {
+  /** Stores one order of one product with its item, at the product's price; answers the new order. */
+  place(order: PlaceOrderRequest): Promise<Result<OrderRow>>;
+}
+
 export interface Backend {
   auth: AuthClient;
   from<T extends TableName>(table: T): TableClient<Tables[T]>;
   storage: StorageClient;
+  orders: OrdersClient;
   /** Opens a named channel; with broadcastSelf false the sender's own broadcasts are not echoed back. */
   channel(name: string, options?: { broadcastSelf?: boolean }): Channel;
   removeChannel(channel: Channel): Promise<void>;

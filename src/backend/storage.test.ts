@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createUser, type TestUser } from '../../server/realtime/testing';
-import { samples } from '../../server/storage/testing';
+import { createAccount, type SignedInAccount } from '../../tests/helpers/accounts';
+import { samples } from '../../tests/helpers/storage';
 import { startTestService, type TestService } from '../../tests/helpers/service';
 import type { Connection } from './http';
 import { createStorageClient } from './storage';
@@ -9,11 +9,11 @@ import { createStorageClient } from './storage';
 describe('storage client', () => {
   let service: TestService;
   let url: string;
-  let ana: TestUser;
+  let ana: SignedInAccount;
   beforeAll(async () => {
     service = await startTestService();
     url = await service.app.listen({ port: 0, host: '127.0.0.1' });
-    ana = await createUser(service.app, 'Ana');
+    ana = await createAccount(service.app, { name: 'Ana' });
   });
   afterAll(() => service.close());
 

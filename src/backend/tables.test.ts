@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createGatewayFixture, ids, messageIds, tokenFor } from '../../server/rest/gateway-fixture';
+import { createGatewayFixture, ids, messageIds, tokenFor } from '../../tests/helpers/gateway-fixture';
 import { startTestService, type TestService } from '../../tests/helpers/service';
 import type { Connection } from './http';
 import type { LikeRow, MessageRow, PostRow, ProductRow, ProfileRow } from './records';

@@ -7,6 +7,7 @@ import { Spinner } from '../ui/Spinner';
 import { COMMENT_SELECT, commentItemFromRow, type CommentItem, type CommentWithAuthorRow } from './comment-item';
 import { isVideoAddress, isVideoFile } from '../ui/media';
 import { sendComment } from './send-comment';
+import { signedInUser } from '../ui/signed-in-user';
 import { useMediaChoice } from './use-media-choice';
 
 export interface CommentsScreenProps {
@@ -46,9 +47,9 @@ export function CommentsScreen({ post, onBack }: CommentsScreenProps) {
     if (nothingToSend || sending.current) return;
     sending.current = true;
     try {
-      const user = await backend.auth.getUser();
-      if (!user) {
-        showAlert('Você precisa estar logado para comentar.');
+      const user = await signedInUser(backend, 'Você precisa estar logado para comentar.');
+      if (typeof user === 'string') {
+        showAlert(user);
         return;
       }
       setBusy(true);

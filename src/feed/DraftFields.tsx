@@ -27,17 +27,20 @@ function TextInput(props: InputHTMLAttributes<HTMLInputElement>) {
   return <input type="text" {...props} className={`${INPUT} ${props.className ?? ''}`} />;
 }
 
-/** A price in reais; the original price is drawn struck through, prefix and figures alike. */
+/**
+ * A price in reais, typed as text with the decimal keyboard: a number field would take "59,90" its own way
+ * in each browser, and the composer reads it instead. The original price is drawn struck through, prefix
+ * and figures alike.
+ */
 function PriceInput({ id, value, onValue, struck }: { id: string; value: string; onValue(text: string): void; struck?: boolean }) {
   return (
     <span className={`relative block ${struck ? 'line-through' : ''}`}>
       <span className="pointer-events-none absolute left-4 top-1/2 -translate-y-1/2 text-outline">R$</span>
       <input
         id={id}
-        type="number"
+        type="text"
         inputMode="decimal"
-        step="any"
-        min="0"
+        autoComplete="off"
         placeholder="0,00"
         value={value}
         onChange={(event) => onValue(event.target.value)}
@@ -92,15 +95,16 @@ export function DraftFields({ draft, onChange }: DraftFieldsProps) {
       fields = (
         <>
           {title('Nome do Evento', 'Ex: Festival de Música')}
+          {/* The pickers' own words follow the field's language where the web view allows it. */}
           <div className="grid grid-cols-2 gap-3">
             <Field label="Data">
               {(id) => (
-                <input id={id} type="date" value={draft.eventDate} onChange={(event) => onChange({ eventDate: event.target.value })} className={INPUT} />
+                <input id={id} type="date" lang="pt-BR" value={draft.eventDate} onChange={(event) => onChange({ eventDate: event.target.value })} className={INPUT} />
               )}
             </Field>
             <Field label="Hora">
               {(id) => (
-                <input id={id} type="time" value={draft.eventTime} onChange={(event) => onChange({ eventTime: event.target.value })} className={INPUT} />
+                <input id={id} type="time" lang="pt-BR" value={draft.eventTime} onChange={(event) => onChange({ eventTime: event.target.value })} className={INPUT} />
               )}
             </Field>
           </div>

@@ -117,17 +117,19 @@ describe('liking a post', () => {
 });
 
 describe('deleting a post', () => {
-  it('offers deletion on the user’s own cards alone', async () => {
+  it('offers deletion on the user’s own cards, and contact on the others’ alone', async () => {
     const ana = await joinCommunity(service, 'Ana');
     const bruno = await joinCommunity(service, 'Bruno');
     await publish(ana, { title: 'Post da Ana' });
     await publish(bruno, { title: 'Post do Bruno' });
     const feed = showFeed(ana);
-    expect(within(await feed.card('Post da Ana')).queryByRole('button', { name: 'Apagar publicação' })).not.toBeNull();
-    expect(within(await feed.card('Post do Bruno')).queryByRole('button', { name: 'Apagar publicação' })).toBeNull();
-    // Contact stays on every card, the user's own included.
-    await userEvent.click(within(await feed.card('Post da Ana')).getByRole('button', { name: 'Contato' }));
-    expect(feed.onContact).toHaveBeenCalledWith(expect.objectContaining({ title: 'Post da Ana', authorId: ana.id }));
+    const own = within(await feed.card('Post da Ana'));
+    const others = within(await feed.card('Post do Bruno'));
+    expect(own.queryByRole('button', { name: 'Apagar publicação' })).not.toBeNull();
+    expect(others.queryByRole('button', { name: 'Apagar publicação' })).toBeNull();
+    expect(own.queryByRole('button', { name: 'Contato' })).toBeNull();
+    await userEvent.click(others.getByRole('button', { name: 'Contato' }));
+    expect(feed.onContact).toHaveBeenCalledWith(expect.objectContaining({ title: 'Post do Bruno', authorId: bruno.id }));
     expect(feed.onOpenComments).not.toHaveBeenCalled();
   });
 

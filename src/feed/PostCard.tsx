@@ -6,7 +6,7 @@ import { isVideoAddress } from '../ui/media';
 
 interface PostCardProps {
   post: FeedPost;
-  /** The signed-in user may delete the post. */
+  /** The signed-in user's own post: it may be deleted, and there is no one to contact about it. */
   ownPost: boolean;
   onOpenComments(post: FeedPost): void;
   onToggleLike(postId: string): void;
@@ -77,13 +77,15 @@ export const PostCard = memo(function PostCard({ post, ownPost, onOpenComments, 
             <Icon name="chat_bubble" size={20} />
             <span>{post.comments}</span>
           </span>
-          <button
-            type="button"
-            onClick={only(() => onContact?.(post))}
-            className="ml-auto rounded-full bg-primary/15 px-4 py-1.5 text-sm font-bold text-primary hover:bg-primary/25"
-          >
-            Contato
-          </button>
+          {!ownPost && (
+            <button
+              type="button"
+              onClick={only(() => onContact?.(post))}
+              className="ml-auto rounded-full bg-primary/15 px-4 py-1.5 text-sm font-bold text-primary hover:bg-primary/25"
+            >
+              Contato
+            </button>
+          )}
         </div>
       </div>
     </article>

@@ -73,11 +73,11 @@ describe('publishing each category', () => {
       async () => {
         await choose('Ofertas');
         await fill('Nome do Produto', 'Pizza grande');
-        await fill('Preço Original', '59.9');
-        await fill('Preço Oferta', '39.5');
+        await fill('Preço Original', 'R$ 1.234,50');
+        await fill('Preço Oferta', '59,90');
         await fill('Detalhes', 'Só hoje');
       },
-      { ...UNSENT, title: 'Pizza grande', original_price: 59.9, offer_price: 39.5, category: 'Ofertas', is_job_offering: false },
+      { ...UNSENT, title: 'Pizza grande', original_price: 1234.5, offer_price: 59.9, category: 'Ofertas', is_job_offering: false },
     ],
     [
       'Ofertas without prices',
@@ -218,14 +218,55 @@ describe('publishing with media', () => {
   });
 });
 
+describe('prices typed in the offer fields', () => {
+  it('takes the decimal keyboard on a text field, so the comma is the user’s own', async () => {
+    showComposer(await joinCommunity(service, 'Ana'));
+    await choose('Ofertas');
+    for (const label of ['Preço Original', 'Preço Oferta']) {
+      const price = await field(label);
+      expect([price.type, price.inputMode]).toEqual(['text', 'decimal']);
+    }
+  });
+
+  it.each([
+    ['Preço Original', '12abc'],
+    ['Preço Oferta', '1,2,3'],
+    ['Preço Oferta', '-5'],
+  ])('refuses %s %j before anything is uploaded, and publishes once it is mended', async (label, wrong) => {
+    const ana = await joinCommunity(service, 'Ana');
+    const composer = showComposer(ana);
+    const requests = vi.spyOn(globalThis, 'fetch');
+    await userEvent.click(screen.getByRole('button', { name: 'Adicionar Mídia' }));
+    await pickFile(pictureFile('pizza.png'));
+    await choose('Ofertas');
+    await fill('Nome do Produto', 'Pizza grande');
+    await fill('Detalhes', 'Só hoje');
+    await fill(label, wrong);
+    await userEvent.click(publishButton());
+    expect(dialogs.alert).toHaveBeenCalledWith(`O valor de "${label}" não é um preço válido. Digite só o valor em reais, por exemplo 59,90.`);
+    expect(requests).not.toHaveBeenCalled();
+    expect(composer.onPost).not.toHaveBeenCalled();
+    expect((await field(label)).value).toBe(wrong);
+
+    await fill(label, '59,90');
+    await userEvent.click(publishButton());
+    await waitFor(() => expect(composer.onPost).toHaveBeenCalledTimes(1));
+    const [stored, ...others] = await postsOf(ana);
+    expect(others).toEqual([]);
+    expect(Number(stored![label === 'Preço Oferta' ? 'offer_price' : 'original_price'])).toBe(59.9);
+    expect(stored!.image_url).toMatch(/-pizza\.png$/);
+    expect(requests.mock.calls.filter(([address]) => String(address).includes('/storage/'))).toHaveLength(1);
+  });
+});
+
 describe('when publishing fails', () => {
   it('shows the service’s message alone and keeps the form', async () => {
     const ana = await joinCommunity(service, 'Ana');
     const composer = showComposer(ana);
     await choose('Ofertas');
     await fill('Nome do Produto', 'Desconto');
-    await fill('Preço Oferta', '-5');
-    await fill('Detalhes', 'Preço negativo');
+    // More than the service takes in one request.
+    await fill('Detalhes', 'x'.repeat(1_100_000));
     await userEvent.click(publishButton());
     await waitFor(() => expect(dialogs.alert).toHaveBeenCalledTimes(1));
     const message = String(dialogs.alert.mock.calls[0]![0]);

@@ -14,7 +14,12 @@ export interface LoadedPosts {
 
 /** Every post, or one author's, newest first, in one request. */
 export async function loadFeedPosts(backend: Backend, filterByUserId?: string): Promise<LoadedPosts> {
-  const user = await backend.auth.getUser();
+  const { data: user, error: userError } = await backend.auth.getUser();
+  // Without knowing who reads, the likes and own posts would be drawn wrong: a failed read like any other.
+  if (userError) {
+    console.error('Erro ao buscar posts:', userError);
+    return { userId: null, posts: null };
+  }
   const userId = user?.id ?? null;
   let query = backend.from('posts').select(FEED_POST_SELECT);
   if (filterByUserId) query = query.eq('author_id', filterByUserId);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { draftProblem, emptyDraft, postRowFromDraft, readPrice, type PostDraft } from './post-draft';
+import { draftProblem, emptyDraft, postRowFromDraft, type PostDraft } from './post-draft';
 
 const filled: PostDraft = {
   ...emptyDraft,
@@ -11,7 +11,7 @@ const filled: PostDraft = {
   eventTime: '19:30',
   eventLocation: 'Praça Central',
   originalPrice: '50',
-  offerPrice: '39.9',
+  offerPrice: '39,90',
   details: 'Conte mais',
 };
 
@@ -45,23 +45,13 @@ describe('the row a draft publishes', () => {
   });
 
   it('stores empty prices as null', () => {
-    const row = postRowFromDraft({ ...filled, category: 'Ofertas', offerPrice: '', originalPrice: '' }, 'u1', null);
+    const row = postRowFromDraft({ ...filled, category: 'Ofertas', offerPrice: '', originalPrice: ' ' }, 'u1', null);
     expect(row).toMatchObject({ offer_price: null, original_price: null });
   });
-});
 
-describe('a price field', () => {
-  it.each([
-    ['', null],
-    ['   ', null],
-    ['abc', null],
-    ['12,50', null],
-    ['12.50', 12.5],
-    ['0', 0],
-    [' 7 ', 7],
-    ['1e400', null],
-  ])('%j reads as %s', (text, value) => {
-    expect(readPrice(text)).toBe(value);
+  it('reads prices typed the Brazilian way', () => {
+    const row = postRowFromDraft({ ...filled, category: 'Ofertas', offerPrice: '1.234,50', originalPrice: 'R$ 1.500' }, 'u1', null);
+    expect(row).toMatchObject({ offer_price: 1234.5, original_price: 1500 });
   });
 });
 
@@ -75,6 +65,20 @@ describe('the checks before publishing', () => {
     ['a job with only the shared title', { category: 'Vagas', title: 'T', details: 'D' }, 'Por favor, preencha o cargo e a descrição da vaga.'],
     ['an event without date', { category: 'Eventos', title: 'T', details: 'D' }, 'Por favor, preencha o nome do evento, data e descrição.'],
     ['an event without time or place', { category: 'Eventos', title: 'T', eventDate: '2026-06-20', details: 'D' }, null],
+    ['an offer without prices', { category: 'Ofertas', title: 'T', details: 'D' }, null],
+    ['an offer with prices', { category: 'Ofertas', title: 'T', details: 'D', originalPrice: '79,90', offerPrice: '59.90' }, null],
+    [
+      'an offer whose original price is no price',
+      { category: 'Ofertas', title: 'T', details: 'D', originalPrice: '12abc', offerPrice: '59,90' },
+      'O valor de "Preço Original" não é um preço válido. Digite só o valor em reais, por exemplo 59,90.',
+    ],
+    [
+      'an offer whose offer price is no price',
+      { category: 'Ofertas', title: 'T', details: 'D', offerPrice: '-5' },
+      'O valor de "Preço Oferta" não é um preço válido. Digite só o valor em reais, por exemplo 59,90.',
+    ],
+    ['an offer without title and a wrong price', { category: 'Ofertas', details: 'D', offerPrice: 'x' }, 'Por favor, preencha o título e a descrição.'],
+    ['a service keeping a wrong price of another category', { category: 'Serviços', title: 'T', details: 'D', offerPrice: 'x' }, null],
   ])('pass or refuse %s', (_case, fields, alert) => {
     expect(draftProblem({ ...emptyDraft, ...fields })).toBe(alert);
   });

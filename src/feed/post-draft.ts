@@ -1,4 +1,5 @@
 import type { JobType, PostCategory, PostRow } from '../backend';
+import { readPrice } from '../ui/price-text';
 
 /** The composer's categories, in the order of its grid; the text is both the label and the stored value. */
 export const POST_CATEGORIES: readonly PostCategory[] = ['Serviços', 'Vagas', 'Eventos', 'Ofertas', 'Aviso'];
@@ -39,7 +40,10 @@ export const emptyDraft: PostDraft = {
   details: '',
 };
 
-/** The alert for a draft missing a required field of its category, or null when it may be published. */
+/**
+ * The alert for a draft missing a required field of its category or holding a price that is no price, or
+ * null when it may be published.
+ */
 export function draftProblem(draft: PostDraft): string | null {
   // Spaces count as content: a field is filled when its text is not empty.
   switch (draft.category) {
@@ -47,16 +51,18 @@ export function draftProblem(draft: PostDraft): string | null {
       return draft.jobTitle && draft.details ? null : 'Por favor, preencha o cargo e a descrição da vaga.';
     case 'Eventos':
       return draft.title && draft.eventDate && draft.details ? null : 'Por favor, preencha o nome do evento, data e descrição.';
+    case 'Ofertas':
+      if (!draft.title || !draft.details) return 'Por favor, preencha o título e a descrição.';
+      return priceProblem('Preço Original', draft.originalPrice) ?? priceProblem('Preço Oferta', draft.offerPrice);
     default:
       return draft.title && draft.details ? null : 'Por favor, preencha o título e a descrição.';
   }
 }
 
-/** A price field's text as a number of reais; null when empty or no number. */
-export function readPrice(text: string): number | null {
-  if (text.trim() === '') return null;
-  const value = Number(text);
-  return Number.isFinite(value) ? value : null;
+/** A price field may stay empty (it is stored as no price), but what is typed must be wholly a price. */
+function priceProblem(label: string, text: string): string | null {
+  if (text.trim() === '' || readPrice(text) !== null) return null;
+  return `O valor de "${label}" não é um preço válido. Digite só o valor em reais, por exemplo 59,90.`;
 }
 
 export type NewPostRow = Partial<Omit<PostRow, 'id' | 'created_at'>>;

@@ -2,6 +2,7 @@ import { fireEvent, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { testBackend } from '../../tests/helpers/app-backend';
+import { openLoopbackGate } from '../../tests/helpers/loopback-gate';
 import { renderScreen, watchDialogs } from '../../tests/helpers/screen';
 import { startServiceProcess, type ServiceProcess } from '../../tests/helpers/service-process';
 import { placeholderAvatarUrl } from '../ui/placeholders';
@@ -102,13 +103,47 @@ describe('opening a conversation', () => {
     const backend = testBackend(service.url, service.clientKey);
     const askedForUser = vi.spyOn(backend.auth, 'getUser');
     const chat = openChat({ id: '', name: '', backend, statuses: new Map() }, bruno.id);
-    expect(await askedForUser.mock.results[0]!.value).toBeNull();
+    expect(await askedForUser.mock.results[0]!.value).toEqual({ data: null, error: null });
     chat.type('Oi');
     chat.pressEnter();
     expect(chat.texts()).toEqual([]);
     expect(chat.field().value).toBe('Oi');
     expect(chat.view.getByRole('heading', { name: 'Carregando...' })).toBeTruthy();
     expect(dialogs.logged).not.toHaveBeenCalledWith(expect.stringMatching(/^Status do canal/), expect.anything());
+  });
+});
+
+describe('a message that could not be sent', () => {
+  it.each([
+    ['the service was out of reach', false],
+    ['the first try was stored though its answer was lost', true],
+  ])('keeps its text in a failed bubble and is stored once when tapped again, when %s', async (_case, storedMeanwhile) => {
+    const gate = await openLoopbackGate(service.url);
+    const ana = await joinCommunity({ ...service, url: gate.url }, 'Ana Souza');
+    const bruno = await joinCommunity(service, 'Bruno Lima');
+    const chat = openChat(ana, bruno.id);
+    await subscribed(ana, chatChannelName(ana.id, bruno.id));
+
+    await gate.shut();
+    chat.type('Chego às 8h');
+    chat.pressEnter();
+    await chat.view.findByRole('img', { name: 'Não enviada' });
+    expect(dialogs.failed).toHaveBeenCalledWith('Erro ao salvar no banco:', expect.anything());
+    expect(chat.texts()).toEqual(['Chego às 8h']);
+    expect(chat.field().value).toBe('');
+    expect(await messagesBetween(bruno, ana)).toEqual([]);
+
+    await gate.open();
+    const [bubble] = chat.bubbleOf('Chego às 8h');
+    if (storedMeanwhile) await message(ana, bruno, 'Chego às 8h', { temp_id: bubble!.dataset.messageId });
+    fireEvent.click(within(bubble!).getByRole('button', { name: 'Tentar novamente' }));
+    await chat.view.findByRole('img', { name: 'Enviada' });
+    const stored = await messagesBetween(bruno, ana);
+    expect(stored.map((row) => row.content)).toEqual(['Chego às 8h']);
+    expect(chat.texts()).toEqual(['Chego às 8h']);
+    expect(chat.bubbleOf('Chego às 8h')[0]!.dataset.messageId).toBe(stored[0]!.id);
+    expect(chat.view.queryByRole('button', { name: 'Tentar novamente' })).toBeNull();
+    await gate.shut();
   });
 });
 

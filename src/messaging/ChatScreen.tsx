@@ -14,7 +14,7 @@ export interface ChatScreenProps {
 
 /** The live conversation with one partner. */
 export function ChatScreen({ receiverId, onBack, initialMessage, onRefreshMessages }: ChatScreenProps) {
-  const { messages, partner, userId, send } = useChatThread(receiverId, onRefreshMessages);
+  const { messages, partner, userId, send, resend } = useChatThread(receiverId, onRefreshMessages);
   const [draft, setDraft] = useState(initialMessage ?? '');
   const area = useRef<HTMLDivElement>(null);
 
@@ -51,7 +51,12 @@ export function ChatScreen({ receiverId, onBack, initialMessage, onRefreshMessag
         </p>
         <ul className="flex flex-col gap-2" aria-label="Mensagens">
           {messages.map((message) => (
-            <MessageBubble key={`${message.sender_id}:${message.tempId ?? message.temp_id ?? message.id}`} message={message} own={message.sender_id === userId} />
+            <MessageBubble
+              key={`${message.sender_id}:${message.tempId ?? message.temp_id ?? message.id}`}
+              message={message}
+              own={message.sender_id === userId}
+              onResend={resend}
+            />
           ))}
         </ul>
       </div>

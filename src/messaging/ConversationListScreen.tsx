@@ -37,7 +37,12 @@ export function ConversationListScreen({ setView, onSelectChat, unreadMessages =
     let active = true;
 
     async function loadConversations() {
-      const user = await backend.auth.getUser();
+      const { data: user, error: userError } = await backend.auth.getUser();
+      // A user who cannot be confirmed is not a user without messages: the list stays as it is.
+      if (userError) {
+        console.error('Erro ao buscar chats:', userError);
+        return;
+      }
       if (!user) return;
       const { data, error } = await backend
         .from('messages')
@@ -69,7 +74,7 @@ export function ConversationListScreen({ setView, onSelectChat, unreadMessages =
     }
 
     async function loadSuggestions() {
-      const user = await backend.auth.getUser();
+      const { data: user } = await backend.auth.getUser();
       if (!user) return;
       const { data, error } = await backend.from('profiles').select('*').neq('id', user.id).limit(10);
       if (!error && active) setSuggestions((data ?? []).map(toSuggestion));

@@ -10,8 +10,18 @@ const STATUS = {
   stored: { icon: 'done_all', label: 'Enviada' },
 } as const;
 
-/** One entry of the thread; the user's own on the right with its sending status. */
-export const MessageBubble = memo(function MessageBubble({ message, own }: { message: ChatMessage; own: boolean }) {
+interface MessageBubbleProps {
+  message: ChatMessage;
+  own: boolean;
+  /** Sends again the user's message that could not be stored. */
+  onResend(message: ChatMessage): void;
+}
+
+/**
+ * One entry of the thread; the user's own on the right with its sending status, and, when it could not be
+ * stored, a way to send it again.
+ */
+export const MessageBubble = memo(function MessageBubble({ message, own, onResend }: MessageBubbleProps) {
   const file = fileOf(message);
   const status = STATUS[message.status === 'sending' || message.status === 'error' ? message.status : 'stored'];
   return (
@@ -48,6 +58,11 @@ export const MessageBubble = memo(function MessageBubble({ message, own }: { mes
             </span>
           )}
         </div>
+        {own && message.status === 'error' && (
+          <button type="button" onClick={() => onResend(message)} className="mt-1 w-full py-1.5 text-right text-xs font-bold underline underline-offset-2">
+            Tentar novamente
+          </button>
+        )}
       </div>
     </li>
   );

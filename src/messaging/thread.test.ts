@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   chatChannelName,
   downloadAddress,
-  failEcho,
+  markEcho,
   fileOf,
   mergeHistory,
   mergeIncoming,
@@ -100,12 +100,16 @@ describe('merging messages into the thread', () => {
     expect(merged[1]!.tempId).toBeUndefined();
   });
 
-  it('settles an echo with the stored row, or marks it failed in place', () => {
+  it('settles an echo with the stored row, or marks it failed in place and sending again', () => {
     const thread = [copy('1800', ME, 'Primeira'), copy('1801', ME, 'Segunda')];
     const settled = settleEcho(thread, '1800', stored('r1', ME, 'Primeira', '1800'));
     expect(settled.map(({ id, status }) => [id, status])).toEqual([['r1', 'sent'], ['1801', 'sending']]);
-    const failed = failEcho(settled, '1801');
+    const failed = markEcho(settled, '1801', 'error');
     expect(failed.map(({ id, status }) => [id, status])).toEqual([['r1', 'sent'], ['1801', 'error']]);
+    expect(markEcho(failed, '1801', 'sending').map(({ id, status, content }) => [id, status, content])).toEqual([
+      ['r1', 'sent', 'Primeira'],
+      ['1801', 'sending', 'Segunda'],
+    ]);
     // The history may have put the stored row in the echo's place already: it is settled there.
     const afterHistory = mergeHistory(thread, [stored('r2', ME, 'Segunda', '1801')]);
     expect(settleEcho(afterHistory, '1801', stored('r2', ME, 'Segunda', '1801')).map(({ id, status }) => [id, status])).toEqual([

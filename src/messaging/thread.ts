@@ -80,9 +80,9 @@ export function settleEcho(thread: readonly ChatMessage[], tempId: string, row: 
   return settled;
 }
 
-/** The thread with the user's echo marked as not saved; it stays in place. */
-export function failEcho(thread: readonly ChatMessage[], tempId: string): ChatMessage[] {
-  return thread.map((entry) => (entry.tempId === tempId ? { ...entry, status: 'error' } : entry));
+/** The thread with the user's echo marked as not saved, or as being sent again; it stays in place. */
+export function markEcho(thread: readonly ChatMessage[], tempId: string, status: 'sending' | 'error'): ChatMessage[] {
+  return thread.map((entry) => (entry.tempId === tempId ? { ...entry, status } : entry));
 }
 
 const optionalText = (value: unknown) => (typeof value === 'string' ? value : undefined);

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useBackend } from '../backend';
 import type { Channel, ProfileRow } from '../backend';
-import { chatChannelName, failEcho, mergeHistory, mergeIncoming, nextTempId, readIncoming, settleEcho, type ChatMessage } from './thread';
+import { chatChannelName, markEcho, mergeHistory, mergeIncoming, nextTempId, readIncoming, settleEcho, type ChatMessage } from './thread';
 
 export interface ChatThread {
   /** Oldest first. */
@@ -12,6 +12,8 @@ export interface ChatThread {
   userId: string | null;
   /** Sends a text; false when there is nothing to send or the user is not known yet. */
   send(draft: string): boolean;
+  /** Sends again one of the user's messages that could not be stored, in its place in the thread. */
+  resend(echo: ChatMessage): void;
 }
 
 /**
@@ -79,7 +81,10 @@ export function useChatThread(receiverId: string, onRefreshMessages?: () => void
     }
 
     // One question for the user serves the steps that need it; none of them waits for another.
-    const user = backend.auth.getUser();
+    const user = backend.auth.getUser().then(({ data, error }) => {
+      if (error) console.error('Erro ao abrir a conversa:', error);
+      return data;
+    });
     void user.then((signedIn) => {
       if (!active || !signedIn) return;
       userIdRef.current = signedIn.id;
@@ -105,6 +110,34 @@ export function useChatThread(receiverId: string, onRefreshMessages?: () => void
     };
   }, [backend, receiverId]);
 
+  /**
+   * Shows the echo to a partner with the thread open, then stores it. Each try carries the echo's own
+   * temporary id, so the partner's instant copy gives way to the stored row, and a try whose answer was
+   * lost but which was stored is found instead of stored twice.
+   */
+  const deliver = useCallback(
+    async (echo: ChatMessage, tempId: string) => {
+      void channelRef.current?.send({ event: 'new_message', payload: { ...echo } });
+      const { sender_id, receiver_id, content } = echo;
+      const inserted = await backend
+        .from('messages')
+        .insert({ sender_id, receiver_id, content, is_read: false, temp_id: tempId })
+        .select('*')
+        .single();
+      let stored = inserted.data;
+      if (inserted.error?.code === '23505') {
+        ({ data: stored } = await backend.from('messages').select('*').eq('sender_id', sender_id).eq('temp_id', tempId).single());
+      }
+      if (stored) {
+        setMessages((thread) => settleEcho(thread, tempId, stored));
+      } else {
+        console.error('Erro ao salvar no banco:', inserted.error);
+        setMessages((thread) => markEcho(thread, tempId, 'error'));
+      }
+    },
+    [backend],
+  );
+
   const send = useCallback(
     (draft: string) => {
       const content = draft.trim();
@@ -121,25 +154,21 @@ export function useChatThread(receiverId: string, onRefreshMessages?: () => void
         status: 'sending',
       };
       setMessages((thread) => [...thread, echo]);
-      // A partner with the thread open sees it at once, before it is stored.
-      void channelRef.current?.send({ event: 'new_message', payload: { ...echo } });
-      void backend
-        .from('messages')
-        .insert({ sender_id: me, receiver_id: receiverId, content, is_read: false, temp_id: tempId })
-        .select('*')
-        .single()
-        .then(({ data, error }) => {
-          if (error || !data) {
-            console.error('Erro ao salvar no banco:', error);
-            setMessages((thread) => failEcho(thread, tempId));
-          } else {
-            setMessages((thread) => settleEcho(thread, tempId, data));
-          }
-        });
+      void deliver(echo, tempId);
       return true;
     },
-    [backend, receiverId],
+    [deliver, receiverId],
   );
 
-  return { messages, partner, userId, send };
+  const resend = useCallback(
+    (echo: ChatMessage) => {
+      const { tempId } = echo;
+      if (tempId === undefined || echo.status !== 'error') return;
+      setMessages((thread) => markEcho(thread, tempId, 'sending'));
+      void deliver({ ...echo, status: 'sending' }, tempId);
+    },
+    [deliver],
+  );
+
+  return { messages, partner, userId, send, resend };
 }

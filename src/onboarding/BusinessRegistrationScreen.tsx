@@ -53,7 +53,8 @@ export function BusinessRegistrationScreen({ onComplete, onBack }: BusinessRegis
 
   async function register(event: FormEvent) {
     event.preventDefault();
-    if (!companyName || !category || !email || !password || !document) {
+    // A name of blanks is no name: the business would be listed without one.
+    if (!companyName.trim() || !category || !email || !password || !document) {
       showAlert('Por favor, preencha todos os campos obrigatórios.');
       return;
     }

@@ -91,25 +91,68 @@ describe('LoginScreen', () => {
     expect(signInWithPassword).toHaveBeenCalledTimes(1);
   });
 
-  it('starts Google sign-in at the service and stays busy; a failure to open it is shown and clears busy', async () => {
-    const opened: string[] = [];
-    show(<LoginScreen {...callbacks()} />, testBackend(service.url, service.clientKey, undefined, (url) => opened.push(url)));
-    await userEvent.click(screen.getByRole('button', { name: /Google/ }));
-    expect(opened).toHaveLength(1);
-    expect(new URL(opened[0]!).pathname).toBe('/api/auth/google');
-    expect(new URL(opened[0]!).searchParams.get('return_to')).toBe('http://localhost:3000/');
-    expect(screen.getByRole('button', { name: 'Entrando' })).toHaveProperty('disabled', true);
-    cleanup();
+  describe('Google sign-in', () => {
+    let withGoogle: ServiceProcess;
+    beforeAll(async () => {
+      withGoogle = await startServiceProcess({ google: true });
+    });
+    afterAll(() => withGoogle.stop());
 
-    show(
-      <LoginScreen {...callbacks()} />,
-      testBackend(service.url, service.clientKey, undefined, () => {
-        throw new Error('sem navegador');
-      }),
-    );
-    await userEvent.click(screen.getByRole('button', { name: /Google/ }));
-    expect(dialogs.alert).toHaveBeenCalledWith(expect.stringMatching(/^Erro no login com Google: .*sem navegador/));
-    expect(screen.getByRole('button', { name: /^Entrar/ })).toHaveProperty('disabled', false);
+    it('starts at the service and stays busy; a failure to open the page is shown and clears busy', async () => {
+      const opened: string[] = [];
+      show(<LoginScreen {...callbacks()} />, testBackend(withGoogle.url, withGoogle.clientKey, undefined, (url) => opened.push(url)));
+      await userEvent.click(screen.getByRole('button', { name: /Google/ }));
+      await waitFor(() => expect(opened).toHaveLength(1));
+      expect(new URL(opened[0]!).pathname).toBe('/api/auth/google');
+      expect(new URL(opened[0]!).searchParams.get('return_to')).toBe('http://localhost:3000/');
+      expect(screen.getByRole('button', { name: 'Entrando' })).toHaveProperty('disabled', true);
+      cleanup();
+
+      show(
+        <LoginScreen {...callbacks()} />,
+        testBackend(withGoogle.url, withGoogle.clientKey, undefined, () => {
+          throw new Error('sem navegador');
+        }),
+      );
+      await userEvent.click(screen.getByRole('button', { name: /Google/ }));
+      await waitFor(() => expect(dialogs.alert).toHaveBeenCalledWith(expect.stringMatching(/^Erro no login com Google: .*sem navegador/)));
+      expect(screen.getByRole('button', { name: /^Entrar/ })).toHaveProperty('disabled', false);
+    });
+
+    it.each([
+      ['a service without Google settings', () => service.url, 'O login com Google não está configurado neste serviço. Entre com e-mail e senha.'],
+      ['a service that cannot be reached', () => 'http://127.0.0.1:9', 'Não foi possível conectar ao servidor. Verifique sua conexão e tente novamente.'],
+    ])('says why it cannot start with %s, and stays on the screen usable', async (_case, url, reason) => {
+      const opened: string[] = [];
+      const on = callbacks();
+      show(<LoginScreen {...on} />, testBackend(url(), service.clientKey, undefined, (address) => opened.push(address)));
+      await userEvent.click(screen.getByRole('button', { name: /Google/ }));
+      await waitFor(() => expect(dialogs.alert).toHaveBeenCalledWith(`Erro no login com Google: ${reason}`));
+      expect(opened).toEqual([]);
+      expect(on.onLogin).not.toHaveBeenCalled();
+      expect(screen.getByRole('button', { name: /^Entrar/ })).toHaveProperty('disabled', false);
+      expect(screen.getByPlaceholderText('Seu e-mail')).toBeTruthy();
+    });
+  });
+
+  it.each([
+    ['no e-mail', '', PASSWORD, 'Seu e-mail', 'Informe seu e-mail.'],
+    ['an e-mail without its domain', 'ana@', PASSWORD, 'Seu e-mail', 'Digite um e-mail válido, como nome@exemplo.com.'],
+    ['no password', 'ana@teste.com.br', '', 'Sua senha', 'Preencha este campo.'],
+  ])('flags %s in Portuguese and sends nothing, until the field is mended', async (_case, email, password, flagged, message) => {
+    const on = callbacks();
+    const signInWithPassword = vi.fn();
+    const real = testBackend(service.url, service.clientKey);
+    show(<LoginScreen {...on} />, { ...real, auth: { ...real.auth, signInWithPassword } });
+    if (email) await type('Seu e-mail', email);
+    if (password) await type('Sua senha', password);
+    await userEvent.click(screen.getByRole('button', { name: /^Entrar/ }));
+    const field = screen.getByPlaceholderText(flagged) as HTMLInputElement;
+    expect(field.validationMessage).toBe(message);
+    expect(signInWithPassword).not.toHaveBeenCalled();
+    await userEvent.clear(field);
+    await type(flagged, flagged === 'Sua senha' ? PASSWORD : 'ana@teste.com.br');
+    expect(field.validity.valid).toBe(true);
   });
 
   it('answers Facebook with "Em breve" and no sign-in', async () => {
@@ -133,6 +176,13 @@ describe('ForgotPasswordScreen', () => {
     expect(screen.queryByPlaceholderText('Seu e-mail cadastrado')).toBeNull();
     await userEvent.click(screen.getByRole('button', { name: /Voltar ao Login/ }));
     expect(onBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('flags a missing e-mail in Portuguese without sending', async () => {
+    show(<ForgotPasswordScreen onBack={() => {}} />);
+    await userEvent.click(screen.getByRole('button', { name: 'Enviar Instruções' }));
+    expect((screen.getByPlaceholderText('Seu e-mail cadastrado') as HTMLInputElement).validationMessage).toBe('Informe seu e-mail.');
+    expect(screen.queryByText('E-mail Enviado!')).toBeNull();
   });
 
   it('shows a refusal with its message and keeps the form', async () => {
@@ -228,6 +278,7 @@ describe('BusinessRegistrationScreen', () => {
 
   it.each([
     ['a missing company name', { ...complete, name: undefined }, 'Por favor, preencha todos os campos obrigatórios.'],
+    ['a company name of spaces', { ...complete, name: '   ' }, 'Por favor, preencha todos os campos obrigatórios.'],
     ['a missing category', { ...complete, category: undefined }, 'Por favor, preencha todos os campos obrigatórios.'],
     ['a missing document', { ...complete, document: undefined }, 'Por favor, preencha todos os campos obrigatórios.'],
     ['a document of twelve digits', { ...complete, document: '112223330001' }, 'O CPF ou CNPJ informado é inválido. Por favor, verifique os números digitados.'],

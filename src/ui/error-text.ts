@@ -1,6 +1,10 @@
 import type { BackendError } from '../backend';
 
-const FALLBACK = 'Algo deu errado. Tente novamente.';
+/** For a failure that carries no text meant for users. */
+export const UNEXPECTED_TEXT = 'Algo deu errado. Tente novamente.';
+
+/** For a screen whose code could not be downloaded. */
+export const SCREEN_UNAVAILABLE_TEXT = 'Não foi possível abrir esta tela. Verifique sua conexão e tente novamente.';
 
 /**
  * The text a user sees for a failure: the service's own message (written for users), or the message of
@@ -11,5 +15,5 @@ export function errorText(error: BackendError | Error | unknown): string {
     const message = (error as { message: unknown }).message;
     if (typeof message === 'string' && message.trim()) return message;
   }
-  return FALLBACK;
+  return UNEXPECTED_TEXT;
 }

@@ -76,6 +76,24 @@ import sentimentSatisfied from '@material-symbols/svg-400/outlined/sentiment_sat
 import verified from '@material-symbols/svg-400/outlined/verified.svg?raw';
 import verifiedFill from '@material-symbols/svg-400/outlined/verified-fill.svg?raw';
 
+// Directory and commerce
+import tune from '@material-symbols/svg-400/outlined/tune.svg?raw';
+import nearMe from '@material-symbols/svg-400/outlined/near_me.svg?raw';
+import star from '@material-symbols/svg-400/outlined/star.svg?raw';
+import starFill from '@material-symbols/svg-400/outlined/star-fill.svg?raw';
+import sortByAlpha from '@material-symbols/svg-400/outlined/sort_by_alpha.svg?raw';
+import locationOn from '@material-symbols/svg-400/outlined/location_on.svg?raw';
+import searchOff from '@material-symbols/svg-400/outlined/search_off.svg?raw';
+import addBusiness from '@material-symbols/svg-400/outlined/add_business.svg?raw';
+import arrowBackIosNew from '@material-symbols/svg-400/outlined/arrow_back_ios_new.svg?raw';
+import share from '@material-symbols/svg-400/outlined/share.svg?raw';
+import chat from '@material-symbols/svg-400/outlined/chat.svg?raw';
+import call from '@material-symbols/svg-400/outlined/call.svg?raw';
+import language from '@material-symbols/svg-400/outlined/language.svg?raw';
+import shoppingBag from '@material-symbols/svg-400/outlined/shopping_bag.svg?raw';
+import payments from '@material-symbols/svg-400/outlined/payments.svg?raw';
+import inventory2 from '@material-symbols/svg-400/outlined/inventory_2.svg?raw';
+import shoppingCart from '@material-symbols/svg-400/outlined/shopping_cart.svg?raw';
 // Administration
 import lockOpen from '@material-symbols/svg-400/outlined/lock_open.svg?raw';
 import security from '@material-symbols/svg-400/outlined/security.svg?raw';
@@ -83,7 +101,6 @@ import settingsApplications from '@material-symbols/svg-400/outlined/settings_ap
 import info from '@material-symbols/svg-400/outlined/info.svg?raw';
 import warningIcon from '@material-symbols/svg-400/outlined/warning.svg?raw';
 import checkCircle from '@material-symbols/svg-400/outlined/check_circle.svg?raw';
-import shoppingBag from '@material-symbols/svg-400/outlined/shopping_bag.svg?raw';
 import eventIcon from '@material-symbols/svg-400/outlined/event.svg?raw';
 import handyman from '@material-symbols/svg-400/outlined/handyman.svg?raw';
 import construction from '@material-symbols/svg-400/outlined/construction.svg?raw';
@@ -139,13 +156,28 @@ export const ICONS = {
   send: material(send),
   sentiment_satisfied: material(sentimentSatisfied),
   verified: material(verified, verifiedFill),
+  tune: material(tune),
+  near_me: material(nearMe),
+  star: material(star, starFill),
+  sort_by_alpha: material(sortByAlpha),
+  location_on: material(locationOn),
+  search_off: material(searchOff),
+  add_business: material(addBusiness),
+  arrow_back_ios_new: material(arrowBackIosNew),
+  share: material(share),
+  chat: material(chat),
+  call: material(call),
+  language: material(language),
+  shopping_bag: material(shoppingBag),
+  payments: material(payments),
+  inventory_2: material(inventory2),
+  shopping_cart: material(shoppingCart),
   lock_open: material(lockOpen),
   security: material(security),
   settings_applications: material(settingsApplications),
   info: material(info),
   warning: material(warningIcon),
   check_circle: material(checkCircle),
-  shopping_bag: material(shoppingBag),
   event: material(eventIcon),
   handyman: material(handyman),
   construction: material(construction),

@@ -11,14 +11,16 @@ export interface ServiceProcess {
 
 const SCRIPT = fileURLToPath(new globalThis.URL('./serve-for-tests.ts', import.meta.url).href);
 
-/** Settings a test may give the service process: ADMIN_PASSWORD makes the proven administrator at start. */
-export interface ServiceProcessOptions {
-  adminPassword?: string;
-}
-
-/** The real service on a fresh in-memory database, in a process of its own, listening on loopback. */
-export async function startServiceProcess(options: ServiceProcessOptions = {}): Promise<ServiceProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', SCRIPT, JSON.stringify(options)], { stdio: ['pipe', 'pipe', 'inherit'] });
+/**
+ * The real service on a fresh in-memory database, in a process of its own, listening on loopback; with
+ * `google`, its Google sign-in is set up against a local OpenID provider run by that process; with
+ * `adminPassword`, the proven administrator account is made at start with that password.
+ */
+export async function startServiceProcess(options: { google?: boolean; adminPassword?: string } = {}): Promise<ServiceProcess> {
+  const args = [...(options.google ? ['--google'] : []), ...(options.adminPassword ? [`--admin-password=${options.adminPassword}`] : [])];
+  const child = spawn(process.execPath, ['--import', 'tsx', SCRIPT, ...args], {
+    stdio: ['pipe', 'pipe', 'inherit'],
+  });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   const lines = createInterface({ input: child.stdout });
   const first = await new Promise<string>((resolve, reject) => {

@@ -12,11 +12,18 @@ export interface TestService {
   close(): Promise<void>;
 }
 
-/** The real service on a fresh database, reached in-process. One per test file: it takes a few seconds. */
-export async function startTestService(overrides: Partial<Settings> = {}): Promise<TestService> {
+/**
+ * The real service on a fresh database, reached in-process. One per test file: it takes a few seconds.
+ * `addRoutes` gives it routes of the test's own, such as one that fails as no real route should.
+ */
+export async function startTestService(
+  overrides: Partial<Settings> = {},
+  addRoutes?: (app: FastifyInstance) => void,
+): Promise<TestService> {
   const db = await openTestDatabase();
   const settings = testSettings({ ...overrides, databaseUrl: db.url });
   const app = await buildApp(settings, { db });
+  addRoutes?.(app);
   await app.ready();
   return {
     app,

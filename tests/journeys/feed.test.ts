@@ -113,7 +113,7 @@ const COMPOSITIONS: Composition[] = [
   },
   {
     category: 'Ofertas',
-    fields: [['Nome do Produto', 'Pizza no forno a lenha'], ['Preço Original', '60'], ['Preço Oferta', '45.5'], ['Detalhes', 'Só nesta sexta']],
+    fields: [['Nome do Produto', 'Pizza no forno a lenha'], ['Preço Original', '60'], ['Preço Oferta', '45,50'], ['Detalhes', 'Só nesta sexta']],
     media: { name: 'forno.webm', mimeType: 'video/webm', buffer: () => video },
     heading: 'Pizza no forno a lenha',
   },

@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { linkIn, startMailbox } from '../../server/auth/test-mailbox';
-import { startOpenIdProvider, type TestOpenIdProvider } from '../../server/auth/test-openid-provider';
+import { linkIn, startMailbox } from '../helpers/mailbox';
+import { startOpenIdProvider, type TestOpenIdProvider } from '../helpers/openid-provider';
 import { buildApp, startAppService, type AppService } from '../helpers/app-server';
 import { feedShown, launchChromium, loginShown, phonePage } from './journey';
 

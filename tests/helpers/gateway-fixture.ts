@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { signAccessToken } from '../auth/access-token';
-import { callerOf, createAccessFixture, ids, type CallerName } from '../db/access-fixture';
+import { signAccessToken } from '../../server/auth/access-token';
+import { callerOf, createAccessFixture, ids, type CallerName } from './access-fixture';
 
 export { ids };
 

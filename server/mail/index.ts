@@ -5,6 +5,9 @@ import type { FastifyBaseLogger } from 'fastify';
 import nodemailer from 'nodemailer';
 import type { Settings } from '../config';
 
+export { escapeHtml } from './escape-html';
+export { linkMessage } from './link-message';
+
 export interface MailMessage {
   to: string;
   subject: string;

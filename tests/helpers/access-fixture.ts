@@ -1,5 +1,5 @@
-import type { Caller } from './caller';
-import type { Database } from './database';
+import type { Caller, Database } from '../../server/db';
+import { createAccount } from './accounts';
 
 /**
  * A small community for access-rule tests, written as the database owner (no policies apply):
@@ -69,11 +69,7 @@ export async function createAccessFixture(db: Database): Promise<void> {
     [ADMIN_EMAIL],
   );
   for (const [id, email, name, type, verified] of ACCOUNTS) {
-    // The sign-up trigger makes each profile from the metadata.
-    await db.query(
-      'insert into auth.users (id, email, email_verified_at, user_metadata) values ($1, $2, case when $3 then now() end, $4)',
-      [id, email, verified, JSON.stringify({ full_name: name, account_type: type })],
-    );
+    await createAccount(db, { id, email, verified, metadata: { full_name: name, account_type: type } });
   }
   const f = ids;
   await db.exec(`

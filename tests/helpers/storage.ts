@@ -3,7 +3,7 @@ import { readdirSync } from 'node:fs';
 import { request, type Agent } from 'node:http';
 import { Readable } from 'node:stream';
 import { join, relative } from 'node:path';
-import { encodeObjectPath } from './object-path';
+import { encodeObjectPath } from '../../server/storage/object-path';
 
 /** Helpers for the storage tests: the leading bytes of each kind of file, and a look at the disk. */
 

@@ -1,9 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ANONYMOUS, asCaller, refuseInMaintenance } from '../db';
-import { createMailer } from '../mail/mailer';
+import { createMailer } from '../mail';
 import { confirmEmail, requestEmailConfirmation } from './confirm-email';
 import { readRefreshToken } from './credentials';
-import { finishGoogleSignIn, startGoogleSignIn } from './google';
+import { checkGoogleSignIn, finishGoogleSignIn, startGoogleSignIn } from './google';
 import { googleProvider } from './google-provider';
 import { rotateSession } from './refresh';
 import { followResetLink, requestPasswordReset } from './reset';
@@ -11,6 +11,11 @@ import { signInWithPassword } from './sign-in-password';
 import { signOut } from './sign-out';
 import { signUp } from './sign-up';
 import { getUser } from './user';
+
+export { verifyAccessToken, type AccessTokenKeys } from './access-token';
+export { ensureAdminAccount } from './admin-account';
+export { hashPassword } from './passwords';
+export { resolveAuthSecret } from './signing-key';
 
 // Opened straight by a browser, from an e-mail or the sign-in provider, so they come without the client key.
 const BROWSER_LINKS = ['/api/auth/reset', '/api/auth/confirm-email', '/api/auth/google/callback'];
@@ -60,6 +65,11 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     followResetLink({ db: app.db, settings: app.settings, keys: app.tokenKeys }, queryText(request, 'token'), reply),
   );
 
+  app.get('/google/check', async (request, reply) => {
+    await checkGoogleSignIn(google, request);
+    return reply.code(204).send();
+  });
+
   app.get('/google', (request, reply) => startGoogleSignIn(google, request, reply));
 
   app.get('/google/callback', (request, reply) => finishGoogleSignIn(google, request, reply));
@@ -69,5 +79,5 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     return reply.code(204).send();
   });
 
-  app.get('/confirm-email', (request, reply) => confirmEmail(app.db, queryText(request, 'token'), reply));
+  app.get('/confirm-email', (request, reply) => confirmEmail(app.db, app.settings, queryText(request, 'token'), reply));
 }

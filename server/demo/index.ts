@@ -3,7 +3,7 @@ import { createReadStream } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { formatDocument } from '../../contract/documents';
-import { hashPassword } from '../auth/passwords';
+import { hashPassword } from '../auth';
 import type { Queryable } from '../db';
 import { FileStore, publicObjectUrl, storeObject } from '../storage';
 import { BUSINESS_OWNERS, RESIDENTS, type DemoAccount } from './accounts';
@@ -185,6 +185,11 @@ export async function seedDemoData(app: FastifyInstance): Promise<boolean> {
         [announcement.title, announcement.message, announcement.type, userId('admin'), announcement.active, hoursBefore(start, announcement.hoursAgo)],
       );
     }
+    // Published days ago: the demo's members have seen and dismissed them; new ones pop up.
+    await tx.query(
+      `insert into public.admin_announcement_reads (announcement_id, user_id, created_at)
+       select a.id, p.id, a.created_at + interval '1 hour' from public.admin_announcements a cross join public.profiles p`,
+    );
     // The rows come with the database; the demo lists its feature switches.
     await tx.query("update public.app_settings set value = $1 where key = 'features'", [JSON.stringify(FEATURES)]);
   });

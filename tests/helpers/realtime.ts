@@ -2,26 +2,10 @@ import type { FastifyInstance } from 'fastify';
 import { SignJWT } from 'jose';
 import WebSocket from 'ws';
 import type { ChangeListener, SocketClientMessage, SocketServerMessage } from '../../contract/wire';
-import { signAccessToken } from '../auth/access-token';
+import { createAccount, type SignedInAccount } from './accounts';
+import { startTestService, type TestService } from './service';
 
 /** Helpers for the real-time tests: real sockets to a real service listening on loopback. */
-
-export interface TestUser {
-  id: string;
-  email: string;
-  token: string;
-}
-
-/** An account with its profile (made by the sign-up trigger) and a valid access token. */
-export async function createUser(app: FastifyInstance, name: string): Promise<TestUser> {
-  const email = `${name}.${Math.random().toString(36).slice(2)}@example.com`;
-  const { rows } = await app.db.query<{ id: string }>(
-    'insert into auth.users (email, user_metadata) values ($1, $2) returning id',
-    [email, JSON.stringify({ full_name: name })],
-  );
-  const id = rows[0]!.id;
-  return { id, email, token: await signAccessToken(app.tokenKeys, { id, email }) };
-}
 
 /** An access token like the service's own that expires within the given seconds. */
 export function shortLivedToken(app: FastifyInstance, user: { id: string; email: string }, seconds: number): Promise<string> {
@@ -40,6 +24,23 @@ export function shortLivedToken(app: FastifyInstance, user: { id: string; email:
 export async function realtimeUrl(app: FastifyInstance): Promise<string> {
   const address = await app.listen({ port: 0, host: '127.0.0.1' });
   return `${address.replace(/^http/, 'ws')}/api/realtime?key=${encodeURIComponent(app.settings.clientKey)}`;
+}
+
+export interface RealtimeService<Name extends string> {
+  service: TestService;
+  /** The socket address of the real-time endpoint. */
+  url: string;
+  /** An account of each name asked for. */
+  accounts: Record<Name, SignedInAccount>;
+}
+
+/** A real service listening on loopback, with an account for each name. */
+export async function startRealtimeService<Name extends string>(...names: Name[]): Promise<RealtimeService<Name>> {
+  const service = await startTestService();
+  const url = await realtimeUrl(service.app);
+  const accounts = {} as Record<Name, SignedInAccount>;
+  for (const name of names) accounts[name] = await createAccount(service.app, { name });
+  return { service, url, accounts };
 }
 
 export const chatName = (a: string, b: string) => `chat_${[a, b].sort().join('_')}`;

@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest';
 import { ids, type CallerName, type FixtureId } from './access-fixture';
-import { isPostgresError } from './database';
+import { isPostgresError } from '../../server/db';
 
 /**
  * The access-rule matrix over the fixture of access-fixture.ts, as plain operations that any executor
@@ -107,6 +107,10 @@ export const accessCases: AccessCase[] = [
   on('ana', 'registers her business as verified', insert('businesses', { ...newBusiness('@ana'), is_verified: true }), 'deny'),
   on('carla', 'edits her hours', update('businesses', { opening_time: '07:00', closing_time: '19:00', is_open: true }, { owner_id: '@carla' }), 'allow'),
   on('carla', 'edits her description', update('businesses', { description: 'Pães artesanais' }, { id: '@bakery' }), 'allow'),
+  on('carla', 'renames her business', update('businesses', { name: 'Padaria Nova' }, { id: '@bakery' }), 'allow'),
+  on('ana', 'registers her business with a blank name', insert('businesses', { ...newBusiness('@ana'), name: '   ' }), { refuse: 'não pode ficar em branco' }),
+  on('ana', 'registers her business with an empty name', insert('businesses', { ...newBusiness('@ana'), name: '' }), { refuse: 'não pode ficar em branco' }),
+  on('carla', 'renames her business to blanks', update('businesses', { name: ' \t\n ' }, { id: '@bakery' }), { refuse: 'não pode ficar em branco' }),
   on('davi', "edits carla's business", update('businesses', { name: 'Tomada' }, { id: '@bakery' }), 'deny'),
   on('admin', "edits carla's business", update('businesses', { name: 'Tomada' }, { id: '@bakery' }), 'deny'),
   on('carla', 'verifies her own business', update('businesses', { is_verified: true }, { id: '@bakery' }), 'deny'),
@@ -217,6 +221,8 @@ export const accessCases: AccessCase[] = [
     sender_id: '@ana', receiver_id: '@carla', content: 'Currículo', payload: { type: 'file', fileUrl: 'https://x.test/cv.pdf', fileName: 'cv.pdf', fileType: 'pdf' },
   }), 'allow'),
   on('ana', 'sends a message as bruno', insert('messages', { sender_id: '@bruno', receiver_id: '@carla', content: 'Oi' }), 'deny'),
+  on('ana', 'sends a message to herself', insert('messages', { sender_id: '@ana', receiver_id: '@ana', content: 'Lembrete' }), { refuse: 'para você mesmo' }),
+  on('ana', 'sends a message to bruno as bruno', insert('messages', { sender_id: '@bruno', receiver_id: '@bruno', content: 'Oi' }), 'deny'),
   on('bruno', 'marks his message read', update('messages', { is_read: true }, { receiver_id: '@bruno', sender_id: '@ana', is_read: false }), 'allow'),
   on('ana', 'marks her sent message read', update('messages', { is_read: true }, { id: '@anasMessage' }), 'deny'),
   on('bruno', 'rewrites a received message', update('messages', { content: 'Alterado' }, { id: '@anasMessage' }), 'deny'),

@@ -3,11 +3,12 @@ import type { FastifyInstance } from 'fastify';
 import { asCaller, refuseInMaintenance } from '../db';
 import { ApiError } from '../errors';
 import { loadCatalog } from './catalog';
-import { compileRead, type AnswerRow, type Statement } from './compile-read';
+import { compileRead } from './compile-read';
 import { compileContext } from './compile-select';
 import { compileWrite } from './compile-write';
 import { checkRequest } from './request-check';
 import { Params } from './sql';
+import type { AnswerRow, Statement } from './statement';
 
 function notSingle(rows: number): ApiError {
   const message =
