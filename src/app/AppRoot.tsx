@@ -76,6 +76,13 @@ export function AppRoot() {
     if (count !== null) setUnreadMessages(count);
   }, [backend]);
 
+  // The notifications screen, while shown, hears of each new notification through AppRoot's channel.
+  const notificationListeners = useRef(new Set<(id: string) => void>());
+  const onNewNotification = useCallback((listener: (id: string) => void) => {
+    notificationListeners.current.add(listener);
+    return () => void notificationListeners.current.delete(listener);
+  }, []);
+
   const refreshUnreadNotifications = useCallback(async () => {
     const count = await countUnread(backend, 'notifications');
     if (count !== null) setUnreadNotifications(count);
@@ -94,6 +101,9 @@ export function AppRoot() {
           if (navigationRef.current.view !== 'SPLASH') showDirectly('LOGIN');
         },
         refreshUnreadNotifications: () => void refreshUnreadNotifications(),
+        notificationArrived: (id) => {
+          for (const listener of notificationListeners.current) listener(id);
+        },
         refreshUnreadMessages: () => void refreshUnreadMessages(),
       }),
     // The watcher restarts exactly when the held user changes.
@@ -224,6 +234,8 @@ export function AppRoot() {
             logOut={() => void logOut()}
             updateProfile={(fields) => setProfile((current) => ({ ...current, ...fields }))}
             refreshUnreadMessages={() => void refreshUnreadMessages()}
+            refreshUnreadNotifications={() => void refreshUnreadNotifications()}
+            onNewNotification={onNewNotification}
           />
           <Drawn onDrawn={screenDrawn} />
         </Suspense>

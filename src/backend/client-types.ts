@@ -74,6 +74,8 @@ export interface WriteBuilder<Row> extends PromiseLike<QueryResult<null>> {
   neq(column: string, value: string | number | boolean): this;
   is(column: string, value: null | boolean): this;
   match(values: Record<string, string | number | boolean>): this;
+  /** An or-text, as on reads. */
+  or(text: string): this;
   /** Ask for the written rows back. */
   select(columns?: string): QueryBuilder<Row>;
 }
