@@ -42,7 +42,7 @@ const MENUS: { account: string; entries: string[]; opens: [entry: string, title:
   {
     account: 'administrator',
     entries: [...ACTIVITY, 'Painel de Métricas', 'Console Administrativo'],
-    opens: [['Console Administrativo', 'Console Administrativo']],
+    opens: [['Console Administrativo', 'Painel Admin']],
   },
 ];
 
