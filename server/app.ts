@@ -4,6 +4,7 @@ import type { Settings } from './config';
 import { ANONYMOUS, openDatabase, type Caller, type Database } from './db';
 import { seedDemoData } from './demo';
 import { ApiError, NOT_FOUND, toErrorResponse } from './errors';
+import { nestsTooDeep, TOO_DEEP } from './json-depth';
 import { registerRealtime } from './realtime';
 import { placeholderRoutes } from './placeholder';
 import { storageRoutes } from './storage';
@@ -78,6 +79,11 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     const caller = token ? await verifyAccessToken(app.tokenKeys, token) : null;
     if (!caller) throw new ApiError(401, 'Sua sessão expirou. Entre novamente.', 'invalid_token');
     request.caller = caller;
+  });
+
+  // Every route reads its body with code that recurses; none has use for deep nesting.
+  app.addHook('preValidation', async (request) => {
+    if (nestsTooDeep(request.body)) throw TOO_DEEP;
   });
 
   app.get(HEALTH_PATH, async () => ({ status: 'ok', database: db.kind }));

@@ -1,5 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { ApiError } from '../errors';
 import { createMailer } from '../mail';
+import { hasNul } from '../nul-character';
 import { confirmEmail, requestEmailConfirmation } from './confirm-email';
 import { readRefreshToken } from './credentials';
 import { checkGoogleSignIn, finishGoogleSignIn, startGoogleSignIn } from './google';
@@ -37,6 +39,13 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
   const mailer = createMailer(app.settings, app.log);
   app.addHook('onClose', async () => mailer.close());
   const google = { db: app.db, settings: app.settings, keys: app.tokenKeys, google: googleProvider(app.settings) };
+
+  // Refused before any route counts an attempt against the client's address: no account text holds it.
+  app.addHook('preValidation', async (request) => {
+    if (hasNul(request.body) || hasNul(request.query)) {
+      throw new ApiError(400, 'Um dos campos contém um caractere inválido. Apague-o e digite o texto de novo.', 'invalid_character');
+    }
+  });
 
   app.post('/sign-up', (request) => signUp(app.db, app.tokenKeys, bodyOf(request)));
 

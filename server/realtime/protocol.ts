@@ -1,5 +1,6 @@
 import type { SocketClientMessage } from '../../contract/wire';
 import { ApiError } from '../errors';
+import { nestsTooDeep, TOO_DEEP } from '../json-depth';
 
 /** Bounds on everything a socket's client controls. */
 export const LIMITS = {
@@ -48,6 +49,7 @@ export function parseClientMessage(text: string): SocketClientMessage {
     throw invalid();
   }
   if (!isObject(message)) throw invalid();
+  if (nestsTooDeep(message)) throw TOO_DEEP;
   switch (message.type) {
     case 'ping':
       return { type: 'ping' };
