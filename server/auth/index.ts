@@ -47,7 +47,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     }
   });
 
-  app.post('/sign-up', (request) => signUp(app.db, app.tokenKeys, bodyOf(request)));
+  app.post('/sign-up', (request) => signUp(app.db, app.tokenKeys, bodyOf(request), request.ip));
 
   app.post('/sign-in', (request) => signInWithPassword(app.db, app.tokenKeys, bodyOf(request), request.ip));
 

@@ -69,6 +69,19 @@ describe('inserting', () => {
     expect(await rowsOf('select count(*)::int as n from likes where post_id = $1 and user_id = $2', [ids.carlasPost, ids.ana])).toEqual([{ n: 1 }]);
   });
 
+  it('stores a message unread even when its sender sends it as read', async () => {
+    const { status, body } = await send('messages', {
+      action: 'insert', values: [
+        { sender_id: ids.ana, receiver_id: ids.bruno, content: 'Lida?', is_read: true },
+        { sender_id: ids.ana, receiver_id: ids.bruno, content: 'Não lida', is_read: false },
+      ], select: 'content, is_read',
+    });
+    expect(status).toBe(200);
+    expect(body.data).toEqual([{ content: 'Lida?', is_read: false }, { content: 'Não lida', is_read: false }]);
+    const stored = await rowsOf("select is_read from messages where content in ('Lida?', 'Não lida')");
+    expect(stored).toEqual([{ is_read: false }, { is_read: false }]);
+  });
+
   it('inserts nothing when one row of a list is refused', async () => {
     const { status, body } = await send('posts', {
       action: 'insert',
