@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs';
 import { buildApp } from './app';
+import { answerBackupRequest } from './backup';
 import { parseSettings, SettingsError } from './config';
 import { FolderInUseError } from './db';
 
@@ -22,6 +23,8 @@ async function main(): Promise<void> {
     app.log.info('shut down');
     process.exit(0);
   };
+  // `npm run backup` asks a running service with the embedded database for its copy this way.
+  process.on('SIGUSR2', () => void answerBackupRequest(app));
   process.once('SIGINT', () => void shutdown('SIGINT'));
   process.once('SIGTERM', () => void shutdown('SIGTERM'));
   await app.listen({

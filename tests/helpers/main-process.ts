@@ -30,8 +30,13 @@ export function killStartedProcesses(): void {
 
 /** Starts server/main.ts with the environment given, without demo data or the built app. */
 export function runMain(env: Record<string, string>, cwd = process.cwd()): MainProcess {
-  // One process (no tsx launcher in between), so a signal reaches the service itself.
-  const child = spawn(process.execPath, ['--import', TSX_LOADER, MAIN], {
+  return runScript(MAIN, [], env, cwd);
+}
+
+/** Runs one of the project's TypeScript programs (a script of package.json) as its own process. */
+export function runScript(script: string, args: string[], env: Record<string, string>, cwd = process.cwd()): MainProcess {
+  // One process (no tsx launcher in between), so a signal reaches the program itself.
+  const child = spawn(process.execPath, ['--import', TSX_LOADER, resolve(script), ...args], {
     cwd,
     env: { PATH: process.env.PATH ?? '', DEMO_DATA: 'false', LOG_LEVEL: 'warn', APP_DIR: '', ...env },
   });
