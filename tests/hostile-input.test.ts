@@ -8,7 +8,7 @@ import { createGatewayFixture, ids, tokenFor } from './helpers/gateway-fixture';
 import { realtimeUrl } from './helpers/realtime';
 import { startTestService, type TestService } from './helpers/service';
 import { filesOnDisk, samples, uploadUrl } from './helpers/storage';
-import { accountRequest, CHAT_REF, escaped, gatewayRequest, socketFrames, storageRequest, storedState, type Caller } from './hostile-input.fixture';
+import { accountRequest, CHAT_REF, escaped, gatewayRequest, socketFrames, storageRequest, storedState, type Caller } from './helpers/hostile-input';
 
 // A fixed seed, so that a failure replays: fast-check's report names the seed, the path to the shrunk
 // case and the case itself. HOSTILE_SEED replays another run.

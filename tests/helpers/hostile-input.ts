@@ -1,9 +1,9 @@
 import fc from 'fast-check';
 import type { FastifyInstance } from 'fastify';
-import type { Queryable } from '../server/db';
-import { ids } from './helpers/gateway-fixture';
+import type { Queryable } from '../../server/db';
+import { ids } from './gateway-fixture';
 
-/** Malformed and hostile inputs for every door of the service, and a fingerprint of what it stores. */
+/** Malformed and hostile inputs for every door of the service (the hostile-input test, the soak), and a fingerprint of what it stores. */
 
 const TABLES = ['posts', 'profiles', 'messages', 'likes', 'comments', 'products', 'businesses', 'orders', 'order_items',
   'notifications', 'job_applications', 'admin_announcements', 'app_settings'];
