@@ -6,6 +6,7 @@
 import { request } from 'node:http';
 import { buildApp, startAppService } from '../tests/helpers/app-server';
 import { launchChromium } from '../tests/helpers/browser';
+import { budget, figure, median, loginOnPhone, signIn, signUpResident, timeFromProfile } from './measure';
 import { FEED_SIZE, seedCommunity } from './seed';
 
 const FIRST_CARD_LIMIT_MS = 2000;
@@ -57,34 +58,18 @@ function feedResponse(url: string, headers: Record<string, string>): Promise<{ b
   });
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-}
-
 function percentile(values: number[], share: number): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))]!;
 }
-
-const figure = (name: string, value: number, unit: string, digits = 0) => console.log(`figure ${name}: ${value.toFixed(digits)} ${unit}`);
-const budget = (name: string, value: number, unit: string, limit: number) =>
-  console.log(`budget ${name}: ${value.toFixed(0)} ${unit} (limit ${limit} ${unit}) ${value <= limit ? 'ok' : 'over'}`);
 
 const appDir = await buildApp();
 const service = await startAppService(appDir);
 const browser = await launchChromium();
 try {
   await seedCommunity(service.app.db, FEED_SIZE);
-  const email = `medidor-${Date.now()}@quorva.test`;
-  const password = 'senha-bem-segura-42';
-  const signUp = await service.request({
-    method: 'POST',
-    url: '/api/auth/sign-up',
-    payload: { email, password, metadata: { full_name: 'Medidor', account_type: 'RESIDENT', avatar_url: '/avatars/1.png', location: 'Vila Aurora' } },
-  });
-  if (signUp.statusCode !== 200) throw new Error(`sign-up failed: ${signUp.body}`);
-  const token = (signUp.json() as { session: { access_token: string } }).session.access_token;
+  const account = await signUpResident(service);
+  const { token } = account;
 
   // The feed response as a browser that asks for each encoding receives it.
   const sizes: { asked: string; bytes: number; encoding: string }[] = [];
@@ -93,27 +78,17 @@ try {
     sizes.push({ asked, ...(await feedResponse(service.url, headers)) });
   }
 
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
-  const page = await context.newPage();
-  page.on('dialog', (dialog) => void dialog.dismiss());
-  await page.goto(`${service.url}/`);
-  await page.getByPlaceholder('Seu e-mail').fill(email);
-  await page.getByPlaceholder('Sua senha').fill(password);
+  const page = await loginOnPhone(browser, service, account);
   const signedInAt = performance.now();
-  await page.getByRole('button', { name: 'Entrar', exact: true }).click();
+  await signIn(page);
   await page.locator('article').first().waitFor({ timeout: 60_000 });
   const firstAfterSignIn = performance.now() - signedInAt;
 
   const openings: number[] = [];
-  for (let run = 0; run < OPENINGS; run += 1) {
-    const profileTab = page.getByRole('button', { name: 'Perfil', exact: true });
-    await profileTab.click();
-    await profileTab.and(page.locator('[aria-current="page"]')).waitFor();
-    openings.push(await page.evaluate<number>(OPEN_FEED));
-  }
+  for (let run = 0; run < OPENINGS; run += 1) openings.push(await timeFromProfile(page, OPEN_FEED));
   const frames = await page.evaluate<number[]>(SCROLL_CARDS(SCROLLED_CARDS));
   const drawnCards = await page.locator('article').count();
-  await context.close();
+  await page.context().close();
 
   figure('feed_posts', FEED_SIZE.posts, 'posts');
   for (const size of sizes) figure(`feed_response_${size.asked}`, size.bytes / 1024, `KB (sent as: ${size.encoding})`);

@@ -12,6 +12,7 @@ import { createServerDatabase } from '../tests/helpers/database';
 import { CLIENT_KEY, createServiceStore, startMain } from '../tests/helpers/main-process';
 import { freePort } from '../tests/helpers/ports';
 import { findPostgresBin, startPostgresServer, type PostgresServer } from '../tests/postgres-server';
+import { budget, figure } from './measure';
 import { percentile, runMixedLoad, type Member } from './mixed-load';
 import { seedCommunity, seededUserId, type CommunitySize } from './seed';
 
@@ -21,16 +22,6 @@ const MEMORY_GROWTH_LIMIT = 20;
 const SIZE: CommunitySize = { profiles: 400, businesses: 40, posts: 600, likesPerPost: 5, commentsPerPost: 2 };
 const MEMBERS = 100;
 const SECRET = 'segredo-do-soak-com-mais-de-trinta-e-dois-caracteres';
-
-function figure(name: string, value: number, unit: string, digits = 1): void {
-  console.log(`figure ${name}: ${value.toFixed(digits)} ${unit}`);
-}
-
-function budget(name: string, value: number, unit: string, limit: number, digits = 1): boolean {
-  const ok = value <= limit;
-  console.log(`budget ${name}: ${value.toFixed(digits)} ${unit} (limit ${limit}) ${ok ? 'ok' : 'over'}`);
-  return ok;
-}
 
 /** The resident memory of a process, in MB (Linux). */
 function residentMb(pid: number): number {
@@ -70,21 +61,21 @@ async function soak(label: string, databaseUrl: string | null): Promise<boolean>
     const all = Object.values(result.byAction);
     const count = (match: (status: number) => boolean) =>
       all.reduce((sum, figures) => sum + Object.entries(figures.statuses).reduce((n, [status, k]) => n + (match(Number(status)) ? k : 0), 0), 0);
-    figure(`${label}_requests`, result.requests, 'requests', 0);
-    figure(`${label}_rate`, (result.requests / result.elapsedMs) * 1000, 'per s');
+    figure(`${label}_requests`, result.requests, 'requests');
+    figure(`${label}_rate`, (result.requests / result.elapsedMs) * 1000, 'per s', 1);
     for (const [name, figures] of Object.entries(result.byAction).sort()) {
-      figure(`${label}_${name}_count`, figures.count, 'requests', 0);
-      figure(`${label}_${name}_p50`, percentile(figures.latenciesMs, 0.5), 'ms');
-      figure(`${label}_${name}_p99`, percentile(figures.latenciesMs, 0.99), 'ms');
+      figure(`${label}_${name}_count`, figures.count, 'requests');
+      figure(`${label}_${name}_p50`, percentile(figures.latenciesMs, 0.5), 'ms', 1);
+      figure(`${label}_${name}_p99`, percentile(figures.latenciesMs, 0.99), 'ms', 1);
     }
-    figure(`${label}_responses_4xx`, count((status) => status >= 400 && status < 500), 'responses', 0);
-    figure(`${label}_unanswered`, count((status) => status === 0), 'requests', 0);
-    figure(`${label}_memory_after_warm_up`, memoryAfterWarmUp, 'MB');
-    figure(`${label}_memory_at_end`, memoryAtEnd, 'MB');
+    figure(`${label}_responses_4xx`, count((status) => status >= 400 && status < 500), 'responses');
+    figure(`${label}_memory_after_warm_up`, memoryAfterWarmUp, 'MB', 1);
+    figure(`${label}_memory_at_end`, memoryAtEnd, 'MB', 1);
     const growth = memoryAfterWarmUp > 0 ? ((memoryAtEnd - memoryAfterWarmUp) / memoryAfterWarmUp) * 100 : Infinity;
-    const faults = budget(`${label}_responses_5xx_or_unanswered`, count((status) => status >= 500 || status === 0), 'responses', 0, 0);
-    const memory = budget(`${label}_memory_growth`, growth, '%', MEMORY_GROWTH_LIMIT);
-    return faults && memory;
+    const faults = count((status) => status >= 500 || status === 0);
+    budget(`${label}_responses_5xx_or_unanswered`, faults, 'responses', 0);
+    budget(`${label}_memory_growth`, growth, '%', MEMORY_GROWTH_LIMIT);
+    return faults === 0 && growth <= MEMORY_GROWTH_LIMIT;
   } finally {
     service.child.kill('SIGTERM');
     await service.exit;

@@ -19,11 +19,14 @@
  * - POST /api/auth/confirm-email-request (bearer)          -> 204; mails the caller a confirmation link
  * - GET  /api/auth/confirm-email?token=  (the e-mail's link) -> a page saying the address is confirmed
  * - POST /api/rest/{table}        TableRequest             -> TableResponse
+ * - POST /api/orders              PlaceOrderRequest (bearer) -> the new OrderRow, with its one item stored
  * - POST /api/storage/{bucket}/{path}  file body, content-type, x-upsert, cache-control -> UploadResponse
  * - DELETE /api/storage/{bucket}  RemoveRequest            -> RemoveResponse
  * - GET  /storage/public/{bucket}/{path}                   -> the stored file
  * - GET  /api/realtime?key=       WebSocket of SocketClientMessage / SocketServerMessage
  * - GET  /placeholder/avatar/{size}?u=seed, /placeholder/image/{size}?text=  -> SVG pictures
+ * - GET  /location/ip/json/                                -> the IP geolocation service's JSON (`lat`, `lon`)
+ * - GET  /location/nominatim/reverse?lat=&lon=&...         -> Nominatim's reverse-geocoding JSON (`address`)
  */
 
 /** The two kinds of account, as profiles store them. */
@@ -194,4 +197,14 @@ export interface ChangePayload {
   /** The row before the change, as far as known ({} on insert). */
   old: Record<string, unknown>;
   commit_timestamp: string;
+}
+
+/**
+ * One order of one product. The service takes the price from the product row; `price` is the price the
+ * customer was shown, and an order whose product now costs something else is refused.
+ */
+export interface PlaceOrderRequest {
+  business_id: string;
+  product_id: string;
+  price: number;
 }

@@ -6,6 +6,8 @@ import { seedDemoData } from './demo';
 import { ApiError, NOT_FOUND, toErrorResponse } from './errors';
 import { nestsTooDeep, TOO_DEEP } from './json-depth';
 import { registerRealtime } from './realtime';
+import { locationRoutes } from './location';
+import { orderRoutes } from './orders';
 import { placeholderRoutes } from './placeholder';
 import { storageRoutes } from './storage';
 import { staticApp } from './static';
@@ -108,9 +110,11 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   app.get(HEALTH_PATH, async () => ({ status: 'ok', database: db.kind }));
   await app.register(authRoutes, { prefix: '/api/auth' });
   await app.register(restRoutes, { prefix: '/api/rest' });
+  await app.register(orderRoutes, { prefix: '/api/orders' });
   await registerRealtime(app);
   await app.register(storageRoutes);
   await app.register(placeholderRoutes);
+  await app.register(locationRoutes);
   if (settings.appDir) await app.register(staticApp, { appDir: settings.appDir });
 
   return app;

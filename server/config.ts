@@ -41,6 +41,10 @@ export interface Settings {
   logLevel: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'silent';
   /** Behind a reverse proxy: take the client's address from X-Forwarded-For. */
   trustProxy: boolean;
+  /** The IP geolocation service the location endpoint forwards to; none answers from the demo places. */
+  ipGeolocationUpstream: string | null;
+  /** The Nominatim service the reverse-geocoding endpoint forwards to; none answers from the demo places. */
+  nominatimUpstream: string | null;
 }
 
 export class SettingsError extends Error {}
@@ -154,5 +158,7 @@ export function parseSettings(env: Env = process.env): Settings {
     appDir: appDirSetting ? resolve(appDirSetting) : existsSync(builtApp) ? builtApp : null,
     logLevel,
     trustProxy: flag(env, 'TRUST_PROXY', false),
+    ipGeolocationUpstream: url(env, 'IP_GEOLOCATION_UPSTREAM', null, ['http:', 'https:']),
+    nominatimUpstream: url(env, 'NOMINATIM_UPSTREAM', null, ['http:', 'https:']),
   };
 }

@@ -1,6 +1,8 @@
 import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { useBackend } from '../backend';
 import type { Session } from '../../contract/wire';
+import { placeOrder as placeProductOrder } from '../directory/order';
+import { useSingleFlight } from '../directory/use-single-flight';
 import { closeApp, onAppUrlOpen, onBackButton, showAlert } from '../platform';
 import { Spinner } from '../ui/Spinner';
 import { CurrentScreen } from './CurrentScreen';
@@ -69,6 +71,13 @@ export function AppRoot() {
     if (count !== null) setUnreadMessages(count);
   }, [backend]);
 
+  // The notifications screen, while shown, hears of each new notification through AppRoot's channel.
+  const notificationListeners = useRef(new Set<(id: string) => void>());
+  const onNewNotification = useCallback((listener: (id: string) => void) => {
+    notificationListeners.current.add(listener);
+    return () => void notificationListeners.current.delete(listener);
+  }, []);
+
   const refreshUnreadNotifications = useCallback(async () => {
     const count = await countUnread(backend, 'notifications');
     if (count !== null) setUnreadNotifications(count);
@@ -87,6 +96,9 @@ export function AppRoot() {
           if (navigationRef.current.view !== 'SPLASH') showDirectly('LOGIN');
         },
         refreshUnreadNotifications: () => void refreshUnreadNotifications(),
+        notificationArrived: (id) => {
+          for (const listener of notificationListeners.current) listener(id);
+        },
         refreshUnreadMessages: () => void refreshUnreadMessages(),
       }),
     // The watcher restarts exactly when the held user changes.
@@ -143,6 +155,9 @@ export function AppRoot() {
     else showAlert('Perfil de empresa não encontrado.');
   }, [backend, openBusinessProfile]);
 
+  // A second tap while an order is under way places no second order.
+  const placeOrder = useSingleFlight(useCallback((product: DisplayProduct) => placeProductOrder(backend, product), [backend]));
+
   const logOut = useCallback(async () => {
     await backend.auth.signOut();
     holdSession(null);
@@ -193,11 +208,14 @@ export function AppRoot() {
               navigateTo('PRODUCT_DETAIL');
             }}
             openBusinessProfile={openBusinessProfile}
+            placeOrder={placeOrder}
             contactAboutPost={(post) => openChat(post.authorId, `Olá, gostaria de falar sobre sua postagem: "${post.title}"`)}
             openOwnBusinessProfile={() => void openOwnBusinessProfile()}
             logOut={() => void logOut()}
             updateProfile={(fields) => setProfile((current) => ({ ...current, ...fields }))}
             refreshUnreadMessages={() => void refreshUnreadMessages()}
+            refreshUnreadNotifications={() => void refreshUnreadNotifications()}
+            onNewNotification={onNewNotification}
           />
           <Drawn onDrawn={screenDrawn} />
         </Suspense>

@@ -24,11 +24,15 @@ export interface ScreenInputs {
   openComments: (post: FeedPost) => void;
   openProduct: (product: DisplayProduct) => void;
   openBusinessProfile: (businessId: string) => void;
+  placeOrder: (product: DisplayProduct) => void;
   contactAboutPost: (post: FeedPost) => void;
   openOwnBusinessProfile: () => void;
   logOut: () => void;
   updateProfile: (fields: Partial<UserProfile>) => void;
   refreshUnreadMessages: () => void;
+  refreshUnreadNotifications: () => void;
+  /** Calls the listener with the id of each new notification for the user; returns the function that stops it. */
+  onNewNotification: (listener: (id: string) => void) => () => void;
 }
 
 /** Draws the one screen of the current view with its inputs. */
@@ -118,7 +122,9 @@ export function CurrentScreen(inputs: ScreenInputs) {
         <screens.BusinessProfileScreen businessId={inputs.selectedBusiness} onBack={onBack} onOpenProduct={inputs.openProduct} />
       );
     case 'PRODUCT_DETAIL':
-      return inputs.selectedProduct === null ? null : <screens.ProductDetailScreen product={inputs.selectedProduct} onBack={onBack} />;
+      return inputs.selectedProduct === null ? null : (
+        <screens.ProductDetailScreen product={inputs.selectedProduct} onBack={onBack} onOrder={inputs.placeOrder} />
+      );
     case 'COMMENTS':
       return inputs.selectedPost === null ? null : <screens.CommentsScreen post={inputs.selectedPost} onBack={onBack} />;
     case 'NOTIFICATIONS':
@@ -127,6 +133,8 @@ export function CurrentScreen(inputs: ScreenInputs) {
           onBack={onBack}
           onOpenChat={(partnerId) => inputs.openChat(partnerId)}
           onViewPost={inputs.openComments}
+          onMarkedRead={inputs.refreshUnreadNotifications}
+          onNewNotification={inputs.onNewNotification}
         />
       );
     case 'APPLIED_JOBS':

@@ -3,8 +3,8 @@
  * real-time channels. Every call is asynchronous and resolves (never rejects) to data or an error.
  */
 
-import type { AuthUser, ChangeListener, ChangePayload, ChannelStatus, Session } from '../../contract/wire';
-import type { BucketName, SignUpMetadata, TableName, Tables } from './records';
+import type { AuthUser, ChangeListener, ChangePayload, ChannelStatus, PlaceOrderRequest, Session } from '../../contract/wire';
+import type { BucketName, OrderRow, SignUpMetadata, TableName, Tables } from './records';
 
 export interface BackendError {
   /** Fit to show to the user as it stands. */
@@ -74,6 +74,8 @@ export interface WriteBuilder<Row> extends PromiseLike<QueryResult<null>> {
   neq(column: string, value: string | number | boolean): this;
   is(column: string, value: null | boolean): this;
   match(values: Record<string, string | number | boolean>): this;
+  /** An or-text, as on reads. */
+  or(text: string): this;
   /** Ask for the written rows back. */
   select(columns?: string): QueryBuilder<Row>;
 }
@@ -105,10 +107,16 @@ export interface Channel {
   unsubscribe(): Promise<void>;
 }
 
+export interface OrdersClient {
+  /** Stores one order of one product with its item, at the product's price; answers the new order. */
+  place(order: PlaceOrderRequest): Promise<Result<OrderRow>>;
+}
+
 export interface Backend {
   auth: AuthClient;
   from<T extends TableName>(table: T): TableClient<Tables[T]>;
   storage: StorageClient;
+  orders: OrdersClient;
   /** Opens a named channel; with broadcastSelf false the sender's own broadcasts are not echoed back. */
   channel(name: string, options?: { broadcastSelf?: boolean }): Channel;
   removeChannel(channel: Channel): Promise<void>;

@@ -2,6 +2,7 @@ import { createAuthClient, type SessionStore } from './auth';
 import { createChannels } from './channels';
 import type { Backend } from './client-types';
 import type { Connection } from './http';
+import { createOrdersClient } from './orders';
 import { createStorageClient } from './storage';
 import { createTableClient } from './tables';
 
@@ -36,6 +37,7 @@ export function createBackend(options: BackendOptions): Backend {
     auth,
     from: (table) => createTableClient(connection, table),
     storage,
+    orders: createOrdersClient(connection),
     channel: channels.channel,
     removeChannel: channels.removeChannel,
   };

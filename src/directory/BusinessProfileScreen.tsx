@@ -1,5 +1,17 @@
+import { useState, type ReactNode } from 'react';
 import type { DisplayProduct } from '../model/display-records';
-import { ComingSoon } from '../ui/ComingSoon';
+import { config } from '../config';
+import { isOpenNow, openExternalUrl, showAlert } from '../platform';
+import { toDisplayProduct } from '../model/display-product';
+import { Icon } from '../ui/Icon';
+import type { IconName } from '../ui/icon-set';
+import { mapsSearchUrl, siteAddress } from '../ui/outside-addresses';
+import { placeholderLogoUrl } from '../ui/placeholders';
+import { whatsappChatUrl } from '../ui/whatsapp';
+import { PostsTab, StoreTab } from './BusinessTabs';
+import { PageTopButtons } from './PageTopButtons';
+import { contactText } from './order';
+import { useBusinessPage } from './use-business-page';
 
 export interface BusinessProfileScreenProps {
   businessId: string;
@@ -7,6 +19,120 @@ export interface BusinessProfileScreenProps {
   onOpenProduct: (product: DisplayProduct) => void;
 }
 
-export function BusinessProfileScreen({ onBack }: BusinessProfileScreenProps) {
-  return <ComingSoon title="Empresa" onBack={onBack} />;
+type Tab = 'posts' | 'store';
+
+/** A business's public page: who it is, how to reach it, its posts and its store. */
+export function BusinessProfileScreen({ businessId, onBack, onOpenProduct }: BusinessProfileScreenProps) {
+  const page = useBusinessPage(businessId);
+  const [tab, setTab] = useState<Tab>('posts');
+  const business = page.business;
+  const owner = business?.profiles ?? null;
+  const open = isOpenNow(business?.opening_time, business?.closing_time);
+  const whatsapp = contactText(owner?.whatsapp_number, business?.phone);
+
+  const call = () => (business?.phone ? openExternalUrl(`tel:${business.phone}`) : showAlert('Telefone não cadastrado.'));
+  const directions = () => (business?.address ? openExternalUrl(mapsSearchUrl(business.address)) : showAlert('Endereço não cadastrado.'));
+  const site = () =>
+    owner?.website_url ? openExternalUrl(siteAddress(owner.website_url)) : showAlert('Este estabelecimento ainda não cadastrou um site.');
+
+  return (
+    <div className="flex min-h-full flex-col pb-10">
+      <PageTopButtons onBack={onBack} className="fixed inset-x-0 top-0 z-30 mx-auto max-w-[448px]" />
+
+      <img src={owner?.banner_url || business?.image_url || config.defaultBannerUrl} alt="" className="h-48 w-full object-cover" />
+      <div className="relative -mt-12 px-4">
+        <span className="relative inline-block">
+          <img
+            src={owner?.avatar_url || business?.image_url || placeholderLogoUrl}
+            alt=""
+            className="h-24 w-24 rounded-3xl border-4 border-background bg-surface-variant object-cover"
+          />
+          <span
+            role="img"
+            aria-label={open ? 'Aberto agora' : 'Fechado agora'}
+            className={`absolute bottom-1 right-1 h-5 w-5 rounded-full border-4 border-background ${open ? 'bg-green-500' : 'bg-red-500'}`}
+          />
+        </span>
+      </div>
+
+      <section className="flex flex-col gap-3 px-4 pt-3">
+        <h1 className="flex items-center gap-2 text-2xl font-bold text-white">
+          {business?.name || 'Local QUORVA'}
+          {business?.is_verified && (
+            <span role="img" aria-label="Verificado" className="text-primary">
+              <Icon name="verified" filled size={22} />
+            </span>
+          )}
+        </h1>
+        <p className="flex flex-wrap items-center gap-2 text-sm text-on-surface-variant">
+          <span className="rounded-md bg-primary/20 px-2 py-0.5 text-xs font-bold text-white">{business?.category || 'Geral'}</span>
+          <span className="flex items-center gap-1 text-amber-400">
+            <Icon name="star" filled size={16} />
+            {business?.rating ? String(business.rating) : '0.0'}
+          </span>
+          <span>({business?.reviews_count ?? 0} avaliações)</span>
+        </p>
+        <p className="text-sm text-on-surface-variant">{business?.description || 'Nenhuma descrição fornecida.'}</p>
+
+        <div className="flex gap-2">
+          <button type="button" className="flex h-11 flex-1 items-center justify-center gap-2 rounded-xl bg-primary font-bold text-on-primary">
+            <Icon name="chat" size={20} />
+            Enviar Mensagem
+          </button>
+          {whatsapp !== null && (
+            <button
+              type="button"
+              aria-label="WhatsApp"
+              onClick={() => openExternalUrl(whatsappChatUrl(whatsapp)!)}
+              className="flex h-11 w-11 items-center justify-center rounded-xl bg-green-600 text-white"
+            >
+              <Icon name="phone" size={20} />
+            </button>
+          )}
+        </div>
+        <div className="grid grid-cols-3 gap-2">
+          <ContactButton icon="call" onClick={call}>Ligar</ContactButton>
+          <ContactButton icon="location_on" onClick={directions}>Direções</ContactButton>
+          <ContactButton icon="language" onClick={site}>Site</ContactButton>
+        </div>
+      </section>
+
+      <div role="tablist" className="mx-4 mb-4 mt-6 grid grid-cols-2 rounded-xl bg-surface p-1">
+        {(['posts', 'store'] as const).map((key) => (
+          <button
+            key={key}
+            type="button"
+            role="tab"
+            aria-selected={tab === key}
+            onClick={() => setTab(key)}
+            className={`h-10 rounded-lg text-sm font-bold ${tab === key ? 'bg-primary text-on-primary' : 'text-on-surface-variant'}`}
+          >
+            {key === 'posts' ? 'Publicações' : 'Loja'}
+          </button>
+        ))}
+      </div>
+      <div role="tabpanel">
+        {tab === 'posts' ? (
+          <PostsTab posts={page.posts} owned={page.ownedByUser} onDelete={page.deletePost} />
+        ) : (
+          <StoreTab
+            products={page.products}
+            owned={page.ownedByUser}
+            onOpen={(product) => onOpenProduct(toDisplayProduct(product, business?.name, owner?.avatar_url))}
+            onRemove={page.removeProduct}
+            onQuickOrder={page.quickOrder}
+          />
+        )}
+      </div>
+    </div>
+  );
+}
+
+function ContactButton({ icon, onClick, children }: { icon: IconName; onClick(): void; children: ReactNode }) {
+  return (
+    <button type="button" onClick={onClick} className="flex flex-col items-center gap-1 rounded-xl bg-surface py-3 text-xs font-medium text-on-surface">
+      <Icon name={icon} size={22} className="text-primary" />
+      {children}
+    </button>
+  );
 }

@@ -1,6 +1,23 @@
+import { useEffect, useMemo, useState } from 'react';
 import type { SetView } from '../model/view';
+import { useBackend } from '../backend';
 import { BottomNavBar } from '../ui/BottomNavBar';
-import { ComingSoon } from '../ui/ComingSoon';
+import { CategoryChips } from '../ui/CategoryChips';
+import { Icon } from '../ui/Icon';
+import { EmptyState, ListState, type LoadStatus } from '../ui/ListState';
+import { WindowList } from '../ui/WindowList';
+import { BusinessCard } from './BusinessCard';
+import {
+  DIRECTORY_CHIPS,
+  DIRECTORY_SELECT,
+  directoryEntryFromRow,
+  visibleEntries,
+  type DirectoryChip,
+  type DirectoryEntry,
+  type DirectoryRow,
+  type SortKey,
+} from './directory-entry';
+import { SortMenu } from './SortMenu';
 
 export interface DirectoryScreenProps {
   setView: SetView;
@@ -8,11 +25,123 @@ export interface DirectoryScreenProps {
   unreadMessages?: number;
 }
 
-export function DirectoryScreen({ setView, unreadMessages = 0 }: DirectoryScreenProps) {
+// A card with a two-line description.
+const ESTIMATED_CARD_HEIGHT = 140;
+
+/** Every business, read once each time the guide is shown (and again on a retry); open states are those of that moment. */
+function useDirectoryEntries(): { entries: DirectoryEntry[]; status: LoadStatus; reload(): void } {
+  const backend = useBackend();
+  const [entries, setEntries] = useState<DirectoryEntry[]>([]);
+  const [status, setStatus] = useState<LoadStatus>('loading');
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    let shown = true;
+    setStatus('loading');
+    void backend
+      .from('businesses')
+      .select(DIRECTORY_SELECT)
+      .then(({ data, error }) => {
+        if (!shown) return;
+        if (error || !data) {
+          console.error('Erro ao buscar negócios:', error);
+          setStatus('failed');
+          return;
+        }
+        const now = new Date();
+        setEntries((data as DirectoryRow[]).map((row) => directoryEntryFromRow(row, now)));
+        setStatus('ready');
+      });
+    return () => {
+      shown = false;
+    };
+  }, [backend, attempt]);
+  return { entries, status, reload: () => setAttempt((count) => count + 1) };
+}
+
+/** The local business guide: search, category chips, sort orders, open markers and the registration card. */
+export function DirectoryScreen({ setView, onSelectBusiness, unreadMessages = 0 }: DirectoryScreenProps) {
+  const { entries, status, reload } = useDirectoryEntries();
+  const [searchText, setSearchText] = useState('');
+  const [chip, setChip] = useState<DirectoryChip>('Tudo');
+  const [sort, setSort] = useState<SortKey>('dist');
+  const [sortOpen, setSortOpen] = useState(false);
+  const visible = useMemo(() => visibleEntries(entries, searchText, chip, sort), [entries, searchText, chip, sort]);
+
   return (
-    <>
-      <ComingSoon title="Guia Local" />
+    <div className="flex min-h-full flex-col pb-28">
+      <header className="sticky top-0 z-30 border-b border-white/5 bg-background/95 backdrop-blur-lg">
+        <div className="relative flex h-16 items-center justify-between px-4">
+          <h1 className="text-xl font-black tracking-tight text-white">GUIA LOCAL</h1>
+          <button
+            type="button"
+            aria-label="Ordenar"
+            aria-expanded={sortOpen}
+            onClick={() => setSortOpen((open) => !open)}
+            className={`rounded-full p-2 ${sortOpen ? 'bg-primary text-on-primary' : 'text-on-surface hover:bg-white/5'}`}
+          >
+            <Icon name="tune" />
+          </button>
+          {sortOpen && (
+            <SortMenu
+              current={sort}
+              onChoose={(key) => {
+                setSort(key);
+                setSortOpen(false);
+              }}
+            />
+          )}
+        </div>
+        <label className="mx-4 flex h-11 items-center gap-2 rounded-full bg-surface px-4 text-outline">
+          <Icon name="search" size={20} />
+          <input
+            type="search"
+            value={searchText}
+            onChange={(event) => setSearchText(event.target.value)}
+            placeholder="Procurar no bairro..."
+            aria-label="Procurar no bairro"
+            className="min-w-0 flex-1 bg-transparent text-sm text-white outline-none placeholder:text-outline [&::-webkit-search-cancel-button]:hidden"
+          />
+        </label>
+        <CategoryChips chips={DIRECTORY_CHIPS} selected={chip} onSelect={setChip} />
+      </header>
+
+      <section aria-label="Negócios Locais" className="flex-1 pt-4">
+        <div className="flex items-baseline justify-between px-4 pb-3">
+          <h2 className="text-base font-bold text-white">Negócios Locais</h2>
+          <span className="text-xs text-on-surface-variant">{visible.length} encontrados</span>
+        </div>
+        <ListState
+          status={status}
+          isEmpty={visible.length === 0}
+          empty={<EmptyState icon="search_off" title="Sem resultados" text="Tente mudar os filtros ou o termo de busca." />}
+          errorText="Não foi possível carregar os negócios do bairro."
+          onRetry={reload}
+        >
+          <WindowList items={visible} estimatedHeight={ESTIMATED_CARD_HEIGHT} keyOf={(entry) => entry.id}>
+            {(entry) => <BusinessCard entry={entry} onSelect={onSelectBusiness} />}
+          </WindowList>
+        </ListState>
+        <RegistrationCard onStart={() => setView('REGISTER_BUSINESS')} />
+      </section>
+
       <BottomNavBar activeTab="Guia Local" setView={setView} unreadMessages={unreadMessages} />
-    </>
+    </div>
+  );
+}
+
+function RegistrationCard({ onStart }: { onStart(): void }) {
+  return (
+    <div className="px-4 pb-4 pt-2">
+      <button
+        type="button"
+        onClick={onStart}
+        className="flex w-full flex-col items-start gap-2 rounded-2xl bg-gradient-to-br from-primary/30 to-secondary/40 p-5 text-left"
+      >
+        <Icon name="add_business" size={32} className="text-primary" />
+        <span className="text-lg font-bold text-white">Cadastre seu Negócio</span>
+        <span className="text-sm text-on-surface-variant">Junte-se à maior rede local e conecte-se com novos clientes agora mesmo.</span>
+        <span className="mt-2 rounded-full bg-primary px-4 py-2 text-sm font-bold text-on-primary">Começar Agora</span>
+      </button>
+    </div>
   );
 }

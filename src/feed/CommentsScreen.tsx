@@ -7,7 +7,7 @@ import { Spinner } from '../ui/Spinner';
 import { COMMENT_SELECT, commentItemFromRow, type CommentItem, type CommentWithAuthorRow } from './comment-item';
 import { isVideoAddress, isVideoFile } from '../ui/media';
 import { sendComment } from './send-comment';
-import { signedInUser } from './signed-in-user';
+import { signedInUser } from '../ui/signed-in-user';
 import { useMediaChoice } from './use-media-choice';
 
 export interface CommentsScreenProps {

@@ -4,8 +4,8 @@ import type { SetView } from '../model/view';
 import { BottomNavBar } from '../ui/BottomNavBar';
 import { Icon } from '../ui/Icon';
 import { Spinner } from '../ui/Spinner';
-import { CategoryChips } from './CategoryChips';
-import { chipShowsHighlights, visiblePosts, type FeedChip } from './feed-filter';
+import { CategoryChips } from '../ui/CategoryChips';
+import { chipShowsHighlights, FEED_CHIPS, visiblePosts, type FeedChip } from './feed-filter';
 import { FeedHeader } from './FeedHeader';
 import { HighlightsStrip } from './HighlightsStrip';
 import { JobBanner } from './JobBanner';
@@ -51,7 +51,7 @@ export function FeedScreen({
         onSearchText={setSearchText}
         onOpenNotifications={() => setView('NOTIFICATIONS')}
       />
-      <CategoryChips selected={chip} onSelect={setChip} />
+      <CategoryChips chips={FEED_CHIPS} selected={chip} onSelect={setChip} />
       {chipShowsHighlights(chip) && feed.products.length > 0 && unfiltered && (
         <HighlightsStrip products={feed.products} onOpenProduct={onOpenProduct} />
       )}

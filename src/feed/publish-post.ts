@@ -1,7 +1,7 @@
 import type { Backend } from '../backend';
 import { uploadPostMedia } from './media-upload';
 import { postRowFromDraft, type PostDraft } from './post-draft';
-import { signedInUser } from './signed-in-user';
+import { signedInUser } from '../ui/signed-in-user';
 
 /**
  * Publishes a checked draft: stores its media, then inserts the post. Resolves to null once the post is

@@ -1,11 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { DisplayProduct, FeedPost } from '../model/display-records';
 import { useBackend } from '../backend';
-import { config } from '../config';
-import { askConfirm, showAlert } from '../platform';
-import { ownPostMediaPath } from '../ui/media';
+import { showAlert } from '../platform';
+import { deletePostWithMedia } from '../ui/post-media';
 import { countJobPosts, loadFeedPosts, loadHighlightProducts } from './feed-loads';
-import { signedInUser } from './signed-in-user';
+import { signedInUser } from '../ui/signed-in-user';
 
 export interface Feed {
   posts: FeedPost[];
@@ -86,20 +85,8 @@ export function useFeed(filterByUserId?: string): Feed {
   );
 
   const deletePost = useCallback(
-    async ({ id, image }: Pick<FeedPost, 'id' | 'image'>) => {
-      if (!askConfirm('Tem certeza que deseja apagar esta publicação?')) return;
-      const mediaPath = image ? ownPostMediaPath(image, config.backendUrl) : null;
-      // The media go first; a failed removal does not keep the post.
-      if (mediaPath) await backend.storage.from('posts').remove([mediaPath]);
-      const { error } = await backend.from('posts').delete().eq('id', id);
-      if (error) {
-        console.error('Error deleting post:', error);
-        showAlert(`Erro ao apagar publicação: ${error.message}`);
-        return;
-      }
-      setPosts((list) => list.filter((item) => item.id !== id));
-      showAlert('Publicação apagada com sucesso!');
-    },
+    (post: Pick<FeedPost, 'id' | 'image'>) =>
+      deletePostWithMedia(backend, post, () => setPosts((list) => list.filter((item) => item.id !== post.id))),
     [backend],
   );
 

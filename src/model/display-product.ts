@@ -15,12 +15,13 @@ export interface HighlightProductRow extends ProductRow {
   } | null;
 }
 
-/** The product with its business's name and its owner's avatar, each with its fallback. */
+/** A product with its selling business's name and its owner's picture, each with its fallback. */
+export function toDisplayProduct(product: ProductRow, businessName: string | null | undefined, ownerAvatar: string | null | undefined): DisplayProduct {
+  return { ...product, author: businessName || 'Empresa Local', authorAvatar: ownerAvatar || placeholderLogoUrl };
+}
+
+/** The highlighted product with its business's name and its owner's avatar. */
 export function displayProductFromRow(row: HighlightProductRow): DisplayProduct {
   const { businesses: business, ...product } = row;
-  return {
-    ...product,
-    author: business?.name || 'Empresa Local',
-    authorAvatar: business?.profiles?.avatar_url || placeholderLogoUrl,
-  };
+  return toDisplayProduct(product, business?.name, business?.profiles?.avatar_url);
 }

@@ -5,4 +5,7 @@ export { showAlert, askConfirm } from './dialogs';
 export { chooseFile } from './file-chooser';
 export { openExternalUrl, openSignInPage } from './open-url';
 export { nativeLocation, webGeolocation } from './location';
+export { getCurrentLocation, type LocationSources } from './current-location';
+export { getIpLocation, reverseGeocode, LocationError, type GeoPoint } from './location-lookups';
+export { isOpenNow } from './opening-hours';
 export { nativeBridge, type NativeBridge, type NativePosition } from './native';

@@ -10,7 +10,7 @@ describe('outside addresses', () => {
     'opens the web address %s in a new window without handing it this page',
     (address) => {
       const open = vi.spyOn(window, 'open').mockReturnValue(null);
-      openExternalUrl(address);
+      expect(openExternalUrl(address)).toBe(true);
       expect(open).toHaveBeenCalledWith(new URL(address, location.href).href, '_blank', 'noopener');
     },
   );
@@ -19,7 +19,7 @@ describe('outside addresses', () => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const before = location.href;
-    openExternalUrl(address);
+    expect(openExternalUrl(address)).toBe(false);
     expect(open).not.toHaveBeenCalled();
     expect(location.href).toBe(before);
     expect(warn).toHaveBeenCalled();

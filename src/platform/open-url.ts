@@ -6,13 +6,14 @@
 
 const HANDED_TO_SYSTEM = ['tel:', 'mailto:', 'whatsapp:', 'sms:'];
 
-export function openExternalUrl(address: string): void {
+/** True when the address was handed on; false when it was refused (and nothing opened). */
+export function openExternalUrl(address: string): boolean {
   let url: URL;
   try {
     url = new URL(address, location.href);
   } catch {
     console.warn('Endereço inválido, não aberto:', address);
-    return;
+    return false;
   }
   if (url.protocol === 'http:' || url.protocol === 'https:') {
     window.open(url.href, '_blank', 'noopener');
@@ -20,7 +21,9 @@ export function openExternalUrl(address: string): void {
     location.assign(url.href);
   } else {
     console.warn('Endereço com protocolo não permitido, não aberto:', address);
+    return false;
   }
+  return true;
 }
 
 /**

@@ -8,6 +8,7 @@ import type { LucideIcon } from 'lucide-react';
 import ArrowLeft from 'lucide-react/icons/arrow-left';
 import ArrowRight from 'lucide-react/icons/arrow-right';
 import Briefcase from 'lucide-react/icons/briefcase';
+import Building from 'lucide-react/icons/building';
 import Building2 from 'lucide-react/icons/building-2';
 import Calendar from 'lucide-react/icons/calendar';
 import Camera from 'lucide-react/icons/camera';
@@ -19,6 +20,7 @@ import Eye from 'lucide-react/icons/eye';
 import EyeOff from 'lucide-react/icons/eye-off';
 import FileText from 'lucide-react/icons/file-text';
 import Hand from 'lucide-react/icons/hand';
+import Heart from 'lucide-react/icons/heart';
 import ImageIcon from 'lucide-react/icons/image';
 import LayoutGrid from 'lucide-react/icons/layout-grid';
 import Lock from 'lucide-react/icons/lock';
@@ -26,10 +28,12 @@ import Mail from 'lucide-react/icons/mail';
 import MapPin from 'lucide-react/icons/map-pin';
 import Monitor from 'lucide-react/icons/monitor';
 import Phone from 'lucide-react/icons/phone';
+import ShieldCheck from 'lucide-react/icons/shield-check';
 import Sparkles from 'lucide-react/icons/sparkles';
 import Store from 'lucide-react/icons/store';
 import Upload from 'lucide-react/icons/upload';
 import User from 'lucide-react/icons/user';
+import Users from 'lucide-react/icons/users';
 import X from 'lucide-react/icons/x';
 import addCircle from '@material-symbols/svg-400/outlined/add_circle.svg?raw';
 import addCircleFill from '@material-symbols/svg-400/outlined/add_circle-fill.svg?raw';
@@ -76,6 +80,36 @@ import sentimentSatisfied from '@material-symbols/svg-400/outlined/sentiment_sat
 import verified from '@material-symbols/svg-400/outlined/verified.svg?raw';
 import verifiedFill from '@material-symbols/svg-400/outlined/verified-fill.svg?raw';
 
+// Directory and commerce
+import tune from '@material-symbols/svg-400/outlined/tune.svg?raw';
+import nearMe from '@material-symbols/svg-400/outlined/near_me.svg?raw';
+import star from '@material-symbols/svg-400/outlined/star.svg?raw';
+import starFill from '@material-symbols/svg-400/outlined/star-fill.svg?raw';
+import sortByAlpha from '@material-symbols/svg-400/outlined/sort_by_alpha.svg?raw';
+import locationOn from '@material-symbols/svg-400/outlined/location_on.svg?raw';
+import searchOff from '@material-symbols/svg-400/outlined/search_off.svg?raw';
+import addBusiness from '@material-symbols/svg-400/outlined/add_business.svg?raw';
+import arrowBackIosNew from '@material-symbols/svg-400/outlined/arrow_back_ios_new.svg?raw';
+import share from '@material-symbols/svg-400/outlined/share.svg?raw';
+import chat from '@material-symbols/svg-400/outlined/chat.svg?raw';
+import call from '@material-symbols/svg-400/outlined/call.svg?raw';
+import language from '@material-symbols/svg-400/outlined/language.svg?raw';
+import shoppingBag from '@material-symbols/svg-400/outlined/shopping_bag.svg?raw';
+import payments from '@material-symbols/svg-400/outlined/payments.svg?raw';
+import inventory2 from '@material-symbols/svg-400/outlined/inventory_2.svg?raw';
+import shoppingCart from '@material-symbols/svg-400/outlined/shopping_cart.svg?raw';
+// Jobs, notifications, help
+import checkCircle from '@material-symbols/svg-400/outlined/check_circle.svg?raw';
+import checkCircleFill from '@material-symbols/svg-400/outlined/check_circle-fill.svg?raw';
+import comment from '@material-symbols/svg-400/outlined/comment.svg?raw';
+import contentPasteOff from '@material-symbols/svg-400/outlined/content_paste_off.svg?raw';
+// The set names the downward arrow keyboard_arrow_down.
+import expandMore from '@material-symbols/svg-400/outlined/keyboard_arrow_down.svg?raw';
+import notificationsOff from '@material-symbols/svg-400/outlined/notifications_off.svg?raw';
+import quiz from '@material-symbols/svg-400/outlined/quiz.svg?raw';
+import storefront from '@material-symbols/svg-400/outlined/storefront.svg?raw';
+import supportAgent from '@material-symbols/svg-400/outlined/support_agent.svg?raw';
+
 /** A Material symbol as the path data of its 960-unit view box. */
 export interface MaterialSymbol {
   outlined: string;
@@ -90,6 +124,9 @@ function material(outlined: string, filled: string | null = null): MaterialSymbo
 function pathData(svg: string): string {
   return [...svg.matchAll(/ d="([^"]+)"/g)].map((match) => match[1]).join(' ');
 }
+
+/** The set has no work_off: the work symbol struck through from corner to corner. */
+const workOff: MaterialSymbol = { outlined: `${pathData(work)} M98-834l56-56 720 720-56 56z`, filled: null };
 
 export const ICONS = {
   add_circle: material(addCircle, addCircleFill),
@@ -127,9 +164,35 @@ export const ICONS = {
   send: material(send),
   sentiment_satisfied: material(sentimentSatisfied),
   verified: material(verified, verifiedFill),
+  tune: material(tune),
+  near_me: material(nearMe),
+  star: material(star, starFill),
+  sort_by_alpha: material(sortByAlpha),
+  location_on: material(locationOn),
+  search_off: material(searchOff),
+  add_business: material(addBusiness),
+  arrow_back_ios_new: material(arrowBackIosNew),
+  share: material(share),
+  chat: material(chat),
+  call: material(call),
+  language: material(language),
+  shopping_bag: material(shoppingBag),
+  payments: material(payments),
+  inventory_2: material(inventory2),
+  shopping_cart: material(shoppingCart),
+  check_circle: material(checkCircle, checkCircleFill),
+  comment: material(comment),
+  content_paste_off: material(contentPasteOff),
+  expand_more: material(expandMore),
+  notifications_off: material(notificationsOff),
+  quiz: material(quiz),
+  storefront: material(storefront),
+  support_agent: material(supportAgent),
+  work_off: workOff,
   'arrow-left': ArrowLeft,
   'arrow-right': ArrowRight,
   briefcase: Briefcase,
+  building: Building,
   'building-2': Building2,
   calendar: Calendar,
   camera: Camera,
@@ -141,6 +204,7 @@ export const ICONS = {
   'eye-off': EyeOff,
   'file-text': FileText,
   hand: Hand,
+  heart: Heart,
   image: ImageIcon,
   'layout-grid': LayoutGrid,
   lock: Lock,
@@ -148,10 +212,12 @@ export const ICONS = {
   'map-pin': MapPin,
   monitor: Monitor,
   phone: Phone,
+  'shield-check': ShieldCheck,
   sparkles: Sparkles,
   store: Store,
   upload: Upload,
   user: User,
+  users: Users,
   x: X,
 } satisfies Record<string, MaterialSymbol | LucideIcon>;
 

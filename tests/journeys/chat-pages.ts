@@ -39,8 +39,8 @@ export async function sendThroughService(service: AppService, from: Person, to: 
 }
 
 /** A phone-sized browser context of its own for the person, signed in through the login screen, on the feed. */
-export async function signedInPage(browser: Browser, service: AppService, person: Person): Promise<Page> {
-  const { page } = await phonePage(browser);
+export async function signedInPage(browser: Browser, service: AppService, person: Person, viewport?: { width: number; height: number }): Promise<Page> {
+  const { page } = await phonePage(browser, viewport);
   await page.goto(`${service.url}/`);
   await page.getByPlaceholder('Seu e-mail').fill(person.email);
   await page.getByPlaceholder('Sua senha').fill(PASSWORD);

@@ -2,9 +2,9 @@ import type { Browser, Page } from 'playwright-core';
 import { afterEach } from 'vitest';
 import { launchChromium } from '../helpers/browser';
 
-/** A phone-sized page that records every alert and yes/no dialog, answering yes. */
-export async function phonePage(browser: Browser): Promise<{ page: Page; dialogs: string[] }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+/** A phone-sized touch page (390×844 unless told) that records every alert and yes/no dialog, answering yes. */
+export async function phonePage(browser: Browser, viewport = { width: 390, height: 844 }): Promise<{ page: Page; dialogs: string[] }> {
+  const context = await browser.newContext({ viewport, isMobile: true, hasTouch: true });
   const page = await context.newPage();
   const dialogs: string[] = [];
   page.on('dialog', (dialog) => {

@@ -1,6 +1,6 @@
 import type { AuthUser } from '../../contract/wire';
 import type { Backend } from '../backend';
-import { errorText } from '../ui/error-text';
+import { errorText } from './error-text';
 
 /**
  * The user an action is done as, or the alert that stops it: the signed-out text only when the service

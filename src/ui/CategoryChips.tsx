@@ -1,11 +1,16 @@
-import { Icon } from '../ui/Icon';
-import { FEED_CHIPS, type FeedChip } from './feed-filter';
+import { Icon } from './Icon';
 
-/** One sideways-scrolling row of the category chips; the selected one carries a check. */
-export function CategoryChips({ selected, onSelect }: { selected: FeedChip; onSelect(chip: FeedChip): void }) {
+interface CategoryChipsProps<Chip extends string> {
+  chips: readonly Chip[];
+  selected: NoInfer<Chip>;
+  onSelect(chip: NoInfer<Chip>): void;
+}
+
+/** One sideways-scrolling row of category chips; the selected one carries a check. */
+export function CategoryChips<Chip extends string>({ chips, selected, onSelect }: CategoryChipsProps<Chip>) {
   return (
     <div role="group" aria-label="Categorias" className="no-scrollbar flex shrink-0 gap-2 overflow-x-auto px-4 py-3">
-      {FEED_CHIPS.map((chip) => {
+      {chips.map((chip) => {
         const active = chip === selected;
         return (
           <button

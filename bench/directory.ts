@@ -1,0 +1,70 @@
+/**
+ * The business guide of a large neighbourhood (2,000 businesses) in headless Chromium: the time from
+ * tapping "Guia" to the first business card drawn, and from a keystroke in the search field to the list
+ * redrawn for it. Run with `npx tsx bench/directory.ts`.
+ */
+import { buildApp, startAppService } from '../tests/helpers/app-server';
+import { launchChromium } from '../tests/helpers/browser';
+import { budget, figure, median, loginOnPhone, signIn, signUpResident, timeFromProfile } from './measure';
+import { seedCommunity } from './seed';
+
+const BUSINESSES = 2000;
+const FIRST_CARD_LIMIT_MS = 1000;
+const KEYSTROKE_LIMIT_MS = 100;
+const OPENINGS = 5;
+// Each step changes the list: narrowing as the text grows, widening as it is erased.
+const SEARCH_STEPS = ['1', '12', '123', '12', '1', '', '9', '99', '9', ''];
+
+const CARD = 'section[aria-label="Negócios Locais"] article';
+
+// In-page probes, written as text so that the page runs them as they stand.
+const OPEN_GUIDE = `new Promise((resolve, reject) => {
+  if (document.querySelector('${CARD}')) return reject(new Error('a card was already drawn'));
+  const start = performance.now();
+  const check = () => document.querySelector('${CARD}') ? resolve(performance.now() - start) : requestAnimationFrame(check);
+  [...document.querySelectorAll('nav button')].find((button) => button.textContent === 'Guia').click();
+  requestAnimationFrame(check);
+})`;
+
+// Types the search text as one keystroke would leave it and waits for the frame that shows the new count.
+const KEYSTROKE = (text: string) => `new Promise((resolve) => {
+  const field = document.querySelector('input[type="search"]');
+  const count = () => [...document.querySelectorAll('span')].find((span) => /^\\d+ encontrados$/.test(span.textContent)).textContent;
+  const before = count();
+  const start = performance.now();
+  Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set.call(field, ${JSON.stringify(text)});
+  field.dispatchEvent(new Event('input', { bubbles: true }));
+  const check = () => count() !== before ? resolve({ ms: performance.now() - start, shown: count() }) : requestAnimationFrame(check);
+  requestAnimationFrame(check);
+})`;
+
+const appDir = await buildApp();
+const service = await startAppService(appDir);
+const browser = await launchChromium();
+try {
+  await seedCommunity(service.app.db, { profiles: BUSINESSES, businesses: BUSINESSES, posts: 1, likesPerPost: 1, commentsPerPost: 0 });
+  const page = await loginOnPhone(browser, service, await signUpResident(service));
+  await signIn(page);
+  await page.getByRole('button', { name: 'Início', exact: true }).and(page.locator('[aria-current="page"]')).waitFor();
+
+  const openings: number[] = [];
+  for (let run = 0; run < OPENINGS; run += 1) openings.push(await timeFromProfile(page, OPEN_GUIDE));
+  await page.getByText(`${BUSINESSES} encontrados`).waitFor();
+  const keystrokes: number[] = [];
+  for (const text of SEARCH_STEPS) keystrokes.push((await page.evaluate<{ ms: number }>(KEYSTROKE(text))).ms);
+  const drawnCards = await page.locator(CARD).count();
+  await page.context().close();
+
+  figure('directory_businesses', BUSINESSES, 'businesses');
+  figure('directory_first_card_median', median(openings), 'ms');
+  figure('directory_first_card_worst', Math.max(...openings), 'ms');
+  figure('directory_keystroke_median', median(keystrokes), 'ms', 1);
+  figure('directory_keystroke_worst', Math.max(...keystrokes), 'ms', 1);
+  figure('directory_cards_in_page', drawnCards, 'cards');
+  budget('directory_first_card_worst', Math.max(...openings), 'ms', FIRST_CARD_LIMIT_MS);
+  budget('directory_keystroke_worst', Math.max(...keystrokes), 'ms', KEYSTROKE_LIMIT_MS);
+} finally {
+  await browser.close();
+  await service.close();
+}
+process.exit(0);

@@ -1,0 +1,63 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { ApiError } from '../errors';
+import { demoIpAnswer, demoReverseAnswer } from './demo-answers';
+import { Upstream, type UpstreamAnswer } from './upstream';
+
+/**
+ * The app's two location lookups, answered in the outside services' own shapes:
+ * - GET /location/ip/json/ gives the IP geolocation service's `lat`/`lon` JSON for the caller's address;
+ * - GET /location/nominatim/reverse?lat=&lon= gives Nominatim's reverse-geocoding JSON with `address`.
+ * With an upstream address set, each forwards to that service (the IP lookup for the client's address,
+ * not the service's; Nominatim with a User-Agent naming the app, which a web view cannot set), cached and
+ * at one request per second. Without one they answer from the demo neighbourhood's places.
+ * Outside /api/, like the placeholders: the app calls them as it would call the real services, with no
+ * client key.
+ */
+
+const PACING = { intervalMs: 1000, maxWaiting: 5, timeoutMs: 8000 };
+
+/** A coordinate of the query as a plain decimal text within ±limit degrees. */
+function coordinate(request: FastifyRequest, name: 'lat' | 'lon', limit: number): string {
+  const raw = (request.query as Record<string, unknown>)[name];
+  if (typeof raw !== 'string' || !/^-?\d{1,3}(\.\d{1,20})?$/.test(raw) || Math.abs(Number(raw)) > limit) {
+    throw new ApiError(400, `Coordenada "${name}" inválida: use um número decimal com ponto.`, 'invalid_coordinate');
+  }
+  return raw;
+}
+
+/** A path under a base address, with one slash between them however the base ends. */
+function under(base: string, path: string): URL {
+  return new URL(path, base.endsWith('/') ? base : `${base}/`);
+}
+
+function sendJson(reply: FastifyReply, answer: UpstreamAnswer): FastifyReply {
+  return reply.status(answer.status).type('application/json; charset=utf-8').send(answer.body);
+}
+
+export async function locationRoutes(app: FastifyInstance): Promise<void> {
+  const { ipGeolocationUpstream, nominatimUpstream, publicUrl } = app.settings;
+  const ipLookup = ipGeolocationUpstream && { base: ipGeolocationUpstream, upstream: new Upstream({ ...PACING, cacheMs: 3_600_000 }) };
+  const geocoder = nominatimUpstream && {
+    base: nominatimUpstream,
+    upstream: new Upstream({ ...PACING, cacheMs: 86_400_000, headers: { 'user-agent': `QUORVA-App-v1.0 (+${publicUrl})` } }),
+  };
+
+  app.get('/location/ip/json/', async (request, reply) => {
+    if (!ipLookup) return demoIpAnswer(request.ip);
+    return sendJson(reply, await ipLookup.upstream.get(under(ipLookup.base, `json/${encodeURIComponent(request.ip)}`)));
+  });
+
+  app.get('/location/nominatim/reverse', async (request, reply) => {
+    const lat = coordinate(request, 'lat', 90);
+    const lon = coordinate(request, 'lon', 180);
+    if (!geocoder) return demoReverseAnswer(Number(lat), Number(lon));
+    const url = under(geocoder.base, 'reverse');
+    url.searchParams.set('format', 'json');
+    url.searchParams.set('lat', lat);
+    url.searchParams.set('lon', lon);
+    url.searchParams.set('zoom', '18');
+    url.searchParams.set('addressdetails', '1');
+    const language = request.headers['accept-language'];
+    return sendJson(reply, await geocoder.upstream.get(url, { 'accept-language': typeof language === 'string' ? language.slice(0, 100) : 'pt-BR' }));
+  });
+}

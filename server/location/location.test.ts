@@ -1,0 +1,114 @@
+import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestService, type TestService } from '../../tests/helpers/service';
+import { DEMO_PLACES } from '../demo/places';
+
+interface Asked {
+  url: string;
+  headers: IncomingHttpHeaders;
+  at: number;
+}
+
+/** A stand-in for the outside services on loopback: records each request; "/down" paths get no answer. */
+async function startOutside(): Promise<{ server: Server; url: string; asked: Asked[] }> {
+  const asked: Asked[] = [];
+  const server = createServer((request, response) => {
+    asked.push({ url: request.url ?? '', headers: request.headers, at: Date.now() });
+    if (request.url?.startsWith('/json/')) {
+      response.setHeader('content-type', 'application/json');
+      response.end(JSON.stringify({ status: 'success', lat: -22.9, lon: -43.2, query: request.url.slice('/json/'.length) }));
+    } else {
+      response.setHeader('content-type', 'application/json');
+      response.end(JSON.stringify({ address: { suburb: 'Copacabana', city: 'Rio de Janeiro' } }));
+    }
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return { server, url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, asked };
+}
+
+describe('location lookups without an upstream', () => {
+  let service: TestService;
+  beforeAll(async () => {
+    service = await startTestService();
+  });
+  afterAll(() => service.close());
+
+  it('puts every device in the demo neighbourhood, with no client key', async () => {
+    const response = await service.app.inject({ method: 'GET', url: '/location/ip/json/', remoteAddress: '203.0.113.9' });
+    expect(response.statusCode).toBe(200);
+    expect(response.json()).toMatchObject({ lat: DEMO_PLACES[0]!.lat, lon: DEMO_PLACES[0]!.lon, query: '203.0.113.9' });
+  });
+
+  it.each([
+    ['the demo neighbourhood', DEMO_PLACES[0]!.lat, DEMO_PLACES[0]!.lon, { neighbourhood: 'Vila Aurora', city: 'São Paulo' }],
+    ['the place nearest', DEMO_PLACES[1]!.lat + 0.001, DEMO_PLACES[1]!.lon, { neighbourhood: 'Jardim Primavera' }],
+  ])('names %s', async (_case, lat, lon, address) => {
+    const response = await service.app.inject({ method: 'GET', url: `/location/nominatim/reverse?format=json&lat=${lat}&lon=${lon}&zoom=18&addressdetails=1` });
+    expect(response.json().address).toMatchObject(address);
+  });
+
+  it('knows no address far from the neighbourhood, as the geocoder answers at sea', async () => {
+    const response = await service.app.inject({ method: 'GET', url: '/location/nominatim/reverse?lat=0&lon=-30' });
+    expect(response.json()).toEqual({ error: 'Unable to geocode' });
+  });
+
+  it.each(['lat=1e-7&lon=0', 'lat=91&lon=0', 'lat=abc&lon=0', 'lon=0'])('refuses the coordinates %s', async (query) => {
+    const response = await service.app.inject({ method: 'GET', url: `/location/nominatim/reverse?${query}` });
+    expect(response.statusCode).toBe(400);
+    expect(response.json().code).toBe('invalid_coordinate');
+  });
+});
+
+describe('location lookups forwarded upstream', () => {
+  let service: TestService;
+  let outside: Awaited<ReturnType<typeof startOutside>>;
+  beforeAll(async () => {
+    outside = await startOutside();
+    service = await startTestService({ ipGeolocationUpstream: outside.url, nominatimUpstream: `${outside.url}/` });
+  });
+  afterAll(async () => {
+    await service.close();
+    await new Promise((resolve) => outside.server.close(resolve));
+  });
+
+  it("asks about the client's address, once per address, a second apart", async () => {
+    outside.asked.length = 0;
+    const ask = (ip: string) => service.app.inject({ method: 'GET', url: '/location/ip/json/', remoteAddress: ip });
+    const answers = await Promise.all([ask('198.51.100.1'), ask('198.51.100.2'), ask('198.51.100.1')]);
+    expect(answers.map((answer) => answer.json().query)).toEqual(['198.51.100.1', '198.51.100.2', '198.51.100.1']);
+    expect((await ask('198.51.100.2')).json()).toMatchObject({ lat: -22.9, lon: -43.2 });
+    expect(outside.asked.map((asked) => asked.url)).toEqual(['/json/198.51.100.1', '/json/198.51.100.2']);
+    expect(outside.asked[1]!.at - outside.asked[0]!.at).toBeGreaterThanOrEqual(990);
+  });
+
+  it('asks Nominatim with the keys in order and a User-Agent naming the app, and keeps the answer', async () => {
+    outside.asked.length = 0;
+    const ask = () =>
+      service.app.inject({
+        method: 'GET',
+        url: '/location/nominatim/reverse?format=json&lat=-22.97&lon=-43.18&zoom=18&addressdetails=1',
+        headers: { 'accept-language': 'pt-BR', 'user-agent': 'Mozilla/5.0' },
+      });
+    expect((await ask()).json()).toEqual({ address: { suburb: 'Copacabana', city: 'Rio de Janeiro' } });
+    expect((await ask()).statusCode).toBe(200);
+    expect(outside.asked).toHaveLength(1);
+    expect(outside.asked[0]!.url).toBe('/reverse?format=json&lat=-22.97&lon=-43.18&zoom=18&addressdetails=1');
+    expect(outside.asked[0]!.headers).toMatchObject({ 'accept-language': 'pt-BR', 'user-agent': expect.stringMatching(/^QUORVA-App-v1\.0 /) });
+  });
+});
+
+describe('an upstream that cannot be reached', () => {
+  it('answers that the lookup failed, in Portuguese', async () => {
+    const closed = await startOutside();
+    await new Promise((resolve) => closed.server.close(resolve));
+    const service = await startTestService({ ipGeolocationUpstream: closed.url });
+    try {
+      const response = await service.app.inject({ method: 'GET', url: '/location/ip/json/' });
+      expect(response.statusCode).toBe(502);
+      expect(response.json()).toEqual({ message: 'O serviço de localização não respondeu. Tente novamente em instantes.', code: 'location_unreachable' });
+    } finally {
+      await service.close();
+    }
+  });
+});

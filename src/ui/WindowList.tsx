@@ -1,0 +1,50 @@
+import { useWindowVirtualizer } from '@tanstack/react-virtual';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+
+interface WindowListProps<Item> {
+  items: readonly Item[];
+  /** A typical drawn height; rows are measured once drawn. */
+  estimatedHeight: number;
+  keyOf(item: Item): string;
+  children(item: Item): ReactNode;
+}
+
+/**
+ * Rows in the page's own scrolling, drawing only those near the screen so that thousands of rows scroll
+ * and redraw as quickly as a handful. Each row carries its index as data-index.
+ */
+export function WindowList<Item>({ items, estimatedHeight, keyOf, children }: WindowListProps<Item>) {
+  const listRef = useRef<HTMLDivElement>(null);
+  // Where the list starts in the page: whatever stands above it may move it (a strip arriving on its
+  // own), so it is read after every draw and kept when equal.
+  const [scrollMargin, setScrollMargin] = useState(0);
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useLayoutEffect(() => {
+    const top = (listRef.current?.getBoundingClientRect().top ?? 0) + window.scrollY;
+    if (top !== scrollMargin) setScrollMargin(top);
+  });
+
+  const virtualizer = useWindowVirtualizer({
+    count: items.length,
+    estimateSize: () => estimatedHeight,
+    overscan: 4,
+    scrollMargin,
+    getItemKey: (index) => keyOf(items[index]!),
+  });
+
+  return (
+    <div ref={listRef} style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+      {virtualizer.getVirtualItems().map((row) => (
+        <div
+          key={row.key}
+          data-index={row.index}
+          ref={virtualizer.measureElement}
+          className="absolute inset-x-0 top-0"
+          style={{ transform: `translateY(${row.start - scrollMargin}px)` }}
+        >
+          {children(items[row.index]!)}
+        </div>
+      ))}
+    </div>
+  );
+}
