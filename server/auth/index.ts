@@ -47,7 +47,9 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     }
   });
 
-  app.post('/sign-up', (request) => signUp(app.db, app.tokenKeys, bodyOf(request), request.ip));
+  app.post('/sign-up', (request) =>
+    signUp(app.db, app.tokenKeys, bodyOf(request), { address: request.ip, limitPerHour: app.settings.signUpsPerAddressPerHour }),
+  );
 
   app.post('/sign-in', (request) => signInWithPassword(app.db, app.tokenKeys, bodyOf(request), request.ip));
 

@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
+import { parseSettings } from '../config';
 import { startTestService, type TestService } from '../../tests/helpers/service';
 
 const metadata = { full_name: 'Ana Souza', account_type: 'RESIDENT', avatar_url: '/avatars/3.png', location: 'Copacabana' };
@@ -61,8 +62,10 @@ describe('sign-up', () => {
   });
 
   it('limits the sign-ups from one client address, taken or not, and tells to wait', async () => {
+    const limited = await startTestService({ signUpsPerAddressPerHour: parseSettings({}).signUpsPerAddressPerHour });
+    onTestFinished(() => limited.close());
     const from = (address: string, n: number) =>
-      service.request({ method: 'POST', url: '/api/auth/sign-up', remoteAddress: address, payload: { email: `muitos${n}@x.com`, password: 'segredo123' } });
+      limited.request({ method: 'POST', url: '/api/auth/sign-up', remoteAddress: address, payload: { email: `muitos${n}@x.com`, password: 'segredo123' } });
     const answers = [];
     for (let n = 0; n < 20; n += 1) answers.push((await from('10.7.0.1', n % 10)).statusCode);
     expect(answers).toEqual([...Array(10).fill(200), ...Array(10).fill(409)]);

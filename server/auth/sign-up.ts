@@ -8,7 +8,7 @@ import { startSession } from './sessions';
 import { takeAttempt, type ThrottleRule } from './throttle';
 
 // Every sign-up counts, accepted or not: each one that succeeds is a new account, the thing abused.
-const PER_ADDRESS: ThrottleRule = { bucket: 'sign-up:address', limit: 20, windowSeconds: 60 * 60 };
+const perAddress = (limit: number): ThrottleRule => ({ bucket: 'sign-up:address', limit, windowSeconds: 60 * 60 });
 
 // The metadata keys an account keeps, with the longest text each may hold and its name for messages.
 const METADATA_FIELDS: Record<string, { max: number; label: string }> = {
@@ -39,12 +39,12 @@ export async function signUp(
   db: Database,
   keys: AccessTokenKeys,
   body: Record<string, unknown>,
-  clientAddress: string,
+  client: { address: string; limitPerHour: number },
 ): Promise<SignUpResponse> {
   const email = readEmail(body.email);
   const password = readNewPassword(body.password);
   const metadata = readMetadata(body.metadata);
-  await takeAttempt(db, PER_ADDRESS, clientAddress, 'Muitos cadastros feitos a partir desta conexão.');
+  await takeAttempt(db, perAddress(client.limitPerHour), client.address, 'Muitos cadastros feitos a partir desta conexão.');
   const passwordHash = await hashPassword(password);
   return db.transaction(async (tx) => {
     const { rows } = await tx.query<{ id: string; email: string }>(
