@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { ANONYMOUS, asCaller, refuseInMaintenance } from '../db';
 import { ApiError } from '../errors';
 import { createMailer } from '../mail';
 import { hasNul } from '../nul-character';
@@ -47,9 +48,11 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     }
   });
 
-  app.post('/sign-up', (request) =>
-    signUp(app.db, app.tokenKeys, bodyOf(request), { address: request.ip, limitPerHour: app.settings.signUpsPerAddressPerHour }),
-  );
+  // No new accounts during maintenance; signing in stays open so that the administrator can end it.
+  app.post('/sign-up', async (request) => {
+    await asCaller(app.db, ANONYMOUS, refuseInMaintenance);
+    return signUp(app.db, app.tokenKeys, bodyOf(request), { address: request.ip, limitPerHour: app.settings.signUpsPerAddressPerHour });
+  });
 
   app.post('/sign-in', (request) => signInWithPassword(app.db, app.tokenKeys, bodyOf(request), request.ip));
 

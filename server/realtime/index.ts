@@ -95,7 +95,7 @@ export async function registerRealtime(app: FastifyInstance): Promise<void> {
       socket.close(1008, 'too_many_sockets');
       return;
     }
-    new Session(socket, { hub, tokenKeys: app.tokenKeys, tables, log: request.log });
+    new Session(socket, { db: app.db, hub, tokenKeys: app.tokenKeys, tables, log: request.log });
     heartbeat.watch(socket);
   });
 }

@@ -7,12 +7,6 @@ export async function createServerDatabase(serverUrl: string): Promise<{ url: st
   const name = `quorva_test_${randomBytes(6).toString('hex')}`;
   const admin = new pg.Client({ connectionString: serverUrl });
   await admin.connect();
-  // The request roles belong to the whole server. The first migration makes them under an advisory
-  // lock, which holds within one database only: test files migrating their own databases at once on a
-  // fresh server would race to make them, so they are made here first, each maker tolerating the others.
-  for (const role of ['anon', 'authenticated']) {
-    await admin.query(`do $$ begin create role ${role} nologin; exception when duplicate_object or unique_violation then null; end $$`);
-  }
   await admin.query(`create database ${name}`);
   await admin.end();
   const url = new URL(serverUrl);
