@@ -6,7 +6,7 @@ import { upload } from './upload';
 
 export type { FileStore, Incoming } from './file-store';
 export { openFileStore } from './open-file-store';
-export { storeObject, type ObjectWrite } from './objects';
+export { storeObject, STORAGE_WRITES_LOCK, type ObjectWrite } from './objects';
 export { publicObjectUrl } from './object-path';
 
 /**

@@ -2,7 +2,7 @@ import pg from 'pg';
 import { randomBytes } from 'node:crypto';
 import { openDatabase, type Database } from '../../server/db';
 
-/** A new, empty database on a PostgreSQL server, and how to drop it again. */
+/** A new, empty database on the PostgreSQL server of serverUrl; drop() removes it again. */
 export async function createServerDatabase(serverUrl: string): Promise<{ url: string; drop(): Promise<void> }> {
   const name = `quorva_test_${randomBytes(6).toString('hex')}`;
   const admin = new pg.Client({ connectionString: serverUrl });
