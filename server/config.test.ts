@@ -53,6 +53,7 @@ describe('settings', () => {
     [{ STORAGE_URL: 's3://bucket', S3_ACCESS_KEY_ID: 'AKIA' }, /go together/],
     [{ SIGN_UPS_PER_HOUR: '0' }, /SIGN_UPS_PER_HOUR must be a whole number from 1 up/],
     [{ SIGN_UPS_PER_HOUR: 'muitos' }, /SIGN_UPS_PER_HOUR must be a whole number from 1 up/],
+    [{ SOCKETS_PER_ADDRESS: '-5' }, /SOCKETS_PER_ADDRESS must be a whole number from 1 up/],
   ])('refuses %j with a message naming the setting', (env, message) => {
     expect(() => parseSettings(env)).toThrow(SettingsError);
     expect(() => parseSettings(env)).toThrow(message);

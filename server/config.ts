@@ -60,6 +60,11 @@ export interface Settings {
   trustProxy: boolean;
   /** Sign-ups allowed from one client address in an hour. */
   signUpsPerAddressPerHour: number;
+  /**
+   * Real-time sockets open at once from one client address. Generous, since a building or a mobile
+   * carrier's shared address holds many phones (one socket each); it stops one client holding thousands.
+   */
+  socketsPerAddress: number;
   /** The IP geolocation service the location endpoint forwards to; none answers from the demo places. */
   ipGeolocationUpstream: string | null;
   /** The Nominatim service the reverse-geocoding endpoint forwards to; none answers from the demo places. */
@@ -229,6 +234,7 @@ export function parseSettings(env: Env = process.env): Settings {
     logLevel,
     trustProxy: flag(env, 'TRUST_PROXY', false),
     signUpsPerAddressPerHour: count(env, 'SIGN_UPS_PER_HOUR', 20),
+    socketsPerAddress: count(env, 'SOCKETS_PER_ADDRESS', 50),
     ipGeolocationUpstream: url(env, 'IP_GEOLOCATION_UPSTREAM', null, ['http:', 'https:']),
     nominatimUpstream: url(env, 'NOMINATIM_UPSTREAM', null, ['http:', 'https:']),
   };

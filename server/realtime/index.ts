@@ -89,7 +89,7 @@ export async function registerRealtime(app: FastifyInstance): Promise<void> {
       else socketsByAddress.set(address, left);
     });
     // Counted after the upgrade, so that a burst of upgrades cannot slip past the count together.
-    if (open > LIMITS.socketsPerAddress) {
+    if (open > app.settings.socketsPerAddress) {
       const refusal: SocketServerMessage = { type: 'error', message: 'Há conexões demais abertas a partir deste endereço. Feche o aplicativo em outro aparelho e tente de novo.', code: 'too_many_sockets' };
       socket.send(JSON.stringify(refusal));
       socket.close(1008, 'too_many_sockets');

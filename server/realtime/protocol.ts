@@ -6,11 +6,6 @@ import { nestsTooDeep, TOO_DEEP } from '../json-depth';
 export const LIMITS = {
   /** One message from the client, in bytes; larger frames close the socket. */
   messageBytes: 16 * 1024,
-  /**
-   * Open sockets from one client address. Generous, since a whole building or a mobile carrier's
-   * shared address holds many phones (one socket each); it stops one client holding thousands.
-   */
-  socketsPerAddress: 50,
   /** Channels one socket has joined at once, each with at most listenersPerChannel listeners. */
   channelsPerSocket: 20,
   listenersPerChannel: 10,

@@ -81,7 +81,7 @@ describe('real-time socket', () => {
   });
 
   it('bounds the sockets of one client address, and takes a new one once another has closed', async () => {
-    const probes = await Promise.all(Array.from({ length: LIMITS.socketsPerAddress }, () => Probe.open(url)));
+    const probes = await Promise.all(Array.from({ length: service.app.settings.socketsPerAddress }, () => Probe.open(url)));
     await Promise.all(probes.map((probe) => probe.settle()));
     const refused = await Probe.open(url);
     const closed = new Promise<number>((resolve) => refused.socket.once('close', (code) => resolve(code)));

@@ -101,6 +101,9 @@ export async function startServiceCluster(options: {
     DEMO_DATA: 'false',
     LOG_LEVEL: 'warn',
     APP_DIR: options.appDir ?? '',
+    // Every user of the tests and benchmarks comes from loopback, through the proxy or straight to a process.
+    SIGN_UPS_PER_HOUR: '1000000',
+    SOCKETS_PER_ADDRESS: '1000000',
     ...options.objectStore.env(storage),
   };
   const started = ports.map((port) => startProcess({ ...shared, PORT: String(port), DATA_DIR: mkdtempSync(join(tmpdir(), 'quorva-process-')) }));
