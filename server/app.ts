@@ -126,8 +126,14 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   });
 
   app.get(HEALTH_PATH, async () => ({ status: 'ok', database: db.kind }));
+  // Not ready from the moment the service starts to stop, so a balancer sends the next requests to
+  // another process while the ones in flight here finish. Added before any other closing hook: it runs first.
+  let stopping = false;
+  app.addHook('preClose', async () => {
+    stopping = true;
+  });
   app.get(READY_PATH, async () => {
-    if (!(await databaseAnswers(db))) throw new ApiError(503, 'O serviço ainda não está pronto. Tente novamente em instantes.', 'not_ready');
+    if (stopping || !(await databaseAnswers(db))) throw new ApiError(503, 'O serviço ainda não está pronto. Tente novamente em instantes.', 'not_ready');
     return { status: 'ready' };
   });
   await app.register(authRoutes, { prefix: '/api/auth' });

@@ -11,24 +11,30 @@ import { samples, sendRaw, uploadUrl } from './helpers/storage';
 afterEach(killStartedProcesses);
 
 /** A real-time socket that has signed in and joined a channel; `closed` resolves to its close code. */
-async function openSocket(url: string, token: string): Promise<{ closed: Promise<number> }> {
+async function openSocket(url: string, token: string): Promise<{ socket: WebSocket; closed: Promise<number> }> {
   const socket = new WebSocket(`${url.replace(/^http/, 'ws')}/api/realtime?key=${CLIENT_KEY}`);
   const closed = new Promise<number>((resolve) => socket.once('close', resolve));
   await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));
   socket.send(JSON.stringify({ type: 'auth', access_token: token }));
   socket.send(JSON.stringify({ type: 'join', ref: 'r1', channel: 'messages-list', changes: [], broadcast: { self: false } }));
   await new Promise((resolve) => socket.once('message', resolve));
-  return { closed };
+  return { socket, closed };
 }
 
 describe('shutting down', () => {
-  it('on SIGTERM finishes the requests in flight, closes sockets with the restart code and the database, and loses no acknowledged write', async () => {
+  it('on SIGTERM is no longer ready, finishes the requests in flight, closes sockets with the restart code and the database, and loses no acknowledged write', async () => {
     const store = await createServiceStore();
     try {
       const port = await freePort();
       let service = await startMain(store.env, port);
       const user = await signUpOn(service.url, 'Encerramento');
       const sockets = await Promise.all([1, 2, 3].map(() => openSocket(service.url, user.token)));
+      // An app that stops reading holds the drain open for the sockets' grace time: long enough to ask
+      // for readiness as a balancer does, on a new connection.
+      const stalled = await openSocket(service.url, user.token);
+      stalled.socket.pause();
+      const ready = () => fetch(`${service.url}/api/ready`).then((response) => response.status, () => 0);
+      expect(await ready()).toBe(200);
 
       const statuses: number[] = [];
       const acknowledged: string[] = [];
@@ -59,12 +65,17 @@ describe('shutting down', () => {
       await new Promise((wait) => setTimeout(wait, 500));
 
       service.child.kill('SIGTERM');
+      // The signal may still be on its way when the first answer comes.
+      let readiness = await ready();
+      while (readiness === 200) readiness = await ready();
+      expect(readiness).toBe(503);
       await new Promise((wait) => setTimeout(wait, 300));
       body.end(samples.jpeg.subarray(16));
       expect((await upload).status).toBe(200);
       expect(await service.exit).toBe(0);
       writing = false;
       await Promise.all(writers);
+      stalled.socket.resume();
 
       expect(await Promise.all(sockets.map((socket) => socket.closed))).toEqual([RESTART_CLOSE.code, RESTART_CLOSE.code, RESTART_CLOSE.code]);
       expect(statuses.filter((status) => status >= 500)).toEqual([]);
