@@ -5,7 +5,7 @@
 import { existsSync } from 'node:fs';
 import { readFile, rm, writeFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
-import { answerBackupRequestTimeoutMs, backupFiles, writeBackup, type BackupAnswer } from '../server/backup';
+import { answerBackupRequestTimeoutMs, backupFiles, readManifest, writeBackup, type BackupAnswer } from '../server/backup';
 import { parseSettings } from '../server/config';
 import { folderOwner } from '../server/db';
 import { openEmbedded } from '../server/db/embedded';
@@ -46,6 +46,8 @@ async function main(): Promise<void> {
     }
   }
   console.log(`Backup written to ${target}`);
+  const { missingFiles = [] } = await readManifest(target);
+  if (missingFiles.length > 0) console.warn(`The store lacked the files of ${missingFiles.length} object rows, copied as rows only: ${missingFiles.join(', ')}`);
 }
 
 main().catch((error: unknown) => {

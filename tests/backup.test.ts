@@ -1,11 +1,13 @@
-import { mkdtempSync, readdirSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, relative } from 'node:path';
+import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { parseSettings } from '../server/config';
 import { openDatabase } from '../server/db';
 import { CLIENT_KEY, createServiceStore, killStartedProcesses, post, runScript, signUpOn, startMain, type ServiceStore } from './helpers/main-process';
+import { startObjectStore, type TestObjectStore } from './helpers/object-store';
 import { freePort } from './helpers/ports';
-import { samples, uploadUrl } from './helpers/storage';
+import { FILE_STORES, samples, storedFiles, uploadUrl } from './helpers/storage';
 
 afterEach(killStartedProcesses);
 
@@ -15,20 +17,24 @@ async function storedObjects(store: ServiceStore): Promise<{ posts: string[]; ro
   try {
     const posts = (await db.query<{ id: string }>('select id::text from public.posts')).rows.map((row) => row.id);
     const rows = (await db.query<{ name: string }>("select bucket || '/' || name as name from storage.objects")).rows.map((row) => row.name);
-    const root = join(store.dataDir, 'storage');
-    const files = readdirSync(root, { recursive: true, withFileTypes: true })
-      .filter((entry) => entry.isFile() && !entry.parentPath.includes('.incoming'))
-      .map((entry) => relative(root, join(entry.parentPath, entry.name)));
-    return { posts, rows: rows.sort(), files: files.sort() };
+    const files = await storedFiles({ ...parseSettings(store.env), dataDir: store.dataDir });
+    return { posts, rows: rows.sort(), files: files.filter((file) => !file.startsWith('.incoming')) };
   } finally {
     await db.close();
   }
 }
 
-describe('backup and restore', () => {
+/** A service store that keeps its files on disk, or under a prefix of its own in the object store. */
+async function storeOn(objectStore: TestObjectStore | null): Promise<ServiceStore> {
+  const store = await createServiceStore();
+  return objectStore ? { ...store, env: { ...store.env, ...objectStore.env(objectStore.settings()) } } : store;
+}
+
+describe.each(FILE_STORES)('backup and restore, files on %s', (where) => {
   it('copies a running service under a write load, and the restored service has every acknowledged row and file', async () => {
-    const store = await createServiceStore();
-    const restored = await createServiceStore();
+    const objectStore = where === 'an object store' ? await startObjectStore() : null;
+    const store = await storeOn(objectStore);
+    const restored = await storeOn(objectStore);
     try {
       const port = await freePort();
       let service = await startMain(store.env, port);
@@ -69,9 +75,16 @@ describe('backup and restore', () => {
 
       const restore = runScript('scripts/restore.ts', [target], restored.env);
       expect({ exit: await restore.exit, output: restore.output() }).toMatchObject({ exit: 0 });
-      // Restoring never merges: a second restore into the now full folder is refused.
+      // Restoring never merges: a second restore into the now full folder is refused, and so is one into
+      // an empty folder and database whose object store already holds files.
       const again = runScript('scripts/restore.ts', [target], restored.env);
       expect({ exit: await again.exit, output: again.output() }).toMatchObject({ exit: 1, output: expect.stringContaining('not empty') });
+      if (objectStore) {
+        const elsewhere = await createServiceStore();
+        const intoFull = runScript('scripts/restore.ts', [target], { ...restored.env, DATA_DIR: elsewhere.dataDir, ...(elsewhere.databaseUrl ? { DATABASE_URL: elsewhere.databaseUrl } : {}) });
+        expect({ exit: await intoFull.exit, output: intoFull.output() }).toMatchObject({ exit: 1, output: expect.stringContaining('STORAGE_URL names are not empty') });
+        await elsewhere.drop();
+      }
 
       const copy = await storedObjects(restored);
       expect(copy.posts).toEqual(expect.arrayContaining(before.posts));
@@ -91,6 +104,7 @@ describe('backup and restore', () => {
     } finally {
       await store.drop();
       await restored.drop();
+      await objectStore?.stop();
     }
   }, 120_000);
 });

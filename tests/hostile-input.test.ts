@@ -29,7 +29,7 @@ let service: TestService;
 let socketUrl: string;
 const tokens: Record<Caller, string | undefined> = { anon: undefined, ana: undefined, forged: undefined };
 let before: Awaited<ReturnType<typeof storedState>>;
-const state = () => storedState(service.app, () => storedFiles(service.app));
+const state = () => storedState(service.app, () => storedFiles(service.app.settings));
 
 beforeAll(async () => {
   service = await startTestService();

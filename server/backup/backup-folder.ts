@@ -1,11 +1,14 @@
 import { PGlite } from '@electric-sql/pglite';
 import { execFile } from 'node:child_process';
-import { copyFile, cp, mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { createReadStream, createWriteStream } from 'node:fs';
+import { copyFile, mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
+import { dirname, join, relative, sep } from 'node:path';
+import { pipeline } from 'node:stream/promises';
 import { promisify } from 'node:util';
 import pg from 'pg';
-import type { Database } from '../db';
-import { STORAGE_WRITES_LOCK } from '../storage';
+import type { Settings } from '../config';
+import type { Database, Queryable } from '../db';
+import { objectFile, openFileStore, STORAGE_WRITES_LOCK, type FileStore } from '../storage';
 import { findPostgresProgram } from './postgres-programs';
 
 const run = promisify(execFile);
@@ -15,13 +18,21 @@ export interface BackupManifest {
   format: 1;
   database: 'embedded' | 'server';
   createdAt: string;
+  /** Object rows whose file the store did not have, as "bucket/path": copied as rows only. */
+  missingFiles?: string[];
 }
+
+/** Where a service keeps its data: what a backup reads and a restore fills. */
+export type DataPlaces = Pick<Settings, 'dataDir' | 'databaseUrl' | 'storage'>;
 
 const MANIFEST = 'backup.json';
 const EMBEDDED_DUMP = 'database.tar.gz';
 const SERVER_DUMP = 'database.dump';
-// Stored files, and the generated signing key, which keeps the sessions of a restored service valid.
+// Stored files as {bucket}/{path}, whichever store they came from (the local store's own layout), and the
+// generated signing key, which keeps the sessions of a restored service valid.
 const STORAGE = 'storage';
+// Objects copied at once, so an object store's round trips overlap.
+const COPIES_AT_ONCE = 8;
 const SIGNING_KEY = 'auth-secret';
 
 export class BackupError extends Error {}
@@ -42,30 +53,59 @@ async function isEmptyFolder(dir: string): Promise<boolean> {
   return entries.length === 0;
 }
 
+/** Runs task on every item, a few at a time. */
+async function eachAtOnce<T>(items: T[], task: (item: T) => Promise<void>): Promise<void> {
+  let next = 0;
+  const worker = async () => {
+    while (next < items.length) await task(items[next++]!);
+  };
+  await Promise.all(Array.from({ length: COPIES_AT_ONCE }, worker));
+}
+
+/** Copies the file of every object row into the backup; the names of those the store lacks. */
+async function copyObjects(tx: Queryable, files: FileStore, folder: string): Promise<string[]> {
+  const { rows } = await tx.query<{ bucket: string; name: string; size: number }>('select bucket, name, size from storage.objects');
+  const missing: string[] = [];
+  await eachAtOnce(rows, async ({ bucket, name, size }) => {
+    const bytes = await files.read(bucket, name, 0, size - 1);
+    if (!bytes) return void missing.push(`${bucket}/${name}`);
+    const file = objectFile(join(folder, bucket), name);
+    await mkdir(dirname(file), { recursive: true });
+    await pipeline(bytes, createWriteStream(file));
+  });
+  return missing.sort();
+}
+
 /**
- * Writes a consistent copy of the database and the stored files into an empty target folder, while the
- * service runs. Storage writes take the shared side of one advisory lock in their transactions; the
- * backup holds its exclusive side from before the database's snapshot until the files are copied, so
- * every object row in the copy has its file and no file is copied without its row. Other writes go on.
+ * Writes a consistent copy of the database and the stored files (on disk or in the object store) into
+ * an empty target folder, while the service runs. Storage writes take the shared side of one advisory
+ * lock in their transactions; the backup holds its exclusive side from before the database's snapshot
+ * until the files of its object rows are copied, so every object row in the copy has its file and no
+ * file is copied without its row. Other writes go on.
  */
-export async function writeBackup(db: Database, source: { dataDir: string; databaseUrl: string | null }, target: string): Promise<BackupManifest> {
+export async function writeBackup(db: Database, source: DataPlaces, target: string): Promise<BackupManifest> {
   if (!(await isEmptyFolder(target))) throw new BackupError(`the backup folder ${target} is not empty`);
   await mkdir(target, { recursive: true });
-  await db.transaction(async (tx) => {
-    await tx.query('select pg_advisory_xact_lock($1)', [STORAGE_WRITES_LOCK]);
-    if (db.dumpDataDir) {
-      await writeFile(join(target, EMBEDDED_DUMP), Buffer.from(await (await db.dumpDataDir()).arrayBuffer()));
-    } else {
-      // pg_dump takes its own snapshot as it starts, after the lock is held.
-      await run(program('pg_dump'), ['--format=custom', '--no-owner', `--file=${join(target, SERVER_DUMP)}`, source.databaseUrl!]);
-    }
-    await cp(join(source.dataDir, STORAGE), join(target, STORAGE), {
-      recursive: true,
-      filter: (file) => !file.includes(`${STORAGE}/.incoming`),
-    }).catch(unlessMissing);
-  });
+  const files = await openFileStore(source);
+  let missingFiles: string[];
+  try {
+    missingFiles = await db.transaction(async (tx) => {
+      await tx.query('select pg_advisory_xact_lock($1)', [STORAGE_WRITES_LOCK]);
+      if (db.dumpDataDir) {
+        await writeFile(join(target, EMBEDDED_DUMP), Buffer.from(await (await db.dumpDataDir()).arrayBuffer()));
+      } else {
+        // pg_dump takes its own snapshot as it starts, after the lock is held.
+        await run(program('pg_dump'), ['--format=custom', '--no-owner', `--file=${join(target, SERVER_DUMP)}`, source.databaseUrl!]);
+      }
+      return copyObjects(tx, files, join(target, STORAGE));
+    });
+  } finally {
+    await files.close();
+  }
   await copyFile(join(source.dataDir, SIGNING_KEY), join(target, SIGNING_KEY)).catch(unlessMissing);
-  const manifest: BackupManifest = { format: 1, database: db.kind, createdAt: new Date().toISOString() };
+  const manifest: BackupManifest = {
+    format: 1, database: db.kind, createdAt: new Date().toISOString(), ...(missingFiles.length > 0 ? { missingFiles } : {}),
+  };
   await writeFile(join(target, MANIFEST), `${JSON.stringify(manifest, null, 2)}\n`);
   return manifest;
 }
@@ -83,14 +123,35 @@ async function isEmptyDatabase(databaseUrl: string): Promise<boolean> {
   }
 }
 
-/**
- * Brings a backup back into an empty data folder (and, for a server database, an empty database), for
- * a service that is not running. Refuses anything but empty targets: a restore never merges.
- */
-export async function restoreBackup(source: string, target: { dataDir: string; databaseUrl: string | null }): Promise<BackupManifest> {
-  const manifest = JSON.parse(await readFile(join(source, MANIFEST), 'utf8').catch(() => {
-    throw new BackupError(`${source} holds no finished backup (${MANIFEST} is missing)`);
+/** The manifest of a finished backup. */
+export async function readManifest(folder: string): Promise<BackupManifest> {
+  return JSON.parse(await readFile(join(folder, MANIFEST), 'utf8').catch(() => {
+    throw new BackupError(`${folder} holds no finished backup (${MANIFEST} is missing)`);
   })) as BackupManifest;
+}
+
+/** Puts every file of the backup into the store, under the bucket and path it was copied from. */
+async function putObjects(folder: string, files: FileStore): Promise<void> {
+  const entries = await readdir(folder, { recursive: true, withFileTypes: true }).catch((error: NodeJS.ErrnoException) => (unlessMissing(error), []));
+  await eachAtOnce(entries.filter((entry) => entry.isFile()), async (entry) => {
+    const file = join(entry.parentPath, entry.name);
+    const [bucket, ...path] = relative(folder, file).split(sep);
+    const incoming = await files.receive(createReadStream(file), Number.POSITIVE_INFINITY);
+    try {
+      await files.place(incoming, bucket!, path.join('/'));
+    } finally {
+      await files.discard(incoming);
+    }
+  });
+}
+
+/**
+ * Brings a backup back into an empty data folder (and, for a server database, an empty database; with
+ * an object store, an empty bucket or prefix), for a service that is not running. Refuses anything but
+ * empty targets: a restore never merges.
+ */
+export async function restoreBackup(source: string, target: DataPlaces): Promise<BackupManifest> {
+  const manifest = await readManifest(source);
   if (manifest.format !== 1) throw new BackupError(`${source} is a backup of an unknown format`);
   if (!(await isEmptyFolder(target.dataDir))) throw new BackupError(`the data folder ${target.dataDir} is not empty`);
   const wanted = target.databaseUrl ? 'server' : 'embedded';
@@ -99,6 +160,19 @@ export async function restoreBackup(source: string, target: { dataDir: string; d
   }
   if (target.databaseUrl && !(await isEmptyDatabase(target.databaseUrl))) throw new BackupError('the database DATABASE_URL names is not empty');
   await mkdir(target.dataDir, { recursive: true });
+  const files = await openFileStore(target);
+  try {
+    if (!(await files.isEmpty())) throw new BackupError('the bucket and prefix STORAGE_URL names are not empty');
+    await restoreDatabase(source, target);
+    await putObjects(join(source, STORAGE), files);
+  } finally {
+    await files.close();
+  }
+  await copyFile(join(source, SIGNING_KEY), join(target.dataDir, SIGNING_KEY)).catch(unlessMissing);
+  return manifest;
+}
+
+async function restoreDatabase(source: string, target: DataPlaces): Promise<void> {
   if (target.databaseUrl) {
     // The request roles belong to the server, not to the database: made as the first migration makes them.
     const client = new pg.Client({ connectionString: target.databaseUrl });
@@ -114,7 +188,4 @@ export async function restoreBackup(source: string, target: { dataDir: string; d
     const db = await PGlite.create(join(target.dataDir, 'pgdata'), { loadDataDir: dump });
     await db.close();
   }
-  await cp(join(source, STORAGE), join(target.dataDir, STORAGE), { recursive: true }).catch(unlessMissing);
-  await copyFile(join(source, SIGNING_KEY), join(target.dataDir, SIGNING_KEY)).catch(unlessMissing);
-  return manifest;
 }

@@ -29,6 +29,8 @@ export interface FileStore {
   remove(bucket: string, path: string): Promise<void>;
   /** Bytes start to end (inclusive) of an object, or null when it is not there. */
   read(bucket: string, path: string, start: number, end: number): Promise<Readable | null>;
+  /** Whether the store holds nothing at all (a restore goes only into an empty one). */
+  isEmpty(): Promise<boolean>;
   close(): Promise<void>;
 }
 

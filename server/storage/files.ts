@@ -88,5 +88,10 @@ export class LocalFileStore implements FileStore {
     }
   }
 
+  async isEmpty(): Promise<boolean> {
+    const entries = await readdir(this.root, { recursive: true, withFileTypes: true });
+    return !entries.some((entry) => entry.isFile());
+  }
+
   async close(): Promise<void> {}
 }

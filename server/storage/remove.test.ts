@@ -64,7 +64,7 @@ describe.each(FILE_STORES)('removing stored objects, files on %s', (where) => {
     expect(response.json()).toEqual({ removed: removed ? [pathOf(name)] : [] });
     expect(await isServed(name)).toBe(!removed);
     const { bucket, path } = objectOf(name);
-    expect((await storedFiles(service.app)).includes(join(bucket, ...path.split('/')))).toBe(!removed);
+    expect((await storedFiles(service.app.settings)).includes(join(bucket, ...path.split('/')))).toBe(!removed);
   });
 
   it('gives no administrator rights to an account that has not proven the administrator address', async () => {

@@ -129,6 +129,12 @@ export class S3FileStore implements FileStore {
     }
   }
 
+  async isEmpty(): Promise<boolean> {
+    // One page of the default size: some S3-compatible stores fail a listing cut short by MaxKeys.
+    const page = await this.client.send(new ListObjectsV2Command({ Bucket: this.bucket, Prefix: this.prefix }));
+    return (page.KeyCount ?? 0) === 0;
+  }
+
   async close(): Promise<void> {
     this.client.destroy();
   }

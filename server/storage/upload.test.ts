@@ -52,7 +52,7 @@ describe.each(FILE_STORES)('uploads to the public buckets, files on %s', (where)
     expect(stored.statusCode).toBe(200);
     expect(stored.headers['content-type']).toBe(served);
     expect(stored.rawPayload.equals(body)).toBe(true);
-    expect(await storedFiles(service.app)).toContain(join(bucket, ...path.split('/')));
+    expect(await storedFiles(service.app.settings)).toContain(join(bucket, ...path.split('/')));
   });
 
   it('takes comment media under "comments/" and the user id in the posts bucket', async () => {
@@ -110,7 +110,7 @@ describe.each(FILE_STORES)('uploads to the public buckets, files on %s', (where)
       ['a name over 255 bytes', { url: anas(`${'ç'.repeat(128)}.png`) }, 400, 'invalid_path'],
       ['a path over 1024 characters', { url: anas(`${'pasta/'.repeat(180)}x.png`) }, 400, 'invalid_path'],
     ])('refuses %s', async (_case, refusal, status, code) => {
-      const before = await storedFiles(service.app);
+      const before = await storedFiles(service.app.settings);
       const response = await sendRaw(base, {
         method: 'POST',
         path: refusal.url({ ana: ana.id, bruno: bruno.id }),
@@ -123,7 +123,7 @@ describe.each(FILE_STORES)('uploads to the public buckets, files on %s', (where)
       });
       expect(response.status, response.body.toString()).toBe(status);
       expect(JSON.parse(response.body.toString())).toEqual({ code, message: expect.stringMatching(/\S/) });
-      expect(await storedFiles(service.app)).toEqual(before);
+      expect(await storedFiles(service.app.settings)).toEqual(before);
     });
   });
 
@@ -165,11 +165,11 @@ describe.each(FILE_STORES)('uploads to the public buckets, files on %s', (where)
   it.runIf(where === 'local disk')('refuses a path that runs through a stored file, keeping no record of it', async () => {
     const file = `${ana.id}/pasta`;
     expect((await send('posts', file, samples.png, PNG)).statusCode).toBe(200);
-    const before = await storedFiles(service.app);
+    const before = await storedFiles(service.app.settings);
     const response = await send('posts', `${file}/dentro.png`, samples.png, PNG);
     expect(response.statusCode).toBe(409);
     expect(response.json().code).toBe('path_conflict');
-    expect(await storedFiles(service.app)).toEqual(before);
+    expect(await storedFiles(service.app.settings)).toEqual(before);
     const { rows } = await service.app.db.query('select 1 from storage.objects where name = $1', [`${file}/dentro.png`]);
     expect(rows).toEqual([]);
   });

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import S3rver from 's3rver';
@@ -24,15 +24,16 @@ export async function startObjectStore(): Promise<TestObjectStore> {
   const { port } = await server.run();
   const endpoint = `http://127.0.0.1:${port}`;
   return {
-    settings: () => ({
-      kind: 's3',
-      bucket: BUCKET,
-      prefix: `${randomBytes(6).toString('hex')}/`,
-      endpoint,
-      region: 'us-east-1',
-      forcePathStyle: true,
-      ...KEYS,
-    }),
+    settings: () => {
+      const prefix = `${randomBytes(6).toString('hex')}/`;
+      // The local server removes a folder left empty by a deletion while another upload may be about to
+      // write into it, and that upload then fails; a file of its own (not an object) keeps the scratch
+      // folder of uploads in place.
+      const scratch = join(directory, BUCKET, prefix, '.incoming');
+      mkdirSync(scratch, { recursive: true });
+      writeFileSync(join(scratch, 'keep'), '');
+      return { kind: 's3', bucket: BUCKET, prefix, endpoint, region: 'us-east-1', forcePathStyle: true, ...KEYS };
+    },
     env: (settings) => ({
       STORAGE_URL: `s3://${settings.bucket}/${settings.prefix}?endpoint=${encodeURIComponent(endpoint)}`,
       S3_ACCESS_KEY_ID: KEYS.accessKeyId,

@@ -1,9 +1,9 @@
-import type { FastifyInstance } from 'fastify';
 import { readdirSync } from 'node:fs';
 import { request, type Agent } from 'node:http';
 import { Readable } from 'node:stream';
 import { join, relative } from 'node:path';
 import { ListObjectsV2Command } from '@aws-sdk/client-s3';
+import type { Settings } from '../../server/config';
 import { encodeObjectPath } from '../../server/storage/object-path';
 import { s3Client } from '../../server/storage/s3-files';
 import { startObjectStore } from './object-store';
@@ -59,13 +59,18 @@ export async function startStorageService(where: (typeof FILE_STORES)[number]): 
 }
 
 /** Every file the service holds, scratch uploads included, as "{bucket}/{path}" (or ".incoming/…"), sorted. */
-export async function storedFiles(app: FastifyInstance): Promise<string[]> {
-  const { storage, dataDir } = app.settings;
+export async function storedFiles({ storage, dataDir }: Pick<Settings, 'storage' | 'dataDir'>): Promise<string[]> {
   if (storage.kind === 's3') {
     const client = s3Client(storage);
     try {
-      const { Contents = [] } = await client.send(new ListObjectsV2Command({ Bucket: storage.bucket, Prefix: storage.prefix }));
-      return Contents.map((entry) => entry.Key!.slice(storage.prefix.length)).sort();
+      const keys: string[] = [];
+      let token: string | undefined;
+      do {
+        const page = await client.send(new ListObjectsV2Command({ Bucket: storage.bucket, Prefix: storage.prefix, ContinuationToken: token }));
+        keys.push(...(page.Contents ?? []).map((entry) => entry.Key!.slice(storage.prefix.length)));
+        token = page.IsTruncated ? page.NextContinuationToken : undefined;
+      } while (token);
+      return keys.sort();
     } finally {
       client.destroy();
     }
