@@ -2,8 +2,11 @@
  * A mixed load of the app's own requests from many members at once, each member acting and then
  * thinking for a while as a person does: feed and profile reads, likes and unlikes, messages, comments
  * and posts, and a share of hostile requests. Seeded, so that two runs send the same mix; bounded by
- * time and by a count of requests. Benchmarks build on it (the soak, the performance runs).
+ * time and by a count of requests. With no think time it is a closed loop (each member sends its next
+ * request when the answer is in), for throughput. Benchmarks build on it (the soak, the scale runs).
  */
+import { fork } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
 import fc from 'fast-check';
 import { accountRequest, escaped, gatewayRequest, storageRequest } from '../tests/helpers/hostile-input';
 
@@ -30,6 +33,13 @@ export interface MixedLoadOptions {
   /** The share of actions that are hostile requests (0.05 for 5 %). */
   hostileShare: number;
   seed: number;
+  /** Feed reads ask for the newest posts only, this many; without it, the whole feed as the app does. */
+  feedPageSize?: number;
+  /**
+   * Processes the members act from, each with its share of them, so that the generator is not what
+   * limits a closed-loop figure; without it they act from this process.
+   */
+  generators?: number;
   /** Each second, with the time since the start. */
   onSecond?: (elapsedMs: number) => void;
 }
@@ -65,6 +75,17 @@ const FEED = {
   order: [{ column: 'created_at', ascending: false }],
 };
 
+const GENERATOR_FLAG = '--mixed-load-generator';
+
+/** What one process's members did: the figures of runMixedLoad without its total time. */
+type Figures = Omit<MixedLoadResult, 'elapsedMs'>;
+
+/** What a generator process is given: the options that cross a process boundary, and its first member. */
+interface GeneratorInput {
+  mixedLoad: Omit<MixedLoadOptions, 'onSecond' | 'generators'>;
+  firstMember: number;
+}
+
 interface Request {
   method: 'GET' | 'POST' | 'DELETE' | 'HEAD';
   path: string;
@@ -90,7 +111,7 @@ function appActions(options: MixedLoadOptions): Array<[weight: number, name: str
     return choose(others, pick);
   };
   return [
-    [30, 'feed', (m) => [rest('posts', FEED, m.token)]],
+    [30, 'feed', (m) => [rest('posts', options.feedPageSize ? { ...FEED, limit: options.feedPageSize } : FEED, m.token)]],
     [20, 'profile', (m, pick) => [rest('profiles', { action: 'select', select: '*, businesses(*)', filters: [{ column: 'id', op: 'eq', value: other(m, pick).id }], single: true }, m.token)]],
     [15, 'like_unlike', (m, pick) => {
       const post = choose(options.postIds, pick);
@@ -149,16 +170,14 @@ async function send(options: MixedLoadOptions, request: Request): Promise<number
   }
 }
 
-/** Runs the load until the duration or the request count is reached; the figures of every action. */
-export async function runMixedLoad(options: MixedLoadOptions): Promise<MixedLoadResult> {
+/** The members from firstMember on act in this process until the duration or the request count is reached. */
+async function actHere(options: GeneratorInput['mixedLoad'], firstMember: number): Promise<Figures> {
   const actions = appActions(options);
   const totalWeight = actions.reduce((sum, [weight]) => sum + weight, 0);
-  const hostile = hostileRequests(options);
+  const hostile = options.hostileShare > 0 ? hostileRequests(options) : [];
   const byAction: Record<string, ActionFigures> = {};
-  const start = performance.now();
-  const end = start + options.durationMs;
+  const end = performance.now() + options.durationMs;
   let requests = 0;
-  const ticker = setInterval(() => options.onSecond?.(performance.now() - start), 1000);
 
   const record = (name: string, status: number, latencyMs: number) => {
     const figures = (byAction[name] ??= { count: 0, statuses: {}, latenciesMs: [] });
@@ -170,6 +189,7 @@ export async function runMixedLoad(options: MixedLoadOptions): Promise<MixedLoad
   const virtualUser = async (index: number) => {
     const pick = random(options.seed * 1000 + index);
     const member = options.members[index % options.members.length]!;
+    const [low, high] = options.thinkMs;
     // Members start spread over the first pause, not all at once.
     await new Promise((wait) => setTimeout(wait, pick() * options.thinkMs[1]));
     while (performance.now() < end && requests < options.maxRequests) {
@@ -189,19 +209,77 @@ export async function runMixedLoad(options: MixedLoadOptions): Promise<MixedLoad
         const sent = performance.now();
         record(name, await send(options, request), performance.now() - sent);
       }
-      const [low, high] = options.thinkMs;
-      await new Promise((wait) => setTimeout(wait, low + pick() * (high - low)));
+      if (high > 0) await new Promise((wait) => setTimeout(wait, low + pick() * (high - low)));
     }
   };
 
-  await Promise.all(Array.from({ length: options.concurrency }, (_, index) => virtualUser(index)));
-  clearInterval(ticker);
-  return { elapsedMs: performance.now() - start, requests, byAction };
+  await Promise.all(Array.from({ length: options.concurrency }, (_, index) => virtualUser(firstMember + index)));
+  return { requests, byAction };
 }
 
-/** The latency below which the given share of the answers came, in ms. */
-export function percentile(latencies: number[], share: number): number {
-  if (latencies.length === 0) return 0;
-  const sorted = [...latencies].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))]!;
+/** The members act from a process of their own (this same file), which sends their figures back. */
+function actInProcess(input: GeneratorInput): Promise<Figures> {
+  // The process loads this TypeScript file, so it needs the loader however the benchmark was started.
+  const child = fork(fileURLToPath(import.meta.url), [GENERATOR_FLAG], { execArgv: ['--import', 'tsx'] });
+  child.send(input);
+  return new Promise((resolve, reject) => {
+    child.once('message', (figures) => {
+      resolve(figures as Figures);
+      child.disconnect();
+    });
+    child.once('error', reject);
+    child.once('exit', (code) => code !== 0 && reject(new Error(`a load generator stopped with ${code}`)));
+  });
+}
+
+function merge(parts: Figures[]): Figures {
+  const byAction: Record<string, ActionFigures> = {};
+  for (const part of parts) {
+    for (const [name, figures] of Object.entries(part.byAction)) {
+      const into = (byAction[name] ??= { count: 0, statuses: {}, latenciesMs: [] });
+      into.count += figures.count;
+      for (const [status, count] of Object.entries(figures.statuses)) into.statuses[Number(status)] = (into.statuses[Number(status)] ?? 0) + count;
+      for (const latency of figures.latenciesMs) into.latenciesMs.push(latency);
+    }
+  }
+  return { requests: parts.reduce((sum, part) => sum + part.requests, 0), byAction };
+}
+
+/** Runs the load until the duration or the request count is reached; the figures of every action. */
+export async function runMixedLoad(options: MixedLoadOptions): Promise<MixedLoadResult> {
+  const { onSecond, generators = 1, ...load } = options;
+  const start = performance.now();
+  const ticker = setInterval(() => onSecond?.(performance.now() - start), 1000);
+  try {
+    if (generators <= 1) return { ...(await actHere(load, 0)), elapsedMs: performance.now() - start };
+    const share = Math.ceil(load.concurrency / generators);
+    const parts = await Promise.all(
+      Array.from({ length: generators }, (_, index) =>
+        actInProcess({
+          mixedLoad: { ...load, concurrency: Math.min(share, load.concurrency - index * share), maxRequests: Math.ceil(load.maxRequests / generators) },
+          firstMember: index * share,
+        }),
+      ),
+    );
+    return { ...merge(parts), elapsedMs: performance.now() - start };
+  } finally {
+    clearInterval(ticker);
+  }
+}
+
+/** The answers over all actions whose status matches (0 for a request that got no answer). */
+export function countAnswers(result: Figures, match: (status: number) => boolean): number {
+  return Object.values(result.byAction).reduce(
+    (sum, figures) => sum + Object.entries(figures.statuses).reduce((n, [status, count]) => n + (match(Number(status)) ? count : 0), 0),
+    0,
+  );
+}
+
+export const isFault = (status: number) => status >= 500 || status === 0;
+
+// Started as a generator process: its members act, and the figures go back to the parent.
+if (process.argv.includes(GENERATOR_FLAG)) {
+  process.once('message', (input: GeneratorInput) => {
+    void actHere(input.mixedLoad, input.firstMember).then((figures) => process.send!(figures));
+  });
 }

@@ -16,8 +16,8 @@ import { startObjectStore } from '../tests/helpers/object-store';
 import { startRoundRobinProxy } from '../tests/helpers/round-robin-proxy';
 import { startServiceCluster } from '../tests/helpers/service-cluster';
 import { findPostgresBin, startPostgresServer } from '../tests/postgres-server';
-import { runMixedLoad, type LoadOptions } from './load-mix';
 import { budget, figure, percentile } from './measure';
+import { countAnswers, isFault, runMixedLoad } from './mixed-load';
 import { seedCommunity, seededUserId } from './seed';
 
 const LOAD_SECONDS = 10;
@@ -164,10 +164,24 @@ async function run(): Promise<void> {
   if (latencies.length < total) console.log(`budget city changes delivered: ${latencies.length} (limit ${total}) over`);
   for (const socket of sockets.splice(0)) socket.terminate();
 
-  // The mixed load: each address warmed first, then measured for the same time with the same users.
-  const loadUsers = people.slice(0, 2000).map((person, i) => ({ id: person.id, token: tokens[i]! }));
-  const load = (target: string, seconds: number) =>
-    runMixedLoad({ target, clientKey: cluster.clientKey, users: loadUsers, connections: CONNECTIONS, seconds, generators: LOAD_GENERATORS } satisfies LoadOptions);
+  // The mixed load as a closed loop (no think time, no hostile share, the feed's newest page): each
+  // address warmed first, then measured for the same time with the same members.
+  const members = people.slice(0, 2000).map((person, i) => ({ id: person.id, token: tokens[i]! }));
+  const postIds = (await cluster.db.query<{ id: string }>('select id::text from posts order by created_at desc limit 200')).rows.map((row) => row.id);
+  const load = async (url: string, seconds: number) => {
+    const result = await runMixedLoad({
+      url, clientKey: cluster.clientKey, members, postIds, concurrency: CONNECTIONS, durationMs: seconds * 1000, maxRequests: 10_000_000,
+      thinkMs: [0, 0], hostileShare: 0, seed: 17, feedPageSize: 20, generators: LOAD_GENERATORS,
+    });
+    const latencies = Object.values(result.byAction).flatMap((figures) => figures.latenciesMs);
+    return {
+      perSecond: (result.requests / result.elapsedMs) * 1000,
+      p50: percentile(latencies, 0.5),
+      p99: percentile(latencies, 0.99),
+      refused: countAnswers(result, (status) => status >= 400 && status < 500),
+      failures: countAnswers(result, isFault),
+    };
+  };
   await load(single.url, WARM_SECONDS);
   await load(cluster.url, WARM_SECONDS);
   const one = await load(single.url, LOAD_SECONDS);
@@ -176,7 +190,8 @@ async function run(): Promise<void> {
     figure(`mixed load ${name} throughput`, result.perSecond, 'requests/s');
     figure(`mixed load ${name} latency p50`, result.p50, 'ms', 2);
     figure(`mixed load ${name} latency p99`, result.p99, 'ms', 2);
-    figure(`mixed load ${name} failed requests`, result.failures, 'requests');
+    figure(`mixed load ${name} refused requests (4xx)`, result.refused, 'requests');
+    figure(`mixed load ${name} failed requests (5xx or unanswered)`, result.failures, 'requests');
   }
   const ratio = two.perSecond / one.perSecond;
   figure('mixed load throughput ratio two ÷ one', ratio, '×', 2);

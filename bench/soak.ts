@@ -12,8 +12,8 @@ import { createServerDatabase } from '../tests/helpers/database';
 import { CLIENT_KEY, createServiceStore, startMain } from '../tests/helpers/main-process';
 import { freePort } from '../tests/helpers/ports';
 import { findPostgresBin, startPostgresServer, type PostgresServer } from '../tests/postgres-server';
-import { budget, figure } from './measure';
-import { percentile, runMixedLoad, type Member } from './mixed-load';
+import { budget, figure, percentile } from './measure';
+import { countAnswers, isFault, runMixedLoad, type Member } from './mixed-load';
 import { seedCommunity, seededUserId, type CommunitySize } from './seed';
 
 const DURATION_MS = Number(process.env.SOAK_SECONDS ?? 60) * 1000;
@@ -58,9 +58,6 @@ async function soak(label: string, databaseUrl: string | null): Promise<boolean>
     });
     const memoryAtEnd = residentMb(service.child.pid!);
 
-    const all = Object.values(result.byAction);
-    const count = (match: (status: number) => boolean) =>
-      all.reduce((sum, figures) => sum + Object.entries(figures.statuses).reduce((n, [status, k]) => n + (match(Number(status)) ? k : 0), 0), 0);
     figure(`${label}_requests`, result.requests, 'requests');
     figure(`${label}_rate`, (result.requests / result.elapsedMs) * 1000, 'per s', 1);
     for (const [name, figures] of Object.entries(result.byAction).sort()) {
@@ -68,11 +65,11 @@ async function soak(label: string, databaseUrl: string | null): Promise<boolean>
       figure(`${label}_${name}_p50`, percentile(figures.latenciesMs, 0.5), 'ms', 1);
       figure(`${label}_${name}_p99`, percentile(figures.latenciesMs, 0.99), 'ms', 1);
     }
-    figure(`${label}_responses_4xx`, count((status) => status >= 400 && status < 500), 'responses');
+    figure(`${label}_responses_4xx`, countAnswers(result, (status) => status >= 400 && status < 500), 'responses');
     figure(`${label}_memory_after_warm_up`, memoryAfterWarmUp, 'MB', 1);
     figure(`${label}_memory_at_end`, memoryAtEnd, 'MB', 1);
     const growth = memoryAfterWarmUp > 0 ? ((memoryAtEnd - memoryAfterWarmUp) / memoryAfterWarmUp) * 100 : Infinity;
-    const faults = count((status) => status >= 500 || status === 0);
+    const faults = countAnswers(result, isFault);
     budget(`${label}_responses_5xx_or_unanswered`, faults, 'responses', 0);
     budget(`${label}_memory_growth`, growth, '%', MEMORY_GROWTH_LIMIT);
     return faults === 0 && growth <= MEMORY_GROWTH_LIMIT;
