@@ -4,7 +4,7 @@ import { askConfirm, showAlert } from '../platform';
 import { Icon } from '../ui/Icon';
 import { EmptyState, ListState, type LoadStatus } from '../ui/ListState';
 import { errorText } from '../ui/error-text';
-import { AdminHeader } from './AdminHeader';
+import { ScreenHeader } from '../ui/ScreenHeader';
 import { announcementLook, ANNOUNCEMENT_TYPES } from './announcement-types';
 
 export interface AdminAnnouncementsScreenProps {
@@ -67,8 +67,8 @@ export function AdminAnnouncementsScreen({ onBack }: AdminAnnouncementsScreenPro
   }
 
   return (
-    <div className="flex min-h-full flex-col pb-10">
-      <AdminHeader title="Anúncios Globais" onBack={onBack}>
+    <div className="flex grow flex-col pb-10">
+      <ScreenHeader title="Anúncios Globais" onBack={onBack}>
         {!formOpen && (
           <button
             type="button"
@@ -79,7 +79,7 @@ export function AdminAnnouncementsScreen({ onBack }: AdminAnnouncementsScreenPro
             Criar
           </button>
         )}
-      </AdminHeader>
+      </ScreenHeader>
 
       {formOpen ? (
         <form

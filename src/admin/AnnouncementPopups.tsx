@@ -61,13 +61,14 @@ export function AnnouncementPopups({ userId }: { userId: string }) {
 
   const look = announcementLook(current.type);
   return (
-    <div className="fixed inset-0 z-50 flex items-center justify-center bg-black/60 p-6">
+    // A long message scrolls inside the dimmed screen, clear of the notch and the home indicator.
+    <div className="fixed inset-0 z-50 flex flex-col overflow-y-auto bg-black/60 px-6 pb-[calc(1.5rem+env(safe-area-inset-bottom))] pt-[calc(1.5rem+env(safe-area-inset-top))]">
       <div
         role="alertdialog"
         aria-modal="true"
         aria-labelledby="announcement-title"
         aria-describedby="announcement-message"
-        className="w-full max-w-sm rounded-3xl border border-white/10 bg-surface p-6"
+        className="m-auto w-full max-w-sm rounded-3xl border border-white/10 bg-surface p-6"
       >
         <div className="flex items-start gap-3">
           <span className={`rounded-2xl p-2 ${look.tint} ${look.text}`}>

@@ -8,9 +8,10 @@ import type { IconName } from '../ui/icon-set';
 import { mapsSearchUrl, siteAddress } from '../ui/outside-addresses';
 import { placeholderLogoUrl } from '../ui/placeholders';
 import { whatsappChatUrl } from '../ui/whatsapp';
+import { ScreenHeader } from '../ui/ScreenHeader';
 import { PostsTab, StoreTab } from './BusinessTabs';
-import { PageTopButtons } from './PageTopButtons';
 import { contactText } from './order';
+import { PageActions } from './PageActions';
 import { useBusinessPage } from './use-business-page';
 
 export interface BusinessProfileScreenProps {
@@ -36,8 +37,10 @@ export function BusinessProfileScreen({ businessId, onBack, onOpenProduct }: Bus
     owner?.website_url ? openExternalUrl(siteAddress(owner.website_url)) : showAlert('Este estabelecimento ainda não cadastrou um site.');
 
   return (
-    <div className="flex min-h-full flex-col pb-10">
-      <PageTopButtons onBack={onBack} className="fixed inset-x-0 top-0 z-30 mx-auto max-w-[448px]" />
+    <div className="flex grow flex-col pb-10">
+      <ScreenHeader onBack={onBack} backIcon="arrow_back_ios_new">
+        <PageActions />
+      </ScreenHeader>
 
       <img src={owner?.banner_url || business?.image_url || config.defaultBannerUrl} alt="" className="h-48 w-full object-cover" />
       <div className="relative -mt-12 px-4">
