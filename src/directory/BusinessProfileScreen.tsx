@@ -60,7 +60,7 @@ export function BusinessProfileScreen({ businessId, onBack, onOpenProduct }: Bus
 
       <section className="flex flex-col gap-3 px-4 pt-3">
         <h1 className="flex items-center gap-2 text-2xl font-bold text-white">
-          {business?.name || 'Local QUORVA'}
+          <span className="min-w-0 wrap-anywhere">{business?.name || 'Local QUORVA'}</span>
           {business?.is_verified && (
             <span role="img" aria-label="Verificado" className="text-primary">
               <Icon name="verified" filled size={22} />
@@ -75,7 +75,7 @@ export function BusinessProfileScreen({ businessId, onBack, onOpenProduct }: Bus
           </span>
           <span>({business?.reviews_count ?? 0} avaliações)</span>
         </p>
-        <p className="text-sm text-on-surface-variant">{business?.description || 'Nenhuma descrição fornecida.'}</p>
+        <p className="text-sm text-on-surface-variant wrap-anywhere">{business?.description || 'Nenhuma descrição fornecida.'}</p>
 
         <div className="flex gap-2">
           <button type="button" className="flex h-11 flex-1 items-center justify-center gap-2 rounded-xl bg-primary-fill font-bold text-on-primary">

@@ -43,10 +43,10 @@ export function ProductDetailScreen({ product, onBack, onOrder }: ProductDetailS
 
       <section className="flex flex-col gap-4 px-4 pb-6 pt-4">
         <p className="flex gap-2">
-          <span className="rounded-md bg-primary/20 px-2 py-0.5 text-xs font-bold text-primary">Novo Item</span>
+          <span className="rounded-md bg-primary/20 px-2 py-0.5 text-xs font-bold text-white">Novo Item</span>
           <span className="rounded-md bg-amber-400/20 px-2 py-0.5 text-xs font-bold text-amber-400">Destaque</span>
         </p>
-        <h1 className="text-2xl font-bold text-white">{product.name}</h1>
+        <h1 className="text-2xl font-bold text-white wrap-anywhere">{product.name}</h1>
 
         <div className="flex items-center justify-between rounded-2xl bg-surface p-4">
           <span className="flex flex-col">
@@ -74,7 +74,7 @@ export function ProductDetailScreen({ product, onBack, onOrder }: ProductDetailS
 
         <div>
           <h2 className="pb-1 text-base font-bold text-white">Sobre o produto</h2>
-          <p className="text-sm text-on-surface-variant">
+          <p className="text-sm text-on-surface-variant wrap-anywhere">
             {product.description || 'Este produto premium ainda não possui uma descrição detalhada cadastrada.'}
           </p>
         </div>
