@@ -45,7 +45,7 @@ function JobCard({ job, canApply, onOpen, onApply }: { job: JobListing; canApply
           <Chip>{job.type || 'Integral'}</Chip>
           {job.salary !== '' && <Chip>{job.salary}</Chip>}
         </span>
-        <span className="line-clamp-2 text-sm text-on-surface-variant">{job.description}</span>
+        <span className="line-clamp-2 text-sm text-on-surface-variant wrap-anywhere">{job.description}</span>
       </button>
       {canApply && (
         <div className="px-4 pb-4">
@@ -100,7 +100,7 @@ function JobDetail({ job, canApply, sending, onBack, onPickResume }: JobDetailPr
             </span>
           )}
         </span>
-        <h2 className="mt-2 text-2xl font-black text-white">{job.title}</h2>
+        <h2 className="mt-2 text-2xl font-black text-white wrap-anywhere">{job.title}</h2>
         <p className="flex items-center gap-1 text-on-surface-variant">
           <Icon name="storefront" size={18} />
           {job.author}
@@ -115,7 +115,7 @@ function JobDetail({ job, canApply, sending, onBack, onPickResume }: JobDetailPr
       )}
       <section className="px-4 pb-8 pt-6">
         <h3 className="mb-2 font-bold text-white">Descrição da Vaga</h3>
-        <p className="whitespace-pre-line text-sm leading-relaxed text-on-surface-variant">{job.description}</p>
+        <p className="whitespace-pre-line text-sm leading-relaxed text-on-surface-variant wrap-anywhere">{job.description}</p>
       </section>
       {canApply && (
         // In the page's flow, at its foot: it never covers the end of the description.
