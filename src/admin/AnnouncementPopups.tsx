@@ -74,14 +74,14 @@ export function AnnouncementPopups({ userId }: { userId: string }) {
           <span className={`rounded-2xl p-2 ${look.tint} ${look.text}`}>
             <Icon name={look.icon} />
           </span>
-          <h2 id="announcement-title" className="flex-1 pt-1 text-lg font-bold text-white">
+          <h2 id="announcement-title" className="min-w-0 flex-1 pt-1 text-lg font-bold text-white wrap-anywhere">
             {current.title}
           </h2>
           <button type="button" aria-label="Fechar" onClick={() => void dismiss(current)} className="rounded-full p-1 text-outline hover:bg-white/5">
             <Icon name="close" />
           </button>
         </div>
-        <p id="announcement-message" className="mt-4 whitespace-pre-line text-on-surface-variant">
+        <p id="announcement-message" className="mt-4 whitespace-pre-line text-on-surface-variant wrap-anywhere">
           {current.message}
         </p>
         <button type="button" onClick={() => void dismiss(current)} className="mt-6 w-full rounded-full bg-primary-fill py-3 font-bold text-on-primary">
