@@ -3,8 +3,8 @@ import { useBackend } from '../backend';
 import { showAlert } from '../platform';
 import { errorText } from '../ui/error-text';
 import { Icon } from '../ui/Icon';
-import { AvatarPresets } from './avatar-presets';
-import { AvatarStrip } from './AvatarStrip';
+import { AvatarPresets } from '../ui/avatar-presets';
+import { AvatarStrip } from '../ui/AvatarStrip';
 import { IconField } from './IconField';
 import { FormSection, RegistrationSubmitBar, RegistrationTopBar, SUBMIT_BUTTON } from './RegistrationBar';
 
