@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Icon } from './Icon';
+import { ToolHeader } from './ToolHeader';
 
 interface ComingSoonProps {
   title: string;
@@ -12,14 +12,7 @@ interface ComingSoonProps {
 export function ComingSoon({ title, onBack, children }: ComingSoonProps) {
   return (
     <div className="flex min-h-full flex-col pb-28">
-      <header className="sticky top-0 z-10 flex h-16 items-center gap-2 border-b border-white/5 bg-background/90 px-4 backdrop-blur">
-        {onBack && (
-          <button type="button" onClick={onBack} aria-label="Voltar" className="-ml-2 rounded-full p-2 hover:bg-white/5">
-            <Icon name="arrow_back" />
-          </button>
-        )}
-        <h1 className="text-lg font-bold text-white">{title}</h1>
-      </header>
+      <ToolHeader title={title} onBack={onBack} />
       <div className="flex flex-1 flex-col items-center justify-center gap-6 px-6 text-center">
         <p className="text-on-surface-variant">Em breve</p>
         {children}

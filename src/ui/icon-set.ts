@@ -95,6 +95,17 @@ import payments from '@material-symbols/svg-400/outlined/payments.svg?raw';
 import inventory2 from '@material-symbols/svg-400/outlined/inventory_2.svg?raw';
 import shoppingCart from '@material-symbols/svg-400/outlined/shopping_cart.svg?raw';
 
+// Store, orders, dashboard and profile editing
+import edit from '@material-symbols/svg-400/outlined/edit.svg?raw';
+import receiptLong from '@material-symbols/svg-400/outlined/receipt_long.svg?raw';
+import textSnippet from '@material-symbols/svg-400/outlined/text_snippet.svg?raw';
+import postAdd from '@material-symbols/svg-400/outlined/post_add.svg?raw';
+import visibility from '@material-symbols/svg-400/outlined/visibility.svg?raw';
+import settingsIcon from '@material-symbols/svg-400/outlined/settings.svg?raw';
+import checkCircle from '@material-symbols/svg-400/outlined/check_circle.svg?raw';
+import myLocation from '@material-symbols/svg-400/outlined/my_location.svg?raw';
+import badge from '@material-symbols/svg-400/outlined/badge.svg?raw';
+
 /** A Material symbol as the path data of its 960-unit view box. */
 export interface MaterialSymbol {
   outlined: string;
@@ -162,6 +173,15 @@ export const ICONS = {
   payments: material(payments),
   inventory_2: material(inventory2),
   shopping_cart: material(shoppingCart),
+  edit: material(edit),
+  receipt_long: material(receiptLong),
+  text_snippet: material(textSnippet),
+  post_add: material(postAdd),
+  visibility: material(visibility),
+  settings: material(settingsIcon),
+  check_circle: material(checkCircle),
+  my_location: material(myLocation),
+  badge: material(badge),
   'arrow-left': ArrowLeft,
   'arrow-right': ArrowRight,
   briefcase: Briefcase,
