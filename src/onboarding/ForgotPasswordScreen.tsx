@@ -5,7 +5,7 @@ import { config } from '../config';
 import { showAlert } from '../platform';
 import { BrandHeader } from '../ui/BrandHeader';
 import { Icon } from '../ui/Icon';
-import { IconField } from './IconField';
+import { IconField } from '../ui/IconField';
 
 interface ForgotPasswordScreenProps {
   onBack: () => void;

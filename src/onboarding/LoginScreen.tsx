@@ -6,7 +6,7 @@ import { showAlert } from '../platform';
 import { errorText } from '../ui/error-text';
 import { Icon } from '../ui/Icon';
 import { Spinner } from '../ui/Spinner';
-import { IconField } from './IconField';
+import { IconField } from '../ui/IconField';
 
 interface LoginScreenProps {
   onLogin: () => void;

@@ -5,7 +5,7 @@ import { errorText } from '../ui/error-text';
 import { Icon } from '../ui/Icon';
 import { AvatarPresets } from '../ui/avatar-presets';
 import { AvatarStrip } from '../ui/AvatarStrip';
-import { IconField } from './IconField';
+import { IconField } from '../ui/IconField';
 import { FormSection, RegistrationSubmitBar, RegistrationTopBar, SUBMIT_BUTTON } from './RegistrationBar';
 
 interface ResidentRegistrationScreenProps {
