@@ -1,13 +1,8 @@
 import type { ProductRow } from '../backend';
 import { placeholderImageUrl } from '../ui/placeholders';
 import { readPrice } from '../ui/price-text';
+import type { ChosenPicture } from '../ui/use-picture-previews';
 import type { ProductFields } from './product-service';
-
-/** A picture chosen on the device and not yet stored, with the local address that previews it. */
-export interface ChosenPicture {
-  file: File;
-  preview: string;
-}
 
 /** The store's product form as the owner has left it. */
 export interface ProductForm {

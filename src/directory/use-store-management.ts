@@ -2,7 +2,8 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useBackend, type ProductRow } from '../backend';
 import { askConfirm, chooseFile, chooseFiles, showAlert } from '../platform';
 import type { LoadStatus } from '../ui/ListState';
-import { EMPTY_FORM, formFromProduct, formPrice, PRICE_REFUSED, productFields, type ChosenPicture, type ProductForm } from './product-form';
+import { usePicturePreviews, type ChosenPicture } from '../ui/use-picture-previews';
+import { EMPTY_FORM, formFromProduct, formPrice, PRICE_REFUSED, productFields, type ProductForm } from './product-form';
 import { coverPath, createProductService, galleryPath } from './product-service';
 
 export interface StoreManagement {
@@ -41,7 +42,7 @@ export function useStoreManagement(): StoreManagement {
   const loaded = useRef(false);
   const shown = useRef(true);
 
-  const previews = usePreviews();
+  const previews = usePicturePreviews();
   useEffect(() => {
     shown.current = true;
     return () => {
@@ -191,34 +192,4 @@ export function useStoreManagement(): StoreManagement {
     save: () => void save(),
     remove: (product) => void remove(product),
   };
-}
-
-/**
- * Local preview addresses of chosen pictures. Each holds its file in memory until revoked: when its
- * picture is dropped, and for those left, when the screen goes.
- */
-function usePreviews() {
-  const made = useRef(new Set<string>());
-  useEffect(() => {
-    const addresses = made.current;
-    return () => {
-      for (const address of addresses) URL.revokeObjectURL(address);
-    };
-  }, []);
-  return useMemo(
-    () => ({
-      picture(file: File): ChosenPicture {
-        const preview = URL.createObjectURL(file);
-        made.current.add(preview);
-        return { file, preview };
-      },
-      forget(...chosen: (ChosenPicture | null)[]) {
-        for (const item of chosen) {
-          if (!item || !made.current.delete(item.preview)) continue;
-          URL.revokeObjectURL(item.preview);
-        }
-      },
-    }),
-    [],
-  );
 }
