@@ -1,10 +1,17 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContextOptions, Locator, Page } from 'playwright-core';
 import { afterEach } from 'vitest';
 import { launchChromium } from '../helpers/browser';
 
-/** A phone-sized touch page (390×844 unless told) that records every alert and yes/no dialog, answering yes. */
-export async function phonePage(browser: Browser, viewport = { width: 390, height: 844 }): Promise<{ page: Page; dialogs: string[] }> {
-  const context = await browser.newContext({ viewport, isMobile: true, hasTouch: true });
+/**
+ * A phone-sized touch page (390×844 unless told) that records every alert and yes/no dialog, answering
+ * yes; further context options (a position, permissions) as given.
+ */
+export async function phonePage(
+  browser: Browser,
+  viewport = { width: 390, height: 844 },
+  options: BrowserContextOptions = {},
+): Promise<{ page: Page; dialogs: string[] }> {
+  const context = await browser.newContext({ ...options, viewport, isMobile: true, hasTouch: true });
   const page = await context.newPage();
   const dialogs: string[] = [];
   page.on('dialog', (dialog) => {
@@ -41,4 +48,19 @@ export function loginPageOpener(browser: () => Browser, appUrl: () => string): (
     await loginShown(phone.page);
     return phone;
   };
+}
+
+/** Types into a field after proving with a tap that a person can reach it. */
+export async function typeInto(field: Locator, text: string): Promise<void> {
+  await field.tap();
+  await field.fill(text);
+}
+
+/** Signs in through the login screen, tapping each field before typing, and waits for the feed. */
+export async function signInAs(page: Page, appUrl: string, email: string, password: string): Promise<void> {
+  await page.goto(`${appUrl}/`);
+  await typeInto(page.getByPlaceholder('Seu e-mail'), email);
+  await typeInto(page.getByPlaceholder('Sua senha'), password);
+  await page.getByRole('button', { name: /^Entrar/ }).tap();
+  await feedShown(page);
 }
