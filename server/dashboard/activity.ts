@@ -1,5 +1,5 @@
 import type { ActivityDay } from '../../contract/wire';
-import { asCaller, type Caller, type Database } from '../db';
+import { asCaller, refuseInMaintenance, type Caller, type Database } from '../db';
 import { ApiError } from '../errors';
 
 export const ACTIVITY_DAYS = 30;
@@ -47,6 +47,7 @@ export async function businessActivity(db: Database, caller: Caller, timeZone: u
   if (!ZONE.test(zone)) throw new ApiError(400, 'Fuso horário inválido. Informe um nome como America/Sao_Paulo.', 'invalid_time_zone');
   const userId = caller.userId;
   return asCaller(db, caller, async (tx) => {
+    await refuseInMaintenance(tx);
     const known = await tx.query('select 1 from pg_timezone_names where name = $1', [zone]);
     if (known.rows.length === 0) throw new ApiError(400, 'Fuso horário desconhecido. Informe um nome como America/Sao_Paulo.', 'invalid_time_zone');
     return (await tx.query<ActivityDay>(ACTIVITY_SQL, [zone, userId])).rows;

@@ -1,6 +1,6 @@
 import compress from '@fastify/compress';
 import type { FastifyInstance } from 'fastify';
-import { asCaller } from '../db';
+import { asCaller, refuseInMaintenance } from '../db';
 import { ApiError } from '../errors';
 import { loadCatalog } from './catalog';
 import { compileRead } from './compile-read';
@@ -38,6 +38,7 @@ export async function restRoutes(app: FastifyInstance): Promise<void> {
     const ctx = compileContext(catalog, role, new Params());
     const statement: Statement = checked.action === 'select' ? compileRead(ctx, table, checked) : compileWrite(ctx, table, checked);
     const body = await asCaller(app.db, request.caller, async (tx) => {
+      await refuseInMaintenance(tx);
       const result = await tx.query<AnswerRow>(statement.sql, statement.params);
       const row = result.rows[0];
       if (!statement.answers || !row) return '{"data":null,"count":null}';

@@ -2,7 +2,7 @@ import { gunzipSync, brotliDecompressSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { TableRequest } from '../../contract/wire';
 import { startTestService, type TestService } from '../../tests/helpers/service';
-import { createGatewayFixture, ids, messageIds as m, tokenFor, WORKSHOP_POSTS } from '../../tests/helpers/gateway-fixture';
+import { brunosResumeUrl, createGatewayFixture, ids, messageIds as m, tokenFor, WORKSHOP_POSTS } from '../../tests/helpers/gateway-fixture';
 
 let service: TestService;
 const tokens: Record<string, string> = {};
@@ -166,7 +166,7 @@ describe('filters, order and limit', () => {
       order: newestFirst,
     }, 'bruno');
     expect(body.data).toEqual([
-      { created_at: expect.any(String), payload: { type: 'file', fileUrl: 'x', fileName: 'cv.pdf', fileType: 'pdf' }, receiver: { full_name: 'Padaria da Carla', avatar_url: null } },
+      { created_at: expect.any(String), payload: { type: 'file', fileUrl: brunosResumeUrl, fileName: 'cv.pdf', fileType: 'pdf' }, receiver: { full_name: 'Padaria da Carla', avatar_url: null } },
     ]);
   });
 

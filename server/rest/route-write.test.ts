@@ -51,7 +51,7 @@ describe('inserting', () => {
   });
 
   it('stores JSON values as given', async () => {
-    const payload = { type: 'file', fileUrl: 'https://x/chat-files/a.pdf', fileName: 'Currículo "final".pdf', fileType: 'pdf' };
+    const payload = { type: 'file', fileUrl: `https://quorva.test/storage/public/chat-files/${ids.ana}/a.pdf`, fileName: 'Currículo "final".pdf', fileType: 'pdf' };
     const { body } = await send('messages', {
       action: 'insert',
       values: { sender_id: ids.ana, receiver_id: ids.carla, content: 'Segue meu currículo', payload },

@@ -1,4 +1,5 @@
 import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { AnnouncementPopups } from '../admin/AnnouncementPopups';
 import { useBackend } from '../backend';
 import type { Session } from '../../contract/wire';
 import { placeOrder as placeProductOrder } from '../directory/order';
@@ -7,6 +8,7 @@ import { closeApp, onAppUrlOpen, onBackButton, showAlert } from '../platform';
 import { Spinner } from '../ui/Spinner';
 import { CurrentScreen } from './CurrentScreen';
 import { readSignInTokens } from './deep-link';
+import { MaintenanceScreen } from './MaintenanceScreen';
 import type { DisplayProduct, FeedPost } from '../model/display-records';
 import * as nav from './navigation';
 import { ScreenBoundary } from './ScreenBoundary';
@@ -47,6 +49,9 @@ export function AppRoot() {
   const [selectedProduct, setSelectedProduct] = useState<DisplayProduct | null>(null);
   const [chatPartner, setChatPartner] = useState<string | null>(null);
   const [initialChatMessage, setInitialChatMessage] = useState<string | null>(null);
+  // Set when the service refused a request for maintenance; the maintenance screen stands in for any other.
+  const [inMaintenance, setInMaintenance] = useState(false);
+  useEffect(() => backend.onMaintenance(() => setInMaintenance(true)), [backend]);
 
   const navigateTo = useCallback((view: View) => applyNavigation((current) => nav.navigateTo(current, view)), [applyNavigation]);
   const showDirectly = useCallback((view: View) => applyNavigation((current) => nav.showDirectly(current, view)), [applyNavigation]);
@@ -71,6 +76,13 @@ export function AppRoot() {
     if (count !== null) setUnreadMessages(count);
   }, [backend]);
 
+  // The notifications screen, while shown, hears of each new notification through AppRoot's channel.
+  const notificationListeners = useRef(new Set<(id: string) => void>());
+  const onNewNotification = useCallback((listener: (id: string) => void) => {
+    notificationListeners.current.add(listener);
+    return () => void notificationListeners.current.delete(listener);
+  }, []);
+
   const refreshUnreadNotifications = useCallback(async () => {
     const count = await countUnread(backend, 'notifications');
     if (count !== null) setUnreadNotifications(count);
@@ -89,6 +101,9 @@ export function AppRoot() {
           if (navigationRef.current.view !== 'SPLASH') showDirectly('LOGIN');
         },
         refreshUnreadNotifications: () => void refreshUnreadNotifications(),
+        notificationArrived: (id) => {
+          for (const listener of notificationListeners.current) listener(id);
+        },
         refreshUnreadMessages: () => void refreshUnreadMessages(),
       }),
     // The watcher restarts exactly when the held user changes.
@@ -164,8 +179,23 @@ export function AppRoot() {
     void prefetchScreens();
   }, []);
 
+  if (inMaintenance) {
+    return (
+      <div className="mx-auto flex min-h-dvh w-full max-w-[448px] flex-col bg-background">
+        <MaintenanceScreen
+          onRetry={() => setInMaintenance(false)}
+          onLogout={() => {
+            setInMaintenance(false);
+            void logOut();
+          }}
+        />
+      </div>
+    );
+  }
+
   return (
-    <div className="mx-auto flex h-full min-h-dvh w-full max-w-[448px] flex-col bg-background">
+    <div className="mx-auto flex min-h-dvh w-full max-w-[448px] flex-col bg-background">
+      {session && navigation.view !== 'SPLASH' && <AnnouncementPopups key={session.user.id} userId={session.user.id} />}
       <ScreenBoundary key={navigation.view} onBack={nav.goBack(navigation, session !== null) === 'close' ? undefined : goBack}>
         <Suspense
           fallback={
@@ -204,6 +234,8 @@ export function AppRoot() {
             logOut={() => void logOut()}
             updateProfile={(fields) => setProfile((current) => ({ ...current, ...fields }))}
             refreshUnreadMessages={() => void refreshUnreadMessages()}
+            refreshUnreadNotifications={() => void refreshUnreadNotifications()}
+            onNewNotification={onNewNotification}
           />
           <Drawn onDrawn={screenDrawn} />
         </Suspense>

@@ -30,6 +30,9 @@ export interface ScreenInputs {
   logOut: () => void;
   updateProfile: (fields: Partial<UserProfile>) => void;
   refreshUnreadMessages: () => void;
+  refreshUnreadNotifications: () => void;
+  /** Calls the listener with the id of each new notification for the user; returns the function that stops it. */
+  onNewNotification: (listener: (id: string) => void) => () => void;
 }
 
 /** Draws the one screen of the current view with its inputs. */
@@ -130,6 +133,8 @@ export function CurrentScreen(inputs: ScreenInputs) {
           onBack={onBack}
           onOpenChat={(partnerId) => inputs.openChat(partnerId)}
           onViewPost={inputs.openComments}
+          onMarkedRead={inputs.refreshUnreadNotifications}
+          onNewNotification={inputs.onNewNotification}
         />
       );
     case 'APPLIED_JOBS':

@@ -31,6 +31,7 @@ function spies(): { [K in keyof SessionWatcherHandlers]: Mock<SessionWatcherHand
     onSignedIn: vi.fn(),
     onSignedOut: vi.fn(),
     refreshUnreadNotifications: vi.fn(),
+    notificationArrived: vi.fn(),
     refreshUnreadMessages: vi.fn(),
   };
 }
@@ -65,6 +66,8 @@ describe('the session watcher of a signed-in user', () => {
     );
     expect(await countUnread(author.backend, 'notifications')).toBeGreaterThanOrEqual(1);
     expect(handlers.refreshUnreadMessages).toHaveBeenCalledTimes(1);
+    const { data: stored } = await author.backend.from('notifications').select('id').eq('user_id', author.id);
+    expect(stored!.map((row) => row.id)).toContain(handlers.notificationArrived.mock.calls.at(-1)![0]);
 
     stop();
     const heard = handlers.refreshUnreadNotifications.mock.calls.length;

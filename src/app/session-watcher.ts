@@ -10,6 +10,8 @@ export interface SessionWatcherHandlers {
   /** An auth-state change took the session away. */
   onSignedOut(): void;
   refreshUnreadNotifications(): void;
+  /** A notification for the user was just stored: its id, for a screen that shows them live. */
+  notificationArrived(id: string): void;
   refreshUnreadMessages(): void;
 }
 
@@ -47,9 +49,10 @@ export function watchSession(backend: Backend, session: Session | null, handlers
     channels.push(
       backend
         .channel('notifications-changes')
-        .onChanges({ event: 'INSERT', schema: 'public', table: 'notifications', filter: `user_id=eq.${userId}` }, () =>
-          handlers.refreshUnreadNotifications(),
-        )
+        .onChanges({ event: 'INSERT', schema: 'public', table: 'notifications', filter: `user_id=eq.${userId}` }, (payload) => {
+          handlers.refreshUnreadNotifications();
+          if (typeof payload.new.id === 'string') handlers.notificationArrived(payload.new.id);
+        })
         .subscribe(),
       backend
         .channel('global-messages-count')

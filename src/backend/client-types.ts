@@ -3,7 +3,7 @@
  * real-time channels. Every call is asynchronous and resolves (never rejects) to data or an error.
  */
 
-import type { ActivityDay, AuthUser, ChangeListener, ChangePayload, ChannelStatus, PlaceOrderRequest, Session } from '../../contract/wire';
+import type { ActivityDay, AuthUser, ChangeListener, ChangePayload, ChannelStatus, CurrentUser, PlaceOrderRequest, Session } from '../../contract/wire';
 import type { BucketName, OrderRow, SignUpMetadata, TableName, Tables } from './records';
 
 export interface BackendError {
@@ -35,10 +35,10 @@ export interface AuthClient {
   /** The stored session (kept on the device across launches), refreshed first when it has expired. */
   getSession(): Promise<Session | null>;
   /**
-   * The signed-in user as the service confirms it; data null when no one is signed in. An error when the
+   * The signed-in user as the service confirms it (with whether it is the administrator); data null when no one is signed in. An error when the
    * service could not be asked (no network) or failed: the user may well be signed in.
    */
-  getUser(): Promise<Result<AuthUser | null>>;
+  getUser(): Promise<Result<CurrentUser | null>>;
   setSession(accessToken: string, refreshToken: string): Promise<Result<Session>>;
   refreshSession(): Promise<Result<Session>>;
   signOut(): Promise<Result<null>>;
@@ -74,6 +74,8 @@ export interface WriteBuilder<Row> extends PromiseLike<QueryResult<null>> {
   neq(column: string, value: string | number | boolean): this;
   is(column: string, value: null | boolean): this;
   match(values: Record<string, string | number | boolean>): this;
+  /** An or-text, as on reads. */
+  or(text: string): this;
   /** Ask for the written rows back. */
   select(columns?: string): QueryBuilder<Row>;
 }
@@ -124,4 +126,9 @@ export interface Backend {
   /** Opens a named channel; with broadcastSelf false the sender's own broadcasts are not echoed back. */
   channel(name: string, options?: { broadcastSelf?: boolean }): Channel;
   removeChannel(channel: Channel): Promise<void>;
+  /**
+   * Called each time the service refuses a table or storage request because the app is in maintenance
+   * (only the administrator is served then); returns the function that cancels it.
+   */
+  onMaintenance(listener: () => void): () => void;
 }

@@ -27,7 +27,16 @@ export interface BackendOptions {
 export function createBackend(options: BackendOptions): Backend {
   const url = options.url.replace(/\/+$/, '');
   const auth = createAuthClient({ url, clientKey: options.clientKey, store: options.store, openUrl: options.openUrl });
-  const connection: Connection = { url, clientKey: options.clientKey, accessToken: () => auth.accessToken() };
+  const maintenanceListeners = new Set<() => void>();
+  const connection: Connection = {
+    url,
+    clientKey: options.clientKey,
+    accessToken: () => auth.accessToken(),
+    onServiceError: (error) => {
+      if (error.code !== 'maintenance') return;
+      for (const listener of [...maintenanceListeners]) listener();
+    },
+  };
   const channels = createChannels({
     connection,
     onAuthStateChange: (listener) => auth.onAuthStateChange(listener),
@@ -42,5 +51,11 @@ export function createBackend(options: BackendOptions): Backend {
     dashboard: createDashboardClient(connection),
     channel: channels.channel,
     removeChannel: channels.removeChannel,
+    onMaintenance(listener) {
+      maintenanceListeners.add(listener);
+      return () => {
+        maintenanceListeners.delete(listener);
+      };
+    },
   };
 }

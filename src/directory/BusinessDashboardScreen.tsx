@@ -5,7 +5,7 @@ import { isOpenNow } from '../platform';
 import { Icon } from '../ui/Icon';
 import type { IconName } from '../ui/icon-set';
 import { EmptyState, ListState } from '../ui/ListState';
-import { ToolHeader } from '../ui/ToolHeader';
+import { ScreenHeader } from '../ui/ScreenHeader';
 import { ActivityChart } from './ActivityChart';
 import type { RecentPostEntry } from './dashboard-stats';
 import { useDashboard } from './use-dashboard';
@@ -24,8 +24,8 @@ export function BusinessDashboardScreen({ onBack, setView, userData, onViewProfi
   const { stats } = dashboard;
   const open = isOpenNow(dashboard.hours.opening, dashboard.hours.closing);
   return (
-    <div className="flex min-h-full flex-col gap-6 pb-10">
-      <ToolHeader title="PAINEL COMERCIAL" onBack={onBack} />
+    <div className="flex grow flex-col gap-6 pb-10">
+      <ScreenHeader title="PAINEL COMERCIAL" onBack={onBack} />
 
       <section aria-label="Conta" className="mx-4 flex flex-col gap-4 rounded-2xl bg-surface p-4">
         <div className="flex items-center gap-3">

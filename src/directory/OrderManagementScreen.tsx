@@ -2,7 +2,7 @@ import { formatPrice, formatShortDate } from '../ui/format';
 import { Icon } from '../ui/Icon';
 import { EmptyState, ListState } from '../ui/ListState';
 import { placeholderImageUrl } from '../ui/placeholders';
-import { ToolHeader } from '../ui/ToolHeader';
+import { ScreenHeader } from '../ui/ScreenHeader';
 import { WindowList } from '../ui/WindowList';
 import { statusView } from './order-status';
 import { useOrderList, type ListedOrder, type OrderList } from './use-order-list';
@@ -18,8 +18,8 @@ const ESTIMATED_CARD_HEIGHT = 230;
 export function OrderManagementScreen({ onBack }: OrderManagementScreenProps) {
   const list = useOrderList();
   return (
-    <div className="flex min-h-full flex-col pb-10">
-      <ToolHeader title="Gestão de Pedidos" onBack={onBack} />
+    <div className="flex grow flex-col pb-10">
+      <ScreenHeader title="Gestão de Pedidos" onBack={onBack} />
       <section aria-label="Pedidos" className="pt-4">
         <ListState
           status={list.status}

@@ -3,7 +3,7 @@ import type { ProductRow } from '../backend';
 import { formatPrice } from '../ui/format';
 import { Icon } from '../ui/Icon';
 import { EmptyState, ListState } from '../ui/ListState';
-import { ToolHeader } from '../ui/ToolHeader';
+import { ScreenHeader } from '../ui/ScreenHeader';
 import type { ProductForm } from './product-form';
 import { useStoreManagement, type StoreManagement } from './use-store-management';
 
@@ -15,8 +15,8 @@ export interface StoreManagementScreenProps {
 export function StoreManagementScreen({ onBack }: StoreManagementScreenProps) {
   const store = useStoreManagement();
   return (
-    <div className="flex min-h-full flex-col pb-10">
-      <ToolHeader title="Gerenciar Loja" onBack={onBack}>
+    <div className="flex grow flex-col pb-10">
+      <ScreenHeader title="Gerenciar Loja" onBack={onBack}>
         {!store.formOpen && (
           <button
             type="button"
@@ -27,7 +27,7 @@ export function StoreManagementScreen({ onBack }: StoreManagementScreenProps) {
             Novo Produto
           </button>
         )}
-      </ToolHeader>
+      </ScreenHeader>
       {store.formOpen ? <ProductFormView store={store} /> : <ProductList store={store} />}
     </div>
   );

@@ -68,8 +68,8 @@ export function CommentsScreen({ post, onBack }: CommentsScreenProps) {
   }
 
   return (
-    <div className="flex min-h-full flex-col pb-40">
-      <header className="sticky top-0 z-30 flex h-16 items-center gap-2 border-b border-white/5 bg-background/90 px-4 backdrop-blur-lg">
+    <div className="flex grow flex-col">
+      <header className="sticky top-0 z-30 flex h-top-bar items-center gap-2 border-b border-white/5 bg-background/90 px-4 backdrop-blur-lg">
         <button type="button" onClick={onBack} aria-label="Voltar" className="-ml-2 rounded-full p-2 hover:bg-white/5">
           <Icon name="arrow_back" />
         </button>
@@ -82,7 +82,7 @@ export function CommentsScreen({ post, onBack }: CommentsScreenProps) {
           <p className="truncate text-sm">
             <span className="font-bold text-white">{post.author}</span> <span className="text-xs text-outline">{post.time}</span>
           </p>
-          <p className="line-clamp-2 text-sm text-on-surface-variant">{post.content}</p>
+          <p className="line-clamp-2 text-sm text-on-surface-variant wrap-anywhere">{post.content}</p>
         </div>
       </section>
 
@@ -93,7 +93,7 @@ export function CommentsScreen({ post, onBack }: CommentsScreenProps) {
             <div className="min-w-0 flex-1">
               <div className="w-fit max-w-full rounded-2xl rounded-tl-sm bg-surface px-4 py-2.5">
                 <p className="text-sm font-bold text-white">{comment.author}</p>
-                {comment.content !== '' && <p className="whitespace-pre-wrap break-words text-sm text-on-surface">{comment.content}</p>}
+                {comment.content !== '' && <p className="whitespace-pre-wrap text-sm text-on-surface wrap-anywhere">{comment.content}</p>}
                 {comment.imageUrl !== '' && <CommentMedia address={comment.imageUrl} />}
               </div>
               <p className="mt-1 pl-2 text-xs text-outline">{comment.time}</p>
@@ -108,7 +108,7 @@ export function CommentsScreen({ post, onBack }: CommentsScreenProps) {
         </div>
       )}
 
-      <div className="fixed inset-x-0 bottom-0 z-30 mx-auto max-w-[448px] border-t border-white/5 bg-background/95 px-4 pb-[calc(0.75rem+env(safe-area-inset-bottom))] pt-3 backdrop-blur-lg">
+      <div className="sticky bottom-0 z-30 mt-auto border-t border-white/5 bg-background/95 px-4 pb-[calc(0.75rem+env(safe-area-inset-bottom))] pt-3 backdrop-blur-lg">
         {media.file && media.preview && (
           <div className="relative mb-3 w-fit">
             {isVideoFile(media.file) ? (
@@ -146,7 +146,7 @@ export function CommentsScreen({ post, onBack }: CommentsScreenProps) {
             onClick={() => void send()}
             disabled={busy || nothingToSend}
             aria-label="Enviar"
-            className="flex h-11 w-11 shrink-0 items-center justify-center rounded-full bg-primary text-on-primary transition disabled:opacity-40"
+            className="flex h-11 w-11 shrink-0 items-center justify-center rounded-full bg-primary-fill text-on-primary transition disabled:opacity-40"
           >
             {busy ? <Spinner /> : <Icon name="send" size={20} />}
           </button>

@@ -8,7 +8,7 @@ interface DraftFieldsProps {
 }
 
 const INPUT =
-  'h-12 w-full rounded-xl border border-white/10 bg-white/5 px-4 text-on-surface outline-none transition placeholder:text-outline/70 focus:border-primary focus:bg-white/10 [color-scheme:dark]';
+  'h-12 w-full rounded-xl border border-white/10 bg-white/5 px-4 text-on-surface outline-none transition placeholder:text-outline focus:border-primary focus:bg-white/10 [color-scheme:dark]';
 
 /** A labelled field; the label names the control by its id, so a prefix beside the control stays out of it. */
 function Field({ label, children }: { label: string; children: (id: string) => ReactNode }) {

@@ -28,7 +28,7 @@ function showFeed(member: Member, props: Partial<FeedScreenProps> = {}) {
   const inputs = { setView: vi.fn(), onOpenComments: vi.fn(), onOpenProduct: vi.fn(), onContact: vi.fn() };
   renderScreen(<FeedScreen {...inputs} {...props} />, member.backend);
   const card = (heading: string) => screen.findByRole('article', { name: heading });
-  const likeButton = async (heading: string) => within(await card(heading)).getByRole('button', { name: /^(Curtir|Descurtir)$/ });
+  const likeButton = async (heading: string) => within(await card(heading)).getByRole('button', { name: /^(Curtir|Descurtir), \d+ curtidas$/ });
   return { ...inputs, card, likeButton };
 }
 

@@ -41,7 +41,7 @@ export function FeedScreen({
   const unfiltered = searchText === '';
 
   return (
-    <div className="flex min-h-full flex-col pb-28">
+    <div className="flex grow flex-col pb-[calc(10rem+env(safe-area-inset-bottom,0px))]">
       <FeedHeader
         searchOpen={searchOpen}
         searchText={searchText}
@@ -85,7 +85,7 @@ export function FeedScreen({
           type="button"
           onClick={() => setView('NEW_POST')}
           aria-label="Nova publicação"
-          className="pointer-events-auto flex h-14 w-14 items-center justify-center rounded-2xl bg-primary text-on-primary shadow-lg shadow-primary/40 transition active:scale-95"
+          className="pointer-events-auto flex h-14 w-14 items-center justify-center rounded-2xl bg-primary-fill text-on-primary shadow-lg shadow-primary/40 transition active:scale-95"
         >
           <Icon name="add" size={28} />
         </button>

@@ -1,12 +1,107 @@
+import { useMemo } from 'react';
 import type { FeedPost } from '../model/display-records';
-import { ComingSoon } from '../ui/ComingSoon';
+import { Icon } from '../ui/Icon';
+import { EmptyState, ListState } from '../ui/ListState';
+import { isVideoAddress } from '../ui/media';
+import { ScreenHeader } from '../ui/ScreenHeader';
+import { Spinner } from '../ui/Spinner';
+import { notificationEntry, type NotificationEntry } from './notification-entry';
+import { useNotifications } from './use-notifications';
 
 export interface NotificationsScreenProps {
   onBack: () => void;
   onOpenChat: (partnerId: string) => void;
   onViewPost: (post: FeedPost) => void;
+  /** Told once shown notifications were marked read, so the bell's count follows. */
+  onMarkedRead?: () => void;
+  /** Hands each new notification's id to the listener while the screen is shown. */
+  onNewNotification?: (listener: (id: string) => void) => () => void;
 }
 
-export function NotificationsScreen({ onBack }: NotificationsScreenProps) {
-  return <ComingSoon title="Notificações" onBack={onBack} />;
+function Thumbnail({ address }: { address: string }) {
+  const box = 'h-12 w-12 shrink-0 rounded-lg bg-surface-variant object-cover';
+  return isVideoAddress(address) ? (
+    <video src={address} muted playsInline preload="metadata" className={box} aria-hidden="true" />
+  ) : (
+    <img src={address} alt="" className={box} />
+  );
+}
+
+function NotificationItem({ entry, onOpen }: { entry: NotificationEntry; onOpen: () => void }) {
+  return (
+    <li>
+      <button
+        type="button"
+        onClick={onOpen}
+        data-unread={entry.unread ? 'true' : undefined}
+        className={`relative flex w-full items-center gap-3 px-4 py-3 text-left transition active:bg-white/5 ${entry.unread ? 'bg-primary/10' : ''}`}
+      >
+        <span className="relative shrink-0">
+          <img src={entry.actorAvatar} alt="" className="h-12 w-12 rounded-full bg-surface-variant object-cover" />
+          <span className={`absolute -bottom-1 -right-1 flex h-6 w-6 items-center justify-center rounded-full border-2 border-background text-white ${entry.badge.colour}`}>
+            <Icon name={entry.badge.icon} size={14} />
+          </span>
+        </span>
+        <span className="min-w-0 flex-1">
+          <span className="block text-sm text-on-surface">
+            <strong className="font-bold text-white">{entry.actorName}</strong>
+            {entry.text}
+          </span>
+          <span className="mt-0.5 block text-xs text-outline">{entry.time}</span>
+        </span>
+        {entry.thumbnail && <Thumbnail address={entry.thumbnail} />}
+        {entry.unread && <span data-testid="unread-marker" aria-label="Não lida" className="absolute right-3 top-3 h-2 w-2 rounded-full bg-primary" />}
+      </button>
+    </li>
+  );
+}
+
+/** The user's notifications, newest first; a row leads to the post's comments or to the sender's chat. */
+export function NotificationsScreen({ onBack, onOpenChat, onViewPost, onMarkedRead, onNewNotification }: NotificationsScreenProps) {
+  const notifications = useNotifications(onMarkedRead, onNewNotification);
+  const entries = useMemo(() => notifications.rows.map(notificationEntry), [notifications.rows]);
+
+  const open = ({ target }: NotificationEntry) => {
+    if (target.kind === 'chat') onOpenChat(target.partnerId);
+    else if (target.kind === 'post') onViewPost(target.post);
+  };
+
+  return (
+    <div className="flex min-h-full flex-col pb-8">
+      <ScreenHeader title="NOTIFICAÇÕES" onBack={onBack} />
+      <ListState
+        status={notifications.status}
+        isEmpty={entries.length === 0}
+        loadingText="Buscando alertas..."
+        errorText="Não foi possível carregar as notificações."
+        onRetry={notifications.retry}
+        empty={
+          <EmptyState
+            icon="notifications_off"
+            title="Tudo calmo por aqui"
+            text="As notificações de novas conexões e interações aparecerão aqui."
+          />
+        }
+      >
+        <ul aria-label="Notificações" className="divide-y divide-white/5">
+          {entries.map((entry) => (
+            <NotificationItem key={entry.id} entry={entry} onOpen={() => open(entry)} />
+          ))}
+        </ul>
+        {notifications.hasMore && (
+          <div className="flex justify-center px-4 py-4">
+            <button
+              type="button"
+              onClick={notifications.loadMore}
+              disabled={notifications.loadingMore}
+              className="flex items-center gap-2 rounded-full bg-surface px-5 py-2.5 text-sm font-bold text-white transition active:scale-95 disabled:opacity-60"
+            >
+              {notifications.loadingMore && <Spinner className="h-4 w-4" />}
+              Ver mais
+            </button>
+          </div>
+        )}
+      </ListState>
+    </div>
+  );
 }

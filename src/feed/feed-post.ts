@@ -13,14 +13,19 @@ export interface FeedPostRow extends PostRow {
     full_name: string | null;
     avatar_url: string | null;
     account_type: string | null;
-    businesses: { is_verified: boolean | null }[] | null;
+    /** Left out where the badge is not read. */
+    businesses?: { is_verified: boolean | null }[] | null;
   } | null;
   likes: { user_id: string }[] | null;
   comments: { id: string }[] | null;
 }
 
+/** What a post record needs to become a FeedPost; the rest, where absent, counts as none. */
+export type FeedPostSource = Pick<FeedPostRow, 'id' | 'author_id' | 'title' | 'content' | 'image_url' | 'created_at' | 'profiles'> &
+  Partial<Pick<FeedPostRow, 'is_job_offering' | 'job_title' | 'category' | 'likes' | 'comments'>>;
+
 /** The display record of one post; isLiked tells whether the signed-in user (if any) likes it. */
-export function feedPostFromRow(row: FeedPostRow, currentUserId: string | null): FeedPost {
+export function feedPostFromRow(row: FeedPostSource, currentUserId: string | null): FeedPost {
   const author = row.profiles;
   const likes = row.likes ?? [];
   return {

@@ -191,12 +191,22 @@ describe('a conversation open on both sides', () => {
     await message(candidate, ana, '📄 Currículo Enviado: Currículo Diego.pdf', {
       payload: { type: 'file', fileUrl, fileName: 'Currículo Diego.pdf', fileType: 'pdf' },
     });
-    await message(candidate, ana, '📄 Currículo Enviado: truque.pdf', {
-      payload: { type: 'file', fileUrl: 'javascript:alert(document.cookie)', fileName: 'truque.pdf', fileType: 'pdf' },
-    });
-
     const chat = openChat(ana, candidate.id);
     await chat.view.findByText('Currículo Diego.pdf');
+    // The service refuses to store such an address; an instant copy from the partner never passes it.
+    const channelName = chatChannelName(ana.id, candidate.id);
+    await subscribed(ana, channelName);
+    const candidates = candidate.backend.channel(channelName, { broadcastSelf: false }).subscribe();
+    await subscribed(candidate, channelName);
+    await candidates.send({
+      event: 'new_message',
+      payload: {
+        id: '1767000000001', tempId: '1767000000001', sender_id: candidate.id, receiver_id: ana.id, content: '📄 Currículo Enviado: truque.pdf',
+        created_at: new Date().toISOString(), payload: { type: 'file', fileUrl: 'javascript:alert(document.cookie)', fileName: 'truque.pdf', fileType: 'pdf' },
+      },
+    });
+    await chat.view.findByText('truque.pdf');
+    await candidate.backend.removeChannel(candidates);
     expect(chat.view.queryByText(/Currículo Enviado/)).toBeNull();
     const [real, trick] = chat.view.getAllByRole('button', { name: 'Baixar' });
     fireEvent.click(trick!);

@@ -30,7 +30,7 @@ export function ChatScreen({ receiverId, onBack, initialMessage, onRefreshMessag
 
   return (
     <div className="flex h-dvh flex-col">
-      <header className="flex shrink-0 items-center gap-3 border-b border-white/5 bg-surface/90 px-3 py-3 backdrop-blur">
+      <header className="flex shrink-0 items-center gap-3 border-b border-white/5 bg-surface/90 px-3 pt-[calc(0.75rem+env(safe-area-inset-top,0px))] pb-3 backdrop-blur">
         <button type="button" onClick={onBack} aria-label="Voltar" className="rounded-full p-2 text-white hover:bg-white/5">
           <Icon name="arrow_back" />
         </button>
@@ -88,7 +88,7 @@ export function ChatScreen({ receiverId, onBack, initialMessage, onRefreshMessag
           onClick={submit}
           disabled={!canSend}
           aria-label="Enviar"
-          className="ml-1 flex h-11 w-11 items-center justify-center rounded-full bg-primary text-on-primary transition active:scale-95 disabled:opacity-40"
+          className="ml-1 flex h-11 w-11 items-center justify-center rounded-full bg-primary-fill text-on-primary transition active:scale-95 disabled:opacity-40"
         >
           <Icon name="send" size={20} />
         </button>

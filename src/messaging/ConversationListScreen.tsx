@@ -109,8 +109,8 @@ export function ConversationListScreen({ setView, onSelectChat, unreadMessages =
 
   const shown = filterConversations(conversations, search);
   return (
-    <div className="flex min-h-full flex-col pb-28">
-      <header className="sticky top-0 z-10 bg-background/90 px-5 pt-6 pb-3 backdrop-blur">
+    <div className="flex grow flex-col pb-bottom-bar">
+      <header className="sticky top-0 z-10 bg-background/90 px-5 pt-[calc(1.5rem+env(safe-area-inset-top,0px))] pb-3 backdrop-blur">
         <div className="flex items-center justify-between">
           <h1 className="text-2xl font-black tracking-tight text-white">MENSAGENS</h1>
           <button
@@ -120,7 +120,7 @@ export function ConversationListScreen({ setView, onSelectChat, unreadMessages =
               setSearch('');
               setComposing(true);
             }}
-            className="flex h-11 w-11 items-center justify-center rounded-full bg-primary text-on-primary shadow-lg shadow-primary/30 active:scale-95"
+            className="flex h-11 w-11 items-center justify-center rounded-full bg-primary-fill text-on-primary shadow-lg shadow-primary/30 active:scale-95"
           >
             <Icon name="edit_square" size={22} />
           </button>
@@ -171,9 +171,10 @@ function ConversationRow({ conversation, onSelect }: { conversation: Conversatio
           />
         )}
       </span>
-      <span className={`min-w-0 flex-1 ${unread ? '' : 'opacity-70'}`}>
+      {/* Read rows are dimmed by their text colours, which keep their contrast; an opacity would not. */}
+      <span className="min-w-0 flex-1">
         <span className="flex items-baseline justify-between gap-3">
-          <span className={`truncate ${unread ? 'font-bold text-white' : 'font-medium text-on-surface'}`}>{conversation.name}</span>
+          <span className={`truncate ${unread ? 'font-bold text-white' : 'font-medium text-on-surface-variant'}`}>{conversation.name}</span>
           <span className={`shrink-0 text-xs ${unread ? 'text-primary' : 'text-outline'}`}>{conversation.time}</span>
         </span>
         <span className={`mt-0.5 block truncate text-sm ${unread ? 'font-bold text-on-surface' : 'text-outline'}`}>

@@ -18,7 +18,7 @@ interface BusinessRegistrationScreenProps {
 }
 
 const FIELD_INPUT =
-  'w-full rounded-2xl border border-white/10 bg-white/5 px-4 text-on-surface placeholder:text-outline/70 outline-none transition focus:border-primary focus:bg-white/10';
+  'w-full rounded-2xl border border-white/10 bg-white/5 px-4 text-on-surface placeholder:text-outline outline-none transition focus:border-primary focus:bg-white/10';
 const TEXT_INPUT = `${FIELD_INPUT} h-14`;
 
 function Labelled({ label, icon, children }: { label: string; icon?: IconName; children: ReactNode }) {
@@ -101,7 +101,7 @@ export function BusinessRegistrationScreen({ onComplete, onBack }: BusinessRegis
   }
 
   return (
-    <form noValidate onSubmit={register} className="min-h-full pb-32">
+    <form noValidate onSubmit={register} className="flex grow flex-col">
       <RegistrationTopBar onBack={onBack}>
         <h1 className="text-lg font-bold text-white">Novo Comerciante</h1>
       </RegistrationTopBar>

@@ -33,7 +33,7 @@ export function ForgotPasswordScreen({ onBack }: ForgotPasswordScreenProps) {
   }
 
   return (
-    <div className="min-h-full pb-10">
+    <div className="grow pb-10">
       <BrandHeader title="QUORVA" subtitle="Recuperar Senha" />
       <main className="relative z-10 mx-5 -mt-20 rounded-[2rem] border border-white/10 bg-surface/90 p-6 shadow-2xl backdrop-blur-xl">
         {sent ? (
@@ -60,7 +60,7 @@ export function ForgotPasswordScreen({ onBack }: ForgotPasswordScreenProps) {
               <button
                 type="submit"
                 disabled={busy}
-                className="h-14 rounded-2xl bg-primary font-bold text-on-primary shadow-lg shadow-primary/30 transition active:scale-[0.98] disabled:opacity-70"
+                className="h-14 rounded-2xl bg-primary-fill font-bold text-on-primary shadow-lg shadow-primary/30 transition active:scale-[0.98] disabled:opacity-70"
               >
                 {busy ? 'Processando...' : 'Enviar Instruções'}
               </button>

@@ -53,7 +53,7 @@ export function LoginScreen({ onLogin, onRegisterResident, onRegisterBusiness, o
   }
 
   return (
-    <div className="relative flex min-h-full flex-col items-center justify-center overflow-hidden px-5 py-10">
+    <div className="relative flex grow flex-col items-center justify-center overflow-hidden px-5 py-10">
       <div aria-hidden="true" className="pointer-events-none absolute inset-0">
         <div className="absolute -left-24 top-0 h-80 w-80 animate-[pulse_6s_ease-in-out_infinite] rounded-full bg-primary/25 blur-3xl" />
         <div className="absolute -right-24 bottom-10 h-80 w-80 animate-[pulse_8s_ease-in-out_infinite] rounded-full bg-purple-600/20 blur-3xl" />
@@ -73,7 +73,7 @@ export function LoginScreen({ onLogin, onRegisterResident, onRegisterBusiness, o
         <div role="tablist" className="relative mb-6 grid grid-cols-2 rounded-2xl bg-black/30 p-1">
           <motion.span
             aria-hidden="true"
-            className="absolute inset-y-1 left-1 w-[calc(50%-0.25rem)] rounded-xl bg-primary"
+            className="absolute inset-y-1 left-1 w-[calc(50%-0.25rem)] rounded-xl bg-primary-fill"
             animate={{ x: tab === 'login' ? 0 : '100%' }}
             transition={{ type: 'spring', stiffness: 400, damping: 35 }}
           />
@@ -135,7 +135,7 @@ export function LoginScreen({ onLogin, onRegisterResident, onRegisterBusiness, o
                   type="submit"
                   disabled={busy}
                   aria-label={busy ? 'Entrando' : undefined}
-                  className="flex h-14 items-center justify-center gap-2 rounded-2xl bg-primary font-bold text-on-primary shadow-lg shadow-primary/30 transition active:scale-[0.98] disabled:opacity-70"
+                  className="flex h-14 items-center justify-center gap-2 rounded-2xl bg-primary-fill font-bold text-on-primary shadow-lg shadow-primary/30 transition active:scale-[0.98] disabled:opacity-70"
                 >
                   {busy ? (
                     <Spinner />

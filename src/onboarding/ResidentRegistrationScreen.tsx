@@ -53,7 +53,7 @@ export function ResidentRegistrationScreen({ onComplete, onBack }: ResidentRegis
   }
 
   return (
-    <form noValidate onSubmit={register} className="min-h-full pb-32">
+    <form noValidate onSubmit={register} className="flex grow flex-col">
       <RegistrationTopBar onBack={onBack}>
         <img src="/assets/logo_white.png" alt="QUORVA Logo" className="h-8 object-contain" />
       </RegistrationTopBar>

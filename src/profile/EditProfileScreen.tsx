@@ -4,7 +4,7 @@ import { AvatarStrip } from '../ui/AvatarStrip';
 import { Icon } from '../ui/Icon';
 import { IconField } from '../ui/IconField';
 import { Spinner } from '../ui/Spinner';
-import { ToolHeader } from '../ui/ToolHeader';
+import { ScreenHeader } from '../ui/ScreenHeader';
 import { findDevicePlace, useEditProfile, type PlaceFinder } from './use-edit-profile';
 
 export interface EditProfileScreenProps {
@@ -32,8 +32,8 @@ export function EditProfileScreen({ currentData, onBack, onSave, findPlace = fin
   const form = useEditProfile(currentData, onSave, onBack, findPlace);
   const business = currentData.accountType === 'BUSINESS';
   return (
-    <div className="flex min-h-full flex-col gap-6 pb-10">
-      <ToolHeader title="EDITAR PERFIL" onBack={onBack} leave={{ icon: 'close', label: 'Fechar' }} />
+    <div className="flex grow flex-col gap-6 pb-10">
+      <ScreenHeader title="EDITAR PERFIL" onBack={onBack} backIcon="close" backLabel="Fechar" />
 
       <div className="relative px-4 pb-10">
         <button

@@ -20,3 +20,11 @@ export function formatTimeOfDay(timestamp: string): string {
   const date = new Date(timestamp);
   return Number.isNaN(date.getTime()) ? '' : date.toLocaleTimeString(undefined, { hour: '2-digit', minute: '2-digit' });
 }
+
+const DAY_MONTH_TIME = new Intl.DateTimeFormat('pt-BR', { day: '2-digit', month: 'short', hour: '2-digit', minute: '2-digit' });
+
+/** "05 de mar., 14:05": day, abbreviated month, hour and minute, in the Brazilian locale; "" for no date. */
+export function formatDayMonthTime(timestamp: string): string {
+  const date = new Date(timestamp);
+  return Number.isNaN(date.getTime()) ? '' : DAY_MONTH_TIME.format(date);
+}

@@ -8,6 +8,7 @@ import type { LucideIcon } from 'lucide-react';
 import ArrowLeft from 'lucide-react/icons/arrow-left';
 import ArrowRight from 'lucide-react/icons/arrow-right';
 import Briefcase from 'lucide-react/icons/briefcase';
+import Building from 'lucide-react/icons/building';
 import Building2 from 'lucide-react/icons/building-2';
 import Calendar from 'lucide-react/icons/calendar';
 import Camera from 'lucide-react/icons/camera';
@@ -19,6 +20,7 @@ import Eye from 'lucide-react/icons/eye';
 import EyeOff from 'lucide-react/icons/eye-off';
 import FileText from 'lucide-react/icons/file-text';
 import Hand from 'lucide-react/icons/hand';
+import Heart from 'lucide-react/icons/heart';
 import ImageIcon from 'lucide-react/icons/image';
 import LayoutGrid from 'lucide-react/icons/layout-grid';
 import Lock from 'lucide-react/icons/lock';
@@ -26,10 +28,12 @@ import Mail from 'lucide-react/icons/mail';
 import MapPin from 'lucide-react/icons/map-pin';
 import Monitor from 'lucide-react/icons/monitor';
 import Phone from 'lucide-react/icons/phone';
+import ShieldCheck from 'lucide-react/icons/shield-check';
 import Sparkles from 'lucide-react/icons/sparkles';
 import Store from 'lucide-react/icons/store';
 import Upload from 'lucide-react/icons/upload';
 import User from 'lucide-react/icons/user';
+import Users from 'lucide-react/icons/users';
 import X from 'lucide-react/icons/x';
 import addCircle from '@material-symbols/svg-400/outlined/add_circle.svg?raw';
 import addCircleFill from '@material-symbols/svg-400/outlined/add_circle-fill.svg?raw';
@@ -94,6 +98,26 @@ import shoppingBag from '@material-symbols/svg-400/outlined/shopping_bag.svg?raw
 import payments from '@material-symbols/svg-400/outlined/payments.svg?raw';
 import inventory2 from '@material-symbols/svg-400/outlined/inventory_2.svg?raw';
 import shoppingCart from '@material-symbols/svg-400/outlined/shopping_cart.svg?raw';
+// Jobs, notifications, help
+import checkCircle from '@material-symbols/svg-400/outlined/check_circle.svg?raw';
+import checkCircleFill from '@material-symbols/svg-400/outlined/check_circle-fill.svg?raw';
+import comment from '@material-symbols/svg-400/outlined/comment.svg?raw';
+import contentPasteOff from '@material-symbols/svg-400/outlined/content_paste_off.svg?raw';
+// The set names the downward arrow keyboard_arrow_down.
+import expandMore from '@material-symbols/svg-400/outlined/keyboard_arrow_down.svg?raw';
+import notificationsOff from '@material-symbols/svg-400/outlined/notifications_off.svg?raw';
+import quiz from '@material-symbols/svg-400/outlined/quiz.svg?raw';
+import storefront from '@material-symbols/svg-400/outlined/storefront.svg?raw';
+import supportAgent from '@material-symbols/svg-400/outlined/support_agent.svg?raw';
+// Administration
+import lockOpen from '@material-symbols/svg-400/outlined/lock_open.svg?raw';
+import security from '@material-symbols/svg-400/outlined/security.svg?raw';
+import settingsApplications from '@material-symbols/svg-400/outlined/settings_applications.svg?raw';
+import info from '@material-symbols/svg-400/outlined/info.svg?raw';
+import warningIcon from '@material-symbols/svg-400/outlined/warning.svg?raw';
+import eventIcon from '@material-symbols/svg-400/outlined/event.svg?raw';
+import handyman from '@material-symbols/svg-400/outlined/handyman.svg?raw';
+import construction from '@material-symbols/svg-400/outlined/construction.svg?raw';
 
 // Store, orders, dashboard and profile editing
 import edit from '@material-symbols/svg-400/outlined/edit.svg?raw';
@@ -102,7 +126,6 @@ import textSnippet from '@material-symbols/svg-400/outlined/text_snippet.svg?raw
 import postAdd from '@material-symbols/svg-400/outlined/post_add.svg?raw';
 import visibility from '@material-symbols/svg-400/outlined/visibility.svg?raw';
 import settingsIcon from '@material-symbols/svg-400/outlined/settings.svg?raw';
-import checkCircle from '@material-symbols/svg-400/outlined/check_circle.svg?raw';
 import myLocation from '@material-symbols/svg-400/outlined/my_location.svg?raw';
 import badge from '@material-symbols/svg-400/outlined/badge.svg?raw';
 
@@ -120,6 +143,9 @@ function material(outlined: string, filled: string | null = null): MaterialSymbo
 function pathData(svg: string): string {
   return [...svg.matchAll(/ d="([^"]+)"/g)].map((match) => match[1]).join(' ');
 }
+
+/** The set has no work_off: the work symbol struck through from corner to corner. */
+const workOff: MaterialSymbol = { outlined: `${pathData(work)} M98-834l56-56 720 720-56 56z`, filled: null };
 
 export const ICONS = {
   add_circle: material(addCircle, addCircleFill),
@@ -173,18 +199,35 @@ export const ICONS = {
   payments: material(payments),
   inventory_2: material(inventory2),
   shopping_cart: material(shoppingCart),
+  check_circle: material(checkCircle, checkCircleFill),
+  comment: material(comment),
+  content_paste_off: material(contentPasteOff),
+  expand_more: material(expandMore),
+  notifications_off: material(notificationsOff),
+  quiz: material(quiz),
+  storefront: material(storefront),
+  support_agent: material(supportAgent),
+  work_off: workOff,
+  lock_open: material(lockOpen),
+  security: material(security),
+  settings_applications: material(settingsApplications),
+  info: material(info),
+  warning: material(warningIcon),
+  event: material(eventIcon),
+  handyman: material(handyman),
+  construction: material(construction),
   edit: material(edit),
   receipt_long: material(receiptLong),
   text_snippet: material(textSnippet),
   post_add: material(postAdd),
   visibility: material(visibility),
   settings: material(settingsIcon),
-  check_circle: material(checkCircle),
   my_location: material(myLocation),
   badge: material(badge),
   'arrow-left': ArrowLeft,
   'arrow-right': ArrowRight,
   briefcase: Briefcase,
+  building: Building,
   'building-2': Building2,
   calendar: Calendar,
   camera: Camera,
@@ -196,6 +239,7 @@ export const ICONS = {
   'eye-off': EyeOff,
   'file-text': FileText,
   hand: Hand,
+  heart: Heart,
   image: ImageIcon,
   'layout-grid': LayoutGrid,
   lock: Lock,
@@ -203,10 +247,12 @@ export const ICONS = {
   'map-pin': MapPin,
   monitor: Monitor,
   phone: Phone,
+  'shield-check': ShieldCheck,
   sparkles: Sparkles,
   store: Store,
   upload: Upload,
   user: User,
+  users: Users,
   x: X,
 } satisfies Record<string, MaterialSymbol | LucideIcon>;
 

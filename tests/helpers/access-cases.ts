@@ -74,6 +74,15 @@ const newApplication = (user: string): Row => ({
 });
 const newAnnouncement = (createdBy: string): Row => ({ title: 'Aviso', message: 'Rua fechada', type: 'warning', created_by: createdBy, is_active: true });
 const anasLike = { user_id: '@ana', type: 'LIKE' };
+/** A résumé in the sender's own folder of chat-files, as the job board stores it. */
+const resumeUrl = (folder: string) => `https://quorva.test/storage/public/chat-files/${folder}/4f2a9c1e/1767000000000-cv.pdf`;
+const resume = (sender: string, fields: Row = {}): Row => ({
+  type: 'file', fileUrl: resumeUrl(resolve(sender) as string), fileName: 'Currículo Ana.pdf', fileType: 'pdf', ...fields,
+});
+const resumeTo = (payload: Row | Value): Operation =>
+  insert('messages', { sender_id: '@ana', receiver_id: '@carla', content: '📄 Currículo Enviado: cv.pdf', payload });
+const notAFile = { refuse: 'não é um arquivo válido' };
+const notHers = { refuse: 'enviado pela sua conta' };
 
 export const accessCases: AccessCase[] = [
   // profiles: readable when signed in; each user edits their own row's editable columns; rows come from sign-up.
@@ -88,6 +97,12 @@ export const accessCases: AccessCase[] = [
   on('ana', 'changes her creation time', update('profiles', { created_at: '2020-01-01T00:00:00Z' }, { id: '@ana' }), 'deny'),
   on('ana', 'inserts a profile', insert('profiles', { id: '@ana', full_name: 'Outra' }), 'deny'),
   on('ana', 'deletes her profile', remove('profiles', { id: '@ana' }), 'deny'),
+  // The official account's display name is the administrator's alone, in any letter case and spacing.
+  on('ana', 'takes the official name', update('profiles', { full_name: 'QUORVA Oficial' }, { id: '@ana' }), { refuse: 'reservado' }),
+  on('ana', 'takes it in other case and spacing', update('profiles', { full_name: '  quorva \t OFICIAL ' }, { id: '@ana' }), { refuse: 'reservado' }),
+  on('ana', 'takes a name that contains it', update('profiles', { full_name: 'Fã do QUORVA Oficial' }, { id: '@ana' }), 'allow'),
+  on('unproven', 'writes the official name in capitals', update('profiles', { full_name: 'QUORVA OFICIAL' }, { id: '@admin' }), { refuse: 'reservado' }),
+  on('admin', 'writes the official name in capitals', update('profiles', { full_name: 'QUORVA OFICIAL' }, { id: '@admin' }), 'allow'),
 
   // businesses: readable except cpf_cnpj; one's own business only, with the columns the app edits.
   on('anon', 'reads a business', select('businesses', 'id', { id: '@bakery' }), 'deny'),
@@ -113,6 +128,9 @@ export const accessCases: AccessCase[] = [
   on('carla', 'hands her business to davi', update('businesses', { owner_id: '@davi' }, { id: '@bakery' }), 'deny'),
   on('carla', 'changes her CPF/CNPJ', update('businesses', { cpf_cnpj: '000.000.000-00' }, { id: '@bakery' }), 'deny'),
   on('carla', 'deletes her business', remove('businesses', { id: '@bakery' }), 'deny'),
+  on('ana', 'registers a business under the official name', insert('businesses', { ...newBusiness('@ana'), name: ' Quorva oficial' }), { refuse: 'reservado' }),
+  on('carla', 'renames her business to the official name', update('businesses', { name: 'QUORVA  Oficial' }, { id: '@bakery' }), { refuse: 'reservado' }),
+  on('admin', 'registers the official business', insert('businesses', { ...newBusiness('@admin'), name: 'QUORVA Oficial' }), 'allow'),
 
   // posts: readable when signed in; written as oneself; deleted by the author or the administrator.
   on('anon', 'reads a post', select('posts', 'id', { id: '@anasPost' }), 'deny'),
@@ -209,11 +227,26 @@ export const accessCases: AccessCase[] = [
   on('anon', 'sends a message', insert('messages', { sender_id: '@ana', receiver_id: '@carla', content: 'Oi' }), 'deny'),
   on('ana', 'sends a message and reads it back', insert('messages', { sender_id: '@ana', receiver_id: '@carla', content: 'Tem pão?', is_read: false }, 'id, created_at'), 'allow'),
   on('ana', 'sends a résumé', insert('messages', {
-    sender_id: '@ana', receiver_id: '@carla', content: 'Currículo', payload: { type: 'file', fileUrl: 'https://x.test/cv.pdf', fileName: 'cv.pdf', fileType: 'pdf' },
+    sender_id: '@ana', receiver_id: '@carla', content: 'Currículo', payload: resume('@ana'),
   }), 'allow'),
   on('ana', 'sends a message as bruno', insert('messages', { sender_id: '@bruno', receiver_id: '@carla', content: 'Oi' }), 'deny'),
   on('ana', 'sends a message to herself', insert('messages', { sender_id: '@ana', receiver_id: '@ana', content: 'Lembrete' }), { refuse: 'para você mesmo' }),
   on('ana', 'sends a message to bruno as bruno', insert('messages', { sender_id: '@bruno', receiver_id: '@bruno', content: 'Oi' }), 'deny'),
+  // A file message's payload: a PDF in the sender's own folder of chat-files, its name at most 255 characters.
+  on('ana', 'sends a résumé named in 255 characters', resumeTo(resume('@ana', { fileName: `${'a'.repeat(251)}.pdf` })), 'allow'),
+  on('ana', 'sends a résumé named in 256 characters', resumeTo(resume('@ana', { fileName: `${'a'.repeat(252)}.pdf` })), { refuse: 'entre 1 e 255' }),
+  on('ana', 'sends a résumé without a name', resumeTo(resume('@ana', { fileName: '' })), { refuse: 'entre 1 e 255' }),
+  on('ana', 'sends a picture as a file', resumeTo(resume('@ana', { fileType: 'png' })), { refuse: 'arquivos PDF' }),
+  on('ana', 'sends a payload of another kind', resumeTo(resume('@ana', { type: 'image' })), notAFile),
+  on('ana', 'sends a payload with an extra field', resumeTo(resume('@ana', { size: 1 })), notAFile),
+  on('ana', 'sends a file without its address', resumeTo({ type: 'file', fileName: 'cv.pdf', fileType: 'pdf' }), notAFile),
+  on('ana', 'sends a file whose name is a number', resumeTo(resume('@ana', { fileName: 7 })), notAFile),
+  on('ana', "sends a file in bruno's folder", resumeTo(resume('@bruno')), notHers),
+  on('ana', "climbs from her folder into bruno's", resumeTo(resume('@ana', { fileUrl: `${resumeUrl(resolve('@ana') as string)}/../../${resolve('@bruno') as string}/cv.pdf` })), notHers),
+  on('ana', 'sends her folder itself', resumeTo(resume('@ana', { fileUrl: `https://quorva.test/storage/public/chat-files/${resolve('@ana') as string}/` })), notHers),
+  on('ana', 'sends a file of another bucket', resumeTo(resume('@ana', { fileUrl: `https://quorva.test/storage/public/posts/${resolve('@ana') as string}/cv.pdf` })), notHers),
+  on('ana', 'sends a script address', resumeTo(resume('@ana', { fileUrl: `javascript:alert(1)//storage/public/chat-files/${resolve('@ana') as string}/cv.pdf` })), notHers),
+  on('ana', 'sends an address with a query', resumeTo(resume('@ana', { fileUrl: `${resumeUrl(resolve('@ana') as string)}?download=1` })), notHers),
   on('bruno', 'marks his message read', update('messages', { is_read: true }, { receiver_id: '@bruno', sender_id: '@ana', is_read: false }), 'allow'),
   on('ana', 'marks her sent message read', update('messages', { is_read: true }, { id: '@anasMessage' }), 'deny'),
   on('bruno', 'rewrites a received message', update('messages', { content: 'Alterado' }, { id: '@anasMessage' }), 'deny'),
@@ -233,6 +266,17 @@ export const accessCases: AccessCase[] = [
   on('anon', 'applies', insert('partner_applications', newApplication('@bruno')), 'deny'),
   on('bruno', 'applies', insert('partner_applications', newApplication('@bruno')), 'allow'),
   on('bruno', 'applies as ana', insert('partner_applications', newApplication('@ana')), 'deny'),
+  on('bruno', 'applies with every field at its longest', insert('partner_applications', {
+    ...newApplication('@bruno'), full_name: 'n'.repeat(120), company_name: 'c'.repeat(120), category: 'k'.repeat(80), description: 'd'.repeat(2000), contact_info: 'w'.repeat(120),
+  }), 'allow'),
+  on('bruno', 'applies with a text of spaces', insert('partner_applications', { ...newApplication('@bruno'), category: '   ' }), 'allow'),
+  on('bruno', 'applies without his name', insert('partner_applications', { ...newApplication('@bruno'), full_name: '' }), { refuse: 'Preencha o campo "Seu Nome Completo"' }),
+  on('bruno', 'applies without a company', insert('partner_applications', { ...newApplication('@bruno'), company_name: '' }), { refuse: '"Nome da Empresa/Projeto"' }),
+  on('bruno', 'applies without a contact', insert('partner_applications', { ...newApplication('@bruno'), contact_info: '' }), { refuse: '"Contato (WhatsApp/Email)"' }),
+  on('bruno', 'applies with a name too long', insert('partner_applications', { ...newApplication('@bruno'), full_name: 'n'.repeat(121) }), { refuse: 'no máximo 120' }),
+  on('bruno', 'applies with a category too long', insert('partner_applications', { ...newApplication('@bruno'), category: 'k'.repeat(81) }), { refuse: 'no máximo 80' }),
+  on('bruno', 'applies with a description too long', insert('partner_applications', { ...newApplication('@bruno'), description: 'd'.repeat(2001) }), { refuse: '"Sobre a Parceria" aceita no máximo 2000' }),
+  on('bruno', 'applies with a contact too long', insert('partner_applications', { ...newApplication('@bruno'), contact_info: 'w'.repeat(121) }), { refuse: 'no máximo 120' }),
   on('bruno', 'reads his application', select('partner_applications', 'id', { id: '@brunosApplication' }), 'deny'),
   on('admin', 'reads the applications', select('partner_applications', 'id, contact_info', { id: '@brunosApplication' }), 'allow'),
   on('unproven', 'reads the applications', select('partner_applications', 'id', { id: '@brunosApplication' }), 'deny'),
@@ -253,6 +297,20 @@ export const accessCases: AccessCase[] = [
   on('ana', 'pauses an announcement', update('admin_announcements', { is_active: false }, { id: '@activeAnnouncement' }), 'deny'),
   on('admin', 'deletes an announcement', remove('admin_announcements', { id: '@pausedAnnouncement' }), 'allow'),
   on('ana', 'deletes an announcement', remove('admin_announcements', { id: '@activeAnnouncement' }), 'deny'),
+
+  // admin_announcement_reads: each member records and reads only their own dismissals.
+  on('bruno', 'dismisses an announcement', insert('admin_announcement_reads', { announcement_id: '@activeAnnouncement', user_id: '@bruno' }), 'allow'),
+  on('bruno', "dismisses one in ana's name", insert('admin_announcement_reads', { announcement_id: '@activeAnnouncement', user_id: '@ana' }), 'deny'),
+  on('ana', 'reads her dismissals', select('admin_announcement_reads', 'announcement_id', { user_id: '@ana' }), 'allow'),
+  on('bruno', "reads ana's dismissals", select('admin_announcement_reads', 'announcement_id', { user_id: '@ana' }), 'deny'),
+  on('admin', "reads ana's dismissals", select('admin_announcement_reads', 'announcement_id', { user_id: '@ana' }), 'deny'),
+
+  // The console's figures: the administrator's alone.
+  on('admin', 'reads the active users', select('admin_activity', 'active_users, previous_active_users', {}), 'allow'),
+  on('unproven', 'reads the active users', select('admin_activity', 'active_users', {}), 'deny'),
+  on('ana', 'reads the active users', select('admin_activity', 'active_users', {}), 'deny'),
+  on('admin', 'reads the weekly growth', select('admin_weekly_growth', 'week_start, new_members, posts', {}), 'allow'),
+  on('ana', 'reads the weekly growth', select('admin_weekly_growth', 'week_start', {}), 'deny'),
 
   // app_settings: read and given a new value only by the administrator; rows are never made by requests.
   on('admin', 'reads the settings', select('app_settings', 'id, key, value', { id: '@maintenanceSetting' }), 'allow'),

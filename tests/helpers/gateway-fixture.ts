@@ -5,6 +5,9 @@ import { callerOf, createAccessFixture, ids, type CallerName } from './access-fi
 export { ids };
 
 /** Messages between ana, bruno and carla, oldest first, one hour apart. */
+/** Bruno's résumé to Carla, in his own folder of chat-files. */
+export const brunosResumeUrl = `https://quorva.test/storage/public/chat-files/${ids.bruno}/1767000000000-cv.pdf`;
+
 export const messageIds = {
   anaToBruno: ids.anasMessage,
   brunoToAna: '00000000-0000-4000-8000-0000000f0a01',
@@ -41,8 +44,9 @@ export async function createGatewayFixture(app: FastifyInstance): Promise<void> 
        ($1, $5, $4, 'Oi, Ana!', false, null, now() - interval '4 hours'),
        ($2, $4, $6, 'Tem pão?', true, null, now() - interval '3 hours'),
        ($3, $6, $5, 'Pedido pronto', false, null, now() - interval '2 hours'),
-       ($7, $5, $6, 'Currículo', false, '{"type": "file", "fileUrl": "x", "fileName": "cv.pdf", "fileType": "pdf"}', now() - interval '1 hour')`,
-    [m.brunoToAna, m.anaToCarla, m.carlaToBruno, ids.ana, ids.bruno, ids.carla, m.brunosResume],
+       ($7, $5, $6, 'Currículo', false, $8, now() - interval '1 hour')`,
+    [m.brunoToAna, m.anaToCarla, m.carlaToBruno, ids.ana, ids.bruno, ids.carla, m.brunosResume,
+      JSON.stringify({ type: 'file', fileUrl: brunosResumeUrl, fileName: 'cv.pdf', fileType: 'pdf' })],
   );
 }
 

@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp, startAppService, type AppService } from '../helpers/app-server';
 import { pngBytes } from '../helpers/device-files';
-import { launchChromium, phonePage, signInAs, typeInto } from './journey';
+import { launchChromium, phonePage, PHONES, signInAs, typeInto, type Phone } from './journey';
 
 let service: AppService;
 let browser: Browser;
@@ -20,17 +20,12 @@ afterEach(async () => {
   for (const page of pages.splice(0)) await page.context().close();
 });
 
-const PHONES = [
-  { width: 360, height: 640 },
-  { width: 390, height: 844 },
-];
-
-async function signedIn(email: string, viewport: { width: number; height: number }, options = {}) {
-  const phone = await phonePage(browser, viewport, options);
-  pages.push(phone.page);
-  const received = socketMessages(phone.page);
-  await signInAs(phone.page, service.url, email, service.settings.demoPassword);
-  return { ...phone, received };
+async function signedIn(email: string, phone: Phone, options = {}) {
+  const shown = await phonePage(browser, phone, options);
+  pages.push(shown.page);
+  const received = socketMessages(shown.page);
+  await signInAs(shown.page, service.url, email, service.settings.demoPassword);
+  return { ...shown, received };
 }
 
 const picture = (name: string) => ({ name, mimeType: 'image/png', buffer: Buffer.from(pngBytes) });
@@ -58,10 +53,10 @@ function socketMessages(page: Page): string[] {
 const ordersChannelJoined = (received: string[]) =>
   received.some((message) => message.includes('"SUBSCRIBED"') && message.includes('"orders-'));
 
-describe.each(PHONES)('commerce on a $width×$height phone', (viewport) => {
+describe.each(PHONES)('commerce on a $name phone', (phone) => {
   it('an owner adds a product with pictures, a resident orders it, and the owner sees it live and delivers it', async () => {
-    const productName = `Broa de Milho ${viewport.width}`;
-    const owner = await signedIn('padaria@demo.quorva.app', viewport);
+    const productName = `Broa de Milho ${phone.viewport.width}`;
+    const owner = await signedIn('padaria@demo.quorva.app', phone);
     await openDashboard(owner.page);
     await owner.page.getByRole('button', { name: 'Cardápio' }).tap();
     await owner.page.getByRole('heading', { name: 'Gerenciar Loja' }).waitFor();
@@ -89,7 +84,7 @@ describe.each(PHONES)('commerce on a $width×$height phone', (viewport) => {
     await owner.page.getByRole('heading', { name: 'Gestão de Pedidos' }).waitFor();
     await expect.poll(() => ordersChannelJoined(owner.received)).toBe(true);
 
-    const resident = await signedIn('ana@demo.quorva.app', viewport);
+    const resident = await signedIn('ana@demo.quorva.app', phone);
     await resident.page.getByRole('button', { name: 'Guia', exact: true }).tap();
     await resident.page.getByRole('article', { name: 'Padaria Pão Dourado', exact: true }).getByRole('button').tap();
     await resident.page.getByRole('tab', { name: 'Loja' }).tap();
@@ -122,7 +117,7 @@ describe.each(PHONES)('commerce on a $width×$height phone', (viewport) => {
 
   it('a resident fills the location by GPS in the profile editor and saves it', async () => {
     // A position in Jardim Primavera, which the service names from the demo places offline.
-    const { page, dialogs } = await signedIn('carlos@demo.quorva.app', viewport, {
+    const { page, dialogs } = await signedIn('carlos@demo.quorva.app', phone, {
       geolocation: { latitude: -23.5702, longitude: -46.6441 },
       permissions: ['geolocation'],
     });

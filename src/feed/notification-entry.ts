@@ -1,0 +1,90 @@
+import type { FeedPost } from '../model/display-records';
+import type { NotificationRow } from '../backend';
+import { formatDayMonthTime } from '../ui/format';
+import type { IconName } from '../ui/icon-set';
+import { placeholderAvatarUrl } from '../ui/placeholders';
+import { feedPostFromRow, type FeedPostSource } from './feed-post';
+
+/** How many notifications one read brings: the newest first, older ones on "Ver mais". */
+export const NOTIFICATION_PAGE = 100;
+
+/** A notification with the actor and the post (with its author) it is about. */
+export const NOTIFICATION_SELECT =
+  '*, actor:profiles!actor_id(full_name, avatar_url), ' +
+  'post:posts!post_id(id, title, content, image_url, author_id, created_at, profiles:author_id(full_name, avatar_url, account_type))';
+
+export interface NotificationItemRow extends NotificationRow {
+  actor: { full_name: string | null; avatar_url: string | null } | null;
+  /** Null once the post was deleted. */
+  post: FeedPostSource | null;
+}
+
+/** Where tapping a row leads. */
+export type NotificationTarget = { kind: 'chat'; partnerId: string } | { kind: 'post'; post: FeedPost } | { kind: 'none' };
+
+/** One row of the list as drawn. */
+export interface NotificationEntry {
+  id: string;
+  actorName: string;
+  actorAvatar: string;
+  badge: { icon: IconName; colour: string };
+  text: string;
+  time: string;
+  /** The post's picture, when it has one. */
+  thumbnail: string | null;
+  unread: boolean;
+  target: NotificationTarget;
+}
+
+const KINDS = {
+  LIKE: { icon: 'favorite', colour: 'bg-rose-500', text: ' curtiu seu post' },
+  COMMENT: { icon: 'comment', colour: 'bg-indigo-500', text: ' comentou seu post' },
+  MESSAGE: { icon: 'chat', colour: 'bg-blue-500', text: ' te enviou uma mensagem' },
+  // A type written outside the app.
+  other: { icon: 'comment', colour: 'bg-indigo-500', text: ' te enviou uma mensagem' },
+} as const satisfies Record<string, { icon: IconName; colour: string; text: string }>;
+
+function targetOf(row: NotificationItemRow): NotificationTarget {
+  // A message leads to its sender even when the row also names a post.
+  if (row.type === 'MESSAGE') return row.actor_id ? { kind: 'chat', partnerId: row.actor_id } : { kind: 'none' };
+  return row.post ? { kind: 'post', post: { ...feedPostFromRow(row.post, null), likes: 0, comments: 0 } } : { kind: 'none' };
+}
+
+export function notificationEntry(row: NotificationItemRow): NotificationEntry {
+  const kind = row.type === 'LIKE' || row.type === 'COMMENT' || row.type === 'MESSAGE' ? KINDS[row.type] : KINDS.other;
+  const name = row.actor?.full_name || '';
+  return {
+    id: row.id,
+    actorName: name || 'Alguém',
+    actorAvatar: row.actor?.avatar_url || placeholderAvatarUrl(name || undefined),
+    badge: { icon: kind.icon, colour: kind.colour },
+    text: kind.text,
+    time: formatDayMonthTime(row.created_at),
+    thumbnail: row.post?.image_url || null,
+    unread: !row.is_read,
+    target: targetOf(row),
+  };
+}
+
+/**
+ * The rows after `arrived` joined them: each notification once, newest first (ties by id, as the
+ * service orders them).
+ */
+export function mergeNotifications(rows: readonly NotificationItemRow[], arrived: readonly NotificationItemRow[]): NotificationItemRow[] {
+  const byId = new Map(rows.map((row) => [row.id, row]));
+  for (const row of arrived) if (!byId.has(row.id)) byId.set(row.id, row);
+  return [...byId.values()].sort(newestFirst);
+}
+
+function newestFirst(a: NotificationRow, b: NotificationRow): number {
+  const byTime = Date.parse(b.created_at) - Date.parse(a.created_at);
+  if (byTime !== 0) return byTime;
+  // Within one millisecond the service's microseconds decide; its texts of one moment differ only there.
+  if (a.created_at !== b.created_at) return a.created_at < b.created_at ? 1 : -1;
+  return a.id < b.id ? 1 : a.id > b.id ? -1 : 0;
+}
+
+/** The or-text of the rows older than the given one, in the list's order. */
+export function olderThan(row: Pick<NotificationRow, 'id' | 'created_at'>): string {
+  return `created_at.lt.${row.created_at},and(created_at.eq.${row.created_at},id.lt.${row.id})`;
+}
