@@ -74,7 +74,7 @@ function OrderCard({ order, list }: { order: ListedOrder; list: OrderList }) {
                 type="button"
                 disabled={busy}
                 onClick={() => list.changeStatus(order, view.step!.next)}
-                className="h-11 flex-1 rounded-xl bg-primary text-sm font-bold text-on-primary disabled:opacity-60"
+                className="h-11 flex-1 rounded-xl bg-primary-fill text-sm font-bold text-on-primary disabled:opacity-60"
               >
                 {view.step.label}
               </button>

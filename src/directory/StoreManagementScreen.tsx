@@ -21,7 +21,7 @@ export function StoreManagementScreen({ onBack }: StoreManagementScreenProps) {
           <button
             type="button"
             onClick={store.openNew}
-            className="flex items-center gap-1 rounded-full bg-primary px-4 py-2 text-sm font-bold text-on-primary"
+            className="flex items-center gap-1 rounded-full bg-primary-fill px-4 py-2 text-sm font-bold text-on-primary"
           >
             <Icon name="add" size={18} />
             Novo Produto
@@ -44,7 +44,7 @@ function ProductList({ store }: { store: StoreManagement }) {
       empty={
         <div className="flex flex-col items-center pb-8">
           <EmptyState icon="inventory_2" title="Nenhum produto cadastrado." />
-          <button type="button" onClick={store.openAsLeft} className="rounded-full bg-primary px-5 py-2.5 text-sm font-bold text-on-primary">
+          <button type="button" onClick={store.openAsLeft} className="rounded-full bg-primary-fill px-5 py-2.5 text-sm font-bold text-on-primary">
             Adicionar Primeiro Produto
           </button>
         </div>
@@ -145,7 +145,7 @@ function ProductFormView({ store }: { store: StoreManagement }) {
         <button type="button" onClick={store.cancel} className="h-12 rounded-xl border border-outline/40 font-bold text-on-surface">
           Cancelar
         </button>
-        <button type="submit" disabled={store.saving} className="h-12 rounded-xl bg-primary font-bold text-on-primary disabled:opacity-60">
+        <button type="submit" disabled={store.saving} className="h-12 rounded-xl bg-primary-fill font-bold text-on-primary disabled:opacity-60">
           {store.saving ? 'Enviando...' : 'Salvar'}
         </button>
       </div>

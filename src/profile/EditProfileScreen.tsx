@@ -38,7 +38,7 @@ export function EditProfileScreen({ currentData, onBack, onSave, findPlace = fin
       <div className="relative px-4 pb-10">
         <button
           type="button"
-          aria-label="Escolher banner"
+          aria-label={form.bannerShown ? 'Alterar Banner' : 'Adicionar Banner'}
           onClick={form.chooseBanner}
           className="flex aspect-[21/9] w-full items-center justify-center overflow-hidden rounded-2xl bg-surface text-on-surface-variant"
         >
@@ -127,7 +127,7 @@ export function EditProfileScreen({ currentData, onBack, onSave, findPlace = fin
             type="button"
             onClick={form.detectLocation}
             disabled={form.locating}
-            className="flex h-14 items-center gap-2 rounded-2xl bg-primary/20 px-4 font-bold text-primary disabled:opacity-60"
+            className="flex h-14 items-center gap-2 rounded-2xl bg-primary-fill px-4 font-bold text-on-primary disabled:opacity-60"
           >
             {form.locating ? <Spinner /> : <Icon name="my_location" size={20} />}
             GPS
@@ -140,7 +140,7 @@ export function EditProfileScreen({ currentData, onBack, onSave, findPlace = fin
           type="button"
           onClick={form.save}
           disabled={form.saving}
-          className="flex h-14 w-full items-center justify-center gap-2 rounded-2xl bg-primary font-bold text-on-primary disabled:opacity-60"
+          className="flex h-14 w-full items-center justify-center gap-2 rounded-2xl bg-primary-fill font-bold text-on-primary disabled:opacity-60"
         >
           {form.saving ? <Spinner /> : <Icon name="check_circle" size={22} />}
           {form.saving ? 'Salvando...' : 'Confirmar Alterações'}

@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp, startAppService, type AppService } from '../helpers/app-server';
 import { pngBytes } from '../helpers/device-files';
 import { launchChromium, phonePage, PHONES, signInAs, typeInto, type Phone } from './journey';
+import { walkScreen } from './reach';
 
 let service: AppService;
 let browser: Browser;
@@ -58,8 +59,13 @@ describe.each(PHONES)('commerce on a $name phone', (phone) => {
     const productName = `Broa de Milho ${phone.viewport.width}`;
     const owner = await signedIn('padaria@demo.quorva.app', phone);
     await openDashboard(owner.page);
-    await owner.page.getByRole('button', { name: 'Cardápio' }).tap();
+    const button = (name: string) => owner.page.getByRole('button', { name, exact: true });
+    await owner.page.getByRole('list', { name: 'Conteúdo Recente' }).waitFor();
+    await walkScreen(owner.page, 'dashboard', ['Ver perfil público', 'Nova Publicação / Vaga', 'Cardápio', 'Pedidos', 'Configurações do Perfil'].map(button));
+    await button('Cardápio').tap();
     await owner.page.getByRole('heading', { name: 'Gerenciar Loja' }).waitFor();
+    await owner.page.getByRole('list', { name: 'Produtos' }).waitFor();
+    await walkScreen(owner.page, 'store', [button('Novo Produto'), owner.page.getByRole('button', { name: 'Editar produto' }).last()]);
     await owner.page.getByRole('button', { name: 'Novo Produto' }).tap();
     await typeInto(owner.page.getByLabel('Nome do Produto'), productName);
     await typeInto(owner.page.getByLabel('Descrição'), 'Assada no forno a lenha');
@@ -68,6 +74,7 @@ describe.each(PHONES)('commerce on a $name phone', (phone) => {
     await choosePictures(owner.page, 'Escolher imagem de capa', ['broa.png']);
     await choosePictures(owner.page, 'Adicionar imagens à galeria', ['fatia.png', 'cesta.png']);
     await expect.poll(() => owner.page.getByRole('list', { name: 'Galeria de Imagens' }).locator('img').count()).toBe(2);
+    await walkScreen(owner.page, 'product form', [button('Escolher imagem de capa'), button('Adicionar imagens à galeria'), button('Cancelar'), button('Salvar')]);
     await owner.page.getByRole('button', { name: 'Salvar' }).tap();
     const row = owner.page.getByRole('listitem', { name: productName });
     await row.getByText('R$ 14,90').waitFor();
@@ -83,6 +90,7 @@ describe.each(PHONES)('commerce on a $name phone', (phone) => {
     await owner.page.getByRole('button', { name: 'Pedidos' }).tap();
     await owner.page.getByRole('heading', { name: 'Gestão de Pedidos' }).waitFor();
     await expect.poll(() => ordersChannelJoined(owner.received)).toBe(true);
+    await walkScreen(owner.page, 'orders', [owner.page.getByRole('button', { name: 'Cancelar pedido' }).first()]);
 
     const resident = await signedIn('ana@demo.quorva.app', phone);
     await resident.page.getByRole('button', { name: 'Guia', exact: true }).tap();
@@ -125,6 +133,16 @@ describe.each(PHONES)('commerce on a $name phone', (phone) => {
     await page.getByRole('button', { name: 'Editar Perfil' }).tap();
     await page.getByRole('heading', { name: 'EDITAR PERFIL' }).waitFor();
     const location = page.getByLabel('Localização');
+    await walkScreen(page, 'edit profile', [
+      page.getByRole('button', { name: /Banner$/ }),
+      page.getByRole('button', { name: 'Escolher foto de perfil' }),
+      page.getByRole('button', { name: 'Avatar 1', exact: true }),
+      page.getByLabel('Nome Completo'),
+      page.getByLabel('Biografia'),
+      location,
+      page.getByRole('button', { name: /GPS/ }),
+      page.getByRole('button', { name: /Confirmar Alterações/ }),
+    ]);
     await typeInto(location, '');
     await page.getByRole('button', { name: /GPS/ }).tap();
     await expect.poll(() => location.inputValue()).toBe('Jardim Primavera');
