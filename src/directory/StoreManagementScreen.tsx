@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
 import type { ProductRow } from '../backend';
+import { Field, INPUT_CLASS } from '../ui/Field';
 import { formatPrice } from '../ui/format';
 import { Icon } from '../ui/Icon';
 import { EmptyState, ListState } from '../ui/ListState';
@@ -82,16 +82,7 @@ function ProductRowView({ product, onEdit, onRemove }: { product: ProductRow; on
   );
 }
 
-const FIELD = 'w-full rounded-xl border border-white/10 bg-surface px-4 py-3 text-white outline-none placeholder:text-outline focus:border-primary';
-
-function Labelled({ label, children }: { label: string; children: ReactNode }) {
-  return (
-    <label className="flex flex-col gap-1.5 text-sm font-medium text-on-surface-variant">
-      {label}
-      {children}
-    </label>
-  );
-}
+const FIELD = `${INPUT_CLASS} h-12`;
 
 function ProductFormView({ store }: { store: StoreManagement }) {
   const { form, change } = store;
@@ -105,37 +96,48 @@ function ProductFormView({ store }: { store: StoreManagement }) {
       }}
     >
       <h2 className="text-lg font-bold text-white">{form.edited ? 'Editar Produto' : 'Novo Produto'}</h2>
-      <Labelled label="Nome do Produto">
-        <input value={form.name} onChange={(event) => change({ name: event.target.value })} placeholder="Ex: Hambúrguer Artesanal" className={FIELD} />
-      </Labelled>
-      <Labelled label="Descrição">
-        <textarea
-          value={form.description}
-          onChange={(event) => change({ description: event.target.value })}
-          placeholder="Detalhes do produto..."
-          rows={3}
-          className={`${FIELD} resize-none`}
-        />
-      </Labelled>
+      <Field label="Nome do Produto">
+        {(id) => (
+          <input id={id} value={form.name} onChange={(event) => change({ name: event.target.value })} placeholder="Ex: Hambúrguer Artesanal" className={FIELD} />
+        )}
+      </Field>
+      <Field label="Descrição">
+        {(id) => (
+          <textarea
+            id={id}
+            value={form.description}
+            onChange={(event) => change({ description: event.target.value })}
+            placeholder="Detalhes do produto..."
+            rows={3}
+            className={`${INPUT_CLASS} resize-none py-3`}
+          />
+        )}
+      </Field>
       <div className="grid grid-cols-2 gap-3">
-        <Labelled label="Preço (R$)">
-          <input
-            inputMode="decimal"
-            value={form.priceText}
-            onChange={(event) => change({ priceText: event.target.value })}
-            placeholder="0.00"
-            className={FIELD}
-          />
-        </Labelled>
-        <Labelled label="Estoque">
-          <input
-            inputMode="numeric"
-            value={form.stockText}
-            onChange={(event) => change({ stockText: event.target.value })}
-            placeholder="0"
-            className={FIELD}
-          />
-        </Labelled>
+        <Field label="Preço (R$)">
+          {(id) => (
+            <input
+              id={id}
+              inputMode="decimal"
+              value={form.priceText}
+              onChange={(event) => change({ priceText: event.target.value })}
+              placeholder="0.00"
+              className={FIELD}
+            />
+          )}
+        </Field>
+        <Field label="Estoque">
+          {(id) => (
+            <input
+              id={id}
+              inputMode="numeric"
+              value={form.stockText}
+              onChange={(event) => change({ stockText: event.target.value })}
+              placeholder="0"
+              className={FIELD}
+            />
+          )}
+        </Field>
       </div>
 
       <CoverPicker cover={cover} onChoose={store.chooseCover} />

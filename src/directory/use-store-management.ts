@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useBackend, type ProductRow } from '../backend';
 import { askConfirm, chooseFile, chooseFiles, showAlert } from '../platform';
 import type { LoadStatus } from '../ui/ListState';
+import { useSubmit } from '../ui/use-submit';
 import { usePicturePreviews, type ChosenPicture } from '../ui/use-picture-previews';
 import { EMPTY_FORM, formFromProduct, formPrice, PRICE_REFUSED, productFields, type ProductForm } from './product-form';
 import { coverPath, createProductService, galleryPath } from './product-service';
@@ -37,8 +38,6 @@ export function useStoreManagement(): StoreManagement {
   const [status, setStatus] = useState<LoadStatus>('loading');
   const [form, setForm] = useState<ProductForm>(EMPTY_FORM);
   const [formOpen, setFormOpen] = useState(false);
-  const [saving, setSaving] = useState(false);
-  const savingNow = useRef(false);
   const loaded = useRef(false);
   const shown = useRef(true);
 
@@ -83,54 +82,50 @@ export function useStoreManagement(): StoreManagement {
     [forget],
   );
 
-  const save = useCallback(async () => {
-    if (savingNow.current) return;
-    const price = formPrice(form);
-    if (price === null) {
-      showAlert(PRICE_REFUSED);
-      return;
-    }
-    savingNow.current = true;
-    setSaving(true);
-    const uploaded: string[] = [];
-    try {
-      const { data: user } = await backend.auth.getUser();
-      const businessId = await service.getMyBusinessId();
-      if (!user || !businessId) return;
-      // The cover on show is the one stored, also in a form left open after "Cancelar".
-      let cover = form.storedCover ?? '';
-      if (form.newCover) {
-        const path = coverPath(user.id, form.newCover.file.name, Date.now());
-        const stored = await service.uploadImage(form.newCover.file, path);
-        if (stored.error) throw stored.error;
-        uploaded.push(path);
-        cover = stored.data;
+  const save = useSubmit(
+    useCallback(async () => {
+      const price = formPrice(form);
+      if (price === null) {
+        showAlert(PRICE_REFUSED);
+        return;
       }
-      const gallery: string[] = [];
-      for (const { file } of form.newGallery) {
-        const path = galleryPath(user.id, file.name, Date.now());
-        const stored = await service.uploadImage(file, path);
-        if (stored.error) throw stored.error;
-        uploaded.push(path);
-        gallery.push(stored.data);
+      const uploaded: string[] = [];
+      try {
+        const { data: user } = await backend.auth.getUser();
+        const businessId = await service.getMyBusinessId();
+        if (!user || !businessId) return;
+        // The cover on show is the one stored, also in a form left open after "Cancelar".
+        let cover = form.storedCover ?? '';
+        if (form.newCover) {
+          const path = coverPath(user.id, form.newCover.file.name, Date.now());
+          const stored = await service.uploadImage(form.newCover.file, path);
+          if (stored.error) throw stored.error;
+          uploaded.push(path);
+          cover = stored.data;
+        }
+        const gallery: string[] = [];
+        for (const { file } of form.newGallery) {
+          const path = galleryPath(user.id, file.name, Date.now());
+          const stored = await service.uploadImage(file, path);
+          if (stored.error) throw stored.error;
+          uploaded.push(path);
+          gallery.push(stored.data);
+        }
+        const fields = productFields(form, businessId, price, { cover, gallery });
+        const written = form.edited ? await service.updateProduct(form.edited.id, fields) : await service.addProduct(fields);
+        if (written.error) throw written.error;
+        if (!shown.current) return;
+        setFormOpen(false);
+        replaceForm(EMPTY_FORM);
+        void load();
+      } catch (error) {
+        console.error('Erro ao salvar produto:', error);
+        // The pictures belong to a product that was not saved: nothing would ever show them.
+        if (uploaded.length > 0) await service.removeImages(uploaded);
+        showAlert('Erro ao salvar produto.');
       }
-      const fields = productFields(form, businessId, price, { cover, gallery });
-      const written = form.edited ? await service.updateProduct(form.edited.id, fields) : await service.addProduct(fields);
-      if (written.error) throw written.error;
-      if (!shown.current) return;
-      setFormOpen(false);
-      replaceForm(EMPTY_FORM);
-      void load();
-    } catch (error) {
-      console.error('Erro ao salvar produto:', error);
-      // The pictures belong to a product that was not saved: nothing would ever show them.
-      if (uploaded.length > 0) await service.removeImages(uploaded);
-      showAlert('Erro ao salvar produto.');
-    } finally {
-      savingNow.current = false;
-      if (shown.current) setSaving(false);
-    }
-  }, [backend, service, form, load, replaceForm]);
+    }, [backend, service, form, load, replaceForm]),
+  );
 
   const remove = useCallback(
     async (product: ProductRow) => {
@@ -152,7 +147,7 @@ export function useStoreManagement(): StoreManagement {
     reload: () => void load(),
     form,
     formOpen,
-    saving,
+    saving: save.busy,
     openNew() {
       replaceForm(EMPTY_FORM);
       setFormOpen(true);
@@ -189,7 +184,7 @@ export function useStoreManagement(): StoreManagement {
       forget(chosen);
       setForm((current) => ({ ...current, newGallery: current.newGallery.filter((item) => item !== chosen) }));
     },
-    save: () => void save(),
+    save: () => save.submit(),
     remove: (product) => void remove(product),
   };
 }

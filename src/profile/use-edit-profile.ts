@@ -4,6 +4,7 @@ import { NO_LOCATION, type UserProfile } from '../model/user-profile';
 import { chooseFile, getCurrentLocation, reverseGeocode, showAlert } from '../platform';
 import { errorText } from '../ui/error-text';
 import { usePicturePreviews, type ChosenPicture } from '../ui/use-picture-previews';
+import { useSubmit } from '../ui/use-submit';
 import { profilePicturePath } from './profile-picture-path';
 
 /** Finds the name of the place the device is at. */
@@ -65,8 +66,6 @@ export function useEditProfile(
   const [avatarFile, setAvatarFile] = useState<ChosenPicture | null>(null);
   const [bannerFile, setBannerFile] = useState<ChosenPicture | null>(null);
   const [locating, setLocating] = useState(false);
-  const [saving, setSaving] = useState(false);
-  const savingNow = useRef(false);
   // Edits made by the user, counted, so an answer asked for before an edit is known to be late.
   const edits = useRef({ location: 0, opening: 0, closing: 0 });
   const shown = useRef(true);
@@ -102,13 +101,13 @@ export function useEditProfile(
     const asked = { ...edits.current };
     void (async () => {
       const { data: user } = await backend.auth.getUser();
-      if (!user) return;
-      const { data } = await backend.from('businesses').select('opening_time, closing_time').eq('owner_id', user.id).single();
-      if (!data || !shown.current) return;
-      setHours((current) => ({
-        opening: edits.current.opening === asked.opening ? data.opening_time || '08:00' : current.opening,
-        closing: edits.current.closing === asked.closing ? data.closing_time || '18:00' : current.closing,
-      }));
+    if (!user) return;
+    const { data } = await backend.from('businesses').select('opening_time, closing_time').eq('owner_id', user.id).single();
+    if (!data || !shown.current) return;
+    setHours((current) => ({
+      opening: edits.current.opening === asked.opening ? data.opening_time || '08:00' : current.opening,
+      closing: edits.current.closing === asked.closing ? data.closing_time || '18:00' : current.closing,
+    }));
     })();
   }, [backend]);
 
@@ -118,61 +117,53 @@ export function useEditProfile(
     return error ? { failed: error.message } : { url: storage.getPublicUrl(data.path) };
   };
 
-  const save = async () => {
+  const save = useSubmit(async () => {
     if (!fields.name.trim()) {
       showAlert('Nome não pode estar vazio');
       return;
     }
-    if (savingNow.current) return;
-    savingNow.current = true;
-    setSaving(true);
-    try {
-      const { data: user } = await backend.auth.getUser();
-      if (!user) return;
-      const saved: SavedProfile = { ...fields, avatar, banner };
-      if (avatarFile) {
-        const stored = await upload('avatars', user.id, avatarFile);
-        if ('failed' in stored) return showAlert(`Erro ao carregar avatar: ${stored.failed}`);
-        saved.avatar = stored.url;
-      }
-      if (bannerFile) {
-        const stored = await upload('banners', user.id, bannerFile);
-        if ('failed' in stored) return showAlert(`Erro ao carregar banner: ${stored.failed}`);
-        saved.banner = stored.url;
-      }
-      // The time of the edit is the database's own.
-      const { error } = await backend
-        .from('profiles')
-        .update({
-          full_name: saved.name,
-          location: saved.location,
-          avatar_url: saved.avatar,
-          banner_url: saved.banner,
-          website_url: saved.website,
-          whatsapp_number: saved.whatsapp,
-          bio: saved.bio,
-        })
-        .eq('id', user.id);
-      if (error) return showAlert(`Erro ao salvar: ${error.message}`);
-      // The hours follow the saved profile, and only a business has them.
-      if (currentData.accountType === 'BUSINESS') {
-        const written = await backend
-          .from('businesses')
-          .update({ opening_time: hours.opening, closing_time: hours.closing, is_open: true })
-          .eq('owner_id', user.id)
-          .select('id');
-        if (written.error || !written.data?.length) {
-          onSave(saved);
-          return showAlert(`Perfil salvo, mas o horário não foi salvo: ${written.error ? errorText(written.error) : 'empresa não encontrada.'}`);
-        }
-      }
-      onSave(saved);
-      onBack();
-    } finally {
-      savingNow.current = false;
-      if (shown.current) setSaving(false);
+    const { data: user } = await backend.auth.getUser();
+    if (!user) return;
+    const saved: SavedProfile = { ...fields, avatar, banner };
+    if (avatarFile) {
+      const stored = await upload('avatars', user.id, avatarFile);
+      if ('failed' in stored) return showAlert(`Erro ao carregar avatar: ${stored.failed}`);
+      saved.avatar = stored.url;
     }
-  };
+    if (bannerFile) {
+      const stored = await upload('banners', user.id, bannerFile);
+      if ('failed' in stored) return showAlert(`Erro ao carregar banner: ${stored.failed}`);
+      saved.banner = stored.url;
+    }
+    // The time of the edit is the database's own.
+    const { error } = await backend
+      .from('profiles')
+      .update({
+        full_name: saved.name,
+        location: saved.location,
+        avatar_url: saved.avatar,
+        banner_url: saved.banner,
+        website_url: saved.website,
+        whatsapp_number: saved.whatsapp,
+        bio: saved.bio,
+      })
+      .eq('id', user.id);
+    if (error) return showAlert(`Erro ao salvar: ${error.message}`);
+    // The hours follow the saved profile, and only a business has them.
+    if (currentData.accountType === 'BUSINESS') {
+      const written = await backend
+        .from('businesses')
+        .update({ opening_time: hours.opening, closing_time: hours.closing, is_open: true })
+        .eq('owner_id', user.id)
+        .select('id');
+      if (written.error || !written.data?.length) {
+        onSave(saved);
+        return showAlert(`Perfil salvo, mas o horário não foi salvo: ${written.error ? errorText(written.error) : 'empresa não encontrada.'}`);
+      }
+    }
+    onSave(saved);
+    onBack();
+  });
 
   const pick = (set: typeof setAvatarFile) =>
     void chooseFile('image/*').then((file) => {
@@ -207,7 +198,7 @@ export function useEditProfile(
     },
     locating,
     detectLocation: () => void detectLocation(),
-    saving,
-    save: () => void save(),
+    saving: save.busy,
+    save: () => save.submit(),
   };
 }
