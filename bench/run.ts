@@ -6,7 +6,7 @@ import { readdirSync } from 'node:fs';
 import { runToEnd } from '../tests/postgres-server';
 
 const all = readdirSync('bench')
-  .filter((file) => file.endsWith('.ts') && !['run.ts', 'seed.ts', 'measure.ts'].includes(file))
+  .filter((file) => file.endsWith('.ts') && !['run.ts', 'seed.ts', 'measure.ts', 'mixed-load.ts'].includes(file))
   .map((file) => file.replace(/\.ts$/, ''));
 const wanted = process.argv.slice(2);
 const unknown = wanted.filter((name) => !all.includes(name));

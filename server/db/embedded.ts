@@ -41,6 +41,7 @@ export async function openEmbedded(dataDir: string | null): Promise<Database> {
     query: base.query,
     exec: base.exec,
     transaction: (fn) => db.transaction((tx) => fn(wrap(tx))),
+    dumpDataDir: () => db.dumpDataDir('gzip'),
     async listen(channel, onPayload) {
       const stop = await db.listen(channel, onPayload);
       return async () => stop();

@@ -3,9 +3,9 @@ import { AnnouncementPopups } from '../admin/AnnouncementPopups';
 import { useBackend } from '../backend';
 import type { Session } from '../../contract/wire';
 import { placeOrder as placeProductOrder } from '../directory/order';
-import { useSingleFlight } from '../directory/use-single-flight';
 import { closeApp, onAppUrlOpen, onBackButton, showAlert } from '../platform';
 import { Spinner } from '../ui/Spinner';
+import { useSubmit } from '../ui/use-submit';
 import { CurrentScreen } from './CurrentScreen';
 import { readSignInTokens } from './deep-link';
 import { MaintenanceScreen } from './MaintenanceScreen';
@@ -161,7 +161,7 @@ export function AppRoot() {
   }, [backend, openBusinessProfile]);
 
   // A second tap while an order is under way places no second order.
-  const placeOrder = useSingleFlight(useCallback((product: DisplayProduct) => placeProductOrder(backend, product), [backend]));
+  const { submit: placeOrder } = useSubmit(useCallback((product: DisplayProduct) => placeProductOrder(backend, product), [backend]));
 
   const logOut = useCallback(async () => {
     await backend.auth.signOut();

@@ -4,6 +4,8 @@ import { useBackend } from '../backend';
 import { showAlert } from '../platform';
 import { Icon } from '../ui/Icon';
 import { Spinner } from '../ui/Spinner';
+import { ErrorState, LoadingState } from '../ui/ListState';
+import { loadFailedText } from '../ui/error-text';
 import { COMMENT_SELECT, commentItemFromRow, type CommentItem, type CommentWithAuthorRow } from './comment-item';
 import { isVideoAddress, isVideoFile } from '../ui/media';
 import { sendComment } from './send-comment';
@@ -20,6 +22,8 @@ export function CommentsScreen({ post, onBack }: CommentsScreenProps) {
   const backend = useBackend();
   const [comments, setComments] = useState<CommentItem[]>([]);
   const [busy, setBusy] = useState(true);
+  // The last read failed: with nothing shown yet, the screen says so instead of staying blank.
+  const [failed, setFailed] = useState(false);
   const [text, setText] = useState('');
   const media = useMediaChoice();
   // Enter can be pressed again before the first press has marked the screen busy.
@@ -34,6 +38,7 @@ export function CommentsScreen({ post, onBack }: CommentsScreenProps) {
       .order('created_at', { ascending: true });
     if (error || !data) console.error('Erro ao buscar comentários:', error);
     else setComments((data as CommentWithAuthorRow[]).map(commentItemFromRow));
+    setFailed(Boolean(error || !data));
     setBusy(false);
   }, [backend, post.id]);
 
@@ -101,12 +106,12 @@ export function CommentsScreen({ post, onBack }: CommentsScreenProps) {
           </li>
         ))}
       </ol>
-      {busy && comments.length === 0 && (
-        <div className="flex flex-col items-center gap-3 py-10 text-on-surface-variant">
-          <Spinner className="h-8 w-8 text-primary" />
-          <p>Carregando comentários...</p>
-        </div>
-      )}
+      {comments.length === 0 &&
+        (busy ? (
+          <LoadingState text="Carregando comentários..." />
+        ) : (
+          failed && <ErrorState text={loadFailedText('os comentários')} onRetry={() => void load()} />
+        ))}
 
       <div className="sticky bottom-0 z-30 mt-auto border-t border-white/5 bg-background/95 px-4 pb-[calc(0.75rem+env(safe-area-inset-bottom))] pt-3 backdrop-blur-lg">
         {media.file && media.preview && (

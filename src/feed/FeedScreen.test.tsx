@@ -289,11 +289,12 @@ describe('what the feed lists', () => {
     expect(screen.queryByTestId('unread-dot')).toBeNull();
   });
 
-  it('shows the empty state and logs when the posts cannot be read', async () => {
+  it('says the posts could not be read, instead of an empty feed, and logs it', async () => {
     const ana = await joinCommunity(service, 'Ana');
     await ana.backend.auth.signOut();
     showFeed(ana);
-    expect(await screen.findByText('Tudo quieto')).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Tentar novamente' })).toBeTruthy();
+    expect(screen.queryByText('Tudo quieto')).toBeNull();
     expect(dialogs.failed).toHaveBeenCalledWith('Erro ao buscar posts:', expect.anything());
   });
 });

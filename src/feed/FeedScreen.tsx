@@ -3,7 +3,8 @@ import type { DisplayProduct, FeedPost } from '../model/display-records';
 import type { SetView } from '../model/view';
 import { BottomNavBar } from '../ui/BottomNavBar';
 import { Icon } from '../ui/Icon';
-import { Spinner } from '../ui/Spinner';
+import { EmptyState, ListState } from '../ui/ListState';
+import { loadFailedText } from '../ui/error-text';
 import { CategoryChips } from '../ui/CategoryChips';
 import { chipShowsHighlights, FEED_CHIPS, visiblePosts, type FeedChip } from './feed-filter';
 import { FeedHeader } from './FeedHeader';
@@ -56,12 +57,13 @@ export function FeedScreen({
         <HighlightsStrip products={feed.products} onOpenProduct={onOpenProduct} />
       )}
 
-      {feed.loading ? (
-        <div className="flex flex-col items-center gap-3 py-16 text-on-surface-variant">
-          <Spinner className="h-8 w-8 text-primary" />
-          <p>Carregando...</p>
-        </div>
-      ) : visible.length > 0 ? (
+      <ListState
+        status={feed.status}
+        isEmpty={visible.length === 0}
+        empty={<EmptyState icon="inbox" title="Tudo quieto" text="Nenhuma publicação encontrada no momento." />}
+        errorText={loadFailedText('as publicações')}
+        onRetry={feed.reload}
+      >
         <PostList
           posts={visible}
           currentUserId={feed.currentUserId}
@@ -70,13 +72,7 @@ export function FeedScreen({
           onContact={onContact}
           onDelete={feed.deletePost}
         />
-      ) : (
-        <div className="flex flex-col items-center gap-2 px-8 py-16 text-center">
-          <Icon name="inbox" size={48} className="text-outline" />
-          <h2 className="text-lg font-bold text-white">Tudo quieto</h2>
-          <p className="text-sm text-on-surface-variant">Nenhuma publicação encontrada no momento.</p>
-        </div>
-      )}
+      </ListState>
 
       {unfiltered && feed.jobCount > 0 && chip === 'Tudo' && <JobBanner jobCount={feed.jobCount} onOpen={() => setView('JOB_DETAIL')} />}
 

@@ -4,6 +4,7 @@ import { useBackend } from '../backend';
 import type { PostCategory } from '../backend';
 import { showAlert } from '../platform';
 import { Icon } from '../ui/Icon';
+import { useSubmit } from '../ui/use-submit';
 import type { IconName } from '../ui/icon-set';
 import { Spinner } from '../ui/Spinner';
 import { DraftFields } from './DraftFields';
@@ -30,22 +31,19 @@ export function PostComposerScreen({ onBack, onPost }: PostComposerScreenProps) 
   const backend = useBackend();
   const [draft, setDraft] = useState<PostDraft>(emptyDraft);
   const media = useMediaChoice();
-  const [publishing, setPublishing] = useState(false);
 
   const change = (fields: Partial<PostDraft>) => setDraft((current) => ({ ...current, ...fields }));
 
-  async function publish() {
+  const { busy: publishing, submit: publish } = useSubmit(async () => {
     const problem = draftProblem(draft);
     if (problem) {
       showAlert(problem);
       return;
     }
-    setPublishing(true);
     const failure = await publishPost(backend, draft, media.file);
     if (failure !== null) showAlert(failure);
     else onPost();
-    setPublishing(false);
-  }
+  });
 
   return (
     <div className="flex grow flex-col">
@@ -100,7 +98,7 @@ export function PostComposerScreen({ onBack, onPost }: PostComposerScreenProps) 
       <footer className="sticky bottom-0 z-30 mt-auto border-t border-white/5 bg-background/95 px-4 pb-[calc(1rem+env(safe-area-inset-bottom))] pt-4 backdrop-blur-lg">
         <button
           type="button"
-          onClick={() => void publish()}
+          onClick={() => publish()}
           disabled={publishing}
           aria-label={publishing ? 'Publicando' : undefined}
           className="flex h-14 w-full items-center justify-center gap-2 rounded-2xl bg-primary-fill font-bold text-on-primary shadow-lg shadow-primary/30 transition active:scale-[0.98] disabled:opacity-70"

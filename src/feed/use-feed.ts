@@ -4,12 +4,16 @@ import { useBackend } from '../backend';
 import { showAlert } from '../platform';
 import { deletePostWithMedia } from '../ui/post-media';
 import { countJobPosts, loadFeedPosts, loadHighlightProducts } from './feed-loads';
+import type { LoadStatus } from '../ui/ListState';
 import { signedInUser } from '../ui/signed-in-user';
 
 export interface Feed {
   posts: FeedPost[];
   products: DisplayProduct[];
-  loading: boolean;
+  /** Where the first read of the posts stands; a later failed read keeps the posts shown. */
+  status: LoadStatus;
+  /** Reads the posts again (after a failed first read). */
+  reload(): void;
   currentUserId: string | null;
   jobCount: number;
   toggleLike(postId: string): Promise<void>;
@@ -21,7 +25,8 @@ export function useFeed(filterByUserId?: string): Feed {
   const backend = useBackend();
   const [posts, setPosts] = useState<FeedPost[]>([]);
   const [products, setProducts] = useState<DisplayProduct[]>([]);
-  const [loading, setLoading] = useState(true);
+  const [status, setStatus] = useState<LoadStatus>('loading');
+  const [reads, setReads] = useState(0);
   const [currentUserId, setCurrentUserId] = useState<string | null>(null);
   const [jobCount, setJobCount] = useState(0);
   // Actions look posts up as they are when the tap happens, not as they were when it was drawn.
@@ -30,12 +35,12 @@ export function useFeed(filterByUserId?: string): Feed {
 
   useEffect(() => {
     let shown = true;
-    setLoading(true);
+    setStatus('loading');
     void loadFeedPosts(backend, filterByUserId).then(({ userId, posts: loaded }) => {
       if (!shown) return;
       setCurrentUserId(userId);
       if (loaded) setPosts(loaded);
-      setLoading(false);
+      setStatus(loaded ? 'ready' : 'failed');
     });
     void loadHighlightProducts(backend).then((loaded) => {
       if (shown && loaded) setProducts(loaded);
@@ -46,7 +51,7 @@ export function useFeed(filterByUserId?: string): Feed {
     return () => {
       shown = false;
     };
-  }, [backend, filterByUserId]);
+  }, [backend, filterByUserId, reads]);
 
   const toggleLike = useCallback(
     async (postId: string) => {
@@ -90,5 +95,7 @@ export function useFeed(filterByUserId?: string): Feed {
     [backend],
   );
 
-  return { posts, products, loading, currentUserId, jobCount, toggleLike, deletePost };
+  const reload = useCallback(() => setReads((count) => count + 1), []);
+
+  return { posts, products, status, reload, currentUserId, jobCount, toggleLike, deletePost };
 }

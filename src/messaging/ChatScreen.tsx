@@ -1,5 +1,7 @@
 import { useLayoutEffect, useRef, useState } from 'react';
+import { loadFailedText } from '../ui/error-text';
 import { Icon } from '../ui/Icon';
+import { ErrorState } from '../ui/ListState';
 import { placeholderAvatarUrl } from '../ui/placeholders';
 import { MessageBubble } from './MessageBubble';
 import { useChatThread } from './use-chat-thread';
@@ -14,7 +16,7 @@ export interface ChatScreenProps {
 
 /** The live conversation with one partner. */
 export function ChatScreen({ receiverId, onBack, initialMessage, onRefreshMessages }: ChatScreenProps) {
-  const { messages, partner, userId, send, resend } = useChatThread(receiverId, onRefreshMessages);
+  const { messages, partner, userId, historyStatus, reopen, send, resend } = useChatThread(receiverId, onRefreshMessages);
   const [draft, setDraft] = useState(initialMessage ?? '');
   const area = useRef<HTMLDivElement>(null);
 
@@ -59,6 +61,9 @@ export function ChatScreen({ receiverId, onBack, initialMessage, onRefreshMessag
             />
           ))}
         </ul>
+        {historyStatus === 'failed' && messages.length === 0 && (
+          <ErrorState text={loadFailedText('as mensagens')} onRetry={reopen} />
+        )}
       </div>
 
       <footer className="flex shrink-0 items-center gap-1 border-t border-white/5 bg-surface px-2 pt-2 pb-[calc(env(safe-area-inset-bottom)+0.5rem)]">

@@ -1,11 +1,12 @@
 import { motion } from 'motion/react';
-import { useState, type FormEvent } from 'react';
+import { useState } from 'react';
 import { useBackend } from '../backend';
 import { config } from '../config';
 import { showAlert } from '../platform';
 import { BrandHeader } from '../ui/BrandHeader';
 import { Icon } from '../ui/Icon';
-import { IconField } from './IconField';
+import { onFormSubmit, useSubmit } from '../ui/use-submit';
+import { IconField } from '../ui/IconField';
 
 interface ForgotPasswordScreenProps {
   onBack: () => void;
@@ -17,20 +18,13 @@ const APPEAR = { initial: { opacity: 0, y: 10 }, animate: { opacity: 1, y: 0 }, 
 export function ForgotPasswordScreen({ onBack }: ForgotPasswordScreenProps) {
   const backend = useBackend();
   const [email, setEmail] = useState('');
-  const [busy, setBusy] = useState(false);
   const [sent, setSent] = useState(false);
 
-  async function send(event: FormEvent) {
-    event.preventDefault();
-    setBusy(true);
-    try {
-      const { error } = await backend.auth.requestPasswordReset(email, config.passwordResetReturnUrl);
-      if (error) showAlert(`Erro ao enviar email: ${error.message}`);
-      else setSent(true);
-    } finally {
-      setBusy(false);
-    }
-  }
+  const { busy, submit: send } = useSubmit(async () => {
+    const { error } = await backend.auth.requestPasswordReset(email, config.passwordResetReturnUrl);
+    if (error) showAlert(`Erro ao enviar email: ${error.message}`);
+    else setSent(true);
+  });
 
   return (
     <div className="grow pb-10">
@@ -47,7 +41,7 @@ export function ForgotPasswordScreen({ onBack }: ForgotPasswordScreenProps) {
             <p className="mb-6 text-center text-sm text-on-surface-variant">
               Insira seu e-mail para receber as instruções de redefinição.
             </p>
-            <form onSubmit={send} className="flex flex-col gap-4">
+            <form onSubmit={onFormSubmit(send)} className="flex flex-col gap-4">
               <IconField
                 icon="mail"
                 type="email"

@@ -1,12 +1,13 @@
 import { AnimatePresence, motion } from 'motion/react';
-import { useState, type FormEvent } from 'react';
+import { useState } from 'react';
 import { useBackend } from '../backend';
 import { config } from '../config';
 import { showAlert } from '../platform';
 import { errorText } from '../ui/error-text';
 import { Icon } from '../ui/Icon';
+import { KEEP_BUSY, onFormSubmit, useSubmit } from '../ui/use-submit';
 import { Spinner } from '../ui/Spinner';
-import { IconField } from './IconField';
+import { IconField } from '../ui/IconField';
 
 interface LoginScreenProps {
   onLogin: () => void;
@@ -26,31 +27,23 @@ export function LoginScreen({ onLogin, onRegisterResident, onRegisterBusiness, o
   const [passwordVisible, setPasswordVisible] = useState(false);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
+  const signIn = useSubmit(async () => {
+    const { error } = await backend.auth.signInWithPassword(email, password);
+    if (error) showAlert(error.message);
+    else onLogin();
+  });
 
-  async function signIn(event: FormEvent) {
-    event.preventDefault();
-    setBusy(true);
-    try {
-      const { error } = await backend.auth.signInWithPassword(email, password);
-      if (error) showAlert(error.message);
-      else onLogin();
-    } finally {
-      setBusy(false);
-    }
-  }
-
-  async function signInWithGoogle() {
-    setBusy(true);
+  const signInWithGoogle = useSubmit(async () => {
     try {
       const { error } = await backend.auth.signInWithProvider('google', config.loginReturnUrl, { skipBrowserRedirect: false });
-      if (!error) return; // The sign-in goes on outside the app; busy stays until the app is reopened.
+      // The sign-in goes on outside the app; the form stays busy until the app is opened again.
+      if (!error) return KEEP_BUSY;
       showAlert(`Erro no login com Google: ${error.message}`);
     } catch (error) {
       showAlert(`Erro no login com Google: ${errorText(error)}`);
     }
-    setBusy(false);
-  }
+  });
+  const busy = signIn.busy || signInWithGoogle.busy;
 
   return (
     <div className="relative flex grow flex-col items-center justify-center overflow-hidden px-5 py-10">
@@ -99,7 +92,7 @@ export function LoginScreen({ onLogin, onRegisterResident, onRegisterBusiness, o
         <AnimatePresence mode="wait" initial={false}>
           {tab === 'login' ? (
             <motion.div key="login" {...TAB_CHANGE} transition={{ duration: 0.3 }}>
-              <form onSubmit={signIn} className="flex flex-col gap-4">
+              <form onSubmit={onFormSubmit(signIn.submit)} className="flex flex-col gap-4">
                 <IconField
                   icon="mail"
                   type="email"
@@ -157,7 +150,7 @@ export function LoginScreen({ onLogin, onRegisterResident, onRegisterBusiness, o
               <div className="grid grid-cols-2 gap-3">
                 <button
                   type="button"
-                  onClick={() => void signInWithGoogle()}
+                  onClick={() => signInWithGoogle.submit()}
                   className="flex h-12 items-center justify-center gap-2 rounded-2xl border border-white/10 bg-white/5 font-medium text-white"
                 >
                   <img src={config.googleLogoUrl} alt="" className="h-5 w-5" />

@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { SignUpResponse } from '../../contract/wire';
 import { buildApp, startAppService, type AppService } from '../helpers/app-server';
-import { feedShown, launchChromium, phonePage, PHONES, typeInto, type Phone } from './journey';
+import { feedShown, launchChromium, phonePage, PHONES, signInAs, typeInto, type Phone } from './journey';
 import { barHeight, expectWithinWidth, LONG_WORD, walkScreen } from './reach';
 
 // The administrator's console in Chromium on a phone-sized touch page, beside a resident on a page of her own.
@@ -40,12 +40,7 @@ async function newResident(name: string): Promise<{ id: string; email: string; t
 async function signedIn(email: string, password: string, phone?: Phone): Promise<{ page: Page; dialogs: string[] }> {
   const opened = await phonePage(browser, phone);
   pages.push(opened.page);
-  const { page } = opened;
-  await page.goto(`${service.url}/`);
-  await typeInto(page.getByPlaceholder('Seu e-mail'), email);
-  await typeInto(page.getByPlaceholder('Sua senha'), password);
-  await page.getByRole('button', { name: /^Entrar/ }).tap();
-  await feedShown(page);
+  await signInAs(opened.page, service.url, email, password);
   return opened;
 }
 

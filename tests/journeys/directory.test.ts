@@ -4,7 +4,7 @@ import type { OrderRow } from '../../src/backend';
 import type { Session } from '../../contract/wire';
 import { buildApp, startAppService, type AppService } from '../helpers/app-server';
 import { signedInPage, signUp, type Person } from './chat-pages';
-import { feedShown, launchChromium, phonePage, PHONES, typeInto, type Phone } from './journey';
+import { launchChromium, phonePage, PHONES, signInAs, typeInto, type Phone } from './journey';
 import { barHeight, expectWithinWidth, LONG_WORD, walkScreen } from './reach';
 
 let service: AppService;
@@ -38,11 +38,7 @@ async function signedIn(email: string, phone: Phone): Promise<{ page: Page; dial
       return null;
     };
   });
-  await page.goto(`${service.url}/`);
-  await typeInto(page.getByPlaceholder('Seu e-mail'), email);
-  await typeInto(page.getByPlaceholder('Sua senha'), service.settings.demoPassword);
-  await page.getByRole('button', { name: /^Entrar/ }).tap();
-  await feedShown(page);
+  await signInAs(page, service.url, email, service.settings.demoPassword);
   return { page, dialogs };
 }
 
