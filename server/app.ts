@@ -8,6 +8,7 @@ import { nestsTooDeep, TOO_DEEP } from './json-depth';
 import { registerRealtime } from './realtime';
 import { locationRoutes } from './location';
 import { orderRoutes } from './orders';
+import { dashboardRoutes } from './dashboard';
 import { placeholderRoutes } from './placeholder';
 import { storageRoutes } from './storage';
 import { staticApp } from './static';
@@ -139,6 +140,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   await app.register(authRoutes, { prefix: '/api/auth' });
   await app.register(restRoutes, { prefix: '/api/rest' });
   await app.register(orderRoutes, { prefix: '/api/orders' });
+  await app.register(dashboardRoutes, { prefix: '/api/dashboard' });
   await registerRealtime(app);
   await app.register(storageRoutes);
   await app.register(placeholderRoutes);

@@ -3,7 +3,7 @@ import { useBackend, type AdminWeeklyGrowthRow } from '../backend';
 import { Icon } from '../ui/Icon';
 import type { IconName } from '../ui/icon-set';
 import { LoadingState } from '../ui/ListState';
-import { AdminHeader } from './AdminHeader';
+import { ScreenHeader } from '../ui/ScreenHeader';
 import { loadCommunityFigures, type CommunityFigures } from './analytics';
 
 // The chart library comes with the chart, after the cards: they are what the administrator waits for.
@@ -36,8 +36,8 @@ export function AdminAnalyticsScreen({ onBack }: AdminAnalyticsScreenProps) {
   }, [backend]);
 
   return (
-    <div className="flex min-h-full flex-col pb-10">
-      <AdminHeader title="Métricas Reais" onBack={onBack} />
+    <div className="flex grow flex-col pb-10">
+      <ScreenHeader title="Métricas Reais" onBack={onBack} />
       {figures === null ? (
         <LoadingState text="Processando dados..." />
       ) : (

@@ -4,7 +4,7 @@ import { askConfirm, showAlert } from '../platform';
 import { Icon } from '../ui/Icon';
 import { EmptyState, ListState, type LoadStatus } from '../ui/ListState';
 import { errorText } from '../ui/error-text';
-import { AdminHeader } from './AdminHeader';
+import { ScreenHeader } from '../ui/ScreenHeader';
 import { announcementLook, ANNOUNCEMENT_TYPES } from './announcement-types';
 
 export interface AdminAnnouncementsScreenProps {
@@ -67,8 +67,8 @@ export function AdminAnnouncementsScreen({ onBack }: AdminAnnouncementsScreenPro
   }
 
   return (
-    <div className="flex min-h-full flex-col pb-10">
-      <AdminHeader title="Anúncios Globais" onBack={onBack}>
+    <div className="flex grow flex-col pb-10">
+      <ScreenHeader title="Anúncios Globais" onBack={onBack}>
         {!formOpen && (
           <button
             type="button"
@@ -79,7 +79,7 @@ export function AdminAnnouncementsScreen({ onBack }: AdminAnnouncementsScreenPro
             Criar
           </button>
         )}
-      </AdminHeader>
+      </ScreenHeader>
 
       {formOpen ? (
         <form
@@ -161,16 +161,14 @@ export function AdminAnnouncementsScreen({ onBack }: AdminAnnouncementsScreenPro
 function AnnouncementCard({ row, onToggle, onDelete }: { row: AdminAnnouncementRow; onToggle: () => void; onDelete: () => void }) {
   const look = announcementLook(row.type);
   return (
-    <article
-      aria-label={row.title}
-      className={`flex gap-3 rounded-3xl border border-white/5 bg-surface p-4 ${row.is_active ? '' : 'opacity-50 grayscale'}`}
-    >
-      <span className={`h-fit rounded-2xl p-2 ${look.tint} ${look.text}`}>
+    // A paused one is told by its greyed icon and its pill; its texts keep their contrast.
+    <article aria-label={row.title} className="flex gap-3 rounded-3xl border border-white/5 bg-surface p-4">
+      <span className={`h-fit rounded-2xl p-2 ${look.tint} ${look.text} ${row.is_active ? '' : 'opacity-50 grayscale'}`}>
         <Icon name={look.icon} />
       </span>
       <div className="min-w-0 flex-1">
         <h3 className="truncate font-bold text-white">{row.title}</h3>
-        <p className="line-clamp-2 text-sm text-on-surface-variant">{row.message}</p>
+        <p className="line-clamp-2 text-sm text-on-surface-variant wrap-anywhere">{row.message}</p>
         <div className="mt-3 flex gap-2">
           <button
             type="button"

@@ -3,7 +3,7 @@ import { useBackend } from '../backend';
 import { askConfirm, showAlert } from '../platform';
 import { errorText } from '../ui/error-text';
 import { EmptyState, ListState, type LoadStatus } from '../ui/ListState';
-import { AdminHeader } from './AdminHeader';
+import { ScreenHeader } from '../ui/ScreenHeader';
 import { CONTENT_CHIPS, loadPosts, moderatePost, type ContentKind, type ModeratedPost } from './moderation';
 import { ModerationList } from './ModerationList';
 
@@ -44,8 +44,8 @@ export function AdminContentScreen({ onBack }: AdminContentScreenProps) {
   }
 
   return (
-    <div className="flex min-h-full flex-col pb-10">
-      <AdminHeader title="Moderação" onBack={onBack} />
+    <div className="flex grow flex-col pb-10">
+      <ScreenHeader title="Moderação" onBack={onBack} />
       <div className="no-scrollbar flex gap-2 overflow-x-auto px-4 py-4" role="group" aria-label="Tipo de conteúdo">
         {CONTENT_CHIPS.map((chip) => (
           <button

@@ -5,7 +5,7 @@ import type { SetView, View } from '../model/view';
 import { Icon } from '../ui/Icon';
 import type { IconName } from '../ui/icon-set';
 import { activityChange } from './activity';
-import { AdminHeader } from './AdminHeader';
+import { ScreenHeader } from '../ui/ScreenHeader';
 import { isAdmin } from './is-admin';
 
 export interface AdminDashboardScreenProps {
@@ -61,10 +61,10 @@ export function AdminDashboardScreen({ onBack, setView }: AdminDashboardScreenPr
   }, [backend]);
 
   return (
-    <div className="flex min-h-full flex-col pb-10">
-      <AdminHeader title="Painel Admin" subtitle={config.officialName} onBack={onBack}>
+    <div className="flex grow flex-col pb-10">
+      <ScreenHeader title="Painel Admin" subtitle={config.officialName} onBack={onBack}>
         <Icon name="lock_open" className="text-primary" />
-      </AdminHeader>
+      </ScreenHeader>
 
       <div className="grid grid-cols-2 gap-3 px-4 pt-6">
         <FigureCard label="Usuários Ativos" value={figures ? String(figures.activity.active_users) : '...'}>

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useBackend, type AppSettingRow } from '../backend';
-import { AdminHeader } from './AdminHeader';
+import { ScreenHeader } from '../ui/ScreenHeader';
 import { flipped, settingWriter } from './setting-writes';
 
 export interface AdminSettingsScreenProps {
@@ -42,8 +42,8 @@ export function AdminSettingsScreen({ onBack }: AdminSettingsScreenProps) {
   }
 
   return (
-    <div className="flex min-h-full flex-col pb-10">
-      <AdminHeader title="Ajustes do App" onBack={onBack} />
+    <div className="flex grow flex-col pb-10">
+      <ScreenHeader title="Ajustes do App" onBack={onBack} />
       {loading ? (
         <p className="py-16 text-center text-on-surface-variant">Carregando configurações...</p>
       ) : (

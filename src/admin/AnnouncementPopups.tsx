@@ -61,26 +61,27 @@ export function AnnouncementPopups({ userId }: { userId: string }) {
 
   const look = announcementLook(current.type);
   return (
-    <div className="fixed inset-0 z-50 flex items-center justify-center bg-black/60 p-6">
+    // A long message scrolls inside the dimmed screen, clear of the notch and the home indicator.
+    <div className="fixed inset-0 z-50 flex flex-col overflow-y-auto bg-black/60 px-6 pb-[calc(1.5rem+env(safe-area-inset-bottom))] pt-[calc(1.5rem+env(safe-area-inset-top))]">
       <div
         role="alertdialog"
         aria-modal="true"
         aria-labelledby="announcement-title"
         aria-describedby="announcement-message"
-        className="w-full max-w-sm rounded-3xl border border-white/10 bg-surface p-6"
+        className="m-auto w-full max-w-sm rounded-3xl border border-white/10 bg-surface p-6"
       >
         <div className="flex items-start gap-3">
           <span className={`rounded-2xl p-2 ${look.tint} ${look.text}`}>
             <Icon name={look.icon} />
           </span>
-          <h2 id="announcement-title" className="flex-1 pt-1 text-lg font-bold text-white">
+          <h2 id="announcement-title" className="min-w-0 flex-1 pt-1 text-lg font-bold text-white wrap-anywhere">
             {current.title}
           </h2>
           <button type="button" aria-label="Fechar" onClick={() => void dismiss(current)} className="rounded-full p-1 text-outline hover:bg-white/5">
             <Icon name="close" />
           </button>
         </div>
-        <p id="announcement-message" className="mt-4 whitespace-pre-line text-on-surface-variant">
+        <p id="announcement-message" className="mt-4 whitespace-pre-line text-on-surface-variant wrap-anywhere">
           {current.message}
         </p>
         <button type="button" onClick={() => void dismiss(current)} className="mt-6 w-full rounded-full bg-primary-fill py-3 font-bold text-on-primary">

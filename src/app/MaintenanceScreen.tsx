@@ -10,7 +10,7 @@ interface MaintenanceScreenProps {
 /** Drawn in place of any screen while the service refuses everyone but the administrator. */
 export function MaintenanceScreen({ onRetry, onLogout }: MaintenanceScreenProps) {
   return (
-    <main className="flex min-h-dvh flex-col items-center justify-center gap-4 px-8 text-center">
+    <main className="flex min-h-dvh flex-col items-center justify-center gap-4 px-8 pb-[calc(2rem+env(safe-area-inset-bottom))] pt-[calc(2rem+env(safe-area-inset-top))] text-center">
       <span className="rounded-3xl bg-orange-500/15 p-5 text-orange-400">
         <Icon name="construction" size={48} />
       </span>

@@ -1,7 +1,7 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { SCREEN_UNAVAILABLE_TEXT, UNEXPECTED_TEXT } from '../ui/error-text';
-import { Icon } from '../ui/Icon';
 import { ErrorState } from '../ui/ListState';
+import { ScreenHeader } from '../ui/ScreenHeader';
 import { renewFailedScreens, ScreenLoadError } from './screens';
 
 interface ScreenBoundaryProps {
@@ -33,13 +33,7 @@ export class ScreenBoundary extends Component<ScreenBoundaryProps, { caught: { e
     const { onBack } = this.props;
     return (
       <div className="flex flex-1 flex-col">
-        <header className="flex h-top-bar items-center px-4">
-          {onBack && (
-            <button type="button" onClick={onBack} aria-label="Voltar" className="-ml-2 rounded-full p-2 hover:bg-white/5">
-              <Icon name="arrow_back" />
-            </button>
-          )}
-        </header>
+        <ScreenHeader onBack={onBack} />
         <ErrorState
           text={caught.error instanceof ScreenLoadError ? SCREEN_UNAVAILABLE_TEXT : UNEXPECTED_TEXT}
           onRetry={() => this.setState({ caught: null })}

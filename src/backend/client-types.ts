@@ -3,7 +3,7 @@
  * real-time channels. Every call is asynchronous and resolves (never rejects) to data or an error.
  */
 
-import type { AuthUser, ChangeListener, ChangePayload, ChannelStatus, CurrentUser, PlaceOrderRequest, Session } from '../../contract/wire';
+import type { ActivityDay, AuthUser, ChangeListener, ChangePayload, ChannelStatus, CurrentUser, PlaceOrderRequest, Session } from '../../contract/wire';
 import type { BucketName, OrderRow, SignUpMetadata, TableName, Tables } from './records';
 
 export interface BackendError {
@@ -112,11 +112,17 @@ export interface OrdersClient {
   place(order: PlaceOrderRequest): Promise<Result<OrderRow>>;
 }
 
+export interface DashboardClient {
+  /** The signed-in owner's last 30 days, oldest first, as days of the given IANA time zone. */
+  activity(timeZone: string): Promise<Result<ActivityDay[]>>;
+}
+
 export interface Backend {
   auth: AuthClient;
   from<T extends TableName>(table: T): TableClient<Tables[T]>;
   storage: StorageClient;
   orders: OrdersClient;
+  dashboard: DashboardClient;
   /** Opens a named channel; with broadcastSelf false the sender's own broadcasts are not echoed back. */
   channel(name: string, options?: { broadcastSelf?: boolean }): Channel;
   removeChannel(channel: Channel): Promise<void>;

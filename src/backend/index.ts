@@ -2,6 +2,7 @@ import { createAuthClient, type SessionStore } from './auth';
 import { createChannels } from './channels';
 import type { Backend } from './client-types';
 import type { Connection } from './http';
+import { createDashboardClient } from './dashboard';
 import { createOrdersClient } from './orders';
 import { createStorageClient } from './storage';
 import { createTableClient } from './tables';
@@ -47,6 +48,7 @@ export function createBackend(options: BackendOptions): Backend {
     from: (table) => createTableClient(connection, table),
     storage,
     orders: createOrdersClient(connection),
+    dashboard: createDashboardClient(connection),
     channel: channels.channel,
     removeChannel: channels.removeChannel,
     onMaintenance(listener) {

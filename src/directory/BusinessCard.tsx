@@ -30,7 +30,7 @@ export function BusinessCard({ entry, onSelect }: { entry: DirectoryEntry; onSel
               {entry.rating.toFixed(1)}
             </span>
           </span>
-          {entry.description && <span className="line-clamp-2 text-sm text-on-surface-variant">{entry.description}</span>}
+          {entry.description && <span className="line-clamp-2 text-sm text-on-surface-variant wrap-anywhere">{entry.description}</span>}
           <span className="flex items-center gap-1 text-xs text-outline">
             <Icon name="location_on" size={14} className="shrink-0" />
             <span className="truncate">{entry.location}</span>

@@ -8,9 +8,10 @@ import type { IconName } from '../ui/icon-set';
 import { mapsSearchUrl, siteAddress } from '../ui/outside-addresses';
 import { placeholderLogoUrl } from '../ui/placeholders';
 import { whatsappChatUrl } from '../ui/whatsapp';
+import { ScreenHeader } from '../ui/ScreenHeader';
 import { PostsTab, StoreTab } from './BusinessTabs';
-import { PageTopButtons } from './PageTopButtons';
 import { contactText } from './order';
+import { PageActions } from './PageActions';
 import { useBusinessPage } from './use-business-page';
 
 export interface BusinessProfileScreenProps {
@@ -36,8 +37,10 @@ export function BusinessProfileScreen({ businessId, onBack, onOpenProduct }: Bus
     owner?.website_url ? openExternalUrl(siteAddress(owner.website_url)) : showAlert('Este estabelecimento ainda não cadastrou um site.');
 
   return (
-    <div className="flex min-h-full flex-col pb-10">
-      <PageTopButtons onBack={onBack} className="fixed inset-x-0 top-0 z-30 mx-auto max-w-[448px]" />
+    <div className="flex grow flex-col pb-10">
+      <ScreenHeader onBack={onBack} backIcon="arrow_back_ios_new">
+        <PageActions />
+      </ScreenHeader>
 
       <img src={owner?.banner_url || business?.image_url || config.defaultBannerUrl} alt="" className="h-48 w-full object-cover" />
       <div className="relative -mt-12 px-4">
@@ -57,7 +60,7 @@ export function BusinessProfileScreen({ businessId, onBack, onOpenProduct }: Bus
 
       <section className="flex flex-col gap-3 px-4 pt-3">
         <h1 className="flex items-center gap-2 text-2xl font-bold text-white">
-          {business?.name || 'Local QUORVA'}
+          <span className="min-w-0 wrap-anywhere">{business?.name || 'Local QUORVA'}</span>
           {business?.is_verified && (
             <span role="img" aria-label="Verificado" className="text-primary">
               <Icon name="verified" filled size={22} />
@@ -72,7 +75,7 @@ export function BusinessProfileScreen({ businessId, onBack, onOpenProduct }: Bus
           </span>
           <span>({business?.reviews_count ?? 0} avaliações)</span>
         </p>
-        <p className="text-sm text-on-surface-variant">{business?.description || 'Nenhuma descrição fornecida.'}</p>
+        <p className="text-sm text-on-surface-variant wrap-anywhere">{business?.description || 'Nenhuma descrição fornecida.'}</p>
 
         <div className="flex gap-2">
           <button type="button" className="flex h-11 flex-1 items-center justify-center gap-2 rounded-xl bg-primary-fill font-bold text-on-primary">

@@ -27,7 +27,7 @@ export function PostsTab({ posts, owned, onDelete }: { posts: PostRow[]; owned: 
               </button>
             )}
           </div>
-          <p className="line-clamp-2 px-3 py-2 text-xs text-on-surface-variant">{post.content}</p>
+          <p className="line-clamp-2 px-3 py-2 text-xs text-on-surface-variant wrap-anywhere">{post.content}</p>
         </li>
       ))}
     </ul>

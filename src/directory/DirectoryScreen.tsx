@@ -5,6 +5,7 @@ import { BottomNavBar } from '../ui/BottomNavBar';
 import { CategoryChips } from '../ui/CategoryChips';
 import { Icon } from '../ui/Icon';
 import { EmptyState, ListState, type LoadStatus } from '../ui/ListState';
+import { ScreenHeader } from '../ui/ScreenHeader';
 import { WindowList } from '../ui/WindowList';
 import { BusinessCard } from './BusinessCard';
 import {
@@ -68,10 +69,10 @@ export function DirectoryScreen({ setView, onSelectBusiness, unreadMessages = 0 
   const visible = useMemo(() => visibleEntries(entries, searchText, chip, sort), [entries, searchText, chip, sort]);
 
   return (
-    <div className="flex min-h-full flex-col pb-28">
-      <header className="sticky top-0 z-30 border-b border-white/5 bg-background/95 backdrop-blur-lg">
-        <div className="relative flex h-16 items-center justify-between px-4">
-          <h1 className="text-xl font-black tracking-tight text-white">GUIA LOCAL</h1>
+    <div className="flex grow flex-col pb-bottom-bar">
+      {/* The bar, the search and the chips stay at the top together. */}
+      <div className="sticky top-0 z-30 border-b border-white/5 bg-background/95 backdrop-blur-lg">
+        <ScreenHeader title="GUIA LOCAL">
           <button
             type="button"
             aria-label="Ordenar"
@@ -90,8 +91,8 @@ export function DirectoryScreen({ setView, onSelectBusiness, unreadMessages = 0 
               }}
             />
           )}
-        </div>
-        <label className="mx-4 flex h-11 items-center gap-2 rounded-full bg-surface px-4 text-outline">
+        </ScreenHeader>
+        <label className="mx-4 mt-3 flex h-11 items-center gap-2 rounded-full bg-surface px-4 text-outline">
           <Icon name="search" size={20} />
           <input
             type="search"
@@ -103,7 +104,7 @@ export function DirectoryScreen({ setView, onSelectBusiness, unreadMessages = 0 
           />
         </label>
         <CategoryChips chips={DIRECTORY_CHIPS} selected={chip} onSelect={setChip} />
-      </header>
+      </div>
 
       <section aria-label="Negócios Locais" className="flex-1 pt-4">
         <div className="flex items-baseline justify-between px-4 pb-3">

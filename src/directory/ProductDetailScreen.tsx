@@ -3,7 +3,8 @@ import type { DisplayProduct } from '../model/display-records';
 import { formatPrice } from '../ui/format';
 import { Icon } from '../ui/Icon';
 import type { IconName } from '../ui/icon-set';
-import { PageTopButtons } from './PageTopButtons';
+import { ScreenHeader } from '../ui/ScreenHeader';
+import { PageActions } from './PageActions';
 
 export interface ProductDetailScreenProps {
   product: DisplayProduct;
@@ -17,11 +18,11 @@ export function ProductDetailScreen({ product, onBack, onOrder }: ProductDetailS
   const [selected, setSelected] = useState(images[0]!);
 
   return (
-    <div className="flex min-h-full flex-col pb-32">
-      <div className="relative">
-        <PageTopButtons onBack={onBack} className="absolute inset-x-0 top-0 z-10" />
-        <img src={selected} alt={product.name} className="aspect-square w-full bg-surface-variant object-cover" />
-      </div>
+    <div className="flex grow flex-col">
+      <ScreenHeader onBack={onBack} backIcon="arrow_back_ios_new">
+        <PageActions />
+      </ScreenHeader>
+      <img src={selected} alt={product.name} className="aspect-square w-full bg-surface-variant object-cover" />
 
       {images.length > 1 && (
         <div role="group" aria-label="Fotos do produto" className="no-scrollbar flex gap-2 overflow-x-auto px-4 pt-3">
@@ -40,12 +41,12 @@ export function ProductDetailScreen({ product, onBack, onOrder }: ProductDetailS
         </div>
       )}
 
-      <section className="flex flex-col gap-4 px-4 pt-4">
+      <section className="flex flex-col gap-4 px-4 pb-6 pt-4">
         <p className="flex gap-2">
-          <span className="rounded-md bg-primary/20 px-2 py-0.5 text-xs font-bold text-primary">Novo Item</span>
+          <span className="rounded-md bg-primary/20 px-2 py-0.5 text-xs font-bold text-white">Novo Item</span>
           <span className="rounded-md bg-amber-400/20 px-2 py-0.5 text-xs font-bold text-amber-400">Destaque</span>
         </p>
-        <h1 className="text-2xl font-bold text-white">{product.name}</h1>
+        <h1 className="text-2xl font-bold text-white wrap-anywhere">{product.name}</h1>
 
         <div className="flex items-center justify-between rounded-2xl bg-surface p-4">
           <span className="flex flex-col">
@@ -73,7 +74,7 @@ export function ProductDetailScreen({ product, onBack, onOrder }: ProductDetailS
 
         <div>
           <h2 className="pb-1 text-base font-bold text-white">Sobre o produto</h2>
-          <p className="text-sm text-on-surface-variant">
+          <p className="text-sm text-on-surface-variant wrap-anywhere">
             {product.description || 'Este produto premium ainda não possui uma descrição detalhada cadastrada.'}
           </p>
         </div>
@@ -88,7 +89,8 @@ export function ProductDetailScreen({ product, onBack, onOrder }: ProductDetailS
         </div>
       </section>
 
-      <div className="fixed inset-x-0 bottom-0 z-30 mx-auto max-w-[448px] border-t border-white/5 bg-background/95 px-4 pb-[calc(1rem+env(safe-area-inset-bottom))] pt-3 backdrop-blur">
+      {/* At the foot of the page's flow, so it never covers the end of the page. */}
+      <div className="sticky bottom-0 z-30 mt-auto border-t border-white/5 bg-background/95 px-4 pb-[calc(1rem+env(safe-area-inset-bottom))] pt-3 backdrop-blur">
         <button
           type="button"
           onClick={() => onOrder(product)}

@@ -11,7 +11,7 @@ const SORTS: readonly { key: SortKey; text: string; icon: IconName }[] = [
 /** The guide's sort orders, the current one marked; choosing one closes the menu. */
 export function SortMenu({ current, onChoose }: { current: SortKey; onChoose(key: SortKey): void }) {
   return (
-    <div role="menu" aria-label="Ordenar por" className="absolute right-4 top-14 z-40 w-56 overflow-hidden rounded-2xl border border-white/10 bg-surface py-1 shadow-xl">
+    <div role="menu" aria-label="Ordenar por" className="absolute right-4 top-full z-40 -mt-2 w-56 overflow-hidden rounded-2xl border border-white/10 bg-surface py-1 shadow-xl">
       {SORTS.map((sort) => (
         <button
           key={sort.key}

@@ -50,7 +50,7 @@ export function AppliedJobsScreen({ onBack }: AppliedJobsScreenProps) {
   }, [backend, attempt]);
 
   return (
-    <div className="flex min-h-full flex-col pb-8">
+    <div className="flex grow flex-col pb-8">
       <ScreenHeader title="Vagas Aplicadas" onBack={onBack} />
       <ListState
         status={status}

@@ -45,7 +45,7 @@ function JobCard({ job, canApply, onOpen, onApply }: { job: JobListing; canApply
           <Chip>{job.type || 'Integral'}</Chip>
           {job.salary !== '' && <Chip>{job.salary}</Chip>}
         </span>
-        <span className="line-clamp-2 text-sm text-on-surface-variant">{job.description}</span>
+        <span className="line-clamp-2 text-sm text-on-surface-variant wrap-anywhere">{job.description}</span>
       </button>
       {canApply && (
         <div className="px-4 pb-4">
@@ -85,7 +85,7 @@ interface JobDetailProps {
 
 function JobDetail({ job, canApply, sending, onBack, onPickResume }: JobDetailProps) {
   return (
-    <div className="flex min-h-full flex-col pb-44">
+    <div className="flex grow flex-col">
       <ScreenHeader title={job.title} onBack={onBack}>
         <button type="button" aria-label="Compartilhar" className="rounded-full p-2 hover:bg-white/5">
           <Icon name="share" />
@@ -100,7 +100,7 @@ function JobDetail({ job, canApply, sending, onBack, onPickResume }: JobDetailPr
             </span>
           )}
         </span>
-        <h2 className="mt-2 text-2xl font-black text-white">{job.title}</h2>
+        <h2 className="mt-2 text-2xl font-black text-white wrap-anywhere">{job.title}</h2>
         <p className="flex items-center gap-1 text-on-surface-variant">
           <Icon name="storefront" size={18} />
           {job.author}
@@ -113,12 +113,13 @@ function JobDetail({ job, canApply, sending, onBack, onPickResume }: JobDetailPr
           {job.type !== '' && <Tile icon="schedule" label="Regime" value={job.type} />}
         </div>
       )}
-      <section className="px-4 pt-6">
+      <section className="px-4 pb-8 pt-6">
         <h3 className="mb-2 font-bold text-white">Descrição da Vaga</h3>
-        <p className="whitespace-pre-line text-sm leading-relaxed text-on-surface-variant">{job.description}</p>
+        <p className="whitespace-pre-line text-sm leading-relaxed text-on-surface-variant wrap-anywhere">{job.description}</p>
       </section>
       {canApply && (
-        <footer className="fixed inset-x-0 bottom-0 z-30 mx-auto max-w-[448px] border-t border-white/5 bg-background/95 px-4 pb-[calc(1rem+env(safe-area-inset-bottom))] pt-4 backdrop-blur-lg">
+        // In the page's flow, at its foot: it never covers the end of the description.
+        <footer className="sticky bottom-0 z-30 mt-auto border-t border-white/5 bg-background/95 px-4 pb-[calc(1rem+env(safe-area-inset-bottom))] pt-4 backdrop-blur-lg">
           <button
             type="button"
             onClick={onPickResume}
@@ -191,7 +192,7 @@ export function JobBoardScreen({ onBack, onChat }: JobBoardScreenProps) {
   }
 
   return (
-    <div className="flex min-h-full flex-col pb-8">
+    <div className="flex grow flex-col pb-8">
       <ScreenHeader title="Mural de Vagas" onBack={onBack} />
       <section className="mx-4 mt-4 rounded-3xl bg-gradient-to-br from-primary to-indigo-600 p-6 text-white">
         <h2 className="text-xl font-black">Encontre sua Próxima Oportunidade</h2>

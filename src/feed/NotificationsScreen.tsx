@@ -67,7 +67,7 @@ export function NotificationsScreen({ onBack, onOpenChat, onViewPost, onMarkedRe
   };
 
   return (
-    <div className="flex min-h-full flex-col pb-8">
+    <div className="flex grow flex-col pb-8">
       <ScreenHeader title="NOTIFICAÇÕES" onBack={onBack} />
       <ListState
         status={notifications.status}

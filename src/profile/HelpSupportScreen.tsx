@@ -81,7 +81,7 @@ function TabButton({ selected, onSelect, children }: { selected: boolean; onSele
 export function HelpSupportScreen({ onBack }: HelpSupportScreenProps) {
   const [tab, setTab] = useState<Tab>('faq');
   return (
-    <div className="flex min-h-full flex-col pb-8">
+    <div className="flex grow flex-col pb-8">
       <ScreenHeader title="Ajuda e Suporte" onBack={onBack} />
       <div role="tablist" className="mx-4 mt-4 flex gap-1 rounded-full bg-surface p-1">
         <TabButton selected={tab === 'faq'} onSelect={() => setTab('faq')}>Dúvidas Frequentes</TabButton>

@@ -17,7 +17,7 @@ export function PartnerApplicationForm({ isOpen, onClose, application }: Partner
   const { fields, sending, error, succeeded } = application;
   return (
     <div className="fixed inset-0 z-50 flex items-end justify-center bg-black/70 backdrop-blur-sm sm:items-center">
-      <div role="dialog" aria-modal="true" aria-labelledby="partner-form-title" className="flex max-h-dvh w-full max-w-[448px] flex-col overflow-y-auto rounded-t-3xl bg-surface p-6 sm:rounded-3xl">
+      <div role="dialog" aria-modal="true" aria-labelledby="partner-form-title" className="flex max-h-[calc(100dvh-env(safe-area-inset-top))] w-full max-w-[448px] flex-col overflow-y-auto rounded-t-3xl bg-surface p-6 sm:rounded-3xl">
         <div className="flex items-center justify-between pb-4">
           <h2 id="partner-form-title" className="text-xl font-black text-white">Seja um Parceiro</h2>
           <button type="button" onClick={onClose} aria-label="Fechar" className="-mr-2 rounded-full p-2 text-outline hover:bg-white/5">

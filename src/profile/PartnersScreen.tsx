@@ -58,7 +58,7 @@ export function PartnersScreen({ onBack }: PartnersScreenProps) {
   const application = usePartnerApplication(() => setFormOpen(false));
 
   return (
-    <div className="flex min-h-full flex-col pb-10">
+    <div className="flex grow flex-col pb-10">
       <ScreenHeader title="Parceiros QUORVA" onBack={onBack} backIcon="arrow-left" />
       <section className="flex flex-col items-center gap-2 px-6 pt-8 text-center">
         <span className="flex h-16 w-16 items-center justify-center rounded-2xl bg-primary/15 text-primary">

@@ -2,7 +2,8 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { SignUpResponse } from '../../contract/wire';
 import { buildApp, startAppService, type AppService } from '../helpers/app-server';
-import { feedShown, launchChromium, phonePage } from './journey';
+import { feedShown, launchChromium, phonePage, PHONES, signInAs, typeInto, type Phone } from './journey';
+import { barHeight, expectWithinWidth, LONG_WORD, walkScreen } from './reach';
 
 // The administrator's console in Chromium on a phone-sized touch page, beside a resident on a page of her own.
 
@@ -36,17 +37,10 @@ async function newResident(name: string): Promise<{ id: string; email: string; t
 }
 
 /** Signs in through the login screen, tapping each field before typing, as a person does. */
-async function signedIn(email: string, password: string): Promise<{ page: Page; dialogs: string[] }> {
-  const opened = await phonePage(browser);
+async function signedIn(email: string, password: string, phone?: Phone): Promise<{ page: Page; dialogs: string[] }> {
+  const opened = await phonePage(browser, phone);
   pages.push(opened.page);
-  const { page } = opened;
-  await page.goto(`${service.url}/`);
-  for (const [placeholder, value] of [['Seu e-mail', email], ['Sua senha', password]] as const) {
-    await page.getByPlaceholder(placeholder).tap();
-    await page.getByPlaceholder(placeholder).fill(value);
-  }
-  await page.getByRole('button', { name: /^Entrar/ }).tap();
-  await feedShown(page);
+  await signInAs(opened.page, service.url, email, password);
   return opened;
 }
 
@@ -71,13 +65,8 @@ describe('the administration console', () => {
     await openModule(page, /Anúncios\/Alertas/, 'Anúncios Globais');
 
     await page.getByRole('button', { name: 'Criar' }).tap();
-    for (const [placeholder, text] of [
-      ['Ex: Nova Versão Disponível', 'Feira de trocas no sábado'],
-      ['Descreva o anúncio que aparecerá para todos...', 'Na praça central, das 9h às 13h.'],
-    ] as const) {
-      await page.getByPlaceholder(placeholder).tap();
-      await page.getByPlaceholder(placeholder).fill(text);
-    }
+    await typeInto(page.getByPlaceholder('Ex: Nova Versão Disponível'), 'Feira de trocas no sábado');
+    await typeInto(page.getByPlaceholder('Descreva o anúncio que aparecerá para todos...'), 'Na praça central, das 9h às 13h.');
     await page.getByRole('button', { name: 'success' }).tap();
     await page.getByRole('button', { name: 'Publicar' }).tap();
     await page.getByRole('article', { name: 'Feira de trocas no sábado' }).waitFor();
@@ -149,5 +138,97 @@ describe('the administration console', () => {
     await residentPage.getByRole('button', { name: 'Tentar novamente' }).tap();
     await residentPage.getByRole('button', { name: /Chat$/ }).and(residentPage.locator('[aria-current="page"]')).waitFor();
     expect(await residentPage.getByRole('heading', { name: 'Em manutenção' }).count()).toBe(0);
+  });
+});
+
+const setting = (key: string, value: object) => service.app.db.query('update public.app_settings set value = $2 where key = $1', [key, JSON.stringify(value)]);
+
+describe('the console family', () => {
+  const announcement = { title: 'Obras na rua principal', message: `Desvio pela rua lateral. ${LONG_WORD}` };
+  beforeAll(async () => {
+    await setting('features', { chat_enabled: true, job_board: false });
+    const { rows } = await service.app.db.query<{ id: string }>("select id from auth.users where email = $1", [ADMIN.email]);
+    const author = rows[0]!.id;
+    await service.app.db.query(
+      `insert into public.admin_announcements (title, message, type, is_active, created_by) values ($1, $2, 'warning', true, $3), ('Pausado há tempo', 'Sem efeito', 'info', false, $3)`,
+      [announcement.title, announcement.message, author],
+    );
+  });
+  afterAll(() => setting('maintenance_mode', { enabled: false }));
+
+  describe.each(PHONES)('on a $name phone', (phone) => {
+    it('reaches every control of the dashboard, the four modules, a pop-up and the maintenance screen', async () => {
+      const { page } = await signedIn(ADMIN.email, ADMIN.password, phone);
+      const back = page.getByRole('button', { name: 'Voltar' });
+      await openConsole(page);
+      expect(await barHeight(page.locator('header'))).toBe(64);
+      const tiles = [/Analytics/, /Anúncios\/Alertas/, /Moderação/, /Ajustes App/].map((name) => page.getByRole('button', { name }));
+      await walkScreen(page, 'console dashboard', [back, ...tiles]);
+
+      await tiles[0]!.tap();
+      await page.getByText('Total de Membros').waitFor();
+      expect(await barHeight(page.locator('header'))).toBe(64);
+      await walkScreen(page, 'analytics', [back, page.getByText('Comentários', { exact: true })]);
+      await back.tap();
+
+      await tiles[1]!.tap();
+      const card = page.getByRole('article', { name: announcement.title });
+      await card.waitFor();
+      expect(await barHeight(page.locator('header'))).toBe(64);
+      await expectWithinWidth(page, card);
+      await walkScreen(page, 'announcements', [back, page.getByRole('button', { name: 'Criar' }), ...(await page.getByRole('article').getByRole('button').all())]);
+      await page.getByRole('button', { name: 'Criar' }).tap();
+      await typeInto(page.getByLabel('Título do Alerta'), 'Rascunho');
+      await typeInto(page.getByLabel('Mensagem Principal'), 'Ainda não');
+      await walkScreen(page, 'announcement form', [
+        back,
+        page.getByLabel('Título do Alerta'),
+        page.getByLabel('Mensagem Principal'),
+        ...(await page.getByRole('group', { name: 'Tipo de Visual' }).getByRole('button').all()),
+        page.getByRole('button', { name: 'Cancelar' }),
+        page.getByRole('button', { name: 'Publicar' }),
+      ]);
+      await page.getByRole('button', { name: 'Cancelar' }).tap();
+      await back.tap();
+
+      await tiles[2]!.tap();
+      await page.getByRole('heading', { name: 'Moderação' }).waitFor();
+      const { rows } = await service.app.db.query<{ n: number }>('select count(*)::int as n from public.posts');
+      await page.locator('[data-index="0"]').or(page.getByText('Nenhum conteúdo encontrado.')).first().waitFor();
+      await walkScreen(page, 'moderation', [
+        back,
+        ...(await page.getByRole('group', { name: 'Tipo de conteúdo' }).getByRole('button').all()),
+        // The cards are drawn as they come near the screen: walked in their order, each is drawn by then.
+        ...Array.from({ length: rows[0]!.n }, (_, index) => page.locator(`[data-index="${index}"]`).getByRole('button', { name: 'Deletar e Moderar' })),
+      ]);
+      await back.tap();
+
+      await tiles[3]!.tap();
+      await page.getByRole('switch', { name: 'Modo Manutenção' }).waitFor();
+      expect(await barHeight(page.locator('header'))).toBe(64);
+      await walkScreen(page, 'settings', [back, ...(await page.getByRole('switch').all()), page.getByText(/Versão 1\.0\.4/)]);
+
+      // A resident who has not dismissed it is greeted by the announcement.
+      const resident = await newResident('Helena Prado');
+      await service.app.db.query(
+        'insert into public.admin_announcement_reads (announcement_id, user_id) select id, $1 from public.admin_announcements where title <> $2',
+        [resident.id, announcement.title],
+      );
+      const { page: residentPage } = await signedIn(resident.email, RESIDENT_PASSWORD, phone);
+      const popup = residentPage.getByRole('alertdialog', { name: announcement.title });
+      await popup.waitFor();
+      await expectWithinWidth(residentPage, popup);
+      await walkScreen(residentPage, 'announcement pop-up', [popup.getByRole('button', { name: 'Fechar' }), popup.getByRole('button', { name: 'Entendi' })]);
+      await popup.getByRole('button', { name: 'Entendi' }).tap();
+
+      await setting('maintenance_mode', { enabled: true });
+      await residentPage.getByRole('button', { name: /Chat$/ }).tap();
+      await residentPage.getByRole('heading', { name: 'Em manutenção' }).waitFor();
+      const retry = residentPage.getByRole('button', { name: 'Tentar novamente' });
+      await walkScreen(residentPage, 'maintenance', [retry, residentPage.getByRole('button', { name: 'Sair da conta' })]);
+      await setting('maintenance_mode', { enabled: false });
+      await retry.tap();
+      await residentPage.getByRole('button', { name: /Chat$/ }).and(residentPage.locator('[aria-current="page"]')).waitFor();
+    });
   });
 });

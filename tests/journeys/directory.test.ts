@@ -1,9 +1,11 @@
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { OrderRow } from '../../src/backend';
 import type { Session } from '../../contract/wire';
 import { buildApp, startAppService, type AppService } from '../helpers/app-server';
-import { feedShown, launchChromium, phonePage, PHONES, type Phone } from './journey';
+import { signedInPage, signUp, type Person } from './chat-pages';
+import { launchChromium, phonePage, PHONES, signInAs, typeInto, type Phone } from './journey';
+import { barHeight, expectWithinWidth, LONG_WORD, walkScreen } from './reach';
 
 let service: AppService;
 let browser: Browser;
@@ -36,11 +38,7 @@ async function signedIn(email: string, phone: Phone): Promise<{ page: Page; dial
       return null;
     };
   });
-  await page.goto(`${service.url}/`);
-  await typeInto(page.getByPlaceholder('Seu e-mail'), email);
-  await typeInto(page.getByPlaceholder('Sua senha'), service.settings.demoPassword);
-  await page.getByRole('button', { name: /^Entrar/ }).tap();
-  await feedShown(page);
+  await signInAs(page, service.url, email, service.settings.demoPassword);
   return { page, dialogs };
 }
 
@@ -57,12 +55,6 @@ async function openGuide(page: Page): Promise<void> {
 
 async function tapChip(page: Page, chip: string): Promise<void> {
   await page.getByRole('group', { name: 'Categorias' }).getByRole('button', { name: chip, exact: true }).tap();
-}
-
-/** Types into a field after proving with a tap that a person can reach it. */
-async function typeInto(field: Locator, text: string): Promise<void> {
-  await field.tap();
-  await field.fill(text);
 }
 
 async function demoSession(email: string): Promise<Session> {
@@ -220,5 +212,85 @@ describe('the owner on the business page', () => {
     expect(dialogs.slice(2)).toEqual(['Tem certeza que deseja excluir este produto?', 'Produto removido com sucesso!']);
     const { rows } = await service.app.db.query<{ is_active: boolean }>('select is_active from public.products where name = $1', [owner.product]);
     expect(rows).toEqual([{ is_active: false }]);
+  });
+});
+
+/** Writes a row through the query gateway as the person, as the app would; gives the new row's id. */
+async function insert(person: Person, table: string, values: Record<string, unknown>): Promise<string> {
+  const response = await service.request({ method: 'POST', url: `/api/rest/${table}`, token: person.token, payload: { action: 'insert', values, select: 'id', single: true } });
+  if (response.statusCode !== 200) throw new Error(`${table} insert failed: ${response.body}`);
+  return response.json<{ data: { id: string } }>().data.id;
+}
+
+const tab = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const TABS = ['Início', 'Guia', 'Postar', 'Chat', 'Perfil'];
+
+describe('the guide family', () => {
+  // A business whose name, description, post and product are each one word too long for a phone.
+  let owner: Person;
+  const product = `Caixa${LONG_WORD}`;
+  beforeAll(async () => {
+    owner = await signUp(service, LONG_WORD, 'BUSINESS');
+    // The demo's announcements would greet a new member first: they are pop-ups walked elsewhere.
+    await service.app.db.query('insert into public.admin_announcement_reads (announcement_id, user_id) select id, $1 from public.admin_announcements', [owner.id]);
+    const business = await insert(owner, 'businesses', {
+      owner_id: owner.id, name: LONG_WORD, category: 'Serviços & Manutenção', phone: '21988881111', description: `Consertos ${LONG_WORD}`, address: 'Rua das Flores, 10',
+    });
+    await insert(owner, 'posts', { author_id: owner.id, title: LONG_WORD, content: LONG_WORD, category: 'Ofertas', is_job_offering: false });
+    await insert(owner, 'products', {
+      business_id: business, name: product, description: LONG_WORD, price: 12, stock_quantity: 3, image_url: '/assets/logo_app.png', gallery: ['/assets/logo_white.png'],
+    });
+  });
+
+  describe.each(PHONES)('on a $name phone', (phone) => {
+    it('reaches every control of the guide, of a business page with both tabs and of a product, long words inside their cards', async () => {
+      const page = await signedInPage(browser, service, owner, phone);
+      pages.push(page);
+      await openGuide(page);
+      expect(await barHeight(page.locator('header'))).toBe(64);
+      const { rows } = await service.app.db.query<{ n: number }>('select count(*)::int as n from public.businesses');
+      await walkScreen(page, 'guide', [
+        page.getByRole('button', { name: 'Ordenar' }),
+        page.getByPlaceholder('Procurar no bairro...'),
+        ...(await page.getByRole('group', { name: 'Categorias' }).getByRole('button').all()),
+        // The cards are drawn as they come near the screen: walked in their order, each is drawn by then.
+        ...Array.from({ length: rows[0]!.n }, (_, index) => page.locator(`[data-index="${index}"]`).getByRole('button')),
+        page.getByRole('button', { name: /Cadastre seu Negócio/ }),
+        ...TABS.map((name) => tab(page, name)),
+      ]);
+      await page.getByRole('button', { name: 'Ordenar' }).tap();
+      await walkScreen(page, 'sort menu', await page.getByRole('menuitemradio').all());
+      await page.getByRole('menuitemradio', { name: 'Nome (A-Z)' }).tap();
+      await typeInto(page.getByPlaceholder('Procurar no bairro...'), 'Paralelepipedo');
+      await expectWithinWidth(page, card(page, LONG_WORD));
+
+      await card(page, LONG_WORD).getByRole('button').tap();
+      await page.getByRole('heading', { name: LONG_WORD }).waitFor();
+      expect(await barHeight(page.locator('header'))).toBe(64);
+      await expectWithinWidth(page, page.getByRole('heading', { name: LONG_WORD }));
+      const top = ['Voltar', 'Favoritar', 'Compartilhar', 'Enviar Mensagem', 'WhatsApp', 'Ligar', 'Direções', 'Site'].map((name) => page.getByRole('button', { name, exact: true }));
+      const tabs = [page.getByRole('tab', { name: 'Publicações' }), page.getByRole('tab', { name: 'Loja' })];
+      const tiles = page.getByRole('list', { name: 'Publicações' }).getByRole('listitem');
+      await tiles.first().waitFor();
+      await expectWithinWidth(page, tiles.first());
+      await walkScreen(page, 'business page, posts', [...top, ...tabs, ...(await tiles.getByRole('button', { name: 'Apagar publicação' }).all())]);
+      await tabs[1]!.tap();
+      const row = page.getByRole('listitem', { name: product });
+      await row.waitFor();
+      await expectWithinWidth(page, row);
+      await walkScreen(page, 'business page, store', [...top, ...tabs, row.getByRole('button').first(), row.getByRole('button', { name: 'Excluir produto' }), row.getByRole('button', { name: 'Comprar agora' })]);
+
+      await row.getByRole('button').first().tap();
+      await page.getByRole('heading', { name: product }).waitFor();
+      expect(await barHeight(page.locator('header'))).toBe(64);
+      await expectWithinWidth(page, page.getByRole('heading', { name: product }));
+      await walkScreen(page, 'product', [
+        ...['Voltar', 'Favoritar', 'Compartilhar'].map((name) => page.getByRole('button', { name, exact: true })),
+        ...(await page.getByRole('group', { name: 'Fotos do produto' }).getByRole('button').all()),
+        page.getByRole('button', { name: 'Perfil', exact: true }),
+        page.getByRole('group', { name: 'Status' }),
+        page.getByRole('button', { name: 'Adicionar ao Carrinho' }),
+      ]);
+    });
   });
 });

@@ -5,7 +5,7 @@ import type { PostRow } from '../../src/backend/records';
 import { launchChromium } from '../helpers/browser';
 import { signedInPage, signUp, type Person } from './chat-pages';
 import { feedShown, PHONES, typeInto, type SiteWithDatabase } from './journey';
-import { barHeight, walkScreen } from './reach';
+import { barHeight, expectWithinWidth, LONG_WORD, walkScreen } from './reach';
 
 /** Publishing on the feed and finding posts on the site given, and every control of its screens reached. */
 export function feedJourneys(site: () => SiteWithDatabase): void {
@@ -292,14 +292,7 @@ export function feedJourneys(site: () => SiteWithDatabase): void {
       });
     });
 
-    const LONG_WORD = 'Paralelepipedo'.repeat(6);
     const LONG_ADDRESS = `https://bairro.example/avisos/${'rua-das-flores-'.repeat(6)}fim`;
-
-    /** Nothing in the element is wider than the element itself, nor the page than the screen. */
-    async function expectWithinWidth(page: Page, element: Locator): Promise<void> {
-      expect(await element.evaluate((shown) => shown.scrollWidth <= shown.clientWidth)).toBe(true);
-      expect(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true);
-    }
 
     /** Every control on each card of the feed, top to bottom. */
     async function cardControls(page: Page): Promise<Locator[]> {

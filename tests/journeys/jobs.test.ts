@@ -1,9 +1,10 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp, startAppService, type AppService } from '../helpers/app-server';
 import { launchChromium } from '../helpers/browser';
 import { bubbles, chatTab, openThread, signedInPage, signUp, type Person } from './chat-pages';
 import { feedShown, PHONES } from './journey';
+import { barHeight, expectWithinWidth, LONG_WORD, walkScreen } from './reach';
 
 const PDF = Buffer.from('%PDF-1.4\n1 0 obj <<>> endobj\ntrailer <<>>\n%%EOF\n');
 
@@ -137,5 +138,84 @@ describe("the bell's dot", () => {
     await feedShown(page);
     await poll(() => dot.count()).toBe(0);
     await page.context().close();
+  });
+});
+
+describe('the job family', () => {
+  let reader: Person;
+  const job = `Vaga ${LONG_WORD}`;
+  beforeAll(async () => {
+    const employer = await signUp(service, 'Oficina Roda Viva', 'BUSINESS');
+    reader = await signUp(service, 'Lia Campos');
+    await insert(employer, 'posts', {
+      author_id: employer.id, title: `VAGA: ${job}`, job_title: job, content: `Conserto de bicicletas.\n${LONG_WORD}`,
+      category: 'Vagas', is_job_offering: true, job_salary: 'R$ 2.000', job_type: 'Tempo Integral',
+    });
+    const post = await insert(reader, 'posts', { author_id: reader.id, title: 'Bicicleta à venda', content: 'Aro 29', category: 'Ofertas', is_job_offering: false });
+    await write(employer, 'likes', { action: 'insert', values: { post_id: post.id, user_id: employer.id } });
+    await insert(employer, 'comments', { post_id: post.id, author_id: employer.id, content: 'Ainda está à venda?' });
+    await insert(reader, 'messages', {
+      sender_id: reader.id, receiver_id: employer.id, content: '', is_read: false,
+      payload: { type: 'file', fileName: `${LONG_WORD}.pdf`, fileType: 'pdf', fileUrl: `${service.url}/storage/public/chat-files/${reader.id}/${'a'.repeat(32)}/1-curriculo.pdf` },
+    });
+    // More than one page of notifications, so that "Ver mais" shows under them.
+    await service.app.db.query(
+      "insert into public.notifications (user_id, actor_id, post_id, type, created_at) select $1, $2, $3, 'LIKE', now() - make_interval(days => n) from generate_series(1, 100) as n",
+      [reader.id, employer.id, post.id],
+    );
+  });
+
+  const pages: Page[] = [];
+  afterEach(async () => {
+    for (const page of pages.splice(0)) await page.context().close();
+  });
+
+  describe.each(PHONES)('on a $name phone', (phone) => {
+    it('reaches every job card, the detail and its apply bar, every notification and "Ver mais", and the applied jobs', async () => {
+      const page = await signedInPage(browser, service, reader, phone);
+      pages.push(page);
+      const back = page.getByRole('button', { name: 'Voltar' });
+      await page.getByRole('button', { name: /Oportunidades de Emprego/ }).tap();
+      await page.getByRole('heading', { name: 'Mural de Vagas' }).waitFor();
+      const card = page.getByRole('list', { name: 'Vagas' }).getByRole('listitem').filter({ hasText: job });
+      await card.waitFor();
+      expect(await barHeight(page.locator('header'))).toBe(64);
+      await expectWithinWidth(page, card);
+      await walkScreen(page, 'job board', [back, ...(await page.getByRole('list', { name: 'Vagas' }).getByRole('button').all())]);
+
+      await card.getByRole('button').first().tap();
+      await page.getByRole('heading', { name: job, level: 2 }).waitFor();
+      expect(await barHeight(page.locator('header'))).toBe(64);
+      await expectWithinWidth(page, page.getByRole('heading', { name: job, level: 2 }));
+      await expectWithinWidth(page, page.getByText('Descrição da Vaga').locator('..'));
+      await walkScreen(page, 'job detail', [
+        back,
+        page.getByRole('button', { name: 'Compartilhar' }),
+        page.getByText('Descrição da Vaga'),
+        page.getByRole('button', { name: 'Aplicar com Currículo (PDF)' }),
+      ]);
+      await back.tap();
+      await page.getByRole('heading', { name: 'Mural de Vagas' }).waitFor();
+      await back.tap();
+      await feedShown(page);
+
+      await page.getByRole('button', { name: 'Notificações' }).tap();
+      await page.getByRole('heading', { name: 'NOTIFICAÇÕES' }).waitFor();
+      const rows = page.getByRole('list', { name: 'Notificações' }).getByRole('button');
+      await rows.first().waitFor();
+      expect(await barHeight(page.locator('header'))).toBe(64);
+      await walkScreen(page, 'notifications', [back, ...(await rows.all()), page.getByRole('button', { name: 'Ver mais' })]);
+      await back.tap();
+      await feedShown(page);
+
+      await page.getByRole('button', { name: 'Perfil', exact: true }).tap();
+      await page.getByRole('button', { name: 'Candidaturas' }).tap();
+      await page.getByRole('heading', { name: 'Vagas Aplicadas' }).waitFor();
+      const applied = page.getByRole('list', { name: 'Candidaturas' }).getByRole('listitem');
+      await applied.first().waitFor();
+      expect(await barHeight(page.locator('header'))).toBe(64);
+      await expectWithinWidth(page, applied.first());
+      await walkScreen(page, 'applied jobs', [back, applied.last()]);
+    });
   });
 });

@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp, startAppService, type AppService } from '../helpers/app-server';
 import { launchChromium } from '../helpers/browser';
 import { signedInPage, signUp } from './chat-pages';
-import { PHONES } from './journey';
+import { PHONES, typeInto } from './journey';
 import { barHeight, walkScreen } from './reach';
 
 const ADMIN = 'admin@quorva.app';
@@ -36,9 +36,9 @@ const MENUS: { account: string; entries: string[]; opens: [entry: string, title:
   {
     account: 'resident',
     entries: ACTIVITY,
-    opens: [['Editar Perfil', 'Editar Perfil'], ['Candidaturas', 'Vagas Aplicadas'], ['Parceiros', 'Parceiros QUORVA'], ['Suporte Técnico', 'Ajuda e Suporte']],
+    opens: [['Editar Perfil', 'EDITAR PERFIL'], ['Candidaturas', 'Vagas Aplicadas'], ['Parceiros', 'Parceiros QUORVA'], ['Suporte Técnico', 'Ajuda e Suporte']],
   },
-  { account: 'business', entries: [...ACTIVITY, 'Painel de Métricas'], opens: [['Painel de Métricas', 'Painel de Métricas']] },
+  { account: 'business', entries: [...ACTIVITY, 'Painel de Métricas'], opens: [['Painel de Métricas', 'PAINEL COMERCIAL']] },
   {
     account: 'administrator',
     entries: [...ACTIVITY, 'Painel de Métricas', 'Console Administrativo'],
@@ -64,9 +64,48 @@ describe.each(PHONES)('the profile on a phone of $name', (phone) => {
     for (const [entry, title] of opens) {
       await page.getByRole('button', { name: entry }).tap();
       await page.getByRole('heading', { name: title }).waitFor();
-      await walkScreen(page, title, [page.getByRole('button', { name: 'Voltar' })]);
-      await page.getByRole('button', { name: 'Voltar' }).tap();
+      // The profile editor closes with a cross; the other screens go back with an arrow.
+      const back = page.getByRole('button', { name: /^(Voltar|Fechar)$/ });
+      await walkScreen(page, title, [back]);
+      await back.tap();
       await page.getByRole('button', { name: 'Encerrar Sessão' }).waitFor();
     }
+  });
+});
+
+const FAQ = ['Como criar uma conta de empresa?', 'Como recuperar minha senha?', 'Como entro em contato com um estabelecimento?'];
+const PARTNER_FIELDS = ['Seu Nome Completo', 'Nome da Empresa/Projeto', 'Categoria de Atuação', 'Contato (WhatsApp/Email)', 'Sobre a Parceria'];
+
+describe.each(PHONES)('the help and partner pages on a phone of $name', (phone) => {
+  it('reach every question with its answer, both contact rows, every partner and every field of the application', async () => {
+    const page = await signedInPage(browser, service, accounts.get('resident')!, phone);
+    pages.push(page);
+    const back = page.getByRole('button', { name: 'Voltar' });
+    await page.getByRole('button', { name: 'Perfil', exact: true }).tap();
+    await page.getByRole('button', { name: 'Suporte Técnico' }).tap();
+    await page.getByRole('heading', { name: 'Ajuda e Suporte' }).waitFor();
+    expect(await barHeight(page.locator('header'))).toBe(64);
+    const tabs = ['Dúvidas Frequentes', 'Fale Conosco'].map((name) => page.getByRole('tab', { name }));
+    const questions = FAQ.map((question) => page.getByRole('button', { name: question }));
+    for (const question of questions) await question.tap();
+    await walkScreen(page, 'help, questions open', [back, ...tabs, ...questions, page.getByText(/Você poderá enviar mensagens/)]);
+    await tabs[1]!.tap();
+    await walkScreen(page, 'help, contact', [back, ...tabs, page.getByRole('button', { name: /Via E-mail/ }), page.getByRole('button', { name: /WhatsApp Business/ })]);
+    await back.tap();
+
+    await page.getByRole('button', { name: 'Parceiros' }).tap();
+    await page.getByRole('heading', { name: 'Parceiros QUORVA' }).waitFor();
+    expect(await barHeight(page.locator('header'))).toBe(64);
+    const apply = page.getByRole('button', { name: 'Candidatar-se Agora' });
+    await walkScreen(page, 'partners', [back, ...(await page.getByRole('list', { name: 'Parceiros Oficiais' }).getByRole('listitem').all()), apply]);
+    await apply.tap();
+    const form = page.getByRole('dialog', { name: 'Seja um Parceiro' });
+    const fields = PARTNER_FIELDS.map((label) => form.getByLabel(label));
+    await walkScreen(page, 'partner application', [form.getByRole('button', { name: 'Fechar' }), ...fields, form.getByRole('button', { name: 'Enviar Candidatura' })]);
+    // Sent with a field left empty, the form points at it, and every field stays within reach.
+    for (const field of fields.slice(0, 4)) await typeInto(field, 'Horta Comunitária');
+    await form.getByRole('button', { name: 'Enviar Candidatura' }).tap();
+    await expect.poll(() => fields[4]!.evaluate((field) => field === document.activeElement)).toBe(true);
+    await walkScreen(page, 'partner application pointing at the empty field', [...fields, form.getByRole('button', { name: 'Enviar Candidatura' })]);
   });
 });

@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { expectAccessible } from './audit';
 
 /**
@@ -24,4 +25,13 @@ export async function walkScreen(page: Page, screen: string, controls: Locator[]
 /** The height of a top bar below the safe area it keeps clear of. */
 export function barHeight(bar: Locator): Promise<number> {
   return bar.evaluate((element) => element.getBoundingClientRect().height - parseFloat(getComputedStyle(element).paddingTop));
+}
+
+/** A word too long for any phone's width, unless it wraps. */
+export const LONG_WORD = 'Paralelepipedo'.repeat(6);
+
+/** Nothing in the element is wider than the element itself, nor the page than the screen: long words wrap. */
+export async function expectWithinWidth(page: Page, element: Locator): Promise<void> {
+  expect(await element.evaluate((shown) => shown.scrollWidth <= shown.clientWidth)).toBe(true);
+  expect(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true);
 }
