@@ -5,6 +5,7 @@ import { ANONYMOUS, openDatabase, type Caller, type Database } from './db';
 import { seedDemoData } from './demo';
 import { ApiError, NOT_FOUND, toErrorResponse } from './errors';
 import { registerRealtime } from './realtime';
+import { feedRoutes } from './feed';
 import { locationRoutes } from './location';
 import { orderRoutes } from './orders';
 import { placeholderRoutes } from './placeholder';
@@ -86,6 +87,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   await app.register(authRoutes, { prefix: '/api/auth' });
   await app.register(restRoutes, { prefix: '/api/rest' });
   await app.register(orderRoutes, { prefix: '/api/orders' });
+  await app.register(feedRoutes, { prefix: '/api/feed' });
   await registerRealtime(app);
   await app.register(storageRoutes);
   await app.register(placeholderRoutes);
