@@ -2,11 +2,13 @@ import { createAuthClient, type SessionStore } from './auth';
 import { createChannels } from './channels';
 import type { Backend } from './client-types';
 import type { Connection } from './http';
+import { createFeedClient } from './feed';
 import { createOrdersClient } from './orders';
 import { createStorageClient } from './storage';
 import { createTableClient } from './tables';
 
 export type { Backend, BackendError, Channel, QueryResult, Result } from './client-types';
+export type { FeedPageRequest } from '../../contract/wire';
 export type * from './records';
 export { BackendProvider, useBackend } from './context';
 export { localSessionStore, memorySessionStore, type SessionStore } from './auth';
@@ -38,6 +40,7 @@ export function createBackend(options: BackendOptions): Backend {
     from: (table) => createTableClient(connection, table),
     storage,
     orders: createOrdersClient(connection),
+    feed: createFeedClient(connection),
     channel: channels.channel,
     removeChannel: channels.removeChannel,
   };

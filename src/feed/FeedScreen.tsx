@@ -1,11 +1,11 @@
-import { useMemo, useState } from 'react';
+import { useState } from 'react';
 import type { DisplayProduct, FeedPost } from '../model/display-records';
 import type { SetView } from '../model/view';
 import { BottomNavBar } from '../ui/BottomNavBar';
 import { Icon } from '../ui/Icon';
 import { Spinner } from '../ui/Spinner';
 import { CategoryChips } from '../ui/CategoryChips';
-import { chipShowsHighlights, FEED_CHIPS, visiblePosts, type FeedChip } from './feed-filter';
+import { chipCategory, chipShowsHighlights, FEED_CHIPS, type FeedChip } from './feed-filter';
 import { FeedHeader } from './FeedHeader';
 import { HighlightsStrip } from './HighlightsStrip';
 import { JobBanner } from './JobBanner';
@@ -33,11 +33,11 @@ export function FeedScreen({
   unreadMessages = 0,
   filterByUserId,
 }: FeedScreenProps) {
-  const feed = useFeed(filterByUserId);
   const [searchOpen, setSearchOpen] = useState(false);
   const [searchText, setSearchText] = useState('');
   const [chip, setChip] = useState<FeedChip>('Tudo');
-  const visible = useMemo(() => visiblePosts(feed.posts, searchText, chip), [feed.posts, searchText, chip]);
+  // The service searches and filters; the list holds the posts it answered, in the feed's order.
+  const feed = useFeed(filterByUserId, searchText, chipCategory(chip));
   const unfiltered = searchText === '';
 
   return (
@@ -61,14 +61,15 @@ export function FeedScreen({
           <Spinner className="h-8 w-8 text-primary" />
           <p>Carregando...</p>
         </div>
-      ) : visible.length > 0 ? (
+      ) : feed.posts.length > 0 ? (
         <PostList
-          posts={visible}
+          posts={feed.posts}
           currentUserId={feed.currentUserId}
           onOpenComments={onOpenComments}
           onToggleLike={feed.toggleLike}
           onContact={onContact}
           onDelete={feed.deletePost}
+          onNearEnd={feed.loadMore}
         />
       ) : (
         <div className="flex flex-col items-center gap-2 px-8 py-16 text-center">

@@ -289,3 +289,43 @@ describe('finding posts', () => {
     await highlights.waitFor();
   });
 });
+
+describe('a long feed', () => {
+  it('brings page after page while the user scrolls, each post once and in order, on a small phone', async () => {
+    const dona = await signUp(service, 'Dona Lurdes');
+    // More than two pages, a minute apart, newest first; two share their time to the microsecond.
+    const count = 75;
+    await service.app.db.query(
+      `insert into public.posts (author_id, title, content, category, created_at)
+       select $1, 'Receita ' || i, 'Passo a passo', 'Serviços', timestamptz '2026-02-01 12:00:00+00' - make_interval(mins => least(i, 74))
+       from generate_series(1, $2::int) as i`,
+      [dona.id, count],
+    );
+    const page = await signedInPage(browser, service, dona, { width: 360, height: 640 });
+    pages.push(page);
+    await page.getByRole('button', { name: 'Perfil', exact: true }).click();
+    await page.getByRole('button', { name: 'Meus Anúncios' }).click();
+    await feedShown(page);
+    await card(page, 'Receita 1').waitFor();
+
+    // Each drawn card by its place in the list, gathered while scrolling down as a thumb would.
+    const seen = new Map<number, string>();
+    const gather = async () => {
+      const drawn = await page.locator('[data-index]').evaluateAll((rows) =>
+        rows.map((row) => [Number(row.getAttribute('data-index')), row.querySelector('article')?.getAttribute('aria-label') ?? ''] as const),
+      );
+      for (const [index, heading] of drawn) seen.set(index, heading);
+    };
+    for (let step = 0; step < 200 && !seen.has(count - 1); step += 1) {
+      await gather();
+      await page.mouse.wheel(0, 600);
+      await page.waitForTimeout(50);
+    }
+    await gather();
+    const tied = [...seen.entries()].filter(([, heading]) => heading === 'Receita 74' || heading === 'Receita 75').map(([index]) => index);
+    expect([...seen.keys()].sort((a, b) => a - b)).toEqual(Array.from({ length: count }, (_, i) => i));
+    expect(new Set(seen.values()).size).toBe(count);
+    expect(Array.from({ length: count - 2 }, (_, i) => seen.get(i))).toEqual(Array.from({ length: count - 2 }, (_, i) => `Receita ${i + 1}`));
+    expect(tied.sort()).toEqual([count - 2, count - 1]);
+  });
+});
