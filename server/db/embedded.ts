@@ -42,6 +42,7 @@ export async function openEmbedded(dataDir: string | null): Promise<Database> {
   const unlock = dataDir ? lockFolder(dataDir) : () => undefined;
   const worker = new Worker(new URL('./embedded-worker.mjs', import.meta.url), {
     workerData: { dataDir: dataDir ? join(dataDir, 'pgdata') : null },
+    resourceLimits: { stackSizeMb: 64 },
   });
   const pending = new Map<number, { resolve(result: unknown): void; reject(error: Error): void }>();
   const listeners = new Map<number, (payload: string) => void>();

@@ -124,6 +124,20 @@ describe('a page of the feed', () => {
     expect((await wholeFeed()).slice(0, 3)).toEqual(['late', 'ver1', 'ver2']);
   });
 
+  it('finds a search’s rare posts among thousands, looked through a step at a time', async () => {
+    await service.app.db.query(
+      `insert into posts (author_id, title, created_at)
+       select $1, case when i in (10, 2500, 4400) then 'Agulha ' || i else 'Palha ' || i end,
+              timestamptz '2026-01-10 12:00:00+00' - make_interval(secs => i)
+       from generate_series(1, 4500) as i`,
+      [authors.ana],
+    );
+    const first = await pageOf({ search: 'AGULHA', limit: 2 });
+    const second = await pageOf({ search: 'AGULHA', limit: 2, after: first.next! });
+    expect([...first.posts, ...second.posts].map((post) => post.title)).toEqual(['Agulha 10', 'Agulha 2500', 'Agulha 4400']);
+    expect(second.next).toBeNull();
+  });
+
   it('moves an author’s posts when their business is verified', async () => {
     await publish(mixed);
     await service.app.db.query('update businesses set is_verified = true where owner_id = $1', [authors.unverified]);
