@@ -31,13 +31,18 @@ export async function openPostgres(connectionString: string): Promise<Database> 
     async queryWith<T>(settings: Parameters<Database['queryWith']>[0], sql: string, params: unknown[] = []): Promise<QueryResult<T>> {
       const client = await pool.connect();
       const set = settingsStatement(settings);
-      const outcomes = await Promise.allSettled([
+      // The driver writes each protocol message on its own; corked, the four go out in one write.
+      const socket = (client as unknown as { connection: { stream: NodeJS.WritableStream & { cork(): void; uncork(): void } } }).connection.stream;
+      socket.cork();
+      const sent = [
         client.query('begin'),
         client.query(set.sql, set.params),
         client.query(sql, params),
         // After a failed statement the commit ends the transaction as a rollback.
         client.query('commit'),
-      ]);
+      ];
+      socket.uncork();
+      const outcomes = await Promise.allSettled(sent);
       const failure = outcomes.find((outcome) => outcome.status === 'rejected');
       // A connection that failed outside SQL is broken: the pool drops it rather than lend it again.
       client.release(failure && !isPostgresError(failure.reason) ? (failure.reason as Error) : undefined);
