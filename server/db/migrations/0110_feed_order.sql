@@ -24,29 +24,18 @@ alter table feed.post_order enable row level security;
 create policy post_order_read on feed.post_order for select to authenticated using (true);
 grant select on feed.post_order to authenticated;
 
-create function feed.order_added_posts() returns trigger
+-- Requests never update posts; the service's own maintenance might, and the order follows.
+create function feed.order_posts() returns trigger
   language plpgsql security definer
   set search_path = pg_catalog, public
   as $$
   begin
     insert into feed.post_order (post_id, author_id, category, verified, created_at)
     select p.id, p.author_id, p.category, coalesce(b.is_verified, false), p.created_at
-    from added p left join public.businesses b on b.owner_id = p.author_id;
-    return null;
-  end
-  $$;
-
--- Requests never update posts; the service's own maintenance might.
-create function feed.order_changed_posts() returns trigger
-  language plpgsql security definer
-  set search_path = pg_catalog, public
-  as $$
-  begin
-    update feed.post_order o
-    set author_id = p.author_id, category = p.category, created_at = p.created_at,
-        verified = coalesce(b.is_verified, false)
     from changed p left join public.businesses b on b.owner_id = p.author_id
-    where o.post_id = p.id;
+    on conflict (post_id) do update
+      set author_id = excluded.author_id, category = excluded.category, verified = excluded.verified,
+          created_at = excluded.created_at;
     return null;
   end
   $$;
@@ -70,18 +59,18 @@ create function feed.order_owner_posts() returns trigger
   end
   $$;
 
-revoke all on function feed.order_added_posts() from public;
-revoke all on function feed.order_changed_posts() from public;
+revoke all on function feed.order_posts() from public;
 revoke all on function feed.order_owner_posts() from public;
 
 -- Per statement, so that a bulk insert looks the businesses up once.
 create trigger posts_feed_order_insert after insert on public.posts
-  referencing new table as added for each statement execute function feed.order_added_posts();
+  referencing new table as changed for each statement execute function feed.order_posts();
 create trigger posts_feed_order_update after update on public.posts
-  referencing new table as changed for each statement execute function feed.order_changed_posts();
+  referencing new table as changed for each statement execute function feed.order_posts();
 create trigger businesses_feed_order after insert or delete or update of is_verified, owner_id on public.businesses
   for each row execute function feed.order_owner_posts();
 
+-- The posts already there.
 insert into feed.post_order (post_id, author_id, category, verified, created_at)
 select p.id, p.author_id, p.category, coalesce(b.is_verified, false), p.created_at
 from public.posts p left join public.businesses b on b.owner_id = p.author_id;
