@@ -124,7 +124,9 @@ export async function runMixedLoad(options: MixedLoadOptions): Promise<MixedLoad
       try {
         const answer = await send(user, body[0], body[1]);
         times[operation].push(performance.now() - start);
-        if (answer.status >= 400) throw new Error(`${answer.status} ${answer.text.slice(0, 200)}`);
+        // A like the user already holds (from the seeded data) counts as done, as the app takes it.
+        const alreadyLiked = operation === 'like/unlike' && answer.status === 409 && answer.text.includes('"23505"');
+        if (answer.status >= 400 && !alreadyLiked) throw new Error(`${answer.status} ${answer.text.slice(0, 200)}`);
         if (operation === 'like/unlike') {
           if (liked.has(post)) liked.delete(post);
           else liked.add(post);
