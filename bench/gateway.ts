@@ -10,7 +10,7 @@ import { Agent, request } from 'node:http';
 import { isDeepStrictEqual } from 'node:util';
 import { signAccessToken } from '../server/auth/access-token';
 import type { TestService } from '../tests/helpers/service';
-import { queryAsCaller } from '../server/db';
+import { queryUnlessMaintenance } from '../server/db';
 import { onEachDatabase, type DatabaseLabel } from './databases';
 import { httpRequestsPerSecond } from './http-load';
 import { budget, figure, median } from './measure';
@@ -154,7 +154,7 @@ async function measure(service: TestService, label: DatabaseLabel): Promise<void
   const load = { url: `${url}/api/rest/profiles`, headers, body: profile, clients: CLIENTS, requestsPerClient: READS_PER_CLIENT };
   const gatewayReads = await httpRequestsPerSecond(load);
   const caller = { userId, email: 'vizinho1@quorva.test' };
-  const callerReads = await readsPerSecond(() => queryAsCaller(app.db, caller, PROFILE_SQL, [userId]));
+  const callerReads = await readsPerSecond(() => queryUnlessMaintenance(app.db, caller, PROFILE_SQL, [userId]));
   const driverReads = await readsPerSecond(() => app.db.query(PROFILE_SQL, [userId]));
   figure(`${label}_profile_reads_gateway_http_${CLIENTS}_clients`, gatewayReads, 'per s');
   figure(`${label}_profile_reads_as_caller_${CLIENTS}_clients`, callerReads, 'per s');

@@ -11,7 +11,7 @@
  * - POST /api/auth/sign-in        SignInRequest            -> Session
  * - POST /api/auth/refresh        RefreshRequest           -> Session
  * - POST /api/auth/sign-out       RefreshRequest (bearer)  -> 204
- * - GET  /api/auth/user           (bearer)                 -> AuthUser
+ * - GET  /api/auth/user           (bearer)                 -> CurrentUser
  * - POST /api/auth/reset-request  ResetRequest             -> 204, whether or not the address has an account
  * - GET  /api/auth/reset?token=   (the e-mail's link)      -> 302 to the return address with the tokens in the fragment
  * - GET  /api/auth/google?return_to=                       -> 302 to the provider
@@ -54,6 +54,12 @@ export interface ErrorBody {
 export interface AuthUser {
   id: string;
   email: string;
+}
+
+/** The signed-in account as the service confirms it. */
+export interface CurrentUser extends AuthUser {
+  /** The account holds the administrator address and has proven it. */
+  is_admin: boolean;
 }
 
 export interface Session {

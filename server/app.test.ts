@@ -33,6 +33,6 @@ describe('every request to the service', () => {
   it('takes a valid token as its caller', async () => {
     const { id, token } = await createAccount(service.app, { email: 'vizinha@example.com' });
     const response = await service.request({ method: 'GET', url: '/api/auth/user', token });
-    expect(response.json()).toEqual({ id, email: 'vizinha@example.com' });
+    expect(response.json()).toEqual({ id, email: 'vizinha@example.com', is_admin: false });
   });
 });

@@ -54,9 +54,11 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   app.decorateRequest('caller', null as unknown as Caller);
   if (!options.db) app.addHook('onClose', () => db.close());
 
+  // The database's rules read who the administrator is and which name is the official one from here.
   await db.query(
-    "insert into auth.settings (key, value) values ('admin_email', $1) on conflict (key) do update set value = excluded.value",
-    [settings.adminEmail],
+    `insert into auth.settings (key, value) values ('admin_email', $1), ('official_name', $2)
+     on conflict (key) do update set value = excluded.value`,
+    [settings.adminEmail, settings.officialName],
   );
   // The demo makes its own administrator, so it goes first on an empty database.
   if (settings.demoData) await seedDemoData(app);

@@ -1,5 +1,5 @@
 import type { ErrorBody } from '../contract/wire';
-import { isPostgresError } from './db';
+import { isPostgresError, MAINTENANCE_SQLSTATE } from './db';
 
 /**
  * The one error type handlers fail with: an HTTP status, a message fit to show to the user (Brazilian
@@ -78,6 +78,7 @@ export function toErrorResponse(error: unknown): ErrorResponse {
     const known = POSTGRES_ERRORS[error.code] ?? POSTGRES_CLASSES[error.code.slice(0, 2)];
     if (known) return { status: known.status, body: { message: known.message, code: error.code }, unexpected: false };
     // Our own checks in the database raise with the message meant for the user.
+    if (error.code === MAINTENANCE_SQLSTATE) return { status: 503, body: { message: error.message, code: 'maintenance' }, unexpected: false };
     if (error.code === 'P0001') return { status: 400, body: { message: error.message, code: error.code }, unexpected: false };
     if (UNAVAILABLE_CLASSES.has(error.code.slice(0, 2))) return { status: 503, body: UNAVAILABLE, unexpected: true };
   }

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { ANONYMOUS, asCaller, refuseInMaintenance } from '../db';
 import { createMailer } from '../mail';
 import { confirmEmail, requestEmailConfirmation } from './confirm-email';
 import { readRefreshToken } from './credentials';
@@ -38,7 +39,11 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
   app.addHook('onClose', async () => mailer.close());
   const google = { db: app.db, settings: app.settings, keys: app.tokenKeys, google: googleProvider(app.settings) };
 
-  app.post('/sign-up', (request) => signUp(app.db, app.tokenKeys, bodyOf(request)));
+  // No new accounts during maintenance; signing in stays open so that the administrator can end it.
+  app.post('/sign-up', async (request) => {
+    await asCaller(app.db, ANONYMOUS, refuseInMaintenance);
+    return signUp(app.db, app.tokenKeys, bodyOf(request));
+  });
 
   app.post('/sign-in', (request) => signInWithPassword(app.db, app.tokenKeys, bodyOf(request), request.ip));
 

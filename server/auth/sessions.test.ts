@@ -94,7 +94,7 @@ describe('sessions', () => {
   it('gives the user of an access token, and refuses it once the account is gone', async () => {
     const session = await newAccount();
     const me = await service.request({ method: 'GET', url: '/api/auth/user', token: session.access_token });
-    expect(me.json()).toEqual(session.user);
+    expect(me.json()).toEqual({ ...session.user, is_admin: false });
     expect((await service.request({ method: 'GET', url: '/api/auth/user' })).statusCode).toBe(401);
 
     await service.app.db.query('delete from auth.users where id = $1', [session.user.id]);

@@ -20,6 +20,7 @@ export async function startSession(
 ): Promise<Session> {
   const refreshToken = randomToken();
   await tx.query('delete from auth.refresh_tokens where user_id = $1 and expires_at < now()', [user.id]);
+  await recordSignInDay(tx, user.id);
   await tx.query(
     `insert into auth.refresh_tokens (token_hash, user_id, family_id, expires_at)
      values ($1, $2, $3, now() + make_interval(days => $4))`,
@@ -34,6 +35,19 @@ export async function startSession(
     expires_at: Math.floor(Date.now() / 1000) + ACCESS_TOKEN_SECONDS,
     user: { id: user.id, email: user.email },
   };
+}
+
+/**
+ * Marks the account active today: every session start counts, a sign-in of any kind or the app renewing
+ * its token while in use. Days older than the two windows of the active-users figure are dropped.
+ */
+async function recordSignInDay(tx: Queryable, userId: string): Promise<void> {
+  await tx.query(
+    `insert into auth.sign_in_days (user_id, day, last_at) values ($1, current_date, now())
+     on conflict (user_id, day) do update set last_at = excluded.last_at`,
+    [userId],
+  );
+  await tx.query("delete from auth.sign_in_days where user_id = $1 and last_at < now() - interval '60 days'", [userId]);
 }
 
 export async function revokeFamily(tx: Queryable, familyId: string): Promise<void> {

@@ -24,7 +24,7 @@ describe('password sign-in', () => {
     expect(session.user.email).toBe('bia@x.com');
     expect(session.expires_at - Math.floor(Date.now() / 1000)).toBeGreaterThan(890);
     const me = await service.request({ method: 'GET', url: '/api/auth/user', token: session.access_token });
-    expect(me.json()).toEqual(session.user);
+    expect(me.json()).toEqual({ ...session.user, is_admin: false });
   });
 
   it.each([

@@ -38,7 +38,7 @@ describe('sign-up', () => {
     expect(session).toMatchObject({ token_type: 'bearer', expires_in: 900 });
 
     const me = await service.request({ method: 'GET', url: '/api/auth/user', token: session.access_token });
-    expect(me.json()).toEqual(user);
+    expect(me.json()).toEqual({ ...user, is_admin: false });
 
     const { rows } = await service.app.db.query<{ email: string; password_hash: string }>(
       'select email, password_hash from auth.users where id = $1',

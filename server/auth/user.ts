@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import type { AuthUser } from '../../contract/wire';
+import type { AuthUser, CurrentUser } from '../../contract/wire';
 import type { Database } from '../db';
 import { ApiError } from '../errors';
 
@@ -10,10 +10,16 @@ export function requireUser(request: FastifyRequest): AuthUser {
   return { id: userId, email };
 }
 
-/** The account a valid access token names, as it stands now; refused when it no longer exists. */
-export async function getUser(db: Database, request: FastifyRequest): Promise<AuthUser> {
+/**
+ * The account a valid access token names, as it stands now, and whether it is the proven administrator;
+ * refused when it no longer exists.
+ */
+export async function getUser(db: Database, request: FastifyRequest): Promise<CurrentUser> {
   const caller = requireUser(request);
-  const { rows } = await db.query<AuthUser>('select id, email from auth.users where id = $1', [caller.id]);
+  const { rows } = await db.query<CurrentUser>(
+    'select id, email, auth.user_is_admin(id) as is_admin from auth.users where id = $1',
+    [caller.id],
+  );
   if (!rows[0]) throw new ApiError(401, 'Sua sessão expirou. Entre novamente.', 'invalid_token');
   return rows[0];
 }

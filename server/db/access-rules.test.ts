@@ -13,7 +13,7 @@ function toSql(operation: Operation): { sql: string; params: unknown[] } {
     params.push(resolved !== null && typeof resolved === 'object' ? JSON.stringify(resolved) : resolved);
     return `$${params.length}`;
   };
-  const where = (row: Row) => Object.entries(row).map(([column, value]) => `${column} = ${param(value)}`).join(' and ');
+  const where = (row: Row) => Object.entries(row).map(([column, value]) => `${column} = ${param(value)}`).join(' and ') || 'true';
   const returning = 'returning' in operation && operation.returning ? ` returning ${operation.returning}` : '';
   switch (operation.kind) {
     case 'select':

@@ -30,7 +30,10 @@ export function asCaller<T>(db: Database, caller: Caller, fn: (tx: Queryable) =>
   });
 }
 
-/** One statement in its own transaction under the caller's role and settings, as asCaller would run it. */
-export function queryAsCaller<T>(db: Database, caller: Caller, sql: string, params: unknown[] = []): Promise<QueryResult<T>> {
-  return db.queryWith<T>(callerSettings(caller), sql, params);
+/**
+ * One statement in its own transaction under the caller's role and settings, as asCaller would run it,
+ * after the checks (see Database.queryWith).
+ */
+export function queryAsCaller<T>(db: Database, caller: Caller, checks: readonly string[], sql: string, params: unknown[] = []): Promise<QueryResult<T>> {
+  return db.queryWith<T>(callerSettings(caller), checks, sql, params);
 }

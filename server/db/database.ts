@@ -16,10 +16,11 @@ export type Settings = readonly (readonly [name: string, value: string])[];
 export interface Database extends Queryable {
   readonly kind: 'embedded' | 'server';
   /**
-   * Runs one statement in a transaction of its own, the settings set first: one round trip to the
-   * database, where a transaction of several statements would wait for each answer in turn.
+   * Runs one statement in a transaction of its own, the settings set first and then the checks
+   * (statements without parameters that refuse by raising): one round trip to the database, where a
+   * transaction of several statements would wait for each answer in turn.
    */
-  queryWith<T = Record<string, unknown>>(settings: Settings, sql: string, params?: unknown[]): Promise<QueryResult<T>>;
+  queryWith<T = Record<string, unknown>>(settings: Settings, checks: readonly string[], sql: string, params?: unknown[]): Promise<QueryResult<T>>;
   /** Runs fn in one transaction on one connection; commits when fn resolves, rolls back when it throws. */
   transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T>;
   /** Subscribes to NOTIFY on a channel; resolves to the function that stops listening. */

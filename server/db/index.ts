@@ -7,6 +7,7 @@ import { openPostgres } from './postgres';
 export type { Database, Queryable, QueryResult, PostgresError } from './database';
 export { isPostgresError } from './database';
 export { asCaller, queryAsCaller, ANONYMOUS, type Caller } from './caller';
+export { isMaintenanceRefusal, MAINTENANCE_SQLSTATE, maintenanceRefusal, queryUnlessMaintenance, refuseInMaintenance } from './maintenance';
 export { FolderInUseError } from './folder-lock';
 
 /** Opens the configured database and brings its schema up to date. */

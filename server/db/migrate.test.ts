@@ -21,13 +21,14 @@ describe('migrations', () => {
     expect(await migrate(db)).toEqual([]);
   });
 
-  it('creates the thirteen tables with the foreign key names the app embeds by', async () => {
+  it("creates the community's tables, the console's views and the foreign key names the app embeds by", async () => {
     const { rows } = await db.query<{ table_name: string }>(
       "select table_name from information_schema.tables where table_schema = 'public' order by 1",
     );
     expect(rows.map((row) => row.table_name)).toEqual([
-      'admin_announcements', 'app_settings', 'businesses', 'comments', 'likes', 'messages', 'notifications',
-      'order_items', 'orders', 'partner_applications', 'posts', 'products', 'profiles',
+      'admin_activity', 'admin_announcement_reads', 'admin_announcements', 'admin_weekly_growth', 'app_settings', 'businesses',
+      'comments', 'likes', 'messages', 'notifications', 'order_items', 'orders', 'partner_applications', 'posts', 'products',
+      'profiles',
     ]);
     const { rows: keys } = await db.query<{ conname: string }>(
       "select conname from pg_constraint where contype = 'f' and connamespace = 'public'::regnamespace",

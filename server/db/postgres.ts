@@ -28,7 +28,7 @@ export async function openPostgres(connectionString: string): Promise<Database> 
     kind: 'server',
     query: base.query,
     exec: base.exec,
-    async queryWith<T>(settings: Parameters<Database['queryWith']>[0], sql: string, params: unknown[] = []): Promise<QueryResult<T>> {
+    async queryWith<T>(settings: Parameters<Database['queryWith']>[0], checks: readonly string[], sql: string, params: unknown[] = []): Promise<QueryResult<T>> {
       const client = await pool.connect();
       const set = settingsStatement(settings);
       // The driver writes each protocol message on its own; corked, the four go out in one write.
@@ -37,8 +37,9 @@ export async function openPostgres(connectionString: string): Promise<Database> 
       const sent = [
         client.query('begin'),
         client.query(set.sql, set.params),
+        ...checks.map((check) => client.query(check)),
         client.query(sql, params),
-        // After a failed statement the commit ends the transaction as a rollback.
+        // After a failed check or statement the commit ends the transaction as a rollback.
         client.query('commit'),
       ];
       socket.uncork();
@@ -47,7 +48,7 @@ export async function openPostgres(connectionString: string): Promise<Database> 
       // A connection that failed outside SQL is broken: the pool drops it rather than lend it again.
       client.release(failure && !isPostgresError(failure.reason) ? (failure.reason as Error) : undefined);
       if (failure) throw failure.reason;
-      const result = (outcomes[2] as PromiseFulfilledResult<pg.QueryResult>).value;
+      const result = (outcomes[2 + checks.length] as PromiseFulfilledResult<pg.QueryResult>).value;
       return { rows: result.rows as T[], rowCount: result.rowCount ?? 0 };
     },
     async transaction(fn) {

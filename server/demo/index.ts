@@ -185,10 +185,13 @@ export async function seedDemoData(app: FastifyInstance): Promise<boolean> {
         [announcement.title, announcement.message, announcement.type, userId('admin'), announcement.active, hoursBefore(start, announcement.hoursAgo)],
       );
     }
+    // Published days ago: the demo's members have seen and dismissed them; new ones pop up.
     await tx.query(
-      `insert into public.app_settings (key, value) values ('maintenance_mode', $1), ('features', $2)`,
-      [JSON.stringify({ enabled: false }), JSON.stringify(FEATURES)],
+      `insert into public.admin_announcement_reads (announcement_id, user_id, created_at)
+       select a.id, p.id, a.created_at + interval '1 hour' from public.admin_announcements a cross join public.profiles p`,
     );
+    // The rows come with the database; the demo lists its feature switches.
+    await tx.query("update public.app_settings set value = $1 where key = 'features'", [JSON.stringify(FEATURES)]);
   });
   // Statistics for the planner from the first request on, rather than from the first vacuum.
   await db.exec('analyze');

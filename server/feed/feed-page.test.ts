@@ -166,6 +166,20 @@ describe('a page of the feed', () => {
     ]);
   });
 
+  it('answers nobody but the administrator while the app is in maintenance', async () => {
+    await publish(mixed.slice(0, 1));
+    const db = service.app.db;
+    await db.query(`update app_settings set value = '{"enabled": true}' where key = 'maintenance_mode'`);
+    try {
+      const response = await page({}, ana.token);
+      expect(response.statusCode).toBe(503);
+      expect(response.json()).toMatchObject({ code: 'maintenance' });
+    } finally {
+      await db.query(`update app_settings set value = '{"enabled": false}' where key = 'maintenance_mode'`);
+    }
+    expect((await pageOf({})).posts).toHaveLength(1);
+  });
+
   it.each<[string, unknown, string | undefined, number]>([
     ['a page started at a made-up place', { after: 'bm90IGEgY3Vyc29y' }, 'token', 400],
     ['a page of no posts', { limit: 0 }, 'token', 400],

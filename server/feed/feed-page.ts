@@ -1,5 +1,5 @@
 import type { FeedPageRequest, FeedPageResponse, FeedPageRow } from '../../contract/wire';
-import { queryAsCaller, type Caller, type Database } from '../db';
+import { queryUnlessMaintenance, type Caller, type Database } from '../db';
 import { ApiError } from '../errors';
 
 /**
@@ -162,7 +162,7 @@ export async function feedPage(db: Database, caller: Caller, body: unknown): Pro
     const want = wanted - found.length;
     const scan = page.search === '' ? want : SCAN_STEP;
     const { sql, params } = pageStatement(page, from, scan, want);
-    const { rows } = await queryAsCaller<{ kept: string; scanned: number; scanned_to: string | null }>(db, caller, sql, params);
+    const { rows } = await queryUnlessMaintenance<{ kept: string; scanned: number; scanned_to: string | null }>(db, caller, sql, params);
     const step = rows[0]!;
     found.push(...(JSON.parse(step.kept) as Kept[]));
     if (found.length >= wanted || step.scanned < scan || step.scanned_to === null) break;

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
 import type { ChangePayload, SocketServerMessage } from '../../contract/wire';
-import { asCaller, isPostgresError, type Caller, type Database } from '../db';
+import { asCaller, isMaintenanceRefusal, isPostgresError, refuseInMaintenance, type Caller, type Database } from '../db';
 import { readRow, type Change } from './change-feed';
 import { chatMembers, isChatMember } from './chat-channel';
 import { listenerMatches, type Listener } from './listener';
@@ -111,10 +111,14 @@ export class Hub {
       return caller.userId !== null && named ? {} : null;
     }
     try {
-      return await asCaller(this.db, caller, (tx) => readRow(tx, change.table, change.id));
+      return await asCaller(this.db, caller, async (tx) => {
+        await refuseInMaintenance(tx);
+        return readRow(tx, change.table, change.id);
+      });
     } catch (error) {
-      // A role without any right on the table (the anonymous one) sees nothing of it.
-      if (isPostgresError(error) && error.code === '42501') return null;
+      // A role without any right on the table (the anonymous one) sees nothing of it, and during
+      // maintenance nobody but the administrator hears of changes.
+      if ((isPostgresError(error) && error.code === '42501') || isMaintenanceRefusal(error)) return null;
       throw error;
     }
   }

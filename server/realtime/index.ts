@@ -44,7 +44,7 @@ export async function registerRealtime(app: FastifyInstance): Promise<void> {
   });
 
   app.get('/api/realtime', { websocket: true }, (socket, request) => {
-    new Session(socket, { hub, tokenKeys: app.tokenKeys, tables, log: request.log });
+    new Session(socket, { db: app.db, hub, tokenKeys: app.tokenKeys, tables, log: request.log });
     heartbeat.watch(socket);
   });
 }

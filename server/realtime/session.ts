@@ -3,7 +3,7 @@ import { decodeJwt } from 'jose';
 import WebSocket from 'ws';
 import type { SocketClientMessage, SocketServerMessage } from '../../contract/wire';
 import { verifyAccessToken, type AccessTokenKeys } from '../auth';
-import { ANONYMOUS, type Caller } from '../db';
+import { ANONYMOUS, maintenanceRefusal, type Caller, type Database } from '../db';
 import { ApiError } from '../errors';
 import { chatMembers, isChatChannelName, isChatMember } from './chat-channel';
 import type { Hub, Join, Subscriber } from './hub';
@@ -11,6 +11,7 @@ import { compileListener, type FeedTables, type Listener } from './listener';
 import { LIMITS, parseClientMessage } from './protocol';
 
 export interface SessionContext {
+  db: Database;
   hub: Hub;
   tokenKeys: AccessTokenKeys;
   tables: FeedTables;
@@ -122,7 +123,7 @@ export class Session implements Subscriber {
     }
   }
 
-  private join({ ref, channel, changes, broadcast }: JoinMessage): void {
+  private async join({ ref, channel, changes, broadcast }: JoinMessage): Promise<void> {
     const refuse = (message: string) => {
       this.joins.delete(ref);
       this.send({ type: 'status', ref, channel, status: 'CHANNEL_ERROR', message });
@@ -144,6 +145,8 @@ export class Session implements Subscriber {
       if (!members) return refuse('Nome de canal de conversa inválido.');
       if (!isChatMember(members, this.caller.userId)) return refuse(NOT_MEMBER);
     }
+    const closed = await maintenanceRefusal(this.context.db, this.caller);
+    if (closed) return refuse(closed);
     this.joins.set(ref, { ref, channel, listeners, self: broadcast.self });
     this.send({ type: 'status', ref, channel, status: 'SUBSCRIBED' });
   }
@@ -161,6 +164,8 @@ export class Session implements Subscriber {
     if (Buffer.byteLength(JSON.stringify(payload)) > LIMITS.broadcastBytes) {
       return refuse('A mensagem é grande demais para o envio instantâneo.', 'payload_too_large');
     }
+    const closed = await maintenanceRefusal(this.context.db, this.caller);
+    if (closed) return refuse(closed, 'maintenance');
     try {
       await this.context.hub.broadcast(this, join, event, payload);
     } catch (error) {

@@ -42,7 +42,7 @@ async function contentsOf(service: TestService, table: string): Promise<string> 
 
 const FIXTURE_TABLES = [
   'likes', 'comments', 'order_items', 'orders', 'products', 'posts', 'messages', 'notifications',
-  'partner_applications', 'admin_announcements', 'app_settings', 'businesses', 'profiles',
+  'partner_applications', 'admin_announcements', 'businesses', 'profiles',
 ];
 
 async function resetFixture(service: TestService): Promise<void> {
@@ -54,7 +54,7 @@ function gatewayExecutor(service: TestService, tokens: Map<CallerName, string>):
   return {
     async run(caller, operation) {
       if (caller === 'unproven') await setAdminProven(service.app.db, false);
-      const before = await contentsOf(service, operation.table);
+      const before = operation.kind === 'select' ? '' : await contentsOf(service, operation.table);
       try {
         const response = await service.request({
           method: 'POST',

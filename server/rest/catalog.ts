@@ -62,7 +62,7 @@ const COLUMNS_SQL = `
   join pg_namespace n on n.oid = c.relnamespace
   join pg_attribute a on a.attrelid = c.oid
   join pg_type t on t.oid = a.atttypid
-  where n.nspname = 'public' and c.relkind in ('r', 'p') and a.attnum > 0 and not a.attisdropped`;
+  where n.nspname = 'public' and c.relkind in ('r', 'p', 'v') and a.attnum > 0 and not a.attisdropped`;
 
 const FOREIGN_KEYS_SQL = `
   select coalesce(json_agg(json_build_object(

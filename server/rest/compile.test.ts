@@ -81,7 +81,7 @@ describe('compiling the queries the app makes', () => {
     ['posts', { action: 'select', select: 'category, is_job_offering' }],
     ['posts', { action: 'select', select: 'id, likes(count), comments(count)' }],
     ['likes', { action: 'select', select: '*', count: 'exact', head: true }],
-    ['app_settings', { action: 'select', select: '*' }],
+    ['app_settings', { action: 'select', select: 'value, revision', filters: [{ column: 'id', op: 'eq', value: id }], single: true }],
     ['admin_announcements', { action: 'select', select: '*', order: newestFirst }],
   ])('%s: %j', async (table, request) => {
     const statement = compile(table, request);

@@ -1,6 +1,6 @@
 import compress from '@fastify/compress';
 import type { FastifyInstance } from 'fastify';
-import { asCaller, queryAsCaller } from '../db';
+import { asCaller, queryUnlessMaintenance, refuseInMaintenance } from '../db';
 import { ApiError } from '../errors';
 import { loadCatalog } from './catalog';
 import { compileRead } from './compile-read';
@@ -46,8 +46,11 @@ export async function restRoutes(app: FastifyInstance): Promise<void> {
     // transaction; everything else is one statement sent with the caller's settings in one round trip.
     const body =
       checked.single && checked.action !== 'select'
-        ? await asCaller(app.db, request.caller, async (tx) => answer((await tx.query<AnswerRow>(statement.sql, statement.params)).rows[0]))
-        : answer((await queryAsCaller<AnswerRow>(app.db, request.caller, statement.sql, statement.params)).rows[0]);
+        ? await asCaller(app.db, request.caller, async (tx) => {
+            await refuseInMaintenance(tx);
+            return answer((await tx.query<AnswerRow>(statement.sql, statement.params)).rows[0]);
+          })
+        : answer((await queryUnlessMaintenance<AnswerRow>(app.db, request.caller, statement.sql, statement.params)).rows[0]);
     // As bytes: Node would otherwise prepend the headers to a megabytes-long string before encoding it.
     return reply.type('application/json; charset=utf-8').send(Buffer.from(body));
   });

@@ -1,4 +1,4 @@
-import { asCaller, type Caller, type Database } from '../db';
+import { asCaller, refuseInMaintenance, type Caller, type Database } from '../db';
 import { ApiError } from '../errors';
 import type { FileStore, Incoming } from './files';
 
@@ -21,11 +21,15 @@ export async function findObject(db: Database, bucket: string, path: string): Pr
   return rows[0] ?? null;
 }
 
-/** Whether the caller may write or remove this path (the same rule the table's policies hold). */
+/**
+ * Whether the caller may write or remove this path (the same rule the table's policies hold); asked
+ * before an upload is received, so it also refuses everyone but the administrator during maintenance.
+ */
 export async function mayWrite(db: Database, caller: Caller, bucket: string, path: string): Promise<boolean> {
-  const { rows } = await asCaller(db, caller, (tx) =>
-    tx.query<{ allowed: boolean }>('select storage.may_write($1, $2) as allowed', [bucket, path]),
-  );
+  const { rows } = await asCaller(db, caller, async (tx) => {
+    await refuseInMaintenance(tx);
+    return tx.query<{ allowed: boolean }>('select storage.may_write($1, $2) as allowed', [bucket, path]);
+  });
   return rows[0]?.allowed === true;
 }
 
@@ -66,6 +70,7 @@ export async function storeObject(db: Database, files: FileStore, caller: Caller
  */
 export async function removeObjects(db: Database, files: FileStore, caller: Caller, bucket: string, paths: string[]): Promise<string[]> {
   return asCaller(db, caller, async (tx) => {
+    await refuseInMaintenance(tx);
     const { rows } = await tx.query<{ name: string }>(
       'delete from storage.objects where bucket = $1 and name = any($2::text[]) returning name',
       [bucket, paths],

@@ -1,9 +1,125 @@
-import { ComingSoon } from '../ui/ComingSoon';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useBackend, type AppSettingRow } from '../backend';
+import { AdminHeader } from './AdminHeader';
+import { flipped, settingWriter } from './setting-writes';
 
 export interface AdminSettingsScreenProps {
   onBack: () => void;
 }
 
+/** The stored switches: maintenance mode and the feature switches, each flipped and saved on its own. */
 export function AdminSettingsScreen({ onBack }: AdminSettingsScreenProps) {
-  return <ComingSoon title="Configurações do App" onBack={onBack} />;
+  const backend = useBackend();
+  const write = useMemo(() => settingWriter(backend), [backend]);
+  const [rows, setRows] = useState<AppSettingRow[]>([]);
+  const [loading, setLoading] = useState(true);
+  // The switches being saved: a row's id (its maintenance switch) or "<row id>-<feature name>".
+  const [busy, setBusy] = useState<ReadonlySet<string>>(new Set());
+
+  // Reloads after quick flips may answer out of order: only the latest is drawn.
+  const latest = useRef(0);
+  const load = useCallback(async () => {
+    const asked = ++latest.current;
+    const { data } = await backend.from('app_settings').select('*');
+    if (asked !== latest.current) return;
+    if (data) setRows(data);
+    setLoading(false);
+  }, [backend]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  async function flip(row: AppSettingRow, name: string, mark: string) {
+    setBusy((current) => new Set(current).add(mark));
+    const stored = await write(row.id, (value) => flipped(value, name));
+    setBusy((current) => {
+      const next = new Set(current);
+      next.delete(mark);
+      return next;
+    });
+    if (stored) void load();
+  }
+
+  return (
+    <div className="flex min-h-full flex-col pb-10">
+      <AdminHeader title="Ajustes do App" onBack={onBack} />
+      {loading ? (
+        <p className="py-16 text-center text-on-surface-variant">Carregando configurações...</p>
+      ) : (
+        <div className="flex flex-col gap-4 px-4 pt-6">
+          <Card title="Status do Sistema" line="Gerencie a disponibilidade do QUORVA">
+            {rows
+              .filter((row) => row.key === 'maintenance_mode')
+              .map((row) => (
+                <SwitchRow
+                  key={row.id}
+                  label="Modo Manutenção"
+                  hint="Bloqueia acesso de todos"
+                  on={row.value.enabled === true}
+                  disabled={busy.has(row.id)}
+                  onFlip={() => void flip(row, 'enabled', row.id)}
+                />
+              ))}
+          </Card>
+          <Card title="Funcionalidades" line="Habilite ou desabilite módulos">
+            {rows
+              .filter((row) => row.key === 'features')
+              .flatMap((row) =>
+                Object.entries(row.value).map(([name, value]) => (
+                  <SwitchRow
+                    key={`${row.id}-${name}`}
+                    label={name.replace('_', ' ')}
+                    on={value === true}
+                    disabled={busy.has(`${row.id}-${name}`)}
+                    onFlip={() => void flip(row, name, `${row.id}-${name}`)}
+                  />
+                )),
+              )}
+          </Card>
+          <p className="pt-4 text-center text-xs text-outline">Ambiente de Produção • Versão 1.0.4</p>
+        </div>
+      )}
+    </div>
+  );
+}
+
+function Card({ title, line, children }: { title: string; line: string; children: ReactNode }) {
+  return (
+    <section className="rounded-3xl border border-white/5 bg-surface p-5">
+      <h2 className="font-bold text-white">{title}</h2>
+      <p className="text-sm text-on-surface-variant">{line}</p>
+      <div className="mt-3 flex flex-col divide-y divide-white/5">{children}</div>
+    </section>
+  );
+}
+
+interface SwitchRowProps {
+  label: string;
+  hint?: string;
+  on: boolean;
+  disabled: boolean;
+  onFlip: () => void;
+}
+
+function SwitchRow({ label, hint, on, disabled, onFlip }: SwitchRowProps) {
+  return (
+    <div className="flex items-center justify-between gap-4 py-3">
+      <div>
+        <p className="font-medium text-white">{label}</p>
+        {hint !== undefined && <p className="text-xs text-on-surface-variant">{hint}</p>}
+      </div>
+      <button
+        type="button"
+        role="switch"
+        aria-checked={on}
+        aria-label={label}
+        disabled={disabled}
+        onClick={onFlip}
+        className={`relative h-7 w-12 shrink-0 rounded-full transition disabled:opacity-50 ${on ? 'bg-primary' : 'bg-surface-variant'}`}
+      >
+        <span className={`absolute top-1 h-5 w-5 rounded-full bg-white transition-all ${on ? 'left-6' : 'left-1'}`} />
+      </button>
+    </div>
+  );
 }

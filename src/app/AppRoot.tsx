@@ -1,12 +1,14 @@
 import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { AnnouncementPopups } from '../admin/AnnouncementPopups';
 import { useBackend } from '../backend';
 import type { Session } from '../../contract/wire';
 import { placeOrder as placeProductOrder } from '../directory/order';
-import { useSingleFlight } from '../directory/use-single-flight';
 import { closeApp, onAppUrlOpen, onBackButton, showAlert } from '../platform';
 import { Spinner } from '../ui/Spinner';
+import { useSubmit } from '../ui/use-submit';
 import { CurrentScreen } from './CurrentScreen';
 import { readSignInTokens } from './deep-link';
+import { MaintenanceScreen } from './MaintenanceScreen';
 import type { DisplayProduct, FeedPost } from '../model/display-records';
 import * as nav from './navigation';
 import { ScreenBoundary } from './ScreenBoundary';
@@ -47,6 +49,9 @@ export function AppRoot() {
   const [selectedProduct, setSelectedProduct] = useState<DisplayProduct | null>(null);
   const [chatPartner, setChatPartner] = useState<string | null>(null);
   const [initialChatMessage, setInitialChatMessage] = useState<string | null>(null);
+  // Set when the service refused a request for maintenance; the maintenance screen stands in for any other.
+  const [inMaintenance, setInMaintenance] = useState(false);
+  useEffect(() => backend.onMaintenance(() => setInMaintenance(true)), [backend]);
 
   const navigateTo = useCallback((view: View) => applyNavigation((current) => nav.navigateTo(current, view)), [applyNavigation]);
   const showDirectly = useCallback((view: View) => applyNavigation((current) => nav.showDirectly(current, view)), [applyNavigation]);
@@ -156,7 +161,7 @@ export function AppRoot() {
   }, [backend, openBusinessProfile]);
 
   // A second tap while an order is under way places no second order.
-  const placeOrder = useSingleFlight(useCallback((product: DisplayProduct) => placeProductOrder(backend, product), [backend]));
+  const { submit: placeOrder } = useSubmit(useCallback((product: DisplayProduct) => placeProductOrder(backend, product), [backend]));
 
   const logOut = useCallback(async () => {
     await backend.auth.signOut();
@@ -174,8 +179,23 @@ export function AppRoot() {
     void prefetchScreens();
   }, []);
 
+  if (inMaintenance) {
+    return (
+      <div className="mx-auto flex min-h-dvh w-full max-w-[448px] flex-col bg-background">
+        <MaintenanceScreen
+          onRetry={() => setInMaintenance(false)}
+          onLogout={() => {
+            setInMaintenance(false);
+            void logOut();
+          }}
+        />
+      </div>
+    );
+  }
+
   return (
-    <div className="mx-auto flex h-full min-h-dvh w-full max-w-[448px] flex-col bg-background">
+    <div className="mx-auto flex min-h-dvh w-full max-w-[448px] flex-col bg-background">
+      {session && navigation.view !== 'SPLASH' && <AnnouncementPopups key={session.user.id} userId={session.user.id} />}
       <ScreenBoundary key={navigation.view} onBack={nav.goBack(navigation, session !== null) === 'close' ? undefined : goBack}>
         <Suspense
           fallback={

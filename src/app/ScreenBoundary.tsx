@@ -32,8 +32,8 @@ export class ScreenBoundary extends Component<ScreenBoundaryProps, { caught: { e
     if (caught === null) return this.props.children;
     const { onBack } = this.props;
     return (
-      <div className="flex min-h-full flex-1 flex-col">
-        <header className="flex h-16 items-center px-4">
+      <div className="flex flex-1 flex-col">
+        <header className="flex h-top-bar items-center px-4">
           {onBack && (
             <button type="button" onClick={onBack} aria-label="Voltar" className="-ml-2 rounded-full p-2 hover:bg-white/5">
               <Icon name="arrow_back" />

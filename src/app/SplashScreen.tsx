@@ -30,7 +30,7 @@ export function SplashScreen({ onFinish }: SplashScreenProps) {
   }, []);
 
   return (
-    <div className="relative flex min-h-full flex-col items-center justify-center overflow-hidden">
+    <div className="relative flex grow flex-col items-center justify-center overflow-hidden">
       <div aria-hidden="true" className="absolute h-72 w-72 rounded-full bg-primary/20 blur-3xl" />
       <motion.img
         src="/assets/logo_app.png"

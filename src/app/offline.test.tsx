@@ -35,7 +35,7 @@ describe('a signed-in user whose service cannot be reached', () => {
     const post: FeedPost = { id: row.id, authorId: ana.id, author: 'Ana', authorType: 'Resident', authorAvatar: '', time: '', title: 'Horta comunitária', content: '', image: '', likes: 0, comments: 0 };
 
     const feed = shown(ana, <FeedScreen setView={vi.fn()} onOpenComments={vi.fn()} />);
-    const like = within(await feed.findByRole('article', { name: 'Horta comunitária' })).getByRole('button', { name: 'Curtir' });
+    const like = within(await feed.findByRole('article', { name: 'Horta comunitária' })).getByRole('button', { name: /^Curtir,/ });
     const onPost = vi.fn();
     const composer = shown(ana, <PostComposerScreen onBack={vi.fn()} onPost={onPost} />);
     fireEvent.change(await composer.findByLabelText('Título'), { target: { value: 'Bazar de sábado' } });

@@ -42,7 +42,7 @@ describe('auth client', () => {
     expect(changes).toEqual([session]);
     expect(JSON.parse(store.get()!)).toEqual(session);
     expect(await auth.getSession()).toEqual(session);
-    expect(await auth.getUser()).toEqual({ data: session.user, error: null });
+    expect(await auth.getUser()).toEqual({ data: { ...session.user, is_admin: false }, error: null });
 
     const again = client();
     const signIn = await again.auth.signInWithPassword(session.user.email, 'certa1234');
@@ -72,7 +72,7 @@ describe('auth client', () => {
     expect(changes).toEqual([session, renewed]);
     // A second refresh with the same token would have looked like theft and ended the session.
     expect((await auth.refreshSession()).error).toBeNull();
-    expect(await auth.getUser()).toEqual({ data: session.user, error: null });
+    expect(await auth.getUser()).toEqual({ data: { ...session.user, is_admin: false }, error: null });
   });
 
   it('drops the session and tells the listeners when the service refuses the refresh for good', async () => {

@@ -1,7 +1,7 @@
 import type { AuthClient, AuthListener, BackendError, Result } from './client-types';
 import { request, type Connection } from './http';
 import type { SignUpMetadata } from './records';
-import type { AuthUser, Session, SignUpResponse } from '../../contract/wire';
+import type { AuthUser, CurrentUser, Session, SignUpResponse } from '../../contract/wire';
 
 /** Where the session is kept between launches: one JSON text. */
 export interface SessionStore {
@@ -206,10 +206,10 @@ export function createAuthClient(options: {
     return result.error ? result : { data: null, error: null };
   }
 
-  async function getUser(): Promise<Result<AuthUser | null>> {
+  async function getUser(): Promise<Result<CurrentUser | null>> {
     const session = await currentSession(REFRESH_MARGIN_SECONDS);
     if (!session) return { data: null, error: null };
-    const result = await request<AuthUser>(connection, 'GET', '/api/auth/user', { token: session.access_token });
+    const result = await request<CurrentUser>(connection, 'GET', '/api/auth/user', { token: session.access_token });
     // Only the service refusing the token means signed out; an unreachable or failing service tells nothing.
     if (result.error?.status === 401) return { data: null, error: null };
     return result;
@@ -218,7 +218,7 @@ export function createAuthClient(options: {
   async function setSession(accessToken: string, refreshToken: string): Promise<Result<Session>> {
     const expiresAt = tokenExpiry(accessToken);
     if (expiresAt === null || expiresAt - REFRESH_MARGIN_SECONDS <= nowSeconds()) return refreshWith(refreshToken);
-    const user = await request<AuthUser>(connection, 'GET', '/api/auth/user', { token: accessToken });
+    const user = await request<CurrentUser>(connection, 'GET', '/api/auth/user', { token: accessToken });
     if (user.error?.status === 401) return refreshWith(refreshToken);
     if (user.error) return user;
     const session: Session = {
@@ -227,7 +227,7 @@ export function createAuthClient(options: {
       token_type: 'bearer',
       expires_in: expiresAt - nowSeconds(),
       expires_at: expiresAt,
-      user: user.data,
+      user: { id: user.data.id, email: user.data.email },
     };
     return { data: keep(session), error: null };
   }

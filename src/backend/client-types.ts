@@ -8,6 +8,7 @@ import type {
   ChangeListener,
   ChangePayload,
   ChannelStatus,
+  CurrentUser,
   FeedPageRequest,
   FeedPageResponse,
   PlaceOrderRequest,
@@ -44,10 +45,10 @@ export interface AuthClient {
   /** The stored session (kept on the device across launches), refreshed first when it has expired. */
   getSession(): Promise<Session | null>;
   /**
-   * The signed-in user as the service confirms it; data null when no one is signed in. An error when the
+   * The signed-in user as the service confirms it (with whether it is the administrator); data null when no one is signed in. An error when the
    * service could not be asked (no network) or failed: the user may well be signed in.
    */
-  getUser(): Promise<Result<AuthUser | null>>;
+  getUser(): Promise<Result<CurrentUser | null>>;
   setSession(accessToken: string, refreshToken: string): Promise<Result<Session>>;
   refreshSession(): Promise<Result<Session>>;
   signOut(): Promise<Result<null>>;
@@ -135,4 +136,9 @@ export interface Backend {
   /** Opens a named channel; with broadcastSelf false the sender's own broadcasts are not echoed back. */
   channel(name: string, options?: { broadcastSelf?: boolean }): Channel;
   removeChannel(channel: Channel): Promise<void>;
+  /**
+   * Called each time the service refuses a table or storage request because the app is in maintenance
+   * (only the administrator is served then); returns the function that cancels it.
+   */
+  onMaintenance(listener: () => void): () => void;
 }

@@ -8,6 +8,8 @@ export interface Connection {
   clientKey: string;
   /** The current access token, or null when signed out; asked before every request. */
   accessToken(): Promise<string | null>;
+  /** Told of every error the service answered with. */
+  onServiceError?: (error: BackendError) => void;
 }
 
 const UNREACHABLE: BackendError = {
@@ -55,14 +57,13 @@ export async function request<T>(
   }
   if (!response.ok) {
     const body = parsed as Partial<ErrorBody> | null;
-    return {
-      data: null,
-      error: {
-        message: typeof body?.message === 'string' ? body.message : `Erro do servidor (${response.status}).`,
-        code: typeof body?.code === 'string' ? body.code : `http_${response.status}`,
-        status: response.status,
-      },
+    const error: BackendError = {
+      message: typeof body?.message === 'string' ? body.message : `Erro do servidor (${response.status}).`,
+      code: typeof body?.code === 'string' ? body.code : `http_${response.status}`,
+      status: response.status,
     };
+    connection.onServiceError?.(error);
+    return { data: null, error };
   }
   return { data: parsed as T, error: null };
 }

@@ -28,7 +28,16 @@ export interface BackendOptions {
 export function createBackend(options: BackendOptions): Backend {
   const url = options.url.replace(/\/+$/, '');
   const auth = createAuthClient({ url, clientKey: options.clientKey, store: options.store, openUrl: options.openUrl });
-  const connection: Connection = { url, clientKey: options.clientKey, accessToken: () => auth.accessToken() };
+  const maintenanceListeners = new Set<() => void>();
+  const connection: Connection = {
+    url,
+    clientKey: options.clientKey,
+    accessToken: () => auth.accessToken(),
+    onServiceError: (error) => {
+      if (error.code !== 'maintenance') return;
+      for (const listener of [...maintenanceListeners]) listener();
+    },
+  };
   const channels = createChannels({
     connection,
     onAuthStateChange: (listener) => auth.onAuthStateChange(listener),
@@ -43,5 +52,11 @@ export function createBackend(options: BackendOptions): Backend {
     feed: createFeedClient(connection),
     channel: channels.channel,
     removeChannel: channels.removeChannel,
+    onMaintenance(listener) {
+      maintenanceListeners.add(listener);
+      return () => {
+        maintenanceListeners.delete(listener);
+      };
+    },
   };
 }

@@ -171,15 +171,38 @@ export interface AdminAnnouncementRow {
   created_at: string;
 }
 
+/** One member's dismissal of an announcement: each active one pops up once per member. */
+export interface AdminAnnouncementReadRow {
+  announcement_id: string;
+  user_id: string;
+  created_at: string;
+}
+
 export interface AppSettingRow {
   id: string;
   /** "maintenance_mode" (value { enabled }) or "features" (one boolean per feature name). */
   key: string;
   value: Record<string, unknown>;
+  /** Counted by the service on every write; a write may ask to land only on the revision it read. */
+  revision: number;
   created_at: string;
 }
 
-/** Every table the app reads or writes, by name. */
+/** The administrator's view of activity: accounts that signed in or wrote, in two 30-day windows. */
+export interface AdminActivityRow {
+  active_users: number;
+  previous_active_users: number;
+}
+
+/** The administrator's view of one calendar week (Monday first) of the last twelve. */
+export interface AdminWeeklyGrowthRow {
+  /** YYYY-MM-DD */
+  week_start: string;
+  new_members: number;
+  posts: number;
+}
+
+/** Every table (and view) the app reads or writes, by name. */
 export interface Tables {
   profiles: ProfileRow;
   businesses: BusinessRow;
@@ -194,13 +217,17 @@ export interface Tables {
   partner_applications: PartnerApplicationRow;
   admin_announcements: AdminAnnouncementRow;
   app_settings: AppSettingRow;
+  admin_announcement_reads: AdminAnnouncementReadRow;
+  admin_activity: AdminActivityRow;
+  admin_weekly_growth: AdminWeeklyGrowthRow;
 }
 
 export type TableName = keyof Tables;
 
 export const TABLE_NAMES: readonly TableName[] = [
   'profiles', 'businesses', 'posts', 'likes', 'comments', 'products', 'orders', 'order_items', 'messages',
-  'notifications', 'partner_applications', 'admin_announcements', 'app_settings',
+  'notifications', 'partner_applications', 'admin_announcements', 'app_settings', 'admin_announcement_reads',
+  'admin_activity', 'admin_weekly_growth',
 ];
 
 /** The storage buckets; all are public. */

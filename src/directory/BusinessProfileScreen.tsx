@@ -75,7 +75,7 @@ export function BusinessProfileScreen({ businessId, onBack, onOpenProduct }: Bus
         <p className="text-sm text-on-surface-variant">{business?.description || 'Nenhuma descrição fornecida.'}</p>
 
         <div className="flex gap-2">
-          <button type="button" className="flex h-11 flex-1 items-center justify-center gap-2 rounded-xl bg-primary font-bold text-on-primary">
+          <button type="button" className="flex h-11 flex-1 items-center justify-center gap-2 rounded-xl bg-primary-fill font-bold text-on-primary">
             <Icon name="chat" size={20} />
             Enviar Mensagem
           </button>
@@ -105,7 +105,7 @@ export function BusinessProfileScreen({ businessId, onBack, onOpenProduct }: Bus
             role="tab"
             aria-selected={tab === key}
             onClick={() => setTab(key)}
-            className={`h-10 rounded-lg text-sm font-bold ${tab === key ? 'bg-primary text-on-primary' : 'text-on-surface-variant'}`}
+            className={`h-10 rounded-lg text-sm font-bold ${tab === key ? 'bg-primary-fill text-on-primary' : 'text-on-surface-variant'}`}
           >
             {key === 'posts' ? 'Publicações' : 'Loja'}
           </button>

@@ -66,7 +66,7 @@ export function StoreTab({ products, owned, onOpen, onRemove, onQuickOrder }: St
             type="button"
             aria-label="Comprar agora"
             onClick={() => onQuickOrder(product)}
-            className="absolute right-3 top-1/2 flex h-11 w-11 -translate-y-1/2 items-center justify-center rounded-full bg-primary text-on-primary"
+            className="absolute right-3 top-1/2 flex h-11 w-11 -translate-y-1/2 items-center justify-center rounded-full bg-primary-fill text-on-primary"
           >
             <Icon name="shopping_bag" size={22} />
           </button>

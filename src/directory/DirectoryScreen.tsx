@@ -77,7 +77,7 @@ export function DirectoryScreen({ setView, onSelectBusiness, unreadMessages = 0 
             aria-label="Ordenar"
             aria-expanded={sortOpen}
             onClick={() => setSortOpen((open) => !open)}
-            className={`rounded-full p-2 ${sortOpen ? 'bg-primary text-on-primary' : 'text-on-surface hover:bg-white/5'}`}
+            className={`rounded-full p-2 ${sortOpen ? 'bg-primary-fill text-on-primary' : 'text-on-surface hover:bg-white/5'}`}
           >
             <Icon name="tune" />
           </button>
@@ -140,7 +140,7 @@ function RegistrationCard({ onStart }: { onStart(): void }) {
         <Icon name="add_business" size={32} className="text-primary" />
         <span className="text-lg font-bold text-white">Cadastre seu Negócio</span>
         <span className="text-sm text-on-surface-variant">Junte-se à maior rede local e conecte-se com novos clientes agora mesmo.</span>
-        <span className="mt-2 rounded-full bg-primary px-4 py-2 text-sm font-bold text-on-primary">Começar Agora</span>
+        <span className="mt-2 rounded-full bg-primary-fill px-4 py-2 text-sm font-bold text-on-primary">Começar Agora</span>
       </button>
     </div>
   );

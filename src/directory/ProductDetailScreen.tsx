@@ -92,7 +92,7 @@ export function ProductDetailScreen({ product, onBack, onOrder }: ProductDetailS
         <button
           type="button"
           onClick={() => onOrder(product)}
-          className="flex h-14 w-full items-center justify-center gap-2 rounded-2xl bg-primary text-base font-bold text-on-primary shadow-lg shadow-primary/30 active:scale-[0.99]"
+          className="flex h-14 w-full items-center justify-center gap-2 rounded-2xl bg-primary-fill text-base font-bold text-on-primary shadow-lg shadow-primary/30 active:scale-[0.99]"
         >
           <Icon name="shopping_cart" />
           Adicionar ao Carrinho

@@ -5,7 +5,7 @@ import type { BusinessRow, PostRow, ProductRow, ProfileRow } from '../backend';
 import { askConfirm, showAlert } from '../platform';
 import { deletePostWithMedia } from '../ui/post-media';
 import { contactText, placeProductOrder, quickOrderMessage } from './order';
-import { useSingleFlight } from './use-single-flight';
+import { useSubmit } from '../ui/use-submit';
 
 /** A business with its owner's whole profile, as the public page reads it. */
 export interface BusinessPageRow extends BusinessRow {
@@ -89,7 +89,7 @@ export function useBusinessPage(businessId: string): BusinessPage {
     [backend],
   );
 
-  const quickOrder = useSingleFlight(
+  const { submit: quickOrder } = useSubmit(
     useCallback(
       (product: ProductRow) =>
         placeProductOrder(backend, {

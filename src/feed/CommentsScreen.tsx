@@ -4,6 +4,8 @@ import { useBackend } from '../backend';
 import { showAlert } from '../platform';
 import { Icon } from '../ui/Icon';
 import { Spinner } from '../ui/Spinner';
+import { ErrorState, LoadingState } from '../ui/ListState';
+import { loadFailedText } from '../ui/error-text';
 import { COMMENT_SELECT, commentItemFromRow, type CommentItem, type CommentWithAuthorRow } from './comment-item';
 import { isVideoAddress, isVideoFile } from '../ui/media';
 import { sendComment } from './send-comment';
@@ -20,6 +22,8 @@ export function CommentsScreen({ post, onBack }: CommentsScreenProps) {
   const backend = useBackend();
   const [comments, setComments] = useState<CommentItem[]>([]);
   const [busy, setBusy] = useState(true);
+  // The last read failed: with nothing shown yet, the screen says so instead of staying blank.
+  const [failed, setFailed] = useState(false);
   const [text, setText] = useState('');
   const media = useMediaChoice();
   // Enter can be pressed again before the first press has marked the screen busy.
@@ -34,6 +38,7 @@ export function CommentsScreen({ post, onBack }: CommentsScreenProps) {
       .order('created_at', { ascending: true });
     if (error || !data) console.error('Erro ao buscar comentários:', error);
     else setComments((data as CommentWithAuthorRow[]).map(commentItemFromRow));
+    setFailed(Boolean(error || !data));
     setBusy(false);
   }, [backend, post.id]);
 
@@ -68,8 +73,8 @@ export function CommentsScreen({ post, onBack }: CommentsScreenProps) {
   }
 
   return (
-    <div className="flex min-h-full flex-col pb-40">
-      <header className="sticky top-0 z-30 flex h-16 items-center gap-2 border-b border-white/5 bg-background/90 px-4 backdrop-blur-lg">
+    <div className="flex grow flex-col">
+      <header className="sticky top-0 z-30 flex h-top-bar items-center gap-2 border-b border-white/5 bg-background/90 px-4 backdrop-blur-lg">
         <button type="button" onClick={onBack} aria-label="Voltar" className="-ml-2 rounded-full p-2 hover:bg-white/5">
           <Icon name="arrow_back" />
         </button>
@@ -82,7 +87,7 @@ export function CommentsScreen({ post, onBack }: CommentsScreenProps) {
           <p className="truncate text-sm">
             <span className="font-bold text-white">{post.author}</span> <span className="text-xs text-outline">{post.time}</span>
           </p>
-          <p className="line-clamp-2 text-sm text-on-surface-variant">{post.content}</p>
+          <p className="line-clamp-2 text-sm text-on-surface-variant wrap-anywhere">{post.content}</p>
         </div>
       </section>
 
@@ -93,7 +98,7 @@ export function CommentsScreen({ post, onBack }: CommentsScreenProps) {
             <div className="min-w-0 flex-1">
               <div className="w-fit max-w-full rounded-2xl rounded-tl-sm bg-surface px-4 py-2.5">
                 <p className="text-sm font-bold text-white">{comment.author}</p>
-                {comment.content !== '' && <p className="whitespace-pre-wrap break-words text-sm text-on-surface">{comment.content}</p>}
+                {comment.content !== '' && <p className="whitespace-pre-wrap text-sm text-on-surface wrap-anywhere">{comment.content}</p>}
                 {comment.imageUrl !== '' && <CommentMedia address={comment.imageUrl} />}
               </div>
               <p className="mt-1 pl-2 text-xs text-outline">{comment.time}</p>
@@ -101,14 +106,14 @@ export function CommentsScreen({ post, onBack }: CommentsScreenProps) {
           </li>
         ))}
       </ol>
-      {busy && comments.length === 0 && (
-        <div className="flex flex-col items-center gap-3 py-10 text-on-surface-variant">
-          <Spinner className="h-8 w-8 text-primary" />
-          <p>Carregando comentários...</p>
-        </div>
-      )}
+      {comments.length === 0 &&
+        (busy ? (
+          <LoadingState text="Carregando comentários..." />
+        ) : (
+          failed && <ErrorState text={loadFailedText('os comentários')} onRetry={() => void load()} />
+        ))}
 
-      <div className="fixed inset-x-0 bottom-0 z-30 mx-auto max-w-[448px] border-t border-white/5 bg-background/95 px-4 pb-[calc(0.75rem+env(safe-area-inset-bottom))] pt-3 backdrop-blur-lg">
+      <div className="sticky bottom-0 z-30 mt-auto border-t border-white/5 bg-background/95 px-4 pb-[calc(0.75rem+env(safe-area-inset-bottom))] pt-3 backdrop-blur-lg">
         {media.file && media.preview && (
           <div className="relative mb-3 w-fit">
             {isVideoFile(media.file) ? (
@@ -146,7 +151,7 @@ export function CommentsScreen({ post, onBack }: CommentsScreenProps) {
             onClick={() => void send()}
             disabled={busy || nothingToSend}
             aria-label="Enviar"
-            className="flex h-11 w-11 shrink-0 items-center justify-center rounded-full bg-primary text-on-primary transition disabled:opacity-40"
+            className="flex h-11 w-11 shrink-0 items-center justify-center rounded-full bg-primary-fill text-on-primary transition disabled:opacity-40"
           >
             {busy ? <Spinner /> : <Icon name="send" size={20} />}
           </button>

@@ -1,5 +1,6 @@
 import { AnimatePresence, motion } from 'motion/react';
-import { useId, type InputHTMLAttributes, type ReactNode } from 'react';
+import type { InputHTMLAttributes, ReactNode } from 'react';
+import { Field, INPUT_CLASS } from '../ui/Field';
 import { JOB_TYPES, type PostDraft } from './post-draft';
 
 interface DraftFieldsProps {
@@ -7,21 +8,7 @@ interface DraftFieldsProps {
   onChange(fields: Partial<PostDraft>): void;
 }
 
-const INPUT =
-  'h-12 w-full rounded-xl border border-white/10 bg-white/5 px-4 text-on-surface outline-none transition placeholder:text-outline/70 focus:border-primary focus:bg-white/10 [color-scheme:dark]';
-
-/** A labelled field; the label names the control by its id, so a prefix beside the control stays out of it. */
-function Field({ label, children }: { label: string; children: (id: string) => ReactNode }) {
-  const id = useId();
-  return (
-    <div className="flex flex-col gap-1.5">
-      <label htmlFor={id} className="text-sm font-medium text-on-surface-variant">
-        {label}
-      </label>
-      {children(id)}
-    </div>
-  );
-}
+const INPUT = `${INPUT_CLASS} h-12`;
 
 function TextInput(props: InputHTMLAttributes<HTMLInputElement>) {
   return <input type="text" {...props} className={`${INPUT} ${props.className ?? ''}`} />;

@@ -28,7 +28,7 @@ function showFeed(member: Member, props: Partial<FeedScreenProps> = {}) {
   const inputs = { setView: vi.fn(), onOpenComments: vi.fn(), onOpenProduct: vi.fn(), onContact: vi.fn() };
   renderScreen(<FeedScreen {...inputs} {...props} />, member.backend);
   const card = (heading: string) => screen.findByRole('article', { name: heading });
-  const likeButton = async (heading: string) => within(await card(heading)).getByRole('button', { name: /^(Curtir|Descurtir)$/ });
+  const likeButton = async (heading: string) => within(await card(heading)).getByRole('button', { name: /^(Curtir|Descurtir), \d+ curtidas$/ });
   return { ...inputs, card, likeButton };
 }
 
@@ -291,11 +291,12 @@ describe('what the feed lists', () => {
     expect(screen.queryByTestId('unread-dot')).toBeNull();
   });
 
-  it('shows the empty state and logs when the posts cannot be read', async () => {
+  it('says the posts could not be read, instead of an empty feed, and logs it', async () => {
     const ana = await joinCommunity(service, 'Ana');
     await ana.backend.auth.signOut();
     showFeed(ana);
-    expect(await screen.findByText('Tudo quieto')).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Tentar novamente' })).toBeTruthy();
+    expect(screen.queryByText('Tudo quieto')).toBeNull();
     expect(dialogs.failed).toHaveBeenCalledWith('Erro ao buscar posts:', expect.anything());
   });
 });

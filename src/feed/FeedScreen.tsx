@@ -3,7 +3,8 @@ import type { DisplayProduct, FeedPost } from '../model/display-records';
 import type { SetView } from '../model/view';
 import { BottomNavBar } from '../ui/BottomNavBar';
 import { Icon } from '../ui/Icon';
-import { Spinner } from '../ui/Spinner';
+import { EmptyState, ListState } from '../ui/ListState';
+import { loadFailedText } from '../ui/error-text';
 import { CategoryChips } from '../ui/CategoryChips';
 import { chipCategory, chipShowsHighlights, FEED_CHIPS, type FeedChip } from './feed-filter';
 import { FeedHeader } from './FeedHeader';
@@ -41,7 +42,7 @@ export function FeedScreen({
   const unfiltered = searchText === '';
 
   return (
-    <div className="flex min-h-full flex-col pb-28">
+    <div className="flex grow flex-col pb-[calc(10rem+env(safe-area-inset-bottom,0px))]">
       <FeedHeader
         searchOpen={searchOpen}
         searchText={searchText}
@@ -56,12 +57,13 @@ export function FeedScreen({
         <HighlightsStrip products={feed.products} onOpenProduct={onOpenProduct} />
       )}
 
-      {feed.loading ? (
-        <div className="flex flex-col items-center gap-3 py-16 text-on-surface-variant">
-          <Spinner className="h-8 w-8 text-primary" />
-          <p>Carregando...</p>
-        </div>
-      ) : feed.posts.length > 0 ? (
+      <ListState
+        status={feed.status}
+        isEmpty={feed.posts.length === 0}
+        empty={<EmptyState icon="inbox" title="Tudo quieto" text="Nenhuma publicação encontrada no momento." />}
+        errorText={loadFailedText('as publicações')}
+        onRetry={feed.reload}
+      >
         <PostList
           posts={feed.posts}
           currentUserId={feed.currentUserId}
@@ -71,13 +73,7 @@ export function FeedScreen({
           onDelete={feed.deletePost}
           onNearEnd={feed.loadMore}
         />
-      ) : (
-        <div className="flex flex-col items-center gap-2 px-8 py-16 text-center">
-          <Icon name="inbox" size={48} className="text-outline" />
-          <h2 className="text-lg font-bold text-white">Tudo quieto</h2>
-          <p className="text-sm text-on-surface-variant">Nenhuma publicação encontrada no momento.</p>
-        </div>
-      )}
+      </ListState>
 
       {unfiltered && feed.jobCount > 0 && chip === 'Tudo' && <JobBanner jobCount={feed.jobCount} onOpen={() => setView('JOB_DETAIL')} />}
 
@@ -86,7 +82,7 @@ export function FeedScreen({
           type="button"
           onClick={() => setView('NEW_POST')}
           aria-label="Nova publicação"
-          className="pointer-events-auto flex h-14 w-14 items-center justify-center rounded-2xl bg-primary text-on-primary shadow-lg shadow-primary/40 transition active:scale-95"
+          className="pointer-events-auto flex h-14 w-14 items-center justify-center rounded-2xl bg-primary-fill text-on-primary shadow-lg shadow-primary/40 transition active:scale-95"
         >
           <Icon name="add" size={28} />
         </button>

@@ -8,7 +8,7 @@ export function JobBanner({ jobCount, onOpen }: { jobCount: number; onOpen(): vo
       onClick={onOpen}
       className="mx-4 my-4 flex w-[calc(100%-2rem)] gap-4 rounded-3xl bg-gradient-to-br from-primary/30 to-secondary/40 p-5 text-left transition active:scale-[0.99]"
     >
-      <span className="flex h-12 w-12 shrink-0 items-center justify-center rounded-2xl bg-primary text-on-primary">
+      <span className="flex h-12 w-12 shrink-0 items-center justify-center rounded-2xl bg-primary-fill text-on-primary">
         <Icon name="work" />
       </span>
       <span className="flex flex-col gap-1.5">

@@ -52,7 +52,7 @@ function JobCard({ job, canApply, onOpen, onApply }: { job: JobListing; canApply
           <button
             type="button"
             onClick={onApply}
-            className="flex w-full items-center justify-center gap-2 rounded-xl bg-primary py-3 text-sm font-bold text-on-primary transition active:scale-95"
+            className="flex w-full items-center justify-center gap-2 rounded-xl bg-primary-fill py-3 text-sm font-bold text-on-primary transition active:scale-95"
           >
             <Icon name="description" size={20} />
             Aplicar Agora
@@ -123,7 +123,7 @@ function JobDetail({ job, canApply, sending, onBack, onPickResume }: JobDetailPr
             type="button"
             onClick={onPickResume}
             disabled={sending}
-            className="flex w-full items-center justify-center gap-2 rounded-xl bg-primary py-4 font-bold text-on-primary transition active:scale-95 disabled:opacity-60"
+            className="flex w-full items-center justify-center gap-2 rounded-xl bg-primary-fill py-4 font-bold text-on-primary transition active:scale-95 disabled:opacity-60"
           >
             {sending ? <Spinner /> : <Icon name="description" size={20} />}
             Aplicar com Currículo (PDF)

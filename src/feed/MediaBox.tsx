@@ -9,8 +9,7 @@ export function MediaBox({ media }: { media: MediaChoice }) {
     <button
       type="button"
       onClick={() => void media.choose()}
-      aria-label={file ? 'Alterar Mídia' : 'Adicionar Mídia'}
-      className="group relative flex aspect-video w-full items-center justify-center overflow-hidden rounded-3xl border-2 border-dashed border-white/10 bg-surface"
+      className="relative flex aspect-video w-full items-center justify-center overflow-hidden rounded-3xl border-2 border-dashed border-white/10 bg-surface"
     >
       {file && preview ? (
         <>
@@ -19,9 +18,10 @@ export function MediaBox({ media }: { media: MediaChoice }) {
           ) : (
             <img src={preview} alt="" className="h-full w-full object-cover" data-testid="media-preview" />
           )}
-          <span className="absolute inset-0 flex flex-col items-center justify-center gap-2 bg-black/50 text-white opacity-0 transition-opacity group-hover:opacity-100">
-            <Icon name="upload" />
-            <span className="text-sm font-bold">Alterar Mídia</span>
+          {/* Always shown: a finger has no hover to reveal it. */}
+          <span className="absolute bottom-3 left-1/2 flex -translate-x-1/2 items-center gap-2 rounded-full bg-black/70 px-4 py-2 text-sm font-bold text-white">
+            <Icon name="upload" size={18} />
+            Alterar Mídia
           </span>
         </>
       ) : (

@@ -1,4 +1,4 @@
-import { memo, type MouseEvent } from 'react';
+import { memo } from 'react';
 import type { FeedPost } from '../model/display-records';
 import { Icon } from '../ui/Icon';
 import { categoryLabel } from './feed-filter';
@@ -14,15 +14,7 @@ interface PostCardProps {
   onDelete(post: FeedPost): void;
 }
 
-/** Keeps a tap on a control inside the body from also opening the comments. */
-function only(action: () => void) {
-  return (event: MouseEvent) => {
-    event.stopPropagation();
-    action();
-  };
-}
-
-/** One post of the feed: author row, then a body that opens the comments, with likes and contact. */
+/** One post of the feed: author row, a body that opens the comments, then likes and contact. */
 export const PostCard = memo(function PostCard({ post, ownPost, onOpenComments, onToggleLike, onContact, onDelete }: PostCardProps) {
   const heading = post.isJobOffering ? post.jobTitle : post.title;
   return (
@@ -49,44 +41,36 @@ export const PostCard = memo(function PostCard({ post, ownPost, onOpenComments, 
         )}
       </div>
 
-      <div
-        role="button"
-        tabIndex={0}
-        aria-label={`Abrir comentários de ${heading}`}
-        onClick={() => onOpenComments(post)}
-        onKeyDown={(event) => {
-          if (event.key === 'Enter' && event.target === event.currentTarget) onOpenComments(post);
-        }}
-        className="cursor-pointer px-4 pb-3 pt-3"
-      >
-        <h3 className="text-base font-bold text-white">{heading}</h3>
-        {post.content && <p className="mt-1 line-clamp-4 whitespace-pre-line text-sm text-on-surface-variant">{post.content}</p>}
+      <button type="button" onClick={() => onOpenComments(post)} className="block w-full px-4 pt-3 text-left">
+        <span className="block text-base font-bold text-white wrap-anywhere">{heading}</span>
+        {post.content && <span className="mt-1 line-clamp-4 whitespace-pre-line text-sm text-on-surface-variant wrap-anywhere">{post.content}</span>}
         {post.image && <PostMedia address={post.image} />}
-        <div className="mt-3 flex items-center gap-4 text-sm text-on-surface-variant">
+      </button>
+      {/* The actions stand outside the body's button: no control lies inside another. */}
+      <div className="flex items-center gap-4 px-4 pb-3 pt-3 text-sm text-on-surface-variant">
+        <button
+          type="button"
+          onClick={() => onToggleLike(post.id)}
+          aria-label={`${post.isLiked ? 'Descurtir' : 'Curtir'}, ${post.likes} curtidas`}
+          aria-pressed={post.isLiked === true}
+          className={`-ml-2 flex items-center gap-1.5 rounded-full px-2 py-1.5 hover:bg-white/5 ${post.isLiked ? 'text-red-500' : ''}`}
+        >
+          <Icon name="favorite" filled={post.isLiked === true} size={20} />
+          <span data-testid="like-count">{post.likes}</span>
+        </button>
+        <span className="flex items-center gap-1.5" aria-label={`${post.comments} comentários`}>
+          <Icon name="chat_bubble" size={20} />
+          <span>{post.comments}</span>
+        </span>
+        {!ownPost && (
           <button
             type="button"
-            onClick={only(() => onToggleLike(post.id))}
-            aria-label={post.isLiked ? 'Descurtir' : 'Curtir'}
-            aria-pressed={post.isLiked === true}
-            className={`-ml-2 flex items-center gap-1.5 rounded-full px-2 py-1.5 hover:bg-white/5 ${post.isLiked ? 'text-red-500' : ''}`}
+            onClick={() => onContact?.(post)}
+            className="ml-auto rounded-full bg-primary/15 px-4 py-1.5 text-sm font-bold text-on-surface hover:bg-primary/25"
           >
-            <Icon name="favorite" filled={post.isLiked === true} size={20} />
-            <span data-testid="like-count">{post.likes}</span>
+            Contato
           </button>
-          <span className="flex items-center gap-1.5" aria-label={`${post.comments} comentários`}>
-            <Icon name="chat_bubble" size={20} />
-            <span>{post.comments}</span>
-          </span>
-          {!ownPost && (
-            <button
-              type="button"
-              onClick={only(() => onContact?.(post))}
-              className="ml-auto rounded-full bg-primary/15 px-4 py-1.5 text-sm font-bold text-primary hover:bg-primary/25"
-            >
-              Contato
-            </button>
-          )}
-        </div>
+        )}
       </div>
     </article>
   );
@@ -94,7 +78,7 @@ export const PostCard = memo(function PostCard({ post, ownPost, onOpenComments, 
 
 /** The post's picture, square; a video plays muted and looping in its place. */
 function PostMedia({ address }: { address: string }) {
-  const frame = 'mt-3 aspect-square w-full rounded-2xl bg-surface-variant object-cover';
+  const frame = 'mt-3 block aspect-square w-full rounded-2xl bg-surface-variant object-cover';
   if (isVideoAddress(address)) {
     return <video src={address} className={frame} muted loop autoPlay playsInline preload="metadata" data-testid="post-video" />;
   }

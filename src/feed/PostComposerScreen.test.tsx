@@ -161,7 +161,7 @@ describe('publishing with media', () => {
     const ana = await joinCommunity(service, 'Ana');
     const composer = showComposer(ana);
     const before = Date.now();
-    await userEvent.click(screen.getByRole('button', { name: 'Adicionar Mídia' }));
+    await userEvent.click(screen.getByRole('button', { name: /^Adicionar Mídia/ }));
     await pickFile(pictureFile('minha horta.png'));
     expect((await screen.findByTestId('media-preview')).tagName).toBe('IMG');
     expect(screen.getByRole('button', { name: 'Alterar Mídia' })).toBeTruthy();
@@ -183,7 +183,7 @@ describe('publishing with media', () => {
   it('previews a video without controls, replaces the earlier choice and stores the video’s address', async () => {
     const ana = await joinCommunity(service, 'Ana');
     const composer = showComposer(ana);
-    await userEvent.click(screen.getByRole('button', { name: 'Adicionar Mídia' }));
+    await userEvent.click(screen.getByRole('button', { name: /^Adicionar Mídia/ }));
     await pickFile(pictureFile());
     await screen.findByTestId('media-preview');
     await userEvent.click(screen.getByRole('button', { name: 'Alterar Mídia' }));
@@ -204,7 +204,7 @@ describe('publishing with media', () => {
   it('stops with the service’s reason when the file is refused, inserting nothing', async () => {
     const ana = await joinCommunity(service, 'Ana');
     const composer = showComposer(ana);
-    await userEvent.click(screen.getByRole('button', { name: 'Adicionar Mídia' }));
+    await userEvent.click(screen.getByRole('button', { name: /^Adicionar Mídia/ }));
     // A page disguised as a picture: the service looks at the bytes, not at the name.
     await pickFile(deviceFile('<!doctype html><script>alert(1)</script>', 'foto.png', 'image/png'));
     await fill('Título', 'Foto');
@@ -236,7 +236,7 @@ describe('prices typed in the offer fields', () => {
     const ana = await joinCommunity(service, 'Ana');
     const composer = showComposer(ana);
     const requests = vi.spyOn(globalThis, 'fetch');
-    await userEvent.click(screen.getByRole('button', { name: 'Adicionar Mídia' }));
+    await userEvent.click(screen.getByRole('button', { name: /^Adicionar Mídia/ }));
     await pickFile(pictureFile('pizza.png'));
     await choose('Ofertas');
     await fill('Nome do Produto', 'Pizza grande');

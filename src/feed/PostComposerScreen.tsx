@@ -4,6 +4,7 @@ import { useBackend } from '../backend';
 import type { PostCategory } from '../backend';
 import { showAlert } from '../platform';
 import { Icon } from '../ui/Icon';
+import { useSubmit } from '../ui/use-submit';
 import type { IconName } from '../ui/icon-set';
 import { Spinner } from '../ui/Spinner';
 import { DraftFields } from './DraftFields';
@@ -30,33 +31,30 @@ export function PostComposerScreen({ onBack, onPost }: PostComposerScreenProps) 
   const backend = useBackend();
   const [draft, setDraft] = useState<PostDraft>(emptyDraft);
   const media = useMediaChoice();
-  const [publishing, setPublishing] = useState(false);
 
   const change = (fields: Partial<PostDraft>) => setDraft((current) => ({ ...current, ...fields }));
 
-  async function publish() {
+  const { busy: publishing, submit: publish } = useSubmit(async () => {
     const problem = draftProblem(draft);
     if (problem) {
       showAlert(problem);
       return;
     }
-    setPublishing(true);
     const failure = await publishPost(backend, draft, media.file);
     if (failure !== null) showAlert(failure);
     else onPost();
-    setPublishing(false);
-  }
+  });
 
   return (
-    <div className="flex min-h-full flex-col pb-32">
-      <header className="sticky top-0 z-30 flex h-16 items-center gap-2 border-b border-white/5 bg-background/90 px-4 backdrop-blur-lg">
+    <div className="flex grow flex-col">
+      <header className="sticky top-0 z-30 flex h-top-bar items-center gap-2 border-b border-white/5 bg-background/90 px-4 backdrop-blur-lg">
         <button type="button" onClick={onBack} aria-label="Fechar" className="-ml-2 rounded-full p-2 hover:bg-white/5">
           <Icon name="x" />
         </button>
         <h1 className="text-lg font-bold text-white">Nova Publicação</h1>
       </header>
 
-      <main className="flex flex-col gap-6 px-4 pt-4">
+      <main className="flex flex-col gap-6 px-4 pb-6 pt-4">
         <MediaBox media={media} />
 
         <section className="flex flex-col gap-3">
@@ -97,13 +95,13 @@ export function PostComposerScreen({ onBack, onPost }: PostComposerScreenProps) 
         <DraftFields draft={draft} onChange={change} />
       </main>
 
-      <footer className="fixed inset-x-0 bottom-0 z-30 mx-auto max-w-[448px] border-t border-white/5 bg-background/95 px-4 pb-[calc(1rem+env(safe-area-inset-bottom))] pt-4 backdrop-blur-lg">
+      <footer className="sticky bottom-0 z-30 mt-auto border-t border-white/5 bg-background/95 px-4 pb-[calc(1rem+env(safe-area-inset-bottom))] pt-4 backdrop-blur-lg">
         <button
           type="button"
-          onClick={() => void publish()}
+          onClick={() => publish()}
           disabled={publishing}
           aria-label={publishing ? 'Publicando' : undefined}
-          className="flex h-14 w-full items-center justify-center gap-2 rounded-2xl bg-primary font-bold text-on-primary shadow-lg shadow-primary/30 transition active:scale-[0.98] disabled:opacity-70"
+          className="flex h-14 w-full items-center justify-center gap-2 rounded-2xl bg-primary-fill font-bold text-on-primary shadow-lg shadow-primary/30 transition active:scale-[0.98] disabled:opacity-70"
         >
           {publishing ? (
             <Spinner />

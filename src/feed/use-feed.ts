@@ -4,13 +4,17 @@ import { useBackend } from '../backend';
 import { showAlert } from '../platform';
 import { deletePostWithMedia } from '../ui/post-media';
 import { countJobPosts, loadCurrentUserId, loadFeedPage, loadHighlightProducts, type FeedQuery } from './feed-loads';
+import type { LoadStatus } from '../ui/ListState';
 import { signedInUser } from '../ui/signed-in-user';
 
 export interface Feed {
   /** The posts the query lists, as far as loaded, in the feed's order. */
   posts: FeedPost[];
   products: DisplayProduct[];
-  loading: boolean;
+  /** Where the first read of the posts stands; a later failed read keeps the posts shown. */
+  status: LoadStatus;
+  /** Reads the posts again (after a failed first read). */
+  reload(): void;
   currentUserId: string | null;
   jobCount: number;
   /** Loads the next page, unless one is loading or the last one is in. */
@@ -28,7 +32,8 @@ export function useFeed(filterByUserId: string | undefined, search: string, cate
   const backend = useBackend();
   const [posts, setPosts] = useState<FeedPost[]>([]);
   const [products, setProducts] = useState<DisplayProduct[]>([]);
-  const [loading, setLoading] = useState(true);
+  const [status, setStatus] = useState<LoadStatus>('loading');
+  const [reads, setReads] = useState(0);
   const [currentUserId, setCurrentUserId] = useState<string | null>(null);
   const [jobCount, setJobCount] = useState(0);
   // Actions look posts up as they are when the tap happens, not as they were when it was drawn.
@@ -51,7 +56,7 @@ export function useFeed(filterByUserId: string | undefined, search: string, cate
     return () => {
       shown = false;
     };
-  }, [backend]);
+  }, [backend, reads]);
 
   useEffect(() => {
     const state = { query, next: null as string | null, busy: true };
@@ -62,7 +67,7 @@ export function useFeed(filterByUserId: string | undefined, search: string, cate
         const found = await loadCurrentUserId(backend);
         if (!current()) return;
         if (found === undefined) {
-          setLoading(false);
+          setStatus('failed');
           return;
         }
         userId.current = found;
@@ -75,9 +80,10 @@ export function useFeed(filterByUserId: string | undefined, search: string, cate
         state.next = page.next;
       }
       state.busy = false;
-      setLoading(false);
+      // A failed read for another search text or chip keeps the posts already shown.
+      setStatus((was) => (page || was === 'ready' ? 'ready' : 'failed'));
     })();
-  }, [backend, query]);
+  }, [backend, query, reads]);
 
   const loadMore = useCallback(() => {
     const state = paging.current;
@@ -135,5 +141,10 @@ export function useFeed(filterByUserId: string | undefined, search: string, cate
     [backend],
   );
 
-  return { posts, products, loading, currentUserId, jobCount, loadMore, toggleLike, deletePost };
+  const reload = useCallback(() => {
+    setStatus('loading');
+    setReads((count) => count + 1);
+  }, []);
+
+  return { posts, products, status, reload, currentUserId, jobCount, loadMore, toggleLike, deletePost };
 }

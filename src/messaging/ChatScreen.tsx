@@ -1,5 +1,7 @@
 import { useLayoutEffect, useRef, useState } from 'react';
+import { loadFailedText } from '../ui/error-text';
 import { Icon } from '../ui/Icon';
+import { ErrorState } from '../ui/ListState';
 import { placeholderAvatarUrl } from '../ui/placeholders';
 import { MessageBubble } from './MessageBubble';
 import { useChatThread } from './use-chat-thread';
@@ -14,7 +16,7 @@ export interface ChatScreenProps {
 
 /** The live conversation with one partner. */
 export function ChatScreen({ receiverId, onBack, initialMessage, onRefreshMessages }: ChatScreenProps) {
-  const { messages, partner, userId, send, resend } = useChatThread(receiverId, onRefreshMessages);
+  const { messages, partner, userId, historyStatus, reopen, send, resend } = useChatThread(receiverId, onRefreshMessages);
   const [draft, setDraft] = useState(initialMessage ?? '');
   const area = useRef<HTMLDivElement>(null);
 
@@ -30,7 +32,7 @@ export function ChatScreen({ receiverId, onBack, initialMessage, onRefreshMessag
 
   return (
     <div className="flex h-dvh flex-col">
-      <header className="flex shrink-0 items-center gap-3 border-b border-white/5 bg-surface/90 px-3 py-3 backdrop-blur">
+      <header className="flex shrink-0 items-center gap-3 border-b border-white/5 bg-surface/90 px-3 pt-[calc(0.75rem+env(safe-area-inset-top,0px))] pb-3 backdrop-blur">
         <button type="button" onClick={onBack} aria-label="Voltar" className="rounded-full p-2 text-white hover:bg-white/5">
           <Icon name="arrow_back" />
         </button>
@@ -59,6 +61,9 @@ export function ChatScreen({ receiverId, onBack, initialMessage, onRefreshMessag
             />
           ))}
         </ul>
+        {historyStatus === 'failed' && messages.length === 0 && (
+          <ErrorState text={loadFailedText('as mensagens')} onRetry={reopen} />
+        )}
       </div>
 
       <footer className="flex shrink-0 items-center gap-1 border-t border-white/5 bg-surface px-2 pt-2 pb-[calc(env(safe-area-inset-bottom)+0.5rem)]">
@@ -88,7 +93,7 @@ export function ChatScreen({ receiverId, onBack, initialMessage, onRefreshMessag
           onClick={submit}
           disabled={!canSend}
           aria-label="Enviar"
-          className="ml-1 flex h-11 w-11 items-center justify-center rounded-full bg-primary text-on-primary transition active:scale-95 disabled:opacity-40"
+          className="ml-1 flex h-11 w-11 items-center justify-center rounded-full bg-primary-fill text-on-primary transition active:scale-95 disabled:opacity-40"
         >
           <Icon name="send" size={20} />
         </button>

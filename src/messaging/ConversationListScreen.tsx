@@ -1,8 +1,10 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { SetView } from '../model/view';
 import { useBackend } from '../backend';
 import { BottomNavBar } from '../ui/BottomNavBar';
+import { loadFailedText } from '../ui/error-text';
 import { Icon } from '../ui/Icon';
+import { ErrorState, type LoadStatus } from '../ui/ListState';
 import {
   CONVERSATION_SELECT,
   deriveConversations,
@@ -32,6 +34,9 @@ export function ConversationListScreen({ setView, onSelectChat, unreadMessages =
   const [composing, setComposing] = useState(false);
   const [conversations, setConversations] = useState<Conversation[]>([]);
   const [suggestions, setSuggestions] = useState<LocalSuggestion[]>([]);
+  // Nothing is drawn until the first read answers; a first read that failed says so, with a retry.
+  const [status, setStatus] = useState<LoadStatus>('loading');
+  const reloadRef = useRef<() => void>(() => undefined);
 
   useEffect(() => {
     let active = true;
@@ -41,9 +46,13 @@ export function ConversationListScreen({ setView, onSelectChat, unreadMessages =
       // A user who cannot be confirmed is not a user without messages: the list stays as it is.
       if (userError) {
         console.error('Erro ao buscar chats:', userError);
+        if (active) setStatus((current) => (current === 'ready' ? current : 'failed'));
         return;
       }
-      if (!user) return;
+      if (!user) {
+        if (active) setStatus('ready');
+        return;
+      }
       const { data, error } = await backend
         .from('messages')
         .select(CONVERSATION_SELECT)
@@ -51,9 +60,12 @@ export function ConversationListScreen({ setView, onSelectChat, unreadMessages =
         .order('created_at', { ascending: false });
       if (error) {
         console.error('Erro ao buscar chats:', error);
+        if (active) setStatus((current) => (current === 'ready' ? current : 'failed'));
         return;
       }
-      if (active) setConversations(deriveConversations((data ?? []) as ConversationMessage[], user.id));
+      if (!active) return;
+      setConversations(deriveConversations((data ?? []) as ConversationMessage[], user.id));
+      setStatus('ready');
     }
 
     // One load at a time, and one more after it when changes came in meanwhile: a burst of messages
@@ -80,6 +92,10 @@ export function ConversationListScreen({ setView, onSelectChat, unreadMessages =
       if (!error && active) setSuggestions((data ?? []).map(toSuggestion));
     }
 
+    reloadRef.current = () => {
+      setStatus('loading');
+      void reload();
+    };
     void reload();
     void loadSuggestions();
     const channel = backend
@@ -109,8 +125,8 @@ export function ConversationListScreen({ setView, onSelectChat, unreadMessages =
 
   const shown = filterConversations(conversations, search);
   return (
-    <div className="flex min-h-full flex-col pb-28">
-      <header className="sticky top-0 z-10 bg-background/90 px-5 pt-6 pb-3 backdrop-blur">
+    <div className="flex grow flex-col pb-bottom-bar">
+      <header className="sticky top-0 z-10 bg-background/90 px-5 pt-[calc(1.5rem+env(safe-area-inset-top,0px))] pb-3 backdrop-blur">
         <div className="flex items-center justify-between">
           <h1 className="text-2xl font-black tracking-tight text-white">MENSAGENS</h1>
           <button
@@ -120,14 +136,16 @@ export function ConversationListScreen({ setView, onSelectChat, unreadMessages =
               setSearch('');
               setComposing(true);
             }}
-            className="flex h-11 w-11 items-center justify-center rounded-full bg-primary text-on-primary shadow-lg shadow-primary/30 active:scale-95"
+            className="flex h-11 w-11 items-center justify-center rounded-full bg-primary-fill text-on-primary shadow-lg shadow-primary/30 active:scale-95"
           >
             <Icon name="edit_square" size={22} />
           </button>
         </div>
         <SearchBox value={search} onChange={setSearch} placeholder="Buscar nas conversas..." />
       </header>
-      {shown.length === 0 ? (
+      {status === 'failed' ? (
+        <ErrorState text={loadFailedText('as conversas')} onRetry={() => reloadRef.current()} />
+      ) : status === 'loading' ? null : shown.length === 0 ? (
         <div className="flex flex-1 flex-col items-center justify-center gap-2 px-10 pt-16 text-center">
           <Icon name="forum" size={56} className="text-surface-variant" />
           <h2 className="text-lg font-bold text-white">Sem Conversas</h2>
@@ -171,9 +189,10 @@ function ConversationRow({ conversation, onSelect }: { conversation: Conversatio
           />
         )}
       </span>
-      <span className={`min-w-0 flex-1 ${unread ? '' : 'opacity-70'}`}>
+      {/* Read rows are dimmed by their text colours, which keep their contrast; an opacity would not. */}
+      <span className="min-w-0 flex-1">
         <span className="flex items-baseline justify-between gap-3">
-          <span className={`truncate ${unread ? 'font-bold text-white' : 'font-medium text-on-surface'}`}>{conversation.name}</span>
+          <span className={`truncate ${unread ? 'font-bold text-white' : 'font-medium text-on-surface-variant'}`}>{conversation.name}</span>
           <span className={`shrink-0 text-xs ${unread ? 'text-primary' : 'text-outline'}`}>{conversation.time}</span>
         </span>
         <span className={`mt-0.5 block truncate text-sm ${unread ? 'font-bold text-on-surface' : 'text-outline'}`}>

@@ -28,7 +28,7 @@ export const MessageBubble = memo(function MessageBubble({ message, own, onResen
     <li className={`flex ${own ? 'justify-end' : 'justify-start'}`} data-message-id={message.id}>
       <div
         className={`max-w-[85%] rounded-2xl px-4 py-2.5 shadow-sm ${
-          own ? 'rounded-br-md bg-primary text-on-primary' : 'rounded-bl-md bg-surface text-on-surface'
+          own ? 'rounded-br-md bg-primary-fill text-on-primary' : 'rounded-bl-md bg-surface text-on-surface'
         }`}
       >
         {file ? (
@@ -48,9 +48,9 @@ export const MessageBubble = memo(function MessageBubble({ message, own, onResen
             </button>
           </div>
         ) : (
-          <p className="text-[15px] leading-snug break-words whitespace-pre-wrap">{message.content}</p>
+          <p className="text-[15px] leading-snug whitespace-pre-wrap wrap-anywhere">{message.content}</p>
         )}
-        <div className={`mt-1 flex items-center justify-end gap-1 text-[11px] ${own ? 'text-white/75' : 'text-outline'}`}>
+        <div className={`mt-1 flex items-center justify-end gap-1 text-[11px] ${own ? 'text-white' : 'text-outline'}`}>
           <span>{formatTimeOfDay(message.created_at)}</span>
           {own && (
             <span role="img" aria-label={status.label} className={message.status === 'error' ? 'text-red-200' : ''}>

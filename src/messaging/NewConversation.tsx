@@ -14,8 +14,8 @@ interface NewConversationProps {
 /** The conversation list's second mode: neighbours to start a conversation with. */
 export function NewConversation({ search, setSearch, suggestions, onBack, onPick }: NewConversationProps) {
   return (
-    <div className="flex min-h-full flex-col pb-10">
-      <header className="sticky top-0 z-10 bg-background/90 px-5 pt-6 pb-3 backdrop-blur">
+    <div className="flex grow flex-col pb-[calc(2.5rem+env(safe-area-inset-bottom,0px))]">
+      <header className="sticky top-0 z-10 bg-background/90 px-5 pt-[calc(1.5rem+env(safe-area-inset-top,0px))] pb-3 backdrop-blur">
         <div className="flex items-center gap-3">
           <button type="button" onClick={onBack} aria-label="Voltar" className="-ml-2 rounded-full p-2 text-white hover:bg-white/5">
             <Icon name="arrow_back" />

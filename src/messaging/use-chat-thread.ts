@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useBackend } from '../backend';
 import type { Channel, ProfileRow } from '../backend';
+import type { LoadStatus } from '../ui/ListState';
 import { chatChannelName, markEcho, mergeHistory, mergeIncoming, nextTempId, readIncoming, settleEcho, type ChatMessage } from './thread';
 
 export interface ChatThread {
@@ -10,6 +11,10 @@ export interface ChatThread {
   partner: ProfileRow | null;
   /** The signed-in user's id, null until known. */
   userId: string | null;
+  /** Where the read of the history stands: a failure with nothing shown is said, with a way to retry. */
+  historyStatus: LoadStatus;
+  /** Opens the conversation again (after the history could not be read). */
+  reopen(): void;
   /** Sends a text; false when there is nothing to send or the user is not known yet. */
   send(draft: string): boolean;
   /** Sends again one of the user's messages that could not be stored, in its place in the thread. */
@@ -26,6 +31,8 @@ export function useChatThread(receiverId: string, onRefreshMessages?: () => void
   const [messages, setMessages] = useState<ChatMessage[]>([]);
   const [partner, setPartner] = useState<ProfileRow | null>(null);
   const [userId, setUserId] = useState<string | null>(null);
+  const [historyStatus, setHistoryStatus] = useState<LoadStatus>('loading');
+  const [openings, setOpenings] = useState(0);
   const userIdRef = useRef<string | null>(null);
   const channelRef = useRef<Channel | null>(null);
   const refreshRef = useRef(onRefreshMessages);
@@ -37,6 +44,7 @@ export function useChatThread(receiverId: string, onRefreshMessages?: () => void
     let active = true;
     setMessages([]);
     setPartner(null);
+    setHistoryStatus('loading');
 
     async function markAsRead(me: string) {
       const { error } = await backend
@@ -76,13 +84,22 @@ export function useChatThread(receiverId: string, onRefreshMessages?: () => void
         .select('*')
         .or(`and(sender_id.eq.${me},receiver_id.eq.${receiverId}),and(sender_id.eq.${receiverId},receiver_id.eq.${me})`)
         .order('created_at', { ascending: true });
-      if (error || !data || !active) return;
+      if (!active) return;
+      if (error || !data) {
+        console.error('Erro ao buscar mensagens:', error);
+        setHistoryStatus('failed');
+        return;
+      }
       setMessages((thread) => mergeHistory(thread, data));
+      setHistoryStatus('ready');
     }
 
     // One question for the user serves the steps that need it; none of them waits for another.
     const user = backend.auth.getUser().then(({ data, error }) => {
-      if (error) console.error('Erro ao abrir a conversa:', error);
+      if (error) {
+        console.error('Erro ao abrir a conversa:', error);
+        if (active) setHistoryStatus('failed');
+      }
       return data;
     });
     void user.then((signedIn) => {
@@ -108,7 +125,7 @@ export function useChatThread(receiverId: string, onRefreshMessages?: () => void
       if (channelRef.current) void backend.removeChannel(channelRef.current);
       channelRef.current = null;
     };
-  }, [backend, receiverId]);
+  }, [backend, receiverId, openings]);
 
   /**
    * Shows the echo to a partner with the thread open, then stores it. Each try carries the echo's own
@@ -170,5 +187,7 @@ export function useChatThread(receiverId: string, onRefreshMessages?: () => void
     [deliver],
   );
 
-  return { messages, partner, userId, send, resend };
+  const reopen = useCallback(() => setOpenings((count) => count + 1), []);
+
+  return { messages, partner, userId, historyStatus, reopen, send, resend };
 }

@@ -33,7 +33,7 @@ export function AvatarStrip({ chosen, onChoose, label, fadeEnds = false }: Avata
           >
             <img src={path} alt="" className="h-full w-full rounded-2xl object-cover" draggable={false} />
             {isChosen && (
-              <span className="absolute -bottom-1 -right-1 flex h-5 w-5 items-center justify-center rounded-full bg-primary text-white">
+              <span className="absolute -bottom-1 -right-1 flex h-5 w-5 items-center justify-center rounded-full bg-primary-fill text-white">
                 <Icon name="check" size={12} />
               </span>
             )}

@@ -1,10 +1,10 @@
 import { motion } from 'motion/react';
-import { useState, type FormEvent, type ReactNode } from 'react';
+import { useState } from 'react';
 import { useBackend } from '../backend';
 import { showAlert } from '../platform';
-import { errorText } from '../ui/error-text';
 import { Icon } from '../ui/Icon';
-import type { IconName } from '../ui/icon-set';
+import { onFormSubmit, useSubmit } from '../ui/use-submit';
+import { Field, INPUT_CLASS } from '../ui/Field';
 import { Spinner } from '../ui/Spinner';
 import { AvatarPresets } from './avatar-presets';
 import { AvatarStrip } from './AvatarStrip';
@@ -17,21 +17,7 @@ interface BusinessRegistrationScreenProps {
   onBack: () => void;
 }
 
-const FIELD_INPUT =
-  'w-full rounded-2xl border border-white/10 bg-white/5 px-4 text-on-surface placeholder:text-outline/70 outline-none transition focus:border-primary focus:bg-white/10';
-const TEXT_INPUT = `${FIELD_INPUT} h-14`;
-
-function Labelled({ label, icon, children }: { label: string; icon?: IconName; children: ReactNode }) {
-  return (
-    <label className="flex flex-col gap-2">
-      <span className="flex items-center gap-2 text-xs font-bold text-on-surface-variant">
-        {icon && <Icon name={icon} size={14} />}
-        {label}
-      </span>
-      {children}
-    </label>
-  );
-}
+const TEXT_INPUT = `${INPUT_CLASS} h-14`;
 
 function rising(delay: number) {
   return { initial: { opacity: 0, y: 20 }, animate: { opacity: 1, y: 0 }, transition: { delay, duration: 0.4 } };
@@ -49,10 +35,8 @@ export function BusinessRegistrationScreen({ onComplete, onBack }: BusinessRegis
   const [address, setAddress] = useState('');
   const [password, setPassword] = useState('');
   const [logo, setLogo] = useState(AvatarPresets[0]!);
-  const [busy, setBusy] = useState(false);
 
-  async function register(event: FormEvent) {
-    event.preventDefault();
+  const { busy, submit: register } = useSubmit(async () => {
     // A name of blanks is no name: the business would be listed without one.
     if (!companyName.trim() || !category || !email || !password || !document) {
       showAlert('Por favor, preencha todos os campos obrigatórios.');
@@ -62,46 +46,39 @@ export function BusinessRegistrationScreen({ onComplete, onBack }: BusinessRegis
       showAlert('O CPF ou CNPJ informado é inválido. Por favor, verifique os números digitados.');
       return;
     }
-    setBusy(true);
-    try {
-      const { data, error } = await backend.auth.signUp(email, password, {
-        full_name: companyName,
-        account_type: 'BUSINESS',
-        avatar_url: logo,
-        cpf_cnpj: document,
-      });
-      if (error) {
-        showAlert(error.message);
-        return;
-      }
-      const userId = data.user.id;
-      const inserted = await backend.from('businesses').insert({
-        owner_id: userId,
-        name: companyName,
-        category,
-        description,
-        address,
-        phone,
-        whatsapp: phone,
-        cpf_cnpj: document,
-      });
-      if (inserted.error) {
-        // The account stands without its business; the owner's profile later reports it missing.
-        console.error('Erro ao criar negócio:', inserted.error);
-      } else {
-        await backend.from('profiles').update({ account_type: 'BUSINESS', avatar_url: logo }).eq('id', userId);
-        await backend.auth.refreshSession();
-      }
-      onComplete();
-    } catch (error) {
-      showAlert(errorText(error));
-    } finally {
-      setBusy(false);
+    const { data, error } = await backend.auth.signUp(email, password, {
+      full_name: companyName,
+      account_type: 'BUSINESS',
+      avatar_url: logo,
+      cpf_cnpj: document,
+    });
+    if (error) {
+      showAlert(error.message);
+      return;
     }
-  }
+    const userId = data.user.id;
+    const inserted = await backend.from('businesses').insert({
+      owner_id: userId,
+      name: companyName,
+      category,
+      description,
+      address,
+      phone,
+      whatsapp: phone,
+      cpf_cnpj: document,
+    });
+    if (inserted.error) {
+      // The account stands without its business; the owner's profile later reports it missing.
+      console.error('Erro ao criar negócio:', inserted.error);
+    } else {
+      await backend.from('profiles').update({ account_type: 'BUSINESS', avatar_url: logo }).eq('id', userId);
+      await backend.auth.refreshSession();
+    }
+    onComplete();
+  });
 
   return (
-    <form noValidate onSubmit={register} className="min-h-full pb-32">
+    <form noValidate onSubmit={onFormSubmit(register)} className="flex grow flex-col">
       <RegistrationTopBar onBack={onBack}>
         <h1 className="text-lg font-bold text-white">Novo Comerciante</h1>
       </RegistrationTopBar>
@@ -126,92 +103,116 @@ export function BusinessRegistrationScreen({ onComplete, onBack }: BusinessRegis
       <div className="flex flex-col gap-8 px-5 pt-4">
         <motion.div {...rising(0.1)}>
           <FormSection icon="store" title="Sobre o Negócio">
-            <Labelled label="CPF ou CNPJ" icon="file-text">
-              <input
-                className={TEXT_INPUT}
-                inputMode="numeric"
-                placeholder="000.000.000-00"
-                maxLength={18}
-                value={document}
-                onChange={(e) => setDocument(formatDocument(e.target.value))}
-              />
-            </Labelled>
-            <Labelled label="Nome da Empresa" icon="building-2">
-              <input
-                className={TEXT_INPUT}
-                placeholder="Ex: Padaria do João"
-                value={companyName}
-                onChange={(e) => setCompanyName(e.target.value)}
-              />
-            </Labelled>
-            <Labelled label="Categoria" icon="layout-grid">
-              <span className="relative block">
-                <select
-                  className={`${TEXT_INPUT} appearance-none pr-10 [&>option]:bg-surface`}
-                  value={category}
-                  onChange={(e) => setCategory(e.target.value)}
-                >
-                  <option value="">Selecione...</option>
-                  {BUSINESS_CATEGORIES.map((label) => (
-                    <option key={label} value={label}>
-                      {label}
-                    </option>
-                  ))}
-                </select>
-                <Icon name="chevron-down" size={18} className="pointer-events-none absolute right-4 top-1/2 -translate-y-1/2 text-outline" />
-              </span>
-            </Labelled>
-            <Labelled label="Descrição">
-              <textarea
-                className={`${FIELD_INPUT} min-h-28 py-3`}
-                placeholder="Conte um pouco sobre sua empresa..."
-                rows={4}
-                value={description}
-                onChange={(e) => setDescription(e.target.value)}
-              />
-            </Labelled>
+            <Field label="CPF ou CNPJ" icon="file-text">
+              {(id) => (
+                <input
+                  id={id}
+                  className={TEXT_INPUT}
+                  inputMode="numeric"
+                  placeholder="000.000.000-00"
+                  maxLength={18}
+                  value={document}
+                  onChange={(e) => setDocument(formatDocument(e.target.value))}
+                />
+              )}
+            </Field>
+            <Field label="Nome da Empresa" icon="building-2">
+              {(id) => (
+                <input
+                  id={id}
+                  className={TEXT_INPUT}
+                  placeholder="Ex: Padaria do João"
+                  value={companyName}
+                  onChange={(e) => setCompanyName(e.target.value)}
+                />
+              )}
+            </Field>
+            <Field label="Categoria" icon="layout-grid">
+              {(id) => (
+                <span className="relative block">
+                  <select
+                    id={id}
+                    className={`${TEXT_INPUT} appearance-none pr-10 [&>option]:bg-surface`}
+                    value={category}
+                    onChange={(e) => setCategory(e.target.value)}
+                  >
+                    <option value="">Selecione...</option>
+                    {BUSINESS_CATEGORIES.map((label) => (
+                      <option key={label} value={label}>
+                        {label}
+                      </option>
+                    ))}
+                  </select>
+                  <Icon name="chevron-down" size={18} className="pointer-events-none absolute right-4 top-1/2 -translate-y-1/2 text-outline" />
+                </span>
+              )}
+            </Field>
+            <Field label="Descrição">
+              {(id) => (
+                <textarea
+                  id={id}
+                  className={`${INPUT_CLASS} min-h-28 py-3`}
+                  placeholder="Conte um pouco sobre sua empresa..."
+                  rows={4}
+                  value={description}
+                  onChange={(e) => setDescription(e.target.value)}
+                />
+              )}
+            </Field>
           </FormSection>
         </motion.div>
 
         <motion.div {...rising(0.2)}>
           <FormSection icon="mail" title="Contato e Acesso">
-            <Labelled label="E-mail Comercial" icon="mail">
-              <input
-                className={TEXT_INPUT}
-                type="email"
-                placeholder="contato@suaempresa.com.br"
-                autoComplete="email"
-                value={email}
-                onChange={(e) => setEmail(e.target.value)}
-              />
-            </Labelled>
-            <Labelled label="Telefone / WhatsApp" icon="phone">
-              <input
-                className={TEXT_INPUT}
-                type="tel"
-                placeholder="(00) 00000-0000"
-                value={phone}
-                onChange={(e) => setPhone(e.target.value)}
-              />
-            </Labelled>
-            <Labelled label="Endereço Completo" icon="map-pin">
-              <input
-                className={TEXT_INPUT}
-                placeholder="Rua, Número, Bairro, Cidade"
-                value={address}
-                onChange={(e) => setAddress(e.target.value)}
-              />
-            </Labelled>
-            <Labelled label="Senha de Acesso" icon="lock">
-              <input
-                className={TEXT_INPUT}
-                type="password"
-                placeholder="••••••••"
-                autoComplete="new-password"
-                value={password}
-                onChange={(e) => setPassword(e.target.value)}
-              />
-            </Labelled>
+            <Field label="E-mail Comercial" icon="mail">
+              {(id) => (
+                <input
+                  id={id}
+                  className={TEXT_INPUT}
+                  type="email"
+                  placeholder="contato@suaempresa.com.br"
+                  autoComplete="email"
+                  value={email}
+                  onChange={(e) => setEmail(e.target.value)}
+                />
+              )}
+            </Field>
+            <Field label="Telefone / WhatsApp" icon="phone">
+              {(id) => (
+                <input
+                  id={id}
+                  className={TEXT_INPUT}
+                  type="tel"
+                  placeholder="(00) 00000-0000"
+                  value={phone}
+                  onChange={(e) => setPhone(e.target.value)}
+                />
+              )}
+            </Field>
+            <Field label="Endereço Completo" icon="map-pin">
+              {(id) => (
+                <input
+                  id={id}
+                  className={TEXT_INPUT}
+                  placeholder="Rua, Número, Bairro, Cidade"
+                  value={address}
+                  onChange={(e) => setAddress(e.target.value)}
+                />
+              )}
+            </Field>
+            <Field label="Senha de Acesso" icon="lock">
+              {(id) => (
+                <input
+                  id={id}
+                  className={TEXT_INPUT}
+                  type="password"
+                  placeholder="••••••••"
+                  autoComplete="new-password"
+                  value={password}
+                  onChange={(e) => setPassword(e.target.value)}
+                />
+              )}
+            </Field>
           </FormSection>
         </motion.div>
       </div>

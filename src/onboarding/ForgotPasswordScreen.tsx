@@ -1,10 +1,11 @@
 import { motion } from 'motion/react';
-import { useState, type FormEvent } from 'react';
+import { useState } from 'react';
 import { useBackend } from '../backend';
 import { config } from '../config';
 import { showAlert } from '../platform';
 import { BrandHeader } from '../ui/BrandHeader';
 import { Icon } from '../ui/Icon';
+import { onFormSubmit, useSubmit } from '../ui/use-submit';
 import { IconField } from './IconField';
 
 interface ForgotPasswordScreenProps {
@@ -17,23 +18,16 @@ const APPEAR = { initial: { opacity: 0, y: 10 }, animate: { opacity: 1, y: 0 }, 
 export function ForgotPasswordScreen({ onBack }: ForgotPasswordScreenProps) {
   const backend = useBackend();
   const [email, setEmail] = useState('');
-  const [busy, setBusy] = useState(false);
   const [sent, setSent] = useState(false);
 
-  async function send(event: FormEvent) {
-    event.preventDefault();
-    setBusy(true);
-    try {
-      const { error } = await backend.auth.requestPasswordReset(email, config.passwordResetReturnUrl);
-      if (error) showAlert(`Erro ao enviar email: ${error.message}`);
-      else setSent(true);
-    } finally {
-      setBusy(false);
-    }
-  }
+  const { busy, submit: send } = useSubmit(async () => {
+    const { error } = await backend.auth.requestPasswordReset(email, config.passwordResetReturnUrl);
+    if (error) showAlert(`Erro ao enviar email: ${error.message}`);
+    else setSent(true);
+  });
 
   return (
-    <div className="min-h-full pb-10">
+    <div className="grow pb-10">
       <BrandHeader title="QUORVA" subtitle="Recuperar Senha" />
       <main className="relative z-10 mx-5 -mt-20 rounded-[2rem] border border-white/10 bg-surface/90 p-6 shadow-2xl backdrop-blur-xl">
         {sent ? (
@@ -47,7 +41,7 @@ export function ForgotPasswordScreen({ onBack }: ForgotPasswordScreenProps) {
             <p className="mb-6 text-center text-sm text-on-surface-variant">
               Insira seu e-mail para receber as instruções de redefinição.
             </p>
-            <form onSubmit={send} className="flex flex-col gap-4">
+            <form onSubmit={onFormSubmit(send)} className="flex flex-col gap-4">
               <IconField
                 icon="mail"
                 type="email"
@@ -60,7 +54,7 @@ export function ForgotPasswordScreen({ onBack }: ForgotPasswordScreenProps) {
               <button
                 type="submit"
                 disabled={busy}
-                className="h-14 rounded-2xl bg-primary font-bold text-on-primary shadow-lg shadow-primary/30 transition active:scale-[0.98] disabled:opacity-70"
+                className="h-14 rounded-2xl bg-primary-fill font-bold text-on-primary shadow-lg shadow-primary/30 transition active:scale-[0.98] disabled:opacity-70"
               >
                 {busy ? 'Processando...' : 'Enviar Instruções'}
               </button>

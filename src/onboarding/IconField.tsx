@@ -30,7 +30,7 @@ export function IconField({ icon, trailing, className = '', onInvalid, onInput, 
           event.currentTarget.setCustomValidity('');
           onInput?.(event);
         }}
-        className={`h-14 w-full rounded-2xl border border-white/10 bg-white/5 pl-12 ${trailing ? 'pr-12' : 'pr-4'} text-on-surface placeholder:text-outline/70 outline-none transition focus:border-primary focus:bg-white/10 user-invalid:border-red-500 ${className}`}
+        className={`h-14 w-full rounded-2xl border border-white/10 bg-white/5 pl-12 ${trailing ? 'pr-12' : 'pr-4'} text-on-surface placeholder:text-outline outline-none transition focus:border-primary focus:bg-white/10 user-invalid:border-red-500 ${className}`}
       />
       {trailing && <span className="absolute right-2 top-1/2 -translate-y-1/2">{trailing}</span>}
     </div>

@@ -1,10 +1,11 @@
 import { AnimatePresence, motion } from 'motion/react';
-import { useState, type FormEvent } from 'react';
+import { useState } from 'react';
 import { useBackend } from '../backend';
 import { config } from '../config';
 import { showAlert } from '../platform';
 import { errorText } from '../ui/error-text';
 import { Icon } from '../ui/Icon';
+import { KEEP_BUSY, onFormSubmit, useSubmit } from '../ui/use-submit';
 import { Spinner } from '../ui/Spinner';
 import { IconField } from './IconField';
 
@@ -26,34 +27,26 @@ export function LoginScreen({ onLogin, onRegisterResident, onRegisterBusiness, o
   const [passwordVisible, setPasswordVisible] = useState(false);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
+  const signIn = useSubmit(async () => {
+    const { error } = await backend.auth.signInWithPassword(email, password);
+    if (error) showAlert(error.message);
+    else onLogin();
+  });
 
-  async function signIn(event: FormEvent) {
-    event.preventDefault();
-    setBusy(true);
-    try {
-      const { error } = await backend.auth.signInWithPassword(email, password);
-      if (error) showAlert(error.message);
-      else onLogin();
-    } finally {
-      setBusy(false);
-    }
-  }
-
-  async function signInWithGoogle() {
-    setBusy(true);
+  const signInWithGoogle = useSubmit(async () => {
     try {
       const { error } = await backend.auth.signInWithProvider('google', config.loginReturnUrl, { skipBrowserRedirect: false });
-      if (!error) return; // The sign-in goes on outside the app; busy stays until the app is reopened.
+      // The sign-in goes on outside the app; the form stays busy until the app is opened again.
+      if (!error) return KEEP_BUSY;
       showAlert(`Erro no login com Google: ${error.message}`);
     } catch (error) {
       showAlert(`Erro no login com Google: ${errorText(error)}`);
     }
-    setBusy(false);
-  }
+  });
+  const busy = signIn.busy || signInWithGoogle.busy;
 
   return (
-    <div className="relative flex min-h-full flex-col items-center justify-center overflow-hidden px-5 py-10">
+    <div className="relative flex grow flex-col items-center justify-center overflow-hidden px-5 py-10">
       <div aria-hidden="true" className="pointer-events-none absolute inset-0">
         <div className="absolute -left-24 top-0 h-80 w-80 animate-[pulse_6s_ease-in-out_infinite] rounded-full bg-primary/25 blur-3xl" />
         <div className="absolute -right-24 bottom-10 h-80 w-80 animate-[pulse_8s_ease-in-out_infinite] rounded-full bg-purple-600/20 blur-3xl" />
@@ -73,7 +66,7 @@ export function LoginScreen({ onLogin, onRegisterResident, onRegisterBusiness, o
         <div role="tablist" className="relative mb-6 grid grid-cols-2 rounded-2xl bg-black/30 p-1">
           <motion.span
             aria-hidden="true"
-            className="absolute inset-y-1 left-1 w-[calc(50%-0.25rem)] rounded-xl bg-primary"
+            className="absolute inset-y-1 left-1 w-[calc(50%-0.25rem)] rounded-xl bg-primary-fill"
             animate={{ x: tab === 'login' ? 0 : '100%' }}
             transition={{ type: 'spring', stiffness: 400, damping: 35 }}
           />
@@ -99,7 +92,7 @@ export function LoginScreen({ onLogin, onRegisterResident, onRegisterBusiness, o
         <AnimatePresence mode="wait" initial={false}>
           {tab === 'login' ? (
             <motion.div key="login" {...TAB_CHANGE} transition={{ duration: 0.3 }}>
-              <form onSubmit={signIn} className="flex flex-col gap-4">
+              <form onSubmit={onFormSubmit(signIn.submit)} className="flex flex-col gap-4">
                 <IconField
                   icon="mail"
                   type="email"
@@ -135,7 +128,7 @@ export function LoginScreen({ onLogin, onRegisterResident, onRegisterBusiness, o
                   type="submit"
                   disabled={busy}
                   aria-label={busy ? 'Entrando' : undefined}
-                  className="flex h-14 items-center justify-center gap-2 rounded-2xl bg-primary font-bold text-on-primary shadow-lg shadow-primary/30 transition active:scale-[0.98] disabled:opacity-70"
+                  className="flex h-14 items-center justify-center gap-2 rounded-2xl bg-primary-fill font-bold text-on-primary shadow-lg shadow-primary/30 transition active:scale-[0.98] disabled:opacity-70"
                 >
                   {busy ? (
                     <Spinner />
@@ -157,7 +150,7 @@ export function LoginScreen({ onLogin, onRegisterResident, onRegisterBusiness, o
               <div className="grid grid-cols-2 gap-3">
                 <button
                   type="button"
-                  onClick={() => void signInWithGoogle()}
+                  onClick={() => signInWithGoogle.submit()}
                   className="flex h-12 items-center justify-center gap-2 rounded-2xl border border-white/10 bg-white/5 font-medium text-white"
                 >
                   <img src={config.googleLogoUrl} alt="" className="h-5 w-5" />

@@ -4,7 +4,7 @@ import { Icon } from '../ui/Icon';
 /** The bar that stays at the top of a registration: the back button and the screen's mark or title. */
 export function RegistrationTopBar({ onBack, children }: { onBack: () => void; children: ReactNode }) {
   return (
-    <header className="sticky top-0 z-20 flex h-16 items-center border-b border-white/5 bg-background/90 px-4 backdrop-blur-lg">
+    <header className="sticky top-0 z-20 flex h-top-bar items-center border-b border-white/5 bg-background/90 px-4 backdrop-blur-lg">
       <button type="button" onClick={onBack} aria-label="Voltar" className="-ml-2 rounded-full p-2 text-white hover:bg-white/5">
         <Icon name="arrow-left" />
       </button>
@@ -13,17 +13,20 @@ export function RegistrationTopBar({ onBack, children }: { onBack: () => void; c
   );
 }
 
-/** The bar fixed to the bottom of a registration, holding its submit button. */
+/**
+ * The bar at the bottom of a registration, holding its submit button. It sticks to the screen's foot while
+ * the form scrolls and takes its own place after the last field, so that no field ends up under it.
+ */
 export function RegistrationSubmitBar({ children }: { children: ReactNode }) {
   return (
-    <div className="fixed inset-x-0 bottom-0 z-20 bg-gradient-to-t from-background via-background/95 to-transparent px-5 pb-[calc(1rem+env(safe-area-inset-bottom))] pt-6">
-      <div className="mx-auto max-w-[408px]">{children}</div>
+    <div className="sticky bottom-0 z-20 mt-auto bg-gradient-to-t from-background via-background/95 to-transparent px-5 pb-[calc(1rem+env(safe-area-inset-bottom,0px))] pt-6">
+      {children}
     </div>
   );
 }
 
 export const SUBMIT_BUTTON =
-  'flex h-14 w-full items-center justify-center gap-2 rounded-2xl bg-primary font-bold text-on-primary shadow-lg shadow-primary/30 transition active:scale-[0.98] disabled:opacity-70';
+  'flex h-14 w-full items-center justify-center gap-2 rounded-2xl bg-primary-fill font-bold text-on-primary shadow-lg shadow-primary/30 transition active:scale-[0.98] disabled:opacity-70';
 
 /** A titled group of fields. */
 export function FormSection({ icon, title, children }: { icon: 'user' | 'lock' | 'store' | 'mail'; title: string; children: ReactNode }) {

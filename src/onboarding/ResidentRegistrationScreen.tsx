@@ -1,8 +1,8 @@
-import { useState, type FormEvent } from 'react';
+import { useState } from 'react';
 import { useBackend } from '../backend';
 import { showAlert } from '../platform';
-import { errorText } from '../ui/error-text';
 import { Icon } from '../ui/Icon';
+import { onFormSubmit, useSubmit } from '../ui/use-submit';
 import { AvatarPresets } from './avatar-presets';
 import { AvatarStrip } from './AvatarStrip';
 import { IconField } from './IconField';
@@ -22,38 +22,29 @@ export function ResidentRegistrationScreen({ onComplete, onBack }: ResidentRegis
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [avatar, setAvatar] = useState(AvatarPresets[0]!);
-  const [busy, setBusy] = useState(false);
 
-  async function register(event: FormEvent) {
-    event.preventDefault();
+  const { busy, submit: register } = useSubmit(async () => {
     if (password !== confirmation) {
       showAlert('As senhas não coincidem!');
       return;
     }
-    setBusy(true);
-    try {
-      const { data, error } = await backend.auth.signUp(email, password, {
-        full_name: name,
-        location,
-        account_type: 'RESIDENT',
-        avatar_url: avatar,
-      });
-      if (error) {
-        showAlert(error.message);
-        return;
-      }
-      // The account already has what the service made from the metadata; a failed update changes nothing.
-      await backend.from('profiles').update({ location, account_type: 'RESIDENT', avatar_url: avatar }).eq('id', data.user.id);
-      onComplete();
-    } catch (error) {
-      showAlert(errorText(error));
-    } finally {
-      setBusy(false);
+    const { data, error } = await backend.auth.signUp(email, password, {
+      full_name: name,
+      location,
+      account_type: 'RESIDENT',
+      avatar_url: avatar,
+    });
+    if (error) {
+      showAlert(error.message);
+      return;
     }
-  }
+    // The account already has what the service made from the metadata; a failed update changes nothing.
+    await backend.from('profiles').update({ location, account_type: 'RESIDENT', avatar_url: avatar }).eq('id', data.user.id);
+    onComplete();
+  });
 
   return (
-    <form noValidate onSubmit={register} className="min-h-full pb-32">
+    <form noValidate onSubmit={onFormSubmit(register)} className="flex grow flex-col">
       <RegistrationTopBar onBack={onBack}>
         <img src="/assets/logo_white.png" alt="QUORVA Logo" className="h-8 object-contain" />
       </RegistrationTopBar>

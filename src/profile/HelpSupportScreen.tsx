@@ -70,7 +70,7 @@ function TabButton({ selected, onSelect, children }: { selected: boolean; onSele
       role="tab"
       aria-selected={selected}
       onClick={onSelect}
-      className={`flex-1 rounded-full py-2.5 text-sm font-bold transition ${selected ? 'bg-primary text-on-primary' : 'text-on-surface-variant'}`}
+      className={`flex-1 rounded-full py-2.5 text-sm font-bold transition ${selected ? 'bg-primary-fill text-on-primary' : 'text-on-surface-variant'}`}
     >
       {children}
     </button>

@@ -76,7 +76,7 @@ export function PartnerApplicationForm({ isOpen, onClose, application }: Partner
             <button
               type="submit"
               disabled={sending}
-              className="mt-2 flex items-center justify-center gap-2 rounded-xl bg-primary py-4 font-bold text-on-primary transition active:scale-95 disabled:opacity-60"
+              className="mt-2 flex items-center justify-center gap-2 rounded-xl bg-primary-fill py-4 font-bold text-on-primary transition active:scale-95 disabled:opacity-60"
             >
               {sending ? <Spinner /> : <Icon name="send" size={20} />}
               {sending ? 'Enviando...' : 'Enviar Candidatura'}

@@ -96,7 +96,7 @@ export function PartnersScreen({ onBack }: PartnersScreenProps) {
         <button
           type="button"
           onClick={() => setFormOpen(true)}
-          className="mt-3 rounded-full bg-white px-6 py-3 text-sm font-black text-primary transition active:scale-95"
+          className="mt-3 rounded-full bg-white px-6 py-3 text-sm font-black text-primary-fill transition active:scale-95"
         >
           Candidatar-se Agora
         </button>

@@ -17,8 +17,8 @@ export interface ProfileScreenProps {
 /** The signed-in user's card and the menu of their own tools; everything comes from the held profile. */
 export function ProfileScreen({ setView, onLogout, userData, unreadMessages = 0 }: ProfileScreenProps) {
   return (
-    <div className="flex min-h-full flex-col pb-28">
-      <header className="sticky top-0 z-10 flex h-16 items-center border-b border-white/5 bg-background/90 px-5 backdrop-blur">
+    <div className="flex grow flex-col pb-bottom-bar">
+      <header className="sticky top-0 z-10 flex h-top-bar items-center border-b border-white/5 bg-background/90 px-5 backdrop-blur">
         <h1 className="text-2xl font-black tracking-tight text-white">PERFIL</h1>
       </header>
 
@@ -31,7 +31,7 @@ export function ProfileScreen({ setView, onLogout, userData, unreadMessages = 0 
         <button
           type="button"
           onClick={() => setView('EDIT_PROFILE')}
-          className="mt-1 rounded-full bg-primary/15 px-6 py-2 text-sm font-bold text-primary hover:bg-primary/25"
+          className="mt-1 rounded-full bg-primary/15 px-6 py-2 text-sm font-bold text-on-surface hover:bg-primary/25"
         >
           Editar Perfil
         </button>

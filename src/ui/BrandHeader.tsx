@@ -16,7 +16,7 @@ export function BrandHeader({ title, subtitle }: BrandHeaderProps) {
       </div>
       <h1 className="relative mt-6 text-4xl font-black uppercase tracking-tight text-white">{title}</h1>
       {subtitle !== undefined && (
-        <p className="relative mt-2 text-xs font-black uppercase tracking-[0.3em] text-on-surface-variant/60">{subtitle}</p>
+        <p className="relative mt-2 text-xs font-black uppercase tracking-[0.3em] text-on-surface-variant/80">{subtitle}</p>
       )}
     </header>
   );

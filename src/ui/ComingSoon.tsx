@@ -11,8 +11,8 @@ interface ComingSoonProps {
 /** The body of a screen whose content is still being built: its header and a short notice. */
 export function ComingSoon({ title, onBack, children }: ComingSoonProps) {
   return (
-    <div className="flex min-h-full flex-col pb-28">
-      <header className="sticky top-0 z-10 flex h-16 items-center gap-2 border-b border-white/5 bg-background/90 px-4 backdrop-blur">
+    <div className="flex grow flex-col pb-bottom-bar">
+      <header className="sticky top-0 z-10 flex h-top-bar items-center gap-2 border-b border-white/5 bg-background/90 px-4 backdrop-blur">
         {onBack && (
           <button type="button" onClick={onBack} aria-label="Voltar" className="-ml-2 rounded-full p-2 hover:bg-white/5">
             <Icon name="arrow_back" />

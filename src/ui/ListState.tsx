@@ -26,7 +26,7 @@ export function ErrorState({ text, onRetry }: { text: string; onRetry: () => voi
       <button
         type="button"
         onClick={onRetry}
-        className="rounded-full bg-primary px-5 py-2.5 text-sm font-bold text-on-primary transition active:scale-95"
+        className="rounded-full bg-primary-fill px-5 py-2.5 text-sm font-bold text-on-primary transition active:scale-95"
       >
         Tentar novamente
       </button>

@@ -6,6 +6,11 @@ export const UNEXPECTED_TEXT = 'Algo deu errado. Tente novamente.';
 /** For a screen whose code could not be downloaded. */
 export const SCREEN_UNAVAILABLE_TEXT = 'Não foi possível abrir esta tela. Verifique sua conexão e tente novamente.';
 
+/** For a list whose first read failed: what could not be read, and what to do. */
+export function loadFailedText(what: string): string {
+  return `Não foi possível carregar ${what}. Verifique sua conexão e tente novamente.`;
+}
+
 /**
  * The text a user sees for a failure: the service's own message (written for users), or the message of
  * an unexpected error, or a generic line when there is none.

@@ -109,6 +109,15 @@ import notificationsOff from '@material-symbols/svg-400/outlined/notifications_o
 import quiz from '@material-symbols/svg-400/outlined/quiz.svg?raw';
 import storefront from '@material-symbols/svg-400/outlined/storefront.svg?raw';
 import supportAgent from '@material-symbols/svg-400/outlined/support_agent.svg?raw';
+// Administration
+import lockOpen from '@material-symbols/svg-400/outlined/lock_open.svg?raw';
+import security from '@material-symbols/svg-400/outlined/security.svg?raw';
+import settingsApplications from '@material-symbols/svg-400/outlined/settings_applications.svg?raw';
+import info from '@material-symbols/svg-400/outlined/info.svg?raw';
+import warningIcon from '@material-symbols/svg-400/outlined/warning.svg?raw';
+import eventIcon from '@material-symbols/svg-400/outlined/event.svg?raw';
+import handyman from '@material-symbols/svg-400/outlined/handyman.svg?raw';
+import construction from '@material-symbols/svg-400/outlined/construction.svg?raw';
 
 /** A Material symbol as the path data of its 960-unit view box. */
 export interface MaterialSymbol {
@@ -189,6 +198,14 @@ export const ICONS = {
   storefront: material(storefront),
   support_agent: material(supportAgent),
   work_off: workOff,
+  lock_open: material(lockOpen),
+  security: material(security),
+  settings_applications: material(settingsApplications),
+  info: material(info),
+  warning: material(warningIcon),
+  event: material(eventIcon),
+  handyman: material(handyman),
+  construction: material(construction),
   'arrow-left': ArrowLeft,
   'arrow-right': ArrowRight,
   briefcase: Briefcase,

@@ -97,6 +97,12 @@ export const accessCases: AccessCase[] = [
   on('ana', 'changes her creation time', update('profiles', { created_at: '2020-01-01T00:00:00Z' }, { id: '@ana' }), 'deny'),
   on('ana', 'inserts a profile', insert('profiles', { id: '@ana', full_name: 'Outra' }), 'deny'),
   on('ana', 'deletes her profile', remove('profiles', { id: '@ana' }), 'deny'),
+  // The official account's display name is the administrator's alone, in any letter case and spacing.
+  on('ana', 'takes the official name', update('profiles', { full_name: 'QUORVA Oficial' }, { id: '@ana' }), { refuse: 'reservado' }),
+  on('ana', 'takes it in other case and spacing', update('profiles', { full_name: '  quorva \t OFICIAL ' }, { id: '@ana' }), { refuse: 'reservado' }),
+  on('ana', 'takes a name that contains it', update('profiles', { full_name: 'Fã do QUORVA Oficial' }, { id: '@ana' }), 'allow'),
+  on('unproven', 'writes the official name in capitals', update('profiles', { full_name: 'QUORVA OFICIAL' }, { id: '@admin' }), { refuse: 'reservado' }),
+  on('admin', 'writes the official name in capitals', update('profiles', { full_name: 'QUORVA OFICIAL' }, { id: '@admin' }), 'allow'),
 
   // businesses: readable except cpf_cnpj; one's own business only, with the columns the app edits.
   on('anon', 'reads a business', select('businesses', 'id', { id: '@bakery' }), 'deny'),
@@ -122,6 +128,9 @@ export const accessCases: AccessCase[] = [
   on('carla', 'hands her business to davi', update('businesses', { owner_id: '@davi' }, { id: '@bakery' }), 'deny'),
   on('carla', 'changes her CPF/CNPJ', update('businesses', { cpf_cnpj: '000.000.000-00' }, { id: '@bakery' }), 'deny'),
   on('carla', 'deletes her business', remove('businesses', { id: '@bakery' }), 'deny'),
+  on('ana', 'registers a business under the official name', insert('businesses', { ...newBusiness('@ana'), name: ' Quorva oficial' }), { refuse: 'reservado' }),
+  on('carla', 'renames her business to the official name', update('businesses', { name: 'QUORVA  Oficial' }, { id: '@bakery' }), { refuse: 'reservado' }),
+  on('admin', 'registers the official business', insert('businesses', { ...newBusiness('@admin'), name: 'QUORVA Oficial' }), 'allow'),
 
   // posts: readable when signed in; written as oneself; deleted by the author or the administrator.
   on('anon', 'reads a post', select('posts', 'id', { id: '@anasPost' }), 'deny'),
@@ -288,6 +297,20 @@ export const accessCases: AccessCase[] = [
   on('ana', 'pauses an announcement', update('admin_announcements', { is_active: false }, { id: '@activeAnnouncement' }), 'deny'),
   on('admin', 'deletes an announcement', remove('admin_announcements', { id: '@pausedAnnouncement' }), 'allow'),
   on('ana', 'deletes an announcement', remove('admin_announcements', { id: '@activeAnnouncement' }), 'deny'),
+
+  // admin_announcement_reads: each member records and reads only their own dismissals.
+  on('bruno', 'dismisses an announcement', insert('admin_announcement_reads', { announcement_id: '@activeAnnouncement', user_id: '@bruno' }), 'allow'),
+  on('bruno', "dismisses one in ana's name", insert('admin_announcement_reads', { announcement_id: '@activeAnnouncement', user_id: '@ana' }), 'deny'),
+  on('ana', 'reads her dismissals', select('admin_announcement_reads', 'announcement_id', { user_id: '@ana' }), 'allow'),
+  on('bruno', "reads ana's dismissals", select('admin_announcement_reads', 'announcement_id', { user_id: '@ana' }), 'deny'),
+  on('admin', "reads ana's dismissals", select('admin_announcement_reads', 'announcement_id', { user_id: '@ana' }), 'deny'),
+
+  // The console's figures: the administrator's alone.
+  on('admin', 'reads the active users', select('admin_activity', 'active_users, previous_active_users', {}), 'allow'),
+  on('unproven', 'reads the active users', select('admin_activity', 'active_users', {}), 'deny'),
+  on('ana', 'reads the active users', select('admin_activity', 'active_users', {}), 'deny'),
+  on('admin', 'reads the weekly growth', select('admin_weekly_growth', 'week_start, new_members, posts', {}), 'allow'),
+  on('ana', 'reads the weekly growth', select('admin_weekly_growth', 'week_start', {}), 'deny'),
 
   // app_settings: read and given a new value only by the administrator; rows are never made by requests.
   on('admin', 'reads the settings', select('app_settings', 'id, key, value', { id: '@maintenanceSetting' }), 'allow'),

@@ -64,7 +64,8 @@ const ACCOUNTS: Array<[id: string, email: string, name: string, type: string, ve
 
 export async function createAccessFixture(db: Database): Promise<void> {
   await db.query(
-    "insert into auth.settings (key, value) values ('admin_email', $1) on conflict (key) do update set value = excluded.value",
+    `insert into auth.settings (key, value) values ('admin_email', $1), ('official_name', 'QUORVA Oficial')
+     on conflict (key) do update set value = excluded.value`,
     [ADMIN_EMAIL],
   );
   for (const [id, email, name, type, verified] of ACCOUNTS) {
@@ -99,7 +100,7 @@ export async function createAccessFixture(db: Database): Promise<void> {
     insert into admin_announcements (id, title, message, created_by, is_active) values
       ('${f.activeAnnouncement}', 'Feira no sábado', 'Praça central, 8h', '${f.admin}', true),
       ('${f.pausedAnnouncement}', 'Rascunho', 'Ainda não', '${f.admin}', false);
-    insert into app_settings (id, key, value) values ('${f.maintenanceSetting}', 'maintenance_mode', '{"enabled": false}')
-      on conflict (key) do update set id = excluded.id, value = excluded.value;
+    insert into admin_announcement_reads (announcement_id, user_id) values ('${f.activeAnnouncement}', '${f.ana}');
+    update app_settings set id = '${f.maintenanceSetting}', value = '{"enabled": false}' where key = 'maintenance_mode';
   `);
 }

@@ -3,7 +3,7 @@ import { waitFor } from '@testing-library/react';
 import type { AccountType, Backend, Channel, MessageRow, PostRow, ProductRow } from '../../src/backend';
 import type { ChannelStatus } from '../../contract/wire';
 import { testBackend } from './app-backend';
-import type { ServiceProcess } from './service-process';
+import { startServiceProcess, type ServiceProcess } from './service-process';
 
 export interface Member {
   id: string;
@@ -43,6 +43,22 @@ export async function joinCommunity(service: ServiceProcess, name: string, accou
     },
   };
   return { id: data.user.id, name, backend, statuses };
+}
+
+/** The administrator of a service started with that ADMIN_PASSWORD, signed in with its own Backend. */
+export async function signInAsAdministrator(service: ServiceProcess, password: string, email = 'admin@quorva.app'): Promise<Member> {
+  const backend = testBackend(service.url, service.clientKey);
+  const { data, error } = await backend.auth.signInWithPassword(email, password);
+  if (error) throw new Error(error.message);
+  return { id: data.user.id, name: 'QUORVA Oficial', backend, statuses: new Map() };
+}
+
+const ADMINISTRATOR_PASSWORD = 'senha-do-console-1';
+
+/** A service process whose proven administrator exists from the start, and that administrator signed in. */
+export async function startAdministeredService(): Promise<{ service: ServiceProcess; admin: Member }> {
+  const service = await startServiceProcess({ adminPassword: ADMINISTRATOR_PASSWORD });
+  return { service, admin: await signInAsAdministrator(service, ADMINISTRATOR_PASSWORD) };
 }
 
 /** Waits until a channel of that name opened by the member's screen is live. */

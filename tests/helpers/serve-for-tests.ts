@@ -13,11 +13,13 @@ const url = `http://127.0.0.1:${port}`;
 const provider = process.argv.includes('--google')
   ? await startOpenIdProvider({ redirectUri: `${url}/api/auth/google/callback`, accounts: {} })
   : null;
-const service = await startTestService(
-  provider
+const adminPassword = process.argv.find((arg) => arg.startsWith('--admin-password='))?.slice('--admin-password='.length);
+const service = await startTestService({
+  ...(provider
     ? { publicUrl: url, googleIssuer: provider.issuer, googleClientId: provider.clientId, googleClientSecret: provider.clientSecret }
-    : {},
-);
+    : {}),
+  ...(adminPassword ? { adminPassword } : {}),
+});
 await service.app.listen({ port, host: '127.0.0.1' });
 process.stdout.write(`${JSON.stringify({ url, clientKey: service.settings.clientKey })}\n`);
 process.stdin.resume();

@@ -13,10 +13,12 @@ const SCRIPT = fileURLToPath(new globalThis.URL('./serve-for-tests.ts', import.m
 
 /**
  * The real service on a fresh in-memory database, in a process of its own, listening on loopback; with
- * `google`, its Google sign-in is set up against a local OpenID provider run by that process.
+ * `google`, its Google sign-in is set up against a local OpenID provider run by that process; with
+ * `adminPassword`, the proven administrator account is made at start with that password.
  */
-export async function startServiceProcess(options: { google?: boolean } = {}): Promise<ServiceProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', SCRIPT, ...(options.google ? ['--google'] : [])], {
+export async function startServiceProcess(options: { google?: boolean; adminPassword?: string } = {}): Promise<ServiceProcess> {
+  const args = [...(options.google ? ['--google'] : []), ...(options.adminPassword ? [`--admin-password=${options.adminPassword}`] : [])];
+  const child = spawn(process.execPath, ['--import', 'tsx', SCRIPT, ...args], {
     stdio: ['pipe', 'pipe', 'inherit'],
   });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));

@@ -3,7 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import type { AccountType } from '../../src/backend/records';
 import type { SignUpResponse } from '../../contract/wire';
 import type { AppService } from '../helpers/app-server';
-import { feedShown, phonePage } from './journey';
+import { feedShown, phonePage, typeInto, type Phone } from './journey';
 
 const PASSWORD = 'senha-bem-segura-42';
 
@@ -39,12 +39,12 @@ export async function sendThroughService(service: AppService, from: Person, to: 
 }
 
 /** A phone-sized browser context of its own for the person, signed in through the login screen, on the feed. */
-export async function signedInPage(browser: Browser, service: AppService, person: Person, viewport?: { width: number; height: number }): Promise<Page> {
-  const { page } = await phonePage(browser, viewport);
+export async function signedInPage(browser: Browser, service: AppService, person: Pick<Person, 'email'>, phone?: Phone): Promise<Page> {
+  const { page } = await phonePage(browser, phone);
   await page.goto(`${service.url}/`);
-  await page.getByPlaceholder('Seu e-mail').fill(person.email);
-  await page.getByPlaceholder('Sua senha').fill(PASSWORD);
-  await page.getByRole('button', { name: /^Entrar/ }).click();
+  await typeInto(page.getByPlaceholder('Seu e-mail'), person.email);
+  await typeInto(page.getByPlaceholder('Sua senha'), PASSWORD);
+  await page.getByRole('button', { name: /^Entrar/ }).tap();
   await feedShown(page);
   return page;
 }
@@ -65,7 +65,7 @@ export async function openThread(page: Page, partner: Person): Promise<void> {
     await row.getByRole('button').click();
   } else {
     await page.getByRole('button', { name: 'Nova Conversa' }).click();
-    await page.getByPlaceholder('Buscar vizinho...').fill(partner.name);
+    await typeInto(page.getByPlaceholder('Buscar vizinho...'), partner.name);
     await page.getByRole('button').filter({ hasText: partner.name }).first().click();
   }
   await page.getByRole('heading', { name: partner.name }).waitFor();
@@ -73,6 +73,6 @@ export async function openThread(page: Page, partner: Person): Promise<void> {
 
 /** Types a message into the open thread and sends it with the Enter key. */
 export async function write(page: Page, text: string): Promise<void> {
-  await page.getByPlaceholder('Mensagem').fill(text);
+  await typeInto(page.getByPlaceholder('Mensagem'), text);
   await page.getByPlaceholder('Mensagem').press('Enter');
 }

@@ -3,23 +3,32 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp, startAppService, type AppService } from '../helpers/app-server';
 import { launchChromium } from '../helpers/browser';
 import { bubbles, chatTab, conversationRow, openThread, sendThroughService, signedInPage, signUp, write, type Person } from './chat-pages';
+import { PHONES, typeInto } from './journey';
+import { walkScreen } from './reach';
+
+let service: AppService;
+let browser: Browser;
+beforeAll(async () => {
+  service = await startAppService(await buildApp());
+  browser = await launchChromium();
+});
+afterAll(async () => {
+  await browser?.close();
+  await service?.close();
+});
 
 /** Two neighbours, each in a browser of their own, and a third who only writes through the service. */
 describe('chatting between two phones', () => {
-  let service: AppService;
-  let browser: Browser;
   let ana: Person, bruno: Person, carla: Person;
   let anasPage: Page, brunosPage: Page;
 
   beforeAll(async () => {
-    service = await startAppService(await buildApp());
-    browser = await launchChromium();
     [ana, bruno, carla] = [await signUp(service, 'Ana Souza'), await signUp(service, 'Bruno Lima'), await signUp(service, 'Carla Dias')];
     [anasPage, brunosPage] = await Promise.all([signedInPage(browser, service, ana), signedInPage(browser, service, bruno)]);
   });
   afterAll(async () => {
-    await browser?.close();
-    await service?.close();
+    await anasPage?.context().close();
+    await brunosPage?.context().close();
   });
 
   const badge = (page: Page) => page.getByTestId('unread-badge');
@@ -79,11 +88,67 @@ describe('chatting between two phones', () => {
     const stored = await service.request({ method: 'POST', url: '/api/rest/posts', token: carla.token, payload: { action: 'insert', values: post } });
     expect(stored.statusCode).toBe(200);
 
-    await anasPage.getByRole('button', { name: /Início$/ }).click();
-    await anasPage.getByRole('article').filter({ hasText: 'Conserto de bicicletas' }).getByRole('button', { name: 'Contato' }).click();
+    await anasPage.getByRole('button', { name: /Início$/ }).tap();
+    await anasPage.getByRole('article').filter({ hasText: 'Conserto de bicicletas' }).getByRole('button', { name: 'Contato' }).tap();
     await anasPage.getByRole('heading', { name: 'Carla Dias' }).waitFor();
     expect(await anasPage.getByPlaceholder('Mensagem').inputValue()).toBe('Olá, gostaria de falar sobre sua postagem: "Conserto de bicicletas"');
     expect(await anasPage.getByRole('button', { name: 'Enviar' }).isEnabled()).toBe(true);
     await poll(() => bubbles(anasPage).allTextContents()).toEqual([expect.stringContaining('Ana, me liga quando puder')]);
+  });
+});
+
+describe('the messaging family', () => {
+  const LONG_WORD = 'Anticonstitucionalissimamente'.repeat(3);
+  let reader: Person;
+  let writers: Person[];
+  beforeAll(async () => {
+    reader = await signUp(service, 'Olga Prado');
+    writers = [];
+    for (const name of ['Paulo Neri', 'Quitéria Sá', 'Renato Luz', 'Sônia Mota', 'Tiago Rocha', 'Úrsula Paz']) writers.push(await signUp(service, name));
+    for (const writer of writers) await sendThroughService(service, writer, reader, `Oi Olga, aqui é ${writer.name}`);
+    await sendThroughService(service, writers[0]!, reader, LONG_WORD);
+  });
+
+  it.each(PHONES)('on a phone of $name reaches every conversation, suggestion and the chat bar', async (phone) => {
+    const page = await signedInPage(browser, service, reader, phone);
+    await chatTab(page).tap();
+    await conversationRow(page, writers.at(-1)!.name).waitFor();
+    await walkScreen(page, 'conversation list', [
+      page.getByRole('button', { name: 'Nova Conversa' }),
+      page.getByPlaceholder('Buscar nas conversas...'),
+      ...writers.map((writer) => conversationRow(page, writer.name).getByRole('button')),
+      ...['Início', 'Guia', 'Postar', 'Perfil'].map((tab) => page.getByRole('button', { name: tab, exact: true })),
+      chatTab(page),
+    ]);
+
+    await page.getByRole('button', { name: 'Nova Conversa' }).tap();
+    const suggestions = page.getByRole('button').filter({ hasText: /Paulo|Quitéria|Renato|Sônia|Tiago|Úrsula/ });
+    await suggestions.first().waitFor();
+    await walkScreen(page, 'new conversation', [
+      page.getByRole('button', { name: 'Voltar' }),
+      page.getByPlaceholder('Buscar vizinho...'),
+      ...(await suggestions.all()),
+    ]);
+    await page.getByRole('button', { name: 'Voltar' }).tap();
+
+    await openThread(page, writers[0]!);
+    const last = bubbles(page).filter({ hasText: LONG_WORD });
+    await last.waitFor();
+    expect(await last.evaluate((bubble) => bubble.scrollWidth <= bubble.clientWidth)).toBe(true);
+    expect(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true);
+    const reply = `Já vou, escrito num telefone de ${phone.name}`;
+    await typeInto(page.getByPlaceholder('Mensagem'), reply);
+    await walkScreen(page, 'chat', [
+      page.getByRole('button', { name: 'Voltar' }),
+      last,
+      page.getByRole('button', { name: 'Anexar' }),
+      page.getByRole('button', { name: 'Emojis' }),
+      page.getByPlaceholder('Mensagem'),
+      page.getByRole('button', { name: 'Enviar' }),
+    ]);
+    await page.getByRole('button', { name: 'Enviar' }).tap();
+    await bubbles(page).filter({ hasText: reply }).getByRole('img', { name: 'Enviada' }).waitFor();
+    await walkScreen(page, 'chat with an own message', [bubbles(page).last()]);
+    await page.context().close();
   });
 });

@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { OrderRow } from '../../src/backend';
 import type { Session } from '../../contract/wire';
 import { buildApp, startAppService, type AppService } from '../helpers/app-server';
-import { feedShown, launchChromium, phonePage } from './journey';
+import { feedShown, launchChromium, phonePage, PHONES, type Phone } from './journey';
 
 let service: AppService;
 let browser: Browser;
@@ -21,17 +21,12 @@ afterEach(async () => {
   for (const page of pages.splice(0)) await page.context().close();
 });
 
-const PHONES = [
-  { width: 360, height: 640 },
-  { width: 390, height: 844 },
-];
-
 /**
  * A touch phone signed in as a demo account through the login screen. Outside addresses the app hands
  * to a new window are recorded instead of visited; dialogs are recorded and answered yes.
  */
-async function signedIn(email: string, viewport: { width: number; height: number }): Promise<{ page: Page; dialogs: string[] }> {
-  const { page, dialogs } = await phonePage(browser, viewport);
+async function signedIn(email: string, phone: Phone): Promise<{ page: Page; dialogs: string[] }> {
+  const { page, dialogs } = await phonePage(browser, phone);
   pages.push(page);
   await page.addInitScript(() => {
     const opened: string[] = [];
@@ -92,9 +87,9 @@ async function productId(name: string): Promise<string> {
   return rows[0]!.id;
 }
 
-describe.each(PHONES)('the guide on a $width×$height phone', (viewport) => {
+describe.each(PHONES)('the guide on a $name phone', (phone) => {
   it('filters, sorts, opens a business and a product, and orders it, handing the customer to WhatsApp', async () => {
-    const { page, dialogs } = await signedIn('ana@demo.quorva.app', viewport);
+    const { page, dialogs } = await signedIn('ana@demo.quorva.app', phone);
     const customer = await demoSession('ana@demo.quorva.app');
     await openGuide(page);
     const { rows } = await service.app.db.query<{ n: number }>('select count(*)::int as n from public.businesses');
@@ -172,7 +167,7 @@ describe.each(PHONES)('the guide on a $width×$height phone', (viewport) => {
   });
 
   it('orders from a business without any number: nothing opens and the alert says the order is registered', async () => {
-    const { page, dialogs } = await signedIn('carlos@demo.quorva.app', viewport);
+    const { page, dialogs } = await signedIn('carlos@demo.quorva.app', phone);
     await openGuide(page);
     await typeInto(page.getByPlaceholder('Procurar no bairro...'), 'livraria');
     await card(page, 'Livraria Página Viva').getByRole('button').tap();

@@ -5,7 +5,8 @@ import type { PostRow } from '../../src/backend/records';
 import { buildApp, startAppService, type AppService } from '../helpers/app-server';
 import { launchChromium } from '../helpers/browser';
 import { signedInPage, signUp, type Person } from './chat-pages';
-import { feedShown } from './journey';
+import { feedShown, PHONES, typeInto } from './journey';
+import { barHeight, walkScreen } from './reach';
 
 let service: AppService;
 let browser: Browser;
@@ -135,7 +136,7 @@ async function compose(page: Page, composition: Composition): Promise<void> {
     await page.getByTestId('media-preview').waitFor();
   }
   await page.getByRole('radio', { name: composition.category }).click();
-  for (const [label, value] of composition.fields) await page.getByLabel(label, { exact: true }).fill(value);
+  for (const [label, value] of composition.fields) await typeInto(page.getByLabel(label, { exact: true }), value);
   await page.getByRole('button', { name: 'Publicar' }).click();
   await feedShown(page);
   await card(page, composition.heading).waitFor();
@@ -182,7 +183,7 @@ describe('publishing on the feed', () => {
     const page = await open(ana);
     const dialogs = dialogsOf(page);
     const theirs = card(page, 'Achei um guarda-chuva');
-    const like = theirs.getByRole('button', { name: /^(Curtir|Descurtir)$/ });
+    const like = theirs.getByRole('button', { name: /^(Curtir|Descurtir), \d+ curtidas$/ });
     await like.click();
     await expect.poll(() => like.getAttribute('aria-pressed')).toBe('true');
     expect(await like.textContent()).toBe('1');
@@ -217,7 +218,7 @@ describe('publishing on the feed', () => {
     await page.getByRole('button', { name: 'Adicionar foto ou vídeo' }).click();
     await (await chooser).setFiles({ name: 'muda.png', mimeType: 'image/png', buffer: picture });
     await page.getByTestId('comment-media-preview').waitFor();
-    await page.getByPlaceholder('Escreva um comentário...').fill('Olha a muda que plantei');
+    await typeInto(page.getByPlaceholder('Escreva um comentário...'), 'Olha a muda que plantei');
     await page.getByRole('button', { name: 'Enviar' }).click();
     const comment = page.getByRole('list', { name: 'Comentários' }).getByRole('listitem');
     await comment.filter({ hasText: 'Olha a muda que plantei' }).waitFor();
@@ -273,7 +274,7 @@ describe('finding posts', () => {
 
     await page.getByRole('button', { name: 'Tudo', exact: true }).click();
     await page.getByRole('button', { name: 'Pesquisar', exact: true }).click();
-    await page.getByPlaceholder('Pesquisar no bairro...').fill('OBRAS');
+    await typeInto(page.getByPlaceholder('Pesquisar no bairro...'), 'OBRAS');
     await card(page, 'Rua fechada').waitFor();
     expect(await card(page, 'Conserto de geladeiras').count()).toBe(0);
     expect(await banner.count()).toBe(0);
@@ -301,7 +302,7 @@ describe('a long feed', () => {
        from generate_series(1, $2::int) as i`,
       [dona.id, count],
     );
-    const page = await signedInPage(browser, service, dona, { width: 360, height: 640 });
+    const page = await signedInPage(browser, service, dona, PHONES[0]);
     pages.push(page);
     await page.getByRole('button', { name: 'Perfil', exact: true }).click();
     await page.getByRole('button', { name: 'Meus Anúncios' }).click();
@@ -327,5 +328,130 @@ describe('a long feed', () => {
     expect(new Set(seen.values()).size).toBe(count);
     expect(Array.from({ length: count - 2 }, (_, i) => seen.get(i))).toEqual(Array.from({ length: count - 2 }, (_, i) => `Receita ${i + 1}`));
     expect(tied.sort()).toEqual([count - 2, count - 1]);
+  });
+});
+
+const LONG_WORD = 'Paralelepipedo'.repeat(6);
+const LONG_ADDRESS = `https://bairro.example/avisos/${'rua-das-flores-'.repeat(6)}fim`;
+
+/** Nothing in the element is wider than the element itself, nor the page than the screen. */
+async function expectWithinWidth(page: Page, element: Locator): Promise<void> {
+  expect(await element.evaluate((shown) => shown.scrollWidth <= shown.clientWidth)).toBe(true);
+  expect(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true);
+}
+
+/** Every control on each card of the feed, top to bottom. */
+async function cardControls(page: Page): Promise<Locator[]> {
+  const controls: Locator[] = [];
+  for (const shown of await page.getByRole('article').all()) controls.push(...(await shown.getByRole('button').all()));
+  return controls;
+}
+
+describe('the feed family', () => {
+  let reader: Person;
+  beforeAll(async () => {
+    const padaria = await signUp(service, 'Padaria do Largo', 'BUSINESS');
+    const [business] = await insert<{ id: string }>(padaria, 'businesses', { owner_id: padaria.id, name: 'Padaria do Largo', category: 'Alimentação', phone: '21988880000' });
+    await insert(padaria, 'products', { business_id: business!.id, name: 'Broa de milho', price: 4, stock_quantity: 8, image_url: '' });
+    reader = await signUp(service, 'Rita Alves');
+    await insertPost(padaria, { title: 'VAGA: Padeiro', job_title: 'Padeiro', content: 'Madrugada', category: 'Vagas', is_job_offering: true });
+    await insertPost(reader, { title: 'Bicicleta achada', content: 'Azul, na praça', category: 'Aviso' });
+    const [talked] = await insertPost(reader, { title: 'Horta coletiva', content: `Mutirão no domingo ${LONG_ADDRESS}`, category: 'Eventos' });
+    await insertPost(padaria, { title: LONG_WORD, content: LONG_WORD, category: 'Ofertas' });
+    for (const content of ['Eu vou!', 'Levo as mudas', 'Que horas?', 'Às nove', 'Combinado', LONG_WORD]) {
+      await insert(reader, 'comments', { post_id: (talked as { id: string }).id, author_id: reader.id, content });
+    }
+  });
+
+  describe.each(PHONES)('on a phone of $name', (phone) => {
+    async function openFeed(): Promise<Page> {
+      const page = await signedInPage(browser, service, reader, phone);
+      pages.push(page);
+      await page.getByText('Oportunidades de Emprego').waitFor();
+      return page;
+    }
+
+    it('reaches every card, the job banner and the bars of the feed and of the screens it opens', async () => {
+      const page = await openFeed();
+      expect(await barHeight(page.locator('header'))).toBe(64);
+      await expectWithinWidth(page, card(page, LONG_WORD));
+      await walkScreen(page, 'feed', [
+        page.getByRole('button', { name: 'Pesquisar', exact: true }),
+        page.getByRole('button', { name: 'Notificações' }),
+        page.getByRole('button', { name: 'Tudo', exact: true }),
+        page.getByRole('button', { name: 'Loja', exact: true }),
+        ...(await page.getByRole('region', { name: 'Destaques do Comércio' }).getByRole('button').all()),
+        ...(await cardControls(page)),
+        page.getByRole('button', { name: /Oportunidades de Emprego/ }),
+        page.getByRole('button', { name: 'Nova publicação' }),
+        ...['Início', 'Guia', 'Postar', 'Chat', 'Perfil'].map((tab) => page.getByRole('button', { name: tab, exact: true })),
+      ]);
+
+      await page.getByRole('button', { name: 'Pesquisar', exact: true }).tap();
+      await walkScreen(page, 'feed search', [
+        page.getByRole('button', { name: 'Fechar pesquisa' }),
+        page.getByPlaceholder('Pesquisar no bairro...'),
+      ]);
+      await page.getByRole('button', { name: 'Fechar pesquisa' }).tap();
+
+      // The screens the feed opens are audited too.
+      const opened: [opener: string, title: string][] = [
+        ['Notificações', 'NOTIFICAÇÕES'],
+        ['Oportunidades de Emprego', 'Mural de Vagas'],
+      ];
+      for (const [opener, title] of opened) {
+        await page.getByRole('button', { name: new RegExp(opener) }).tap();
+        await page.getByRole('heading', { name: title }).waitFor();
+        await walkScreen(page, title, [page.getByRole('button', { name: 'Voltar' })]);
+        await page.getByRole('button', { name: 'Voltar' }).tap();
+        await feedShown(page);
+      }
+      await page.getByRole('button', { name: 'Guia', exact: true }).tap();
+      await page.getByRole('heading', { name: 'GUIA LOCAL' }).waitFor();
+      await walkScreen(page, 'directory', [page.getByRole('button', { name: 'Perfil', exact: true })]);
+    });
+
+    it('reaches the newest comment above the comment bar, and the bar itself', async () => {
+      const page = await openFeed();
+      await card(page, 'Horta coletiva').getByText('Mutirão no domingo').tap();
+      const comments = page.getByRole('list', { name: 'Comentários' }).getByRole('listitem');
+      await comments.filter({ hasText: LONG_WORD }).waitFor();
+      expect(await barHeight(page.locator('header'))).toBe(64);
+      await expectWithinWidth(page, comments.last());
+      await expectWithinWidth(page, page.getByRole('region', { name: 'Publicação' }));
+      await typeInto(page.getByPlaceholder('Escreva um comentário...'), 'Até lá');
+      await walkScreen(page, 'comments', [
+        page.getByRole('button', { name: 'Voltar' }),
+        comments.first(),
+        comments.last(),
+        page.getByRole('button', { name: 'Adicionar foto ou vídeo' }),
+        page.getByPlaceholder('Escreva um comentário...'),
+        page.getByRole('button', { name: 'Enviar' }),
+      ]);
+    });
+
+    it('reaches every field of the composer in each category, and the media frame once media is chosen', async () => {
+      const page = await openFeed();
+      await page.getByRole('button', { name: 'Nova publicação' }).tap();
+      await page.getByRole('heading', { name: 'Nova Publicação' }).waitFor();
+      for (const composition of COMPOSITIONS) {
+        await page.getByRole('radio', { name: composition.category }).tap();
+        const fields = composition.fields.map(([label]) => page.getByLabel(label, { exact: true }));
+        await fields[0]!.waitFor();
+        await walkScreen(page, `composer for ${composition.category}`, [
+          page.getByRole('button', { name: 'Fechar' }),
+          page.getByRole('button', { name: /^Adicionar Mídia/ }),
+          ...COMPOSITIONS.map(({ category }) => page.getByRole('radio', { name: category })),
+          ...fields,
+          page.getByRole('button', { name: 'Publicar' }),
+        ]);
+      }
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: /^Adicionar Mídia/ }).tap();
+      await (await chooser).setFiles({ name: 'foto.png', mimeType: 'image/png', buffer: picture });
+      await page.getByTestId('media-preview').waitFor();
+      await walkScreen(page, 'composer with media', [page.getByRole('button', { name: 'Alterar Mídia' }), page.getByLabel('Detalhes')]);
+      await expect.poll(() => page.getByText('Alterar Mídia').isVisible()).toBe(true);
+    });
   });
 });

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp, startAppService, type AppService } from '../helpers/app-server';
 import { launchChromium } from '../helpers/browser';
 import { bubbles, chatTab, openThread, signedInPage, signUp, type Person } from './chat-pages';
-import { feedShown } from './journey';
+import { feedShown, PHONES } from './journey';
 
 const PDF = Buffer.from('%PDF-1.4\n1 0 obj <<>> endobj\ntrailer <<>>\n%%EOF\n');
 
@@ -49,7 +49,7 @@ describe('applying to a job with a PDF résumé', () => {
       category: 'Vagas', is_job_offering: true, job_salary: 'R$ 1.800', job_type: 'Meio Período',
     });
     // The small phone, where the fixed footer of the job's detail must still be reachable.
-    anasPage = await signedInPage(browser, service, ana, { width: 360, height: 640 });
+    anasPage = await signedInPage(browser, service, ana, PHONES[0]);
     padariasPage = await signedInPage(browser, service, padaria);
   });
   afterAll(async () => {

@@ -1,7 +1,8 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp, startAppService, type AppService } from '../helpers/app-server';
-import { feedShown, launchChromium, loginShown, phonePage } from './journey';
+import { feedShown, launchChromium, loginPageOpener, loginShown, PHONES, typeInto } from './journey';
+import { barHeight, walkScreen } from './reach';
 
 const PASSWORD = 'senha-bem-segura-42';
 
@@ -16,33 +17,22 @@ afterAll(async () => {
   await service?.close();
 });
 
-const contexts: { close(): Promise<void> }[] = [];
-afterEach(async () => {
-  for (const context of contexts.splice(0)) await context.close();
-});
-
-async function open() {
-  const opened = await phonePage(browser);
-  contexts.push(opened.page.context());
-  await opened.page.goto(`${service.url}/`);
-  await loginShown(opened.page);
-  return opened;
-}
+const open = loginPageOpener(() => browser, () => service.url);
 
 let emails = 0;
 const newEmail = () => `jornada${(emails += 1)}-${Date.now()}@teste.com.br`;
 
 describe('registration', () => {
-  it('a resident lands on the feed with the first preset avatar stored', async () => {
-    const { page, dialogs } = await open();
+  it.each(PHONES)('a resident on a phone of $name lands on the feed with the first preset avatar stored', async (phone) => {
+    const { page, dialogs } = await open(phone);
     const email = newEmail();
     await page.getByRole('tab', { name: 'Criar Conta' }).click();
     await page.getByRole('button', { name: /Sou Residente/ }).click();
-    await page.getByPlaceholder('Nome completo').fill('Helena Costa');
-    await page.getByPlaceholder('maria.silva@email.com').fill(email);
-    await page.getByPlaceholder('Ex: Copacabana, Rio de Janeiro').fill('Méier, Rio de Janeiro');
-    await page.getByPlaceholder('Sua senha').fill(PASSWORD);
-    await page.getByPlaceholder('Confirmar senha').fill(PASSWORD);
+    await typeInto(page.getByPlaceholder('Nome completo'), 'Helena Costa');
+    await typeInto(page.getByPlaceholder('maria.silva@email.com'), email);
+    await typeInto(page.getByPlaceholder('Ex: Copacabana, Rio de Janeiro'), 'Méier, Rio de Janeiro');
+    await typeInto(page.getByPlaceholder('Sua senha'), PASSWORD);
+    await typeInto(page.getByPlaceholder('Confirmar senha'), PASSWORD);
     await page.getByRole('button', { name: /Finalizar Cadastro/ }).click();
     await feedShown(page);
     expect(dialogs).toEqual([]);
@@ -58,13 +48,15 @@ describe('registration', () => {
     const email = newEmail();
     await page.getByRole('tab', { name: 'Criar Conta' }).click();
     await page.getByRole('button', { name: /Sou Negócio/ }).click();
+    await page.getByLabel('CPF ou CNPJ').tap();
     await page.getByLabel('CPF ou CNPJ').pressSequentially('11222333000181');
     await expect.poll(() => page.getByLabel('CPF ou CNPJ').inputValue()).toBe('11.222.333/0001-81');
-    await page.getByLabel('Nome da Empresa').fill('Oficina do Zé');
+    await typeInto(page.getByLabel('Nome da Empresa'), 'Oficina do Zé');
+    await page.getByLabel('Categoria').tap();
     await page.getByLabel('Categoria').selectOption('Serviços & Manutenção');
-    await page.getByLabel('E-mail Comercial').fill(email);
-    await page.getByLabel('Telefone / WhatsApp').fill('(21) 97777-6666');
-    await page.getByLabel('Senha de Acesso').fill(PASSWORD);
+    await typeInto(page.getByLabel('E-mail Comercial'), email);
+    await typeInto(page.getByLabel('Telefone / WhatsApp'), '(21) 97777-6666');
+    await typeInto(page.getByLabel('Senha de Acesso'), PASSWORD);
     await page.getByRole('button', { name: /Finalizar Cadastro/ }).click();
     await feedShown(page);
     expect(dialogs).toEqual([]);
@@ -91,12 +83,14 @@ describe('registration', () => {
     const { page, dialogs } = await open();
     await page.getByRole('tab', { name: 'Criar Conta' }).click();
     await page.getByRole('button', { name: /Sou Negócio/ }).click();
-    await page.getByLabel('Nome da Empresa').fill('Sem Documento');
+    await typeInto(page.getByLabel('Nome da Empresa'), 'Sem Documento');
     await page.getByRole('button', { name: /Finalizar Cadastro/ }).click();
+    await page.getByLabel('CPF ou CNPJ').tap();
     await page.getByLabel('CPF ou CNPJ').pressSequentially('123.456.789-00');
+    await page.getByLabel('Categoria').tap();
     await page.getByLabel('Categoria').selectOption('Outros');
-    await page.getByLabel('E-mail Comercial').fill(newEmail());
-    await page.getByLabel('Senha de Acesso').fill(PASSWORD);
+    await typeInto(page.getByLabel('E-mail Comercial'), newEmail());
+    await typeInto(page.getByLabel('Senha de Acesso'), PASSWORD);
     await page.getByRole('button', { name: /Finalizar Cadastro/ }).click();
     await expect.poll(() => dialogs).toEqual([
       'Por favor, preencha todos os campos obrigatórios.',
@@ -112,13 +106,13 @@ describe('signing in and out', () => {
     const { page, dialogs } = await open();
     // Empty or malformed fields are flagged by the form itself and nothing is sent.
     await page.getByRole('button', { name: /^Entrar/ }).click();
-    await page.getByPlaceholder('Seu e-mail').fill('ninguem');
-    await page.getByPlaceholder('Sua senha').fill('errada-123');
+    await typeInto(page.getByPlaceholder('Seu e-mail'), 'ninguem');
+    await typeInto(page.getByPlaceholder('Sua senha'), 'errada-123');
     await page.getByRole('button', { name: /^Entrar/ }).click();
     expect(await page.getByPlaceholder('Seu e-mail').evaluate((input: HTMLInputElement) => input.validity.valid)).toBe(false);
     expect(dialogs).toEqual([]);
-    await page.getByPlaceholder('Seu e-mail').fill('ninguem@teste.com.br');
-    await page.getByPlaceholder('Sua senha').fill('errada-123');
+    await typeInto(page.getByPlaceholder('Seu e-mail'), 'ninguem@teste.com.br');
+    await typeInto(page.getByPlaceholder('Sua senha'), 'errada-123');
     await page.getByRole('button', { name: /^Entrar/ }).click();
     await expect.poll(() => dialogs).toEqual(['E-mail ou senha incorretos. Confira os dados e tente novamente.']);
     await expect.poll(() => page.getByPlaceholder('Seu e-mail').inputValue()).toBe('ninguem@teste.com.br');
@@ -138,8 +132,8 @@ describe('signing in and out', () => {
       },
       [email, PASSWORD],
     );
-    await page.getByPlaceholder('Seu e-mail').fill(email);
-    await page.getByPlaceholder('Sua senha').fill(PASSWORD);
+    await typeInto(page.getByPlaceholder('Seu e-mail'), email);
+    await typeInto(page.getByPlaceholder('Sua senha'), PASSWORD);
     await page.getByPlaceholder('Sua senha').press('Enter');
     await feedShown(page);
 
@@ -160,5 +154,96 @@ describe('signing in and out', () => {
     await loginShown(page);
     await page.reload();
     await loginShown(page);
+  });
+});
+
+/** The signed-out screens, in the order a newcomer meets them, each with every control it offers. */
+const SIGNED_OUT: { screen: string; open(page: Page): Promise<void>; controls(page: Page): Locator[] }[] = [
+  {
+    screen: 'login',
+    open: async () => {},
+    controls: (page) => [
+      page.getByPlaceholder('Seu e-mail'),
+      page.getByPlaceholder('Sua senha'),
+      page.getByRole('button', { name: 'Mostrar senha' }),
+      page.getByRole('button', { name: 'Esqueceu a senha?' }),
+      page.getByRole('button', { name: /^Entrar/ }),
+      page.getByRole('button', { name: 'Google' }),
+      // "Facebook" is marked unavailable, so it is no target for a tap.
+      page.getByRole('link', { name: 'Termos de Serviço' }),
+      page.getByRole('link', { name: 'Política de Privacidade' }),
+    ],
+  },
+  {
+    screen: 'the choice of account',
+    open: (page) => page.getByRole('tab', { name: 'Criar Conta' }).tap(),
+    controls: (page) => [
+      page.getByRole('tab', { name: 'Entrar' }),
+      page.getByRole('button', { name: /Sou Residente/ }),
+      page.getByRole('button', { name: /Sou Negócio/ }),
+      page.getByRole('button', { name: /Já tem uma conta/ }),
+    ],
+  },
+  {
+    screen: 'resident registration',
+    open: (page) => page.getByRole('button', { name: /Sou Residente/ }).tap(),
+    controls: (page) => [
+      page.getByRole('button', { name: 'Voltar' }),
+      page.getByRole('button', { name: 'Avatar 1', exact: true }),
+      page.getByRole('button', { name: 'Avatar 14' }),
+      page.getByPlaceholder('Nome completo'),
+      page.getByPlaceholder('maria.silva@email.com'),
+      page.getByPlaceholder('Ex: Copacabana, Rio de Janeiro'),
+      page.getByPlaceholder('Sua senha'),
+      page.getByPlaceholder('Confirmar senha'),
+      page.getByRole('button', { name: /Finalizar Cadastro/ }),
+    ],
+  },
+  {
+    screen: 'business registration',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'Voltar' }).tap();
+      await page.getByRole('tab', { name: 'Criar Conta' }).tap();
+      await page.getByRole('button', { name: /Sou Negócio/ }).tap();
+    },
+    controls: (page) => [
+      page.getByRole('button', { name: 'Voltar' }),
+      page.getByRole('button', { name: 'Logo 1', exact: true }),
+      page.getByRole('button', { name: 'Logo 14' }),
+      ...['CPF ou CNPJ', 'Nome da Empresa', 'Categoria', 'Descrição', 'E-mail Comercial', 'Telefone / WhatsApp', 'Endereço Completo', 'Senha de Acesso'].map((label) =>
+        page.getByLabel(label),
+      ),
+      page.getByRole('button', { name: /Finalizar Cadastro/ }),
+    ],
+  },
+  {
+    screen: 'password recovery',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'Voltar' }).tap();
+      await page.getByRole('button', { name: 'Esqueceu a senha?' }).tap();
+    },
+    controls: (page) => [
+      page.getByPlaceholder('Seu e-mail cadastrado'),
+      page.getByRole('button', { name: 'Enviar Instruções' }),
+      page.getByRole('button', { name: 'Voltar ao Login' }),
+    ],
+  },
+];
+
+describe.each(PHONES)('signed out, on a phone of $name', (phone) => {
+  it('every field and button can be tapped, on screens without serious accessibility faults', async () => {
+    const { page } = await open(phone);
+    for (const { screen, open: show, controls } of SIGNED_OUT) {
+      await show(page);
+      await controls(page)[0]!.waitFor();
+      await walkScreen(page, screen, controls(page));
+    }
+  });
+
+  it('keeps the registration top bar at its full height', async () => {
+    const { page } = await open(phone);
+    await page.getByRole('tab', { name: 'Criar Conta' }).tap();
+    await page.getByRole('button', { name: /Sou Residente/ }).tap();
+    expect(await barHeight(page.locator('header'))).toBe(64);
   });
 });

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import { linkIn, startMailbox } from '../helpers/mailbox';
 import { startOpenIdProvider, type TestOpenIdProvider } from '../helpers/openid-provider';
 import { buildApp, startAppService, type AppService } from '../helpers/app-server';
-import { feedShown, launchChromium, loginShown, phonePage } from './journey';
+import { feedShown, launchChromium, loginShown, phonePage, typeInto } from './journey';
 
 const PASSWORD = 'senha-bem-segura-42';
 
@@ -48,7 +48,7 @@ it('the password-reset link signs the user in and shows the feed, leaving no tok
   await page.goto(`${service.url}/`);
   await loginShown(page);
   await page.getByRole('button', { name: 'Esqueceu a senha?' }).click();
-  await page.getByPlaceholder('Seu e-mail cadastrado').fill(email);
+  await typeInto(page.getByPlaceholder('Seu e-mail cadastrado'), email);
   await page.getByRole('button', { name: 'Enviar Instruções' }).click();
   await page.getByText('E-mail Enviado!').waitFor();
   expect(dialogs).toEqual([]);
@@ -73,8 +73,8 @@ it('Google sign-in returns to the app signed in on the feed', async () => {
   await page.getByRole('button', { name: /Google/ }).click();
 
   // The provider's own sign-in and consent pages.
-  await page.locator('input[name="login"]').fill('joana');
-  await page.locator('input[name="password"]').fill('qualquer');
+  await typeInto(page.locator('input[name="login"]'), 'joana');
+  await typeInto(page.locator('input[name="password"]'), 'qualquer');
   await page.locator('button[type="submit"]').click();
   await page.locator('button[type="submit"]').click();
 

@@ -1,12 +1,16 @@
 -- Database roles that requests run under, and the accounts schema, which no request role can read.
+-- Roles belong to the whole server, so another database on it may be creating them at this moment: the
+-- migration lock is per database, and losing that race only means the role is there.
 do $$
 begin
-  if not exists (select 1 from pg_roles where rolname = 'anon') then
+  begin
     create role anon nologin;
-  end if;
-  if not exists (select 1 from pg_roles where rolname = 'authenticated') then
+  exception when duplicate_object or unique_violation then null;
+  end;
+  begin
     create role authenticated nologin;
-  end if;
+  exception when duplicate_object or unique_violation then null;
+  end;
 end
 $$;
 grant anon, authenticated to current_user;

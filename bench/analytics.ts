@@ -1,0 +1,78 @@
+/**
+ * The console's analytics at the size of a large community (100,000 posts, 20,000 profiles): the time
+ * from tapping the "Analytics" tile to its figure cards drawn in headless Chromium, and the time of the
+ * counts alone as the service answers them. Run with `npx tsx bench/analytics.ts`.
+ */
+import { buildApp, startAppService } from '../tests/helpers/app-server';
+import { launchChromium } from '../tests/helpers/browser';
+import { budget, figure, loginOnPhone, median, signIn } from './measure';
+import { seedCommunity, type CommunitySize } from './seed';
+
+const CARDS_LIMIT_MS = 500;
+const OPENINGS = 5;
+const SIZE: CommunitySize = { profiles: 20_000, businesses: 2_000, posts: 100_000, likesPerPost: 1, commentsPerPost: 1 };
+const ADMIN = { email: 'admin@quorva.app', password: 'senha-do-medidor-1' };
+
+// In-page probe: taps the tile and waits for the cards' first caption to be drawn.
+const OPEN_ANALYTICS = `new Promise((resolve, reject) => {
+  if (document.body.textContent.includes('Total de Membros')) return reject(new Error('the cards were already drawn'));
+  const start = performance.now();
+  const check = () => document.body.textContent.includes('Total de Membros') ? resolve(performance.now() - start) : requestAnimationFrame(check);
+  [...document.querySelectorAll('button')].find((button) => button.textContent.includes('Analytics')).click();
+  requestAnimationFrame(check);
+})`;
+
+const appDir = await buildApp();
+const service = await startAppService(appDir, { adminPassword: ADMIN.password });
+const browser = await launchChromium();
+try {
+  await seedCommunity(service.app.db, SIZE);
+
+  // The nine counts alone, as the screen asks for them together.
+  const signedIn = await service.request({ method: 'POST', url: '/api/auth/sign-in', payload: ADMIN });
+  const token = (signedIn.json() as { access_token: string }).access_token;
+  const count = (table: string, filters: object[] = []) =>
+    service.request({ method: 'POST', url: `/api/rest/${table}`, token, payload: { action: 'select', select: '*', count: 'exact', head: true, filters } });
+  const counts: number[] = [];
+  for (let run = 0; run < OPENINGS; run += 1) {
+    const start = performance.now();
+    await Promise.all([
+      count('profiles'),
+      count('profiles', [{ column: 'account_type', op: 'eq', value: 'RESIDENT' }]),
+      count('profiles', [{ column: 'account_type', op: 'eq', value: 'BUSINESS' }]),
+      count('posts', [{ column: 'is_job_offering', op: 'is', value: true }]),
+      count('posts', [{ column: 'category', op: 'eq', value: 'Ofertas' }]),
+      count('posts', [{ column: 'category', op: 'eq', value: 'Serviços' }]),
+      count('posts', [{ column: 'category', op: 'eq', value: 'Eventos' }]),
+      count('likes'),
+      count('comments'),
+    ]);
+    counts.push(performance.now() - start);
+  }
+
+  const page = await loginOnPhone(browser, service, ADMIN);
+  await signIn(page);
+  await page.getByRole('button', { name: 'Perfil', exact: true }).click();
+  await page.getByRole('button', { name: /Console Administrativo/ }).click();
+  await page.getByRole('heading', { name: 'Painel Admin' }).waitFor({ timeout: 60_000 });
+
+  const openings: number[] = [];
+  for (let run = 0; run < OPENINGS; run += 1) {
+    openings.push(await page.evaluate<number>(OPEN_ANALYTICS));
+    await page.getByRole('button', { name: 'Voltar' }).click();
+    await page.getByRole('heading', { name: 'Painel Admin' }).waitFor();
+  }
+  await page.context().close();
+
+  figure('analytics_posts', SIZE.posts, 'posts');
+  figure('analytics_profiles', SIZE.profiles, 'profiles');
+  figure('analytics_counts_median', median(counts), 'ms');
+  figure('analytics_cards_first_opening', openings[0]!, 'ms (the screen\'s code fetched)');
+  figure('analytics_cards_median', median(openings), 'ms');
+  figure('analytics_cards_worst', Math.max(...openings), 'ms');
+  budget('analytics_cards_worst', Math.max(...openings), 'ms', CARDS_LIMIT_MS);
+} finally {
+  await browser.close();
+  await service.close();
+}
+process.exit(0);

@@ -1,0 +1,92 @@
+import { useEffect, useRef, useState } from 'react';
+import { useBackend, type AdminAnnouncementRow } from '../backend';
+import { Icon } from '../ui/Icon';
+import { announcementLook } from './announcement-types';
+
+type Announcement = Pick<AdminAnnouncementRow, 'id' | 'title' | 'message' | 'type'>;
+type WithReads = AdminAnnouncementRow & { admin_announcement_reads: Array<{ user_id: string }> };
+
+const SELECT = 'id, title, message, type, created_by, admin_announcement_reads(user_id)';
+
+/**
+ * Shows the signed-in member each active announcement they have not dismissed, one at a time, oldest
+ * first, in its visual type: those already published when the app opened and those published or resumed
+ * while it is open. A dismissal is stored, so each reaches a member once. Their author sees none of their own.
+ */
+export function AnnouncementPopups({ userId }: { userId: string }) {
+  const backend = useBackend();
+  const [queue, setQueue] = useState<Announcement[]>([]);
+  // Dismissed here, while the stored dismissal may still be on its way.
+  const dismissed = useRef(new Set<string>());
+
+  useEffect(() => {
+    let active = true;
+    const offer = (rows: WithReads[]) => {
+      // The administrator does not get back the pop-ups they published themselves.
+      const fresh = rows.filter(
+        (row) => row.created_by !== userId && row.admin_announcement_reads.length === 0 && !dismissed.current.has(row.id),
+      );
+      if (active) setQueue((current) => [...current, ...fresh.filter((row) => !current.some((shown) => shown.id === row.id))]);
+    };
+    const loadActive = (id?: string) => {
+      const query = backend.from('admin_announcements').select(SELECT).is('is_active', true).order('created_at', { ascending: true });
+      void (id === undefined ? query : query.eq('id', id)).then(({ data }) => offer((data ?? []) as WithReads[]));
+    };
+    loadActive();
+    // The change tells which announcement; whether this member dismissed it is read with it.
+    const channel = backend
+      .channel('admin-announcements')
+      .onChanges({ event: '*', schema: 'public', table: 'admin_announcements' }, (payload) => {
+        const row = payload.new as Partial<AdminAnnouncementRow>;
+        if (typeof row.id !== 'string') return;
+        if (row.is_active) loadActive(row.id);
+        else setQueue((current) => current.filter((shown) => shown.id !== row.id));
+      })
+      .subscribe();
+    return () => {
+      active = false;
+      void backend.removeChannel(channel);
+    };
+  }, [backend, userId]);
+
+  const current = queue[0];
+  if (!current) return null;
+
+  async function dismiss(announcement: Announcement) {
+    dismissed.current.add(announcement.id);
+    setQueue((shown) => shown.filter((row) => row.id !== announcement.id));
+    const { error } = await backend.from('admin_announcement_reads').insert({ announcement_id: announcement.id, user_id: userId });
+    if (error && error.code !== '23505') console.error('Erro ao registrar anúncio visto:', error);
+  }
+
+  const look = announcementLook(current.type);
+  return (
+    <div className="fixed inset-0 z-50 flex items-center justify-center bg-black/60 p-6">
+      <div
+        role="alertdialog"
+        aria-modal="true"
+        aria-labelledby="announcement-title"
+        aria-describedby="announcement-message"
+        className="w-full max-w-sm rounded-3xl border border-white/10 bg-surface p-6"
+      >
+        <div className="flex items-start gap-3">
+          <span className={`rounded-2xl p-2 ${look.tint} ${look.text}`}>
+            <Icon name={look.icon} />
+          </span>
+          <h2 id="announcement-title" className="flex-1 pt-1 text-lg font-bold text-white">
+            {current.title}
+          </h2>
+          <button type="button" aria-label="Fechar" onClick={() => void dismiss(current)} className="rounded-full p-1 text-outline hover:bg-white/5">
+            <Icon name="close" />
+          </button>
+        </div>
+        <p id="announcement-message" className="mt-4 whitespace-pre-line text-on-surface-variant">
+          {current.message}
+        </p>
+        <button type="button" onClick={() => void dismiss(current)} className="mt-6 w-full rounded-full bg-primary-fill py-3 font-bold text-on-primary">
+          Entendi
+        </button>
+      </div>
+    </div>
+  );
+}
