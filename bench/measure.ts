@@ -1,4 +1,5 @@
 /** What the benchmarks share: the report lines, percentiles, and a fresh resident signed in on a phone. */
+import { readFileSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import type { AppService } from '../tests/helpers/app-server';
 
@@ -8,11 +9,18 @@ export function median(values: number[]): number {
 
 /** The value below which the given share of the values lie (0.99 for the 99th percentile). */
 export function percentile(values: number[], share: number): number {
+  if (values.length === 0) return 0;
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))]!;
 }
 
 export const figure = (name: string, value: number, unit: string, digits = 0) => console.log(`figure ${name}: ${value.toFixed(digits)} ${unit}`);
+
+/** The resident memory of a process, in MB (Linux). */
+export function residentMb(pid: number): number {
+  const line = readFileSync(`/proc/${pid}/status`, 'utf8').split('\n').find((entry) => entry.startsWith('VmRSS:'))!;
+  return Number(line.replace(/\D+/g, '')) / 1024;
+}
 
 /** A budget line: at most the limit, or with atLeast at least it. */
 export function budget(name: string, value: number, unit: string, limit: number, options: { digits?: number; atLeast?: boolean } = {}): void {

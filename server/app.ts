@@ -4,6 +4,7 @@ import type { Settings } from './config';
 import { ANONYMOUS, openDatabase, type Caller, type Database } from './db';
 import { seedDemoData } from './demo';
 import { ApiError, NOT_FOUND, toErrorResponse } from './errors';
+import { nestsTooDeep, TOO_DEEP } from './json-depth';
 import { registerRealtime } from './realtime';
 import { feedRoutes } from './feed';
 import { locationRoutes } from './location';
@@ -29,16 +30,35 @@ declare module 'fastify' {
 const HEALTH_PATH = '/api/health';
 const isHealthCheck = (url: string) => url.split('?')[0] === HEALTH_PATH;
 
+/**
+ * How long a client may take over its part of a connection, so that slow or silent connections cannot
+ * pile up: the headers, the whole request (a 50 MB video over a slow phone network fits), and a socket
+ * with nothing moving either way. A kept-alive connection waits for its next request a little longer than
+ * load balancers keep theirs idle, so the balancer, not the service, is the one that closes it.
+ */
+export const CONNECTION_LIMITS = { headersMs: 10_000, requestMs: 10 * 60_000, idleMs: 70_000, keepAliveMs: 65_000 };
+
 export interface BuildOptions {
   /** An open database to use instead of opening the configured one (tests share one). */
   db?: Database;
+  /** Other time-outs than CONNECTION_LIMITS (tests shorten them). */
+  connectionLimits?: Partial<typeof CONNECTION_LIMITS>;
 }
 
 /** Builds the whole service on its settings, without listening: tests use app.inject. */
 export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const limits = { ...CONNECTION_LIMITS, ...options.connectionLimits };
   const app = Fastify({
     logger: settings.logLevel === 'silent' ? false : { level: settings.logLevel },
     bodyLimit: 1024 * 1024,
+    // Node checks the headers and request time-outs at this interval: a tenth of the shortest, at most 1 s.
+    http: { headersTimeout: limits.headersMs, connectionsCheckingInterval: Math.min(1_000, limits.headersMs / 10) },
+    requestTimeout: limits.requestMs,
+    connectionTimeout: limits.idleMs,
+    keepAliveTimeout: limits.keepAliveMs,
+    // While the service drains on shutdown, a request that still arrives on an open connection is served
+    // (and its connection closed after it) rather than answered 503 in the framework's own shape.
+    return503OnClosing: false,
     // Client addresses (sign-in throttling) come from X-Forwarded-For only behind a proxy we were told of.
     trustProxy: settings.trustProxy,
     // Requests refused before routing (a broken percent-escape) answer like every other refusal.
@@ -83,6 +103,11 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     const caller = token ? await verifyAccessToken(app.tokenKeys, token) : null;
     if (!caller) throw new ApiError(401, 'Sua sessão expirou. Entre novamente.', 'invalid_token');
     request.caller = caller;
+  });
+
+  // Every route reads its body with code that recurses; none has use for deep nesting.
+  app.addHook('preValidation', async (request) => {
+    if (nestsTooDeep(request.body)) throw TOO_DEEP;
   });
 
   app.get(HEALTH_PATH, async () => ({ status: 'ok', database: db.kind }));

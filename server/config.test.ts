@@ -46,6 +46,8 @@ describe('settings', () => {
     [{ LOG_LEVEL: 'loud' }, /LOG_LEVEL must be one of/],
     [{ PUBLIC_URL: 'ftp://x' }, /PUBLIC_URL must use http: or https:/],
     [{ RETURN_URLS: 'https://ok.example/, nope' }, /RETURN_URLS holds "nope"/],
+    [{ SIGN_UPS_PER_HOUR: '0' }, /SIGN_UPS_PER_HOUR must be a whole number from 1 up/],
+    [{ SIGN_UPS_PER_HOUR: 'muitos' }, /SIGN_UPS_PER_HOUR must be a whole number from 1 up/],
   ])('refuses %j with a message naming the setting', (env, message) => {
     expect(() => parseSettings(env)).toThrow(SettingsError);
     expect(() => parseSettings(env)).toThrow(message);

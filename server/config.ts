@@ -41,6 +41,8 @@ export interface Settings {
   logLevel: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'silent';
   /** Behind a reverse proxy: take the client's address from X-Forwarded-For. */
   trustProxy: boolean;
+  /** Sign-ups allowed from one client address in an hour. */
+  signUpsPerAddressPerHour: number;
   /** The IP geolocation service the location endpoint forwards to; none answers from the demo places. */
   ipGeolocationUpstream: string | null;
   /** The Nominatim service the reverse-geocoding endpoint forwards to; none answers from the demo places. */
@@ -66,6 +68,13 @@ function port(env: Env, name: string, fallback: number): number {
     throw new SettingsError(`${name} must be a port number between 0 and 65535, got "${raw}"`);
   }
   return value;
+}
+
+function count(env: Env, name: string, fallback: number): number {
+  const raw = text(env, name);
+  if (raw === null) return fallback;
+  if (!/^[1-9]\d{0,6}$/.test(raw)) throw new SettingsError(`${name} must be a whole number from 1 up, got "${raw}"`);
+  return Number(raw);
 }
 
 function flag(env: Env, name: string, fallback: boolean): boolean {
@@ -158,6 +167,7 @@ export function parseSettings(env: Env = process.env): Settings {
     appDir: appDirSetting ? resolve(appDirSetting) : existsSync(builtApp) ? builtApp : null,
     logLevel,
     trustProxy: flag(env, 'TRUST_PROXY', false),
+    signUpsPerAddressPerHour: count(env, 'SIGN_UPS_PER_HOUR', 20),
     ipGeolocationUpstream: url(env, 'IP_GEOLOCATION_UPSTREAM', null, ['http:', 'https:']),
     nominatimUpstream: url(env, 'NOMINATIM_UPSTREAM', null, ['http:', 'https:']),
   };

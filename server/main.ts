@@ -1,17 +1,30 @@
 import { existsSync } from 'node:fs';
 import { buildApp } from './app';
+import { answerBackupRequest } from './backup';
 import { parseSettings, SettingsError } from './config';
 import { FolderInUseError } from './db';
+
+const SHUTDOWN_GRACE_MS = 15_000;
 
 async function main(): Promise<void> {
   if (existsSync('.env')) process.loadEnvFile('.env');
   const settings = parseSettings();
   const app = await buildApp(settings);
+  // Stops taking connections, lets the requests in flight finish, closes the real-time sockets with the
+  // restart code (the app reconnects) and then the database. A request that outlasts the grace is cut.
   const shutdown = async (signal: string) => {
     app.log.info(`${signal} received, shutting down`);
+    const cut = setTimeout(() => {
+      app.log.error(`requests still running after ${SHUTDOWN_GRACE_MS / 1000} s, stopping anyway`);
+      process.exit(1);
+    }, SHUTDOWN_GRACE_MS);
+    cut.unref();
     await app.close();
+    app.log.info('shut down');
     process.exit(0);
   };
+  // `npm run backup` asks a running service with the embedded database for its copy this way.
+  process.on('SIGUSR2', () => void answerBackupRequest(app));
   process.once('SIGINT', () => void shutdown('SIGINT'));
   process.once('SIGTERM', () => void shutdown('SIGTERM'));
   await app.listen({

@@ -1,22 +1,14 @@
 import { execFileSync, spawn } from 'node:child_process';
-import { chmodSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { chmodSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
+import { findPostgresProgram } from '../server/backup/postgres-programs';
 import { freePort } from './helpers/ports';
 
 /** The folder of PostgreSQL's server programs, from PATH or Debian's versioned folders; null when absent. */
 export function findPostgresBin(): string | null {
-  for (const dir of (process.env.PATH ?? '').split(':')) {
-    if (dir && existsSync(join(dir, 'initdb')) && existsSync(join(dir, 'pg_ctl'))) return dir;
-  }
-  const debian = '/usr/lib/postgresql';
-  if (!existsSync(debian)) return null;
-  const versions = readdirSync(debian).sort((a, b) => Number(b) - Number(a));
-  for (const version of versions) {
-    const bin = join(debian, version, 'bin');
-    if (existsSync(join(bin, 'initdb'))) return bin;
-  }
-  return null;
+  const initdb = findPostgresProgram('initdb');
+  return initdb && existsSync(join(dirname(initdb), 'pg_ctl')) ? dirname(initdb) : null;
 }
 
 export interface PostgresServer {

@@ -1,6 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ANONYMOUS, asCaller, refuseInMaintenance } from '../db';
+import { ApiError } from '../errors';
 import { createMailer } from '../mail';
+import { hasNul } from '../nul-character';
 import { confirmEmail, requestEmailConfirmation } from './confirm-email';
 import { readRefreshToken } from './credentials';
 import { checkGoogleSignIn, finishGoogleSignIn, startGoogleSignIn } from './google';
@@ -39,10 +41,17 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
   app.addHook('onClose', async () => mailer.close());
   const google = { db: app.db, settings: app.settings, keys: app.tokenKeys, google: googleProvider(app.settings) };
 
+  // Refused before any route counts an attempt against the client's address: no account text holds it.
+  app.addHook('preValidation', async (request) => {
+    if (hasNul(request.body) || hasNul(request.query)) {
+      throw new ApiError(400, 'Um dos campos contém um caractere inválido. Apague-o e digite o texto de novo.', 'invalid_character');
+    }
+  });
+
   // No new accounts during maintenance; signing in stays open so that the administrator can end it.
   app.post('/sign-up', async (request) => {
     await asCaller(app.db, ANONYMOUS, refuseInMaintenance);
-    return signUp(app.db, app.tokenKeys, bodyOf(request));
+    return signUp(app.db, app.tokenKeys, bodyOf(request), { address: request.ip, limitPerHour: app.settings.signUpsPerAddressPerHour });
   });
 
   app.post('/sign-in', (request) => signInWithPassword(app.db, app.tokenKeys, bodyOf(request), request.ip));

@@ -47,6 +47,24 @@ describe('password sign-in', () => {
     expect(response.json().message).toBe(message);
   });
 
+  it('refuses a NUL character in any field in words, without counting it against the address', async () => {
+    const address = '10.0.0.9';
+    const payloads = [
+      ['/api/auth/sign-in', { email: 'bia\u0000@x.com', password: 'certa1234' }],
+      ['/api/auth/sign-in', { email: 'bia@x.com', password: 'certa\u00001234' }],
+      ['/api/auth/sign-up', { email: 'nova@x.com', password: 'segredo123', metadata: { full_name: 'Ana\u0000' } }],
+      ['/api/auth/sign-up', { email: 'nova@x.com', password: 'segredo123', metadata: { location: '\u0000Centro' } }],
+      ['/api/auth/reset-request', { email: 'bia@x.com\u0000' }],
+    ] as const;
+    for (const [url, payload] of payloads) {
+      const response = await service.request({ method: 'POST', url, payload, remoteAddress: address });
+      expect({ url, status: response.statusCode, code: response.json().code }).toEqual({ url, status: 400, code: 'invalid_character' });
+      expect(response.json().message).toMatch(/caractere inválido/);
+    }
+    const { rows } = await service.app.db.query('select bucket from auth.throttle where key = $1', [address]);
+    expect(rows).toEqual([]);
+  });
+
   it('stops an account after five failures, even with the right password, and tells to wait', async () => {
     for (let i = 0; i < 5; i += 1) expect((await signIn('caio@x.com', `errada${i}xx`, `10.1.0.${i}`)).statusCode).toBe(400);
     const blocked = await signIn('caio@x.com', 'certa1234', '10.1.0.9');

@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
+import { parseSettings } from '../config';
 import { startTestService, type TestService } from '../../tests/helpers/service';
 
 const metadata = { full_name: 'Ana Souza', account_type: 'RESIDENT', avatar_url: '/avatars/3.png', location: 'Copacabana' };
@@ -58,6 +59,20 @@ describe('sign-up', () => {
     expect(response.statusCode).toBe(409);
     expect(response.json()).toMatchObject({ code: 'email_taken' });
     expect(response.json().message).toContain('Esqueceu a senha?');
+  });
+
+  it('limits the sign-ups from one client address, taken or not, and tells to wait', async () => {
+    const limited = await startTestService({ signUpsPerAddressPerHour: parseSettings({}).signUpsPerAddressPerHour });
+    onTestFinished(() => limited.close());
+    const from = (address: string, n: number) =>
+      limited.request({ method: 'POST', url: '/api/auth/sign-up', remoteAddress: address, payload: { email: `muitos${n}@x.com`, password: 'segredo123' } });
+    const answers = [];
+    for (let n = 0; n < 20; n += 1) answers.push((await from('10.7.0.1', n % 10)).statusCode);
+    expect(answers).toEqual([...Array(10).fill(200), ...Array(10).fill(409)]);
+    const refused = await from('10.7.0.1', 99);
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json()).toMatchObject({ code: 'too_many_attempts', message: expect.stringContaining('Aguarde 60 minutos') });
+    expect((await from('10.7.0.2', 99)).statusCode).toBe(200);
   });
 
   it('keeps only the known metadata keys, as texts, and makes the profile from them', async () => {

@@ -5,6 +5,10 @@ import type { AccessTokenKeys } from './access-token';
 import { readEmail, readNewPassword } from './credentials';
 import { hashPassword } from './passwords';
 import { startSession } from './sessions';
+import { takeAttempt, type ThrottleRule } from './throttle';
+
+// Every sign-up counts, accepted or not: each one that succeeds is a new account, the thing abused.
+const perAddress = (limit: number): ThrottleRule => ({ bucket: 'sign-up:address', limit, windowSeconds: 60 * 60 });
 
 // The metadata keys an account keeps, with the longest text each may hold and its name for messages.
 const METADATA_FIELDS: Record<string, { max: number; label: string }> = {
@@ -30,11 +34,17 @@ export function readMetadata(value: unknown): Record<string, string> {
   return metadata;
 }
 
-/** Creates the account (its profile follows from the metadata) and signs it in. */
-export async function signUp(db: Database, keys: AccessTokenKeys, body: Record<string, unknown>): Promise<SignUpResponse> {
+/** Creates the account (its profile follows from the metadata) and signs it in; limited per client address. */
+export async function signUp(
+  db: Database,
+  keys: AccessTokenKeys,
+  body: Record<string, unknown>,
+  client: { address: string; limitPerHour: number },
+): Promise<SignUpResponse> {
   const email = readEmail(body.email);
   const password = readNewPassword(body.password);
   const metadata = readMetadata(body.metadata);
+  await takeAttempt(db, perAddress(client.limitPerHour), client.address, 'Muitos cadastros feitos a partir desta conexão.');
   const passwordHash = await hashPassword(password);
   return db.transaction(async (tx) => {
     const { rows } = await tx.query<{ id: string; email: string }>(

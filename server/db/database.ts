@@ -25,6 +25,8 @@ export interface Database extends Queryable {
   transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T>;
   /** Subscribes to NOTIFY on a channel; resolves to the function that stops listening. */
   listen(channel: string, onPayload: (payload: string) => void): Promise<() => Promise<void>>;
+  /** The embedded database only: its data folder as a gzipped tar, written between two statements. */
+  dumpDataDir?(): Promise<Blob>;
   close(): Promise<void>;
 }
 

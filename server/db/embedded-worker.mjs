@@ -76,6 +76,9 @@ async function handle(request) {
       }
       return null;
     }
+    case 'dump':
+      // Between two statements, as PGlite runs one at a time.
+      return (await db.dumpDataDir('gzip')).arrayBuffer();
     case 'listen': {
       const stop = await db.listen(request.channel, (payload) => parentPort.postMessage({ listen: request.key, payload }));
       listens.set(request.key, stop);

@@ -12,6 +12,7 @@ type Request =
   | { op: 'queryWith'; settingsSql: string; settingsParams: string[]; checks: readonly string[]; sql: string; params: unknown[] }
   | { op: 'begin' }
   | { op: 'end'; tx: number; commit: boolean }
+  | { op: 'dump' }
   | { op: 'listen'; channel: string; key: number }
   | { op: 'unlisten'; key: number }
   | { op: 'close' };
@@ -122,6 +123,9 @@ export async function openEmbedded(dataDir: string | null): Promise<Database> {
       }
       await ask({ op: 'end', tx, commit: true });
       return result;
+    },
+    async dumpDataDir() {
+      return new Blob([await ask<ArrayBuffer>({ op: 'dump' })]);
     },
     async listen(channel, onPayload) {
       const key = nextListen++;

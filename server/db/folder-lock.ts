@@ -24,6 +24,19 @@ function isAlive(pid: number, startTime: string | null): boolean {
   return startTime === null || current === null || current === startTime;
 }
 
+/** The pid of the live process that holds the data folder, or null when none does. */
+export function folderOwner(dir: string): number | null {
+  let held: string;
+  try {
+    held = readFileSync(join(dir, 'service.lock'), 'utf8');
+  } catch {
+    return null;
+  }
+  const [pidText, startTime] = held.trim().split(' ');
+  const pid = Number(pidText);
+  return Number.isInteger(pid) && pid > 0 && isAlive(pid, startTime || null) ? pid : null;
+}
+
 /**
  * Takes the data folder for this process alone. The embedded database has no lock of its own, and two
  * processes writing one folder would corrupt it. A lock left by a killed process is taken over.

@@ -8,7 +8,7 @@ export type { Database, Queryable, QueryResult, PostgresError } from './database
 export { isPostgresError } from './database';
 export { asCaller, queryAsCaller, ANONYMOUS, type Caller } from './caller';
 export { isMaintenanceRefusal, MAINTENANCE_SQLSTATE, maintenanceRefusal, queryUnlessMaintenance, refuseInMaintenance } from './maintenance';
-export { FolderInUseError } from './folder-lock';
+export { FolderInUseError, folderOwner } from './folder-lock';
 
 /** Opens the configured database and brings its schema up to date. */
 export async function openDatabase(settings: Pick<Settings, 'databaseUrl' | 'dataDir' | 'memoryDatabase'>): Promise<Database> {

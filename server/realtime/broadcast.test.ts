@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { TestService } from '../../tests/helpers/service';
 import { chatName, Probe, startRealtimeService } from '../../tests/helpers/realtime';
 import type { SignedInAccount } from '../../tests/helpers/accounts';
+import { LIMITS } from './protocol';
 
 describe('chat channels and broadcasts', () => {
   let service: TestService;
@@ -78,6 +79,19 @@ describe('chat channels and broadcasts', () => {
     expect(receiver.broadcasts().map((message) => message.payload.content)).toEqual(['ok']);
     sender.close();
     receiver.close();
+  });
+
+  it('answers a broadcast nested thousands of levels deep with an error, and keeps the socket', async () => {
+    const sender = await Probe.open(url, ana.token);
+    const { ref } = await sender.join(chat);
+    const depth = (LIMITS.messageBytes - 300) / 2;
+    const payload = `{"sender_id":"${ana.id}","content":${'['.repeat(depth)}${']'.repeat(depth)}}`;
+    sender.socket.send(`{"type":"broadcast","ref":"${ref}","id":"deep","event":"new_message","payload":${payload}}`);
+    const result = await sender.waitFor((message) => message.type === 'broadcast_result');
+    expect(result).toMatchObject({ id: 'deep', error: { code: 'json_too_deep' } });
+    sender.send({ type: 'broadcast', ref, id: 'after', event: 'new_message', payload: { sender_id: ana.id, content: 'ok' } });
+    expect(await sender.waitFor((message) => message.type === 'broadcast_result' && message.id === 'after')).toEqual({ type: 'broadcast_result', id: 'after' });
+    sender.close();
   });
 
   it('ends a chat channel when its socket starts speaking for a user outside the conversation', async () => {

@@ -1,10 +1,17 @@
 import type { SocketClientMessage } from '../../contract/wire';
 import { ApiError } from '../errors';
+import { nestsTooDeep, TOO_DEEP } from '../json-depth';
 
 /** Bounds on everything a socket's client controls. */
 export const LIMITS = {
   /** One message from the client, in bytes; larger frames close the socket. */
   messageBytes: 16 * 1024,
+  /**
+   * Open sockets from one client address. Generous, since a whole building or a mobile carrier's
+   * shared address holds many phones (one socket each); it stops one client holding thousands.
+   */
+  socketsPerAddress: 50,
+  /** Channels one socket has joined at once, each with at most listenersPerChannel listeners. */
   channelsPerSocket: 20,
   listenersPerChannel: 10,
   /**
@@ -48,6 +55,7 @@ export function parseClientMessage(text: string): SocketClientMessage {
     throw invalid();
   }
   if (!isObject(message)) throw invalid();
+  if (nestsTooDeep(message)) throw TOO_DEEP;
   switch (message.type) {
     case 'ping':
       return { type: 'ping' };

@@ -80,6 +80,21 @@ describe('real-time socket', () => {
     probe.close();
   });
 
+  it('bounds the sockets of one client address, and takes a new one once another has closed', async () => {
+    const probes = await Promise.all(Array.from({ length: LIMITS.socketsPerAddress }, () => Probe.open(url)));
+    await Promise.all(probes.map((probe) => probe.settle()));
+    const refused = await Probe.open(url);
+    const closed = new Promise<number>((resolve) => refused.socket.once('close', (code) => resolve(code)));
+    expect(await refused.waitFor((message) => message.type === 'error')).toMatchObject({ code: 'too_many_sockets' });
+    expect(await closed).toBe(1008);
+    await probes.shift()!.closed();
+    // The service has seen the close by the time a ping on another socket comes back.
+    await probes[0]!.settle();
+    const again = await Probe.open(url);
+    await again.settle();
+    await Promise.all([...probes, again].map((probe) => probe.closed()));
+  });
+
   it('stops delivering to a channel once it is left', async () => {
     const probe = await Probe.open(url, ana.token);
     const left = await probe.join('deixado', [messages()]);

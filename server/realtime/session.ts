@@ -20,6 +20,7 @@ export interface SessionContext {
 
 const EXPIRED = 'Sua sessão expirou. Entre novamente.';
 const NOT_MEMBER = 'Você não participa desta conversa.';
+const FAILED = new ApiError(500, 'Não foi possível atender a esta mensagem agora. Tente de novo.', 'internal_error');
 
 type JoinMessage = Extract<SocketClientMessage, { type: 'join' }>;
 type BroadcastMessage = Extract<SocketClientMessage, { type: 'broadcast' }>;
@@ -68,14 +69,22 @@ export class Session implements Subscriber {
       message = parseClientMessage(text ?? '');
     } catch (error) {
       if (!(error instanceof ApiError)) throw error;
-      this.send({ type: 'error', message: error.message, code: error.code });
-      const id = broadcastIdOf(text);
-      if (id) this.send({ type: 'broadcast_result', id, error: { message: error.message, code: error.code } });
-      return;
+      return this.refuse(text, error);
     }
     this.queue = this.queue
       .then(() => this.handle(message))
-      .catch((error: unknown) => this.context.log.error({ err: error }, 'realtime message failed'));
+      .catch((error: unknown) => {
+        // The socket stays: one failed message is no reason to drop the client's other channels.
+        this.context.log.error({ err: error }, 'realtime message failed');
+        this.refuse(text, FAILED);
+      });
+  }
+
+  /** Answers a message that was not carried out, and a broadcast's sender also by its id. */
+  private refuse(text: string | null, error: ApiError): void {
+    this.send({ type: 'error', message: error.message, code: error.code });
+    const id = broadcastIdOf(text);
+    if (id) this.send({ type: 'broadcast_result', id, error: { message: error.message, code: error.code } });
   }
 
   private async handle(message: SocketClientMessage): Promise<void> {

@@ -18,6 +18,10 @@ function isTest(column: Column, value: unknown, negated: boolean): string {
   if (known === null) {
     throw new ApiError(400, `O filtro "is" da coluna "${column.name}" aceita só null, true ou false.`, 'invalid_value');
   }
+  // PostgreSQL tests truth only on booleans; on any other column it refuses the statement.
+  if (known !== 'null' && column.type !== 'boolean') {
+    throw new ApiError(400, `A coluna "${column.name}" não é verdadeiro/falso: use "is" só com null nela.`, 'unsupported_filter');
+  }
   return `${negated ? 'is not' : 'is'} ${known}`;
 }
 

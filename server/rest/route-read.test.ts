@@ -222,9 +222,15 @@ describe('refusing bad requests', () => {
     ['a table name with SQL in it', 'posts;drop', { action: 'select' }, 404, 'unknown_table'],
     ['a malformed select text', 'posts', { action: 'select', select: 'id; drop table posts' }, 400, 'invalid_select'],
     ['a malformed or-text', 'posts', { action: 'select', or: ['id.eq.1)'] }, 400, 'invalid_or'],
-    ['a bad uuid', 'posts', { action: 'select', filters: [{ column: 'id', op: 'eq', value: 'abc' }] }, 400, '22P02'],
-    ['a bad number', 'products', { action: 'select', filters: [{ column: 'price', op: 'gte', value: 'caro' }] }, 400, '22P02'],
-    ['a bad time in an or-text', 'posts', { action: 'select', or: ['created_at.gte.ontem'] }, 400, '22007'],
+    ['a bad uuid', 'posts', { action: 'select', filters: [{ column: 'id', op: 'eq', value: 'abc' }] }, 400, 'invalid_value'],
+    ['a bad number', 'products', { action: 'select', filters: [{ column: 'price', op: 'gte', value: 'caro' }] }, 400, 'invalid_value'],
+    ['a bad time in an or-text', 'posts', { action: 'select', or: ['created_at.gte.ontem'] }, 400, 'invalid_value'],
+    ['a day no month has', 'posts', { action: 'select', filters: [{ column: 'created_at', op: 'gte', value: '2026-02-31' }] }, 400, '22008'],
+    ['a boolean that is a word', 'messages', { action: 'select', filters: [{ column: 'is_read', op: 'eq', value: 'talvez' }] }, 400, 'invalid_value'],
+    ['a boolean that is a number', 'messages', { action: 'select', or: ['is_read.eq.-1'] }, 400, 'invalid_value'],
+    ['"is true" on a text column', 'posts', { action: 'select', filters: [{ column: 'title', op: 'is', value: true }] }, 400, 'unsupported_filter'],
+    ['"not is false" on a uuid column', 'posts', { action: 'select', filters: [{ column: 'id', op: 'not_is', value: false }] }, 400, 'unsupported_filter'],
+    ['"is true" on a text column in an or-text', 'posts', { action: 'select', or: ['title.is.true,and(id.not.is.false)'] }, 400, 'unsupported_filter'],
     ['an unknown action', 'posts', { action: 'upsert' }, 400, 'invalid_request'],
     ['an unknown field', 'posts', { action: 'select', where: 'true' }, 400, 'invalid_request'],
     ['a negative limit', 'posts', { action: 'select', limit: -1 }, 400, 'invalid_request'],
@@ -237,6 +243,19 @@ describe('refusing bad requests', () => {
     expect(response.statusCode).toBe(status);
     expect(response.json().code).toBe(code);
     expect(response.json().message).toMatch(/[a-zà-ú]{3}/);
+  });
+
+  it('refuses values nested too deep, whatever their depth, without a session too', async () => {
+    for (const depth of [40, 100_000]) {
+      const values = `{"payload":${'['.repeat(depth)}${']'.repeat(depth)}}`;
+      for (const token of [tokens.ana, undefined]) {
+        const response = await service.request({
+          method: 'POST', url: '/api/rest/messages', token, headers: { 'content-type': 'application/json' },
+          payload: `{"action":"insert","values":${values}}`,
+        });
+        expect({ status: response.statusCode, code: response.json().code }).toEqual({ status: 400, code: 'json_too_deep' });
+      }
+    }
   });
 
   it('lets a signed-out caller read nothing', async () => {

@@ -69,6 +69,19 @@ describe('inserting', () => {
     expect(await rowsOf('select count(*)::int as n from likes where post_id = $1 and user_id = $2', [ids.carlasPost, ids.ana])).toEqual([{ n: 1 }]);
   });
 
+  it('stores a message unread even when its sender sends it as read', async () => {
+    const { status, body } = await send('messages', {
+      action: 'insert', values: [
+        { sender_id: ids.ana, receiver_id: ids.bruno, content: 'Lida?', is_read: true },
+        { sender_id: ids.ana, receiver_id: ids.bruno, content: 'Não lida', is_read: false },
+      ], select: 'content, is_read',
+    });
+    expect(status).toBe(200);
+    expect(body.data).toEqual([{ content: 'Lida?', is_read: false }, { content: 'Não lida', is_read: false }]);
+    const stored = await rowsOf("select is_read from messages where content in ('Lida?', 'Não lida')");
+    expect(stored).toEqual([{ is_read: false }, { is_read: false }]);
+  });
+
   it('inserts nothing when one row of a list is refused', async () => {
     const { status, body } = await send('posts', {
       action: 'insert',
@@ -77,7 +90,7 @@ describe('inserting', () => {
         { author_id: 'não-é-um-id', title: 'Segunda', category: 'Aviso' },
       ],
     });
-    expect({ status, code: body.code }).toEqual({ status: 400, code: '22P02' });
+    expect({ status, code: body.code }).toEqual({ status: 400, code: 'invalid_value' });
     expect(await rowsOf("select id from posts where title in ('Primeira', 'Segunda')")).toEqual([]);
   });
 
@@ -145,6 +158,25 @@ describe('updating and deleting', () => {
     const before = await state();
     const { status, body } = await send(table, payload, 'admin');
     expect({ status, code: body.code }).toEqual({ status: 400, code: 'filter_required' });
+    expect(await state()).toEqual(before);
+  });
+
+  it.each<[string, string, TableRequest, string]>([
+    ['a boolean that is a word', 'messages', { action: 'update', values: { is_read: 'talvez' }, filters: byId(ids.anasMessage) }, 'invalid_value'],
+    ['a boolean that is a number', 'messages', { action: 'update', values: { is_read: -1 }, filters: byId(ids.anasMessage) }, 'invalid_value'],
+    ['a fractional whole number', 'products', { action: 'update', values: { stock_quantity: 1.5 }, filters: byId(ids.bread) }, 'invalid_value'],
+    ['a whole number past its range', 'products', { action: 'update', values: { stock_quantity: '99999999999' }, filters: byId(ids.bread) }, 'invalid_value'],
+    ['a price that is a word', 'products', { action: 'update', values: { price: 'caro' }, filters: byId(ids.bread) }, 'invalid_value'],
+    ['a list of another type', 'products', { action: 'update', values: { gallery: ['a.jpg', { url: 'b.jpg' }] }, filters: byId(ids.bread) }, 'invalid_value'],
+    ['a text where a list goes', 'products', { action: 'update', values: { gallery: '{a.jpg}' }, filters: byId(ids.bread) }, 'invalid_value'],
+    ['a date that is a word', 'profiles', { action: 'update', values: { updated_at: 'ontem' }, filters: byId(ids.carla) }, 'invalid_value'],
+    ['a day no month has', 'profiles', { action: 'update', values: { updated_at: '2026-02-31' }, filters: byId(ids.carla) }, '22008'],
+  ])('refuses %s in a written value with a 400 that names the field, and changes nothing', async (_case, table, payload, code) => {
+    const state = () => rowsOf(`select * from ${table} order by id`);
+    const before = await state();
+    const { status, body } = await send(table, payload, 'carla');
+    expect({ status, code: body.code }).toEqual({ status: 400, code });
+    expect(body.message).toMatch(/[a-zà-ú]{3}/);
     expect(await state()).toEqual(before);
   });
 

@@ -1,33 +1,16 @@
-import { ApiError } from '../errors';
 import type { Column } from './catalog';
+import { hasNul } from '../nul-character';
+import { invalidValue, valueText } from './column-value';
 
 /** Quotes a name taken from the catalog (a table, column or key): never a name the client wrote. */
 export function ident(of: { name: string }): string {
   return `"${of.name.replace(/"/g, '""')}"`;
 }
 
-function invalidValue(column: Column, expected: string): ApiError {
-  return new ApiError(400, `O valor do campo "${column.name}" deve ser ${expected}.`, 'invalid_value');
-}
-
-function hasNul(value: unknown): boolean {
-  if (typeof value === 'string') return value.includes('\u0000');
-  if (Array.isArray(value)) return value.some(hasNul);
-  if (typeof value === 'object' && value !== null) return Object.entries(value).some(([key, item]) => hasNul(key) || hasNul(item));
-  return false;
-}
-
-function scalarText(column: Column, value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'boolean') return String(value);
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  throw invalidValue(column, 'um texto, um número ou verdadeiro/falso');
-}
-
 /**
- * The bind parameters of one statement. Every value the client sends goes in here as text (or null) and
- * reaches the SQL only as "$n" cast to its column's type, so PostgreSQL itself parses it: a malformed
- * value fails there with its own code (22P02 for "abc" as a uuid).
+ * The bind parameters of one statement. Every value the client sends is checked against its column's
+ * type, goes in here as text (or null) and reaches the SQL only as "$n" cast to that type; PostgreSQL
+ * still judges what a form cannot (a 31st of February fails with 22008).
  */
 export class Params {
   readonly values: (string | null)[] = [];
@@ -40,7 +23,7 @@ export class Params {
   /** A value compared with a column in a filter. */
   compared(column: Column, value: unknown): string {
     if (hasNul(value)) throw invalidValue(column, 'um texto sem o caractere nulo');
-    return this.text(scalarText(column, value), column.type);
+    return this.text(valueText(column, value), column.type);
   }
 
   /** A value written into a column: JSON columns take any JSON, list columns a list of plain values. */
@@ -49,11 +32,13 @@ export class Params {
     if (hasNul(value)) throw invalidValue(column, 'um texto sem o caractere nulo');
     if (value === null) return this.text(null, column.type);
     if (column.json) return this.text(JSON.stringify(value), column.json);
-    if (column.isArray && Array.isArray(value)) {
+    if (column.isArray) {
+      if (!Array.isArray(value)) throw invalidValue(column, 'uma lista');
       if (value.some((item) => item !== null && typeof item === 'object')) throw invalidValue(column, 'uma lista de valores simples');
-      const list = this.text(JSON.stringify(value), 'json');
+      const element = column.type.slice(0, -2);
+      const list = this.text(JSON.stringify(value.map((item) => (item === null ? null : valueText(column, item, element)))), 'json');
       return `array(select e from json_array_elements_text(${list}) with ordinality as a(e, i) order by i)::${column.type}`;
     }
-    return this.text(scalarText(column, value), column.type);
+    return this.text(valueText(column, value), column.type);
   }
 }

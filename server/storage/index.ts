@@ -6,7 +6,7 @@ import { serve } from './serve';
 import { upload } from './upload';
 
 export { FileStore, type Incoming } from './files';
-export { storeObject, type ObjectWrite } from './objects';
+export { storeObject, STORAGE_WRITES_LOCK, type ObjectWrite } from './objects';
 export { publicObjectUrl } from './object-path';
 
 /**

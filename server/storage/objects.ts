@@ -2,6 +2,13 @@ import { asCaller, refuseInMaintenance, type Caller, type Database } from '../db
 import { ApiError } from '../errors';
 import type { FileStore, Incoming } from './files';
 
+/**
+ * The advisory lock storage writes hold (shared) in their transactions, so that a backup holding it
+ * alone copies the object rows and their files as of one moment.
+ */
+export const STORAGE_WRITES_LOCK = 7_160_001;
+const HOLD_WRITES_LOCK = 'select pg_advisory_xact_lock_shared($1)';
+
 /** The record of one stored object, as serving needs it. */
 export interface StoredObject {
   contentType: string;
@@ -48,6 +55,7 @@ export interface ObjectWrite {
  */
 export async function storeObject(db: Database, files: FileStore, caller: Caller, write: ObjectWrite, incoming: Incoming): Promise<void> {
   await asCaller(db, caller, async (tx) => {
+    await tx.query(HOLD_WRITES_LOCK, [STORAGE_WRITES_LOCK]);
     const conflict = write.upsert
       ? `on conflict (bucket, name) do update set owner_id = excluded.owner_id, content_type = excluded.content_type,
            cache_control = excluded.cache_control, size = excluded.size, etag = excluded.etag, updated_at = now()`
@@ -71,6 +79,7 @@ export async function storeObject(db: Database, files: FileStore, caller: Caller
 export async function removeObjects(db: Database, files: FileStore, caller: Caller, bucket: string, paths: string[]): Promise<string[]> {
   return asCaller(db, caller, async (tx) => {
     await refuseInMaintenance(tx);
+    await tx.query(HOLD_WRITES_LOCK, [STORAGE_WRITES_LOCK]);
     const { rows } = await tx.query<{ name: string }>(
       'delete from storage.objects where bucket = $1 and name = any($2::text[]) returning name',
       [bucket, paths],

@@ -60,11 +60,12 @@ export class Probe {
 
   static async open(url: string, token: string | null = null): Promise<Probe> {
     const socket = new WebSocket(url);
+    // Listening from the start: a message sent along with the upgrade comes right after the open event.
+    const probe = new Probe(socket);
     await new Promise<void>((resolve, reject) => {
       socket.once('open', () => resolve());
       socket.once('error', reject);
     });
-    const probe = new Probe(socket);
     if (token) await probe.authenticate(token);
     return probe;
   }
@@ -119,5 +120,12 @@ export class Probe {
 
   close(): void {
     this.socket.close();
+  }
+
+  /** Closes the socket and waits until the closing handshake is over. */
+  async closed(): Promise<void> {
+    const over = new Promise((resolve) => this.socket.once('close', resolve));
+    this.close();
+    await over;
   }
 }

@@ -1,5 +1,5 @@
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
-import { buildApp } from '../../server/app';
+import { buildApp, type BuildOptions } from '../../server/app';
 import type { Settings } from '../../server/config';
 import { openTestDatabase } from './database';
 import { testSettings } from './settings';
@@ -14,15 +14,17 @@ export interface TestService {
 
 /**
  * The real service on a fresh database, reached in-process. One per test file: it takes a few seconds.
- * `addRoutes` gives it routes of the test's own, such as one that fails as no real route should.
+ * `addRoutes` gives it routes of the test's own, such as one that fails as no real route should; `build`
+ * other build options (shorter connection time-outs).
  */
 export async function startTestService(
   overrides: Partial<Settings> = {},
   addRoutes?: (app: FastifyInstance) => void,
+  build: Omit<BuildOptions, 'db'> = {},
 ): Promise<TestService> {
   const db = await openTestDatabase();
   const settings = testSettings({ ...overrides, databaseUrl: db.url });
-  const app = await buildApp(settings, { db });
+  const app = await buildApp(settings, { ...build, db });
   addRoutes?.(app);
   await app.ready();
   return {

@@ -10,6 +10,8 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     ...parseSettings({ DATA_DIR: dataDir, DEMO_DATA: 'false', LOG_LEVEL: 'silent', APP_DIR: '' }),
     memoryDatabase: true,
     appDir: null,
+    // Every test account signs up from loopback; the limit itself is tested with its default.
+    signUpsPerAddressPerHour: 100_000,
     ...overrides,
   };
 }

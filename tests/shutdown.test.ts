@@ -1,0 +1,87 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { PassThrough } from 'node:stream';
+import { afterEach, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { RESTART_CLOSE } from '../server/realtime';
+import { CLIENT_KEY, createServiceStore, killStartedProcesses, post, signUpOn, startMain } from './helpers/main-process';
+import { freePort } from './helpers/ports';
+import { samples, sendRaw, uploadUrl } from './helpers/storage';
+
+afterEach(killStartedProcesses);
+
+/** A real-time socket that has signed in and joined a channel; `closed` resolves to its close code. */
+async function openSocket(url: string, token: string): Promise<{ closed: Promise<number> }> {
+  const socket = new WebSocket(`${url.replace(/^http/, 'ws')}/api/realtime?key=${CLIENT_KEY}`);
+  const closed = new Promise<number>((resolve) => socket.once('close', resolve));
+  await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));
+  socket.send(JSON.stringify({ type: 'auth', access_token: token }));
+  socket.send(JSON.stringify({ type: 'join', ref: 'r1', channel: 'messages-list', changes: [], broadcast: { self: false } }));
+  await new Promise((resolve) => socket.once('message', resolve));
+  return { closed };
+}
+
+describe('shutting down', () => {
+  it('on SIGTERM finishes the requests in flight, closes sockets with the restart code and the database, and loses no acknowledged write', async () => {
+    const store = await createServiceStore();
+    try {
+      const port = await freePort();
+      let service = await startMain(store.env, port);
+      const user = await signUpOn(service.url, 'Encerramento');
+      const sockets = await Promise.all([1, 2, 3].map(() => openSocket(service.url, user.token)));
+
+      const statuses: number[] = [];
+      const acknowledged: string[] = [];
+      let writing = true;
+      const writer = async () => {
+        while (writing) {
+          // Once the service has stopped taking connections a request fails to connect: not acknowledged.
+          const response = await post(
+            service.url, '/api/rest/posts',
+            { action: 'insert', values: { author_id: user.id, title: 'antes de parar', content: 'x', category: 'Aviso' }, select: 'id' },
+            user.token,
+          ).catch(() => null);
+          if (!response) continue;
+          statuses.push(response.status);
+          if (response.ok) acknowledged.push(((await response.json()) as { data: { id: string }[] }).data[0]!.id);
+        }
+      };
+      const writers = Array.from({ length: 6 }, writer);
+
+      // An upload whose body is still coming when the signal arrives.
+      const body = new PassThrough();
+      const path = `${user.id}/lenta.jpg`;
+      const upload = sendRaw(service.url, {
+        method: 'POST', path: uploadUrl('posts', path), body,
+        headers: { 'x-client-key': CLIENT_KEY, authorization: `Bearer ${user.token}`, 'content-type': 'image/jpeg', 'content-length': String(samples.jpeg.length) },
+      });
+      body.write(samples.jpeg.subarray(0, 16));
+      await new Promise((wait) => setTimeout(wait, 500));
+
+      service.child.kill('SIGTERM');
+      await new Promise((wait) => setTimeout(wait, 300));
+      body.end(samples.jpeg.subarray(16));
+      expect((await upload).status).toBe(200);
+      expect(await service.exit).toBe(0);
+      writing = false;
+      await Promise.all(writers);
+
+      expect(await Promise.all(sockets.map((socket) => socket.closed))).toEqual([RESTART_CLOSE.code, RESTART_CLOSE.code, RESTART_CLOSE.code]);
+      expect(statuses.filter((status) => status >= 500)).toEqual([]);
+      expect(acknowledged.length).toBeGreaterThan(5);
+      // The embedded database let go of its folder: it was closed, not abandoned.
+      if (!store.databaseUrl) expect(existsSync(join(store.dataDir, 'service.lock'))).toBe(false);
+
+      service = await startMain(store.env, port);
+      const stored = await post(service.url, '/api/rest/posts', { action: 'select', select: 'id', filters: [{ column: 'author_id', op: 'eq', value: user.id }] }, user.token);
+      const ids = ((await stored.json()) as { data: { id: string }[] }).data.map((row) => row.id);
+      expect(ids).toEqual(expect.arrayContaining(acknowledged));
+      const file = await fetch(`${service.url}/storage/public/posts/${path}`);
+      expect(Buffer.from(await file.arrayBuffer())).toEqual(samples.jpeg);
+      service.child.kill('SIGTERM');
+      expect(await service.exit).toBe(0);
+    } finally {
+      await store.drop();
+    }
+  }, 90_000);
+});
