@@ -1,7 +1,7 @@
 /**
  * A profile read while other requests keep the database busy, in the 100,000-post neighbourhood: one
- * client pages through the feed and another reads a business's dashboard (its posts with their likes
- * and comments), one request after another, while a third reads profiles and times each. Then the same
+ * client pages through the feed and another opens a business's dashboard as the app does (its posts
+ * with their like and comment counts, and its last 30 days), one request after another, while a third reads profiles and times each. Then the same
  * with a search that finds nothing, the longest feed read. On the embedded database, then on a
  * PostgreSQL server. Run with `npx tsx bench/contention.ts`.
  */
@@ -13,7 +13,7 @@ import { seedCommunity, seededUserId } from './seed';
 
 const PROFILE_READS = 500;
 const P99_LIMIT_MS = 50;
-const DASHBOARD_SELECT = '*, likes(user_id), comments(id)';
+const DASHBOARD_SELECT = 'id, title, job_title, image_url, is_job_offering, created_at, likes(count), comments(count)';
 
 async function measure(service: TestService, label: DatabaseLabel): Promise<void> {
   const { app } = service;
@@ -56,6 +56,8 @@ async function measure(service: TestService, label: DatabaseLabel): Promise<void
     next = page.json<{ next: string | null }>().next;
   });
   const dashboard = meanwhile(async () => {
+    const activity = await service.request({ method: 'GET', url: '/api/dashboard/activity?tz=America/Sao_Paulo', token: owner });
+    if (activity.statusCode !== 200) throw new Error(`activity failed: ${activity.statusCode} ${activity.body}`);
     await ask('/api/rest/posts', { action: 'select', select: DASHBOARD_SELECT, filters: [{ column: 'author_id', op: 'eq', value: seededUserId(3) }], order: [{ column: 'created_at', ascending: false }] }, owner);
   });
   const busy = await timedProfileReads();

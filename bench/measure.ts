@@ -29,17 +29,43 @@ export function budget(name: string, value: number, unit: string, limit: number,
   console.log(`budget ${name}: ${value.toFixed(digits)} ${unit} (limit ${atLeast ? '>= ' : ''}${limit} ${unit}) ${ok ? 'ok' : 'over'}`);
 }
 
-/** A new resident's account and its access token. */
-export async function signUpResident(service: AppService): Promise<{ email: string; password: string; token: string }> {
+export interface MeasuringAccount {
+  id: string;
+  email: string;
+  password: string;
+  token: string;
+}
+
+async function signUpMeasurer(service: AppService, metadata: Record<string, string>): Promise<MeasuringAccount> {
   const email = `medidor-${Date.now()}@quorva.test`;
   const password = 'senha-bem-segura-42';
-  const signUp = await service.request({
-    method: 'POST',
-    url: '/api/auth/sign-up',
-    payload: { email, password, metadata: { full_name: 'Medidor', account_type: 'RESIDENT', avatar_url: '/avatars/1.png', location: 'Vila Aurora' } },
-  });
+  const signUp = await service.request({ method: 'POST', url: '/api/auth/sign-up', payload: { email, password, metadata } });
   if (signUp.statusCode !== 200) throw new Error(`sign-up failed: ${signUp.body}`);
-  return { email, password, token: (signUp.json() as { session: { access_token: string } }).session.access_token };
+  const { user, session } = signUp.json() as { user: { id: string }; session: { access_token: string } };
+  return { id: user.id, email, password, token: session.access_token };
+}
+
+/** A new resident's account and its access token. */
+export function signUpResident(service: AppService): Promise<MeasuringAccount> {
+  return signUpMeasurer(service, { full_name: 'Medidor', account_type: 'RESIDENT', avatar_url: '/avatars/1.png', location: 'Vila Aurora' });
+}
+
+/** A new business account with its business, written as the registration writes it; gives the account and the business id. */
+export async function signUpBusiness(service: AppService): Promise<MeasuringAccount & { businessId: string }> {
+  const account = await signUpMeasurer(service, { full_name: 'Loja do Medidor', account_type: 'BUSINESS', avatar_url: '/avatars/2.png', cpf_cnpj: '11.222.333/0001-81' });
+  const { rows } = await service.app.db.query<{ id: string }>(
+    `insert into public.businesses (owner_id, name, category, phone, whatsapp, opening_time, closing_time)
+     values ($1, 'Loja do Medidor', 'Alimentação', '11999990000', '11999990000', '08:00', '18:00') returning id`,
+    [account.id],
+  );
+  return { ...account, businessId: rows[0]!.id };
+}
+
+/** Opens the business dashboard from the profile menu and waits for its figures. */
+export async function openDashboard(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Perfil', exact: true }).click();
+  await page.getByRole('button', { name: 'Painel de Métricas' }).click();
+  await page.getByRole('heading', { name: 'PAINEL COMERCIAL' }).waitFor();
 }
 
 /** A 390×844 touch page on the login screen with the account typed in; `signIn` taps "Entrar". */

@@ -20,6 +20,7 @@
  * - GET  /api/auth/confirm-email?token=  (the e-mail's link) -> a page saying the address is confirmed
  * - POST /api/rest/{table}        TableRequest             -> TableResponse
  * - POST /api/orders              PlaceOrderRequest (bearer) -> the new OrderRow, with its one item stored
+ * - GET  /api/dashboard/activity?tz=  (bearer)             -> ActivityResponse, the last 30 local days
  * - POST /api/feed                FeedPageRequest (bearer) -> FeedPageResponse, one page of the feed in its order
  * - POST /api/storage/{bucket}/{path}  file body, content-type, x-upsert, cache-control -> UploadResponse
  * - DELETE /api/storage/{bucket}  RemoveRequest            -> RemoveResponse
@@ -256,4 +257,21 @@ export interface PlaceOrderRequest {
   business_id: string;
   product_id: string;
   price: number;
+}
+
+// Business dashboard
+
+/** One local day of a business's activity: its posts, the likes and comments they got, its orders. */
+export interface ActivityDay {
+  /** YYYY-MM-DD in the time zone asked for. */
+  day: string;
+  posts: number;
+  likes: number;
+  comments: number;
+  orders: number;
+}
+
+export interface ActivityResponse {
+  /** Oldest first, today last. */
+  days: ActivityDay[];
 }

@@ -9,6 +9,7 @@ import { registerRealtime } from './realtime';
 import { feedRoutes } from './feed';
 import { locationRoutes } from './location';
 import { orderRoutes } from './orders';
+import { dashboardRoutes } from './dashboard';
 import { placeholderRoutes } from './placeholder';
 import { storageRoutes } from './storage';
 import { staticApp } from './static';
@@ -114,6 +115,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   await app.register(authRoutes, { prefix: '/api/auth' });
   await app.register(restRoutes, { prefix: '/api/rest' });
   await app.register(orderRoutes, { prefix: '/api/orders' });
+  await app.register(dashboardRoutes, { prefix: '/api/dashboard' });
   await app.register(feedRoutes, { prefix: '/api/feed' });
   await registerRealtime(app);
   await app.register(storageRoutes);

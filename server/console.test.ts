@@ -140,6 +140,21 @@ describe('the administration console in the service', () => {
       expect((await send(resident)).statusCode).toBeLessThan(400);
     });
 
+    it('refuses an order of everyone but the administrator', async () => {
+      const order = (session: Session) =>
+        service.request({
+          method: 'POST',
+          url: '/api/orders',
+          payload: { business_id: crypto.randomUUID(), product_id: crypto.randomUUID(), price: 10 },
+          token: session.access_token,
+        });
+      await setMaintenance(true);
+      const refused = await order(resident);
+      expect([refused.statusCode, refused.json()]).toEqual([503, refusal]);
+      // The administrator gets past maintenance to the order's own checks (no such product here).
+      expect((await order(admin)).json()).toMatchObject({ code: 'product_unavailable' });
+    });
+
     it('refuses sign-up but lets everyone sign in, so that the administrator can end it', async () => {
       await setMaintenance(true);
       const signUpAnswer = await service.request({

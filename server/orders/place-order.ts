@@ -1,5 +1,5 @@
 import type { PlaceOrderRequest } from '../../contract/wire';
-import { asCaller, type Caller, type Database } from '../db';
+import { asCaller, refuseInMaintenance, type Caller, type Database } from '../db';
 import { ApiError } from '../errors';
 
 /**
@@ -34,6 +34,7 @@ export async function placeOrder(db: Database, caller: Caller, body: Record<stri
   if (!caller.userId) throw new ApiError(401, 'Faça login para realizar um pedido.', 'not_signed_in');
   const order = readRequest(body);
   return asCaller(db, caller, async (tx) => {
+    await refuseInMaintenance(tx);
     const { rows } = await tx.query<ProductCheck>(
       'select business_id, is_active, price, price = $2::numeric as price_matches from public.products where id = $1',
       [order.product_id, String(order.price)],

@@ -4,6 +4,7 @@
  */
 
 import type {
+  ActivityDay,
   AuthUser,
   ChangeListener,
   ChangePayload,
@@ -122,6 +123,11 @@ export interface OrdersClient {
   place(order: PlaceOrderRequest): Promise<Result<OrderRow>>;
 }
 
+export interface DashboardClient {
+  /** The signed-in owner's last 30 days, oldest first, as days of the given IANA time zone. */
+  activity(timeZone: string): Promise<Result<ActivityDay[]>>;
+}
+
 export interface FeedClient {
   /** One page of the feed in its order; `next` of one page is `after` of the next. */
   page(request: FeedPageRequest): Promise<Result<FeedPageResponse>>;
@@ -132,6 +138,7 @@ export interface Backend {
   from<T extends TableName>(table: T): TableClient<Tables[T]>;
   storage: StorageClient;
   orders: OrdersClient;
+  dashboard: DashboardClient;
   feed: FeedClient;
   /** Opens a named channel; with broadcastSelf false the sender's own broadcasts are not echoed back. */
   channel(name: string, options?: { broadcastSelf?: boolean }): Channel;

@@ -2,6 +2,7 @@ import { createAuthClient, type SessionStore } from './auth';
 import { createChannels } from './channels';
 import type { Backend } from './client-types';
 import type { Connection } from './http';
+import { createDashboardClient } from './dashboard';
 import { createFeedClient } from './feed';
 import { createOrdersClient } from './orders';
 import { createStorageClient } from './storage';
@@ -49,6 +50,7 @@ export function createBackend(options: BackendOptions): Backend {
     from: (table) => createTableClient(connection, table),
     storage,
     orders: createOrdersClient(connection),
+    dashboard: createDashboardClient(connection),
     feed: createFeedClient(connection),
     channel: channels.channel,
     removeChannel: channels.removeChannel,

@@ -6,7 +6,7 @@ import { showAlert } from '../platform';
 import { BrandHeader } from '../ui/BrandHeader';
 import { Icon } from '../ui/Icon';
 import { onFormSubmit, useSubmit } from '../ui/use-submit';
-import { IconField } from './IconField';
+import { IconField } from '../ui/IconField';
 
 interface ForgotPasswordScreenProps {
   onBack: () => void;

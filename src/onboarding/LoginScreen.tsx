@@ -7,7 +7,7 @@ import { errorText } from '../ui/error-text';
 import { Icon } from '../ui/Icon';
 import { KEEP_BUSY, onFormSubmit, useSubmit } from '../ui/use-submit';
 import { Spinner } from '../ui/Spinner';
-import { IconField } from './IconField';
+import { IconField } from '../ui/IconField';
 
 interface LoginScreenProps {
   onLogin: () => void;

@@ -3,9 +3,9 @@ import { useBackend } from '../backend';
 import { showAlert } from '../platform';
 import { Icon } from '../ui/Icon';
 import { onFormSubmit, useSubmit } from '../ui/use-submit';
-import { AvatarPresets } from './avatar-presets';
-import { AvatarStrip } from './AvatarStrip';
-import { IconField } from './IconField';
+import { AvatarPresets } from '../ui/avatar-presets';
+import { AvatarStrip } from '../ui/AvatarStrip';
+import { IconField } from '../ui/IconField';
 import { FormSection, RegistrationSubmitBar, RegistrationTopBar, SUBMIT_BUTTON } from './RegistrationBar';
 
 interface ResidentRegistrationScreenProps {

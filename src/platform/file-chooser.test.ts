@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { chooseFile } from './file-chooser';
+import { chooseFile, chooseFiles } from './file-chooser';
 
 function openChooser(): HTMLInputElement {
   const input = document.querySelector<HTMLInputElement>('input[type="file"]');
@@ -23,6 +23,21 @@ describe('file chooser', () => {
     const chosen = chooseFile('image/*,video/*');
     openChooser().dispatchEvent(new Event('cancel'));
     expect(await chosen).toBeNull();
+    expect(document.querySelector('input[type="file"]')).toBeNull();
+  });
+
+  it('picks several files at once, in the order given, and none when dismissed', async () => {
+    const several = chooseFiles('image/*');
+    const input = openChooser();
+    expect(input.multiple).toBe(true);
+    const photos = [new File(['a'], 'frente.png'), new File(['b'], 'verso.png')];
+    Object.defineProperty(input, 'files', { value: photos });
+    input.dispatchEvent(new Event('change'));
+    expect(await several).toEqual(photos);
+
+    const dismissed = chooseFiles('image/*');
+    openChooser().dispatchEvent(new Event('cancel'));
+    expect(await dismissed).toEqual([]);
     expect(document.querySelector('input[type="file"]')).toBeNull();
   });
 });

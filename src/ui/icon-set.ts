@@ -119,6 +119,16 @@ import eventIcon from '@material-symbols/svg-400/outlined/event.svg?raw';
 import handyman from '@material-symbols/svg-400/outlined/handyman.svg?raw';
 import construction from '@material-symbols/svg-400/outlined/construction.svg?raw';
 
+// Store, orders, dashboard and profile editing
+import edit from '@material-symbols/svg-400/outlined/edit.svg?raw';
+import receiptLong from '@material-symbols/svg-400/outlined/receipt_long.svg?raw';
+import textSnippet from '@material-symbols/svg-400/outlined/text_snippet.svg?raw';
+import postAdd from '@material-symbols/svg-400/outlined/post_add.svg?raw';
+import visibility from '@material-symbols/svg-400/outlined/visibility.svg?raw';
+import settingsIcon from '@material-symbols/svg-400/outlined/settings.svg?raw';
+import myLocation from '@material-symbols/svg-400/outlined/my_location.svg?raw';
+import badge from '@material-symbols/svg-400/outlined/badge.svg?raw';
+
 /** A Material symbol as the path data of its 960-unit view box. */
 export interface MaterialSymbol {
   outlined: string;
@@ -206,6 +216,14 @@ export const ICONS = {
   event: material(eventIcon),
   handyman: material(handyman),
   construction: material(construction),
+  edit: material(edit),
+  receipt_long: material(receiptLong),
+  text_snippet: material(textSnippet),
+  post_add: material(postAdd),
+  visibility: material(visibility),
+  settings: material(settingsIcon),
+  my_location: material(myLocation),
+  badge: material(badge),
   'arrow-left': ArrowLeft,
   'arrow-right': ArrowRight,
   briefcase: Briefcase,

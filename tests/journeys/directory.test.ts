@@ -1,9 +1,9 @@
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { OrderRow } from '../../src/backend';
 import type { Session } from '../../contract/wire';
 import { buildApp, startAppService, type AppService } from '../helpers/app-server';
-import { feedShown, launchChromium, phonePage, PHONES, type Phone } from './journey';
+import { launchChromium, phonePage, PHONES, signInAs, typeInto, type Phone } from './journey';
 
 let service: AppService;
 let browser: Browser;
@@ -36,11 +36,7 @@ async function signedIn(email: string, phone: Phone): Promise<{ page: Page; dial
       return null;
     };
   });
-  await page.goto(`${service.url}/`);
-  await typeInto(page.getByPlaceholder('Seu e-mail'), email);
-  await typeInto(page.getByPlaceholder('Sua senha'), service.settings.demoPassword);
-  await page.getByRole('button', { name: /^Entrar/ }).tap();
-  await feedShown(page);
+  await signInAs(page, service.url, email, service.settings.demoPassword);
   return { page, dialogs };
 }
 
@@ -57,12 +53,6 @@ async function openGuide(page: Page): Promise<void> {
 
 async function tapChip(page: Page, chip: string): Promise<void> {
   await page.getByRole('group', { name: 'Categorias' }).getByRole('button', { name: chip, exact: true }).tap();
-}
-
-/** Types into a field after proving with a tap that a person can reach it. */
-async function typeInto(field: Locator, text: string): Promise<void> {
-  await field.tap();
-  await field.fill(text);
 }
 
 async function demoSession(email: string): Promise<Session> {

@@ -1,4 +1,4 @@
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContextOptions, Locator, Page } from 'playwright-core';
 import { afterEach } from 'vitest';
 import { launchChromium } from '../helpers/browser';
 
@@ -15,9 +15,16 @@ export const PHONES: readonly Phone[] = [
   { name: '390×844 with a notch', viewport: { width: 390, height: 844 }, insets: { top: 47, bottom: 34 } },
 ];
 
-/** A touch page of a phone's size that records every alert and yes/no dialog, answering yes. */
-export async function phonePage(browser: Browser, phone: Phone = PHONES[1]!): Promise<{ page: Page; dialogs: string[] }> {
-  const context = await browser.newContext({ viewport: phone.viewport, isMobile: true, hasTouch: true });
+/**
+ * A touch page of a phone's size that records every alert and yes/no dialog, answering yes; further
+ * context options (a position, permissions) as given.
+ */
+export async function phonePage(
+  browser: Browser,
+  phone: Phone = PHONES[1]!,
+  options: BrowserContextOptions = {},
+): Promise<{ page: Page; dialogs: string[] }> {
+  const context = await browser.newContext({ ...options, viewport: phone.viewport, isMobile: true, hasTouch: true });
   const page = await context.newPage();
   if (phone.insets) {
     const devtools = await context.newCDPSession(page);
@@ -64,4 +71,13 @@ export function loginPageOpener(browser: () => Browser, appUrl: () => string): (
     await loginShown(shown.page);
     return shown;
   };
+}
+
+/** Signs in through the login screen, tapping each field before typing, and waits for the feed. */
+export async function signInAs(page: Page, appUrl: string, email: string, password: string): Promise<void> {
+  await page.goto(`${appUrl}/`);
+  await typeInto(page.getByPlaceholder('Seu e-mail'), email);
+  await typeInto(page.getByPlaceholder('Sua senha'), password);
+  await page.getByRole('button', { name: /^Entrar/ }).tap();
+  await feedShown(page);
 }

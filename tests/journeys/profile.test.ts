@@ -36,9 +36,9 @@ const MENUS: { account: string; entries: string[]; opens: [entry: string, title:
   {
     account: 'resident',
     entries: ACTIVITY,
-    opens: [['Editar Perfil', 'Editar Perfil'], ['Candidaturas', 'Vagas Aplicadas'], ['Parceiros', 'Parceiros QUORVA'], ['Suporte Técnico', 'Ajuda e Suporte']],
+    opens: [['Editar Perfil', 'EDITAR PERFIL'], ['Candidaturas', 'Vagas Aplicadas'], ['Parceiros', 'Parceiros QUORVA'], ['Suporte Técnico', 'Ajuda e Suporte']],
   },
-  { account: 'business', entries: [...ACTIVITY, 'Painel de Métricas'], opens: [['Painel de Métricas', 'Painel de Métricas']] },
+  { account: 'business', entries: [...ACTIVITY, 'Painel de Métricas'], opens: [['Painel de Métricas', 'PAINEL COMERCIAL']] },
   {
     account: 'administrator',
     entries: [...ACTIVITY, 'Painel de Métricas', 'Console Administrativo'],
@@ -64,8 +64,10 @@ describe.each(PHONES)('the profile on a phone of $name', (phone) => {
     for (const [entry, title] of opens) {
       await page.getByRole('button', { name: entry }).tap();
       await page.getByRole('heading', { name: title }).waitFor();
-      await walkScreen(page, title, [page.getByRole('button', { name: 'Voltar' })]);
-      await page.getByRole('button', { name: 'Voltar' }).tap();
+      // The profile editor closes with a cross; the other screens go back with an arrow.
+      const back = page.getByRole('button', { name: /^(Voltar|Fechar)$/ });
+      await walkScreen(page, title, [back]);
+      await back.tap();
       await page.getByRole('button', { name: 'Encerrar Sessão' }).waitFor();
     }
   });

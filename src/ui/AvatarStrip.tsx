@@ -1,4 +1,4 @@
-import { Icon } from '../ui/Icon';
+import { Icon } from './Icon';
 import { AvatarPresets } from './avatar-presets';
 
 interface AvatarStripProps {

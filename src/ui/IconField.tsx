@@ -1,7 +1,7 @@
 import type { InputHTMLAttributes, ReactNode } from 'react';
-import { explainInvalid } from '../ui/field-validity';
-import { Icon } from '../ui/Icon';
-import type { IconName } from '../ui/icon-set';
+import { explainInvalid } from './field-validity';
+import { Icon } from './Icon';
+import type { IconName } from './icon-set';
 
 interface IconFieldProps extends InputHTMLAttributes<HTMLInputElement> {
   icon: IconName;

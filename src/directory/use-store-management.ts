@@ -1,0 +1,190 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useBackend, type ProductRow } from '../backend';
+import { askConfirm, chooseFile, chooseFiles, showAlert } from '../platform';
+import type { LoadStatus } from '../ui/ListState';
+import { useSubmit } from '../ui/use-submit';
+import { usePicturePreviews, type ChosenPicture } from '../ui/use-picture-previews';
+import { EMPTY_FORM, formFromProduct, formPrice, PRICE_REFUSED, productFields, type ProductForm } from './product-form';
+import { coverPath, createProductService, galleryPath } from './product-service';
+
+export interface StoreManagement {
+  products: ProductRow[];
+  status: LoadStatus;
+  reload(): void;
+  form: ProductForm;
+  formOpen: boolean;
+  saving: boolean;
+  /** "Novo Produto": an empty form. */
+  openNew(): void;
+  /** "Adicionar Primeiro Produto": the form as it was last left. */
+  openAsLeft(): void;
+  openEdit(product: ProductRow): void;
+  /** Closes the form and forgets the edited product; the typed values stay. */
+  cancel(): void;
+  change(fields: Partial<Pick<ProductForm, 'name' | 'description' | 'priceText' | 'stockText'>>): void;
+  chooseCover(): void;
+  addToGallery(): void;
+  dropKept(address: string): void;
+  dropNew(picture: ChosenPicture): void;
+  save(): void;
+  remove(product: ProductRow): void;
+}
+
+/** The owner's products and the product form: loading, choosing pictures, saving and removing. */
+export function useStoreManagement(): StoreManagement {
+  const backend = useBackend();
+  const service = useMemo(() => createProductService(backend), [backend]);
+  const [products, setProducts] = useState<ProductRow[]>([]);
+  const [status, setStatus] = useState<LoadStatus>('loading');
+  const [form, setForm] = useState<ProductForm>(EMPTY_FORM);
+  const [formOpen, setFormOpen] = useState(false);
+  const loaded = useRef(false);
+  const shown = useRef(true);
+
+  const previews = usePicturePreviews();
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  const { picture, forget } = previews;
+
+  const load = useCallback(async () => {
+    setStatus('loading');
+    const businessId = await service.getMyBusinessId();
+    if (!shown.current) return;
+    if (businessId) {
+      const { data, error } = await service.getBusinessProducts(businessId);
+      if (!shown.current) return;
+      if (error) {
+        console.error('Erro ao buscar produtos:', error);
+        // A first load that failed offers a retry; a later one keeps the list as it was.
+        if (!loaded.current) return setStatus('failed');
+      } else {
+        setProducts(data);
+      }
+    }
+    loaded.current = true;
+    setStatus('ready');
+  }, [service]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const replaceForm = useCallback(
+    (next: ProductForm) =>
+      setForm((current) => {
+        forget(current.newCover, ...current.newGallery);
+        return next;
+      }),
+    [forget],
+  );
+
+  const save = useSubmit(
+    useCallback(async () => {
+      const price = formPrice(form);
+      if (price === null) {
+        showAlert(PRICE_REFUSED);
+        return;
+      }
+      const uploaded: string[] = [];
+      try {
+        const { data: user } = await backend.auth.getUser();
+        const businessId = await service.getMyBusinessId();
+        if (!user || !businessId) return;
+        // The cover on show is the one stored, also in a form left open after "Cancelar".
+        let cover = form.storedCover ?? '';
+        if (form.newCover) {
+          const path = coverPath(user.id, form.newCover.file.name, Date.now());
+          const stored = await service.uploadImage(form.newCover.file, path);
+          if (stored.error) throw stored.error;
+          uploaded.push(path);
+          cover = stored.data;
+        }
+        const gallery: string[] = [];
+        for (const { file } of form.newGallery) {
+          const path = galleryPath(user.id, file.name, Date.now());
+          const stored = await service.uploadImage(file, path);
+          if (stored.error) throw stored.error;
+          uploaded.push(path);
+          gallery.push(stored.data);
+        }
+        const fields = productFields(form, businessId, price, { cover, gallery });
+        const written = form.edited ? await service.updateProduct(form.edited.id, fields) : await service.addProduct(fields);
+        if (written.error) throw written.error;
+        if (!shown.current) return;
+        setFormOpen(false);
+        replaceForm(EMPTY_FORM);
+        void load();
+      } catch (error) {
+        console.error('Erro ao salvar produto:', error);
+        // The pictures belong to a product that was not saved: nothing would ever show them.
+        if (uploaded.length > 0) await service.removeImages(uploaded);
+        showAlert('Erro ao salvar produto.');
+      }
+    }, [backend, service, form, load, replaceForm]),
+  );
+
+  const remove = useCallback(
+    async (product: ProductRow) => {
+      if (!askConfirm('Tem certeza que deseja excluir este produto?')) return;
+      const { error } = await service.deleteProduct(product.id);
+      if (error) {
+        console.error('Erro ao excluir produto:', error);
+        showAlert('Erro ao excluir produto.');
+        return;
+      }
+      void load();
+    },
+    [service, load],
+  );
+
+  return {
+    products,
+    status,
+    reload: () => void load(),
+    form,
+    formOpen,
+    saving: save.busy,
+    openNew() {
+      replaceForm(EMPTY_FORM);
+      setFormOpen(true);
+    },
+    openAsLeft: () => setFormOpen(true),
+    openEdit(product) {
+      replaceForm(formFromProduct(product));
+      setFormOpen(true);
+    },
+    cancel() {
+      setFormOpen(false);
+      setForm((current) => ({ ...current, edited: null }));
+    },
+    change: (fields) => setForm((current) => ({ ...current, ...fields })),
+    chooseCover() {
+      void chooseFile('image/*').then((file) => {
+        if (!file || !shown.current) return;
+        const chosen = picture(file);
+        setForm((current) => {
+          forget(current.newCover);
+          return { ...current, newCover: chosen };
+        });
+      });
+    },
+    addToGallery() {
+      void chooseFiles('image/*').then((files) => {
+        if (files.length === 0 || !shown.current) return;
+        const chosen = files.map(picture);
+        setForm((current) => ({ ...current, newGallery: [...current.newGallery, ...chosen] }));
+      });
+    },
+    dropKept: (address) => setForm((current) => ({ ...current, keptGallery: current.keptGallery.filter((item) => item !== address) })),
+    dropNew(chosen) {
+      forget(chosen);
+      setForm((current) => ({ ...current, newGallery: current.newGallery.filter((item) => item !== chosen) }));
+    },
+    save: () => save.submit(),
+    remove: (product) => void remove(product),
+  };
+}

@@ -1,0 +1,204 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useBackend, type BucketName } from '../backend';
+import { NO_LOCATION, type UserProfile } from '../model/user-profile';
+import { chooseFile, getCurrentLocation, reverseGeocode, showAlert } from '../platform';
+import { errorText } from '../ui/error-text';
+import { usePicturePreviews, type ChosenPicture } from '../ui/use-picture-previews';
+import { useSubmit } from '../ui/use-submit';
+import { profilePicturePath } from './profile-picture-path';
+
+/** Finds the name of the place the device is at. */
+export type PlaceFinder = () => Promise<string>;
+
+/** The device's position through its sources, then the neighbourhood's name there. */
+export const findDevicePlace: PlaceFinder = async () => {
+  const position = await getCurrentLocation();
+  return reverseGeocode(position.lat, position.lng);
+};
+
+export const GPS_DENIED_ALERT =
+  'O acesso ao GPS foi negado. Para usar esta função, clique no ícone de "cadeado" ou "configurações" na barra de endereços do seu navegador e mude "Localização" para "Permitir".';
+
+export type TextFields = Pick<UserProfile, 'name' | 'location' | 'website' | 'whatsapp' | 'bio'>;
+export type SavedProfile = TextFields & Pick<UserProfile, 'avatar' | 'banner'>;
+
+export interface EditProfile {
+  fields: TextFields;
+  setField(field: keyof TextFields, value: string): void;
+  hours: { opening: string; closing: string };
+  setHour(field: 'opening' | 'closing', value: string): void;
+  /** What the avatar and banner show: a chosen file's preview, else the stored value. */
+  avatarShown: string;
+  bannerShown: string;
+  /** The stored avatar value, which a preset sets. */
+  avatar: string;
+  chooseAvatar(): void;
+  chooseBanner(): void;
+  choosePreset(path: string): void;
+  locating: boolean;
+  detectLocation(): void;
+  saving: boolean;
+  save(): void;
+}
+
+/**
+ * The profile editor's form. A late answer (the GPS fill, the stored hours) fills only a field the user
+ * has not typed in since it was asked for.
+ */
+export function useEditProfile(
+  currentData: UserProfile,
+  onSave: (fields: SavedProfile) => void,
+  onBack: () => void,
+  findPlace: PlaceFinder,
+): EditProfile {
+  const backend = useBackend();
+  const previews = usePicturePreviews();
+  const [fields, setFields] = useState<TextFields>({
+    name: currentData.name,
+    location: currentData.location,
+    website: currentData.website,
+    whatsapp: currentData.whatsapp || '',
+    bio: currentData.bio,
+  });
+  const [hours, setHours] = useState({ opening: '08:00', closing: '18:00' });
+  const [avatar, setAvatar] = useState(currentData.avatar);
+  const [banner] = useState(currentData.banner);
+  const [avatarFile, setAvatarFile] = useState<ChosenPicture | null>(null);
+  const [bannerFile, setBannerFile] = useState<ChosenPicture | null>(null);
+  const [locating, setLocating] = useState(false);
+  // Edits made by the user, counted, so an answer asked for before an edit is known to be late.
+  const edits = useRef({ location: 0, opening: 0, closing: 0 });
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const detectLocation = useCallback(async () => {
+    setLocating(true);
+    const asked = edits.current.location;
+    try {
+      const place = await findPlace();
+      if (shown.current && edits.current.location === asked) setFields((current) => ({ ...current, location: place }));
+    } catch (error) {
+      console.error('Falha na detecção:', error);
+      const message = error instanceof Error ? error.message : '';
+      if (shown.current) showAlert(message.includes('Permissão') ? GPS_DENIED_ALERT : message || 'Não foi possível obter sua localização. Verifique se o GPS está ativo.');
+    } finally {
+      if (shown.current) setLocating(false);
+    }
+  }, [findPlace]);
+
+  useEffect(() => {
+    if (!currentData.location || currentData.location === NO_LOCATION) void detectLocation();
+    // Only when the screen is shown: the profile it was opened with decides.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    const asked = { ...edits.current };
+    void (async () => {
+      const { data: user } = await backend.auth.getUser();
+    if (!user) return;
+    const { data } = await backend.from('businesses').select('opening_time, closing_time').eq('owner_id', user.id).single();
+    if (!data || !shown.current) return;
+    setHours((current) => ({
+      opening: edits.current.opening === asked.opening ? data.opening_time || '08:00' : current.opening,
+      closing: edits.current.closing === asked.closing ? data.closing_time || '18:00' : current.closing,
+    }));
+    })();
+  }, [backend]);
+
+  const upload = async (bucket: BucketName, userId: string, chosen: ChosenPicture): Promise<{ url: string } | { failed: string }> => {
+    const storage = backend.storage.from(bucket);
+    const { data, error } = await storage.upload(profilePicturePath(userId, chosen.file.name, Date.now()), chosen.file);
+    return error ? { failed: error.message } : { url: storage.getPublicUrl(data.path) };
+  };
+
+  const save = useSubmit(async () => {
+    if (!fields.name.trim()) {
+      showAlert('Nome não pode estar vazio');
+      return;
+    }
+    const { data: user } = await backend.auth.getUser();
+    if (!user) return;
+    const saved: SavedProfile = { ...fields, avatar, banner };
+    if (avatarFile) {
+      const stored = await upload('avatars', user.id, avatarFile);
+      if ('failed' in stored) return showAlert(`Erro ao carregar avatar: ${stored.failed}`);
+      saved.avatar = stored.url;
+    }
+    if (bannerFile) {
+      const stored = await upload('banners', user.id, bannerFile);
+      if ('failed' in stored) return showAlert(`Erro ao carregar banner: ${stored.failed}`);
+      saved.banner = stored.url;
+    }
+    // The time of the edit is the database's own.
+    const { error } = await backend
+      .from('profiles')
+      .update({
+        full_name: saved.name,
+        location: saved.location,
+        avatar_url: saved.avatar,
+        banner_url: saved.banner,
+        website_url: saved.website,
+        whatsapp_number: saved.whatsapp,
+        bio: saved.bio,
+      })
+      .eq('id', user.id);
+    if (error) return showAlert(`Erro ao salvar: ${error.message}`);
+    // The hours follow the saved profile, and only a business has them.
+    if (currentData.accountType === 'BUSINESS') {
+      const written = await backend
+        .from('businesses')
+        .update({ opening_time: hours.opening, closing_time: hours.closing, is_open: true })
+        .eq('owner_id', user.id)
+        .select('id');
+      if (written.error || !written.data?.length) {
+        onSave(saved);
+        return showAlert(`Perfil salvo, mas o horário não foi salvo: ${written.error ? errorText(written.error) : 'empresa não encontrada.'}`);
+      }
+    }
+    onSave(saved);
+    onBack();
+  });
+
+  const pick = (set: typeof setAvatarFile) =>
+    void chooseFile('image/*').then((file) => {
+      if (!file || !shown.current) return;
+      const chosen = previews.picture(file);
+      set((current) => {
+        previews.forget(current);
+        return chosen;
+      });
+    });
+
+  return {
+    fields,
+    setField(field, value) {
+      if (field === 'location') edits.current.location += 1;
+      setFields((current) => ({ ...current, [field]: value }));
+    },
+    hours,
+    setHour(field, value) {
+      edits.current[field] += 1;
+      setHours((current) => ({ ...current, [field]: value }));
+    },
+    avatarShown: avatarFile?.preview ?? avatar,
+    bannerShown: bannerFile?.preview ?? banner,
+    avatar,
+    chooseAvatar: () => pick(setAvatarFile),
+    chooseBanner: () => pick(setBannerFile),
+    choosePreset(path) {
+      previews.forget(avatarFile);
+      setAvatarFile(null);
+      setAvatar(path);
+    },
+    locating,
+    detectLocation: () => void detectLocation(),
+    saving: save.busy,
+    save: () => save.submit(),
+  };
+}
