@@ -75,7 +75,10 @@ export function FeedScreen({
         />
       </ListState>
 
-      {unfiltered && feed.jobCount > 0 && chip === 'Tudo' && <JobBanner jobCount={feed.jobCount} onOpen={() => setView('JOB_DETAIL')} />}
+      {/* After the whole list, as when every post came at once: not between pages, where it would move away. */}
+      {unfiltered && feed.jobCount > 0 && chip === 'Tudo' && (feed.status !== 'ready' || feed.complete) && (
+        <JobBanner jobCount={feed.jobCount} onOpen={() => setView('JOB_DETAIL')} />
+      )}
 
       <div className="pointer-events-none fixed inset-x-0 bottom-[calc(6rem+env(safe-area-inset-bottom))] z-40 mx-auto flex max-w-[448px] justify-end px-4">
         <button

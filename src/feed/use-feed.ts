@@ -17,6 +17,8 @@ export interface Feed {
   reload(): void;
   currentUserId: string | null;
   jobCount: number;
+  /** Every page of the current list is in: nothing lies after the last post. */
+  complete: boolean;
   /** Loads the next page, unless one is loading or the last one is in. */
   loadMore(): void;
   toggleLike(postId: string): Promise<void>;
@@ -36,6 +38,7 @@ export function useFeed(filterByUserId: string | undefined, search: string, cate
   const [reads, setReads] = useState(0);
   const [currentUserId, setCurrentUserId] = useState<string | null>(null);
   const [jobCount, setJobCount] = useState(0);
+  const [complete, setComplete] = useState(false);
   // Actions look posts up as they are when the tap happens, not as they were when it was drawn.
   const postsRef = useRef(posts);
   postsRef.current = posts;
@@ -77,6 +80,7 @@ export function useFeed(filterByUserId: string | undefined, search: string, cate
       if (!current()) return;
       if (page) {
         setPosts(page.posts);
+        setComplete(page.next === null);
         state.next = page.next;
       }
       state.busy = false;
@@ -93,6 +97,7 @@ export function useFeed(filterByUserId: string | undefined, search: string, cate
       if (paging.current !== state) return;
       if (page) {
         setPosts((list) => [...list, ...page.posts]);
+        setComplete(page.next === null);
         state.next = page.next;
       }
       state.busy = false;
@@ -146,5 +151,5 @@ export function useFeed(filterByUserId: string | undefined, search: string, cate
     setReads((count) => count + 1);
   }, []);
 
-  return { posts, products, status, reload, currentUserId, jobCount, loadMore, toggleLike, deletePost };
+  return { posts, products, status, reload, currentUserId, jobCount, complete, loadMore, toggleLike, deletePost };
 }
