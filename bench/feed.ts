@@ -1,108 +1,113 @@
 /**
- * The feed at the size of a large community (the 10,000-post seed): the time from opening FEED to its
- * first card drawn in headless Chromium, the size of the feed response with and without compression,
- * and the frame times while scrolling through 500 cards. Run with `npx tsx bench/feed.ts`.
+ * The feed at 1,000, 10,000 and 100,000 posts (10 likes and 2 comments each), on the embedded database:
+ * the first page's time through the service and its compressed size, and in headless Chromium on a phone
+ * the time from tapping "Entrar" to the first card and the page's JS heap after scrolling through 200
+ * posts, with the frame times on the way. Run with `npx tsx bench/feed.ts`.
  */
 import { request } from 'node:http';
-import { buildApp, startAppService } from '../tests/helpers/app-server';
+import { buildApp, startAppService, type AppService } from '../tests/helpers/app-server';
 import { launchChromium } from '../tests/helpers/browser';
-import { budget, figure, median, loginOnPhone, signIn, signUpResident, timeFromProfile } from './measure';
-import { FEED_SIZE, seedCommunity } from './seed';
+import type { Browser } from 'playwright-core';
+import { budget, figure, loginOnPhone, median, percentile, signIn, signUpResident } from './measure';
+import { seedCommunity } from './seed';
 
-const FIRST_CARD_LIMIT_MS = 2000;
-const FRAME_LIMIT_MS = 50;
-const OPENINGS = 5;
-const SCROLLED_CARDS = 500;
-const FEED_SELECT = '*, profiles(full_name, avatar_url, account_type, businesses(is_verified)), likes(user_id), comments(id)';
+const SIZES = [1_000, 10_000, 100_000];
+const BUDGETED_SIZE = 100_000;
+const FIRST_PAGE_LIMIT_MS = 50;
+const FIRST_CARD_LIMIT_MS = 1000;
+const HEAP_LIMIT_MB = 60;
+const PAGE_RUNS = 30;
+const SCROLLED_POSTS = 200;
 
-// In-page probes, written as text so that the page runs them as they stand.
-const OPEN_FEED = `new Promise((resolve, reject) => {
-  if (document.querySelector('article')) return reject(new Error('a card was already drawn'));
-  const start = performance.now();
-  const check = () => document.querySelector('article') ? resolve(performance.now() - start) : requestAnimationFrame(check);
-  [...document.querySelectorAll('nav button')].find((button) => button.textContent === 'Início').click();
-  requestAnimationFrame(check);
-})`;
-
-// Scrolls like a steady fling until the card of the given index has passed the top of the screen, and
+// Scrolls like a steady fling until the post of the given index has passed the top of the screen, and
 // gives every frame's duration on the way.
-const SCROLL_CARDS = (cards: number) => `new Promise((resolve) => {
+const SCROLL_POSTS = (posts: number) => `new Promise((resolve, reject) => {
   window.scrollTo(0, 0);
   const frames = [];
   let last = performance.now();
+  const started = last;
   const step = () => {
     const now = performance.now();
     frames.push(now - last);
     last = now;
-    const target = document.querySelector('[data-index="${cards}"]');
+    const target = document.querySelector('[data-index="${posts}"]');
     if (target && target.getBoundingClientRect().top < 0) return resolve(frames.slice(1));
+    if (now - started > 60000) return reject(new Error('the list stopped growing'));
     window.scrollBy(0, 300);
     requestAnimationFrame(step);
   };
   requestAnimationFrame(step);
 })`;
 
-/** The feed response's bytes as they travel (still compressed), and the encoding the service chose. */
-function feedResponse(url: string, headers: Record<string, string>): Promise<{ bytes: number; encoding: string }> {
-  const body = JSON.stringify({ action: 'select', select: FEED_SELECT, order: [{ column: 'created_at', ascending: false }] });
+/** The first page as it travels: its time and its bytes (still compressed when asked so). */
+function firstPage(service: AppService, token: string, encoding: string): Promise<{ ms: number; bytes: number }> {
+  const headers = { 'x-client-key': service.settings.clientKey, authorization: `Bearer ${token}`, 'accept-encoding': encoding, 'content-type': 'application/json' };
   return new Promise((resolve, reject) => {
-    const sent = request(`${url}/api/rest/posts`, { method: 'POST', headers: { ...headers, 'content-type': 'application/json' } }, (response) => {
-      if (response.statusCode !== 200) reject(new Error(`feed read failed: ${response.statusCode}`));
+    const start = performance.now();
+    const sent = request(`${service.url}/api/feed`, { method: 'POST', headers }, (response) => {
+      if (response.statusCode !== 200) reject(new Error(`feed page failed: ${response.statusCode}`));
       let bytes = 0;
       response.on('data', (chunk: Buffer) => (bytes += chunk.length));
-      response.on('end', () => resolve({ bytes, encoding: response.headers['content-encoding'] ?? 'none' }));
+      response.on('end', () => resolve({ ms: performance.now() - start, bytes }));
       response.on('error', reject);
     });
     sent.on('error', reject);
-    sent.end(body);
+    sent.end('{}');
   });
 }
 
-function percentile(values: number[], share: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))]!;
+async function measure(appDir: string, browser: Browser, posts: number): Promise<void> {
+  const service = await startAppService(appDir);
+  try {
+    const seedStart = performance.now();
+    await seedCommunity(service.app.db, { profiles: 2000, businesses: 500, posts, likesPerPost: 10, commentsPerPost: 2 });
+    const seedMs = performance.now() - seedStart;
+    const account = await signUpResident(service);
+    const times: number[] = [];
+    for (let run = 0; run < PAGE_RUNS + 3; run += 1) {
+      const { ms } = await firstPage(service, account.token, 'identity');
+      // The first few warm the caches up.
+      if (run >= 3) times.push(ms);
+    }
+    const raw = await firstPage(service, account.token, 'identity');
+    const gzip = await firstPage(service, account.token, 'gzip');
+
+    const page = await loginOnPhone(browser, service, account);
+    const signedInAt = performance.now();
+    await signIn(page);
+    await page.locator('article').first().waitFor({ timeout: 60_000 });
+    const firstCard = performance.now() - signedInAt;
+    const frames = await page.evaluate<number[]>(SCROLL_POSTS(SCROLLED_POSTS));
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    await page.context().close();
+
+    const name = `feed_${posts / 1000}k`;
+    figure(`${name}_seed`, seedMs / 1000, 's', 1);
+    figure(`${name}_first_page_median`, median(times), 'ms', 1);
+    figure(`${name}_first_page_p95`, percentile(times, 0.95), 'ms', 1);
+    figure(`${name}_first_page_bytes`, raw.bytes / 1024, 'KB', 1);
+    figure(`${name}_first_page_gzip_bytes`, gzip.bytes / 1024, 'KB', 1);
+    figure(`${name}_first_card_after_sign_in`, firstCard, 'ms');
+    figure(`${name}_js_heap_after_${SCROLLED_POSTS}_posts`, usedSize / 1024 / 1024, 'MB', 1);
+    figure(`${name}_scroll_frame_median`, median(frames), 'ms', 1);
+    figure(`${name}_scroll_frame_p95`, percentile(frames, 0.95), 'ms', 1);
+    if (posts === BUDGETED_SIZE) {
+      budget(`${name}_first_page_median`, median(times), 'ms', FIRST_PAGE_LIMIT_MS);
+      budget(`${name}_first_card_after_sign_in`, firstCard, 'ms', FIRST_CARD_LIMIT_MS);
+      budget(`${name}_js_heap_after_${SCROLLED_POSTS}_posts`, usedSize / 1024 / 1024, 'MB', HEAP_LIMIT_MB);
+    }
+  } finally {
+    await service.close();
+  }
 }
 
 const appDir = await buildApp();
-const service = await startAppService(appDir);
 const browser = await launchChromium();
 try {
-  await seedCommunity(service.app.db, FEED_SIZE);
-  const account = await signUpResident(service);
-  const { token } = account;
-
-  // The feed response as a browser that asks for each encoding receives it.
-  const sizes: { asked: string; bytes: number; encoding: string }[] = [];
-  for (const asked of ['identity', 'gzip', 'br']) {
-    const headers = { 'x-client-key': service.settings.clientKey, authorization: `Bearer ${token}`, 'accept-encoding': asked };
-    sizes.push({ asked, ...(await feedResponse(service.url, headers)) });
-  }
-
-  const page = await loginOnPhone(browser, service, account);
-  const signedInAt = performance.now();
-  await signIn(page);
-  await page.locator('article').first().waitFor({ timeout: 60_000 });
-  const firstAfterSignIn = performance.now() - signedInAt;
-
-  const openings: number[] = [];
-  for (let run = 0; run < OPENINGS; run += 1) openings.push(await timeFromProfile(page, OPEN_FEED));
-  const frames = await page.evaluate<number[]>(SCROLL_CARDS(SCROLLED_CARDS));
-  const drawnCards = await page.locator('article').count();
-  await page.context().close();
-
-  figure('feed_posts', FEED_SIZE.posts, 'posts');
-  for (const size of sizes) figure(`feed_response_${size.asked}`, size.bytes / 1024, `KB (sent as: ${size.encoding})`);
-  figure('feed_first_card_after_sign_in', firstAfterSignIn, 'ms');
-  figure('feed_first_card_median', median(openings), 'ms');
-  figure('feed_first_card_worst', Math.max(...openings), 'ms');
-  figure('feed_scroll_frames', frames.length, 'frames');
-  figure('feed_scroll_frame_median', median(frames), 'ms', 1);
-  figure('feed_scroll_frame_p95', percentile(frames, 0.95), 'ms', 1);
-  figure('feed_cards_in_page_after_scroll', drawnCards, 'cards');
-  budget('feed_first_card_worst', Math.max(...openings), 'ms', FIRST_CARD_LIMIT_MS);
-  budget('feed_scroll_frame_max', Math.max(...frames), 'ms', FRAME_LIMIT_MS);
+  for (const posts of SIZES) await measure(appDir, browser, posts);
 } finally {
   await browser.close();
-  await service.close();
 }
 process.exit(0);

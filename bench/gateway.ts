@@ -1,20 +1,26 @@
 /**
  * The query gateway beside hand-written SQL on the same database, in one run: the feed read of 10,000
  * posts with authors, likes and comments through HTTP and the gateway, against the best single statement
- * returning the same JSON through the driver; and authenticated single-row reads per second against raw
- * driver round trips. Runs on the embedded database, then on a PostgreSQL server: PG_BENCH_URL, or a
- * throwaway cluster when the server programs are installed. Run with `npx tsx bench/gateway.ts`.
+ * returning the same JSON through the driver; and authenticated single-row reads per second, 32 clients
+ * at a time, against raw driver queries at the same concurrency. Runs on the embedded database, then on
+ * a PostgreSQL server: PG_BENCH_URL, or a throwaway cluster when the server programs are installed. Run
+ * with `npx tsx bench/gateway.ts`.
  */
 import { Agent, request } from 'node:http';
 import { isDeepStrictEqual } from 'node:util';
 import { signAccessToken } from '../server/auth/access-token';
-import { findPostgresBin, startPostgresServer, type PostgresServer } from '../tests/postgres-server';
-import { startTestService, type TestService } from '../tests/helpers/service';
+import type { TestService } from '../tests/helpers/service';
+import { queryUnlessMaintenance } from '../server/db';
+import { onEachDatabase, type DatabaseLabel } from './databases';
+import { httpRequestsPerSecond } from './http-load';
+import { budget, figure, median } from './measure';
 import { FEED_SIZE, seedCommunity, seededUserId } from './seed';
 
 const FEED_RUNS = 15;
-const SINGLE_READS = 2000;
 const RATIO_LIMIT = 1.25;
+const CLIENTS = 32;
+const READS_PER_CLIENT = 1000;
+const READS_RATIO_LIMIT = 0.5;
 
 const FEED_REQUEST = {
   action: 'select',
@@ -59,29 +65,30 @@ function canonical(rows: FeedRow[]): FeedRow[] {
   return rows.map((row) => ({ ...row, likes: sorted(row.likes, (l) => l.user_id), comments: sorted(row.comments, (c) => c.id) }));
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-}
-
 async function timed<T>(run: () => Promise<T>): Promise<[number, T]> {
   const start = performance.now();
   const result = await run();
   return [performance.now() - start, result];
 }
 
-function figure(name: string, value: number, unit: string, digits = 1): void {
-  console.log(`figure ${name}: ${value.toFixed(digits)} ${unit}`);
+/** Reads per second with `CLIENTS` clients each reading one after another. */
+async function readsPerSecond(read: () => Promise<unknown>): Promise<number> {
+  const [ms] = await timed(() =>
+    Promise.all(Array.from({ length: CLIENTS }, async () => {
+      for (let i = 0; i < READS_PER_CLIENT; i += 1) await read();
+    })),
+  );
+  return (CLIENTS * READS_PER_CLIENT * 1000) / ms;
 }
 
-async function measure(service: TestService, label: string): Promise<void> {
+async function measure(service: TestService, label: DatabaseLabel): Promise<void> {
   const { app } = service;
   const [seedMs] = await timed(() => seedCommunity(app.db));
-  figure(`${label}_seed`, seedMs / 1000, 's');
+  figure(`${label}_seed`, seedMs / 1000, 's', 1);
   const url = await app.listen({ port: 0, host: '127.0.0.1' });
   const userId = seededUserId(1);
   const token = await signAccessToken(app.tokenKeys, { id: userId, email: 'vizinho1@quorva.test' });
-  const agent = new Agent({ keepAlive: true });
+  const agent = new Agent({ keepAlive: true, maxSockets: CLIENTS });
   // node:http rather than fetch: the bytes as they came over the wire, compressed or not, undecoded.
   // Timed runs only count them, so that the client sharing this process costs the service little.
   const post = (table: string, body: unknown, options: { encoding?: string; keep?: boolean } = {}) =>
@@ -134,44 +141,30 @@ async function measure(service: TestService, label: string): Promise<void> {
   const sql = median(sqlMs);
   const ratio = gateway / sql;
   figure(`${label}_feed_json_size`, bytes / 1024 / 1024, 'MB', 2);
-  figure(`${label}_feed_gateway_median`, gateway, 'ms');
-  figure(`${label}_feed_sql_median`, sql, 'ms');
-  figure(`${label}_feed_gateway_gzip`, gzipMs, 'ms');
+  figure(`${label}_feed_gateway_median`, gateway, 'ms', 1);
+  figure(`${label}_feed_sql_median`, sql, 'ms', 1);
+  figure(`${label}_feed_gateway_gzip`, gzipMs, 'ms', 1);
   figure(`${label}_feed_gzip_size`, gzipped.size / 1024 / 1024, 'MB', 2);
-  console.log(`budget ${label}_feed_gateway_vs_sql: ${ratio.toFixed(2)} x (limit ${RATIO_LIMIT}) ${ratio <= RATIO_LIMIT ? 'ok' : 'over'}`);
+  budget(`${label}_feed_gateway_vs_sql`, ratio, 'x', RATIO_LIMIT, { digits: 2 });
 
+  // An authenticated single-row read: through HTTP and the gateway from a client process of its own, and
+  // as the statement the gateway runs, with the caller's role and settings, straight on the driver.
   const profile = { action: 'select', select: '*', filters: [{ column: 'id', op: 'eq', value: userId }], single: true };
-  const [readsMs] = await timed(async () => {
-    for (let i = 0; i < SINGLE_READS; i += 1) await post('profiles', profile);
-  });
-  const [driverMs] = await timed(async () => {
-    for (let i = 0; i < SINGLE_READS; i += 1) await app.db.query(PROFILE_SQL, [userId]);
-  });
-  figure(`${label}_profile_reads_gateway`, (SINGLE_READS / readsMs) * 1000, 'per s', 0);
-  figure(`${label}_profile_reads_driver`, (SINGLE_READS / driverMs) * 1000, 'per s', 0);
-  figure(`${label}_profile_reads_driver_vs_gateway`, readsMs / driverMs, 'x', 2);
+  const headers = { 'x-client-key': service.settings.clientKey, authorization: `Bearer ${token}`, 'accept-encoding': 'identity' };
+  const load = { url: `${url}/api/rest/profiles`, headers, body: profile, clients: CLIENTS, requestsPerClient: READS_PER_CLIENT };
+  const gatewayReads = await httpRequestsPerSecond(load);
+  const caller = { userId, email: 'vizinho1@quorva.test' };
+  const callerReads = await readsPerSecond(() => queryUnlessMaintenance(app.db, caller, PROFILE_SQL, [userId]));
+  const driverReads = await readsPerSecond(() => app.db.query(PROFILE_SQL, [userId]));
+  figure(`${label}_profile_reads_gateway_http_${CLIENTS}_clients`, gatewayReads, 'per s');
+  figure(`${label}_profile_reads_as_caller_${CLIENTS}_clients`, callerReads, 'per s');
+  figure(`${label}_profile_reads_driver_${CLIENTS}_clients`, driverReads, 'per s');
+  const ratios = [['gateway_http_vs_driver', gatewayReads / driverReads], ['as_caller_vs_driver', callerReads / driverReads]] as const;
+  for (const [name, ratio] of ratios) {
+    if (label === 'server') budget(`${label}_profile_reads_${name}`, ratio, 'x', READS_RATIO_LIMIT, { digits: 2, atLeast: true });
+    else figure(`${label}_profile_reads_${name}`, ratio, 'x', 2);
+  }
   agent.destroy();
 }
 
-async function run(label: string, databaseUrl: string | null): Promise<void> {
-  if (databaseUrl) process.env.TEST_DATABASE_URL = databaseUrl;
-  else delete process.env.TEST_DATABASE_URL;
-  const service = await startTestService();
-  try {
-    await measure(service, label);
-  } finally {
-    await service.close();
-  }
-}
-
-await run('embedded', null);
-let cluster: PostgresServer | null = null;
-const bin = process.env.PG_BENCH_URL ? null : findPostgresBin();
-try {
-  if (!process.env.PG_BENCH_URL && bin) cluster = await startPostgresServer(bin);
-  const serverUrl = process.env.PG_BENCH_URL ?? cluster?.url;
-  if (serverUrl) await run('server', serverUrl);
-  else console.log('No PostgreSQL server (PG_BENCH_URL unset, no server programs found): the server run is skipped.');
-} finally {
-  cluster?.stop();
-}
+await onEachDatabase(measure);

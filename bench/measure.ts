@@ -1,22 +1,33 @@
-/** What the browser benchmarks share: the report lines, a median, and a fresh resident signed in on a phone. */
+/** What the benchmarks share: the report lines, percentiles, and a fresh resident signed in on a phone. */
+import { readFileSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import type { AppService } from '../tests/helpers/app-server';
 
 export function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
+  return percentile(values, 0.5);
 }
 
-/** The value at or below which the share p (0 to 1) of the values lie. */
-export function percentile(values: number[], p: number): number {
+/** The value below which the given share of the values lie (0.99 for the 99th percentile). */
+export function percentile(values: number[], share: number): number {
+  if (values.length === 0) return 0;
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.max(0, Math.ceil(p * sorted.length) - 1)] ?? Number.NaN;
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))]!;
 }
 
 export const figure = (name: string, value: number, unit: string, digits = 0) => console.log(`figure ${name}: ${value.toFixed(digits)} ${unit}`);
 
-export const budget = (name: string, value: number, unit: string, limit: number) =>
-  console.log(`budget ${name}: ${value.toFixed(0)} ${unit} (limit ${limit} ${unit}) ${value <= limit ? 'ok' : 'over'}`);
+/** The resident memory of a process, in MB (Linux). */
+export function residentMb(pid: number): number {
+  const line = readFileSync(`/proc/${pid}/status`, 'utf8').split('\n').find((entry) => entry.startsWith('VmRSS:'))!;
+  return Number(line.replace(/\D+/g, '')) / 1024;
+}
+
+/** A budget line: at most the limit, or with atLeast at least it. */
+export function budget(name: string, value: number, unit: string, limit: number, options: { digits?: number; atLeast?: boolean } = {}): void {
+  const { digits = 0, atLeast = false } = options;
+  const ok = atLeast ? value >= limit : value <= limit;
+  console.log(`budget ${name}: ${value.toFixed(digits)} ${unit} (limit ${atLeast ? '>= ' : ''}${limit} ${unit}) ${ok ? 'ok' : 'over'}`);
+}
 
 export interface MeasuringAccount {
   id: string;

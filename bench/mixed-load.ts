@@ -32,6 +32,8 @@ export interface MixedLoadOptions {
   thinkMs: [number, number];
   /** The share of actions that are hostile requests (0.05 for 5 %). */
   hostileShare: number;
+  /** The weight of each of the app's actions, by name; the usual mix where not given. */
+  mix?: Partial<Record<AppAction, number>>;
   seed: number;
   /** Feed reads ask for the newest posts only, this many; without it, the whole feed as the app does. */
   feedPageSize?: number;
@@ -69,11 +71,8 @@ function random(seed: number): () => number {
   };
 }
 
-const FEED = {
-  action: 'select',
-  select: '*, profiles(full_name, avatar_url, account_type, businesses(is_verified)), likes(user_id), comments(id)',
-  order: [{ column: 'created_at', ascending: false }],
-};
+/** The app's own actions, by the names their figures carry. */
+export type AppAction = 'feed' | 'profile' | 'like_unlike' | 'message' | 'comment' | 'post';
 
 const GENERATOR_FLAG = '--mixed-load-generator';
 
@@ -104,14 +103,15 @@ function choose<T>(list: T[], pick: Pick): T {
   return list[Math.floor(pick() * list.length)]!;
 }
 
-/** The app's own requests, weighted as members use it: reads first. */
+/** The app's own requests, weighted as members use it (reads first) unless the mix says otherwise. */
 function appActions(options: MixedLoadOptions): Array<[weight: number, name: string, action: Action]> {
   const other = (member: Member, pick: Pick) => {
     const others = options.members.filter((m) => m.id !== member.id);
     return choose(others, pick);
   };
-  return [
-    [30, 'feed', (m) => [rest('posts', options.feedPageSize ? { ...FEED, limit: options.feedPageSize } : FEED, m.token)]],
+  const actions: Array<[weight: number, name: AppAction, action: Action]> = [
+    // The feed's first page, as the app opens it.
+    [30, 'feed', (m) => [{ method: 'POST', path: '/api/feed', token: m.token, body: json(options.feedPageSize ? { limit: options.feedPageSize } : {}) }]],
     [20, 'profile', (m, pick) => [rest('profiles', { action: 'select', select: '*, businesses(*)', filters: [{ column: 'id', op: 'eq', value: other(m, pick).id }], single: true }, m.token)]],
     [15, 'like_unlike', (m, pick) => {
       const post = choose(options.postIds, pick);
@@ -124,6 +124,7 @@ function appActions(options: MixedLoadOptions): Array<[weight: number, name: str
     [12, 'comment', (m, pick) => [rest('comments', { action: 'insert', values: { post_id: choose(options.postIds, pick), author_id: m.id, content: 'Boa ideia!' }, select: 'id', single: true }, m.token)]],
     [8, 'post', (m) => [rest('posts', { action: 'insert', values: { author_id: m.id, title: 'Aviso do bairro', content: 'Feira no sábado.', category: 'Aviso', is_job_offering: false }, select: '*', single: true }, m.token)]],
   ];
+  return actions.map(([weight, name, action]) => [options.mix?.[name] ?? weight, name, action]);
 }
 
 /** Hostile requests of every door, drawn once from the seeded generators the hostile-input test uses. */

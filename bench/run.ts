@@ -5,8 +5,11 @@
 import { readdirSync } from 'node:fs';
 import { runToEnd } from '../tests/postgres-server';
 
+// Modules the benchmarks share, not benchmarks of their own.
+const HELPERS = ['run.ts', 'seed.ts', 'measure.ts', 'databases.ts', 'mixed-load.ts', 'http-load.ts'];
+
 const all = readdirSync('bench')
-  .filter((file) => file.endsWith('.ts') && !['run.ts', 'seed.ts', 'measure.ts', 'mixed-load.ts'].includes(file))
+  .filter((file) => file.endsWith('.ts') && !HELPERS.includes(file))
   .map((file) => file.replace(/\.ts$/, ''));
 const wanted = process.argv.slice(2);
 const unknown = wanted.filter((name) => !all.includes(name));

@@ -22,7 +22,7 @@ export function seededUserId(i: number): string {
 /**
  * Fills an empty database with a neighbourhood of the given size, as the superuser and set-based, so
  * that tens of thousands of rows take seconds. Accounts go in through auth.users, whose trigger makes
- * the profiles; likes and comments fire the notification triggers as in real use. Posts are a minute
+ * the profiles; likes and comments come with the notifications their triggers write. Posts are a minute
  * apart, the first the newest; each post's likes come from distinct users.
  */
 export async function seedCommunity(db: Queryable, size: CommunitySize = FEED_SIZE): Promise<void> {
@@ -60,19 +60,36 @@ export async function seedCommunity(db: Queryable, size: CommunitySize = FEED_SI
      from generate_series(1, $1::int) as i`,
     [size.posts, size.profiles],
   );
-  await db.query(
-    `insert into public.likes (post_id, user_id)
-     select md5('post' || i)::uuid, ${user('(i + k * ($2 / $3)) % $2 + 1')}
-     from generate_series(1, $1::int) as i, generate_series(0, $3::int - 1) as k`,
-    [size.posts, size.profiles, size.likesPerPost],
-  );
-  await db.query(
-    `insert into public.comments (post_id, author_id, content, created_at)
-     select md5('post' || i)::uuid, ${user('(i * 3 + k) % $2 + 1')}, 'Comentário ' || k || ' sobre a publicação ' || i,
-            now() - make_interval(mins => i) + make_interval(secs => k + 1)
-     from generate_series(1, $1::int) as i, generate_series(1, $3::int) as k`,
-    [size.posts, size.profiles, size.commentsPerPost],
-  );
+  // Likes and comments set-based, with the notifications their triggers would write made in one
+  // statement each: row by row, a million likes take a minute. Nobody listens while the data is filled.
+  await db.exec('alter table public.likes disable trigger likes_notify; alter table public.comments disable trigger comments_notify;' +
+    ' alter table public.notifications disable trigger notifications_change_insert');
+  try {
+    await db.query(
+      `insert into public.likes (post_id, user_id)
+       select md5('post' || i)::uuid, ${user('(i + k * ($2 / $3)) % $2 + 1')}
+       from generate_series(1, $1::int) as i, generate_series(0, $3::int - 1) as k`,
+      [size.posts, size.profiles, size.likesPerPost],
+    );
+    await db.query(
+      `insert into public.comments (post_id, author_id, content, created_at)
+       select md5('post' || i)::uuid, ${user('(i * 3 + k) % $2 + 1')}, 'Comentário ' || k || ' sobre a publicação ' || i,
+              now() - make_interval(mins => i) + make_interval(secs => k + 1)
+       from generate_series(1, $1::int) as i, generate_series(1, $3::int) as k`,
+      [size.posts, size.profiles, size.commentsPerPost],
+    );
+    await db.query(
+      `insert into public.notifications (user_id, actor_id, post_id, type, created_at)
+       select p.author_id, l.user_id, p.id, 'LIKE', l.created_at from public.likes l join public.posts p on p.id = l.post_id
+       where p.author_id <> l.user_id
+       union all
+       select p.author_id, c.author_id, p.id, 'COMMENT', c.created_at from public.comments c join public.posts p on p.id = c.post_id
+       where p.author_id <> c.author_id`,
+    );
+  } finally {
+    await db.exec('alter table public.likes enable trigger likes_notify; alter table public.comments enable trigger comments_notify;' +
+      ' alter table public.notifications enable trigger notifications_change_insert');
+  }
   // A steady state, as after autovacuum: fresh statistics and a visibility map for index-only scans.
   await db.query('vacuum analyze');
 }

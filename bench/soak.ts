@@ -5,14 +5,13 @@
  * PostgreSQL server (PG_BENCH_URL, or a throwaway cluster when the server programs are installed).
  * `npm run bench -- soak`; SOAK_SECONDS shortens it for a try.
  */
-import { readFileSync } from 'node:fs';
 import { signAccessToken } from '../server/auth/access-token';
 import { openDatabase } from '../server/db';
 import { createServerDatabase } from '../tests/helpers/database';
 import { CLIENT_KEY, createServiceStore, startMain } from '../tests/helpers/main-process';
 import { freePort } from '../tests/helpers/ports';
 import { findPostgresBin, startPostgresServer, type PostgresServer } from '../tests/postgres-server';
-import { budget, figure, percentile } from './measure';
+import { budget, figure, percentile, residentMb } from './measure';
 import { countAnswers, isFault, runMixedLoad, type Member } from './mixed-load';
 import { seedCommunity, seededUserId, type CommunitySize } from './seed';
 
@@ -22,12 +21,6 @@ const MEMORY_GROWTH_LIMIT = 20;
 const SIZE: CommunitySize = { profiles: 400, businesses: 40, posts: 600, likesPerPost: 5, commentsPerPost: 2 };
 const MEMBERS = 100;
 const SECRET = 'segredo-do-soak-com-mais-de-trinta-e-dois-caracteres';
-
-/** The resident memory of a process, in MB (Linux). */
-function residentMb(pid: number): number {
-  const line = readFileSync(`/proc/${pid}/status`, 'utf8').split('\n').find((entry) => entry.startsWith('VmRSS:'))!;
-  return Number(line.replace(/\D+/g, '')) / 1024;
-}
 
 async function soak(label: string, databaseUrl: string | null): Promise<boolean> {
   const store = await createServiceStore();

@@ -21,6 +21,7 @@
  * - POST /api/rest/{table}        TableRequest             -> TableResponse
  * - POST /api/orders              PlaceOrderRequest (bearer) -> the new OrderRow, with its one item stored
  * - GET  /api/dashboard/activity?tz=  (bearer)             -> ActivityResponse, the last 30 local days
+ * - POST /api/feed                FeedPageRequest (bearer) -> FeedPageResponse, one page of the feed in its order
  * - POST /api/storage/{bucket}/{path}  file body, content-type, x-upsert, cache-control -> UploadResponse
  * - DELETE /api/storage/{bucket}  RemoveRequest            -> RemoveResponse
  * - GET  /storage/public/{bucket}/{path}                   -> the stored file
@@ -142,6 +143,48 @@ export interface TableResponse<T = unknown> {
   /** A list of rows; one row with single; null with head or without a select text on writes. */
   data: T | null;
   count: number | null;
+}
+
+// Feed
+
+/** One page of the feed: posts of verified businesses first, then newest first. */
+export interface FeedPageRequest {
+  /** Only this author's posts. */
+  author_id?: string;
+  /** Only posts whose title, content or author's name contains it, letter case aside (accents count). */
+  search?: string;
+  /** Only posts of this stored category. */
+  category?: string;
+  /** The previous page's `next`: this page starts after its last post. */
+  after?: string;
+  /** Posts on the page, 1 to 100; 30 when left out. */
+  limit?: number;
+}
+
+/** A post as the feed draws it: its author, its counts and whether the caller likes it. */
+export interface FeedPageRow {
+  id: string;
+  author_id: string;
+  title: string | null;
+  content: string | null;
+  category: string | null;
+  image_url: string | null;
+  is_job_offering: boolean;
+  job_title: string | null;
+  created_at: string;
+  /** Null when the author has no profile. */
+  profiles: { full_name: string | null; avatar_url: string | null; account_type: string | null } | null;
+  /** The author owns a verified business. */
+  is_verified: boolean;
+  like_count: number;
+  comment_count: number;
+  liked: boolean;
+}
+
+export interface FeedPageResponse {
+  posts: FeedPageRow[];
+  /** Where the next page starts; null on the last page. */
+  next: string | null;
 }
 
 // Storage

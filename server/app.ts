@@ -6,6 +6,7 @@ import { seedDemoData } from './demo';
 import { ApiError, NOT_FOUND, toErrorResponse } from './errors';
 import { nestsTooDeep, TOO_DEEP } from './json-depth';
 import { registerRealtime } from './realtime';
+import { feedRoutes } from './feed';
 import { locationRoutes } from './location';
 import { orderRoutes } from './orders';
 import { dashboardRoutes } from './dashboard';
@@ -141,6 +142,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   await app.register(restRoutes, { prefix: '/api/rest' });
   await app.register(orderRoutes, { prefix: '/api/orders' });
   await app.register(dashboardRoutes, { prefix: '/api/dashboard' });
+  await app.register(feedRoutes, { prefix: '/api/feed' });
   await registerRealtime(app);
   await app.register(storageRoutes);
   await app.register(placeholderRoutes);

@@ -10,8 +10,17 @@ export interface Queryable {
   exec(sql: string): Promise<void>;
 }
 
+/** Transaction settings as name and value; "role" among them sets the role. */
+export type Settings = readonly (readonly [name: string, value: string])[];
+
 export interface Database extends Queryable {
   readonly kind: 'embedded' | 'server';
+  /**
+   * Runs one statement in a transaction of its own, the settings set first and then the checks
+   * (statements without parameters that refuse by raising): one round trip to the database, where a
+   * transaction of several statements would wait for each answer in turn.
+   */
+  queryWith<T = Record<string, unknown>>(settings: Settings, checks: readonly string[], sql: string, params?: unknown[]): Promise<QueryResult<T>>;
   /** Runs fn in one transaction on one connection; commits when fn resolves, rolls back when it throws. */
   transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T>;
   /** Subscribes to NOTIFY on a channel; resolves to the function that stops listening. */
@@ -19,6 +28,12 @@ export interface Database extends Queryable {
   /** The embedded database only: its data folder as a gzipped tar, written between two statements. */
   dumpDataDir?(): Promise<Blob>;
   close(): Promise<void>;
+}
+
+/** The statement that sets the settings for the rest of the transaction, and its parameters. */
+export function settingsStatement(settings: Settings): { sql: string; params: string[] } {
+  const calls = settings.map((_, i) => `set_config($${2 * i + 1}, $${2 * i + 2}, true)`);
+  return { sql: `select ${calls.join(', ')}`, params: settings.flat() };
 }
 
 /** A PostgreSQL error as both drivers report it: the SQLSTATE code and the server's message. */

@@ -1,55 +1,151 @@
-import { PGlite } from '@electric-sql/pglite';
 import { join } from 'node:path';
-import type { Database, Queryable, QueryResult } from './database';
+import { Worker } from 'node:worker_threads';
+import { settingsStatement, type Database, type Queryable, type QueryResult } from './database';
 import { lockFolder } from './folder-lock';
 
 const VACUUM_EVERY_MS = 30 * 60 * 1000;
 
-function wrap(db: Pick<PGlite, 'query' | 'exec'>): Queryable {
-  return {
-    async query<T>(sql: string, params: unknown[] = []): Promise<QueryResult<T>> {
-      const result = await db.query<T>(sql, params);
-      return { rows: result.rows, rowCount: result.affectedRows ?? result.rows.length };
-    },
-    async exec(sql: string): Promise<void> {
-      await db.exec(sql);
-    },
-  };
+/** What the service asks of the database thread (embedded-worker.mjs); `tx` names an open transaction. */
+type Request =
+  | { op: 'query'; sql: string; params: unknown[]; tx?: number }
+  | { op: 'exec'; sql: string; tx?: number }
+  | { op: 'queryWith'; settingsSql: string; settingsParams: string[]; checks: readonly string[]; sql: string; params: unknown[] }
+  | { op: 'begin' }
+  | { op: 'end'; tx: number; commit: boolean }
+  | { op: 'dump' }
+  | { op: 'listen'; channel: string; key: number }
+  | { op: 'unlisten'; key: number }
+  | { op: 'close' };
+
+/** Its answers: to a request by id, a notification for a listen by its key, or start-up. */
+type Answer =
+  | { id: number; ok: true; result: unknown }
+  | { id: number; ok: false; error: ErrorFields }
+  | { listen: number; payload: string }
+  | { ready: true }
+  | { ready: false; error: ErrorFields };
+
+type ErrorFields = { message: string } & Record<string, unknown>;
+
+/** The error as thrown on the database thread: message, SQLSTATE code and the rest. */
+function rebuilt(fields: ErrorFields): Error {
+  return Object.assign(new Error(fields.message), fields);
 }
 
 /**
- * The embedded PostgreSQL (PGlite). With a folder it persists there under an exclusive lock; PGlite
- * writes straight through to the files, so a killed process keeps every commit it acknowledged (the
- * operating system holds the written pages even though fsync is off). Without a folder it lives in memory.
+ * The embedded PostgreSQL (PGlite), run on a worker thread: a long statement occupies that thread, never
+ * the service's event loop, so requests keep being read, checked and answered meanwhile. With a folder it
+ * persists there under an exclusive lock; PGlite writes straight through to the files, so a killed
+ * process keeps every commit it acknowledged (the operating system holds the written pages even though
+ * fsync is off). Without a folder it lives in memory.
  */
 export async function openEmbedded(dataDir: string | null): Promise<Database> {
   const unlock = dataDir ? lockFolder(dataDir) : () => undefined;
-  let db: PGlite;
+  const worker = new Worker(new URL('./embedded-worker.mjs', import.meta.url), {
+    workerData: { dataDir: dataDir ? join(dataDir, 'pgdata') : null },
+    resourceLimits: { stackSizeMb: 64 },
+  });
+  const pending = new Map<number, { resolve(result: unknown): void; reject(error: Error): void }>();
+  const listeners = new Map<number, (payload: string) => void>();
+  let nextId = 0;
+  let nextListen = 0;
+  let stopped: Error | null = null;
+
+  const ready = new Promise<void>((resolve, reject) => {
+    worker.on('message', (answer: Answer) => {
+      if ('ready' in answer) {
+        if (answer.ready) resolve();
+        else reject(rebuilt(answer.error));
+      } else if ('listen' in answer) {
+        listeners.get(answer.listen)?.(answer.payload);
+      } else {
+        const waiting = pending.get(answer.id);
+        pending.delete(answer.id);
+        if (pending.size === 0) worker.unref();
+        if (answer.ok) waiting?.resolve(answer.result);
+        else waiting?.reject(rebuilt(answer.error));
+      }
+    });
+    // The thread is gone (a crash, or closed): nothing more will be answered.
+    const end = (error: Error) => {
+      stopped = error;
+      reject(error);
+      for (const waiting of pending.values()) waiting.reject(error);
+      pending.clear();
+    };
+    worker.once('error', end);
+    worker.once('exit', () => end(new Error('the embedded database has stopped')));
+  });
+
+  const ask = <T>(request: Request): Promise<T> => {
+    if (stopped) return Promise.reject(stopped);
+    const id = nextId++;
+    // The thread keeps the process alive only while an answer is awaited, as a socket would.
+    if (pending.size === 0) worker.ref();
+    return new Promise<T>((resolve, reject) => {
+      pending.set(id, { resolve: resolve as (result: unknown) => void, reject });
+      worker.postMessage({ ...request, id });
+    });
+  };
+  // Queries and scripts, outside or inside one open transaction.
+  const on = (tx?: number): Queryable => ({
+    query: <T>(sql: string, params: unknown[] = []) => ask<QueryResult<T>>({ op: 'query', sql, params, tx }),
+    exec: (sql: string) => ask<void>({ op: 'exec', sql, tx }),
+  });
+
   try {
-    db = await PGlite.create(dataDir ? join(dataDir, 'pgdata') : undefined);
+    await ready;
   } catch (error) {
     unlock();
     throw error;
   }
-  const base = wrap(db);
+  const base = on();
   // The embedded server runs no autovacuum: without it dead rows pile up and the planner's statistics
   // go stale, and the feed read slows down. A periodic pass stands in for it.
-  const vacuum = setInterval(() => void db.exec('vacuum analyze').catch(() => undefined), VACUUM_EVERY_MS);
+  const vacuum = setInterval(() => void base.exec('vacuum analyze').catch(() => undefined), VACUUM_EVERY_MS);
   vacuum.unref();
   return {
     kind: 'embedded',
     query: base.query,
     exec: base.exec,
-    transaction: (fn) => db.transaction((tx) => fn(wrap(tx))),
-    dumpDataDir: () => db.dumpDataDir('gzip'),
+    queryWith<T>(settings: Parameters<Database['queryWith']>[0], checks: readonly string[], sql: string, params: unknown[] = []) {
+      const set = settingsStatement(settings);
+      return ask<QueryResult<T>>({ op: 'queryWith', settingsSql: set.sql, settingsParams: set.params, checks, sql, params });
+    },
+    async transaction(fn) {
+      const tx = await ask<number>({ op: 'begin' });
+      let result;
+      try {
+        result = await fn(on(tx));
+      } catch (error) {
+        await ask({ op: 'end', tx, commit: false }).catch(() => undefined);
+        throw error;
+      }
+      await ask({ op: 'end', tx, commit: true });
+      return result;
+    },
+    async dumpDataDir() {
+      return new Blob([await ask<ArrayBuffer>({ op: 'dump' })]);
+    },
     async listen(channel, onPayload) {
-      const stop = await db.listen(channel, onPayload);
-      return async () => stop();
+      const key = nextListen++;
+      listeners.set(key, onPayload);
+      try {
+        await ask({ op: 'listen', channel, key });
+      } catch (error) {
+        listeners.delete(key);
+        throw error;
+      }
+      return async () => {
+        listeners.delete(key);
+        await ask({ op: 'unlisten', key }).catch(() => undefined);
+      };
     },
     async close() {
       clearInterval(vacuum);
       try {
-        await db.close();
+        await ask({ op: 'close' });
+        await worker.terminate();
       } finally {
         unlock();
       }

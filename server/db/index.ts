@@ -6,8 +6,8 @@ import { openPostgres } from './postgres';
 
 export type { Database, Queryable, QueryResult, PostgresError } from './database';
 export { isPostgresError } from './database';
-export { asCaller, ANONYMOUS, type Caller } from './caller';
-export { isMaintenanceRefusal, MAINTENANCE_SQLSTATE, maintenanceRefusal, refuseInMaintenance } from './maintenance';
+export { asCaller, queryAsCaller, ANONYMOUS, type Caller } from './caller';
+export { isMaintenanceRefusal, MAINTENANCE_SQLSTATE, maintenanceRefusal, queryUnlessMaintenance, refuseInMaintenance } from './maintenance';
 export { FolderInUseError, folderOwner } from './folder-lock';
 
 /** Opens the configured database and brings its schema up to date. */

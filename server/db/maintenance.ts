@@ -1,5 +1,7 @@
-import { asCaller, type Caller } from './caller';
-import { isPostgresError, type Database, type Queryable } from './database';
+import { asCaller, queryAsCaller, type Caller } from './caller';
+import { isPostgresError, type Database, type Queryable, type QueryResult } from './database';
+
+const REFUSE_IN_MAINTENANCE = 'select service.refuse_in_maintenance()';
 
 /** The SQLSTATE of a refusal while the app is in maintenance (the database raises it). */
 export const MAINTENANCE_SQLSTATE = 'QM001';
@@ -9,7 +11,12 @@ export const MAINTENANCE_SQLSTATE = 'QM001';
  * mode is on; the database's error carries the message for the user.
  */
 export async function refuseInMaintenance(tx: Queryable): Promise<void> {
-  await tx.query('select service.refuse_in_maintenance()');
+  await tx.query(REFUSE_IN_MAINTENANCE);
+}
+
+/** One statement as the caller (see queryAsCaller), refused as refuseInMaintenance refuses, in one round trip. */
+export function queryUnlessMaintenance<T>(db: Database, caller: Caller, sql: string, params: unknown[] = []): Promise<QueryResult<T>> {
+  return queryAsCaller<T>(db, caller, [REFUSE_IN_MAINTENANCE], sql, params);
 }
 
 export function isMaintenanceRefusal(error: unknown): error is { message: string } {

@@ -1,5 +1,5 @@
 import pg from 'pg';
-import type { Database, Queryable, QueryResult } from './database';
+import { isPostgresError, settingsStatement, type Database, type Queryable, type QueryResult } from './database';
 
 function wrap(client: pg.Pool | pg.PoolClient): Queryable {
   return {
@@ -15,7 +15,9 @@ function wrap(client: pg.Pool | pg.PoolClient): Queryable {
 
 /** A PostgreSQL server reached through a connection pool. */
 export async function openPostgres(connectionString: string): Promise<Database> {
-  const pool = new pg.Pool({ connectionString, max: 20 });
+  // Pipelined: a client sends each query without waiting for the answer to the one before, so a
+  // statement with its transaction around it costs one round trip.
+  const pool = new pg.Pool({ connectionString, max: 20, pipeline: true });
   pool.on('error', () => {
     // An idle client lost its connection; the pool replaces it on the next checkout.
   });
@@ -26,6 +28,29 @@ export async function openPostgres(connectionString: string): Promise<Database> 
     kind: 'server',
     query: base.query,
     exec: base.exec,
+    async queryWith<T>(settings: Parameters<Database['queryWith']>[0], checks: readonly string[], sql: string, params: unknown[] = []): Promise<QueryResult<T>> {
+      const client = await pool.connect();
+      const set = settingsStatement(settings);
+      // The driver writes each protocol message on its own; corked, the four go out in one write.
+      const socket = (client as unknown as { connection: { stream: NodeJS.WritableStream & { cork(): void; uncork(): void } } }).connection.stream;
+      socket.cork();
+      const sent = [
+        client.query('begin'),
+        client.query(set.sql, set.params),
+        ...checks.map((check) => client.query(check)),
+        client.query(sql, params),
+        // After a failed check or statement the commit ends the transaction as a rollback.
+        client.query('commit'),
+      ];
+      socket.uncork();
+      const outcomes = await Promise.allSettled(sent);
+      const failure = outcomes.find((outcome) => outcome.status === 'rejected');
+      // A connection that failed outside SQL is broken: the pool drops it rather than lend it again.
+      client.release(failure && !isPostgresError(failure.reason) ? (failure.reason as Error) : undefined);
+      if (failure) throw failure.reason;
+      const result = (outcomes[2 + checks.length] as PromiseFulfilledResult<pg.QueryResult>).value;
+      return { rows: result.rows as T[], rowCount: result.rowCount ?? 0 };
+    },
     async transaction(fn) {
       const client = await pool.connect();
       try {

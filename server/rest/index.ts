@@ -1,6 +1,6 @@
 import compress from '@fastify/compress';
 import type { FastifyInstance } from 'fastify';
-import { asCaller, refuseInMaintenance } from '../db';
+import { asCaller, queryUnlessMaintenance, refuseInMaintenance } from '../db';
 import { ApiError } from '../errors';
 import { loadCatalog } from './catalog';
 import { compileRead } from './compile-read';
@@ -37,15 +37,20 @@ export async function restRoutes(app: FastifyInstance): Promise<void> {
     const role = request.caller.userId ? 'authenticated' : 'anon';
     const ctx = compileContext(catalog, role, new Params());
     const statement: Statement = checked.action === 'select' ? compileRead(ctx, table, checked) : compileWrite(ctx, table, checked);
-    const body = await asCaller(app.db, request.caller, async (tx) => {
-      await refuseInMaintenance(tx);
-      const result = await tx.query<AnswerRow>(statement.sql, statement.params);
-      const row = result.rows[0];
+    const answer = (row: AnswerRow | undefined) => {
       if (!statement.answers || !row) return '{"data":null,"count":null}';
-      // Thrown inside the transaction, so a write that did not touch exactly one row is undone.
       if (checked.single && Number(row.n) !== 1) throw notSingle(Number(row.n));
       return `{"data":${row.data ?? 'null'},"count":${row.count ?? 'null'}}`;
-    });
+    };
+    // A single-row write is undone unless it touched exactly one row, so its check runs inside the
+    // transaction; everything else is one statement sent with the caller's settings in one round trip.
+    const body =
+      checked.single && checked.action !== 'select'
+        ? await asCaller(app.db, request.caller, async (tx) => {
+            await refuseInMaintenance(tx);
+            return answer((await tx.query<AnswerRow>(statement.sql, statement.params)).rows[0]);
+          })
+        : answer((await queryUnlessMaintenance<AnswerRow>(app.db, request.caller, statement.sql, statement.params)).rows[0]);
     // As bytes: Node would otherwise prepend the headers to a megabytes-long string before encoding it.
     return reply.type('application/json; charset=utf-8').send(Buffer.from(body));
   });

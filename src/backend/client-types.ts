@@ -3,7 +3,18 @@
  * real-time channels. Every call is asynchronous and resolves (never rejects) to data or an error.
  */
 
-import type { ActivityDay, AuthUser, ChangeListener, ChangePayload, ChannelStatus, CurrentUser, PlaceOrderRequest, Session } from '../../contract/wire';
+import type {
+  ActivityDay,
+  AuthUser,
+  ChangeListener,
+  ChangePayload,
+  ChannelStatus,
+  CurrentUser,
+  FeedPageRequest,
+  FeedPageResponse,
+  PlaceOrderRequest,
+  Session,
+} from '../../contract/wire';
 import type { BucketName, OrderRow, SignUpMetadata, TableName, Tables } from './records';
 
 export interface BackendError {
@@ -117,12 +128,18 @@ export interface DashboardClient {
   activity(timeZone: string): Promise<Result<ActivityDay[]>>;
 }
 
+export interface FeedClient {
+  /** One page of the feed in its order; `next` of one page is `after` of the next. */
+  page(request: FeedPageRequest): Promise<Result<FeedPageResponse>>;
+}
+
 export interface Backend {
   auth: AuthClient;
   from<T extends TableName>(table: T): TableClient<Tables[T]>;
   storage: StorageClient;
   orders: OrdersClient;
   dashboard: DashboardClient;
+  feed: FeedClient;
   /** Opens a named channel; with broadcastSelf false the sender's own broadcasts are not echoed back. */
   channel(name: string, options?: { broadcastSelf?: boolean }): Channel;
   removeChannel(channel: Channel): Promise<void>;

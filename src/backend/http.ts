@@ -67,3 +67,13 @@ export async function request<T>(
   }
   return { data: parsed as T, error: null };
 }
+
+/** A JSON request as the service's own operations send it; a fault on this side is CLIENT_ERROR. */
+export async function requestJson<T>(connection: Connection, path: string, json: unknown): Promise<HttpResult<T>> {
+  try {
+    return await request<T>(connection, 'POST', path, { json });
+  } catch {
+    // Only a fault on this side (a failed token lookup) gets here.
+    return { data: null, error: CLIENT_ERROR };
+  }
+}

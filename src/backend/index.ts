@@ -3,11 +3,13 @@ import { createChannels } from './channels';
 import type { Backend } from './client-types';
 import type { Connection } from './http';
 import { createDashboardClient } from './dashboard';
+import { createFeedClient } from './feed';
 import { createOrdersClient } from './orders';
 import { createStorageClient } from './storage';
 import { createTableClient } from './tables';
 
 export type { Backend, BackendError, Channel, QueryResult, Result } from './client-types';
+export type { FeedPageRequest } from '../../contract/wire';
 export type * from './records';
 export { BackendProvider, useBackend } from './context';
 export { localSessionStore, memorySessionStore, type SessionStore } from './auth';
@@ -49,6 +51,7 @@ export function createBackend(options: BackendOptions): Backend {
     storage,
     orders: createOrdersClient(connection),
     dashboard: createDashboardClient(connection),
+    feed: createFeedClient(connection),
     channel: channels.channel,
     removeChannel: channels.removeChannel,
     onMaintenance(listener) {

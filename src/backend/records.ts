@@ -3,7 +3,7 @@
  * timestamps ISO 8601 texts, prices numbers of reais.
  */
 
-export type { AccountType, SignUpMetadata } from '../../contract/wire';
+export type { AccountType, FeedPageRow, SignUpMetadata } from '../../contract/wire';
 
 export interface ProfileRow {
   id: string;

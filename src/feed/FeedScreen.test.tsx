@@ -227,24 +227,26 @@ describe('what the feed lists', () => {
     const job = await feed.card('Repositor');
     expect(within(job).getByText(/ • Vagas$/)).toBeTruthy();
 
+    // The service answers each chip and search text: the list changes when its answer arrives.
     await userEvent.click(screen.getByRole('button', { name: 'Serviços' }));
+    await waitFor(() => expect(screen.queryByRole('article', { name: 'Luz cortada' })).toBeNull());
     expect(screen.queryByRole('article', { name: 'Conserto de Bicicletas' })).not.toBeNull();
-    expect(screen.queryByRole('article', { name: 'Luz cortada' })).toBeNull();
     expect(screen.queryByRole('region', { name: 'Destaques do Comércio' })).toBeNull();
     expect(screen.queryByText('Oportunidades de Emprego')).toBeNull();
 
     await userEvent.click(screen.getByRole('button', { name: 'Loja' }));
-    expect(screen.getByText('Tudo quieto')).toBeTruthy();
+    expect(await screen.findByText('Tudo quieto')).toBeTruthy();
     expect(screen.getByText('Nenhuma publicação encontrada no momento.')).toBeTruthy();
     expect(screen.queryByRole('region', { name: 'Destaques do Comércio' })).not.toBeNull();
 
     await userEvent.click(screen.getByRole('button', { name: 'Tudo' }));
+    await screen.findByRole('article', { name: 'Conserto de Bicicletas' });
     await userEvent.click(screen.getByRole('button', { name: 'Pesquisar' }));
     const field = screen.getByPlaceholderText('Pesquisar no bairro...');
     expect(document.activeElement).toBe(field);
     await userEvent.type(field, 'SERVIÇOS DA');
+    await waitFor(() => expect(screen.queryByRole('article', { name: 'Conserto de Bicicletas' })).toBeNull());
     expect(screen.queryByRole('article', { name: 'Luz cortada' })).not.toBeNull();
-    expect(screen.queryByRole('article', { name: 'Conserto de Bicicletas' })).toBeNull();
     expect(screen.queryByRole('region', { name: 'Destaques do Comércio' })).toBeNull();
     expect(screen.queryByText('Oportunidades de Emprego')).toBeNull();
 
@@ -256,7 +258,7 @@ describe('what the feed lists', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Pesquisar' }));
     expect((screen.getByPlaceholderText('Pesquisar no bairro...') as HTMLInputElement).value).toBe('SERVIÇOS DA');
     await userEvent.click(screen.getByRole('button', { name: 'Limpar pesquisa' }));
-    expect(screen.queryByRole('article', { name: 'Conserto de Bicicletas' })).not.toBeNull();
+    expect(await screen.findByRole('article', { name: 'Conserto de Bicicletas' })).toBeTruthy();
     expect(screen.queryByRole('region', { name: 'Destaques do Comércio' })).not.toBeNull();
     expect(screen.queryByText('Oportunidades de Emprego')).not.toBeNull();
   });

@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useState } from 'react';
 import type { DisplayProduct, FeedPost } from '../model/display-records';
 import type { SetView } from '../model/view';
 import { BottomNavBar } from '../ui/BottomNavBar';
@@ -6,7 +6,7 @@ import { Icon } from '../ui/Icon';
 import { EmptyState, ListState } from '../ui/ListState';
 import { loadFailedText } from '../ui/error-text';
 import { CategoryChips } from '../ui/CategoryChips';
-import { chipShowsHighlights, FEED_CHIPS, visiblePosts, type FeedChip } from './feed-filter';
+import { chipCategory, chipShowsHighlights, FEED_CHIPS, type FeedChip } from './feed-filter';
 import { FeedHeader } from './FeedHeader';
 import { HighlightsStrip } from './HighlightsStrip';
 import { JobBanner } from './JobBanner';
@@ -34,11 +34,11 @@ export function FeedScreen({
   unreadMessages = 0,
   filterByUserId,
 }: FeedScreenProps) {
-  const feed = useFeed(filterByUserId);
   const [searchOpen, setSearchOpen] = useState(false);
   const [searchText, setSearchText] = useState('');
   const [chip, setChip] = useState<FeedChip>('Tudo');
-  const visible = useMemo(() => visiblePosts(feed.posts, searchText, chip), [feed.posts, searchText, chip]);
+  // The service searches and filters; the list holds the posts it answered, in the feed's order.
+  const feed = useFeed(filterByUserId, searchText, chipCategory(chip));
   const unfiltered = searchText === '';
 
   return (
@@ -59,22 +59,26 @@ export function FeedScreen({
 
       <ListState
         status={feed.status}
-        isEmpty={visible.length === 0}
+        isEmpty={feed.posts.length === 0}
         empty={<EmptyState icon="inbox" title="Tudo quieto" text="Nenhuma publicação encontrada no momento." />}
         errorText={loadFailedText('as publicações')}
         onRetry={feed.reload}
       >
         <PostList
-          posts={visible}
+          posts={feed.posts}
           currentUserId={feed.currentUserId}
           onOpenComments={onOpenComments}
           onToggleLike={feed.toggleLike}
           onContact={onContact}
           onDelete={feed.deletePost}
+          onNearEnd={feed.loadMore}
         />
       </ListState>
 
-      {unfiltered && feed.jobCount > 0 && chip === 'Tudo' && <JobBanner jobCount={feed.jobCount} onOpen={() => setView('JOB_DETAIL')} />}
+      {/* After the whole list, as when every post came at once: not between pages, where it would move away. */}
+      {unfiltered && feed.jobCount > 0 && chip === 'Tudo' && (feed.status !== 'ready' || feed.complete) && (
+        <JobBanner jobCount={feed.jobCount} onOpen={() => setView('JOB_DETAIL')} />
+      )}
 
       <div className="pointer-events-none fixed inset-x-0 bottom-[calc(6rem+env(safe-area-inset-bottom))] z-40 mx-auto flex max-w-[448px] justify-end px-4">
         <button

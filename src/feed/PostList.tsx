@@ -9,15 +9,17 @@ interface PostListProps {
   onToggleLike(postId: string): void;
   onContact?: (post: FeedPost) => void;
   onDelete(post: FeedPost): void;
+  /** Asks for more posts before the user reaches the last. */
+  onNearEnd(): void;
 }
 
 // A card without a picture.
 const ESTIMATED_CARD_HEIGHT = 220;
 
 /** The feed's cards, drawn only near the screen so that thousands of posts scroll smoothly. */
-export function PostList({ posts, currentUserId, ...actions }: PostListProps) {
+export function PostList({ posts, currentUserId, onNearEnd, ...actions }: PostListProps) {
   return (
-    <WindowList items={posts} estimatedHeight={ESTIMATED_CARD_HEIGHT} keyOf={(post) => post.id}>
+    <WindowList items={posts} estimatedHeight={ESTIMATED_CARD_HEIGHT} keyOf={(post) => post.id} onNearEnd={onNearEnd}>
       {(post) => <PostCard post={post} ownPost={currentUserId !== null && currentUserId === post.authorId} {...actions} />}
     </WindowList>
   );

@@ -4,22 +4,9 @@ import type { FeedPost } from '../model/display-records';
 export const FEED_CHIPS = ['Tudo', 'Loja', 'Serviços', 'Vagas', 'Eventos', 'Ofertas'] as const;
 export type FeedChip = (typeof FEED_CHIPS)[number];
 
-/**
- * The posts shown for a search text and a chip: those whose title, content or author contains the text
- * (letter case aside, accents as typed) and whose category is the chip's, verified businesses first and
- * otherwise in the order loaded.
- */
-export function visiblePosts(posts: readonly FeedPost[], searchText: string, chip: FeedChip): FeedPost[] {
-  const needle = searchText.toLowerCase();
-  const kept = posts.filter(
-    (post) =>
-      (post.title.toLowerCase().includes(needle) ||
-        post.content.toLowerCase().includes(needle) ||
-        post.author.toLowerCase().includes(needle)) &&
-      (chip === 'Tudo' || post.category === chip),
-  );
-  // Array.prototype.sort is stable, so each group keeps the load order.
-  return kept.sort((a, b) => Number(b.isVerified === true) - Number(a.isVerified === true));
+/** The stored category a chip lists, or null for every post ("Tudo"). */
+export function chipCategory(chip: FeedChip): string | null {
+  return chip === 'Tudo' ? null : chip;
 }
 
 /** The store highlights belong to "Tudo" and "Loja"; the job banner to "Tudo" alone. */

@@ -1,52 +1,66 @@
 import type { DisplayProduct, FeedPost } from '../model/display-records';
-import type { Backend } from '../backend';
+import type { Backend, FeedPageRequest } from '../backend';
 import { displayProductFromRow, HIGHLIGHT_PRODUCT_SELECT, type HighlightProductRow } from '../model/display-product';
-import { FEED_POST_SELECT, feedPostFromRow, type FeedPostRow } from './feed-post';
+import { feedPostFromRow } from './feed-post';
 
-/** The feed's three reads. Each resolves to null on failure, so that the screen keeps what it shows. */
+/** The feed's reads. Each resolves to null on failure, so that the screen keeps what it shows. */
 
-export interface LoadedPosts {
-  /** The signed-in user, or null. */
-  userId: string | null;
-  /** Null when the read failed. */
-  posts: FeedPost[] | null;
+/** Which posts the list shows: one author's or all, narrowed by a search text and a category. */
+export interface FeedQuery {
+  authorId?: string;
+  search: string;
+  category: string | null;
 }
 
-/** Every post, or one author's, newest first, in one request. */
-export async function loadFeedPosts(backend: Backend, filterByUserId?: string): Promise<LoadedPosts> {
-  const { data: user, error: userError } = await backend.auth.getUser();
-  // Without knowing who reads, the likes and own posts would be drawn wrong: a failed read like any other.
-  if (userError) {
-    console.error('Erro ao buscar posts:', userError);
-    return { userId: null, posts: null };
-  }
-  const userId = user?.id ?? null;
-  let query = backend.from('posts').select(FEED_POST_SELECT);
-  if (filterByUserId) query = query.eq('author_id', filterByUserId);
-  const { data, error } = await query.order('created_at', { ascending: false });
-  if (error || !data) {
+export interface LoadedPage {
+  posts: FeedPost[];
+  /** Where the next page starts; null after the last one. */
+  next: string | null;
+}
+
+/** One page of the posts the query lists, in the feed's order, starting after `after` when given. */
+export async function loadFeedPage(backend: Backend, query: FeedQuery, after?: string): Promise<LoadedPage | null> {
+  const request: FeedPageRequest = {
+    ...(query.authorId ? { author_id: query.authorId } : {}),
+    ...(query.search ? { search: query.search } : {}),
+    ...(query.category ? { category: query.category } : {}),
+    ...(after ? { after } : {}),
+  };
+  const { data, error } = await backend.feed.page(request);
+  if (error) {
     console.error('Erro ao buscar posts:', error);
-    return { userId, posts: null };
+    return null;
   }
-  return { userId, posts: (data as FeedPostRow[]).map((row) => feedPostFromRow(row, userId)) };
+  return { posts: data.posts.map(feedPostFromRow), next: data.next };
 }
 
-/** The active products, newest first. */
+/** The signed-in user's id (null when signed out), or undefined when the service could not tell. */
+export async function loadCurrentUserId(backend: Backend): Promise<string | null | undefined> {
+  const { data: user, error } = await backend.auth.getUser();
+  // Without knowing who reads, the own posts would be drawn wrong: a failed read like any other.
+  if (error) {
+    console.error('Erro ao buscar posts:', error);
+    return undefined;
+  }
+  return user?.id ?? null;
+}
+
+/** How many active products the strip shows: the newest. */
+const HIGHLIGHTS = 5;
+
+/** The newest active products, as many as the strip shows. */
 export async function loadHighlightProducts(backend: Backend): Promise<DisplayProduct[] | null> {
   const { data } = await backend
     .from('products')
     .select(HIGHLIGHT_PRODUCT_SELECT)
     .eq('is_active', true)
-    .order('created_at', { ascending: false });
+    .order('created_at', { ascending: false })
+    .limit(HIGHLIGHTS);
   return data ? (data as HighlightProductRow[]).map(displayProductFromRow) : null;
 }
 
-/** How many job posts the whole community has. */
+/** How many job posts the whole community has, counted by the service. */
 export async function countJobPosts(backend: Backend): Promise<number | null> {
-  const { data } = await backend
-    .from('posts')
-    .select('id')
-    .eq('is_job_offering', true)
-    .order('created_at', { ascending: false });
-  return data ? data.length : null;
+  const { count, error } = await backend.from('posts').select('id', { count: 'exact', head: true }).eq('is_job_offering', true);
+  return error ? null : count;
 }

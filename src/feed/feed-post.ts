@@ -1,33 +1,18 @@
 import type { FeedPost } from '../model/display-records';
-import type { PostRow } from '../backend';
+import type { FeedPageRow } from '../backend';
 import { formatShortDate } from '../ui/format';
 import { placeholderAvatarUrl } from '../ui/placeholders';
 
-/** The feed's one read of the posts: every column, the author with their business's badge, likes and comments. */
-export const FEED_POST_SELECT =
-  '*, profiles(full_name, avatar_url, account_type, businesses(is_verified)), likes(user_id), comments(id)';
+/**
+ * What a post record needs to become a FeedPost: the feed's pages bring everything, other reads (the
+ * notifications) the post and its author, and what they lack counts as none.
+ */
+export type FeedPostSource = Pick<FeedPageRow, 'id' | 'author_id' | 'title' | 'content' | 'image_url' | 'created_at' | 'profiles'> &
+  Partial<Pick<FeedPageRow, 'is_job_offering' | 'job_title' | 'category' | 'is_verified' | 'like_count' | 'comment_count' | 'liked'>>;
 
-/** A posts row as the feed's select returns it. */
-export interface FeedPostRow extends PostRow {
-  profiles: {
-    full_name: string | null;
-    avatar_url: string | null;
-    account_type: string | null;
-    /** Left out where the badge is not read. */
-    businesses?: { is_verified: boolean | null }[] | null;
-  } | null;
-  likes: { user_id: string }[] | null;
-  comments: { id: string }[] | null;
-}
-
-/** What a post record needs to become a FeedPost; the rest, where absent, counts as none. */
-export type FeedPostSource = Pick<FeedPostRow, 'id' | 'author_id' | 'title' | 'content' | 'image_url' | 'created_at' | 'profiles'> &
-  Partial<Pick<FeedPostRow, 'is_job_offering' | 'job_title' | 'category' | 'likes' | 'comments'>>;
-
-/** The display record of one post; isLiked tells whether the signed-in user (if any) likes it. */
-export function feedPostFromRow(row: FeedPostSource, currentUserId: string | null): FeedPost {
+/** The display record of one post. */
+export function feedPostFromRow(row: FeedPostSource): FeedPost {
   const author = row.profiles;
-  const likes = row.likes ?? [];
   return {
     id: row.id,
     authorId: row.author_id,
@@ -38,11 +23,11 @@ export function feedPostFromRow(row: FeedPostSource, currentUserId: string | nul
     title: row.title ?? '',
     content: row.content ?? '',
     image: row.image_url ?? '',
-    likes: likes.length,
-    comments: row.comments?.length ?? 0,
-    isLiked: currentUserId !== null && likes.some((like) => like.user_id === currentUserId),
+    likes: row.like_count ?? 0,
+    comments: row.comment_count ?? 0,
+    isLiked: row.liked === true,
     isJobOffering: row.is_job_offering === true,
-    isVerified: author?.businesses?.[0]?.is_verified === true,
+    isVerified: row.is_verified === true,
     jobTitle: row.job_title ?? '',
     category: row.category ?? '',
   };

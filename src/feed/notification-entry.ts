@@ -47,7 +47,7 @@ const KINDS = {
 function targetOf(row: NotificationItemRow): NotificationTarget {
   // A message leads to its sender even when the row also names a post.
   if (row.type === 'MESSAGE') return row.actor_id ? { kind: 'chat', partnerId: row.actor_id } : { kind: 'none' };
-  return row.post ? { kind: 'post', post: { ...feedPostFromRow(row.post, null), likes: 0, comments: 0 } } : { kind: 'none' };
+  return row.post ? { kind: 'post', post: feedPostFromRow(row.post) } : { kind: 'none' };
 }
 
 export function notificationEntry(row: NotificationItemRow): NotificationEntry {

@@ -1,5 +1,5 @@
 import { useWindowVirtualizer } from '@tanstack/react-virtual';
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 
 interface WindowListProps<Item> {
   items: readonly Item[];
@@ -7,13 +7,18 @@ interface WindowListProps<Item> {
   estimatedHeight: number;
   keyOf(item: Item): string;
   children(item: Item): ReactNode;
+  /** Called when the rows drawn come within `ahead` rows of the last, so more can arrive in time. */
+  onNearEnd?: () => void;
 }
+
+// About three screens of cards: the next page is asked for while the user still has these to read.
+const AHEAD = 10;
 
 /**
  * Rows in the page's own scrolling, drawing only those near the screen so that thousands of rows scroll
  * and redraw as quickly as a handful. Each row carries its index as data-index.
  */
-export function WindowList<Item>({ items, estimatedHeight, keyOf, children }: WindowListProps<Item>) {
+export function WindowList<Item>({ items, estimatedHeight, keyOf, children, onNearEnd }: WindowListProps<Item>) {
   const listRef = useRef<HTMLDivElement>(null);
   // Where the list starts in the page: whatever stands above it may move it (a strip arriving on its
   // own), so it is read after every draw and kept when equal.
@@ -32,9 +37,15 @@ export function WindowList<Item>({ items, estimatedHeight, keyOf, children }: Wi
     getItemKey: (index) => keyOf(items[index]!),
   });
 
+  const rows = virtualizer.getVirtualItems();
+  const lastDrawn = rows.at(-1)?.index ?? -1;
+  useEffect(() => {
+    if (items.length > 0 && lastDrawn >= items.length - AHEAD) onNearEnd?.();
+  }, [lastDrawn, items.length, onNearEnd]);
+
   return (
     <div ref={listRef} style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-      {virtualizer.getVirtualItems().map((row) => (
+      {rows.map((row) => (
         <div
           key={row.key}
           data-index={row.index}

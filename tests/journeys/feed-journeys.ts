@@ -274,10 +274,12 @@ export function feedJourneys(site: () => SiteWithDatabase): void {
         expect(await banner.count()).toBe(0);
 
         await page.getByRole('button', { name: 'Tudo', exact: true }).click();
+        await card(page, 'Conserto de geladeiras').waitFor();
         await page.getByRole('button', { name: 'Pesquisar', exact: true }).click();
         await typeInto(page.getByPlaceholder('Pesquisar no bairro...'), 'OBRAS');
+        // The service answers the search: the list changes when its answer arrives.
+        await card(page, 'Conserto de geladeiras').waitFor({ state: 'detached' });
         await card(page, 'Rua fechada').waitFor();
-        expect(await card(page, 'Conserto de geladeiras').count()).toBe(0);
         expect(await banner.count()).toBe(0);
         expect(await highlights.count()).toBe(0);
 
@@ -289,6 +291,53 @@ export function feedJourneys(site: () => SiteWithDatabase): void {
         await card(page, 'Conserto de geladeiras').waitFor();
         await banner.waitFor();
         await highlights.waitFor();
+      });
+    });
+
+    describe('a long feed', () => {
+      it('brings page after page while the user scrolls, each post once and in order, on a small phone', async () => {
+        const dona = await signUp(service, 'Dona Lurdes');
+        // More than two pages, a minute apart, newest first, one of them a job; two share their time to the microsecond.
+        const count = 75;
+        await service.db.query(
+          `insert into public.posts (author_id, title, content, category, is_job_offering, job_title, created_at)
+           select $1, 'Receita ' || i, 'Passo a passo', 'Serviços', i = 40, case when i = 40 then 'Receita ' || i end, timestamptz '2026-02-01 12:00:00+00' - make_interval(mins => least(i, 74))
+           from generate_series(1, $2::int) as i`,
+          [dona.id, count],
+        );
+        try {
+          const page = await signedInPage(browser, service, dona, PHONES[0]);
+          pages.push(page);
+          await page.getByRole('button', { name: 'Perfil', exact: true }).click();
+          await page.getByRole('button', { name: 'Meus Anúncios' }).click();
+          await feedShown(page);
+          await card(page, 'Receita 1').waitFor();
+
+          // Each drawn card by its place in the list, gathered while scrolling down as a thumb would.
+          const seen = new Map<number, string>();
+          const gather = async () => {
+            const drawn = await page.locator('[data-index]').evaluateAll((rows) =>
+              rows.map((row) => [Number(row.getAttribute('data-index')), row.querySelector('article')?.getAttribute('aria-label') ?? ''] as const),
+            );
+            for (const [index, heading] of drawn) seen.set(index, heading);
+          };
+          for (let step = 0; step < 200 && !seen.has(count - 1); step += 1) {
+            await gather();
+            await page.mouse.wheel(0, 600);
+            await page.waitForTimeout(50);
+          }
+          await gather();
+          const tied = [...seen.entries()].filter(([, heading]) => heading === 'Receita 74' || heading === 'Receita 75').map(([index]) => index);
+          expect([...seen.keys()].sort((a, b) => a - b)).toEqual(Array.from({ length: count }, (_, i) => i));
+          expect(new Set(seen.values()).size).toBe(count);
+          expect(Array.from({ length: count - 2 }, (_, i) => seen.get(i))).toEqual(Array.from({ length: count - 2 }, (_, i) => `Receita ${i + 1}`));
+          expect(tied.sort()).toEqual([count - 2, count - 1]);
+          // The job banner stands after the last post, once every page is in.
+          await page.getByText('Oportunidades de Emprego').waitFor();
+        } finally {
+          // The other journeys read a feed of a few posts.
+          await service.db.query('delete from public.posts where author_id = $1', [dona.id]);
+        }
       });
     });
 

@@ -1,0 +1,175 @@
+import type { FeedPageRequest, FeedPageResponse, FeedPageRow } from '../../contract/wire';
+import { queryUnlessMaintenance, type Caller, type Database } from '../db';
+import { ApiError } from '../errors';
+
+/**
+ * One page of the feed, keyset-paged on its order: posts of verified businesses first, then newest
+ * first, the greater id first among equal times. A page starts strictly after the previous page's last
+ * post, so posts added or deleted between two pages neither repeat nor skip the others. Each post comes
+ * with its like and comment counts and whether the caller likes it, never the likers themselves.
+ */
+
+export const PAGE_SIZE = 30;
+const MAX_PAGE_SIZE = 100;
+const MAX_SEARCH = 200;
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+const KEYS = new Set(['author_id', 'search', 'category', 'after', 'limit']);
+
+interface PageRequest {
+  authorId: string | null;
+  search: string;
+  category: string | null;
+  after: Position | null;
+  limit: number;
+}
+
+function invalid(detail: string): ApiError {
+  return new ApiError(400, `Pedido inválido: ${detail}.`, 'invalid_request');
+}
+
+function text(value: unknown, name: string, max: number): string | null {
+  if (value === undefined) return null;
+  if (typeof value !== 'string' || value.length > max || value.includes('\u0000')) {
+    throw invalid(`"${name}" deve ser um texto de até ${max} caracteres`);
+  }
+  return value;
+}
+
+/** The position a page ends at, as the next page's `after`: opaque to the app. */
+function cursorOf(position: Position): string {
+  return Buffer.from(JSON.stringify(position)).toString('base64url');
+}
+
+function readCursor(value: string): PageRequest['after'] {
+  let position: unknown;
+  try {
+    position = JSON.parse(Buffer.from(value, 'base64url').toString());
+  } catch {
+    position = null;
+  }
+  const [verified, createdAt, id] = Array.isArray(position) && position.length === 3 ? position : [];
+  if (typeof verified !== 'boolean' || typeof createdAt !== 'string' || typeof id !== 'string' || !UUID.test(id)) {
+    throw invalid('"after" não é o fim de uma página anterior');
+  }
+  return [verified, createdAt, id];
+}
+
+export function readPageRequest(body: unknown): PageRequest {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) throw invalid('o corpo deve ser um objeto JSON');
+  const given = body as Record<keyof FeedPageRequest, unknown>;
+  const unknown = Object.keys(given).find((key) => !KEYS.has(key));
+  if (unknown !== undefined) throw invalid(`campo desconhecido "${unknown}"`);
+  const authorId = text(given.author_id, 'author_id', 36);
+  if (authorId !== null && !UUID.test(authorId)) throw invalid('"author_id" deve ser o id de um usuário');
+  const limit = given.limit ?? PAGE_SIZE;
+  if (!Number.isSafeInteger(limit) || (limit as number) < 1 || (limit as number) > MAX_PAGE_SIZE) {
+    throw invalid(`"limit" deve ser um número inteiro de 1 a ${MAX_PAGE_SIZE}`);
+  }
+  const after = text(given.after, 'after', 200);
+  return {
+    authorId,
+    search: text(given.search, 'search', MAX_SEARCH) ?? '',
+    category: text(given.category, 'category', 50),
+    after: after === null ? null : readCursor(after),
+    limit: limit as number,
+  };
+}
+
+type Position = [verified: boolean, createdAt: string, id: string];
+
+/** Rows of the order a searching statement looks at: long scans in short statements. */
+export const SCAN_STEP = 2000;
+
+/**
+ * The statement that looks at up to `scan` posts after `from` in the feed's order and answers, in that
+ * order, at most `want` of them that the search keeps, with their positions; and how far it looked.
+ * Every value the app sent is a parameter.
+ */
+export function pageStatement(page: PageRequest, from: Position | null, scan: number, want: number): { sql: string; params: unknown[] } {
+  const params: unknown[] = [];
+  const param = (value: unknown, type: string) => `$${params.push(value)}::${type}`;
+  const where: string[] = [];
+  if (page.authorId !== null) where.push(`o.author_id = ${param(page.authorId, 'uuid')}`);
+  if (page.category !== null) where.push(`o.category = ${param(page.category, 'text')}`);
+  if (from !== null) {
+    const [verified, createdAt, id] = from;
+    where.push(`(o.verified, o.created_at, o.post_id) < (${param(verified, 'boolean')}, ${param(createdAt, 'timestamptz')}, ${param(id, 'uuid')})`);
+  }
+  let search = '';
+  if (page.search !== '') {
+    // As the card shows them: a missing title or content is empty, a nameless author "Usuário Local".
+    const needle = `lower(${param(page.search, 'text')})`;
+    search =
+      `where strpos(lower(coalesce(p.title, '')), ${needle}) > 0 or strpos(lower(coalesce(p.content, '')), ${needle}) > 0` +
+      ` or strpos(lower(coalesce(nullif(a.full_name, ''), 'Usuário Local')), ${needle}) > 0`;
+  }
+  const sql = `
+    with scanned as (
+      select o.verified, o.created_at, o.post_id from feed.post_order o
+      ${where.length > 0 ? `where ${where.join(' and ')}` : ''}
+      order by o.verified desc, o.created_at desc, o.post_id desc
+      limit ${param(scan, 'int')}
+    ), kept as (
+      select s.verified, s.created_at as position_time, s.post_id, p.author_id, p.title, p.content, p.category,
+             p.image_url, p.is_job_offering, p.job_title, p.created_at, a.id as profile_id, a.full_name,
+             a.avatar_url, a.account_type
+      from scanned s
+      join public.posts p on p.id = s.post_id
+      left join public.profiles a on a.id = p.author_id
+      ${search}
+      order by s.verified desc, s.created_at desc, s.post_id desc
+      limit ${param(want, 'int')}
+    )
+    select coalesce((
+      select json_agg(json_build_object(
+        'position', json_build_array(g.verified, g.position_time, g.post_id),
+        'post', json_build_object(
+          'id', g.post_id, 'author_id', g.author_id, 'title', g.title, 'content', g.content, 'category', g.category,
+          'image_url', g.image_url, 'is_job_offering', g.is_job_offering, 'job_title', g.job_title,
+          'created_at', g.created_at,
+          'profiles', case when g.profile_id is null then null else
+            json_build_object('full_name', g.full_name, 'avatar_url', g.avatar_url, 'account_type', g.account_type) end,
+          'is_verified', g.verified,
+          'like_count', (select count(*) from public.likes l where l.post_id = g.post_id),
+          'comment_count', (select count(*) from public.comments c where c.post_id = g.post_id),
+          'liked', exists (select 1 from public.likes l where l.post_id = g.post_id and l.user_id = (select auth.uid())))
+      ) order by g.verified desc, g.position_time desc, g.post_id desc)
+      from kept g), '[]')::text as kept,
+      (select count(*) from scanned)::int as scanned,
+      (select json_build_array(verified, created_at, post_id)::text from scanned
+       order by verified, created_at, post_id limit 1) as scanned_to
+  `;
+  return { sql, params };
+}
+
+interface Kept {
+  position: Position;
+  post: FeedPageRow;
+}
+
+/**
+ * The page as the JSON text of a FeedPageResponse. Without a search one statement answers it; a search
+ * looks through the order a step at a time, so that on the embedded database, which runs one statement
+ * at a time, other requests go between the steps instead of waiting for the whole scan.
+ */
+export async function feedPage(db: Database, caller: Caller, body: unknown): Promise<string> {
+  const page = readPageRequest(body);
+  // One post more than the page holds tells whether another page follows.
+  const wanted = page.limit + 1;
+  const found: Kept[] = [];
+  let from = page.after;
+  for (;;) {
+    const want = wanted - found.length;
+    const scan = page.search === '' ? want : SCAN_STEP;
+    const { sql, params } = pageStatement(page, from, scan, want);
+    const { rows } = await queryUnlessMaintenance<{ kept: string; scanned: number; scanned_to: string | null }>(db, caller, sql, params);
+    const step = rows[0]!;
+    found.push(...(JSON.parse(step.kept) as Kept[]));
+    if (found.length >= wanted || step.scanned < scan || step.scanned_to === null) break;
+    from = JSON.parse(step.scanned_to) as Position;
+  }
+  const posts = found.slice(0, page.limit);
+  const next = found.length > page.limit ? cursorOf(posts.at(-1)!.position) : null;
+  const answer: FeedPageResponse = { posts: posts.map((kept) => kept.post), next };
+  return JSON.stringify(answer);
+}
