@@ -17,8 +17,8 @@ export interface Database extends Queryable {
   readonly kind: 'embedded' | 'server';
   /**
    * Runs one statement in a transaction of its own, the settings set first and then the checks
-   * (statements without parameters that refuse by raising): one round trip to the database, where a
-   * transaction of several statements would wait for each answer in turn.
+   * (calls without parameters that refuse by raising, see settingsStatement): one round trip to the
+   * database, where a transaction of several statements would wait for each answer in turn.
    */
   queryWith<T = Record<string, unknown>>(settings: Settings, checks: readonly string[], sql: string, params?: unknown[]): Promise<QueryResult<T>>;
   /** Runs fn in one transaction on one connection; commits when fn resolves, rolls back when it throws. */
@@ -30,10 +30,15 @@ export interface Database extends Queryable {
   close(): Promise<void>;
 }
 
-/** The statement that sets the settings for the rest of the transaction, and its parameters. */
-export function settingsStatement(settings: Settings): { sql: string; params: string[] } {
-  const calls = settings.map((_, i) => `set_config($${2 * i + 1}, $${2 * i + 2}, true)`);
-  return { sql: `select ${calls.join(', ')}`, params: settings.flat() };
+/**
+ * The statement that sets the settings for the rest of the transaction, and its parameters. Checks
+ * (expressions such as `service.refuse_in_maintenance()`) run in the same statement once the settings
+ * hold: the outer select evaluates them on the one row the fenced inner select makes.
+ */
+export function settingsStatement(settings: Settings, checks: readonly string[] = []): { sql: string; params: string[] } {
+  const calls = settings.map((_, i) => `set_config($${2 * i + 1}, $${2 * i + 2}, true)`).join(', ');
+  const sql = checks.length === 0 ? `select ${calls}` : `select ${checks.join(', ')} from (select ${calls} offset 0) as settings`;
+  return { sql, params: settings.flat() };
 }
 
 /** A PostgreSQL error as both drivers report it: the SQLSTATE code and the server's message. */

@@ -29,7 +29,6 @@ function answer(result) {
 
 async function setAndRun(tx, request) {
   await tx.query(request.settingsSql, request.settingsParams);
-  for (const check of request.checks) await tx.query(check);
   return answer(await tx.query(request.sql, request.params));
 }
 

@@ -9,7 +9,7 @@ const VACUUM_EVERY_MS = 30 * 60 * 1000;
 type Request =
   | { op: 'query'; sql: string; params: unknown[]; tx?: number }
   | { op: 'exec'; sql: string; tx?: number }
-  | { op: 'queryWith'; settingsSql: string; settingsParams: string[]; checks: readonly string[]; sql: string; params: unknown[] }
+  | { op: 'queryWith'; settingsSql: string; settingsParams: string[]; sql: string; params: unknown[] }
   | { op: 'begin' }
   | { op: 'end'; tx: number; commit: boolean }
   | { op: 'dump' }
@@ -109,8 +109,8 @@ export async function openEmbedded(dataDir: string | null): Promise<Database> {
     query: base.query,
     exec: base.exec,
     queryWith<T>(settings: Parameters<Database['queryWith']>[0], checks: readonly string[], sql: string, params: unknown[] = []) {
-      const set = settingsStatement(settings);
-      return ask<QueryResult<T>>({ op: 'queryWith', settingsSql: set.sql, settingsParams: set.params, checks, sql, params });
+      const set = settingsStatement(settings, checks);
+      return ask<QueryResult<T>>({ op: 'queryWith', settingsSql: set.sql, settingsParams: set.params, sql, params });
     },
     async transaction(fn) {
       const tx = await ask<number>({ op: 'begin' });

@@ -1,7 +1,7 @@
 import { asCaller, queryAsCaller, type Caller } from './caller';
 import { isPostgresError, type Database, type Queryable, type QueryResult } from './database';
 
-const REFUSE_IN_MAINTENANCE = 'select service.refuse_in_maintenance()';
+const REFUSE_IN_MAINTENANCE = 'service.refuse_in_maintenance()';
 
 /** The SQLSTATE of a refusal while the app is in maintenance (the database raises it). */
 export const MAINTENANCE_SQLSTATE = 'QM001';
@@ -11,7 +11,7 @@ export const MAINTENANCE_SQLSTATE = 'QM001';
  * mode is on; the database's error carries the message for the user.
  */
 export async function refuseInMaintenance(tx: Queryable): Promise<void> {
-  await tx.query(REFUSE_IN_MAINTENANCE);
+  await tx.query(`select ${REFUSE_IN_MAINTENANCE}`);
 }
 
 /** One statement as the caller (see queryAsCaller), refused as refuseInMaintenance refuses, in one round trip. */

@@ -30,14 +30,13 @@ export async function openPostgres(connectionString: string): Promise<Database> 
     exec: base.exec,
     async queryWith<T>(settings: Parameters<Database['queryWith']>[0], checks: readonly string[], sql: string, params: unknown[] = []): Promise<QueryResult<T>> {
       const client = await pool.connect();
-      const set = settingsStatement(settings);
-      // The driver writes each protocol message on its own; corked, the four go out in one write.
+      const set = settingsStatement(settings, checks);
+      // The driver writes each protocol message on its own; corked, the statements go out in one write.
       const socket = (client as unknown as { connection: { stream: NodeJS.WritableStream & { cork(): void; uncork(): void } } }).connection.stream;
       socket.cork();
       const sent = [
         client.query('begin'),
         client.query(set.sql, set.params),
-        ...checks.map((check) => client.query(check)),
         client.query(sql, params),
         // After a failed check or statement the commit ends the transaction as a rollback.
         client.query('commit'),
@@ -48,7 +47,7 @@ export async function openPostgres(connectionString: string): Promise<Database> 
       // A connection that failed outside SQL is broken: the pool drops it rather than lend it again.
       client.release(failure && !isPostgresError(failure.reason) ? (failure.reason as Error) : undefined);
       if (failure) throw failure.reason;
-      const result = (outcomes[2 + checks.length] as PromiseFulfilledResult<pg.QueryResult>).value;
+      const result = (outcomes[2] as PromiseFulfilledResult<pg.QueryResult>).value;
       return { rows: result.rows as T[], rowCount: result.rowCount ?? 0 };
     },
     async transaction(fn) {
