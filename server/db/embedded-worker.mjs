@@ -2,9 +2,11 @@
 // loop. Plain JavaScript: a worker thread starts without the TypeScript loader of its parent.
 // The messages it takes and answers are typed in embedded.ts.
 import { PGlite } from '@electric-sql/pglite';
+import { pg_trgm } from '@electric-sql/pglite/contrib/pg_trgm';
 import { parentPort, workerData } from 'node:worker_threads';
 
-const db = await PGlite.create(workerData.dataDir ?? undefined).catch((error) => {
+// The extensions the migrations create, loaded here as a server has them installed.
+const db = await PGlite.create(workerData.dataDir ?? undefined, { extensions: { pg_trgm } }).catch((error) => {
   parentPort.postMessage({ ready: false, error: errorFields(error) });
   return null;
 });

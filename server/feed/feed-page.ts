@@ -77,15 +77,29 @@ export function readPageRequest(body: unknown): PageRequest {
 
 type Position = [verified: boolean, createdAt: string, id: string];
 
-/** Rows of the order a searching statement looks at: long scans in short statements. */
+/** Posts a searching statement looks at: long scans in short statements. */
 export const SCAN_STEP = 2000;
 
 /**
- * The statement that looks at up to `scan` posts after `from` in the feed's order and answers, in that
- * order, at most `want` of them that the search keeps, with their positions; and how far it looked.
- * Every value the app sent is a parameter.
+ * Whether the search's trigram indexes can find its posts: they need three letters or digits in a row,
+ * and for a text without them would hand back every post to be checked one by one.
  */
-export function pageStatement(page: PageRequest, from: Position | null, scan: number, want: number): { sql: string; params: unknown[] } {
+export function searchIndexed(search: string): boolean {
+  return /[\p{L}\p{N}]{3}/u.test(search);
+}
+
+/**
+ * Which posts a statement looks at: the next so many of the order after its start, or (`indexed`) up
+ * to SCAN_STEP of the posts the search's indexes find, wherever they stand in the order.
+ */
+type Reach = number | 'indexed';
+
+/**
+ * The statement that looks at the posts `reach` says and answers, in the feed's order, at most `want`
+ * of those after `from` that the search keeps, with their positions; how many posts it looked at; and
+ * the position of the last of them in the order. Every value the app sent is a parameter.
+ */
+export function pageStatement(page: PageRequest, from: Position | null, reach: Reach, want: number): { sql: string; params: unknown[] } {
   const params: unknown[] = [];
   const param = (value: unknown, type: string) => `$${params.push(value)}::${type}`;
   const where: string[] = [];
@@ -95,20 +109,33 @@ export function pageStatement(page: PageRequest, from: Position | null, scan: nu
     const [verified, createdAt, id] = from;
     where.push(`(o.verified, o.created_at, o.post_id) < (${param(verified, 'boolean')}, ${param(createdAt, 'timestamptz')}, ${param(id, 'uuid')})`);
   }
-  let search = '';
-  if (page.search !== '') {
-    // As the card shows them: a missing title or content is empty, a nameless author "Usuário Local".
-    const needle = `lower(${param(page.search, 'text')})`;
-    search =
-      `where strpos(lower(coalesce(p.title, '')), ${needle}) > 0 or strpos(lower(coalesce(p.content, '')), ${needle}) > 0` +
-      ` or strpos(lower(coalesce(nullif(a.full_name, ''), 'Usuário Local')), ${needle}) > 0`;
+  const needle = page.search === '' ? '' : `lower(${param(page.search, 'text')})`;
+  // As the card shows it: an author without a name is "Usuário Local".
+  const shownName = `lower(coalesce(nullif(a.full_name, ''), 'Usuário Local'))`;
+  let matched = '';
+  if (reach === 'indexed') {
+    // The search's rule as a pattern the indexes answer; backslash, % and _ escaped so the text stays text.
+    const pattern = `'%' || replace(replace(replace(${needle}, '\\', '\\\\'), '%', '\\%'), '_', '\\_') || '%'`;
+    matched = `matched as (
+      select p.id from public.posts p
+      where lower(coalesce(p.title, '')) like ${pattern} or lower(coalesce(p.content, '')) like ${pattern}
+      union all
+      select p.id from public.posts p
+      where p.author_id = any (array(select a.id from public.profiles a where strpos(${shownName}, ${needle}) > 0))
+      limit ${param(SCAN_STEP, 'int')}
+    ),`;
+    where.push('o.post_id in (select id from matched)');
   }
+  // A missing title or content is empty.
+  const search = needle === '' ? '' :
+    `where strpos(lower(coalesce(p.title, '')), ${needle}) > 0 or strpos(lower(coalesce(p.content, '')), ${needle}) > 0` +
+    ` or strpos(${shownName}, ${needle}) > 0`;
   const sql = `
-    with scanned as (
+    with ${matched} scanned as (
       select o.verified, o.created_at, o.post_id from feed.post_order o
       ${where.length > 0 ? `where ${where.join(' and ')}` : ''}
       order by o.verified desc, o.created_at desc, o.post_id desc
-      limit ${param(scan, 'int')}
+      limit ${param(reach === 'indexed' ? want : reach, 'int')}
     ), kept as (
       select s.verified, s.created_at as position_time, s.post_id, p.author_id, p.title, p.content, p.category,
              p.image_url, p.is_job_offering, p.job_title, p.created_at, a.id as profile_id, a.full_name,
@@ -135,7 +162,7 @@ export function pageStatement(page: PageRequest, from: Position | null, scan: nu
           'liked', exists (select 1 from public.likes l where l.post_id = g.post_id and l.user_id = (select auth.uid())))
       ) order by g.verified desc, g.position_time desc, g.post_id desc)
       from kept g), '[]')::text as kept,
-      (select count(*) from scanned)::int as scanned,
+      (select count(*) from ${reach === 'indexed' ? 'matched' : 'scanned'})::int as looked,
       (select json_build_array(verified, created_at, post_id)::text from scanned
        order by verified, created_at, post_id limit 1) as scanned_to
   `;
@@ -148,9 +175,11 @@ interface Kept {
 }
 
 /**
- * The page as the JSON text of a FeedPageResponse. Without a search one statement answers it; a search
- * looks through the order a step at a time, so that on the embedded database, which runs one statement
- * at a time, other requests go between the steps instead of waiting for the whole scan.
+ * The page as the JSON text of a FeedPageResponse. Without a search one statement answers it. A search
+ * first looks through a step of the order, which fills the page at once for a text that many posts
+ * hold. The rest comes from the search's indexes when the text has letters enough for them and few
+ * posts hold it; otherwise the search goes on a step at a time, so that on the embedded database, which
+ * runs one statement at a time, other requests go between the steps instead of waiting for the scan.
  */
 export async function feedPage(db: Database, caller: Caller, body: unknown): Promise<string> {
   const page = readPageRequest(body);
@@ -158,15 +187,28 @@ export async function feedPage(db: Database, caller: Caller, body: unknown): Pro
   const wanted = page.limit + 1;
   const found: Kept[] = [];
   let from = page.after;
+  let reach: Reach = page.search === '' ? wanted : SCAN_STEP;
+  let indexable = searchIndexed(page.search);
   for (;;) {
-    const want = wanted - found.length;
-    const scan = page.search === '' ? want : SCAN_STEP;
-    const { sql, params } = pageStatement(page, from, scan, want);
-    const { rows } = await queryUnlessMaintenance<{ kept: string; scanned: number; scanned_to: string | null }>(db, caller, sql, params);
+    const { sql, params } = pageStatement(page, from, reach, wanted - found.length);
+    const { rows } = await queryUnlessMaintenance<{ kept: string; looked: number; scanned_to: string | null }>(db, caller, sql, params);
     const step = rows[0]!;
+    if (reach === 'indexed') {
+      // Fewer posts than it looks at hold the text: it saw them all. More do: on a step at a time.
+      if (step.looked < SCAN_STEP) {
+        found.push(...(JSON.parse(step.kept) as Kept[]));
+        break;
+      }
+      reach = SCAN_STEP;
+      continue;
+    }
     found.push(...(JSON.parse(step.kept) as Kept[]));
-    if (found.length >= wanted || step.scanned < scan || step.scanned_to === null) break;
+    if (found.length >= wanted || step.looked < reach || step.scanned_to === null) break;
     from = JSON.parse(step.scanned_to) as Position;
+    if (indexable) {
+      reach = 'indexed';
+      indexable = false;
+    }
   }
   const posts = found.slice(0, page.limit);
   const next = found.length > page.limit ? cursorOf(posts.at(-1)!.position) : null;
