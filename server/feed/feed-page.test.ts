@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { FeedPageRequest, FeedPageResponse, FeedPageRow } from '../../contract/wire';
 import { createAccount, type SignedInAccount } from '../../tests/helpers/accounts';
 import { startTestService, type TestService } from '../../tests/helpers/service';
+import { SCAN_STEP } from './feed-page';
 
 let service: TestService;
 let ana: SignedInAccount;
@@ -17,6 +18,7 @@ beforeAll(async () => {
   };
   await business('verified', 'Padaria Pão Quente', true);
   await business('unverified', 'Oficina do Zé', false);
+  await business('market', 'Mercado Central', true);
   authors.ana = ana.id;
   authors.nameless = (await createAccount(service.app.db, { name: '' })).id;
 });
@@ -45,6 +47,20 @@ async function publish(posts: Fixture[]): Promise<void> {
       [postId(post.key), authors[post.author], post.title ?? post.key, post.content ?? '', post.category ?? null, post.age],
     );
   }
+}
+
+/**
+ * Posts no search below finds, ahead of every fixture in the order, one fewer than a searching
+ * statement looks at: the first step reaches the first fixture alone and the search's indexes find the
+ * rest.
+ */
+async function fillAhead(): Promise<void> {
+  await service.app.db.query(
+    `insert into posts (author_id, title, content, category, created_at)
+     select $1, 'Palha ' || i, 'Nada a ver', 'Ofertas', timestamptz '2026-01-10 12:00:00+00' + make_interval(secs => i)
+     from generate_series(1, $2::int) as i`,
+    [authors.market, SCAN_STEP - 1],
+  );
 }
 
 async function page(request: FeedPageRequest, token: string | undefined) {
@@ -80,8 +96,19 @@ const mixed: Fixture[] = [
   { key: 'new5', author: 'unverified', age: 8, title: 'Pneus', category: 'Ofertas' },
 ];
 
+const literal: Fixture[] = [
+  { key: 'pct', author: 'ana', age: 1, title: 'Desconto de 100% hoje' },
+  { key: 'pctNot', author: 'ana', age: 2, title: 'Desconto de 1000 reais' },
+  { key: 'under', author: 'ana', age: 3, title: 'Código abc_def' },
+  { key: 'undNot', author: 'ana', age: 4, title: 'Código abcXdef' },
+  { key: 'slash', author: 'ana', age: 5, content: 'Arquivo em C:\\pasta\\nova' },
+  { key: 'slsNot', author: 'ana', age: 6, content: 'Arquivo em C:pastanova' },
+];
+
+type Case = [string, Fixture[], FeedPageRequest, string[]];
+
 describe('a page of the feed', () => {
-  it.each<[string, Fixture[], FeedPageRequest, string[]]>([
+  it.each<Case>([
     ['verified businesses first, each group newest first', mixed, {}, ['ver1', 'ver2', 'ver3', 'new1', 'new2', 'new3', 'new4', 'new5']],
     [
       'equal times in the greater id first, times a microsecond apart apart',
@@ -101,16 +128,35 @@ describe('a page of the feed', () => {
     ['"Eventos" alone', mixed, { category: 'Eventos' }, ['new1']],
     ['"Ofertas" alone, verified first', mixed, { category: 'Ofertas' }, ['ver1', 'new5']],
     ['"Loja" alone', mixed, { category: 'Loja' }, ['ver3']],
-    ['a search in capitals over title and content, accents as typed', mixed, { search: 'SERVIÇOS' }, ['new2', 'new4']],
-    ['a search without the accent', mixed, { search: 'servicos' }, []],
-    ['a search in the author name', mixed, { search: 'padaria pão' }, ['ver1', 'ver2', 'ver3']],
-    ['a search in the name shown for a nameless author', mixed, { search: 'USUÁRIO LOCAL' }, ['new3']],
-    ['a search within a chip', mixed, { search: 'pão', category: 'Ofertas' }, ['ver1']],
-    ['a search taken as text, not as a pattern', mixed, { search: '%' }, []],
   ])('lists %s', async (_case, posts, request, expected) => {
     await publish(posts);
     const filter = request.author_id ? { ...request, author_id: authors[request.author_id] } : request;
     expect(await wholeFeed(filter)).toEqual(expected);
+  });
+
+  // Each search alone, where its first step sees every post, and again behind posts it does not find,
+  // where the first step sees one fixture and the rest comes from the indexes (or, for a text too short
+  // for them, further steps).
+  const searches: Case[] = [
+    ['in capitals over title and content, accents as typed', mixed, { search: 'SERVIÇOS' }, ['new2', 'new4']],
+    ['in capitals with an accent', mixed, { search: 'TROCA DE ÓLEO' }, ['new2']],
+    ['without the accent', mixed, { search: 'servicos' }, []],
+    ['in the author name', mixed, { search: 'padaria pão' }, ['ver1', 'ver2', 'ver3']],
+    ['in the name shown for a nameless author', mixed, { search: 'USUÁRIO LOCAL' }, ['new3']],
+    ['within a chip', mixed, { search: 'pão', category: 'Ofertas' }, ['ver1']],
+    ['of one character', mixed, { search: 'Z' }, ['new1', 'new2', 'new4', 'new5']],
+    ['of "%" alone', mixed, { search: '%' }, []],
+    ['with "%" taken as text', literal, { search: '100%' }, ['pct']],
+    ['with "_" taken as text', literal, { search: 'ABC_def' }, ['under']],
+    ['with backslashes taken as text', literal, { search: ':\\pasta\\nova' }, ['slash']],
+  ];
+  it.each(searches.flatMap(([name, posts, request, expected]) => [
+    [`a search ${name}`, false, posts, request, expected] as const,
+    [`a search ${name}, behind posts it does not find`, true, posts, request, expected] as const,
+  ]))('lists %s', async (_case, behind, posts, request, expected) => {
+    if (behind) await fillAhead();
+    await publish(posts);
+    expect(await wholeFeed(request)).toEqual(expected);
   });
 
   it('neither repeats nor skips a post when posts are added or deleted between two pages', async () => {
@@ -136,6 +182,35 @@ describe('a page of the feed', () => {
     const second = await pageOf({ search: 'AGULHA', limit: 2, after: first.next! });
     expect([...first.posts, ...second.posts].map((post) => post.title)).toEqual(['Agulha 10', 'Agulha 2500', 'Agulha 4400']);
     expect(second.next).toBeNull();
+  });
+
+  it('finds in order a text that more posts hold than a statement looks at, behind posts it does not find', async () => {
+    await fillAhead();
+    // Written oldest first, so that the newest are the last an index lookup would come to.
+    await service.app.db.query(
+      `insert into posts (author_id, title, created_at)
+       select $1, 'Agulha ' || i, timestamptz '2026-01-10 12:00:00+00' - make_interval(secs => i)
+       from generate_series($2::int, 1, -1) as i`,
+      [authors.ana, SCAN_STEP + 10],
+    );
+    const first = await pageOf({ search: 'agulha', limit: 2 });
+    const second = await pageOf({ search: 'agulha', limit: 2, after: first.next! });
+    expect([...first.posts, ...second.posts].map((post) => post.title)).toEqual(['Agulha 1', 'Agulha 2', 'Agulha 3', 'Agulha 4']);
+  });
+
+  it('neither repeats nor skips a searched post when posts are added between two pages', async () => {
+    await fillAhead();
+    await publish(mixed);
+    const first = await pageOf({ search: 'serviços', limit: 1 });
+    expect(first.posts.map((post) => keyOf.get(post.id))).toEqual(['new2']);
+    // Newer than the first page's end, in either group; and one older than every post.
+    await publish([
+      { key: 'late', author: 'unverified', age: 0, title: 'Serviços de pintura' },
+      { key: 'lateV', author: 'verified', age: 0, title: 'Serviços de entrega' },
+      { key: 'oldest', author: 'ana', age: 100, title: 'Serviços antigos' },
+    ]);
+    expect(await wholeFeed({ search: 'serviços', after: first.next! })).toEqual(['new4', 'oldest']);
+    expect(await wholeFeed({ search: 'serviços' })).toEqual(['lateV', 'late', 'new2', 'new4', 'oldest']);
   });
 
   it('moves an author’s posts when their business is verified', async () => {

@@ -110,26 +110,27 @@ export function pageStatement(page: PageRequest, from: Position | null, reach: R
     where.push(`(o.verified, o.created_at, o.post_id) < (${param(verified, 'boolean')}, ${param(createdAt, 'timestamptz')}, ${param(id, 'uuid')})`);
   }
   const needle = page.search === '' ? '' : `lower(${param(page.search, 'text')})`;
-  // As the card shows it: an author without a name is "Usuário Local".
+  // As the card shows them: a missing title or content is empty, a nameless author "Usuário Local".
+  // The indexes are on the title's and content's expressions as written here.
+  const title = `lower(coalesce(p.title, ''))`;
+  const content = `lower(coalesce(p.content, ''))`;
   const shownName = `lower(coalesce(nullif(a.full_name, ''), 'Usuário Local'))`;
   let matched = '';
+  let search = '';
   if (reach === 'indexed') {
-    // The search's rule as a pattern the indexes answer; backslash, % and _ escaped so the text stays text.
+    // The same rule as a pattern the indexes answer; backslash, % and _ escaped so the text stays text.
     const pattern = `'%' || replace(replace(replace(${needle}, '\\', '\\\\'), '%', '\\%'), '_', '\\_') || '%'`;
     matched = `matched as (
-      select p.id from public.posts p
-      where lower(coalesce(p.title, '')) like ${pattern} or lower(coalesce(p.content, '')) like ${pattern}
+      select p.id from public.posts p where ${title} like ${pattern} or ${content} like ${pattern}
       union all
       select p.id from public.posts p
       where p.author_id = any (array(select a.id from public.profiles a where strpos(${shownName}, ${needle}) > 0))
       limit ${param(SCAN_STEP, 'int')}
     ),`;
     where.push('o.post_id in (select id from matched)');
+  } else if (needle !== '') {
+    search = `where strpos(${title}, ${needle}) > 0 or strpos(${content}, ${needle}) > 0 or strpos(${shownName}, ${needle}) > 0`;
   }
-  // A missing title or content is empty.
-  const search = needle === '' ? '' :
-    `where strpos(lower(coalesce(p.title, '')), ${needle}) > 0 or strpos(lower(coalesce(p.content, '')), ${needle}) > 0` +
-    ` or strpos(${shownName}, ${needle}) > 0`;
   const sql = `
     with ${matched} scanned as (
       select o.verified, o.created_at, o.post_id from feed.post_order o
