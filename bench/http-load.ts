@@ -1,32 +1,67 @@
 /**
- * Requests per second from a process of its own, so that the clients' work does not share the service's
- * event loop: `clients` keep-alive connections, each sending the same POST one after another.
+ * Requests per second from processes of their own, so that the clients' work does not share the
+ * service's event loop: `clients` keep-alive connections spread evenly over the addresses, each sending
+ * the same POST one after another. One load process per address, so that one process's HTTP client is
+ * not the limit when several service processes answer.
  */
 import { spawn } from 'node:child_process';
 import { Agent, request } from 'node:http';
 import { fileURLToPath } from 'node:url';
 
 export interface HttpLoad {
-  url: string;
+  /** Each address is a service process, as a balancer would spread the clients over them. */
+  urls: string[];
   headers: Record<string, string>;
   body: unknown;
   clients: number;
   requestsPerClient: number;
 }
 
-const SCRIPT = fileURLToPath(import.meta.url);
-
-/** Runs the load in a child process and answers its rate; any answer but 200 fails it. */
-export function httpRequestsPerSecond(load: HttpLoad): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', SCRIPT, JSON.stringify(load)], { stdio: ['ignore', 'pipe', 'inherit'] });
-    let output = '';
-    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.once('exit', (code) => (code === 0 ? resolve(Number(output)) : reject(new Error(`the load process failed (exit ${code})`))));
-  });
+interface OneLoad extends Omit<HttpLoad, 'urls'> {
+  url: string;
 }
 
-async function run(load: HttpLoad): Promise<number> {
+interface Done {
+  requests: number;
+  ms: number;
+}
+
+const SCRIPT = fileURLToPath(import.meta.url);
+
+const READY = 'ready\n';
+
+/** A load process: says it is ready once loaded, starts when told, and answers what it did. */
+function startChild(load: OneLoad): { ready: Promise<void>; go(): void; done: Promise<Done> } {
+  const child = spawn(process.execPath, ['--import', 'tsx', SCRIPT, JSON.stringify(load)], { stdio: ['pipe', 'pipe', 'inherit'] });
+  let output = '';
+  let markReady: () => void = () => undefined;
+  const ready = new Promise<void>((resolve) => (markReady = resolve));
+  child.stdout.on('data', (chunk: Buffer) => {
+    output += chunk.toString();
+    if (output.startsWith(READY)) markReady();
+  });
+  const done = new Promise<Done>((resolve, reject) =>
+    child.once('exit', (code) => (code === 0 ? resolve(JSON.parse(output.slice(READY.length)) as Done) : reject(new Error(`the load process failed (exit ${code})`)))),
+  );
+  return { ready: Promise.race([ready, done.then(() => undefined)]), go: () => child.stdin.end('go\n'), done };
+}
+
+/**
+ * Runs the load and answers its rate: every request over the longest time one load process took. The
+ * processes start together once all are loaded, each timing itself. Any answer but 200 fails it.
+ */
+export async function httpRequestsPerSecond(load: HttpLoad): Promise<number> {
+  const { urls, ...rest } = load;
+  if (load.clients % urls.length !== 0) throw new Error('the clients must spread evenly over the addresses');
+  const children = urls.map((url) => startChild({ ...rest, url, clients: load.clients / urls.length }));
+  await Promise.all(children.map((child) => child.ready));
+  for (const child of children) child.go();
+  const done = await Promise.all(children.map((child) => child.done));
+  const requests = done.reduce((sum, one) => sum + one.requests, 0);
+  return (requests * 1000) / Math.max(...done.map((one) => one.ms));
+}
+
+async function run(load: OneLoad): Promise<Done> {
   const agent = new Agent({ keepAlive: true, maxSockets: load.clients });
   const body = JSON.stringify(load.body);
   const send = () =>
@@ -45,9 +80,13 @@ async function run(load: HttpLoad): Promise<number> {
       for (let i = 0; i < load.requestsPerClient; i += 1) await send();
     }),
   );
-  const rate = (load.clients * load.requestsPerClient * 1000) / (performance.now() - start);
+  const ms = performance.now() - start;
   agent.destroy();
-  return rate;
+  return { requests: load.clients * load.requestsPerClient, ms };
 }
 
-if (process.argv[1] === SCRIPT) process.stdout.write(String(await run(JSON.parse(process.argv[2]!) as HttpLoad)));
+if (process.argv[1] === SCRIPT) {
+  process.stdout.write(READY);
+  await new Promise((go) => process.stdin.once('data', go));
+  process.stdout.write(JSON.stringify(await run(JSON.parse(process.argv[2]!) as OneLoad)));
+}

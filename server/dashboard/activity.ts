@@ -41,15 +41,30 @@ const ACTIVITY_SQL = `
   group by d.day
   order by d.day`;
 
+// The zone names the database knows. Listing them reads the zone files, longer than counting the
+// activity itself, and they stay the same while the service runs: read once per database.
+const zoneNames = new WeakMap<Database, Promise<Set<string>>>();
+
+function zoneNamesOf(db: Database): Promise<Set<string>> {
+  let names = zoneNames.get(db);
+  if (!names) {
+    names = db.query<{ name: string }>('select name from pg_timezone_names').then(({ rows }) => new Set(rows.map((row) => row.name)));
+    // A failed read is tried again by the next request rather than kept.
+    names.catch(() => zoneNames.delete(db));
+    zoneNames.set(db, names);
+  }
+  return names;
+}
+
 export async function businessActivity(db: Database, caller: Caller, timeZone: unknown): Promise<ActivityDay[]> {
   if (!caller.userId) throw new ApiError(401, 'Entre na sua conta para ver a atividade do seu negócio.', 'not_signed_in');
   const zone = typeof timeZone === 'string' && timeZone !== '' ? timeZone : 'UTC';
   if (!ZONE.test(zone)) throw new ApiError(400, 'Fuso horário inválido. Informe um nome como America/Sao_Paulo.', 'invalid_time_zone');
   const userId = caller.userId;
+  const known = await zoneNamesOf(db);
   return asCaller(db, caller, async (tx) => {
     await refuseInMaintenance(tx);
-    const known = await tx.query('select 1 from pg_timezone_names where name = $1', [zone]);
-    if (known.rows.length === 0) throw new ApiError(400, 'Fuso horário desconhecido. Informe um nome como America/Sao_Paulo.', 'invalid_time_zone');
+    if (!known.has(zone)) throw new ApiError(400, 'Fuso horário desconhecido. Informe um nome como America/Sao_Paulo.', 'invalid_time_zone');
     return (await tx.query<ActivityDay>(ACTIVITY_SQL, [zone, userId])).rows;
   });
 }

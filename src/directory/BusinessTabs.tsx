@@ -1,6 +1,7 @@
 import type { PostRow, ProductRow } from '../backend';
 import { formatPrice } from '../ui/format';
 import { Icon } from '../ui/Icon';
+import { MediaThumbnail } from '../ui/MediaThumbnail';
 import { placeholderPictureUrl } from '../ui/placeholders';
 
 function EmptyTab({ children }: { children: string }) {
@@ -17,7 +18,7 @@ export function PostsTab({ posts, owned, onDelete }: { posts: PostRow[]; owned: 
       {posts.map((post) => (
         <li key={post.id} className="overflow-hidden rounded-2xl bg-surface">
           <div className="relative aspect-square bg-surface-variant">
-            <img src={post.image_url || placeholderPictureUrl(`post${post.id}`, 300)} alt="" loading="lazy" className="h-full w-full object-cover" />
+            <MediaThumbnail address={post.image_url || placeholderPictureUrl(`post${post.id}`, 300)} className="h-full w-full object-cover" />
             {post.category && (
               <span className="absolute left-2 top-2 rounded-md bg-black/70 px-2 py-0.5 text-[11px] font-bold text-white">{post.category}</span>
             )}

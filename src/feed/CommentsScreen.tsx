@@ -3,6 +3,7 @@ import type { FeedPost } from '../model/display-records';
 import { useBackend } from '../backend';
 import { showAlert } from '../platform';
 import { Icon } from '../ui/Icon';
+import { ScreenHeader } from '../ui/ScreenHeader';
 import { Spinner } from '../ui/Spinner';
 import { ErrorState, LoadingState } from '../ui/ListState';
 import { loadFailedText } from '../ui/error-text';
@@ -74,12 +75,7 @@ export function CommentsScreen({ post, onBack }: CommentsScreenProps) {
 
   return (
     <div className="flex grow flex-col">
-      <header className="sticky top-0 z-30 flex h-top-bar items-center gap-2 border-b border-white/5 bg-background/90 px-4 backdrop-blur-lg">
-        <button type="button" onClick={onBack} aria-label="Voltar" className="-ml-2 rounded-full p-2 hover:bg-white/5">
-          <Icon name="arrow_back" />
-        </button>
-        <h1 className="text-lg font-bold text-white">Comentários</h1>
-      </header>
+      <ScreenHeader title="Comentários" onBack={onBack} />
 
       <section aria-label="Publicação" className="flex gap-3 border-b border-white/5 px-4 py-4">
         <img src={post.authorAvatar} alt="" className="h-10 w-10 shrink-0 rounded-full bg-surface-variant object-cover" />

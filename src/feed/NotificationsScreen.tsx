@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import type { FeedPost } from '../model/display-records';
 import { Icon } from '../ui/Icon';
 import { EmptyState, ListState } from '../ui/ListState';
-import { isVideoAddress } from '../ui/media';
+import { MediaThumbnail } from '../ui/MediaThumbnail';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { Spinner } from '../ui/Spinner';
 import { notificationEntry, type NotificationEntry } from './notification-entry';
@@ -16,15 +16,6 @@ export interface NotificationsScreenProps {
   onMarkedRead?: () => void;
   /** Hands each new notification's id to the listener while the screen is shown. */
   onNewNotification?: (listener: (id: string) => void) => () => void;
-}
-
-function Thumbnail({ address }: { address: string }) {
-  const box = 'h-12 w-12 shrink-0 rounded-lg bg-surface-variant object-cover';
-  return isVideoAddress(address) ? (
-    <video src={address} muted playsInline preload="metadata" className={box} aria-hidden="true" />
-  ) : (
-    <img src={address} alt="" className={box} />
-  );
 }
 
 function NotificationItem({ entry, onOpen }: { entry: NotificationEntry; onOpen: () => void }) {
@@ -49,7 +40,7 @@ function NotificationItem({ entry, onOpen }: { entry: NotificationEntry; onOpen:
           </span>
           <span className="mt-0.5 block text-xs text-outline">{entry.time}</span>
         </span>
-        {entry.thumbnail && <Thumbnail address={entry.thumbnail} />}
+        {entry.thumbnail && <MediaThumbnail address={entry.thumbnail} className="h-12 w-12 shrink-0 rounded-lg bg-surface-variant object-cover" />}
         {entry.unread && <span data-testid="unread-marker" aria-label="Não lida" className="absolute right-3 top-3 h-2 w-2 rounded-full bg-primary" />}
       </button>
     </li>

@@ -4,6 +4,7 @@ import { useBackend } from '../backend';
 import type { PostCategory } from '../backend';
 import { showAlert } from '../platform';
 import { Icon } from '../ui/Icon';
+import { ScreenHeader } from '../ui/ScreenHeader';
 import { useSubmit } from '../ui/use-submit';
 import type { IconName } from '../ui/icon-set';
 import { Spinner } from '../ui/Spinner';
@@ -47,12 +48,7 @@ export function PostComposerScreen({ onBack, onPost }: PostComposerScreenProps) 
 
   return (
     <div className="flex grow flex-col">
-      <header className="sticky top-0 z-30 flex h-top-bar items-center gap-2 border-b border-white/5 bg-background/90 px-4 backdrop-blur-lg">
-        <button type="button" onClick={onBack} aria-label="Fechar" className="-ml-2 rounded-full p-2 hover:bg-white/5">
-          <Icon name="x" />
-        </button>
-        <h1 className="text-lg font-bold text-white">Nova Publicação</h1>
-      </header>
+      <ScreenHeader title="Nova Publicação" onBack={onBack} backIcon="x" backLabel="Fechar" />
 
       <main className="flex flex-col gap-6 px-4 pb-6 pt-4">
         <MediaBox media={media} />

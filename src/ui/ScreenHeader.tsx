@@ -10,7 +10,7 @@ interface ScreenHeaderProps {
   /** Absent where there is nothing to go back to. */
   onBack?: () => void;
   /** The back arrow's icon: Material's by default, lucide's or the iOS chevron where a screen draws that one, a cross where the screen closes. */
-  backIcon?: Extract<IconName, 'arrow_back' | 'arrow-left' | 'arrow_back_ios_new' | 'close'>;
+  backIcon?: Extract<IconName, 'arrow_back' | 'arrow-left' | 'arrow_back_ios_new' | 'close' | 'x'>;
   /** The button's name: "Voltar" unless the screen closes. */
   backLabel?: string;
   /** Actions at the right end. */

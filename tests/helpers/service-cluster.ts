@@ -1,19 +1,17 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { fileURLToPath } from 'node:url';
 import type { AccessTokenKeys } from '../../server/auth';
 import { parseSettings } from '../../server/config';
 import { openDatabase, type Database } from '../../server/db';
 import { createServerDatabase } from './database';
+import { runMain, type MainProcess } from './main-process';
 import type { TestObjectStore } from './object-store';
 import { freePort } from './ports';
 import { startRoundRobinProxy } from './round-robin-proxy';
 
-const MAIN = fileURLToPath(new globalThis.URL('../../server/main.ts', import.meta.url).href);
 const READY_TIMEOUT_MS = 60_000;
 
 export interface ServiceCluster {
@@ -39,47 +37,34 @@ export interface ClusterAnswer {
   json<T>(): T;
 }
 
-interface Started {
-  child: ChildProcess;
-  exited: Promise<void>;
-  /** What the process wrote to stderr, to tell why it failed. */
-  errors: string[];
-}
-
-function startProcess(env: NodeJS.ProcessEnv): Started {
-  const child = spawn(process.execPath, ['--import', 'tsx', MAIN], { env, stdio: ['ignore', 'ignore', 'pipe'] });
-  const errors: string[] = [];
-  child.stderr!.on('data', (chunk: Buffer) => errors.push(chunk.toString()));
-  return { child, errors, exited: new Promise((resolve) => child.once('exit', () => resolve())) };
-}
-
-async function waitUntilReady(url: string, started: Started): Promise<void> {
+async function waitUntilReady(url: string, started: MainProcess): Promise<void> {
   let gone = false;
-  void started.exited.then(() => (gone = true));
+  void started.exit.then(() => (gone = true));
   const until = Date.now() + READY_TIMEOUT_MS;
   while (Date.now() < until && !gone) {
     const ready = await fetch(`${url}/api/ready`).then((response) => response.ok, () => false);
     if (ready) return;
     await sleep(100);
   }
-  throw new Error(`The service process at ${url} did not become ready:\n${started.errors.join('')}`);
+  throw new Error(`The service process at ${url} did not become ready:\n${started.output()}`);
 }
 
-async function stopProcess({ child, exited }: Started): Promise<void> {
+async function stopProcess({ child, exit }: MainProcess): Promise<void> {
   child.kill('SIGTERM');
   const killer = setTimeout(() => child.kill('SIGKILL'), 10_000);
-  await exited;
+  await exit;
   clearTimeout(killer);
 }
 
 /**
  * Several real service processes (server/main.ts) on a new database of one PostgreSQL server and on one
- * object store, started at once (so they race for the migrations), behind a round-robin proxy.
+ * object store (without one, each keeps its files in its own data folder), started at once (so they
+ * race for the migrations), behind a round-robin proxy.
  */
 export async function startServiceCluster(options: {
   processes: number;
   postgresUrl: string;
-  objectStore: TestObjectStore;
+  objectStore?: TestObjectStore;
   /** A built app to serve; none serves the service alone. */
   appDir?: string;
 }): Promise<ServiceCluster> {
@@ -87,11 +72,10 @@ export async function startServiceCluster(options: {
   const ports = await Promise.all(Array.from({ length: options.processes }, () => freePort()));
   const processes = ports.map((port) => `http://127.0.0.1:${port}`);
   const proxy = await startRoundRobinProxy(processes);
-  const storage = options.objectStore.settings();
+  const { objectStore } = options;
   const { clientKey } = parseSettings({});
   const authSecret = randomBytes(32).toString('hex');
   const shared = {
-    ...process.env,
     DATABASE_URL: database.url,
     AUTH_SECRET: authSecret,
     CLIENT_KEY: clientKey,
@@ -104,9 +88,9 @@ export async function startServiceCluster(options: {
     // Every user of the tests and benchmarks comes from loopback, through the proxy or straight to a process.
     SIGN_UPS_PER_HOUR: '1000000',
     SOCKETS_PER_ADDRESS: '1000000',
-    ...options.objectStore.env(storage),
+    ...(objectStore ? objectStore.env(objectStore.settings()) : {}),
   };
-  const started = ports.map((port) => startProcess({ ...shared, PORT: String(port), DATA_DIR: mkdtempSync(join(tmpdir(), 'quorva-process-')) }));
+  const started = ports.map((port) => runMain({ ...shared, PORT: String(port), DATA_DIR: mkdtempSync(join(tmpdir(), 'quorva-process-')) }));
   const stopAll = async () => {
     await Promise.all(started.map(stopProcess));
     await proxy.close();
