@@ -3,9 +3,8 @@
  * from tapping the "Analytics" tile to its figure cards drawn in headless Chromium, and the time of the
  * counts alone as the service answers them. Run with `npx tsx bench/analytics.ts`.
  */
-import { buildApp, startAppService } from '../tests/helpers/app-server';
-import { launchChromium } from '../tests/helpers/browser';
-import { budget, figure, loginOnPhone, median, signIn } from './measure';
+import { inBrowser, openProfile, signedInOnPhone, timeOpenings, type Opening } from './app-in-browser';
+import { budget, figure, median } from './measure';
 import { seedCommunity, type CommunitySize } from './seed';
 
 const CARDS_LIMIT_MS = 500;
@@ -13,19 +12,13 @@ const OPENINGS = 5;
 const SIZE: CommunitySize = { profiles: 20_000, businesses: 2_000, posts: 100_000, likesPerPost: 1, commentsPerPost: 1 };
 const ADMIN = { email: 'admin@quorva.app', password: 'senha-do-medidor-1' };
 
-// In-page probe: taps the tile and waits for the cards' first caption to be drawn.
-const OPEN_ANALYTICS = `new Promise((resolve, reject) => {
-  if (document.body.textContent.includes('Total de Membros')) return reject(new Error('the cards were already drawn'));
-  const start = performance.now();
-  const check = () => document.body.textContent.includes('Total de Membros') ? resolve(performance.now() - start) : requestAnimationFrame(check);
-  [...document.querySelectorAll('button')].find((button) => button.textContent.includes('Analytics')).click();
-  requestAnimationFrame(check);
-})`;
+// The tile, then the frame that draws the cards' first caption.
+const OPEN_ANALYTICS: Opening = {
+  tap: { selector: 'button', text: 'Analytics' },
+  drawn: { selector: 'body', text: 'Total de Membros' },
+};
 
-const appDir = await buildApp();
-const service = await startAppService(appDir, { adminPassword: ADMIN.password });
-const browser = await launchChromium();
-try {
+await inBrowser(async ({ service, browser }) => {
   await seedCommunity(service.app.db, SIZE);
 
   // The nine counts alone, as the screen asks for them together.
@@ -50,19 +43,12 @@ try {
     counts.push(performance.now() - start);
   }
 
-  const page = await loginOnPhone(browser, service, ADMIN);
-  await signIn(page);
-  await page.getByRole('button', { name: 'Perfil', exact: true }).click();
+  const page = await signedInOnPhone(browser, service, ADMIN);
+  await openProfile(page);
   await page.getByRole('button', { name: /Console Administrativo/ }).click();
-  await page.getByRole('heading', { name: 'Painel Admin' }).waitFor({ timeout: 60_000 });
-
-  const openings: number[] = [];
-  for (let run = 0; run < OPENINGS; run += 1) {
-    openings.push(await page.evaluate<number>(OPEN_ANALYTICS));
-    await page.getByRole('button', { name: 'Voltar' }).click();
-    await page.getByRole('heading', { name: 'Painel Admin' }).waitFor();
-  }
-  await page.context().close();
+  const adminPanel = page.getByRole('heading', { name: 'Painel Admin' });
+  await adminPanel.waitFor({ timeout: 60_000 });
+  const openings = await timeOpenings(page, OPEN_ANALYTICS, OPENINGS, adminPanel);
 
   figure('analytics_posts', SIZE.posts, 'posts');
   figure('analytics_profiles', SIZE.profiles, 'profiles');
@@ -71,8 +57,5 @@ try {
   figure('analytics_cards_median', median(openings), 'ms');
   figure('analytics_cards_worst', Math.max(...openings), 'ms');
   budget('analytics_cards_worst', Math.max(...openings), 'ms', CARDS_LIMIT_MS);
-} finally {
-  await browser.close();
-  await service.close();
-}
+}, { adminPassword: ADMIN.password });
 process.exit(0);

@@ -8,9 +8,8 @@
  */
 import type { Page } from 'playwright-core';
 import type WebSocket from 'ws';
-import { buildApp, startAppService } from '../tests/helpers/app-server';
-import { launchChromium } from '../tests/helpers/browser';
 import { chatTab, openThread, sendThroughService, signedInPage, signUp, type Person } from '../tests/journeys/chat-pages';
+import { inBrowser } from './app-in-browser';
 import { seedCommunity } from './seed';
 
 const MESSAGES = 200;
@@ -44,42 +43,38 @@ new MutationObserver(() => {
   }
 }).observe(document.body, { childList: true, subtree: true });`;
 
-const appDir = await buildApp();
-const service = await startAppService(appDir);
-const browser = await launchChromium();
-
-// What the service heard and said on its sockets, by message text. Only the receiver's sockets are sent
-// the broadcast (its sender's own are not echoed) and the stored row's change.
-const broadcastIn = new Map<string, number>();
-const broadcastOut = new Map<string, number>();
-const changeOut = new Map<string, number>();
-const firstAt = (times: Map<string, number>, text: string | undefined) => {
-  if (text && !times.has(text)) times.set(text, now());
-};
-service.app.websocketServer.on('connection', (socket: WebSocket) => {
-  socket.on('message', (data) => {
-    const message = JSON.parse(data.toString()) as { type?: string; payload?: { content?: string } };
-    if (message.type === 'broadcast') firstAt(broadcastIn, message.payload?.content);
+await inBrowser(async ({ service, browser }) => {
+  // What the service heard and said on its sockets, by message text. Only the receiver's sockets are sent
+  // the broadcast (its sender's own are not echoed) and the stored row's change.
+  const broadcastIn = new Map<string, number>();
+  const broadcastOut = new Map<string, number>();
+  const changeOut = new Map<string, number>();
+  const firstAt = (times: Map<string, number>, text: string | undefined) => {
+    if (text && !times.has(text)) times.set(text, now());
+  };
+  service.app.websocketServer.on('connection', (socket: WebSocket) => {
+    socket.on('message', (data) => {
+      const message = JSON.parse(data.toString()) as { type?: string; payload?: { content?: string } };
+      if (message.type === 'broadcast') firstAt(broadcastIn, message.payload?.content);
+    });
+    const send = socket.send.bind(socket) as (...args: unknown[]) => void;
+    socket.send = ((data: string, ...rest: unknown[]) => {
+      const message = JSON.parse(data) as { type?: string; payload?: { content?: string; new?: { content?: string } } };
+      if (message.type === 'broadcast') firstAt(broadcastOut, message.payload?.content);
+      if (message.type === 'change') firstAt(changeOut, message.payload?.new?.content);
+      send(data, ...rest);
+    }) as typeof socket.send;
   });
-  const send = socket.send.bind(socket) as (...args: unknown[]) => void;
-  socket.send = ((data: string, ...rest: unknown[]) => {
-    const message = JSON.parse(data) as { type?: string; payload?: { content?: string; new?: { content?: string } } };
-    if (message.type === 'broadcast') firstAt(broadcastOut, message.payload?.content);
-    if (message.type === 'change') firstAt(changeOut, message.payload?.new?.content);
-    send(data, ...rest);
-  }) as typeof socket.send;
-});
 
-let sender: Person | null = null;
-/** Arrival of the sender's requests to the messages table: while it sends, those are its inserts. */
-const insertIn: number[] = [];
-service.app.server.on('request', (request) => {
-  if (sender && request.method === 'POST' && request.url === '/api/rest/messages' && subjectOf(request.headers.authorization) === sender.id) {
-    insertIn.push(now());
-  }
-});
+  let sender: Person | null = null;
+  /** Arrival of the sender's requests to the messages table: while it sends, those are its inserts. */
+  const insertIn: number[] = [];
+  service.app.server.on('request', (request) => {
+    if (sender && request.method === 'POST' && request.url === '/api/rest/messages' && subjectOf(request.headers.authorization) === sender.id) {
+      insertIn.push(now());
+    }
+  });
 
-try {
   // Page to page.
   const ana = await signUp(service, 'Ana Remetente');
   const bruno = await signUp(service, 'Bruno Destinatário');
@@ -189,10 +184,7 @@ try {
   console.log(`figure conversation_list_drawn_median: ${ms(percentile(listLoads, 50))} (${LIST_MESSAGES} messages, ${LIST_PARTNERS} partners)`);
   console.log(`figure conversation_list_query: ${ms(queryMs)} (${rows} rows with both profiles, ${(answer.body.length / 1024 / 1024).toFixed(1)} MB)`);
   console.log(`budget chat_send_to_partner_drawn_p99: ${ms(p99)} (limit ${P99_LIMIT_MS} ms) ${p99 <= P99_LIMIT_MS ? 'ok' : 'over'}`);
-} finally {
-  await browser.close();
-  await service.close();
-}
+});
 process.exit(0);
 
 /** The user id an access token was issued to. */

@@ -3,9 +3,8 @@
  * tapping "Guia" to the first business card drawn, and from a keystroke in the search field to the list
  * redrawn for it. Run with `npx tsx bench/directory.ts`.
  */
-import { buildApp, startAppService } from '../tests/helpers/app-server';
-import { launchChromium } from '../tests/helpers/browser';
-import { budget, figure, median, loginOnPhone, signIn, signUpResident, timeFromProfile } from './measure';
+import { inBrowser, signedInOnPhone, timeFromProfile, type Opening } from './app-in-browser';
+import { budget, figure, median, signUpResident } from './measure';
 import { seedCommunity } from './seed';
 
 const BUSINESSES = 2000;
@@ -17,16 +16,11 @@ const SEARCH_STEPS = ['1', '12', '123', '12', '1', '', '9', '99', '9', ''];
 
 const CARD = 'section[aria-label="Negócios Locais"] article';
 
-// In-page probes, written as text so that the page runs them as they stand.
-const OPEN_GUIDE = `new Promise((resolve, reject) => {
-  if (document.querySelector('${CARD}')) return reject(new Error('a card was already drawn'));
-  const start = performance.now();
-  const check = () => document.querySelector('${CARD}') ? resolve(performance.now() - start) : requestAnimationFrame(check);
-  [...document.querySelectorAll('nav button')].find((button) => button.textContent === 'Guia').click();
-  requestAnimationFrame(check);
-})`;
+// The "Guia" tab, then the frame with the first card.
+const OPEN_GUIDE: Opening = { tap: { selector: 'nav button', text: 'Guia', exact: true }, drawn: { selector: CARD } };
 
 // Types the search text as one keystroke would leave it and waits for the frame that shows the new count.
+// Written as text, so that the page runs it as it stands.
 const KEYSTROKE = (text: string) => `new Promise((resolve) => {
   const field = document.querySelector('input[type="search"]');
   const count = () => [...document.querySelectorAll('span')].find((span) => /^\\d+ encontrados$/.test(span.textContent)).textContent;
@@ -38,14 +32,9 @@ const KEYSTROKE = (text: string) => `new Promise((resolve) => {
   requestAnimationFrame(check);
 })`;
 
-const appDir = await buildApp();
-const service = await startAppService(appDir);
-const browser = await launchChromium();
-try {
+await inBrowser(async ({ service, browser }) => {
   await seedCommunity(service.app.db, { profiles: BUSINESSES, businesses: BUSINESSES, posts: 1, likesPerPost: 1, commentsPerPost: 0 });
-  const page = await loginOnPhone(browser, service, await signUpResident(service));
-  await signIn(page);
-  await page.getByRole('button', { name: 'Início', exact: true }).and(page.locator('[aria-current="page"]')).waitFor();
+  const page = await signedInOnPhone(browser, service, await signUpResident(service));
 
   const openings: number[] = [];
   for (let run = 0; run < OPENINGS; run += 1) openings.push(await timeFromProfile(page, OPEN_GUIDE));
@@ -53,7 +42,6 @@ try {
   const keystrokes: number[] = [];
   for (const text of SEARCH_STEPS) keystrokes.push((await page.evaluate<{ ms: number }>(KEYSTROKE(text))).ms);
   const drawnCards = await page.locator(CARD).count();
-  await page.context().close();
 
   figure('directory_businesses', BUSINESSES, 'businesses');
   figure('directory_first_card_median', median(openings), 'ms');
@@ -63,8 +51,5 @@ try {
   figure('directory_cards_in_page', drawnCards, 'cards');
   budget('directory_first_card_worst', Math.max(...openings), 'ms', FIRST_CARD_LIMIT_MS);
   budget('directory_keystroke_worst', Math.max(...keystrokes), 'ms', KEYSTROKE_LIMIT_MS);
-} finally {
-  await browser.close();
-  await service.close();
-}
+});
 process.exit(0);

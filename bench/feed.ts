@@ -8,7 +8,8 @@ import { request } from 'node:http';
 import { buildApp, startAppService, type AppService } from '../tests/helpers/app-server';
 import { launchChromium } from '../tests/helpers/browser';
 import type { Browser } from 'playwright-core';
-import { budget, figure, loginOnPhone, median, percentile, signIn, signUpResident } from './measure';
+import { loginOnPhone, signIn } from './app-in-browser';
+import { budget, figure, median, percentile, signUpResident } from './measure';
 import { seedCommunity } from './seed';
 
 const SIZES = [1_000, 10_000, 100_000];

@@ -104,9 +104,12 @@ async function readsOnSeveralProcesses(): Promise<number> {
       clients: CLIENTS,
     };
     // Fresh processes: their connections opened and their code compiled first, as in the one process
-    // that has answered the feed reads by then.
-    await httpRequestsPerSecond({ ...load, requestsPerClient: READS_PER_CLIENT / 4 });
-    return await httpRequestsPerSecond({ ...load, requestsPerClient: READS_PER_CLIENT });
+    // that has answered the feed reads by then. Then the middle of three runs, as several processes
+    // sharing the machine's cores with their load vary more from run to run than one does.
+    await httpRequestsPerSecond({ ...load, requestsPerClient: READS_PER_CLIENT });
+    const runs: number[] = [];
+    for (let run = 0; run < 3; run += 1) runs.push(await httpRequestsPerSecond({ ...load, requestsPerClient: READS_PER_CLIENT }));
+    return median(runs);
   } finally {
     await cluster.stop();
   }

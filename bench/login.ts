@@ -6,8 +6,8 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { buildApp, startAppService } from '../tests/helpers/app-server';
-import { launchChromium } from '../tests/helpers/browser';
+import { inBrowser } from './app-in-browser';
+import { median } from './measure';
 
 const JS_LIMIT_KB = 170;
 const RUNS = 7;
@@ -37,31 +37,29 @@ function neededFiles(manifest: Record<string, ManifestChunk>, key: string, into:
   return into;
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
+/** The gzip sizes of the JavaScript and of the CSS that the login screen needs, in bytes. */
+function loginBundle(appDir: string): { js: number; css: number } {
+  const manifest = JSON.parse(readFileSync(join(appDir, '.vite', 'manifest.json'), 'utf8')) as Record<string, ManifestChunk>;
+  const files = neededFiles(manifest, 'index.html', new Set());
+  neededFiles(manifest, 'src/onboarding/LoginScreen.tsx', files);
+  let js = 0;
+  let css = 0;
+  for (const file of files) {
+    const size = gzipSync(readFileSync(join(appDir, file))).length;
+    if (file.endsWith('.css')) css += size;
+    else js += size;
+  }
+  return { js, css };
 }
 
 const kb = (bytes: number) => (bytes / 1024).toFixed(1);
 
-const appDir = await buildApp();
-const manifest = JSON.parse(readFileSync(join(appDir, '.vite', 'manifest.json'), 'utf8')) as Record<string, ManifestChunk>;
-const files = neededFiles(manifest, 'index.html', new Set());
-neededFiles(manifest, 'src/onboarding/LoginScreen.tsx', files);
-let js = 0;
-let css = 0;
-for (const file of files) {
-  const size = gzipSync(readFileSync(join(appDir, file))).length;
-  if (file.endsWith('.css')) css += size;
-  else js += size;
-}
-writeFileSync(join(appDir, 'blank.html'), '<!doctype html><title>blank</title>');
+await inBrowser(async ({ appDir, service, browser }) => {
+  const { js, css } = loginBundle(appDir);
+  writeFileSync(join(appDir, 'blank.html'), '<!doctype html><title>blank</title>');
 
-const service = await startAppService(appDir);
-const browser = await launchChromium();
-const blank: number[] = [];
-const login: number[] = [];
-try {
+  const blank: number[] = [];
+  const login: number[] = [];
   for (let run = 0; run < RUNS; run += 1) {
     const context = await browser.newContext();
     const page = await context.newPage();
@@ -77,14 +75,11 @@ try {
     login.push(await Promise.race([drawn, giveUp]));
     await context.close();
   }
-} finally {
-  await browser.close();
-  await service.close();
-}
 
-console.log(`figure login_js_gzip: ${kb(js)} KB`);
-console.log(`figure login_css_gzip: ${kb(css)} KB`);
-console.log(`figure login_card_drawn_median: ${median(login).toFixed(0)} ms (includes the splash screen)`);
-console.log(`figure blank_page_loaded_median: ${median(blank).toFixed(0)} ms`);
-console.log(`budget login_js_gzip: ${kb(js)} KB (limit ${JS_LIMIT_KB} KB) ${js / 1024 <= JS_LIMIT_KB ? 'ok' : 'over'}`);
+  console.log(`figure login_js_gzip: ${kb(js)} KB`);
+  console.log(`figure login_css_gzip: ${kb(css)} KB`);
+  console.log(`figure login_card_drawn_median: ${median(login).toFixed(0)} ms (includes the splash screen)`);
+  console.log(`figure blank_page_loaded_median: ${median(blank).toFixed(0)} ms`);
+  console.log(`budget login_js_gzip: ${kb(js)} KB (limit ${JS_LIMIT_KB} KB) ${js / 1024 <= JS_LIMIT_KB ? 'ok' : 'over'}`);
+});
 process.exit(0);

@@ -1,6 +1,5 @@
-/** What the benchmarks share: the report lines, percentiles, and a fresh resident signed in on a phone. */
+/** What the benchmarks share: the report lines, percentiles, memory, and fresh accounts to measure with. */
 import { readFileSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
 import type { AppService } from '../tests/helpers/app-server';
 
 export function median(values: number[]): number {
@@ -59,34 +58,4 @@ export async function signUpBusiness(service: AppService): Promise<MeasuringAcco
     [account.id],
   );
   return { ...account, businessId: rows[0]!.id };
-}
-
-/** Opens the business dashboard from the profile menu and waits for its figures. */
-export async function openDashboard(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Perfil', exact: true }).click();
-  await page.getByRole('button', { name: 'Painel de Métricas' }).click();
-  await page.getByRole('heading', { name: 'PAINEL COMERCIAL' }).waitFor();
-}
-
-/** A 390×844 touch page on the login screen with the account typed in; `signIn` taps "Entrar". */
-export async function loginOnPhone(browser: Browser, service: AppService, account: { email: string; password: string }): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
-  const page = await context.newPage();
-  page.on('dialog', (dialog) => void dialog.dismiss());
-  await page.goto(`${service.url}/`);
-  await page.getByPlaceholder('Seu e-mail').fill(account.email);
-  await page.getByPlaceholder('Sua senha').fill(account.password);
-  return page;
-}
-
-export function signIn(page: Page): Promise<void> {
-  return page.getByRole('button', { name: 'Entrar', exact: true }).click();
-}
-
-/** Opens the profile tab, then runs the probe that taps another tab and times its first drawing. */
-export async function timeFromProfile(page: Page, probe: string): Promise<number> {
-  const profileTab = page.getByRole('button', { name: 'Perfil', exact: true });
-  await profileTab.click();
-  await profileTab.and(page.locator('[aria-current="page"]')).waitFor();
-  return page.evaluate<number>(probe);
 }

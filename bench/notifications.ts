@@ -3,9 +3,8 @@
  * 500 neighbours, about their 200 posts, some with pictures): the time from tapping the bell to the first
  * row drawn, in headless Chromium on a phone-sized page. Run with `npx tsx bench/notifications.ts`.
  */
-import { buildApp, startAppService } from '../tests/helpers/app-server';
-import { launchChromium } from '../tests/helpers/browser';
-import { budget, figure, loginOnPhone, median, signIn, signUpResident } from './measure';
+import { currentTab, inBrowser, signedInOnPhone, timeOpenings, timeTap, type Opening } from './app-in-browser';
+import { budget, figure, median, signUpResident } from './measure';
 import { seedCommunity } from './seed';
 
 const NOTIFICATIONS = 5000;
@@ -14,25 +13,17 @@ const OWN_POSTS = 200;
 const FIRST_ROW_LIMIT_MS = 500;
 const OPENINGS = 7;
 
-// Taps the bell and gives the time until the first row of the list is drawn.
-const OPEN_NOTIFICATIONS = `new Promise((resolve, reject) => {
-  const first = () => document.querySelector('ul[aria-label="Notificações"] li');
-  if (first()) return reject(new Error('a row was already drawn'));
-  const start = performance.now();
-  const check = () => first() ? resolve(performance.now() - start) : requestAnimationFrame(check);
-  document.querySelector('header button[aria-label="Notificações"]').click();
-  requestAnimationFrame(check);
-})`;
+// The bell, then the frame with the first row of the list.
+const OPEN_NOTIFICATIONS: Opening = {
+  tap: { selector: 'header button[aria-label="Notificações"]' },
+  drawn: { selector: 'ul[aria-label="Notificações"] li' },
+};
 
-const appDir = await buildApp();
-const service = await startAppService(appDir);
-const browser = await launchChromium();
-try {
+await inBrowser(async ({ service, browser }) => {
   const db = service.app.db;
   await seedCommunity(db, { profiles: NEIGHBOURS, businesses: 50, posts: 1000, likesPerPost: 1, commentsPerPost: 0 });
   const account = await signUpResident(service);
-  const { rows } = await db.query<{ id: string }>('select id from auth.users where email = $1', [account.email]);
-  const me = rows[0]!.id;
+  const me = account.id;
 
   await db.query(
     `insert into public.posts (id, author_id, title, content, category, image_url, created_at)
@@ -53,21 +44,10 @@ try {
   );
   await db.query('vacuum analyze public.notifications');
 
-  const page = await loginOnPhone(browser, service, account);
-  await signIn(page);
-  await page.getByRole('button', { name: 'Início', exact: true }).and(page.locator('[aria-current="page"]')).waitFor({ timeout: 60_000 });
-
-  const openings: number[] = [];
-  for (let run = 0; run < OPENINGS; run += 1) {
-    openings.push(await page.evaluate<number>(OPEN_NOTIFICATIONS));
-    await page.getByRole('button', { name: 'Voltar' }).click();
-    await page.getByRole('button', { name: 'Início', exact: true }).and(page.locator('[aria-current="page"]')).waitFor();
-  }
-  const drawn = await (async () => {
-    await page.evaluate<number>(OPEN_NOTIFICATIONS);
-    return page.locator('ul[aria-label="Notificações"] li').count();
-  })();
-  await page.context().close();
+  const page = await signedInOnPhone(browser, service, account);
+  const openings = await timeOpenings(page, OPEN_NOTIFICATIONS, OPENINGS, currentTab(page, 'Início'));
+  await timeTap(page, OPEN_NOTIFICATIONS);
+  const drawn = await page.locator(OPEN_NOTIFICATIONS.drawn.selector).count();
 
   figure('notifications_stored', NOTIFICATIONS, 'notifications');
   figure('notifications_rows_drawn', drawn, 'rows');
@@ -75,8 +55,5 @@ try {
   figure('notifications_first_row_median', median(openings), 'ms');
   figure('notifications_first_row_worst', Math.max(...openings), 'ms');
   budget('notifications_first_row_worst', Math.max(...openings), 'ms', FIRST_ROW_LIMIT_MS);
-} finally {
-  await browser.close();
-  await service.close();
-}
+});
 process.exit(0);

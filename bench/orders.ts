@@ -2,9 +2,8 @@
  * The order list of a busy business (2,000 orders from 200 customers) in headless Chromium: the time
  * from tapping "Pedidos" on the dashboard to the first order card drawn. Run with `npx tsx bench/orders.ts`.
  */
-import { buildApp, startAppService } from '../tests/helpers/app-server';
-import { launchChromium } from '../tests/helpers/browser';
-import { budget, figure, loginOnPhone, median, openDashboard, signIn, signUpBusiness } from './measure';
+import { inBrowser, openDashboard, signedInOnPhone, timeOpenings, type Opening } from './app-in-browser';
+import { budget, figure, median, signUpBusiness } from './measure';
 import { seedCommunity } from './seed';
 
 const ORDERS = 2000;
@@ -12,21 +11,13 @@ const CUSTOMERS = 200;
 const FIRST_CARD_LIMIT_MS = 500;
 const OPENINGS = 5;
 
-const CARD = 'article[aria-label^="Pedido de"]';
+// "Pedidos" on the dashboard, then the frame with the first card.
+const OPEN_ORDERS: Opening = {
+  tap: { selector: 'button', text: 'Pedidos', exact: true },
+  drawn: { selector: 'article[aria-label^="Pedido de"]' },
+};
 
-// Taps "Pedidos" on the dashboard and waits for the frame with the first card.
-const OPEN_ORDERS = `new Promise((resolve, reject) => {
-  if (document.querySelector('${CARD}')) return reject(new Error('a card was already drawn'));
-  const start = performance.now();
-  const check = () => document.querySelector('${CARD}') ? resolve(performance.now() - start) : requestAnimationFrame(check);
-  [...document.querySelectorAll('button')].find((button) => button.textContent === 'Pedidos').click();
-  requestAnimationFrame(check);
-})`;
-
-const appDir = await buildApp();
-const service = await startAppService(appDir);
-const browser = await launchChromium();
-try {
+await inBrowser(async ({ service, browser }) => {
   const owner = await signUpBusiness(service);
   await seedCommunity(service.app.db, { profiles: CUSTOMERS, businesses: 0, posts: 0, likesPerPost: 1, commentsPerPost: 0 });
   const db = service.app.db;
@@ -47,24 +38,13 @@ try {
   );
   await db.query('vacuum analyze');
 
-  const page = await loginOnPhone(browser, service, owner);
-  await signIn(page);
-  await page.getByRole('button', { name: 'Início', exact: true }).and(page.locator('[aria-current="page"]')).waitFor();
+  const page = await signedInOnPhone(browser, service, owner);
   await openDashboard(page);
-  const openings: number[] = [];
-  for (let run = 0; run < OPENINGS; run += 1) {
-    openings.push(await page.evaluate<number>(OPEN_ORDERS));
-    await page.getByRole('button', { name: 'Voltar' }).click();
-    await page.getByRole('heading', { name: 'PAINEL COMERCIAL' }).waitFor();
-  }
-  await page.context().close();
+  const openings = await timeOpenings(page, OPEN_ORDERS, OPENINGS, page.getByRole('heading', { name: 'PAINEL COMERCIAL' }));
 
   figure('orders_listed', ORDERS, 'orders');
   figure('orders_first_card_median', median(openings), 'ms');
   figure('orders_first_card_worst', Math.max(...openings), 'ms');
   budget('orders_first_card_worst', Math.max(...openings), 'ms', FIRST_CARD_LIMIT_MS);
-} finally {
-  await browser.close();
-  await service.close();
-}
+});
 process.exit(0);

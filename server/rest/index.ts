@@ -1,5 +1,5 @@
-import compress from '@fastify/compress';
 import type { FastifyInstance } from 'fastify';
+import { compressAnswers, sendJson } from '../compressed-json';
 import { asCaller, queryUnlessMaintenance, refuseInMaintenance } from '../db';
 import { ApiError } from '../errors';
 import { loadCatalog } from './catalog';
@@ -27,8 +27,8 @@ function notSingle(rows: number): ApiError {
 export async function restRoutes(app: FastifyInstance): Promise<void> {
   // Read once: migrations ran before the service started and the schema stays as it is while it runs.
   const catalog = await loadCatalog(app.db);
-  // Only this plugin's answers: a whole feed is megabytes of JSON.
-  await app.register(compress, { threshold: 1024 });
+  // A whole table read can be megabytes of JSON.
+  await compressAnswers(app);
 
   app.post<{ Params: { table: string } }>('/:table', async (request, reply) => {
     const table = catalog.table(request.params.table);
@@ -51,7 +51,6 @@ export async function restRoutes(app: FastifyInstance): Promise<void> {
             return answer((await tx.query<AnswerRow>(statement.sql, statement.params)).rows[0]);
           })
         : answer((await queryUnlessMaintenance<AnswerRow>(app.db, request.caller, statement.sql, statement.params)).rows[0]);
-    // As bytes: Node would otherwise prepend the headers to a megabytes-long string before encoding it.
-    return reply.type('application/json; charset=utf-8').send(Buffer.from(body));
+    return sendJson(reply, body);
   });
 }

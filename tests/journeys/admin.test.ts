@@ -1,8 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SignUpResponse } from '../../contract/wire';
-import { buildApp, startAppService, type AppService } from '../helpers/app-server';
-import { feedShown, launchChromium, phonePage, PHONES, signInAs, typeInto, type Phone } from './journey';
+import { feedShown, PHONES, signInAs, typeInto, type Phone } from './journey';
+import { appJourney } from './journey-setup';
 import { barHeight, expectWithinWidth, LONG_WORD, walkScreen } from './reach';
 
 // The administrator's console in Chromium on a phone-sized touch page, beside a resident on a page of her own.
@@ -10,37 +10,22 @@ import { barHeight, expectWithinWidth, LONG_WORD, walkScreen } from './reach';
 const ADMIN = { email: 'admin@quorva.app', password: 'senha-do-console-1' };
 const RESIDENT_PASSWORD = 'senha-bem-segura-42';
 
-let service: AppService;
-let browser: Browser;
-beforeAll(async () => {
-  service = await startAppService(await buildApp(), { adminPassword: ADMIN.password });
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-  await service?.close();
-});
-
-const pages: Page[] = [];
-afterEach(async () => {
-  for (const page of pages.splice(0)) await page.context().close();
-});
+const journey = appJourney({ adminPassword: ADMIN.password });
 
 let residents = 0;
 async function newResident(name: string): Promise<{ id: string; email: string; token: string }> {
   residents += 1;
   const email = `moradora${residents}-${Date.now()}@teste.com.br`;
   const metadata = { full_name: name, account_type: 'RESIDENT', avatar_url: '/avatars/3.png', location: 'Icaraí, Niterói' };
-  const response = await service.request({ method: 'POST', url: '/api/auth/sign-up', payload: { email, password: RESIDENT_PASSWORD, metadata } });
+  const response = await journey.service.request({ method: 'POST', url: '/api/auth/sign-up', payload: { email, password: RESIDENT_PASSWORD, metadata } });
   const { user, session } = response.json<SignUpResponse>();
   return { id: user.id, email, token: session.access_token };
 }
 
 /** Signs in through the login screen, tapping each field before typing, as a person does. */
 async function signedIn(email: string, password: string, phone?: Phone): Promise<{ page: Page; dialogs: string[] }> {
-  const opened = await phonePage(browser, phone);
-  pages.push(opened.page);
-  await signInAs(opened.page, service.url, email, password);
+  const opened = await journey.open(phone);
+  await signInAs(opened.page, journey.service.url, email, password);
   return opened;
 }
 
@@ -87,15 +72,15 @@ describe('the administration console', () => {
     const resident = await newResident('Carlos Lima');
     const path = `${resident.id}/${Date.now()}-bicicleta usada.png`;
     const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64');
-    const uploaded = await fetch(`${service.url}/api/storage/posts/${path.split('/').map(encodeURIComponent).join('/')}`, {
+    const uploaded = await fetch(`${journey.service.url}/api/storage/posts/${path.split('/').map(encodeURIComponent).join('/')}`, {
       method: 'POST',
-      headers: { 'x-client-key': service.settings.clientKey, authorization: `Bearer ${resident.token}`, 'content-type': 'image/png' },
+      headers: { 'x-client-key': journey.service.settings.clientKey, authorization: `Bearer ${resident.token}`, 'content-type': 'image/png' },
       body: png,
     });
     expect(uploaded.status).toBe(200);
-    const address = `${service.url}/storage/public/posts/${path.split('/').map(encodeURIComponent).join('/')}`;
+    const address = `${journey.service.url}/storage/public/posts/${path.split('/').map(encodeURIComponent).join('/')}`;
     expect((await fetch(address)).status).toBe(200);
-    await service.request({
+    await journey.service.request({
       method: 'POST',
       url: '/api/rest/posts',
       token: resident.token,
@@ -110,7 +95,7 @@ describe('the administration console', () => {
     await card.waitFor({ state: 'detached' });
     expect(dialogs).toEqual(['Excluir permanentemente este conteúdo e remover do feed de todos os usuários?']);
     expect((await fetch(address)).status).toBe(404);
-    const { rows } = await service.app.db.query('select id from public.posts where title = $1', ['Bicicleta usada']);
+    const { rows } = await journey.service.app.db.query('select id from public.posts where title = $1', ['Bicicleta usada']);
     expect(rows).toEqual([]);
   });
 
@@ -141,15 +126,15 @@ describe('the administration console', () => {
   });
 });
 
-const setting = (key: string, value: object) => service.app.db.query('update public.app_settings set value = $2 where key = $1', [key, JSON.stringify(value)]);
+const setting = (key: string, value: object) => journey.service.app.db.query('update public.app_settings set value = $2 where key = $1', [key, JSON.stringify(value)]);
 
 describe('the console family', () => {
   const announcement = { title: 'Obras na rua principal', message: `Desvio pela rua lateral. ${LONG_WORD}` };
   beforeAll(async () => {
     await setting('features', { chat_enabled: true, job_board: false });
-    const { rows } = await service.app.db.query<{ id: string }>("select id from auth.users where email = $1", [ADMIN.email]);
+    const { rows } = await journey.service.app.db.query<{ id: string }>("select id from auth.users where email = $1", [ADMIN.email]);
     const author = rows[0]!.id;
-    await service.app.db.query(
+    await journey.service.app.db.query(
       `insert into public.admin_announcements (title, message, type, is_active, created_by) values ($1, $2, 'warning', true, $3), ('Pausado há tempo', 'Sem efeito', 'info', false, $3)`,
       [announcement.title, announcement.message, author],
     );
@@ -193,7 +178,7 @@ describe('the console family', () => {
 
       await tiles[2]!.tap();
       await page.getByRole('heading', { name: 'Moderação' }).waitFor();
-      const { rows } = await service.app.db.query<{ n: number }>('select count(*)::int as n from public.posts');
+      const { rows } = await journey.service.app.db.query<{ n: number }>('select count(*)::int as n from public.posts');
       await page.locator('[data-index="0"]').or(page.getByText('Nenhum conteúdo encontrado.')).first().waitFor();
       await walkScreen(page, 'moderation', [
         back,
@@ -210,7 +195,7 @@ describe('the console family', () => {
 
       // A resident who has not dismissed it is greeted by the announcement.
       const resident = await newResident('Helena Prado');
-      await service.app.db.query(
+      await journey.service.app.db.query(
         'insert into public.admin_announcement_reads (announcement_id, user_id) select id, $1 from public.admin_announcements where title <> $2',
         [resident.id, announcement.title],
       );

@@ -1,21 +1,17 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium } from '../helpers/browser';
 import { bubbles, chatTab, conversationRow, openThread, sendThroughService, signedInPage, signUp, write, type Person } from './chat-pages';
 import { PHONES, typeInto, type Site } from './journey';
+import { journeyBrowser } from './journey-setup';
 import { walkScreen } from './reach';
 
 /** The chat between neighbours on the site given, each in a browser page of their own. */
 export function chatJourneys(site: () => Site): void {
   describe('chat', () => {
+    const phones = journeyBrowser();
     let service: Site;
-    let browser: Browser;
-    beforeAll(async () => {
+    beforeAll(() => {
       service = site();
-      browser = await launchChromium();
-    });
-    afterAll(async () => {
-      await browser?.close();
     });
 
     /** Two neighbours, each in a browser of their own, and a third who only writes through the service. */
@@ -25,7 +21,7 @@ export function chatJourneys(site: () => Site): void {
 
       beforeAll(async () => {
         [ana, bruno, carla] = [await signUp(service, 'Ana Souza'), await signUp(service, 'Bruno Lima'), await signUp(service, 'Carla Dias')];
-        [anasPage, brunosPage] = await Promise.all([signedInPage(browser, service, ana), signedInPage(browser, service, bruno)]);
+        [anasPage, brunosPage] = await Promise.all([signedInPage(phones.browser, service, ana), signedInPage(phones.browser, service, bruno)]);
       });
       afterAll(async () => {
         await anasPage?.context().close();
@@ -111,7 +107,7 @@ export function chatJourneys(site: () => Site): void {
       });
 
       it.each(PHONES)('on a phone of $name reaches every conversation, suggestion and the chat bar', async (phone) => {
-        const page = await signedInPage(browser, service, reader, phone);
+        const page = phones.closeAfterTest(await signedInPage(phones.browser, service, reader, phone));
         await chatTab(page).tap();
         await conversationRow(page, writers.at(-1)!.name).waitFor();
         await walkScreen(page, 'conversation list', [
@@ -150,7 +146,6 @@ export function chatJourneys(site: () => Site): void {
         await page.getByRole('button', { name: 'Enviar' }).tap();
         await bubbles(page).filter({ hasText: reply }).getByRole('img', { name: 'Enviada' }).waitFor();
         await walkScreen(page, 'chat with an own message', [bubbles(page).last()]);
-        await page.context().close();
       });
     });
   });

@@ -1,11 +1,6 @@
-import { afterAll, beforeAll } from 'vitest';
-import { buildApp, startAppService, type AppService } from '../helpers/app-server';
 import { chatJourneys } from './chat-journeys';
+import { journeyService } from './journey-setup';
 
-let service: AppService;
-beforeAll(async () => {
-  service = await startAppService(await buildApp());
-});
-afterAll(() => service?.close());
+const app = journeyService();
 
-chatJourneys(() => service);
+chatJourneys(() => app.service);

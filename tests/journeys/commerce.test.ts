@@ -1,31 +1,16 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { buildApp, startAppService, type AppService } from '../helpers/app-server';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { pngBytes } from '../helpers/device-files';
-import { launchChromium, phonePage, PHONES, signInAs, typeInto, type Phone } from './journey';
+import { PHONES, signInAs, typeInto, type Phone } from './journey';
+import { appJourney } from './journey-setup';
 import { walkScreen } from './reach';
 
-let service: AppService;
-let browser: Browser;
-beforeAll(async () => {
-  service = await startAppService(await buildApp(), { demoData: true });
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-  await service?.close();
-});
-
-const pages: Page[] = [];
-afterEach(async () => {
-  for (const page of pages.splice(0)) await page.context().close();
-});
+const journey = appJourney({ demoData: true });
 
 async function signedIn(email: string, phone: Phone, options = {}) {
-  const shown = await phonePage(browser, phone, options);
-  pages.push(shown.page);
+  const shown = await journey.open(phone, options);
   const received = socketMessages(shown.page);
-  await signInAs(shown.page, service.url, email, service.settings.demoPassword);
+  await signInAs(shown.page, journey.service.url, email, journey.service.settings.demoPassword);
   return { ...shown, received };
 }
 
@@ -79,7 +64,7 @@ describe.each(PHONES)('commerce on a $name phone', (phone) => {
     const row = owner.page.getByRole('listitem', { name: productName });
     await row.getByText('R$ 14,90').waitFor();
     expect(owner.dialogs).toEqual([]);
-    const { rows } = await service.app.db.query<{ image_url: string; gallery: string[]; price: string }>(
+    const { rows } = await journey.service.app.db.query<{ image_url: string; gallery: string[]; price: string }>(
       'select image_url, gallery, price::text from public.products where name = $1',
       [productName],
     );
@@ -114,7 +99,7 @@ describe.each(PHONES)('commerce on a $name phone', (phone) => {
       await card.locator('span', { hasText: new RegExp(`^${label}$`) }).waitFor();
     }
     expect(await card.getByRole('button').count()).toBe(0);
-    const stored = await service.app.db.query<{ status: string }>(
+    const stored = await journey.service.app.db.query<{ status: string }>(
       `select o.status from public.orders o join public.order_items i on i.order_id = o.id join public.products p on p.id = i.product_id
        where p.name = $1`,
       [productName],
@@ -148,7 +133,7 @@ describe.each(PHONES)('commerce on a $name phone', (phone) => {
     await expect.poll(() => location.inputValue()).toBe('Jardim Primavera');
     await page.getByRole('button', { name: /Confirmar Alterações/ }).tap();
     await page.getByRole('button', { name: 'Editar Perfil' }).waitFor();
-    const { rows } = await service.app.db.query<{ location: string; updated_at: Date | null }>(
+    const { rows } = await journey.service.app.db.query<{ location: string; updated_at: Date | null }>(
       "select p.location, p.updated_at from public.profiles p join auth.users u on u.id = p.id where u.email = 'carlos@demo.quorva.app'",
     );
     expect(rows[0]).toMatchObject({ location: 'Jardim Primavera', updated_at: expect.any(Date) });

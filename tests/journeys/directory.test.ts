@@ -1,35 +1,20 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { OrderRow } from '../../src/backend';
 import type { Session } from '../../contract/wire';
-import { buildApp, startAppService, type AppService } from '../helpers/app-server';
 import { signedInPage, signUp, type Person } from './chat-pages';
-import { launchChromium, phonePage, PHONES, signInAs, typeInto, type Phone } from './journey';
+import { PHONES, signInAs, typeInto, type Phone } from './journey';
+import { appJourney } from './journey-setup';
 import { barHeight, expectWithinWidth, LONG_WORD, walkScreen } from './reach';
 
-let service: AppService;
-let browser: Browser;
-beforeAll(async () => {
-  service = await startAppService(await buildApp(), { demoData: true });
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-  await service?.close();
-});
-
-const pages: Page[] = [];
-afterEach(async () => {
-  for (const page of pages.splice(0)) await page.context().close();
-});
+const journey = appJourney({ demoData: true });
 
 /**
  * A touch phone signed in as a demo account through the login screen. Outside addresses the app hands
  * to a new window are recorded instead of visited; dialogs are recorded and answered yes.
  */
 async function signedIn(email: string, phone: Phone): Promise<{ page: Page; dialogs: string[] }> {
-  const { page, dialogs } = await phonePage(browser, phone);
-  pages.push(page);
+  const { page, dialogs } = await journey.open(phone);
   await page.addInitScript(() => {
     const opened: string[] = [];
     (window as unknown as { openedAddresses: string[] }).openedAddresses = opened;
@@ -38,7 +23,7 @@ async function signedIn(email: string, phone: Phone): Promise<{ page: Page; dial
       return null;
     };
   });
-  await signInAs(page, service.url, email, service.settings.demoPassword);
+  await signInAs(page, journey.service.url, email, journey.service.settings.demoPassword);
   return { page, dialogs };
 }
 
@@ -58,14 +43,14 @@ async function tapChip(page: Page, chip: string): Promise<void> {
 }
 
 async function demoSession(email: string): Promise<Session> {
-  const response = await service.request({ method: 'POST', url: '/api/auth/sign-in', payload: { email, password: service.settings.demoPassword } });
+  const response = await journey.service.request({ method: 'POST', url: '/api/auth/sign-in', payload: { email, password: journey.service.settings.demoPassword } });
   return response.json<Session>();
 }
 
 /** The orders the business sees in its own list, as its owner reads them through the service. */
 async function ordersSeenBy(ownerEmail: string, customerId: string) {
   const owner = await demoSession(ownerEmail);
-  const response = await service.request({
+  const response = await journey.service.request({
     method: 'POST',
     url: '/api/rest/orders',
     token: owner.access_token,
@@ -75,7 +60,7 @@ async function ordersSeenBy(ownerEmail: string, customerId: string) {
 }
 
 async function productId(name: string): Promise<string> {
-  const { rows } = await service.app.db.query<{ id: string }>('select id from public.products where name = $1', [name]);
+  const { rows } = await journey.service.app.db.query<{ id: string }>('select id from public.products where name = $1', [name]);
   return rows[0]!.id;
 }
 
@@ -84,7 +69,7 @@ describe.each(PHONES)('the guide on a $name phone', (phone) => {
     const { page, dialogs } = await signedIn('ana@demo.quorva.app', phone);
     const customer = await demoSession('ana@demo.quorva.app');
     await openGuide(page);
-    const { rows } = await service.app.db.query<{ n: number }>('select count(*)::int as n from public.businesses');
+    const { rows } = await journey.service.app.db.query<{ n: number }>('select count(*)::int as n from public.businesses');
     expect(await countText(page)).toBe(`${rows[0]!.n} encontrados`);
 
     // Registered under their long labels, businesses answer to the chip's word.
@@ -123,7 +108,7 @@ describe.each(PHONES)('the guide on a $name phone', (phone) => {
     expect(await page.getByRole('group', { name: 'Estoque' }).textContent()).toContain('6 un.');
     const photos = page.getByRole('group', { name: 'Fotos do produto' }).getByRole('button');
     expect(await photos.count()).toBe(2);
-    const gallery = (await service.app.db.query<{ gallery: string[] }>("select gallery from public.products where name = 'Bolo de Cenoura com Chocolate'")).rows[0]!.gallery;
+    const gallery = (await journey.service.app.db.query<{ gallery: string[] }>("select gallery from public.products where name = 'Bolo de Cenoura com Chocolate'")).rows[0]!.gallery;
     await photos.nth(1).tap();
     await expect.poll(() => page.getByRole('img', { name: 'Bolo de Cenoura com Chocolate' }).getAttribute('src')).toBe(gallery[0]);
     expect(await photos.nth(1).getAttribute('aria-pressed')).toBe('true');
@@ -178,7 +163,7 @@ describe.each(PHONES)('the guide on a $name phone', (phone) => {
 describe('the owner on the business page', () => {
   it('removes a product and deletes a post with its picture', async () => {
     // A business whose owner has a post with a stored picture, and one of its products on sale.
-    const { rows: owners } = await service.app.db.query<{ name: string; email: string; product: string }>(
+    const { rows: owners } = await journey.service.app.db.query<{ name: string; email: string; product: string }>(
       `select b.name, u.email, (select name from public.products where business_id = b.id and is_active order by name limit 1) as product
        from public.businesses b join auth.users u on u.id = b.owner_id
        where exists (select 1 from public.posts p where p.author_id = b.owner_id and p.image_url like '%/storage/public/posts/%')
@@ -191,7 +176,7 @@ describe('the owner on the business page', () => {
     await card(page, owner.name).getByRole('button').tap();
     await page.getByRole('heading', { name: owner.name }).waitFor();
 
-    const { rows: posts } = await service.app.db.query<{ id: string; image_url: string | null }>(
+    const { rows: posts } = await journey.service.app.db.query<{ id: string; image_url: string | null }>(
       `select p.id, p.image_url from public.posts p join public.businesses b on b.owner_id = p.author_id
        where b.name = $1 order by p.created_at desc`,
       [owner.name],
@@ -210,14 +195,14 @@ describe('the owner on the business page', () => {
     await product.getByRole('button', { name: 'Excluir produto' }).tap();
     await product.waitFor({ state: 'detached' });
     expect(dialogs.slice(2)).toEqual(['Tem certeza que deseja excluir este produto?', 'Produto removido com sucesso!']);
-    const { rows } = await service.app.db.query<{ is_active: boolean }>('select is_active from public.products where name = $1', [owner.product]);
+    const { rows } = await journey.service.app.db.query<{ is_active: boolean }>('select is_active from public.products where name = $1', [owner.product]);
     expect(rows).toEqual([{ is_active: false }]);
   });
 });
 
 /** Writes a row through the query gateway as the person, as the app would; gives the new row's id. */
 async function insert(person: Person, table: string, values: Record<string, unknown>): Promise<string> {
-  const response = await service.request({ method: 'POST', url: `/api/rest/${table}`, token: person.token, payload: { action: 'insert', values, select: 'id', single: true } });
+  const response = await journey.service.request({ method: 'POST', url: `/api/rest/${table}`, token: person.token, payload: { action: 'insert', values, select: 'id', single: true } });
   if (response.statusCode !== 200) throw new Error(`${table} insert failed: ${response.body}`);
   return response.json<{ data: { id: string } }>().data.id;
 }
@@ -230,9 +215,9 @@ describe('the guide family', () => {
   let owner: Person;
   const product = `Caixa${LONG_WORD}`;
   beforeAll(async () => {
-    owner = await signUp(service, LONG_WORD, 'BUSINESS');
+    owner = await signUp(journey.service, LONG_WORD, 'BUSINESS');
     // The demo's announcements would greet a new member first: they are pop-ups walked elsewhere.
-    await service.app.db.query('insert into public.admin_announcement_reads (announcement_id, user_id) select id, $1 from public.admin_announcements', [owner.id]);
+    await journey.service.app.db.query('insert into public.admin_announcement_reads (announcement_id, user_id) select id, $1 from public.admin_announcements', [owner.id]);
     const business = await insert(owner, 'businesses', {
       owner_id: owner.id, name: LONG_WORD, category: 'Serviços & Manutenção', phone: '21988881111', description: `Consertos ${LONG_WORD}`, address: 'Rua das Flores, 10',
     });
@@ -244,11 +229,10 @@ describe('the guide family', () => {
 
   describe.each(PHONES)('on a $name phone', (phone) => {
     it('reaches every control of the guide, of a business page with both tabs and of a product, long words inside their cards', async () => {
-      const page = await signedInPage(browser, service, owner, phone);
-      pages.push(page);
+      const page = journey.closeAfterTest(await signedInPage(journey.browser, journey.service, owner, phone));
       await openGuide(page);
       expect(await barHeight(page.locator('header'))).toBe(64);
-      const { rows } = await service.app.db.query<{ n: number }>('select count(*)::int as n from public.businesses');
+      const { rows } = await journey.service.app.db.query<{ n: number }>('select count(*)::int as n from public.businesses');
       await walkScreen(page, 'guide', [
         page.getByRole('button', { name: 'Ordenar' }),
         page.getByPlaceholder('Procurar no bairro...'),

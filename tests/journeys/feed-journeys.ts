@@ -1,36 +1,27 @@
 import { Resvg } from '@resvg/resvg-js';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { PostRow } from '../../src/backend/records';
-import { launchChromium } from '../helpers/browser';
 import { signedInPage, signUp, type Person } from './chat-pages';
 import { feedShown, PHONES, typeInto, type SiteWithDatabase } from './journey';
+import { journeyBrowser } from './journey-setup';
 import { barHeight, expectWithinWidth, LONG_WORD, walkScreen } from './reach';
 
 /** Publishing on the feed and finding posts on the site given, and every control of its screens reached. */
 export function feedJourneys(site: () => SiteWithDatabase): void {
   describe('the feed', () => {
+    const phones = journeyBrowser();
     let service: SiteWithDatabase;
-    let browser: Browser;
     let picture: Buffer;
     let video: Buffer;
     beforeAll(async () => {
       service = site();
-      browser = await launchChromium();
       picture = new Resvg(
         '<svg xmlns="http://www.w3.org/2000/svg" width="160" height="160"><rect width="160" height="160" fill="#3b82f6"/><circle cx="80" cy="80" r="40" fill="#fff"/></svg>',
       )
         .render()
         .asPng();
-      video = await recordVideo(browser);
-    });
-    afterAll(async () => {
-      await browser?.close();
-    });
-
-    const pages: Page[] = [];
-    afterEach(async () => {
-      for (const page of pages.splice(0)) await page.context().close();
+      video = await recordVideo(phones.browser);
     });
 
     /** A short real WebM clip, recorded from a canvas by the browser itself. */
@@ -60,9 +51,7 @@ export function feedJourneys(site: () => SiteWithDatabase): void {
     }
 
     async function open(person: Person): Promise<Page> {
-      const page = await signedInPage(browser, service, person);
-      pages.push(page);
-      return page;
+      return phones.closeAfterTest(await signedInPage(phones.browser, service, person));
     }
 
     /** Every alert and question the page shows, answering yes to the questions. */
@@ -306,8 +295,7 @@ export function feedJourneys(site: () => SiteWithDatabase): void {
           [dona.id, count],
         );
         try {
-          const page = await signedInPage(browser, service, dona, PHONES[0]);
-          pages.push(page);
+          const page = phones.closeAfterTest(await signedInPage(phones.browser, service, dona, PHONES[0]));
           await page.getByRole('button', { name: 'Perfil', exact: true }).click();
           await page.getByRole('button', { name: 'Meus Anúncios' }).click();
           await feedShown(page);
@@ -368,8 +356,7 @@ export function feedJourneys(site: () => SiteWithDatabase): void {
 
       describe.each(PHONES)('on a phone of $name', (phone) => {
         async function openFeed(): Promise<Page> {
-          const page = await signedInPage(browser, service, reader, phone);
-          pages.push(page);
+          const page = phones.closeAfterTest(await signedInPage(phones.browser, service, reader, phone));
           await page.getByText('Oportunidades de Emprego').waitFor();
           return page;
         }

@@ -1,11 +1,6 @@
-import { afterAll, beforeAll } from 'vitest';
-import { buildApp, startAppService, type AppService } from '../helpers/app-server';
 import { feedJourneys } from './feed-journeys';
+import { journeyService } from './journey-setup';
 
-let service: AppService;
-beforeAll(async () => {
-  service = await startAppService(await buildApp());
-});
-afterAll(() => service?.close());
+const app = journeyService();
 
-feedJourneys(() => ({ ...service, db: service.app.db }));
+feedJourneys(() => ({ ...app.service, db: app.service.app.db }));

@@ -1,30 +1,20 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { buildApp, startAppService, type AppService } from '../helpers/app-server';
-import { launchChromium } from '../helpers/browser';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bubbles, chatTab, openThread, signedInPage, signUp, type Person } from './chat-pages';
 import { feedShown, PHONES } from './journey';
+import { appJourney } from './journey-setup';
 import { barHeight, expectWithinWidth, LONG_WORD, walkScreen } from './reach';
 
 const PDF = Buffer.from('%PDF-1.4\n1 0 obj <<>> endobj\ntrailer <<>>\n%%EOF\n');
 
-let service: AppService;
-let browser: Browser;
-beforeAll(async () => {
-  service = await startAppService(await buildApp());
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-  await service?.close();
-});
+const journey = appJourney();
 
 /** Live changes cross the browser and the service: give them a few seconds. */
 const poll = <T>(read: () => Promise<T> | T) => expect.poll(read, { timeout: 5000 });
 
 /** Writes through the query gateway as the person; an insert gives back the new row's id. */
 async function write(person: Person, table: string, payload: Record<string, unknown>): Promise<{ id: string } | null> {
-  const response = await service.request({ method: 'POST', url: `/api/rest/${table}`, token: person.token, payload });
+  const response = await journey.service.request({ method: 'POST', url: `/api/rest/${table}`, token: person.token, payload });
   if (response.statusCode !== 200) throw new Error(`${table} failed: ${response.body}`);
   return response.json<{ data: { id: string } | null }>().data;
 }
@@ -44,14 +34,14 @@ describe('applying to a job with a PDF résumé', () => {
   let anasPage: Page, padariasPage: Page;
 
   beforeAll(async () => {
-    [ana, padaria] = [await signUp(service, 'Ana Souza'), await signUp(service, 'Padaria Pão Quente', 'BUSINESS')];
+    [ana, padaria] = [await signUp(journey.service, 'Ana Souza'), await signUp(journey.service, 'Padaria Pão Quente', 'BUSINESS')];
     await insert(padaria, 'posts', {
       author_id: padaria.id, title: 'VAGA: Atendente de balcão', job_title: 'Atendente de balcão', content: 'Atendimento ao público.\nSábados pela manhã.',
       category: 'Vagas', is_job_offering: true, job_salary: 'R$ 1.800', job_type: 'Meio Período',
     });
     // The small phone, where the fixed footer of the job's detail must still be reachable.
-    anasPage = await signedInPage(browser, service, ana, PHONES[0]);
-    padariasPage = await signedInPage(browser, service, padaria);
+    anasPage = await signedInPage(journey.browser, journey.service, ana, PHONES[0]);
+    padariasPage = await signedInPage(journey.browser, journey.service, padaria);
   });
   afterAll(async () => {
     await anasPage?.context().close();
@@ -104,9 +94,9 @@ describe('applying to a job with a PDF résumé', () => {
 
 describe("the bell's dot", () => {
   it('rises live for the author at a like and a comment, and opening the notifications clears it', async () => {
-    const [carla, bruno] = [await signUp(service, 'Carla Dias'), await signUp(service, 'Bruno Lima')];
+    const [carla, bruno] = [await signUp(journey.service, 'Carla Dias'), await signUp(journey.service, 'Bruno Lima')];
     const post = await insert(carla, 'posts', { author_id: carla.id, title: 'Mutirão na praça', content: 'Sábado às 9h', category: 'Eventos', is_job_offering: false });
-    const page = await signedInPage(browser, service, carla);
+    const page = journey.closeAfterTest(await signedInPage(journey.browser, journey.service, carla));
     const bell = page.getByRole('button', { name: 'Notificações' });
     const dot = bell.getByTestId('unread-dot');
     expect(await dot.count()).toBe(0);
@@ -137,7 +127,6 @@ describe("the bell's dot", () => {
     await page.getByRole('button', { name: 'Voltar' }).tap();
     await feedShown(page);
     await poll(() => dot.count()).toBe(0);
-    await page.context().close();
   });
 });
 
@@ -145,8 +134,8 @@ describe('the job family', () => {
   let reader: Person;
   const job = `Vaga ${LONG_WORD}`;
   beforeAll(async () => {
-    const employer = await signUp(service, 'Oficina Roda Viva', 'BUSINESS');
-    reader = await signUp(service, 'Lia Campos');
+    const employer = await signUp(journey.service, 'Oficina Roda Viva', 'BUSINESS');
+    reader = await signUp(journey.service, 'Lia Campos');
     await insert(employer, 'posts', {
       author_id: employer.id, title: `VAGA: ${job}`, job_title: job, content: `Conserto de bicicletas.\n${LONG_WORD}`,
       category: 'Vagas', is_job_offering: true, job_salary: 'R$ 2.000', job_type: 'Tempo Integral',
@@ -156,24 +145,18 @@ describe('the job family', () => {
     await insert(employer, 'comments', { post_id: post.id, author_id: employer.id, content: 'Ainda está à venda?' });
     await insert(reader, 'messages', {
       sender_id: reader.id, receiver_id: employer.id, content: '', is_read: false,
-      payload: { type: 'file', fileName: `${LONG_WORD}.pdf`, fileType: 'pdf', fileUrl: `${service.url}/storage/public/chat-files/${reader.id}/${'a'.repeat(32)}/1-curriculo.pdf` },
+      payload: { type: 'file', fileName: `${LONG_WORD}.pdf`, fileType: 'pdf', fileUrl: `${journey.service.url}/storage/public/chat-files/${reader.id}/${'a'.repeat(32)}/1-curriculo.pdf` },
     });
     // More than one page of notifications, so that "Ver mais" shows under them.
-    await service.app.db.query(
+    await journey.service.app.db.query(
       "insert into public.notifications (user_id, actor_id, post_id, type, created_at) select $1, $2, $3, 'LIKE', now() - make_interval(days => n) from generate_series(1, 100) as n",
       [reader.id, employer.id, post.id],
     );
   });
 
-  const pages: Page[] = [];
-  afterEach(async () => {
-    for (const page of pages.splice(0)) await page.context().close();
-  });
-
   describe.each(PHONES)('on a $name phone', (phone) => {
     it('reaches every job card, the detail and its apply bar, every notification and "Ver mais", and the applied jobs', async () => {
-      const page = await signedInPage(browser, service, reader, phone);
-      pages.push(page);
+      const page = journey.closeAfterTest(await signedInPage(journey.browser, journey.service, reader, phone));
       const back = page.getByRole('button', { name: 'Voltar' });
       await page.getByRole('button', { name: /Oportunidades de Emprego/ }).tap();
       await page.getByRole('heading', { name: 'Mural de Vagas' }).waitFor();

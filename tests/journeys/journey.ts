@@ -1,7 +1,5 @@
 import type { Browser, BrowserContextOptions, Locator, Page } from 'playwright-core';
-import { afterEach } from 'vitest';
 import type { Database } from '../../server/db';
-import { launchChromium } from '../helpers/browser';
 
 export interface Phone {
   name: string;
@@ -39,8 +37,6 @@ export async function phonePage(
   return { page, dialogs };
 }
 
-export { launchChromium };
-
 /**
  * What a journey needs of the service it runs on: the address the app is served at, and requests as
  * the app sends them (with the client key, and the token when given). One process in the test's own,
@@ -73,24 +69,6 @@ export function feedShown(page: Page) {
 
 export function loginShown(page: Page) {
   return page.getByText('Sua comunidade, conectada.').waitFor();
-}
-
-/**
- * Opens the app at its address on a fresh phone page and waits for the login screen; every page opened
- * so is closed after its test. Called at a test file's top level.
- */
-export function loginPageOpener(browser: () => Browser, appUrl: () => string): (phone?: Phone) => Promise<{ page: Page; dialogs: string[] }> {
-  const opened: Page[] = [];
-  afterEach(async () => {
-    for (const page of opened.splice(0)) await page.context().close();
-  });
-  return async (phone) => {
-    const shown = await phonePage(browser(), phone);
-    opened.push(shown.page);
-    await shown.page.goto(`${appUrl()}/`);
-    await loginShown(shown.page);
-    return shown;
-  };
 }
 
 /** Signs in through the login screen, tapping each field before typing, and waits for the feed. */

@@ -1,31 +1,15 @@
-import type { Browser, Page, Route } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { buildApp, startAppService, type AppService } from '../helpers/app-server';
-import { launchChromium } from '../helpers/browser';
+import type { Page, Route } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { signedInPage, signUp, type Person } from './chat-pages';
 import { feedShown } from './journey';
+import { appJourney } from './journey-setup';
 
 const NO_CONNECTION = 'Não foi possível conectar ao servidor. Verifique sua conexão e tente novamente.';
 
-let service: AppService;
-let browser: Browser;
-beforeAll(async () => {
-  service = await startAppService(await buildApp());
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-  await service?.close();
-});
-
-const pages: Page[] = [];
-afterEach(async () => {
-  for (const page of pages.splice(0)) await page.context().close();
-});
+const journey = appJourney();
 
 async function open(person: Person): Promise<{ page: Page; dialogs: string[] }> {
-  const page = await signedInPage(browser, service, person);
-  pages.push(page);
+  const page = journey.closeAfterTest(await signedInPage(journey.browser, journey.service, person));
   const dialogs: string[] = [];
   page.on('dialog', (dialog) => void dialogs.push(dialog.message()));
   return { page, dialogs };
@@ -44,7 +28,7 @@ describe('a screen opened for the first time without a network', () => {
       await held;
       return route.continue();
     };
-    const { page } = await open(await signUp(service, 'Ana Souza'));
+    const { page } = await open(await signUp(journey.service, 'Ana Souza'));
     await page.route('**/assets/ConversationListScreen-*.js', chunk);
     // The route came after the page started; make sure nothing fetched the code before it.
     await page.reload();
@@ -76,7 +60,7 @@ describe('a screen opened for the first time without a network', () => {
   });
 
   it('opens a screen never visited while offline, its code fetched ahead in the background', async () => {
-    const { page } = await open(await signUp(service, 'Diego Alves'));
+    const { page } = await open(await signUp(journey.service, 'Diego Alves'));
     // The last screen of the background fetch; the others came before it.
     await expect
       .poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((entry) => /AdminSettingsScreen-[^/]*\.js$/.test(entry.name))), { timeout: 15_000 })
@@ -90,15 +74,15 @@ describe('a screen opened for the first time without a network', () => {
 
 describe('actions without a network', () => {
   it('a like and a publication tell of the connection, and the composer keeps what was typed', async () => {
-    const bruno = await signUp(service, 'Bruno Lima');
-    const post = await service.request({
+    const bruno = await signUp(journey.service, 'Bruno Lima');
+    const post = await journey.service.request({
       method: 'POST',
       url: '/api/rest/posts',
       token: bruno.token,
       payload: { action: 'insert', values: { author_id: bruno.id, title: 'Feira de trocas', content: 'Domingo na praça', category: 'Aviso', is_job_offering: false } },
     });
     expect(post.statusCode).toBe(200);
-    const { page, dialogs } = await open(await signUp(service, 'Carla Dias'));
+    const { page, dialogs } = await open(await signUp(journey.service, 'Carla Dias'));
     const like = page.getByRole('article', { name: 'Feira de trocas', exact: true }).getByRole('button', { name: 'Curtir' });
     await like.waitFor();
 

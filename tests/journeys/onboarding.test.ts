@@ -1,23 +1,13 @@
-import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildApp, startAppService, type AppService } from '../helpers/app-server';
-import { feedShown, launchChromium, loginPageOpener, loginShown, PHONES, typeInto } from './journey';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { feedShown, loginShown, PHONES, typeInto, type Phone } from './journey';
+import { appJourney, openAtLogin } from './journey-setup';
 import { barHeight, walkScreen } from './reach';
 
 const PASSWORD = 'senha-bem-segura-42';
 
-let service: AppService;
-let browser: Browser;
-beforeAll(async () => {
-  service = await startAppService(await buildApp());
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-  await service?.close();
-});
-
-const open = loginPageOpener(() => browser, () => service.url);
+const journey = appJourney();
+const open = (phone?: Phone) => openAtLogin(journey, phone);
 
 let emails = 0;
 const newEmail = () => `jornada${(emails += 1)}-${Date.now()}@teste.com.br`;
@@ -36,7 +26,7 @@ describe('registration', () => {
     await page.getByRole('button', { name: /Finalizar Cadastro/ }).click();
     await feedShown(page);
     expect(dialogs).toEqual([]);
-    const { rows } = await service.app.db.query(
+    const { rows } = await journey.service.app.db.query(
       'select p.full_name, p.location, p.account_type, p.avatar_url from public.profiles p join auth.users u on u.id = p.id where u.email = $1',
       [email],
     );
@@ -60,7 +50,7 @@ describe('registration', () => {
     await page.getByRole('button', { name: /Finalizar Cadastro/ }).click();
     await feedShown(page);
     expect(dialogs).toEqual([]);
-    const { rows } = await service.app.db.query(
+    const { rows } = await journey.service.app.db.query(
       `select b.name, b.category, b.cpf_cnpj, b.phone, b.whatsapp, p.account_type, p.avatar_url
          from public.businesses b join public.profiles p on p.id = b.owner_id join auth.users u on u.id = b.owner_id
         where u.email = $1`,
@@ -96,7 +86,7 @@ describe('registration', () => {
       'Por favor, preencha todos os campos obrigatórios.',
       'O CPF ou CNPJ informado é inválido. Por favor, verifique os números digitados.',
     ]);
-    const { rows } = await service.app.db.query("select 1 from public.businesses where name = 'Sem Documento'");
+    const { rows } = await journey.service.app.db.query("select 1 from public.businesses where name = 'Sem Documento'");
     expect(rows).toEqual([]);
   });
 });
@@ -147,7 +137,7 @@ describe('signing in and out', () => {
     // Going back from the feed with nothing behind it leaves the app's page where it is.
     await page.goBack();
     await feedShown(page);
-    expect(new URL(page.url()).origin).toBe(service.url);
+    expect(new URL(page.url()).origin).toBe(journey.service.url);
 
     await page.getByRole('button', { name: 'Perfil', exact: true }).click();
     await page.getByRole('button', { name: /Encerrar Sessão/ }).click();

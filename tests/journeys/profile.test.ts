@@ -1,32 +1,18 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { buildApp, startAppService, type AppService } from '../helpers/app-server';
-import { launchChromium } from '../helpers/browser';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { signedInPage, signUp } from './chat-pages';
 import { PHONES, typeInto } from './journey';
+import { appJourney } from './journey-setup';
 import { barHeight, walkScreen } from './reach';
 
 const ADMIN = 'admin@quorva.app';
 
-let service: AppService;
-let browser: Browser;
+// The administrator is made by the service at start, with the password every test account has.
+const journey = appJourney({ adminEmail: ADMIN, adminPassword: 'senha-bem-segura-42' });
 const accounts = new Map<string, { email: string }>();
 beforeAll(async () => {
-  // The administrator is made by the service at start, with the password every test account has.
-  service = await startAppService(await buildApp(), { adminEmail: ADMIN, adminPassword: 'senha-bem-segura-42' });
-  browser = await launchChromium();
-  accounts.set('resident', await signUp(service, 'Marta Reis'));
-  accounts.set('business', await signUp(service, 'Sapataria Passo Firme', 'BUSINESS'));
+  accounts.set('resident', await signUp(journey.service, 'Marta Reis'));
+  accounts.set('business', await signUp(journey.service, 'Sapataria Passo Firme', 'BUSINESS'));
   accounts.set('administrator', { email: ADMIN });
-});
-afterAll(async () => {
-  await browser?.close();
-  await service?.close();
-});
-
-const pages: Page[] = [];
-afterEach(async () => {
-  for (const page of pages.splice(0)) await page.context().close();
 });
 
 const ACTIVITY = ['Meus Anúncios', 'Candidaturas', 'Parceiros', 'Suporte Técnico'];
@@ -48,8 +34,7 @@ const MENUS: { account: string; entries: string[]; opens: [entry: string, title:
 
 describe.each(PHONES)('the profile on a phone of $name', (phone) => {
   it.each(MENUS)('of the $account reaches every entry down to "Encerrar Sessão" and opens each', async ({ account, entries, opens }) => {
-    const page = await signedInPage(browser, service, accounts.get(account)!, phone);
-    pages.push(page);
+    const page = journey.closeAfterTest(await signedInPage(journey.browser, journey.service, accounts.get(account)!, phone));
     const tab = (name: string) => page.getByRole('button', { name, exact: true });
     await tab('Perfil').tap();
     await page.getByRole('button', { name: 'Editar Perfil' }).waitFor();
@@ -78,8 +63,7 @@ const PARTNER_FIELDS = ['Seu Nome Completo', 'Nome da Empresa/Projeto', 'Categor
 
 describe.each(PHONES)('the help and partner pages on a phone of $name', (phone) => {
   it('reach every question with its answer, both contact rows, every partner and every field of the application', async () => {
-    const page = await signedInPage(browser, service, accounts.get('resident')!, phone);
-    pages.push(page);
+    const page = journey.closeAfterTest(await signedInPage(journey.browser, journey.service, accounts.get('resident')!, phone));
     const back = page.getByRole('button', { name: 'Voltar' });
     await page.getByRole('button', { name: 'Perfil', exact: true }).tap();
     await page.getByRole('button', { name: 'Suporte Técnico' }).tap();

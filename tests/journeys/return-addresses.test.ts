@@ -1,32 +1,29 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { linkIn, startMailbox } from '../helpers/mailbox';
 import { startOpenIdProvider, type TestOpenIdProvider } from '../helpers/openid-provider';
-import { buildApp, startAppService, type AppService } from '../helpers/app-server';
-import { feedShown, launchChromium, loginShown, phonePage, typeInto } from './journey';
+import { feedShown, loginShown, typeInto } from './journey';
+import { appJourney } from './journey-setup';
 
 const PASSWORD = 'senha-bem-segura-42';
 
-let service: AppService;
-let browser: Browser;
+// These hooks come first: the mailbox is up before the service starts, and both outside servers close after it.
 let mailbox: Awaited<ReturnType<typeof startMailbox>>;
 let provider: TestOpenIdProvider;
 beforeAll(async () => {
   mailbox = await startMailbox();
-  service = await startAppService(await buildApp(), async (url) => {
-    provider = await startOpenIdProvider({
-      redirectUri: `${url}/api/auth/google/callback`,
-      accounts: { joana: { email: 'joana.google@gmail.com', email_verified: true, name: 'Joana Google' } },
-    });
-    return { smtpUrl: mailbox.url, googleIssuer: provider.issuer, googleClientId: provider.clientId, googleClientSecret: provider.clientSecret };
-  });
-  browser = await launchChromium();
 });
 afterAll(async () => {
-  await browser?.close();
-  await service?.close();
   await provider?.close();
   await mailbox?.close();
+});
+
+const journey = appJourney(async (url) => {
+  provider = await startOpenIdProvider({
+    redirectUri: `${url}/api/auth/google/callback`,
+    accounts: { joana: { email: 'joana.google@gmail.com', email_verified: true, name: 'Joana Google' } },
+  });
+  return { smtpUrl: mailbox.url, googleIssuer: provider.issuer, googleClientId: provider.clientId, googleClientSecret: provider.clientSecret };
 });
 
 /** Neither a token nor its name may stay in the address bar or in the page's history entries. */
@@ -37,15 +34,15 @@ async function expectNoTokens(page: Page) {
 
 it('the password-reset link signs the user in and shows the feed, leaving no token in the address', async () => {
   const email = `recuperar-${Date.now()}@teste.com.br`;
-  const signUp = await service.request({
+  const signUp = await journey.service.request({
     method: 'POST',
     url: '/api/auth/sign-up',
     payload: { email, password: PASSWORD, metadata: { full_name: 'Lúcia Ramos', account_type: 'RESIDENT', avatar_url: '/avatars/4.png' } },
   });
   expect(signUp.statusCode).toBe(200);
 
-  const { page, dialogs } = await phonePage(browser);
-  await page.goto(`${service.url}/`);
+  const { page, dialogs } = await journey.open();
+  await page.goto(`${journey.service.url}/`);
   await loginShown(page);
   await page.getByRole('button', { name: 'Esqueceu a senha?' }).click();
   await typeInto(page.getByPlaceholder('Seu e-mail cadastrado'), email);
@@ -55,7 +52,7 @@ it('the password-reset link signs the user in and shows the feed, leaving no tok
 
   const mail = await mailbox.next();
   expect(mail.to).toEqual([email]);
-  const link = linkIn(mail.raw, `${service.url}/api/auth/reset`);
+  const link = linkIn(mail.raw, `${journey.service.url}/api/auth/reset`);
   expect(link).not.toBeNull();
   await page.goto(link!);
   await feedShown(page);
@@ -63,12 +60,11 @@ it('the password-reset link signs the user in and shows the feed, leaving no tok
   // The entry before is the service's used link, never the address with the tokens.
   await page.goBack();
   await expectNoTokens(page);
-  await page.context().close();
 });
 
 it('Google sign-in returns to the app signed in on the feed', async () => {
-  const { page, dialogs } = await phonePage(browser);
-  await page.goto(`${service.url}/`);
+  const { page, dialogs } = await journey.open();
+  await page.goto(`${journey.service.url}/`);
   await loginShown(page);
   await page.getByRole('button', { name: /Google/ }).click();
 
@@ -81,10 +77,9 @@ it('Google sign-in returns to the app signed in on the feed', async () => {
   await feedShown(page);
   await expectNoTokens(page);
   expect(dialogs).toEqual([]);
-  const { rows } = await service.app.db.query(
+  const { rows } = await journey.service.app.db.query(
     'select p.full_name, p.account_type from public.profiles p join auth.users u on u.id = p.id where u.email = $1',
     ['joana.google@gmail.com'],
   );
   expect(rows).toHaveLength(1);
-  await page.context().close();
 });
