@@ -1,5 +1,6 @@
+import { createHash } from 'node:crypto';
 import pg from 'pg';
-import { isPostgresError, settingsStatement, type Database, type Queryable, type QueryResult } from './database';
+import { isPostgresError, settingsStatement, type Database, type Queryable, type QueryResult, type Settings } from './database';
 
 function wrap(client: pg.Pool | pg.PoolClient): Queryable {
   return {
@@ -12,6 +13,29 @@ function wrap(client: pg.Pool | pg.PoolClient): Queryable {
     },
   };
 }
+
+// A request's statements are prepared once per connection and then only bound and run: parsing and
+// analysing them again on every request cost the server more than running them. Planned anew each time
+// all the same, with the request's own values, as an unnamed statement would be. The name is the text's
+// hash, so one text keeps one name in every connection.
+const CUSTOM_PLANS: Settings = [['plan_cache_mode', 'force_custom_plan']];
+const namesOfTexts = new Map<string, string>();
+const NAMES_KEPT = 2000;
+function prepared(text: string, values: unknown[] = []): pg.QueryConfig & { name: string } {
+  let name = namesOfTexts.get(text);
+  if (name === undefined) {
+    // Remembered, as hashing every statement of every request would cost more than the lookup.
+    if (namesOfTexts.size >= NAMES_KEPT) namesOfTexts.clear();
+    name = createHash('sha256').update(text).digest('base64url');
+    namesOfTexts.set(text, name);
+  }
+  return { name, text, values };
+}
+
+// Each prepared statement holds memory on the server for as long as its connection lives; a connection
+// that has prepared this many is closed after its request, and the pool opens a fresh one.
+export const PREPARED_PER_CONNECTION = 200;
+const preparedOn = new WeakMap<pg.PoolClient, Set<string>>();
 
 /** A PostgreSQL server reached through a connection pool. */
 export async function openPostgres(connectionString: string): Promise<Database> {
@@ -30,22 +54,22 @@ export async function openPostgres(connectionString: string): Promise<Database> 
     exec: base.exec,
     async queryWith<T>(settings: Parameters<Database['queryWith']>[0], checks: readonly string[], sql: string, params: unknown[] = []): Promise<QueryResult<T>> {
       const client = await pool.connect();
-      const set = settingsStatement(settings, checks);
+      const set = settingsStatement([...settings, ...CUSTOM_PLANS], checks);
+      const statements = [prepared(set.sql, set.params), prepared(sql, params)];
+      const names = preparedOn.get(client) ?? new Set<string>();
+      preparedOn.set(client, names);
+      for (const { name } of statements) names.add(name);
       // The driver writes each protocol message on its own; corked, the statements go out in one write.
       const socket = (client as unknown as { connection: { stream: NodeJS.WritableStream & { cork(): void; uncork(): void } } }).connection.stream;
       socket.cork();
-      const sent = [
-        client.query('begin'),
-        client.query(set.sql, set.params),
-        client.query(sql, params),
-        // After a failed check or statement the commit ends the transaction as a rollback.
-        client.query('commit'),
-      ];
+      // After a failed check or statement the commit ends the transaction as a rollback.
+      const sent = [client.query('begin'), ...statements.map((statement) => client.query(statement)), client.query('commit')];
       socket.uncork();
       const outcomes = await Promise.allSettled(sent);
       const failure = outcomes.find((outcome) => outcome.status === 'rejected');
       // A connection that failed outside SQL is broken: the pool drops it rather than lend it again.
-      client.release(failure && !isPostgresError(failure.reason) ? (failure.reason as Error) : undefined);
+      const broken = failure && !isPostgresError(failure.reason) ? (failure.reason as Error) : undefined;
+      client.release(broken ?? (names.size > PREPARED_PER_CONNECTION ? true : undefined));
       if (failure) throw failure.reason;
       const result = (outcomes[2] as PromiseFulfilledResult<pg.QueryResult>).value;
       return { rows: result.rows as T[], rowCount: result.rowCount ?? 0 };

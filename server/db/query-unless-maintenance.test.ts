@@ -3,6 +3,7 @@ import { createAccount, type Account } from '../../tests/helpers/accounts';
 import { openTestDatabase } from '../../tests/helpers/database';
 import type { Database } from './database';
 import { isMaintenanceRefusal, queryUnlessMaintenance } from './maintenance';
+import { PREPARED_PER_CONNECTION } from './postgres';
 
 // The caller's settings and the maintenance check travel in one statement ahead of the request's own;
 // these cases hold on both databases that the check sees the settings, and a refusal leaves nothing.
@@ -57,5 +58,27 @@ describe('one statement as the caller, unless in maintenance', () => {
     await expect(asCaller(resident, twoPosts, [resident.id, admin.id])).rejects.toMatchObject({ code: '42501' });
     expect(await postsOf(resident)).toBe(before);
     await expect(asCaller(resident, 'select 1 as one')).resolves.toMatchObject({ rows: [{ one: 1 }] });
+  });
+});
+
+describe.skipIf(!process.env.TEST_DATABASE_URL)('statements prepared on a PostgreSQL server', () => {
+  let db: Database;
+  let resident: Account;
+  beforeAll(async () => {
+    db = await openTestDatabase();
+    resident = await createAccount(db, { name: 'Morador' });
+  });
+  afterAll(() => db.close());
+  const asResident = <T>(sql: string, params: unknown[] = []) =>
+    queryUnlessMaintenance<T>(db, { userId: resident.id, email: resident.email }, sql, params);
+
+  it('answers each text as its own, and keeps no connection holding more than its share', async () => {
+    // One after another, so the pool lends the same connection each time until it is closed.
+    for (let shape = 0; shape < PREPARED_PER_CONNECTION + 20; shape += 1) {
+      const { rows } = await asResident<{ n: number }>(`select $1::int + ${shape} as n`, [1]);
+      expect(rows[0]!.n).toBe(shape + 1);
+    }
+    const { rows } = await asResident<{ held: number }>('select count(*)::int as held from pg_prepared_statements');
+    expect(rows[0]!.held).toBeLessThanOrEqual(PREPARED_PER_CONNECTION + 4);
   });
 });
