@@ -44,11 +44,12 @@ describe('change delivery', () => {
       probes.set(name, { probe, ref });
     }
 
-    // Each step waits for the receiver to hear it: a row is read when its change is delivered, so a
-    // row deleted before then is announced by its delete alone.
-    const receiver = probes.get('bruno global-messages-count')!.probe;
+    // Each step waits for both users to hear it: a row is read for each user when its change is
+    // delivered, so a row deleted before then is announced to whoever has not yet read it by its delete
+    // alone.
+    const parties = ['bruno global-messages-count', 'ana messages-list'].map((name) => probes.get(name)!.probe);
     const heardEvent = (event: string) =>
-      receiver.waitFor((message) => message.type === 'change' && message.payload.eventType === event);
+      Promise.all(parties.map((party) => party.waitFor((message) => message.type === 'change' && message.payload.eventType === event)));
     // A row far larger than a NOTIFY payload may carry.
     const content = 'Olá! '.repeat(4000);
     const inserted = await service.app.db.query<{ id: string }>(
