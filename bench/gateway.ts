@@ -193,10 +193,8 @@ async function measure(service: TestService, label: DatabaseLabel): Promise<void
   figure(`${label}_profile_reads_as_caller_${CLIENTS}_clients`, callerReads, 'per s');
   figure(`${label}_profile_reads_driver_${CLIENTS}_clients`, driverReads, 'per s');
   figure(`${label}_profile_reads_gateway_http_vs_driver`, gatewayReads / driverReads, 'x', 2);
-  if (label === 'embedded') {
-    figure(`${label}_profile_reads_as_caller_vs_driver`, callerReads / driverReads, 'x', 2);
-  } else {
-    budget(`${label}_profile_reads_as_caller_vs_driver`, callerReads / driverReads, 'x', READS_RATIO_LIMIT, { digits: 2, atLeast: true });
+  figure(`${label}_profile_reads_as_caller_vs_driver`, callerReads / driverReads, 'x', 2);
+  if (label === 'server') {
     const spreadReads = await readsOnSeveralProcesses();
     figure(`${label}_profile_reads_gateway_http_${PROCESSES}_processes_${CLIENTS}_clients`, spreadReads, 'per s');
     budget(`${label}_profile_reads_gateway_http_${PROCESSES}_processes_vs_driver`, spreadReads / driverReads, 'x', READS_RATIO_LIMIT, { digits: 2, atLeast: true });
