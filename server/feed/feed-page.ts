@@ -84,7 +84,7 @@ export const SCAN_STEP = 2000;
  * Whether the search's trigram indexes can find its posts: they need three letters or digits in a row,
  * and for a text without them would hand back every post to be checked one by one.
  */
-export function searchIndexed(search: string): boolean {
+function searchIndexed(search: string): boolean {
   return /[\p{L}\p{N}]{3}/u.test(search);
 }
 
