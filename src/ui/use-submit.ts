@@ -14,7 +14,7 @@ export interface Submit<A extends unknown[]> {
 
 /**
  * A form's or a button's action, one run at a time, with a busy flag while it runs. The action reports its
- * own refusals in its Part's words; anything it throws unexpectedly is shown as an alert, never lost.
+ * own refusals in its screen's own words; anything it throws unexpectedly is shown as an alert, never lost.
  */
 export function useSubmit<A extends unknown[]>(action: (...args: A) => Promise<void | typeof KEEP_BUSY>): Submit<A> {
   const [busy, setBusy] = useState(false);
