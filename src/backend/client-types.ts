@@ -6,6 +6,7 @@
 import type {
   ActivityDay,
   AuthUser,
+  BusinessRegistration,
   ChangeListener,
   ChangePayload,
   ChannelStatus,
@@ -42,6 +43,16 @@ export interface AuthClient {
     options?: { skipBrowserRedirect?: boolean },
   ): Promise<Result<{ url: string }>>;
   signUp(email: string, password: string, metadata: SignUpMetadata): Promise<Result<{ user: AuthUser; session: Session }>>;
+  /**
+   * Signs up a business account together with its business row, in one operation of the service: either
+   * both are stored and the account is signed in, or neither and the error says why.
+   */
+  signUpBusiness(
+    email: string,
+    password: string,
+    metadata: SignUpMetadata,
+    business: BusinessRegistration,
+  ): Promise<Result<{ user: AuthUser; session: Session }>>;
   requestPasswordReset(email: string, returnUrl: string): Promise<Result<null>>;
   /** The stored session (kept on the device across launches), refreshed first when it has expired. */
   getSession(): Promise<Session | null>;
