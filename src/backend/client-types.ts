@@ -142,6 +142,11 @@ export interface DashboardClient {
 export interface FeedClient {
   /** One page of the feed in its order; `next` of one page is `after` of the next. */
   page(request: FeedPageRequest): Promise<Result<FeedPageResponse>>;
+  /**
+   * Deletes a post (the caller's own, or any as the administrator) and then its media stored in bucket
+   * "posts"; an error when no such post was deleted, with the reason to show.
+   */
+  deletePost(id: string): Promise<Result<null>>;
 }
 
 export interface Backend {
