@@ -86,11 +86,11 @@ export async function removeObjects(db: Database, files: FileStore, caller: Call
 
 /**
  * The service's own removal of one object, when it is the owner's: for an operation that has already
- * decided, in the caller's role, that the owner's object goes (a deleted post's media). Whether it went.
+ * decided, in the caller's role, that the owner's object goes (a deleted post's media). Anyone else's
+ * object at the path stays.
  */
-export async function removeOwnedObject(db: Database, files: FileStore, owner: string, bucket: string, path: string): Promise<boolean> {
-  const removed = await db.transaction((tx) => deleteObjects(tx, files, bucket, [path], owner));
-  return removed.length > 0;
+export async function removeOwnedObject(db: Database, files: FileStore, owner: string, bucket: string, path: string): Promise<void> {
+  await db.transaction((tx) => deleteObjects(tx, files, bucket, [path], owner));
 }
 
 /** Deletes the rows (only the owner's, when one is named) and then their files, as removeObjects says. */
