@@ -8,6 +8,7 @@
  *
  * Routes:
  * - POST /api/auth/sign-up        SignUpRequest            -> SignUpResponse
+ * - POST /api/auth/sign-up-business  SignUpBusinessRequest -> SignUpResponse; the account, its profile and its business, or nothing
  * - POST /api/auth/sign-in        SignInRequest            -> Session
  * - POST /api/auth/refresh        RefreshRequest           -> Session
  * - POST /api/auth/sign-out       RefreshRequest (bearer)  -> 204
@@ -22,6 +23,7 @@
  * - POST /api/orders              PlaceOrderRequest (bearer) -> the new OrderRow, with its one item stored
  * - GET  /api/dashboard/activity?tz=  (bearer)             -> ActivityResponse, the last 30 local days
  * - POST /api/feed                FeedPageRequest (bearer) -> FeedPageResponse, one page of the feed in its order
+ * - DELETE /api/feed/posts/{id}   (bearer)                 -> 204 once the post is deleted (its author or the administrator), its media removed after it
  * - POST /api/storage/{bucket}/{path}  file body, content-type, x-upsert, cache-control -> UploadResponse
  * - DELETE /api/storage/{bucket}  RemoveRequest            -> RemoveResponse
  * - GET  /storage/public/{bucket}/{path}                   -> the stored file
@@ -78,6 +80,23 @@ export interface SignUpRequest {
   email: string;
   password: string;
   metadata: SignUpMetadata;
+}
+
+/** A business's details as its owner registers them; its phone is also its WhatsApp. */
+export interface BusinessRegistration {
+  name: string;
+  /** One of BUSINESS_CATEGORIES. */
+  category: string;
+  description: string;
+  address: string;
+  phone: string;
+  /** The CPF or CNPJ with its mask. */
+  cpf_cnpj: string;
+}
+
+/** A business account: its account_type is BUSINESS whatever the metadata says. */
+export interface SignUpBusinessRequest extends SignUpRequest {
+  business: BusinessRegistration;
 }
 
 export interface SignUpResponse {

@@ -11,7 +11,8 @@ import { rotateSession } from './refresh';
 import { followResetLink, requestPasswordReset } from './reset';
 import { signInWithPassword } from './sign-in-password';
 import { signOut } from './sign-out';
-import { signUp } from './sign-up';
+import { readNewAccount, signUp } from './sign-up';
+import { signUpBusiness } from './sign-up-business';
 import { getUser } from './user';
 
 export { verifyAccessToken, type AccessTokenKeys } from './access-token';
@@ -49,9 +50,19 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
   });
 
   // No new accounts during maintenance; signing in stays open so that the administrator can end it.
-  app.post('/sign-up', async (request) => {
+  async function signUpClient(request: FastifyRequest) {
     await asCaller(app.db, ANONYMOUS, refuseInMaintenance);
-    return signUp(app.db, app.tokenKeys, bodyOf(request), { address: request.ip, limitPerHour: app.settings.signUpsPerAddressPerHour });
+    return { address: request.ip, limitPerHour: app.settings.signUpsPerAddressPerHour };
+  }
+
+  app.post('/sign-up', async (request) => {
+    const client = await signUpClient(request);
+    return signUp(app.db, app.tokenKeys, readNewAccount(bodyOf(request)), client);
+  });
+
+  app.post('/sign-up-business', async (request) => {
+    const client = await signUpClient(request);
+    return signUpBusiness(app.db, app.tokenKeys, bodyOf(request), client);
   });
 
   app.post('/sign-in', (request) => signInWithPassword(app.db, app.tokenKeys, bodyOf(request), request.ip));

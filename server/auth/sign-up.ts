@@ -1,5 +1,5 @@
-import type { SignUpResponse } from '../../contract/wire';
-import type { Database } from '../db';
+import type { AuthUser, SignUpResponse } from '../../contract/wire';
+import { actAs, type Database, type Queryable } from '../db';
 import { ApiError } from '../errors';
 import type { AccessTokenKeys } from './access-token';
 import { readEmail, readNewPassword } from './credentials';
@@ -34,24 +34,40 @@ export function readMetadata(value: unknown): Record<string, string> {
   return metadata;
 }
 
-/** Creates the account (its profile follows from the metadata) and signs it in; limited per client address. */
+/** What a sign-up asks for, read and checked. */
+export interface NewAccount {
+  email: string;
+  password: string;
+  metadata: Record<string, string>;
+}
+
+export function readNewAccount(body: Record<string, unknown>): NewAccount {
+  return { email: readEmail(body.email), password: readNewPassword(body.password), metadata: readMetadata(body.metadata) };
+}
+
+/** Further rows a registration writes in the new account's own role, in the transaction that creates it. */
+export type AccountRows = (tx: Queryable, user: AuthUser) => Promise<void>;
+
+/**
+ * Creates the account (its profile follows from the metadata), writes writeAsAccount's rows when given,
+ * and signs it in, all in one transaction: a refused row leaves no account behind. Limited per client
+ * address.
+ */
 export async function signUp(
   db: Database,
   keys: AccessTokenKeys,
-  body: Record<string, unknown>,
+  account: NewAccount,
   client: { address: string; limitPerHour: number },
+  writeAsAccount?: AccountRows,
 ): Promise<SignUpResponse> {
-  const email = readEmail(body.email);
-  const password = readNewPassword(body.password);
-  const metadata = readMetadata(body.metadata);
   await takeAttempt(db, perAddress(client.limitPerHour), client.address, 'Muitos cadastros feitos a partir desta conexão.');
-  const passwordHash = await hashPassword(password);
+  const passwordHash = await hashPassword(account.password);
   return db.transaction(async (tx) => {
-    const { rows } = await tx.query<{ id: string; email: string }>(
+    const { rows } = await tx.query<AuthUser>(
       `insert into auth.users (email, password_hash, user_metadata) values ($1, $2, $3)
        on conflict ((lower(email))) do nothing
        returning id, email`,
-      [email, passwordHash, JSON.stringify(metadata)],
+      [account.email, passwordHash, JSON.stringify(account.metadata)],
     );
     const user = rows[0];
     if (!user) {
@@ -61,6 +77,12 @@ export async function signUp(
         'email_taken',
       );
     }
-    return { user, session: await startSession(tx, keys, user) };
+    // The session's rows are the service's own; what follows is the account's, under its policies.
+    const session = await startSession(tx, keys, user);
+    if (writeAsAccount) {
+      await actAs(tx, { userId: user.id, email: user.email });
+      await writeAsAccount(tx, user);
+    }
+    return { user, session };
   });
 }

@@ -24,10 +24,18 @@ function callerSettings(caller: Caller): Settings {
  */
 export function asCaller<T>(db: Database, caller: Caller, fn: (tx: Queryable) => Promise<T>): Promise<T> {
   return db.transaction(async (tx) => {
-    const settings = settingsStatement(callerSettings(caller));
-    await tx.query(settings.sql, settings.params);
+    await actAs(tx, caller);
     return fn(tx);
   });
+}
+
+/**
+ * Puts the rest of a transaction under the caller's role and settings, for a transaction that starts
+ * with the service's own writes (a new account) and goes on with the caller's.
+ */
+export async function actAs(tx: Queryable, caller: Caller): Promise<void> {
+  const settings = settingsStatement(callerSettings(caller));
+  await tx.query(settings.sql, settings.params);
 }
 
 /**

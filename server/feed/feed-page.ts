@@ -12,7 +12,7 @@ import { ApiError } from '../errors';
 export const PAGE_SIZE = 30;
 const MAX_PAGE_SIZE = 100;
 const MAX_SEARCH = 200;
-const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+export const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 const KEYS = new Set(['author_id', 'search', 'category', 'after', 'limit']);
 
 interface PageRequest {

@@ -39,9 +39,32 @@ export function encodeObjectPath(path: string): string {
   return path.split('/').map(encodeURIComponent).join('/');
 }
 
+/** Where the service serves stored objects, each under "{bucket}/{path}". */
+export const PUBLIC_PREFIX = '/storage/public/';
+
 /** The public address of an object. */
 export function publicObjectUrl(publicUrl: string, bucket: string, path: string): string {
-  return `${publicUrl}/storage/public/${encodeURIComponent(bucket)}/${encodeObjectPath(path)}`;
+  return `${publicUrl}${PUBLIC_PREFIX}${encodeURIComponent(bucket)}/${encodeObjectPath(path)}`;
+}
+
+/**
+ * The bucket and object path that a public address of this service names, read from the address's path
+ * alone: the service answers at several hosts (localhost, 127.0.0.1, its network address), and an
+ * address keeps the one the app was opened at. The path is the service's own, after the public
+ * address's path when it has one. Null when the address names no valid object path.
+ */
+export function objectOfAddress(address: string, publicUrl: string): { bucket: string; path: string } | null {
+  let pathname: string;
+  try {
+    pathname = new URL(address, publicUrl).pathname;
+  } catch {
+    return null;
+  }
+  const base = new URL(publicUrl).pathname.replace(/\/+$/, '');
+  if (base && pathname.startsWith(`${base}/`)) pathname = pathname.slice(base.length);
+  if (!pathname.startsWith(PUBLIC_PREFIX)) return null;
+  const named = readAddressPath(pathname.slice(PUBLIC_PREFIX.length));
+  return named && isValidObjectPath(named.path) ? named : null;
 }
 
 /** Where a valid object path lives under a bucket's folder; throws if it would lie outside it. */

@@ -1,4 +1,4 @@
-import { asCaller, refuseInMaintenance, type Caller, type Database } from '../db';
+import { asCaller, refuseInMaintenance, type Caller, type Database, type Queryable } from '../db';
 import { ApiError } from '../errors';
 import type { FileStore, Incoming } from './file-store';
 
@@ -80,12 +80,27 @@ export async function storeObject(db: Database, files: FileStore, caller: Caller
 export async function removeObjects(db: Database, files: FileStore, caller: Caller, bucket: string, paths: string[]): Promise<string[]> {
   return asCaller(db, caller, async (tx) => {
     await refuseInMaintenance(tx);
-    await tx.query(HOLD_WRITES_LOCK, [STORAGE_WRITES_LOCK]);
-    const { rows } = await tx.query<{ name: string }>(
-      'delete from storage.objects where bucket = $1 and name = any($2::text[]) returning name',
-      [bucket, paths],
-    );
-    for (const { name } of rows) await files.remove(bucket, name);
-    return rows.map((row) => row.name);
+    return deleteObjects(tx, files, bucket, paths, null);
   });
+}
+
+/**
+ * The service's own removal of one object, when it is the owner's: for an operation that has already
+ * decided, in the caller's role, that the owner's object goes (a deleted post's media). Anyone else's
+ * object at the path stays.
+ */
+export async function removeOwnedObject(db: Database, files: FileStore, owner: string, bucket: string, path: string): Promise<void> {
+  await db.transaction((tx) => deleteObjects(tx, files, bucket, [path], owner));
+}
+
+/** Deletes the rows (only the owner's, when one is named) and then their files, as removeObjects says. */
+async function deleteObjects(tx: Queryable, files: FileStore, bucket: string, paths: string[], owner: string | null): Promise<string[]> {
+  await tx.query(HOLD_WRITES_LOCK, [STORAGE_WRITES_LOCK]);
+  const { rows } = await tx.query<{ name: string }>(
+    `delete from storage.objects where bucket = $1 and name = any($2::text[]) and ($3::uuid is null or owner_id = $3)
+     returning name`,
+    [bucket, paths, owner],
+  );
+  for (const { name } of rows) await files.remove(bucket, name);
+  return rows.map((row) => row.name);
 }

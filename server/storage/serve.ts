@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ApiError } from '../errors';
 import type { FileStore } from './file-store';
+import { PUBLIC_PREFIX } from './object-path';
 import { findObject, type StoredObject } from './objects';
 import { NOT_FOUND_MESSAGE, targetOf } from './target';
 
@@ -62,7 +63,7 @@ function disposition(path: string): string {
  * listed: anything that is not an object is not found.
  */
 export async function serve(app: FastifyInstance, files: FileStore, request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
-  const { bucket, path } = targetOf(request.url, '/storage/public/');
+  const { bucket, path } = targetOf(request.url, PUBLIC_PREFIX);
   const object = path === null ? null : await findObject(app.db, bucket.name, path);
   if (!object || path === null) throw new ApiError(404, NOT_FOUND_MESSAGE, 'not_found');
 

@@ -61,6 +61,28 @@ describe('auth client', () => {
     expect(JSON.parse(store.get()!)).toEqual(session);
   });
 
+  it('registers a business in one request: signed in with its business, or refused with nothing kept', async () => {
+    const business = {
+      name: 'Barbearia do Zé',
+      category: 'Beleza & Estética (Salão, Barbearia)',
+      description: '',
+      address: '',
+      phone: '(11) 97777-6666',
+      cpf_cnpj: '11.222.333/0001-81',
+    };
+    const metadata = { full_name: business.name, account_type: 'BUSINESS', avatar_url: '/avatars/2.png' } as const;
+    const refused = client();
+    const invalid = await refused.auth.signUpBusiness('ze@barbearia.com', 'certa1234', metadata, { ...business, cpf_cnpj: '11.222.333/0001-80' });
+    expect(invalid.error).toMatchObject({ message: 'O CPF ou CNPJ informado é inválido. Por favor, verifique os números digitados.', status: 400 });
+    expect([refused.store.get(), refused.changes]).toEqual([null, []]);
+
+    const { auth, changes } = client();
+    const result = await auth.signUpBusiness('ze@barbearia.com', 'certa1234', metadata, business);
+    expect(changes).toEqual([result.data?.session]);
+    const { rows } = await service.app.db.query('select owner_id, name from public.businesses where owner_id = $1', [result.data?.user.id]);
+    expect(rows).toEqual([{ owner_id: result.data?.user.id, name: business.name }]);
+  });
+
   it('refreshes a token about to expire once for all the callers waiting on it', async () => {
     const { auth, store, changes, session } = await signedUp();
     ageStored(store, 10);

@@ -1,7 +1,6 @@
 import type { AuthClient, AuthListener, BackendError, Result } from './client-types';
 import { request, type Connection } from './http';
-import type { SignUpMetadata } from './records';
-import type { AuthUser, CurrentUser, Session, SignUpResponse } from '../../contract/wire';
+import type { AuthUser, CurrentUser, Session, SignUpBusinessRequest, SignUpRequest, SignUpResponse } from '../../contract/wire';
 
 /** Where the session is kept between launches: one JSON text. */
 export interface SessionStore {
@@ -162,15 +161,9 @@ export function createAuthClient(options: {
     return result.error ? result : { data: keep(result.data), error: null };
   }
 
-  async function signUp(
-    email: string,
-    password: string,
-    metadata: SignUpMetadata,
-  ): Promise<Result<{ user: AuthUser; session: Session }>> {
-    const result = await request<SignUpResponse>(connection, 'POST', '/api/auth/sign-up', {
-      json: { email, password, metadata },
-      token: null,
-    });
+  /** Creates an account at a sign-up route and keeps the session it answers with. */
+  async function createAccount(path: string, json: SignUpRequest | SignUpBusinessRequest): Promise<Result<{ user: AuthUser; session: Session }>> {
+    const result = await request<SignUpResponse>(connection, 'POST', path, { json, token: null });
     if (result.error) return result;
     return { data: { user: result.data.user, session: keep(result.data.session) }, error: null };
   }
@@ -254,7 +247,9 @@ export function createAuthClient(options: {
   return {
     signInWithPassword,
     signInWithProvider,
-    signUp,
+    signUp: (email, password, metadata) => createAccount('/api/auth/sign-up', { email, password, metadata }),
+    signUpBusiness: (email, password, metadata, business) =>
+      createAccount('/api/auth/sign-up-business', { email, password, metadata, business }),
     requestPasswordReset,
     getSession: () => currentSession(0),
     getUser,

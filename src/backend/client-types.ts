@@ -6,6 +6,7 @@
 import type {
   ActivityDay,
   AuthUser,
+  BusinessRegistration,
   ChangeListener,
   ChangePayload,
   ChannelStatus,
@@ -42,6 +43,16 @@ export interface AuthClient {
     options?: { skipBrowserRedirect?: boolean },
   ): Promise<Result<{ url: string }>>;
   signUp(email: string, password: string, metadata: SignUpMetadata): Promise<Result<{ user: AuthUser; session: Session }>>;
+  /**
+   * Signs up a business account together with its business row, in one operation of the service: either
+   * both are stored and the account is signed in, or neither and the error says why.
+   */
+  signUpBusiness(
+    email: string,
+    password: string,
+    metadata: SignUpMetadata,
+    business: BusinessRegistration,
+  ): Promise<Result<{ user: AuthUser; session: Session }>>;
   requestPasswordReset(email: string, returnUrl: string): Promise<Result<null>>;
   /** The stored session (kept on the device across launches), refreshed first when it has expired. */
   getSession(): Promise<Session | null>;
@@ -131,6 +142,11 @@ export interface DashboardClient {
 export interface FeedClient {
   /** One page of the feed in its order; `next` of one page is `after` of the next. */
   page(request: FeedPageRequest): Promise<Result<FeedPageResponse>>;
+  /**
+   * Deletes a post (the caller's own, or any as the administrator) and then its media stored in bucket
+   * "posts"; an error when no such post was deleted, with the reason to show.
+   */
+  deletePost(id: string): Promise<Result<null>>;
 }
 
 export interface Backend {

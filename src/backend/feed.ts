@@ -1,8 +1,11 @@
 import type { FeedClient } from './client-types';
-import { requestJson, type Connection } from './http';
+import { requestJson, requestOperation, type Connection } from './http';
 import type { FeedPageResponse } from '../../contract/wire';
 
-/** The feed's pages, read from the service in the feed's order. */
+/** The feed's pages, read from the service in the feed's order, and the deletion of a post with its media. */
 export function createFeedClient(connection: Connection): FeedClient {
-  return { page: (page) => requestJson<FeedPageResponse>(connection, '/api/feed', page) };
+  return {
+    page: (page) => requestJson<FeedPageResponse>(connection, '/api/feed', page),
+    deletePost: (id) => requestOperation<null>(connection, 'DELETE', `/api/feed/posts/${encodeURIComponent(id)}`),
+  };
 }

@@ -68,12 +68,17 @@ export async function request<T>(
   return { data: parsed as T, error: null };
 }
 
-/** A JSON request as the service's own operations send it; a fault on this side is CLIENT_ERROR. */
-export async function requestJson<T>(connection: Connection, path: string, json: unknown): Promise<HttpResult<T>> {
+/** A request of one of the service's own operations; a fault on this side is CLIENT_ERROR. */
+export async function requestOperation<T>(connection: Connection, method: string, path: string, json?: unknown): Promise<HttpResult<T>> {
   try {
-    return await request<T>(connection, 'POST', path, { json });
+    return await request<T>(connection, method, path, json === undefined ? {} : { json });
   } catch {
     // Only a fault on this side (a failed token lookup) gets here.
     return { data: null, error: CLIENT_ERROR };
   }
+}
+
+/** A JSON request as the service's own operations send it. */
+export function requestJson<T>(connection: Connection, path: string, json: unknown): Promise<HttpResult<T>> {
+  return requestOperation<T>(connection, 'POST', path, json);
 }

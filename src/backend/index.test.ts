@@ -42,4 +42,25 @@ describe('the composed backend', () => {
     });
     expect(status).toBe('SUBSCRIBED');
   });
+
+  it('deletes a post with its picture in one call, and says so when there is no post to delete', async () => {
+    const { data: author } = await backend.auth.signUp('autora@example.com', 'senha-forte-1', {
+      full_name: 'Autora',
+      account_type: 'RESIDENT',
+      avatar_url: '/avatars/2.png',
+    });
+    const user = author?.user;
+    const path = `${user!.id}/2-praia.png`;
+    const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
+    expect((await backend.storage.from('posts').upload(path, new Blob([png], { type: 'image/png' }))).error).toBeNull();
+    const picture = backend.storage.from('posts').getPublicUrl(path);
+    const post = await backend.from('posts').insert({ author_id: user!.id, content: 'Praia', category: 'Aviso', image_url: picture }).select('id').single();
+
+    expect(await backend.feed.deletePost(post.data!.id)).toEqual({ data: null, error: null });
+    expect((await fetch(picture)).status).toBe(404);
+    expect(await backend.feed.deletePost(post.data!.id)).toEqual({
+      data: null,
+      error: { message: 'Esta publicação não existe mais ou não pode ser apagada por você.', code: 'post_not_found', status: 404 },
+    });
+  });
 });
