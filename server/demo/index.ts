@@ -12,6 +12,8 @@ import { ANNOUNCEMENTS, FEATURES, MESSAGES, ORDERS } from './conversations';
 import { demoMediaFolder, type DemoMedia } from './media';
 import { POSTS } from './posts';
 
+export { DEMO_CITY, DEMO_PLACES, type DemoPlace } from './places';
+
 /** The same identifier for the same demo record on every fresh start. */
 function demoId(kind: string, key: string): string {
   const hex = createHash('sha256').update(`quorva-demo:${kind}:${key}`).digest('hex');
