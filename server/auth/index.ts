@@ -1,8 +1,9 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { ANONYMOUS, asCaller, refuseInMaintenance } from '../db';
 import { ApiError } from '../errors';
 import { createMailer } from '../mail';
 import { hasNul } from '../nul-character';
+import { bodyFields, queryText } from '../request';
 import { confirmEmail, requestEmailConfirmation } from './confirm-email';
 import { readRefreshToken } from './credentials';
 import { checkGoogleSignIn, finishGoogleSignIn, startGoogleSignIn } from './google';
@@ -26,15 +27,6 @@ export function isBrowserLink(url: string): boolean {
   return BROWSER_LINKS.includes(url.split('?')[0]!);
 }
 
-function bodyOf(request: FastifyRequest): Record<string, unknown> {
-  return typeof request.body === 'object' && request.body !== null ? (request.body as Record<string, unknown>) : {};
-}
-
-function queryText(request: FastifyRequest, name: string): string {
-  const value = (request.query as Record<string, unknown>)[name];
-  return typeof value === 'string' ? value : '';
-}
-
 /** The account routes, registered under /api/auth. */
 export async function authRoutes(app: FastifyInstance): Promise<void> {
   const mailer = createMailer(app.settings, app.log);
@@ -51,27 +43,27 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
   // No new accounts during maintenance; signing in stays open so that the administrator can end it.
   app.post('/sign-up', async (request) => {
     await asCaller(app.db, ANONYMOUS, refuseInMaintenance);
-    return signUp(app.db, app.tokenKeys, bodyOf(request), { address: request.ip, limitPerHour: app.settings.signUpsPerAddressPerHour });
+    return signUp(app.db, app.tokenKeys, bodyFields(request), { address: request.ip, limitPerHour: app.settings.signUpsPerAddressPerHour });
   });
 
-  app.post('/sign-in', (request) => signInWithPassword(app.db, app.tokenKeys, bodyOf(request), request.ip));
+  app.post('/sign-in', (request) => signInWithPassword(app.db, app.tokenKeys, bodyFields(request), request.ip));
 
-  app.post('/refresh', (request) => rotateSession(app.db, app.tokenKeys, readRefreshToken(bodyOf(request).refresh_token)));
+  app.post('/refresh', (request) => rotateSession(app.db, app.tokenKeys, readRefreshToken(bodyFields(request).refresh_token)));
 
   app.post('/sign-out', async (request, reply) => {
-    await signOut(app.db, request, bodyOf(request));
+    await signOut(app.db, request, bodyFields(request));
     return reply.code(204).send();
   });
 
   app.get('/user', (request) => getUser(app.db, request));
 
   app.post('/reset-request', async (request, reply) => {
-    await requestPasswordReset({ db: app.db, settings: app.settings, mailer, log: request.log }, bodyOf(request), request.ip);
+    await requestPasswordReset({ db: app.db, settings: app.settings, mailer, log: request.log }, bodyFields(request), request.ip);
     return reply.code(204).send();
   });
 
   app.get('/reset', (request, reply) =>
-    followResetLink({ db: app.db, settings: app.settings, keys: app.tokenKeys }, queryText(request, 'token'), reply),
+    followResetLink({ db: app.db, settings: app.settings, keys: app.tokenKeys }, queryText(request, 'token') ?? '', reply),
   );
 
   app.get('/google/check', async (request, reply) => {
@@ -88,5 +80,5 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     return reply.code(204).send();
   });
 
-  app.get('/confirm-email', (request, reply) => confirmEmail(app.db, app.settings, queryText(request, 'token'), reply));
+  app.get('/confirm-email', (request, reply) => confirmEmail(app.db, app.settings, queryText(request, 'token') ?? '', reply));
 }

@@ -1,6 +1,7 @@
 import type { PlaceOrderRequest } from '../../contract/wire';
 import { asCaller, refuseInMaintenance, type Caller, type Database } from '../db';
 import { ApiError } from '../errors';
+import { isUuid } from '../request';
 
 /**
  * Places one order of one product: the order and its item are written in one transaction, so a refused
@@ -9,11 +10,9 @@ import { ApiError } from '../errors';
  * (and the database's own order checks) hold as for any other write.
  */
 
-const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
-
 function readRequest(body: Record<string, unknown>): PlaceOrderRequest {
   const { business_id, product_id, price } = body;
-  if (typeof business_id !== 'string' || !UUID.test(business_id) || typeof product_id !== 'string' || !UUID.test(product_id)) {
+  if (!isUuid(business_id) || !isUuid(product_id)) {
     throw new ApiError(400, 'Pedido inválido: informe a loja e o produto.', 'invalid_order');
   }
   if (typeof price !== 'number' || !Number.isFinite(price)) {
