@@ -1,3 +1,4 @@
+import type { ProductRow } from '../../contract/records';
 import type { PlaceOrderRequest } from '../../contract/wire';
 import { asCaller, refuseInMaintenance, type Caller, type Database } from '../db';
 import { ApiError } from '../errors';
@@ -21,9 +22,8 @@ function readRequest(body: Record<string, unknown>): PlaceOrderRequest {
   return { business_id, product_id, price };
 }
 
-interface ProductCheck {
-  business_id: string;
-  is_active: boolean;
+/** The ordered product as the database reads it: its price as the numeric's exact text. */
+interface ProductCheck extends Pick<ProductRow, 'business_id' | 'is_active'> {
   price: string;
   price_matches: boolean;
 }
