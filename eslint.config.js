@@ -1,14 +1,20 @@
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import { createNodeResolver, importX } from 'eslint-plugin-import-x';
+import { readdirSync } from 'node:fs';
 
 const SUBSYSTEMS = ['onboarding', 'feed', 'directory', 'messaging', 'profile', 'admin'];
 const BASE = ['ui', 'backend', 'platform', 'model'];
+/** The service's areas: every folder of server/, so that a new one is covered as it is made. */
+const SERVICE_AREAS = readdirSync(new URL('./server', import.meta.url), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
 
 /**
  * Imports flow one way: contract <- server; contract <- base folders (ui, backend, platform, model) <-
  * subsystems <- app. Subsystems never import one another, and everything above the backend client reaches
- * it through its index alone.
+ * it through its index alone. On the service, each area of server/ is reached from outside it through its
+ * index alone.
  */
 const zones = [
   { target: './server', from: './src', message: 'The service never imports the app; shared types live in contract/.' },
@@ -28,6 +34,12 @@ const zones = [
     from: './src/backend',
     except: ['./index.ts'],
     message: 'Reach the backend client through src/backend (its index).',
+  })),
+  ...SERVICE_AREAS.map((area) => ({
+    target: ['./server/*.ts', ...SERVICE_AREAS.filter((other) => other !== area).map((other) => `./server/${other}`)],
+    from: `./server/${area}`,
+    except: ['./index.ts'],
+    message: `Reach server/${area} through its index; export from there what other areas need.`,
   })),
 ];
 
@@ -52,7 +64,7 @@ export default tseslint.config(
     },
     rules: {
       'import-x/no-restricted-paths': ['error', { zones }],
-      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }],
     },
   },
   {

@@ -33,6 +33,8 @@
  * - GET  /location/nominatim/reverse?lat=&lon=&...         -> Nominatim's reverse-geocoding JSON (`address`)
  */
 
+import type { PostRow, ProfileRow } from './records';
+
 /** The two kinds of account, as profiles store them. */
 export type AccountType = 'RESIDENT' | 'BUSINESS';
 
@@ -181,18 +183,10 @@ export interface FeedPageRequest {
 }
 
 /** A post as the feed draws it: its author, its counts and whether the caller likes it. */
-export interface FeedPageRow {
-  id: string;
-  author_id: string;
-  title: string | null;
-  content: string | null;
-  category: string | null;
-  image_url: string | null;
-  is_job_offering: boolean;
-  job_title: string | null;
-  created_at: string;
+export interface FeedPageRow
+  extends Pick<PostRow, 'id' | 'author_id' | 'title' | 'content' | 'category' | 'image_url' | 'is_job_offering' | 'job_title' | 'created_at'> {
   /** Null when the author has no profile. */
-  profiles: { full_name: string | null; avatar_url: string | null; account_type: string | null } | null;
+  profiles: Pick<ProfileRow, 'full_name' | 'avatar_url' | 'account_type'> | null;
   /** The author owns a verified business. */
   is_verified: boolean;
   like_count: number;

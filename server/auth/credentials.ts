@@ -1,4 +1,5 @@
 import { ApiError } from '../errors';
+import { requiredText } from '../request';
 
 export const MIN_PASSWORD_LENGTH = 8;
 const MAX_PASSWORD_LENGTH = 256;
@@ -38,13 +39,7 @@ export function readNewPassword(value: unknown): string {
   return password;
 }
 
-/** A required text field of a request body (tokens, addresses). */
-export function readText(value: unknown, message: string, code: string): string {
-  if (typeof value !== 'string' || !value.trim()) throw new ApiError(400, message, code);
-  return value.trim();
-}
-
 /** The refresh token of a request body. */
 export function readRefreshToken(value: unknown): string {
-  return readText(value, 'Informe o token de renovação da sessão.', 'refresh_token_required');
+  return requiredText(value, 'Informe o token de renovação da sessão.', 'refresh_token_required');
 }

@@ -3,6 +3,7 @@ import * as openid from 'openid-client';
 import type { Settings } from '../config';
 import type { Database } from '../db';
 import { ApiError } from '../errors';
+import { queryValue } from '../request';
 import type { AccessTokenKeys } from './access-token';
 import { googleAccount, type GoogleClaims } from './google-account';
 import type { GoogleProvider } from './google-provider';
@@ -60,7 +61,7 @@ async function prepareGoogleSignIn(
   if (!google.configured) {
     throw new ApiError(503, 'O login com Google não está configurado neste serviço. Entre com e-mail e senha.', 'google_not_configured');
   }
-  const returnTo = readReturnTo(settings.returnUrls, (request.query as Record<string, unknown>).return_to);
+  const returnTo = readReturnTo(settings.returnUrls, queryValue(request, 'return_to'));
   try {
     return { returnTo, configuration: await google.configuration() };
   } catch (error) {

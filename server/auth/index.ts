@@ -3,6 +3,7 @@ import { ANONYMOUS, asCaller, refuseInMaintenance } from '../db';
 import { ApiError } from '../errors';
 import { createMailer } from '../mail';
 import { hasNul } from '../nul-character';
+import { bodyFields, queryText } from '../request';
 import { confirmEmail, requestEmailConfirmation } from './confirm-email';
 import { readRefreshToken } from './credentials';
 import { checkGoogleSignIn, finishGoogleSignIn, startGoogleSignIn } from './google';
@@ -27,15 +28,6 @@ export function isBrowserLink(url: string): boolean {
   return BROWSER_LINKS.includes(url.split('?')[0]!);
 }
 
-function bodyOf(request: FastifyRequest): Record<string, unknown> {
-  return typeof request.body === 'object' && request.body !== null ? (request.body as Record<string, unknown>) : {};
-}
-
-function queryText(request: FastifyRequest, name: string): string {
-  const value = (request.query as Record<string, unknown>)[name];
-  return typeof value === 'string' ? value : '';
-}
-
 /** The account routes, registered under /api/auth. */
 export async function authRoutes(app: FastifyInstance): Promise<void> {
   const mailer = createMailer(app.settings, app.log);
@@ -57,32 +49,32 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
 
   app.post('/sign-up', async (request) => {
     const client = await signUpClient(request);
-    return signUp(app.db, app.tokenKeys, readNewAccount(bodyOf(request)), client);
+    return signUp(app.db, app.tokenKeys, readNewAccount(bodyFields(request)), client);
   });
 
   app.post('/sign-up-business', async (request) => {
     const client = await signUpClient(request);
-    return signUpBusiness(app.db, app.tokenKeys, bodyOf(request), client);
+    return signUpBusiness(app.db, app.tokenKeys, bodyFields(request), client);
   });
 
-  app.post('/sign-in', (request) => signInWithPassword(app.db, app.tokenKeys, bodyOf(request), request.ip));
+  app.post('/sign-in', (request) => signInWithPassword(app.db, app.tokenKeys, bodyFields(request), request.ip));
 
-  app.post('/refresh', (request) => rotateSession(app.db, app.tokenKeys, readRefreshToken(bodyOf(request).refresh_token)));
+  app.post('/refresh', (request) => rotateSession(app.db, app.tokenKeys, readRefreshToken(bodyFields(request).refresh_token)));
 
   app.post('/sign-out', async (request, reply) => {
-    await signOut(app.db, request, bodyOf(request));
+    await signOut(app.db, request, bodyFields(request));
     return reply.code(204).send();
   });
 
   app.get('/user', (request) => getUser(app.db, request));
 
   app.post('/reset-request', async (request, reply) => {
-    await requestPasswordReset({ db: app.db, settings: app.settings, mailer, log: request.log }, bodyOf(request), request.ip);
+    await requestPasswordReset({ db: app.db, settings: app.settings, mailer, log: request.log }, bodyFields(request), request.ip);
     return reply.code(204).send();
   });
 
   app.get('/reset', (request, reply) =>
-    followResetLink({ db: app.db, settings: app.settings, keys: app.tokenKeys }, queryText(request, 'token'), reply),
+    followResetLink({ db: app.db, settings: app.settings, keys: app.tokenKeys }, queryText(request, 'token') ?? '', reply),
   );
 
   app.get('/google/check', async (request, reply) => {
@@ -99,5 +91,5 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     return reply.code(204).send();
   });
 
-  app.get('/confirm-email', (request, reply) => confirmEmail(app.db, app.settings, queryText(request, 'token'), reply));
+  app.get('/confirm-email', (request, reply) => confirmEmail(app.db, app.settings, queryText(request, 'token') ?? '', reply));
 }

@@ -3,6 +3,7 @@ import { isValidDocument } from '../../contract/documents';
 import type { BusinessRegistration, SignUpResponse } from '../../contract/wire';
 import type { Database } from '../db';
 import { ApiError } from '../errors';
+import { invalidRequest, isJsonObject } from '../request';
 import type { AccessTokenKeys } from './access-token';
 import { readNewAccount, signUp } from './sign-up';
 
@@ -17,11 +18,11 @@ import { readNewAccount, signUp } from './sign-up';
 const FIELDS = ['name', 'category', 'description', 'address', 'phone', 'cpf_cnpj'] as const;
 
 function readBusiness(value: unknown): BusinessRegistration {
-  const given = typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
+  const given = isJsonObject(value) ? value : {};
   const business = {} as BusinessRegistration;
   for (const field of FIELDS) {
     const text = given[field] ?? '';
-    if (typeof text !== 'string') throw new ApiError(400, 'Pedido inválido: os dados do negócio devem ser textos.', 'invalid_request');
+    if (typeof text !== 'string') throw invalidRequest('os dados do negócio devem ser textos');
     business[field] = text;
   }
   // The registration screen's own checks, held here for every client.

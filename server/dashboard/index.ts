@@ -1,10 +1,8 @@
 import type { FastifyInstance } from 'fastify';
+import { queryValue } from '../request';
 import { businessActivity } from './activity';
 
 /** The business dashboard's figures that no single table read gives, under /api/dashboard. */
 export async function dashboardRoutes(app: FastifyInstance): Promise<void> {
-  app.get('/activity', async (request) => {
-    const query = request.query as Record<string, unknown>;
-    return { days: await businessActivity(app.db, request.caller, query.tz) };
-  });
+  app.get('/activity', async (request) => ({ days: await businessActivity(app.db, request.caller, queryValue(request, 'tz')) }));
 }

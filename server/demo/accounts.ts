@@ -1,11 +1,13 @@
 /** The demo neighbourhood's people: residents and the owners of the local businesses. */
 
+import type { AccountType } from '../../contract/wire';
+
 export interface DemoAccount {
   /** Stable key the other demo records refer to. */
   key: string;
   email: string;
   fullName: string;
-  accountType: 'RESIDENT' | 'BUSINESS';
+  accountType: AccountType;
   avatar: string;
   location?: string;
   bio?: string;

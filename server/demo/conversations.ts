@@ -1,5 +1,6 @@
 /** The demo's direct messages, orders, announcements and app switches. */
 
+import type { AnnouncementType, OrderStatus } from '../../contract/records';
 import { demoResume, type DemoMedia } from './media';
 
 export interface DemoMessage {
@@ -34,7 +35,7 @@ export interface DemoOrder {
   /** business owner key, product key */
   product: [string, string];
   hoursAgo: number;
-  status: 'pending' | 'confirmed' | 'shipped' | 'delivered' | 'cancelled';
+  status: OrderStatus;
 }
 
 export const ORDERS: DemoOrder[] = [
@@ -48,7 +49,15 @@ export const ORDERS: DemoOrder[] = [
   { customer: 'pedro', product: ['farmacia', 'protetor'], hoursAgo: 200, status: 'delivered' },
 ];
 
-export const ANNOUNCEMENTS = [
+export interface DemoAnnouncement {
+  title: string;
+  message: string;
+  type: AnnouncementType;
+  active: boolean;
+  hoursAgo: number;
+}
+
+export const ANNOUNCEMENTS: DemoAnnouncement[] = [
   { title: 'Nova versão disponível', message: 'Atualize o QUORVA para ver o novo mural de vagas e as notificações em tempo real.', type: 'info', active: true, hoursAgo: 48 },
   { title: 'Manutenção programada', message: 'No domingo, das 2h às 4h, o app pode ficar instável.', type: 'warning', active: false, hoursAgo: 120 },
 ];

@@ -3,6 +3,7 @@ import { createReadStream } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { formatDocument } from '../../contract/documents';
+import type { FilePayload } from '../../contract/records';
 import { hashPassword } from '../auth';
 import type { Queryable } from '../db';
 import { openFileStore, publicObjectUrl, storeObject } from '../storage';
@@ -11,6 +12,8 @@ import { BUSINESSES } from './businesses';
 import { ANNOUNCEMENTS, FEATURES, MESSAGES, ORDERS } from './conversations';
 import { demoMediaFolder, type DemoMedia } from './media';
 import { POSTS } from './posts';
+
+export { DEMO_CITY, DEMO_PLACES, type DemoPlace } from './places';
 
 /** The same identifier for the same demo record on every fresh start. */
 function demoId(kind: string, key: string): string {
@@ -157,7 +160,7 @@ export async function seedDemoData(app: FastifyInstance): Promise<boolean> {
       }
     }
     for (const { message, id, file } of messageRows) {
-      const payload = file ? { type: 'file', fileUrl: file, fileName: message.content.replace('📄 Currículo Enviado: ', ''), fileType: 'pdf' } : null;
+      const payload: FilePayload | null = file ? { type: 'file', fileUrl: file, fileName: message.content.replace('📄 Currículo Enviado: ', ''), fileType: 'pdf' } : null;
       await tx.query(
         `insert into public.messages (id, sender_id, receiver_id, content, is_read, payload, created_at)
          values ($1, $2, $3, $4, $5, $6, $7)`,

@@ -1,5 +1,6 @@
 /** The demo feed: posts of every category, with their comments and likes. */
 
+import type { JobType, PostCategory } from '../../contract/records';
 import { demoPostPictures as pictures, demoPostVideo, type DemoMedia } from './media';
 
 export interface DemoPost {
@@ -7,11 +8,11 @@ export interface DemoPost {
   author: string;
   /** How long before the demo's start the post was written, in hours. */
   hoursAgo: number;
-  category: 'Serviços' | 'Vagas' | 'Eventos' | 'Ofertas' | 'Aviso' | null;
+  category: PostCategory | null;
   title: string;
   content: string;
   media?: DemoMedia;
-  job?: { title: string; salary: string; type: 'Tempo Integral' | 'Meio Período' | 'Freelance' | 'Estágio'; requirements?: string };
+  job?: { title: string; salary: string; type: JobType; requirements?: string };
   /** Days after the demo's start, with the time and place. */
   event?: { inDays: number; time: string; location: string };
   offer?: { price: number | null; original: number | null };

@@ -1,8 +1,8 @@
 import type { FastifyBaseLogger } from 'fastify';
 import { queryUnlessMaintenance, type Caller, type Database } from '../db';
 import { ApiError } from '../errors';
+import { isUuid } from '../request';
 import { objectOfAddress, removeOwnedObject, type FileStore } from '../storage';
-import { UUID } from './feed-page';
 
 /**
  * Deleting a post with its media. The row goes first, in the caller's role, so the policies decide who
@@ -23,7 +23,7 @@ const POST_NOT_FOUND = new ApiError(404, 'Esta publicação não existe mais ou 
 
 export async function deletePost(deletion: PostDeletion, caller: Caller, id: string): Promise<void> {
   if (!caller.userId) throw new ApiError(401, 'Entre na sua conta para apagar publicações.', 'not_signed_in');
-  if (!UUID.test(id)) throw POST_NOT_FOUND;
+  if (!isUuid(id)) throw POST_NOT_FOUND;
   const { rows } = await queryUnlessMaintenance<{ author_id: string; image_url: string | null }>(
     deletion.db,
     caller,

@@ -1,6 +1,6 @@
 import type { FeedPageRequest, FeedPageResponse, FeedPageRow } from '../../contract/wire';
 import { queryUnlessMaintenance, type Caller, type Database } from '../db';
-import { ApiError } from '../errors';
+import { invalidRequest, isUuid, optionalText, readFields } from '../request';
 
 /**
  * One page of the feed, keyset-paged on its order: posts of verified businesses first, then newest
@@ -12,7 +12,6 @@ import { ApiError } from '../errors';
 export const PAGE_SIZE = 30;
 const MAX_PAGE_SIZE = 100;
 const MAX_SEARCH = 200;
-export const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 const KEYS = new Set(['author_id', 'search', 'category', 'after', 'limit']);
 
 interface PageRequest {
@@ -21,18 +20,6 @@ interface PageRequest {
   category: string | null;
   after: Position | null;
   limit: number;
-}
-
-function invalid(detail: string): ApiError {
-  return new ApiError(400, `Pedido inválido: ${detail}.`, 'invalid_request');
-}
-
-function text(value: unknown, name: string, max: number): string | null {
-  if (value === undefined) return null;
-  if (typeof value !== 'string' || value.length > max || value.includes('\u0000')) {
-    throw invalid(`"${name}" deve ser um texto de até ${max} caracteres`);
-  }
-  return value;
 }
 
 /** The position a page ends at, as the next page's `after`: opaque to the app. */
@@ -48,28 +35,25 @@ function readCursor(value: string): PageRequest['after'] {
     position = null;
   }
   const [verified, createdAt, id] = Array.isArray(position) && position.length === 3 ? position : [];
-  if (typeof verified !== 'boolean' || typeof createdAt !== 'string' || typeof id !== 'string' || !UUID.test(id)) {
-    throw invalid('"after" não é o fim de uma página anterior');
+  if (typeof verified !== 'boolean' || typeof createdAt !== 'string' || !isUuid(id)) {
+    throw invalidRequest('"after" não é o fim de uma página anterior');
   }
   return [verified, createdAt, id];
 }
 
 export function readPageRequest(body: unknown): PageRequest {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) throw invalid('o corpo deve ser um objeto JSON');
-  const given = body as Record<keyof FeedPageRequest, unknown>;
-  const unknown = Object.keys(given).find((key) => !KEYS.has(key));
-  if (unknown !== undefined) throw invalid(`campo desconhecido "${unknown}"`);
-  const authorId = text(given.author_id, 'author_id', 36);
-  if (authorId !== null && !UUID.test(authorId)) throw invalid('"author_id" deve ser o id de um usuário');
+  const given = readFields(body, KEYS) as Record<keyof FeedPageRequest, unknown>;
+  const authorId = optionalText(given.author_id, 'author_id', 36);
+  if (authorId !== null && !isUuid(authorId)) throw invalidRequest('"author_id" deve ser o id de um usuário');
   const limit = given.limit ?? PAGE_SIZE;
   if (!Number.isSafeInteger(limit) || (limit as number) < 1 || (limit as number) > MAX_PAGE_SIZE) {
-    throw invalid(`"limit" deve ser um número inteiro de 1 a ${MAX_PAGE_SIZE}`);
+    throw invalidRequest(`"limit" deve ser um número inteiro de 1 a ${MAX_PAGE_SIZE}`);
   }
-  const after = text(given.after, 'after', 200);
+  const after = optionalText(given.after, 'after', 200);
   return {
     authorId,
-    search: text(given.search, 'search', MAX_SEARCH) ?? '',
-    category: text(given.category, 'category', 50),
+    search: optionalText(given.search, 'search', MAX_SEARCH) ?? '',
+    category: optionalText(given.category, 'category', 50),
     after: after === null ? null : readCursor(after),
     limit: limit as number,
   };

@@ -1,4 +1,4 @@
-import { DEMO_CITY, DEMO_PLACES, type DemoPlace } from '../demo/places';
+import { DEMO_CITY, DEMO_PLACES, type DemoPlace } from '../demo';
 
 /**
  * Answers in the outside services' shapes from the demo neighbourhood's places, for a local run with no

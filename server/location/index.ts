@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ApiError } from '../errors';
+import { queryValue } from '../request';
 import { demoIpAnswer, demoReverseAnswer } from './demo-answers';
 import { Upstream, type UpstreamAnswer } from './upstream';
 
@@ -18,7 +19,7 @@ const PACING = { intervalMs: 1000, maxWaiting: 5, timeoutMs: 8000 };
 
 /** A coordinate of the query as a plain decimal text within ±limit degrees. */
 function coordinate(request: FastifyRequest, name: 'lat' | 'lon', limit: number): string {
-  const raw = (request.query as Record<string, unknown>)[name];
+  const raw = queryValue(request, name);
   if (typeof raw !== 'string' || !/^-?\d{1,3}(\.\d{1,20})?$/.test(raw) || Math.abs(Number(raw)) > limit) {
     throw new ApiError(400, `Coordenada "${name}" inválida: use um número decimal com ponto.`, 'invalid_coordinate');
   }

@@ -2,7 +2,7 @@ import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestService, type TestService } from '../../tests/helpers/service';
-import { DEMO_PLACES } from '../demo/places';
+import { DEMO_PLACES } from '../demo';
 
 interface Asked {
   url: string;

@@ -4,18 +4,10 @@ import { join } from 'node:path';
 import type { FastifyBaseLogger } from 'fastify';
 import nodemailer from 'nodemailer';
 import type { Settings } from '../config';
+import type { MailMessage } from './link-message';
 
 export { escapeHtml } from './escape-html';
-export { linkMessage } from './link-message';
-
-export interface MailMessage {
-  to: string;
-  subject: string;
-  text: string;
-  html: string;
-  /** The link the message carries: the one thing a local run needs from it. */
-  link: string;
-}
+export { linkMessage, type MailMessage } from './link-message';
 
 export interface Mailer {
   /** Resolves once the message is handed to the mail server (or written to the outbox). */

@@ -1,5 +1,13 @@
 import { escapeHtml } from './escape-html';
-import type { MailMessage } from './index';
+
+export interface MailMessage {
+  to: string;
+  subject: string;
+  text: string;
+  html: string;
+  /** The link the message carries: the one thing a local run needs from it. */
+  link: string;
+}
 
 /** A short message around one link, as plain text and as simple HTML. */
 export function linkMessage(parts: { to: string; subject: string; intro: string; action: string; link: string; outro: string }): MailMessage {

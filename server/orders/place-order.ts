@@ -1,6 +1,8 @@
+import type { ProductRow } from '../../contract/records';
 import type { PlaceOrderRequest } from '../../contract/wire';
 import { asCaller, refuseInMaintenance, type Caller, type Database } from '../db';
 import { ApiError } from '../errors';
+import { isUuid } from '../request';
 
 /**
  * Places one order of one product: the order and its item are written in one transaction, so a refused
@@ -9,11 +11,9 @@ import { ApiError } from '../errors';
  * (and the database's own order checks) hold as for any other write.
  */
 
-const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
-
 function readRequest(body: Record<string, unknown>): PlaceOrderRequest {
   const { business_id, product_id, price } = body;
-  if (typeof business_id !== 'string' || !UUID.test(business_id) || typeof product_id !== 'string' || !UUID.test(product_id)) {
+  if (!isUuid(business_id) || !isUuid(product_id)) {
     throw new ApiError(400, 'Pedido inválido: informe a loja e o produto.', 'invalid_order');
   }
   if (typeof price !== 'number' || !Number.isFinite(price)) {
@@ -22,9 +22,8 @@ function readRequest(body: Record<string, unknown>): PlaceOrderRequest {
   return { business_id, product_id, price };
 }
 
-interface ProductCheck {
-  business_id: string;
-  is_active: boolean;
+/** The ordered product as the database reads it: its price as the numeric's exact text. */
+interface ProductCheck extends Pick<ProductRow, 'business_id' | 'is_active'> {
   price: string;
   price_matches: boolean;
 }

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ApiError } from '../errors';
+import { queryText } from '../request';
 import { placeholderAvatar } from './avatar';
 import { placeholderImage } from './image';
 
@@ -13,11 +14,6 @@ function sizeOf(request: FastifyRequest): number {
     throw new ApiError(400, `Tamanho de imagem inválido: use um número de ${MIN_SIZE} a ${MAX_SIZE}.`, 'invalid_size');
   }
   return size;
-}
-
-function queryText(request: FastifyRequest, name: string): string | null {
-  const value = (request.query as Record<string, unknown>)[name];
-  return typeof value === 'string' ? value : null;
 }
 
 /** The same address always draws the same picture, so it may be cached for good. */

@@ -1,6 +1,7 @@
 import type { SocketClientMessage } from '../../contract/wire';
 import { ApiError } from '../errors';
 import { nestsTooDeep, TOO_DEEP } from '../json-depth';
+import { isJsonObject } from '../request';
 
 /** Bounds on everything a socket's client controls. */
 export const LIMITS = {
@@ -30,10 +31,6 @@ export const LIMITS = {
  */
 const invalid = () => new ApiError(400, 'Mensagem em tempo real inválida. Atualize o aplicativo e tente novamente.', 'invalid_message');
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function shortText(value: unknown): value is string {
   return typeof value === 'string' && value.length > 0 && value.length <= LIMITS.textLength;
 }
@@ -49,7 +46,7 @@ export function parseClientMessage(text: string): SocketClientMessage {
   } catch {
     throw invalid();
   }
-  if (!isObject(message)) throw invalid();
+  if (!isJsonObject(message)) throw invalid();
   if (nestsTooDeep(message)) throw TOO_DEEP;
   switch (message.type) {
     case 'ping':
@@ -63,7 +60,7 @@ export function parseClientMessage(text: string): SocketClientMessage {
     }
     case 'join': {
       const { ref, channel, changes, broadcast } = message;
-      if (shortText(ref) && shortText(channel) && Array.isArray(changes) && isObject(broadcast) && typeof broadcast.self === 'boolean') {
+      if (shortText(ref) && shortText(channel) && Array.isArray(changes) && isJsonObject(broadcast) && typeof broadcast.self === 'boolean') {
         return { type: 'join', ref, channel, changes, broadcast: { self: broadcast.self } };
       }
       break;
@@ -76,7 +73,7 @@ export function parseClientMessage(text: string): SocketClientMessage {
     case 'broadcast': {
       const { ref, id, event, payload } = message;
       if (shortText(ref) && shortText(id) && shortText(event)) {
-        if (!isObject(payload)) {
+        if (!isJsonObject(payload)) {
           throw new ApiError(400, 'O conteúdo de uma mensagem instantânea deve ser um objeto JSON.', 'invalid_payload');
         }
         return { type: 'broadcast', ref, id, event, payload };

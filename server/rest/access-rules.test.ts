@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe } from 'vitest';
 import type { TableRequest } from '../../contract/wire';
 import { startTestService, type TestService } from '../../tests/helpers/service';
-import { signAccessToken } from '../auth/access-token';
 import { resolve, testAccessCases, type AccessExecutor, type Operation, type Row } from '../../tests/helpers/access-cases';
-import { callerOf, createAccessFixture, setAdminProven, type CallerName } from '../../tests/helpers/access-fixture';
+import { createAccessFixture, setAdminProven, type CallerName } from '../../tests/helpers/access-fixture';
+import { tokenFor } from '../../tests/helpers/gateway-fixture';
 
 // The access matrix again, now through the query gateway as the app sends it: a bearer token, a table
 // request. The gateway must add nothing that the database's rules would not allow.
@@ -84,8 +84,7 @@ describe('access rules through the query gateway', () => {
     await resetFixture(service);
     const tokens = new Map<CallerName, string>();
     for (const name of ['ana', 'bruno', 'carla', 'davi', 'admin', 'unproven'] as const) {
-      const { userId, email } = callerOf(name);
-      tokens.set(name, await signAccessToken(service.app.tokenKeys, { id: userId!, email: email! }));
+      tokens.set(name, await tokenFor(service.app, name));
     }
     executor = gatewayExecutor(service, tokens);
   });

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ApiError } from '../errors';
+import { bodyFields } from '../request';
 import type { RemoveResponse } from '../../contract/wire';
 import type { FileStore } from './file-store';
 import { isValidObjectPath } from './object-path';
@@ -8,8 +9,7 @@ import { requireSignedIn, targetOf } from './target';
 
 const MAX_PATHS = 1000;
 
-function pathsOf(body: unknown): string[] {
-  const paths = (body as { paths?: unknown } | null)?.paths;
+function pathsOf(paths: unknown): string[] {
   if (!Array.isArray(paths) || paths.length > MAX_PATHS || !paths.every((path) => typeof path === 'string')) {
     throw new ApiError(400, `Informe a lista de arquivos a remover (no máximo ${MAX_PATHS}).`, 'invalid_request');
   }
@@ -26,6 +26,6 @@ function pathsOf(body: unknown): string[] {
 export async function remove(app: FastifyInstance, files: FileStore, request: FastifyRequest): Promise<RemoveResponse> {
   const { bucket } = targetOf(request.url, '/api/storage/');
   const caller = requireSignedIn(request, 'Entre na sua conta para remover arquivos.');
-  const paths = pathsOf(request.body);
+  const paths = pathsOf(bodyFields(request).paths);
   return { removed: await removeObjects(app.db, files, caller, bucket.name, paths) };
 }

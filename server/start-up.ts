@@ -1,0 +1,17 @@
+import type { FastifyInstance } from 'fastify';
+import { ensureAdminAccount } from './auth';
+import { seedDemoData } from './demo';
+
+/** What the service does once on its database before it takes requests. */
+export async function startUp(app: FastifyInstance): Promise<void> {
+  const { db, settings } = app;
+  // The database's rules read who the administrator is and which name is the official one from here.
+  await db.query(
+    `insert into auth.settings (key, value) values ('admin_email', $1), ('official_name', $2)
+     on conflict (key) do update set value = excluded.value`,
+    [settings.adminEmail, settings.officialName],
+  );
+  // The demo makes its own administrator, so it goes first on an empty database.
+  if (settings.demoData) await seedDemoData(app);
+  await ensureAdminAccount(db, settings, app.log);
+}
