@@ -1,6 +1,7 @@
 import { mkdtempSync } from 'node:fs';
+import { readdir, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { parseSettings } from '../server/config';
 import { openDatabase } from '../server/db';
@@ -108,3 +109,46 @@ describe.each(FILE_STORES)('backup and restore, files on %s', (where) => {
     }
   }, 120_000);
 });
+
+/** What in a folder (itself included) is open to anyone but its owner: "path mode" for each. */
+async function notPrivate(folder: string): Promise<{ seen: number; open: string[] }> {
+  const entries = await readdir(folder, { recursive: true, withFileTypes: true });
+  const paths = [folder, ...entries.map((entry) => join(entry.parentPath, entry.name))];
+  const open: string[] = [];
+  for (const path of paths) {
+    const { mode } = await stat(path);
+    const wanted = (mode & 0o170000) === 0o040000 ? 0o700 : 0o600;
+    if ((mode & 0o777) !== wanted) open.push(`${relative(folder, path) || '.'} ${(mode & 0o777).toString(8)}`);
+  }
+  return { seen: paths.length, open };
+}
+
+it('writes a backup, and restores it, readable by its owner alone whatever the umask', async () => {
+  const umask = process.umask(0o000);
+  const store = await createServiceStore();
+  const restored = await createServiceStore();
+  try {
+    const service = await startMain(store.env, await freePort());
+    const user = await signUpOn(service.url, 'Cópia');
+    const upload = await fetch(`${service.url}${uploadUrl('posts', `${user.id}/foto.jpg`)}`, {
+      method: 'POST', body: samples.jpeg,
+      headers: { 'x-client-key': CLIENT_KEY, authorization: `Bearer ${user.token}`, 'content-type': 'image/jpeg' },
+    });
+    expect(upload.status).toBe(200);
+    const target = join(mkdtempSync(join(tmpdir(), 'quorva-backup-')), 'copia');
+    const backup = runScript('scripts/backup.ts', [target], store.env);
+    expect({ exit: await backup.exit, output: backup.output() }).toMatchObject({ exit: 0 });
+    service.child.kill('SIGTERM');
+    await service.exit;
+    const restore = runScript('scripts/restore.ts', [target], restored.env);
+    expect({ exit: await restore.exit, output: restore.output() }).toMatchObject({ exit: 0 });
+
+    // The database, the stored file and the manifest at least.
+    expect(await notPrivate(target)).toEqual({ seen: expect.toSatisfy((seen: number) => seen > 5), open: [] });
+    expect(await notPrivate(restored.dataDir)).toEqual({ seen: expect.toSatisfy((seen: number) => seen > 3), open: [] });
+  } finally {
+    process.umask(umask);
+    await store.drop();
+    await restored.drop();
+  }
+}, 120_000);

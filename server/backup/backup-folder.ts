@@ -1,7 +1,7 @@
 import { PGlite } from '@electric-sql/pglite';
 import { execFile } from 'node:child_process';
 import { createReadStream, createWriteStream } from 'node:fs';
-import { copyFile, mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
+import { chmod, copyFile, mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
 import { dirname, join, relative, sep } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import { promisify } from 'node:util';
@@ -35,7 +35,27 @@ const STORAGE = 'storage';
 const COPIES_AT_ONCE = 8;
 const SIGNING_KEY = 'auth-secret';
 
+// A backup holds password and token hashes and tax numbers, and so does a restored data folder: their
+// owner's alone, whatever the umask of the process that writes them.
+const PRIVATE_FOLDER = 0o700;
+const PRIVATE_FILE = 0o600;
+
 export class BackupError extends Error {}
+
+/** Makes a folder and everything in it readable by its owner alone, files and folders the programs made too. */
+async function keepPrivate(folder: string): Promise<void> {
+  await chmod(folder, PRIVATE_FOLDER);
+  for (const entry of await readdir(folder, { recursive: true, withFileTypes: true })) {
+    if (entry.isSymbolicLink()) continue;
+    await chmod(join(entry.parentPath, entry.name), entry.isDirectory() ? PRIVATE_FOLDER : PRIVATE_FILE);
+  }
+}
+
+/** An empty folder, or a new one, closed to others before anything is written into it. */
+async function privateFolder(folder: string): Promise<void> {
+  await mkdir(folder, { recursive: true, mode: PRIVATE_FOLDER });
+  await chmod(folder, PRIVATE_FOLDER);
+}
 
 /** A copy or read that finds nothing there is fine: a service without uploads has no storage folder. */
 function unlessMissing(error: NodeJS.ErrnoException): void {
@@ -85,7 +105,7 @@ async function copyObjects(tx: Queryable, files: FileStore, folder: string): Pro
  */
 export async function writeBackup(db: Database, source: DataPlaces, target: string): Promise<BackupManifest> {
   if (!(await isEmptyFolder(target))) throw new BackupError(`the backup folder ${target} is not empty`);
-  await mkdir(target, { recursive: true });
+  await privateFolder(target);
   const files = await openFileStore(source);
   let missingFiles: string[];
   try {
@@ -106,7 +126,8 @@ export async function writeBackup(db: Database, source: DataPlaces, target: stri
   const manifest: BackupManifest = {
     format: 1, database: db.kind, createdAt: new Date().toISOString(), ...(missingFiles.length > 0 ? { missingFiles } : {}),
   };
-  await writeFile(join(target, MANIFEST), `${JSON.stringify(manifest, null, 2)}\n`);
+  await keepPrivate(target);
+  await writeFile(join(target, MANIFEST), `${JSON.stringify(manifest, null, 2)}\n`, { mode: PRIVATE_FILE });
   return manifest;
 }
 
@@ -159,7 +180,7 @@ export async function restoreBackup(source: string, target: DataPlaces): Promise
     throw new BackupError(`${source} is a backup of ${manifest.database === 'server' ? 'a PostgreSQL server (set DATABASE_URL)' : 'the embedded database (unset DATABASE_URL)'}`);
   }
   if (target.databaseUrl && !(await isEmptyDatabase(target.databaseUrl))) throw new BackupError('the database DATABASE_URL names is not empty');
-  await mkdir(target.dataDir, { recursive: true });
+  await privateFolder(target.dataDir);
   const files = await openFileStore(target);
   try {
     if (!(await files.isEmpty())) throw new BackupError('the bucket and prefix STORAGE_URL names are not empty');
@@ -169,6 +190,7 @@ export async function restoreBackup(source: string, target: DataPlaces): Promise
     await files.close();
   }
   await copyFile(join(source, SIGNING_KEY), join(target.dataDir, SIGNING_KEY)).catch(unlessMissing);
+  await keepPrivate(target.dataDir);
   return manifest;
 }
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { TableRequest } from '../../contract/wire';
 import { startTestService, type TestService } from '../../tests/helpers/service';
-import { createGatewayFixture, ids, tokenFor } from '../../tests/helpers/gateway-fixture';
+import { createGatewayFixture, ids, PUBLIC_ADDRESS, tokenFor } from '../../tests/helpers/gateway-fixture';
 
 let service: TestService;
 const tokens: Record<string, string> = {};
@@ -51,7 +51,7 @@ describe('inserting', () => {
   });
 
   it('stores JSON values as given', async () => {
-    const payload = { type: 'file', fileUrl: `https://quorva.test/storage/public/chat-files/${ids.ana}/a.pdf`, fileName: 'Currículo "final".pdf', fileType: 'pdf' };
+    const payload = { type: 'file', fileUrl: `${PUBLIC_ADDRESS}/storage/public/chat-files/${ids.ana}/a.pdf`, fileName: 'Currículo "final".pdf', fileType: 'pdf' };
     const { body } = await send('messages', {
       action: 'insert',
       values: { sender_id: ids.ana, receiver_id: ids.carla, content: 'Segue meu currículo', payload },

@@ -183,7 +183,7 @@ describe('a conversation open on both sides', () => {
     expect((await messagesBetween(carla, ana)).map((row) => row.is_read)).toEqual([false]);
   });
 
-  it('shows a résumé as its file name with "Baixar", which opens only a web address', async () => {
+  it('shows a résumé as its file name with "Baixar", which opens only a file on the service', async () => {
     const ana = await joinCommunity(service, 'Ana Souza');
     const candidate = await joinCommunity(service, 'Diego Alves');
     const open = vi.spyOn(window, 'open').mockImplementation(() => null);
@@ -198,18 +198,23 @@ describe('a conversation open on both sides', () => {
     await subscribed(ana, channelName);
     const candidates = candidate.backend.channel(channelName, { broadcastSelf: false }).subscribe();
     await subscribed(candidate, channelName);
-    await candidates.send({
-      event: 'new_message',
-      payload: {
-        id: '1767000000001', tempId: '1767000000001', sender_id: candidate.id, receiver_id: ana.id, content: '📄 Currículo Enviado: truque.pdf',
-        created_at: new Date().toISOString(), payload: { type: 'file', fileUrl: 'javascript:alert(document.cookie)', fileName: 'truque.pdf', fileType: 'pdf' },
-      },
-    });
-    await chat.view.findByText('truque.pdf');
+    const tricks = ['javascript:alert(document.cookie)', fileUrl.replace(service.url, 'https://evil.example')];
+    for (const [index, trickUrl] of tricks.entries()) {
+      const id = `176700000000${index + 1}`;
+      await candidates.send({
+        event: 'new_message',
+        payload: {
+          id, tempId: id, sender_id: candidate.id, receiver_id: ana.id, content: `📄 Currículo Enviado: truque${index}.pdf`,
+          created_at: new Date().toISOString(), payload: { type: 'file', fileUrl: trickUrl, fileName: `truque${index}.pdf`, fileType: 'pdf' },
+        },
+      });
+      await chat.view.findByText(`truque${index}.pdf`);
+    }
     await candidate.backend.removeChannel(candidates);
     expect(chat.view.queryByText(/Currículo Enviado/)).toBeNull();
-    const [real, trick] = chat.view.getAllByRole('button', { name: 'Baixar' });
-    fireEvent.click(trick!);
+    const [real, ...trickButtons] = chat.view.getAllByRole('button', { name: 'Baixar' });
+    for (const trick of trickButtons) fireEvent.click(trick);
+    expect(trickButtons).toHaveLength(tricks.length);
     expect(open).not.toHaveBeenCalled();
     fireEvent.click(real!);
     expect(open).toHaveBeenCalledWith(fileUrl, '_blank', 'noopener');

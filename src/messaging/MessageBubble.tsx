@@ -1,4 +1,5 @@
 import { memo } from 'react';
+import { useBackend } from '../backend';
 import { openExternalUrl } from '../platform';
 import { formatTimeOfDay } from '../ui/format';
 import { Icon } from '../ui/Icon';
@@ -23,6 +24,7 @@ interface MessageBubbleProps {
  */
 export const MessageBubble = memo(function MessageBubble({ message, own, onResend }: MessageBubbleProps) {
   const file = fileOf(message);
+  const filesAddress = useBackend().storage.from('chat-files').getPublicUrl('');
   const status = STATUS[message.status === 'sending' || message.status === 'error' ? message.status : 'stored'];
   return (
     <li className={`flex ${own ? 'justify-end' : 'justify-start'}`} data-message-id={message.id}>
@@ -38,8 +40,8 @@ export const MessageBubble = memo(function MessageBubble({ message, own, onResen
             <button
               type="button"
               onClick={() => {
-                // The address is the sender's text: only a web address is opened.
-                const address = downloadAddress(file.fileUrl);
+                // The address is the sender's text: only a file on the service is opened.
+                const address = downloadAddress(file.fileUrl, filesAddress);
                 if (address) openExternalUrl(address);
               }}
               className="shrink-0 text-sm font-bold underline underline-offset-2"

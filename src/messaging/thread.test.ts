@@ -158,15 +158,24 @@ describe('file messages', () => {
     expect(fileOf(withPayload({ type: 'file' }))).toBeNull();
   });
 
+  const files = 'https://app.example/storage/public/chat-files/';
   it.each([
     ['https://app.example/storage/public/chat-files/u/cv.pdf', 'https://app.example/storage/public/chat-files/u/cv.pdf'],
-    ['http://127.0.0.1:3000/storage/public/chat-files/u/cv.pdf', 'http://127.0.0.1:3000/storage/public/chat-files/u/cv.pdf'],
+    ['https://app.example:443/storage/public/chat-files/u/cv.pdf', 'https://app.example/storage/public/chat-files/u/cv.pdf'],
+    ['https://evil.example/storage/public/chat-files/u/cv.pdf', null],
+    ['https://app.example:8443/storage/public/chat-files/u/cv.pdf', null],
+    ['http://app.example/storage/public/chat-files/u/cv.pdf', null],
+    ['https://app.example/evil/storage/public/chat-files/u/cv.pdf', null],
+    ['https://app.example@evil.example/storage/public/chat-files/u/cv.pdf', null],
+    ['https://me@app.example/storage/public/chat-files/u/cv.pdf', null],
+    ['https://app.example/storage/public/chat-files/../posts/u/x.pdf', null],
+    ['https://app.example/storage/public/posts/u/x.pdf', null],
     ['javascript:alert(1)', null],
     ['data:text/html,<script>alert(1)</script>', null],
     ['file:///etc/passwd', null],
     ['/storage/public/chat-files/u/cv.pdf', null],
     ['tel:+5521999990000', null],
   ])('lets "Baixar" open %s: %s', (address, opened) => {
-    expect(downloadAddress(address)).toBe(opened);
+    expect(downloadAddress(address, files)).toBe(opened);
   });
 });

@@ -120,13 +120,16 @@ export function fileOf(message: ChatMessage): FilePayload | null {
 }
 
 /**
- * The address a file message's "Baixar" may open: only a web address, since the sender wrote it; null
- * for anything else.
+ * The address a file message's "Baixar" may open: only a file under filesAddress, the public address of
+ * the service's "chat-files", since the sender wrote it (the service stores no other, but an instant copy
+ * from the partner never passed it); null for anything else.
  */
-export function downloadAddress(fileUrl: string): string | null {
+export function downloadAddress(fileUrl: string, filesAddress: string): string | null {
   try {
     const url = new URL(fileUrl);
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
+    const files = new URL(filesAddress);
+    const onService = url.origin === files.origin && url.username === '' && url.password === '' && url.pathname.startsWith(files.pathname);
+    return onService ? url.href : null;
   } catch {
     return null;
   }

@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { ids, type CallerName, type FixtureId } from './access-fixture';
+import { ids, PUBLIC_ADDRESS, type CallerName, type FixtureId } from './access-fixture';
 import { isPostgresError } from '../../server/db';
 
 /**
@@ -75,7 +75,7 @@ const newApplication = (user: string): Row => ({
 const newAnnouncement = (createdBy: string): Row => ({ title: 'Aviso', message: 'Rua fechada', type: 'warning', created_by: createdBy, is_active: true });
 const anasLike = { user_id: '@ana', type: 'LIKE' };
 /** A résumé in the sender's own folder of chat-files, as the job board stores it. */
-const resumeUrl = (folder: string) => `https://quorva.test/storage/public/chat-files/${folder}/4f2a9c1e/1767000000000-cv.pdf`;
+const resumeUrl = (folder: string) => `${PUBLIC_ADDRESS}/storage/public/chat-files/${folder}/4f2a9c1e/1767000000000-cv.pdf`;
 const resume = (sender: string, fields: Row = {}): Row => ({
   type: 'file', fileUrl: resumeUrl(resolve(sender) as string), fileName: 'Currículo Ana.pdf', fileType: 'pdf', ...fields,
 });
@@ -243,8 +243,8 @@ export const accessCases: AccessCase[] = [
   on('ana', 'sends a file whose name is a number', resumeTo(resume('@ana', { fileName: 7 })), notAFile),
   on('ana', "sends a file in bruno's folder", resumeTo(resume('@bruno')), notHers),
   on('ana', "climbs from her folder into bruno's", resumeTo(resume('@ana', { fileUrl: `${resumeUrl(resolve('@ana') as string)}/../../${resolve('@bruno') as string}/cv.pdf` })), notHers),
-  on('ana', 'sends her folder itself', resumeTo(resume('@ana', { fileUrl: `https://quorva.test/storage/public/chat-files/${resolve('@ana') as string}/` })), notHers),
-  on('ana', 'sends a file of another bucket', resumeTo(resume('@ana', { fileUrl: `https://quorva.test/storage/public/posts/${resolve('@ana') as string}/cv.pdf` })), notHers),
+  on('ana', 'sends her folder itself', resumeTo(resume('@ana', { fileUrl: `${PUBLIC_ADDRESS}/storage/public/chat-files/${resolve('@ana') as string}/` })), notHers),
+  on('ana', 'sends a file of another bucket', resumeTo(resume('@ana', { fileUrl: `${PUBLIC_ADDRESS}/storage/public/posts/${resolve('@ana') as string}/cv.pdf` })), notHers),
   on('ana', 'sends a script address', resumeTo(resume('@ana', { fileUrl: `javascript:alert(1)//storage/public/chat-files/${resolve('@ana') as string}/cv.pdf` })), notHers),
   on('ana', 'sends an address with a query', resumeTo(resume('@ana', { fileUrl: `${resumeUrl(resolve('@ana') as string)}?download=1` })), notHers),
   on('bruno', 'marks his message read', update('messages', { is_read: true }, { receiver_id: '@bruno', sender_id: '@ana', is_read: false }), 'allow'),

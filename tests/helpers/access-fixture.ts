@@ -7,6 +7,8 @@ import { createAccount } from './accounts';
  * administrator, whose hold on the administrator address is proven.
  */
 export const ADMIN_EMAIL = 'admin@quorva.test';
+/** The service's public address as the fixture's database knows it: file messages point under it. */
+export const PUBLIC_ADDRESS = 'https://quorva.test';
 
 export const ids = {
   ana: '00000000-0000-4000-8000-00000000a001',
@@ -64,9 +66,9 @@ const ACCOUNTS: Array<[id: string, email: string, name: string, type: string, ve
 
 export async function createAccessFixture(db: Database): Promise<void> {
   await db.query(
-    `insert into auth.settings (key, value) values ('admin_email', $1), ('official_name', 'QUORVA Oficial')
+    `insert into auth.settings (key, value) values ('admin_email', $1), ('official_name', 'QUORVA Oficial'), ('public_addresses', $2)
      on conflict (key) do update set value = excluded.value`,
-    [ADMIN_EMAIL],
+    [ADMIN_EMAIL, JSON.stringify([PUBLIC_ADDRESS])],
   );
   for (const [id, email, name, type, verified] of ACCOUNTS) {
     await createAccount(db, { id, email, verified, metadata: { full_name: name, account_type: type } });

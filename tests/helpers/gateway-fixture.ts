@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { signAccessToken } from '../../server/auth/access-token';
-import { callerOf, createAccessFixture, ids, type CallerName } from './access-fixture';
+import { callerOf, createAccessFixture, ids, PUBLIC_ADDRESS, type CallerName } from './access-fixture';
 
-export { ids };
+export { ids, PUBLIC_ADDRESS };
 
 /** Messages between ana, bruno and carla, oldest first, one hour apart. */
 /** Bruno's résumé to Carla, in his own folder of chat-files. */
-export const brunosResumeUrl = `https://quorva.test/storage/public/chat-files/${ids.bruno}/1767000000000-cv.pdf`;
+export const brunosResumeUrl = `${PUBLIC_ADDRESS}/storage/public/chat-files/${ids.bruno}/1767000000000-cv.pdf`;
 
 export const messageIds = {
   anaToBruno: ids.anasMessage,

@@ -14,10 +14,11 @@ const provider = process.argv.includes('--google')
   ? await startOpenIdProvider({ redirectUri: `${url}/api/auth/google/callback`, accounts: {} })
   : null;
 const adminPassword = process.argv.find((arg) => arg.startsWith('--admin-password='))?.slice('--admin-password='.length);
+// The service's public address is the one it listens at: the files it stores are addressed there.
 const service = await startTestService({
-  ...(provider
-    ? { publicUrl: url, googleIssuer: provider.issuer, googleClientId: provider.clientId, googleClientSecret: provider.clientSecret }
-    : {}),
+  port,
+  publicUrl: url,
+  ...(provider ? { googleIssuer: provider.issuer, googleClientId: provider.clientId, googleClientSecret: provider.clientSecret } : {}),
   ...(adminPassword ? { adminPassword } : {}),
 });
 await service.app.listen({ port, host: '127.0.0.1' });
