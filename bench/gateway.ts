@@ -9,10 +9,9 @@
  */
 import { Agent, request } from 'node:http';
 import { isDeepStrictEqual } from 'node:util';
-import { signAccessToken } from '../server/auth/access-token';
 import type { TestService } from '../tests/helpers/service';
 import { queryUnlessMaintenance } from '../server/db';
-import { createAccount } from '../tests/helpers/accounts';
+import { createAccount, signedInToken } from '../tests/helpers/accounts';
 import { startServiceCluster } from '../tests/helpers/service-cluster';
 import { onEachDatabase, type DatabaseLabel } from './databases';
 import { httpRequestsPerSecond } from './http-load';
@@ -96,7 +95,7 @@ async function readsOnSeveralProcesses(): Promise<number> {
   const cluster = await startServiceCluster({ processes: PROCESSES, postgresUrl: process.env.TEST_DATABASE_URL! });
   try {
     const account = await createAccount(cluster.db, { name: 'Vizinha' });
-    const token = await signAccessToken(cluster.tokenKeys, account);
+    const token = await signedInToken(cluster, account);
     const load = {
       urls: cluster.processes.map((address) => `${address}/api/rest/profiles`),
       headers: { 'x-client-key': cluster.clientKey, authorization: `Bearer ${token}`, 'accept-encoding': 'identity' },
@@ -121,7 +120,7 @@ async function measure(service: TestService, label: DatabaseLabel): Promise<void
   figure(`${label}_seed`, seedMs / 1000, 's', 1);
   const url = await app.listen({ port: 0, host: '127.0.0.1' });
   const userId = seededUserId(1);
-  const token = await signAccessToken(app.tokenKeys, { id: userId, email: 'vizinho1@quorva.test' });
+  const token = await signedInToken(app, { id: userId, email: 'vizinho1@quorva.test' });
   const agent = new Agent({ keepAlive: true, maxSockets: CLIENTS });
   // node:http rather than fetch: the bytes as they came over the wire, compressed or not, undecoded.
   // Timed runs only count them, so that the client sharing this process costs the service little.

@@ -1,5 +1,5 @@
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
-import { authRoutes, ensureAdminAccount, isBrowserLink, resolveAuthSecret, verifyAccessToken, type AccessTokenKeys } from './auth';
+import { authRoutes, ensureAdminAccount, isBrowserLink, registerLiveSessions, resolveAuthSecret, type AccessTokenKeys } from './auth';
 import type { Settings } from './config';
 import { ANONYMOUS, openDatabase, type Caller, type Database } from './db';
 import { seedDemoData } from './demo';
@@ -117,7 +117,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     const authorization = request.headers.authorization;
     if (!authorization) return;
     const token = /^Bearer (\S+)$/i.exec(authorization)?.[1];
-    const caller = token ? await verifyAccessToken(app.tokenKeys, token) : null;
+    const caller = token ? await app.liveSessions.callerOf(token) : null;
     if (!caller) throw new ApiError(401, 'Sua sessão expirou. Entre novamente.', 'invalid_token');
     request.caller = caller;
   });
@@ -138,6 +138,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     if (stopping || !(await databaseAnswers(db))) throw new ApiError(503, 'O serviço ainda não está pronto. Tente novamente em instantes.', 'not_ready');
     return { status: 'ready' };
   });
+  registerLiveSessions(app);
   await app.register(authRoutes, { prefix: '/api/auth' });
   await app.register(restRoutes, { prefix: '/api/rest' });
   await app.register(orderRoutes, { prefix: '/api/orders' });

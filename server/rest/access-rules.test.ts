@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe } from 'vitest';
 import type { TableRequest } from '../../contract/wire';
 import { startTestService, type TestService } from '../../tests/helpers/service';
-import { signAccessToken } from '../auth/access-token';
 import { resolve, testAccessCases, type AccessExecutor, type Operation, type Row } from '../../tests/helpers/access-cases';
 import { callerOf, createAccessFixture, setAdminProven, type CallerName } from '../../tests/helpers/access-fixture';
+import { signedInToken } from '../../tests/helpers/accounts';
 
 // The access matrix again, now through the query gateway as the app sends it: a bearer token, a table
 // request. The gateway must add nothing that the database's rules would not allow.
@@ -85,7 +85,7 @@ describe('access rules through the query gateway', () => {
     const tokens = new Map<CallerName, string>();
     for (const name of ['ana', 'bruno', 'carla', 'davi', 'admin', 'unproven'] as const) {
       const { userId, email } = callerOf(name);
-      tokens.set(name, await signAccessToken(service.app.tokenKeys, { id: userId!, email: email! }));
+      tokens.set(name, await signedInToken(service.app, { id: userId!, email: email! }));
     }
     executor = gatewayExecutor(service, tokens);
   });
