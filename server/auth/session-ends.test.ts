@@ -77,7 +77,7 @@ describe('a session that ends', () => {
       expect(response.json()).toEqual(EXPIRED);
     }
     expect(await endingSocket.closing).toEqual(SESSION_ENDED_CLOSE);
-    expect(endingSocket.received.at(-1)).toEqual({ type: 'error', message: EXPIRED.message, code: 'session_ended' });
+    expect(endingSocket.received.at(-1)).toEqual({ type: 'error', ...EXPIRED });
     expect(endingSocket.changes()).toEqual([]);
 
     const othersAnswers = (await Promise.all(uses(other))).map((response) => response.statusCode);
@@ -98,7 +98,7 @@ describe('a session that ends', () => {
     const session = await signedIn(email);
     await service.request({ method: 'POST', url: '/api/auth/sign-out', payload: { refresh_token: session.refresh_token }, token: session.access_token });
     const probe = await Probe.open(url, session.access_token);
-    expect(probe.received).toEqual([{ type: 'error', message: EXPIRED.message, code: 'invalid_token' }, { type: 'pong' }]);
+    expect(probe.received).toEqual([{ type: 'error', ...EXPIRED }, { type: 'pong' }]);
     await probe.closed();
   });
 });

@@ -22,7 +22,7 @@ const EXPIRED = 'Sua sessão expirou. Entre novamente.';
 
 /**
  * How a socket is closed when the session it signed in with ends (signing out, a password reset): after
- * an error message saying so, with this close code (policy violation) and reason.
+ * the error message a refused token gets, with this close code (policy violation) and reason.
  */
 export const SESSION_ENDED_CLOSE = { code: 1008, reason: 'session_ended' } as const;
 const NOT_MEMBER = 'Você não participa desta conversa.';
@@ -193,7 +193,7 @@ export class Session implements Subscriber {
 
   /** The session this socket signed in with has ended: nothing more goes out, and the socket closes. */
   endSession(): void {
-    this.send({ type: 'error', message: EXPIRED, code: 'session_ended' });
+    this.send({ type: 'error', message: EXPIRED, code: 'invalid_token' });
     this.socket.close(SESSION_ENDED_CLOSE.code, SESSION_ENDED_CLOSE.reason);
     this.close();
   }
