@@ -45,9 +45,14 @@ const FIXTURE_TABLES = [
   'partner_applications', 'admin_announcements', 'businesses', 'profiles',
 ];
 
-async function resetFixture(service: TestService): Promise<void> {
+/** The fixture anew, and a token of a new session for each caller: the old sessions went with the accounts. */
+async function resetFixture(service: TestService, tokens: Map<CallerName, string>): Promise<void> {
   await service.app.db.exec(`truncate ${FIXTURE_TABLES.map((table) => `public.${table}`).join(', ')} cascade; delete from auth.users;`);
   await createAccessFixture(service.app.db);
+  for (const name of ['ana', 'bruno', 'carla', 'davi', 'admin', 'unproven'] as const) {
+    const { userId, email } = callerOf(name);
+    tokens.set(name, await signedInToken(service.app, { id: userId!, email: email! }));
+  }
 }
 
 function gatewayExecutor(service: TestService, tokens: Map<CallerName, string>): AccessExecutor {
@@ -66,7 +71,7 @@ function gatewayExecutor(service: TestService, tokens: Map<CallerName, string>):
         // Refusals reach outcomeOf as the database's errors do, by code.
         if (response.statusCode >= 400) throw Object.assign(new Error(body.message), { code: body.code });
         const changed = operation.kind !== 'select' && (await contentsOf(service, operation.table)) !== before;
-        if (changed) await resetFixture(service);
+        if (changed) await resetFixture(service, tokens);
         if (Array.isArray(body.data)) return body.data.length;
         return changed ? 1 : 0;
       } finally {
@@ -81,12 +86,8 @@ describe('access rules through the query gateway', () => {
   let executor: AccessExecutor;
   beforeAll(async () => {
     service = await startTestService();
-    await resetFixture(service);
     const tokens = new Map<CallerName, string>();
-    for (const name of ['ana', 'bruno', 'carla', 'davi', 'admin', 'unproven'] as const) {
-      const { userId, email } = callerOf(name);
-      tokens.set(name, await signedInToken(service.app, { id: userId!, email: email! }));
-    }
+    await resetFixture(service, tokens);
     executor = gatewayExecutor(service, tokens);
   });
   afterAll(() => service.close());
