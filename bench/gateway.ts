@@ -7,6 +7,7 @@
  * the server the reads are measured through one service process and through several. Run with
  * `npx tsx bench/gateway.ts`.
  */
+import { decodeJwt } from 'jose';
 import { Agent, request } from 'node:http';
 import { isDeepStrictEqual } from 'node:util';
 import type { TestService } from '../tests/helpers/service';
@@ -185,7 +186,8 @@ async function measure(service: TestService, label: DatabaseLabel): Promise<void
   const profile = profileRead(userId);
   const headers = { 'x-client-key': service.settings.clientKey, authorization: `Bearer ${token}`, 'accept-encoding': 'identity' };
   const gatewayReads = await httpRequestsPerSecond({ urls: [`${url}/api/rest/profiles`], headers, body: profile, clients: CLIENTS, requestsPerClient: READS_PER_CLIENT });
-  const caller = { userId, email: 'vizinho1@quorva.test' };
+  // With the token's session, so that the statement checks it as the gateway's does.
+  const caller = { userId, email: 'vizinho1@quorva.test', sessionId: decodeJwt(token).sid as string };
   const callerReads = await readsPerSecond(() => queryUnlessMaintenance(app.db, caller, PROFILE_SQL, [userId]));
   const driverReads = await readsPerSecond(() => app.db.query(PROFILE_SQL, [userId]));
   figure(`${label}_profile_reads_gateway_http_${CLIENTS}_clients`, gatewayReads, 'per s');
