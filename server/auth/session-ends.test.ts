@@ -91,6 +91,13 @@ describe('a session that ends', () => {
     }
   });
 
+  it('closes the sockets of an account that is deleted', async () => {
+    const account = await createAccount(service.app, { name: 'Partindo' });
+    const probe = await Probe.open(url, account.token);
+    await service.app.db.query('delete from auth.users where id = $1', [account.id]);
+    expect(await probe.closing).toEqual(SESSION_ENDED_CLOSE);
+  });
+
   it('refuses a socket to sign in with the token of an ended session', async () => {
     counter += 1;
     const email = `sessao${counter}@x.com`;

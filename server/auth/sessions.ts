@@ -62,11 +62,10 @@ async function recordSignInDay(tx: Queryable, userId: string): Promise<void> {
   await tx.query("delete from auth.sign_in_days where user_id = $1 and last_at < now() - interval '60 days'", [userId]);
 }
 
-/** Which open sessions of one user to end: all of them, only one, or all except one (the caller's own). */
+/** Which open sessions of one user to end: all of them, or only one. */
 export interface SessionChoice {
   userId: string;
   only?: string;
-  except?: string;
 }
 
 /**
@@ -77,11 +76,11 @@ export async function endSessions(tx: Queryable, choice: SessionChoice): Promise
   await tx.query(
     `with ended as (
        update auth.sessions set ended_at = now()
-       where user_id = $1 and ended_at is null and ($2::uuid is null or id = $2) and ($3::uuid is null or id <> $3)
+       where user_id = $1 and ended_at is null and ($2::uuid is null or id = $2)
        returning id
      )
      update auth.refresh_tokens set revoked_at = now() where family_id in (select id from ended) and revoked_at is null`,
-    [choice.userId, choice.only ?? null, choice.except ?? null],
+    [choice.userId, choice.only ?? null],
   );
 }
 
