@@ -25,6 +25,7 @@ const EXPIRED = 'Sua sessão expirou. Entre novamente.';
  * the error message a refused token gets, with this close code (policy violation) and reason.
  */
 export const SESSION_ENDED_CLOSE = { code: 1008, reason: 'session_ended' } as const;
+
 const NOT_MEMBER = 'Você não participa desta conversa.';
 const FAILED = new ApiError(500, 'Não foi possível atender a esta mensagem agora. Tente de novo.', 'internal_error');
 
