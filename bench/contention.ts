@@ -5,7 +5,7 @@
  * with a search that finds nothing, the longest feed read. On the embedded database, then on a
  * PostgreSQL server. Run with `npx tsx bench/contention.ts`.
  */
-import { signAccessToken } from '../server/auth/access-token';
+import { signedInToken } from '../tests/helpers/accounts';
 import type { TestService } from '../tests/helpers/service';
 import { onEachDatabase, type DatabaseLabel } from './databases';
 import { budget, figure, median, percentile } from './measure';
@@ -18,7 +18,7 @@ const DASHBOARD_SELECT = 'id, title, job_title, image_url, is_job_offering, crea
 async function measure(service: TestService, label: DatabaseLabel): Promise<void> {
   const { app } = service;
   await seedCommunity(app.db, { profiles: 2000, businesses: 500, posts: 100_000, likesPerPost: 10, commentsPerPost: 2 });
-  const tokenOf = (i: number) => signAccessToken(app.tokenKeys, { id: seededUserId(i), email: `vizinho${i}@quorva.test` });
+  const tokenOf = (i: number) => signedInToken(app, { id: seededUserId(i), email: `vizinho${i}@quorva.test` });
   const [reader, scroller, owner] = await Promise.all([tokenOf(1), tokenOf(2), tokenOf(3)]);
   const ask = async (url: string, payload: Record<string, unknown>, token: string) => {
     const response = await service.request({ method: 'POST', url, payload, token });

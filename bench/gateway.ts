@@ -7,12 +7,12 @@
  * the server the reads are measured through one service process and through several. Run with
  * `npx tsx bench/gateway.ts`.
  */
+import { decodeJwt } from 'jose';
 import { Agent, request } from 'node:http';
 import { isDeepStrictEqual } from 'node:util';
-import { signAccessToken } from '../server/auth/access-token';
 import type { TestService } from '../tests/helpers/service';
 import { queryUnlessMaintenance } from '../server/db';
-import { createAccount } from '../tests/helpers/accounts';
+import { createAccount, signedInToken } from '../tests/helpers/accounts';
 import { startServiceCluster } from '../tests/helpers/service-cluster';
 import { onEachDatabase, type DatabaseLabel } from './databases';
 import { httpRequestsPerSecond } from './http-load';
@@ -96,7 +96,7 @@ async function readsOnSeveralProcesses(): Promise<number> {
   const cluster = await startServiceCluster({ processes: PROCESSES, postgresUrl: process.env.TEST_DATABASE_URL! });
   try {
     const account = await createAccount(cluster.db, { name: 'Vizinha' });
-    const token = await signAccessToken(cluster.tokenKeys, account);
+    const token = await signedInToken(cluster, account);
     const load = {
       urls: cluster.processes.map((address) => `${address}/api/rest/profiles`),
       headers: { 'x-client-key': cluster.clientKey, authorization: `Bearer ${token}`, 'accept-encoding': 'identity' },
@@ -121,7 +121,7 @@ async function measure(service: TestService, label: DatabaseLabel): Promise<void
   figure(`${label}_seed`, seedMs / 1000, 's', 1);
   const url = await app.listen({ port: 0, host: '127.0.0.1' });
   const userId = seededUserId(1);
-  const token = await signAccessToken(app.tokenKeys, { id: userId, email: 'vizinho1@quorva.test' });
+  const token = await signedInToken(app, { id: userId, email: 'vizinho1@quorva.test' });
   const agent = new Agent({ keepAlive: true, maxSockets: CLIENTS });
   // node:http rather than fetch: the bytes as they came over the wire, compressed or not, undecoded.
   // Timed runs only count them, so that the client sharing this process costs the service little.
@@ -186,7 +186,8 @@ async function measure(service: TestService, label: DatabaseLabel): Promise<void
   const profile = profileRead(userId);
   const headers = { 'x-client-key': service.settings.clientKey, authorization: `Bearer ${token}`, 'accept-encoding': 'identity' };
   const gatewayReads = await httpRequestsPerSecond({ urls: [`${url}/api/rest/profiles`], headers, body: profile, clients: CLIENTS, requestsPerClient: READS_PER_CLIENT });
-  const caller = { userId, email: 'vizinho1@quorva.test' };
+  // With the token's session, so that the statement checks it as the gateway's does.
+  const caller = { userId, email: 'vizinho1@quorva.test', sessionId: decodeJwt(token).sid as string };
   const callerReads = await readsPerSecond(() => queryUnlessMaintenance(app.db, caller, PROFILE_SQL, [userId]));
   const driverReads = await readsPerSecond(() => app.db.query(PROFILE_SQL, [userId]));
   figure(`${label}_profile_reads_gateway_http_${CLIENTS}_clients`, gatewayReads, 'per s');

@@ -6,6 +6,7 @@
  * action, errors, and the service's memory at the start and the end. Run with `npx tsx bench/mixed.ts`.
  */
 import { signAccessToken } from '../server/auth/access-token';
+import { openSession } from '../server/auth/sessions';
 import { openDatabase } from '../server/db';
 import { CLIENT_KEY, createServiceStore, startMain } from '../tests/helpers/main-process';
 import { freePort } from '../tests/helpers/ports';
@@ -30,12 +31,13 @@ async function measure(label: DatabaseLabel): Promise<void> {
   // The members start with no likes of their own, so that each like is new and each unlike finds one.
   await db.query('delete from public.likes where user_id = any($1::uuid[])', [members.map((member) => member.id)]);
   const postIds = (await db.query<{ id: string }>('select id::text from public.posts order by created_at desc limit 2000')).rows.map((row) => row.id);
+  const sessionIds = await Promise.all(members.map((member) => openSession(db, member.id)));
   await db.close();
 
   const service = await startMain(env, await freePort());
   try {
     const keys = { secret: new TextEncoder().encode(SECRET), issuer: service.url };
-    const signedIn: Member[] = await Promise.all(members.map(async (member) => ({ id: member.id, token: await signAccessToken(keys, member) })));
+    const signedIn: Member[] = await Promise.all(members.map(async (member, i) => ({ id: member.id, token: await signAccessToken(keys, member, sessionIds[i]!) })));
     const memoryAtStart = residentMb(service.child.pid!);
     const result = await runMixedLoad({
       url: service.url, clientKey: CLIENT_KEY, members: signedIn, postIds, concurrency: MEMBERS, durationMs: DURATION_MS,

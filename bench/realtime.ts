@@ -6,7 +6,7 @@
  * Run with `npx tsx bench/realtime.ts`; with TEST_DATABASE_URL=postgres://... it runs on that server.
  */
 import WebSocket from 'ws';
-import { signAccessToken } from '../server/auth/access-token';
+import { signedInToken } from '../tests/helpers/accounts';
 import { chatName } from '../tests/helpers/realtime';
 import { createChannels } from '../src/backend/channels';
 import type { Channel } from '../src/backend/client-types';
@@ -53,7 +53,7 @@ let subscribed = 0;
 for (let start = 0; start < SOCKETS; start += 100) {
   await Promise.all(
     users.slice(start, start + 100).map(async (user, offset) => {
-      const token = await signAccessToken(service.app.tokenKeys, user);
+      const token = await signedInToken(service.app, user);
       const channels = createChannels({
         connection: { url: address, clientKey: service.settings.clientKey, accessToken: async () => token },
         onAuthStateChange: () => () => undefined,

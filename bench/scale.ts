@@ -10,7 +10,7 @@
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import WebSocket from 'ws';
-import { signAccessToken } from '../server/auth/access-token';
+import { signedInToken } from '../tests/helpers/accounts';
 import type { SocketServerMessage } from '../contract/wire';
 import { startObjectStore } from '../tests/helpers/object-store';
 import { startRoundRobinProxy } from '../tests/helpers/round-robin-proxy';
@@ -83,7 +83,7 @@ async function run(): Promise<void> {
   await seedCommunity(cluster.db, { profiles: SOCKETS, businesses: 200, posts: 2000, likesPerPost: 5, commentsPerPost: 1 });
   await cluster.db.query('analyze');
   const people = Array.from({ length: SOCKETS }, (_, i) => ({ id: seededUserId(i + 1), email: `vizinho${i + 1}@quorva.test` }));
-  const tokens = await Promise.all(people.map((person) => signAccessToken(cluster.tokenKeys, person)));
+  const tokens = await Promise.all(people.map((person) => signedInToken(cluster, person)));
 
   // Real time at city scale: each socket its own user, alternating between the processes.
   const rssBefore = cluster.pids.map(residentBytes);

@@ -4,7 +4,7 @@
  * few posts scattered through the feed; and every page of the one found in about a thousand. On the embedded
  * database, then on a PostgreSQL server. Run with `npx tsx bench/search.ts`.
  */
-import { signAccessToken } from '../server/auth/access-token';
+import { signedInToken } from '../tests/helpers/accounts';
 import type { FeedPageResponse } from '../contract/wire';
 import type { TestService } from '../tests/helpers/service';
 import { onEachDatabase, type DatabaseLabel } from './databases';
@@ -24,7 +24,7 @@ const TEXTS: [name: string, text: string][] = [
 
 async function measure(service: TestService, label: DatabaseLabel): Promise<void> {
   await seedCommunity(service.app.db, { profiles: 2000, businesses: 500, posts: 100_000, likesPerPost: 10, commentsPerPost: 2 });
-  const token = await signAccessToken(service.app.tokenKeys, { id: seededUserId(1), email: 'vizinho1@quorva.test' });
+  const token = await signedInToken(service.app, { id: seededUserId(1), email: 'vizinho1@quorva.test' });
   const page = async (search: string, after: string | null) => {
     const start = performance.now();
     const response = await service.request({ method: 'POST', url: '/api/feed', payload: after ? { search, after } : { search }, token });

@@ -6,6 +6,7 @@
  * `npm run bench -- soak`; SOAK_SECONDS shortens it for a try.
  */
 import { signAccessToken } from '../server/auth/access-token';
+import { openSession } from '../server/auth/sessions';
 import { openDatabase } from '../server/db';
 import { createServerDatabase } from '../tests/helpers/database';
 import { CLIENT_KEY, createServiceStore, startMain } from '../tests/helpers/main-process';
@@ -29,6 +30,7 @@ async function soak(label: string, databaseUrl: string | null): Promise<boolean>
   const db = await openDatabase({ databaseUrl, dataDir: store.dataDir, memoryDatabase: false });
   await seedCommunity(db, SIZE);
   const postIds = (await db.query<{ id: string }>('select id::text from posts order by created_at desc limit 200')).rows.map((row) => row.id);
+  const sessionIds = await Promise.all(Array.from({ length: MEMBERS }, (_, i) => openSession(db, seededUserId(i + 1))));
   await db.close();
 
   const port = await freePort();
@@ -38,7 +40,7 @@ async function soak(label: string, databaseUrl: string | null): Promise<boolean>
     const members: Member[] = await Promise.all(
       Array.from({ length: MEMBERS }, async (_, i) => {
         const id = seededUserId(i + 1);
-        return { id, token: await signAccessToken(keys, { id, email: `vizinho${i + 1}@quorva.test` }) };
+        return { id, token: await signAccessToken(keys, { id, email: `vizinho${i + 1}@quorva.test` }, sessionIds[i]!) };
       }),
     );
     let memoryAfterWarmUp = 0;

@@ -1,5 +1,5 @@
 import type { ErrorBody } from '../contract/wire';
-import { isPostgresError, MAINTENANCE_SQLSTATE } from './db';
+import { ENDED_SESSION_SQLSTATE, isPostgresError, MAINTENANCE_SQLSTATE } from './db';
 
 /**
  * The one error type handlers fail with: an HTTP status, a message fit to show to the user (Brazilian
@@ -79,6 +79,8 @@ export function toErrorResponse(error: unknown): ErrorResponse {
     if (known) return { status: known.status, body: { message: known.message, code: error.code }, unexpected: false };
     // Our own checks in the database raise with the message meant for the user.
     if (error.code === MAINTENANCE_SQLSTATE) return { status: 503, body: { message: error.message, code: 'maintenance' }, unexpected: false };
+    // A session that ended is refused like an expired token: the app signs in again.
+    if (error.code === ENDED_SESSION_SQLSTATE) return { status: 401, body: { message: error.message, code: 'invalid_token' }, unexpected: false };
     if (error.code === 'P0001') return { status: 400, body: { message: error.message, code: error.code }, unexpected: false };
     if (UNAVAILABLE_CLASSES.has(error.code.slice(0, 2))) return { status: 503, body: UNAVAILABLE, unexpected: true };
   }

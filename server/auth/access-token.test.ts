@@ -1,13 +1,15 @@
-import { generateKeyPair, SignJWT, UnsecuredJWT, type JWTPayload } from 'jose';
+import { decodeJwt, generateKeyPair, SignJWT, UnsecuredJWT, type JWTPayload } from 'jose';
 import { randomBytes } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Session } from '../../contract/wire';
+import { createAccount } from '../../tests/helpers/accounts';
 import { startTestService, type TestService } from '../../tests/helpers/service';
 import { issueOneTimeToken } from './one-time-tokens';
 
 describe('access token check', () => {
   let service: TestService;
   let session: Session;
+  let othersSession: string;
   beforeAll(async () => {
     service = await startTestService();
     const response = await service.request({
@@ -16,6 +18,7 @@ describe('access token check', () => {
       payload: { email: 'token@x.com', password: 'certa1234' },
     });
     session = response.json().session;
+    othersSession = decodeJwt((await createAccount(service.app, { name: 'Outra' })).token).sid as string;
   });
   afterAll(() => service.close());
 
@@ -38,6 +41,7 @@ describe('access token check', () => {
       iat: now(),
       nbf: now(),
       exp: now() + 600,
+      sid: decodeJwt(session.access_token).sid,
       ...claims,
     };
     const jwt = new SignJWT(payload).setProtectedHeader({ alg, typ });
@@ -66,6 +70,10 @@ describe('access token check', () => {
     ['a wrong issuer', () => craft({ claims: { iss: 'https://elsewhere.example' } })],
     ['another token type', () => craft({ typ: 'JWT' })],
     ['a token of another kind', () => craft({ claims: { kind: 'refresh' } })],
+    ['no session', () => craft({ claims: { sid: undefined } })],
+    ['a session that is no id', () => craft({ claims: { sid: 'x' } })],
+    ['an unknown session', () => craft({ claims: { sid: '00000000-0000-4000-8000-000000000000' } })],
+    ["another account's session", async () => craft({ claims: { sid: othersSession } })],
     ['a refresh token', async () => session.refresh_token],
     ['a password-reset token', () => issueOneTimeToken(service.app.db, { kind: 'reset', userId: session.user.id, seconds: 3600 })],
     ['a truncated signature', async () => session.access_token.slice(0, -2)],

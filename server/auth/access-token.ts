@@ -5,6 +5,7 @@ export const ACCESS_TOKEN_SECONDS = 15 * 60;
 const ALGORITHM = 'HS256';
 const AUDIENCE = 'quorva-app';
 const TOKEN_TYPE = 'at+jwt';
+const SESSION_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 
 export interface AccessTokenKeys {
   secret: Uint8Array;
@@ -12,8 +13,9 @@ export interface AccessTokenKeys {
   issuer: string;
 }
 
-export async function signAccessToken(keys: AccessTokenKeys, user: { id: string; email: string }): Promise<string> {
-  return new SignJWT({ email: user.email, kind: 'access' })
+/** An access token for the user, naming the session (`sid`) it belongs to. */
+export async function signAccessToken(keys: AccessTokenKeys, user: { id: string; email: string }, sessionId: string): Promise<string> {
+  return new SignJWT({ email: user.email, kind: 'access', sid: sessionId })
     .setProtectedHeader({ alg: ALGORITHM, typ: TOKEN_TYPE })
     .setSubject(user.id)
     .setIssuer(keys.issuer)
@@ -24,51 +26,45 @@ export async function signAccessToken(keys: AccessTokenKeys, user: { id: string;
     .sign(keys.secret);
 }
 
-// Per secret: the key imported once, and the tokens already checked with the caller each speaks for
-// until it expires. A client sends the same token with every request for its fifteen minutes, and
-// checking its signature each time cost more than the rest of a small read.
-interface Verifier {
-  key: Promise<CryptoKey>;
-  checked: Map<string, { caller: Caller; expiresAtMs: number }>;
+/** What a valid access token says: the caller it speaks for, in its session, until it expires. */
+export interface VerifiedToken {
+  caller: Caller & { userId: string; email: string; sessionId: string };
+  expiresAtMs: number;
 }
-const verifiers = new WeakMap<AccessTokenKeys, Verifier>();
-const CHECKED_TOKENS = 10_000;
 
-function verifierOf(keys: AccessTokenKeys): Verifier {
-  let verifier = verifiers.get(keys);
-  if (!verifier) {
-    const key = crypto.subtle.importKey('raw', new Uint8Array(keys.secret), { name: 'HMAC', hash: 'SHA-256' }, false, ['verify']);
-    verifier = { key, checked: new Map() };
-    verifiers.set(keys, verifier);
+// Per secret, the key imported once.
+const keysImported = new WeakMap<AccessTokenKeys, Promise<CryptoKey>>();
+
+function keyOf(keys: AccessTokenKeys): Promise<CryptoKey> {
+  let key = keysImported.get(keys);
+  if (!key) {
+    key = crypto.subtle.importKey('raw', new Uint8Array(keys.secret), { name: 'HMAC', hash: 'SHA-256' }, false, ['verify']);
+    keysImported.set(keys, key);
   }
-  return verifier;
+  return key;
 }
 
 /**
- * The caller an access token speaks for, or null when the token is not a valid, current access token of
- * this service: the algorithm is fixed here (never read from the token), and the signature, expiry,
- * not-before, issuer, audience and token type must all hold.
+ * What an access token says, or null when it is not a valid, current access token of this service: the
+ * algorithm is fixed here (never read from the token), and the signature, expiry, not-before, issuer,
+ * audience, token type and session must all hold. Whether the session is still open is the caller's to
+ * ask (see LiveSessions).
  */
-export async function verifyAccessToken(keys: AccessTokenKeys, token: string): Promise<Caller | null> {
-  const verifier = verifierOf(keys);
-  const known = verifier.checked.get(token);
-  if (known && Date.now() < known.expiresAtMs) return known.caller;
-  if (known) verifier.checked.delete(token);
+export async function verifyAccessToken(keys: AccessTokenKeys, token: string): Promise<VerifiedToken | null> {
   try {
-    const { payload } = await jwtVerify(token, await verifier.key, {
+    const { payload } = await jwtVerify(token, await keyOf(keys), {
       algorithms: [ALGORITHM],
       audience: AUDIENCE,
       issuer: keys.issuer,
       typ: TOKEN_TYPE,
-      requiredClaims: ['sub', 'exp', 'nbf', 'iat'],
+      requiredClaims: ['sub', 'exp', 'nbf', 'iat', 'sid'],
       clockTolerance: 5,
     });
-    if (payload.kind !== 'access' || typeof payload.sub !== 'string' || typeof payload.email !== 'string') return null;
-    const caller = { userId: payload.sub, email: payload.email };
-    // The oldest checked token makes room; it is checked again if it comes back.
-    if (verifier.checked.size >= CHECKED_TOKENS) verifier.checked.delete(verifier.checked.keys().next().value!);
-    verifier.checked.set(token, { caller, expiresAtMs: payload.exp! * 1000 });
-    return caller;
+    const { kind, sub, email, sid } = payload;
+    if (kind !== 'access' || typeof sub !== 'string' || typeof email !== 'string' || typeof sid !== 'string' || !SESSION_ID.test(sid)) {
+      return null;
+    }
+    return { caller: { userId: sub, email, sessionId: sid }, expiresAtMs: payload.exp! * 1000 };
   } catch {
     return null;
   }

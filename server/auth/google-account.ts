@@ -1,7 +1,7 @@
 import type { AuthUser } from '../../contract/wire';
 import type { Queryable } from '../db';
 import { ApiError } from '../errors';
-import { endAllSessions } from './sessions';
+import { endSessions } from './sessions';
 
 /** What the service takes from a checked Google ID token. */
 export interface GoogleClaims {
@@ -51,7 +51,7 @@ export async function googleAccount(tx: Queryable, claims: GoogleClaims): Promis
     }
     if (account.has_password) {
       await tx.query('update auth.users set password_hash = null where id = $1', [account.id]);
-      await endAllSessions(tx, account.id);
+      await endSessions(tx, { userId: account.id });
     }
     await tx.query('update auth.users set email_verified_at = coalesce(email_verified_at, now()), updated_at = now() where id = $1', [account.id]);
     await link(tx, account.id, claims, email);

@@ -8,6 +8,7 @@ import { confirmEmail, requestEmailConfirmation } from './confirm-email';
 import { readRefreshToken } from './credentials';
 import { checkGoogleSignIn, finishGoogleSignIn, startGoogleSignIn } from './google';
 import { googleProvider } from './google-provider';
+import { LiveSessions } from './live-sessions';
 import { rotateSession } from './refresh';
 import { followResetLink, requestPasswordReset } from './reset';
 import { signInWithPassword } from './sign-in-password';
@@ -16,10 +17,31 @@ import { readNewAccount, signUp } from './sign-up';
 import { signUpBusiness } from './sign-up-business';
 import { getUser } from './user';
 
-export { verifyAccessToken, type AccessTokenKeys } from './access-token';
+export type { AccessTokenKeys } from './access-token';
+export type { LiveSessions } from './live-sessions';
 export { ensureAdminAccount } from './admin-account';
 export { hashPassword } from './passwords';
 export { resolveAuthSecret } from './signing-key';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The access tokens this process accepts, and the ends of their sessions. */
+    liveSessions: LiveSessions;
+  }
+}
+
+/** Gives the service its LiveSessions (see there), hearing of ended sessions while the service runs. */
+export function registerLiveSessions(app: FastifyInstance): void {
+  const sessions = new LiveSessions(app.db, app.tokenKeys, app.log);
+  app.decorate('liveSessions', sessions);
+  let stop: (() => Promise<void>) | undefined;
+  app.addHook('onReady', async () => {
+    stop = await sessions.listen();
+  });
+  app.addHook('preClose', async () => {
+    await stop?.();
+  });
+}
 
 // Opened straight by a browser, from an e-mail or the sign-in provider, so they come without the client key.
 const BROWSER_LINKS = ['/api/auth/reset', '/api/auth/confirm-email', '/api/auth/google/callback'];

@@ -2,7 +2,7 @@ import type { Session } from '../../contract/wire';
 import type { Database } from '../db';
 import type { AccessTokenKeys } from './access-token';
 import { hashToken } from './token-hashing';
-import { revokeFamily, sessionExpired, startSession } from './sessions';
+import { endSessions, sessionExpired, startSession } from './sessions';
 
 interface RefreshRow {
   id: string;
@@ -16,7 +16,7 @@ interface RefreshRow {
 
 /**
  * Trades a refresh token for a new session of the same family; the old token becomes used. Presenting
- * a token that was already used means someone else holds a copy: the whole family is revoked.
+ * a token that was already used means someone else holds a copy: its session ends, for both of them.
  */
 export async function rotateSession(db: Database, keys: AccessTokenKeys, refreshToken: string): Promise<Session> {
   const outcome = await db.transaction(async (tx) => {
@@ -31,7 +31,7 @@ export async function rotateSession(db: Database, keys: AccessTokenKeys, refresh
     const row = rows[0];
     if (!row || row.revoked || row.expired) return null;
     if (row.used) {
-      await revokeFamily(tx, row.family_id);
+      await endSessions(tx, { userId: row.user_id, only: row.family_id });
       return null;
     }
     await tx.query('update auth.refresh_tokens set used_at = now() where id = $1', [row.id]);

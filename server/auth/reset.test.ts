@@ -58,7 +58,10 @@ describe('password reset e-mail', () => {
 
     const me = await service.request({ method: 'GET', url: '/api/auth/user', token: fragment.get('access_token')! });
     expect(me.json().email).toBe(email);
-    for (const session of sessions) expect((await refresh(session.refresh_token)).statusCode).toBe(401);
+    for (const session of sessions) {
+      expect((await refresh(session.refresh_token)).statusCode).toBe(401);
+      expect((await service.request({ method: 'GET', url: '/api/auth/user', token: session.access_token })).statusCode).toBe(401);
+    }
     expect((await refresh(fragment.get('refresh_token')!)).statusCode).toBe(200);
   });
 

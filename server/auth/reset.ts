@@ -8,7 +8,7 @@ import { readEmail } from './credentials';
 import { consumeOneTimeToken, issueOneTimeToken } from './one-time-tokens';
 import { noStore, sendPage } from './page';
 import { allowedReturnUrl, readReturnTo, withSessionFragment } from './return-urls';
-import { endAllSessions, startSession } from './sessions';
+import { endSessions, startSession } from './sessions';
 import { takeAttempt, type ThrottleRule } from './throttle';
 
 const LINK_SECONDS = 60 * 60;
@@ -69,7 +69,7 @@ export async function followResetLink(
     if (!grant?.userId || !returnTo) return null;
     const { rows } = await tx.query<{ id: string; email: string }>('select id, email from auth.users where id = $1', [grant.userId]);
     if (!rows[0]) return null;
-    await endAllSessions(tx, rows[0].id);
+    await endSessions(tx, { userId: rows[0].id });
     return withSessionFragment(returnTo, await startSession(tx, keys, rows[0]), 'recovery');
   });
   if (!location) {

@@ -1,4 +1,3 @@
-import { randomUUID } from 'node:crypto';
 import type { AuthUser, Session } from '../../contract/wire';
 import type { Database, Queryable } from '../db';
 import { ApiError } from '../errors';
@@ -11,22 +10,35 @@ export function sessionExpired(): ApiError {
   return new ApiError(401, 'Sua sessão expirou. Entre novamente.', 'invalid_refresh_token');
 }
 
-/** A new session for the user: an access token and a refresh token of a new family (or the given one). */
-export async function startSession(
-  tx: Queryable,
-  keys: AccessTokenKeys,
-  user: AuthUser,
-  familyId: string = randomUUID(),
-): Promise<Session> {
+/**
+ * Opens a new session of the user (see auth.sessions) and returns its id; the user's sessions that ran
+ * out make room first.
+ */
+export async function openSession(tx: Queryable, userId: string): Promise<string> {
+  await tx.query('delete from auth.sessions where user_id = $1 and expires_at < now()', [userId]);
+  const { rows } = await tx.query<{ id: string }>(
+    'insert into auth.sessions (user_id, expires_at) values ($1, now() + make_interval(days => $2)) returning id',
+    [userId, REFRESH_TOKEN_DAYS],
+  );
+  return rows[0]!.id;
+}
+
+/**
+ * An access token and a refresh token for the user: of a new session, or of the given one, which the
+ * new refresh token keeps open for its lifetime.
+ */
+export async function startSession(tx: Queryable, keys: AccessTokenKeys, user: AuthUser, sessionId?: string): Promise<Session> {
   const refreshToken = randomToken();
   await tx.query('delete from auth.refresh_tokens where user_id = $1 and expires_at < now()', [user.id]);
+  const id = sessionId ?? (await openSession(tx, user.id));
   await recordSignInDay(tx, user.id);
-  await tx.query(
+  const { rows } = await tx.query<{ expires_at: Date }>(
     `insert into auth.refresh_tokens (token_hash, user_id, family_id, expires_at)
-     values ($1, $2, $3, now() + make_interval(days => $4))`,
-    [hashToken(refreshToken), user.id, familyId, REFRESH_TOKEN_DAYS],
+     values ($1, $2, $3, now() + make_interval(days => $4)) returning expires_at`,
+    [hashToken(refreshToken), user.id, id, REFRESH_TOKEN_DAYS],
   );
-  const accessToken = await signAccessToken(keys, user);
+  await tx.query('update auth.sessions set expires_at = $2 where id = $1', [id, rows[0]!.expires_at]);
+  const accessToken = await signAccessToken(keys, user, id);
   return {
     access_token: accessToken,
     refresh_token: refreshToken,
@@ -50,21 +62,33 @@ async function recordSignInDay(tx: Queryable, userId: string): Promise<void> {
   await tx.query("delete from auth.sign_in_days where user_id = $1 and last_at < now() - interval '60 days'", [userId]);
 }
 
-export async function revokeFamily(tx: Queryable, familyId: string): Promise<void> {
-  await tx.query('update auth.refresh_tokens set revoked_at = now() where family_id = $1 and revoked_at is null', [familyId]);
+/** Which open sessions of one user to end: all of them, or only one. */
+export interface SessionChoice {
+  userId: string;
+  only?: string;
 }
 
-/** Ends the session a refresh token belongs to, when it is the user's own. */
-export async function endSession(db: Database, userId: string, refreshToken: string): Promise<void> {
-  await db.query(
-    `update auth.refresh_tokens set revoked_at = now()
-     where revoked_at is null
-       and family_id = (select family_id from auth.refresh_tokens where token_hash = $1 and user_id = $2)`,
-    [hashToken(refreshToken), userId],
+/**
+ * Ends the chosen sessions at once: their refresh tokens are revoked, the database refuses their access
+ * tokens from the commit on, and every service process hears of it (see LiveSessions).
+ */
+export async function endSessions(tx: Queryable, choice: SessionChoice): Promise<void> {
+  await tx.query(
+    `with ended as (
+       update auth.sessions set ended_at = now()
+       where user_id = $1 and ended_at is null and ($2::uuid is null or id = $2)
+       returning id
+     )
+     update auth.refresh_tokens set revoked_at = now() where family_id in (select id from ended) and revoked_at is null`,
+    [choice.userId, choice.only ?? null],
   );
 }
 
-/** Ends every session of the user (password reset, account takeover by a provider sign-in). */
-export async function endAllSessions(tx: Queryable, userId: string): Promise<void> {
-  await tx.query('update auth.refresh_tokens set revoked_at = now() where user_id = $1 and revoked_at is null', [userId]);
+/** Ends the session a refresh token belongs to, when it is the user's own. */
+export async function endSessionOf(db: Database, userId: string, refreshToken: string): Promise<void> {
+  const { rows } = await db.query<{ family_id: string }>('select family_id from auth.refresh_tokens where token_hash = $1 and user_id = $2', [
+    hashToken(refreshToken),
+    userId,
+  ]);
+  if (rows[0]) await endSessions(db, { userId, only: rows[0].family_id });
 }

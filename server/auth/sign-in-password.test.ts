@@ -65,15 +65,55 @@ describe('password sign-in', () => {
     expect(rows).toEqual([]);
   });
 
-  it('stops an account after five failures, even with the right password, and tells to wait', async () => {
-    for (let i = 0; i < 5; i += 1) expect((await signIn('caio@x.com', `errada${i}xx`, `10.1.0.${i}`)).statusCode).toBe(400);
-    const blocked = await signIn('caio@x.com', 'certa1234', '10.1.0.9');
+  it('stops an account at an address after five failures there, even with the right password, and tells to wait', async () => {
+    for (let i = 0; i < 5; i += 1) expect((await signIn('caio@x.com', `errada${i}xx`, '10.1.0.1')).statusCode).toBe(400);
+    const blocked = await signIn('caio@x.com', 'certa1234', '10.1.0.1');
     expect(blocked.statusCode).toBe(429);
     expect(blocked.json().message).toMatch(/^Muitas tentativas de entrar sem sucesso\. Aguarde 1[45] minutos e tente novamente\.$/);
 
-    // The window is kept in the database: once it is over, the account is open again.
-    await service.app.db.query("update auth.throttle set window_started_at = now() - interval '16 minutes' where key = 'caio@x.com'");
-    expect((await signIn('caio@x.com', 'certa1234', '10.1.0.9')).statusCode).toBe(200);
+    // The window is kept in the database: once it is over, the account is open there again.
+    await service.app.db.query("update auth.throttle set window_started_at = now() - interval '16 minutes' where key = 'caio@x.com 10.1.0.1'");
+    expect((await signIn('caio@x.com', 'certa1234', '10.1.0.1')).statusCode).toBe(200);
+  });
+
+  // A stranger types wrong passwords for the neighbours' e-mails: from one address, or five at each of
+  // several. Then each sign-in below, in order, from the stranger's addresses or from others.
+  it.each([
+    {
+      stranger: { 'fabi@x.com': ['10.5.0.1'] },
+      then: [
+        ['fabi@x.com', '10.5.0.9', 200], // the owner, from their own phone
+        ['fabi@x.com', '10.5.0.1', 429], // the right password from the stranger's address
+        ['gil@x.com', '10.5.0.1', 200], // another account from the stranger's address
+      ],
+    },
+    {
+      stranger: { 'hana@x.com': ['10.6.0.1', '10.6.0.2', '10.6.0.3'] },
+      then: [
+        ['hana@x.com', '10.6.0.9', 200],
+        ['hana@x.com', '10.6.0.2', 429],
+        ['hana@x.com', '10.6.0.3', 429],
+      ],
+    },
+    {
+      stranger: { 'ivo@x.com': ['10.7.0.1'], 'juno@x.com': ['10.7.0.1'] },
+      then: [
+        ['ivo@x.com', '10.7.0.9', 200],
+        ['juno@x.com', '10.7.0.9', 200],
+        ['juno@x.com', '10.7.0.1', 429],
+      ],
+    },
+  ] as const)('never refuses the owner at another address after a stranger fails at $stranger', async ({ stranger, then }) => {
+    for (const [email, addresses] of Object.entries(stranger)) {
+      await createAccount(service.app.db, { email, password: 'certa1234' });
+      for (const address of addresses) {
+        for (let i = 0; i < 5; i += 1) expect((await signIn(email, 'errada1234', address)).statusCode).toBe(400);
+      }
+    }
+    for (const [email, address, status] of then) {
+      if (!(email in stranger)) await createAccount(service.app.db, { email, password: 'certa1234' });
+      expect({ email, address, status: (await signIn(email, 'certa1234', address)).statusCode }).toEqual({ email, address, status });
+    }
   });
 
   it('clears an account failures on success, so they do not add up across sign-ins', async () => {

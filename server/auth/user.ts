@@ -12,13 +12,14 @@ export function requireUser(request: FastifyRequest): AuthUser {
 
 /**
  * The account a valid access token names, as it stands now, and whether it is the proven administrator;
- * refused when it no longer exists.
+ * refused when it no longer exists or the token's session has ended.
  */
 export async function getUser(db: Database, request: FastifyRequest): Promise<CurrentUser> {
   const caller = requireUser(request);
   const { rows } = await db.query<CurrentUser>(
-    'select id, email, auth.user_is_admin(id) as is_admin from auth.users where id = $1',
-    [caller.id],
+    `select u.id, u.email, auth.user_is_admin(u.id) as is_admin from auth.users u
+     where u.id = $1 and exists (select 1 from auth.sessions s where s.id = $2 and s.user_id = u.id and s.ended_at is null)`,
+    [caller.id, request.caller.sessionId ?? null],
   );
   if (!rows[0]) throw new ApiError(401, 'Sua sessão expirou. Entre novamente.', 'invalid_token');
   return rows[0];

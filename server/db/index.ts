@@ -6,7 +6,7 @@ import { openPostgres } from './postgres';
 
 export type { Database, Queryable, QueryResult, PostgresError } from './database';
 export { isPostgresError } from './database';
-export { actAs, asCaller, queryAsCaller, ANONYMOUS, type Caller } from './caller';
+export { actAs, asCaller, queryAsCaller, ANONYMOUS, ENDED_SESSION_SQLSTATE, isEndedSessionRefusal, type Caller } from './caller';
 export { isMaintenanceRefusal, MAINTENANCE_SQLSTATE, maintenanceRefusal, queryUnlessMaintenance, refuseInMaintenance } from './maintenance';
 export { FolderInUseError, folderOwner } from './folder-lock';
 

@@ -1,3 +1,4 @@
+import { registerLiveSessions } from '../auth';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { NOT_FOUND, toErrorResponse } from '../errors';
 import { nestsTooDeep, TOO_DEEP } from '../json-depth';
@@ -26,5 +27,7 @@ export async function registerEdge(app: FastifyInstance): Promise<void> {
   app.addHook('preValidation', refuseDeepBodies);
   registerHealthCheck(app);
   registerReadinessCheck(app);
+  // After the readiness check's closing hook, which must run first.
+  registerLiveSessions(app);
   await registerRoutes(app);
 }

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
 import type { ChangePayload, SocketServerMessage } from '../../contract/wire';
-import { asCaller, isMaintenanceRefusal, isPostgresError, refuseInMaintenance, type Caller, type Database } from '../db';
+import { asCaller, isEndedSessionRefusal, isMaintenanceRefusal, isPostgresError, refuseInMaintenance, type Caller, type Database } from '../db';
 import { readRow, type Change } from './change-feed';
 import { chatMembers, isChatMember } from './chat-channel';
 import { listenerMatches, type Listener } from './listener';
@@ -11,6 +11,8 @@ export interface Subscriber {
   readonly caller: Caller;
   readonly joins: ReadonlyMap<string, Join>;
   send(message: SocketServerMessage): void;
+  /** Told when the session the subscriber signed in with ends. */
+  endSession(): void;
 }
 
 export interface Join {
@@ -29,7 +31,7 @@ interface Target {
 
 const BROADCASTS = 'realtime_broadcasts';
 
-const callerKey = (caller: Caller) => `${caller.userId ?? ''}\n${caller.email ?? ''}`;
+const callerKey = (caller: Caller) => `${caller.userId ?? ''}\n${caller.email ?? ''}\n${caller.sessionId ?? ''}`;
 
 /**
  * The sockets of this service process and the fan-out of changes and broadcasts to them. With a server
@@ -52,6 +54,13 @@ export class Hub {
 
   remove(subscriber: Subscriber): void {
     this.subscribers.delete(subscriber);
+  }
+
+  /** Ends the sockets of this process that signed in with the session. */
+  endSession(sessionId: string): void {
+    for (const subscriber of [...this.subscribers]) {
+      if (subscriber.caller.sessionId === sessionId) subscriber.endSession();
+    }
   }
 
   /**
@@ -116,9 +125,9 @@ export class Hub {
         return readRow(tx, change.table, change.id);
       });
     } catch (error) {
-      // A role without any right on the table (the anonymous one) sees nothing of it, and during
-      // maintenance nobody but the administrator hears of changes.
-      if ((isPostgresError(error) && error.code === '42501') || isMaintenanceRefusal(error)) return null;
+      // A role without any right on the table (the anonymous one) sees nothing of it, during maintenance
+      // nobody but the administrator hears of changes, and a session that ended hears nothing more.
+      if ((isPostgresError(error) && error.code === '42501') || isMaintenanceRefusal(error) || isEndedSessionRefusal(error)) return null;
       throw error;
     }
   }

@@ -9,6 +9,8 @@ import { loadFeedTables } from './listener';
 import { LIMITS } from './protocol';
 import { Session } from './session';
 
+export { SESSION_ENDED_CLOSE } from './session';
+
 /** Pings go out this often; a socket that missed the previous one is dropped. */
 const HEARTBEAT_MS = 30_000;
 
@@ -67,8 +69,10 @@ export async function registerRealtime(app: FastifyInstance): Promise<void> {
     stops.push(await listenToChanges(app.db, tables, (change) => hub.deliverChange(change), app.log));
     stops.push(await hub.listenToOtherProcesses());
   });
+  const stopHearingEnds = app.liveSessions.onEnd((sessionId) => hub.endSession(sessionId));
   app.addHook('preClose', async () => {
     heartbeat.stop();
+    stopHearingEnds();
     await Promise.all(stops.splice(0).map((stop) => stop().catch(() => undefined)));
   });
 
@@ -95,7 +99,7 @@ export async function registerRealtime(app: FastifyInstance): Promise<void> {
       socket.close(1008, 'too_many_sockets');
       return;
     }
-    new Session(socket, { db: app.db, hub, tokenKeys: app.tokenKeys, tables, log: request.log });
+    new Session(socket, { db: app.db, hub, sessions: app.liveSessions, tables, log: request.log });
     heartbeat.watch(socket);
   });
 }

@@ -1,11 +1,13 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Session } from '../../contract/wire';
 import { startTestService, type TestService } from '../../tests/helpers/service';
 import { testSettings } from '../../tests/helpers/settings';
 import { buildApp } from '../app';
 import { openDatabase, type Database } from '../db';
 import { chatName, Probe, realtimeUrl } from '../../tests/helpers/realtime';
 import { createAccount, type SignedInAccount } from '../../tests/helpers/accounts';
+import { SESSION_ENDED_CLOSE } from './session';
 
 // Several service processes share one PostgreSQL server; two apps on their own ports stand for them.
 describe.skipIf(!process.env.TEST_DATABASE_URL)('two service processes on one database', () => {
@@ -14,6 +16,7 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)('two service processes on one da
   let secondDb: Database;
   let second: FastifyInstance;
   let ana: SignedInAccount, bruno: SignedInAccount;
+  let secondUrl: string;
   let onFirst: Probe, onSecond: Probe;
   let anaRefs: { list: string; chat: string }, brunoRefs: { list: string; chat: string };
 
@@ -24,7 +27,8 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)('two service processes on one da
     ana = await createAccount(first.app, { name: 'ana' });
     bruno = await createAccount(first.app, { name: 'bruno' });
     onFirst = await Probe.open(await realtimeUrl(first.app), ana.token);
-    onSecond = await Probe.open(await realtimeUrl(second), bruno.token);
+    secondUrl = await realtimeUrl(second);
+    onSecond = await Probe.open(secondUrl, bruno.token);
     const listen = async (probe: Probe, user: SignedInAccount) => ({
       list: (await probe.join('global-messages-count', [{ event: '*', schema: 'public', table: 'messages', filter: `receiver_id=eq.${user.id}` }])).ref,
       chat: (await probe.join(chatName(ana.id, bruno.id), [], false)).ref,
@@ -41,7 +45,7 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)('two service processes on one da
     await first?.close();
   });
 
-  const send = async (db: Database, from: SignedInAccount, to: SignedInAccount, content: string) =>
+  const send = async (db: Database, from: { id: string }, to: { id: string }, content: string) =>
     (await db.query<{ id: string }>('insert into public.messages (sender_id, receiver_id, content) values ($1, $2, $3) returning id', [from.id, to.id, content])).rows[0]!.id;
 
   it('delivers a change written through either process to the receiver on the other, once', async () => {
@@ -65,5 +69,31 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)('two service processes on one da
     await Promise.all([onFirst.settle(), onSecond.settle()]);
     expect(onFirst.broadcasts().map((message) => message.payload.content)).toEqual(['de bruno']);
     expect(onSecond.broadcasts().map((message) => message.payload.content)).toEqual(['de ana']);
+  });
+
+  it('refuses a session signed out through one process on the other at once, and closes its socket there', async () => {
+    const ask = (app: FastifyInstance, options: InjectOptions, token?: string) =>
+      app.inject({ ...options, headers: { 'x-client-key': first.settings.clientKey, ...(token ? { authorization: `Bearer ${token}` } : {}) } });
+    const carla = await createAccount(first.app.db, { email: 'carla@x.com', password: 'certa1234', name: 'carla' });
+    const session: Session = (await ask(first.app, { method: 'POST', url: '/api/auth/sign-in', payload: { email: 'carla@x.com', password: 'certa1234' } })).json();
+    const uses = () => [
+      ask(second, { method: 'GET', url: '/api/auth/user' }, session.access_token),
+      ask(second, { method: 'POST', url: '/api/rest/profiles', payload: { action: 'select', select: 'id', filters: [] } }, session.access_token),
+    ];
+    // Known to the second process before the session ends there.
+    expect((await Promise.all(uses())).map((response) => response.statusCode)).toEqual([200, 200]);
+    const socket = await Probe.open(secondUrl, session.access_token);
+    await socket.join('caixa', [{ event: 'INSERT', schema: 'public', table: 'messages', filter: `receiver_id=eq.${carla.id}` }]);
+
+    const signOut = await ask(first.app, { method: 'POST', url: '/api/auth/sign-out', payload: { refresh_token: session.refresh_token } }, session.access_token);
+    expect(signOut.statusCode).toBe(204);
+    await send(first.app.db, ana, carla, 'depois do fim');
+
+    for (const response of await Promise.all(uses())) {
+      expect(response.statusCode).toBe(401);
+      expect(response.json()).toEqual({ message: 'Sua sessão expirou. Entre novamente.', code: 'invalid_token' });
+    }
+    expect(await socket.closing).toEqual(SESSION_ENDED_CLOSE);
+    expect(socket.changes()).toEqual([]);
   });
 });

@@ -2,8 +2,8 @@ import type { FastifyBaseLogger } from 'fastify';
 import { decodeJwt } from 'jose';
 import WebSocket from 'ws';
 import type { SocketClientMessage, SocketServerMessage } from '../../contract/wire';
-import { verifyAccessToken, type AccessTokenKeys } from '../auth';
-import { ANONYMOUS, maintenanceRefusal, type Caller, type Database } from '../db';
+import type { LiveSessions } from '../auth';
+import { ANONYMOUS, isEndedSessionRefusal, maintenanceRefusal, type Caller, type Database } from '../db';
 import { ApiError } from '../errors';
 import { chatMembers, isChatChannelName, isChatMember } from './chat-channel';
 import type { Hub, Join, Subscriber } from './hub';
@@ -13,12 +13,19 @@ import { LIMITS, parseClientMessage } from './protocol';
 export interface SessionContext {
   db: Database;
   hub: Hub;
-  tokenKeys: AccessTokenKeys;
+  sessions: LiveSessions;
   tables: FeedTables;
   log: FastifyBaseLogger;
 }
 
 const EXPIRED = 'Sua sessão expirou. Entre novamente.';
+
+/**
+ * How a socket is closed when the session it signed in with ends (signing out, a password reset): after
+ * the error message a refused token gets, with this close code (policy violation) and reason.
+ */
+export const SESSION_ENDED_CLOSE = { code: 1008, reason: 'session_ended' } as const;
+
 const NOT_MEMBER = 'Você não participa desta conversa.';
 const FAILED = new ApiError(500, 'Não foi possível atender a esta mensagem agora. Tente de novo.', 'internal_error');
 
@@ -74,6 +81,7 @@ export class Session implements Subscriber {
     this.queue = this.queue
       .then(() => this.handle(message))
       .catch((error: unknown) => {
+        if (isEndedSessionRefusal(error)) return this.endSession();
         // The socket stays: one failed message is no reason to drop the client's other channels.
         this.context.log.error({ err: error }, 'realtime message failed');
         this.refuse(text, FAILED);
@@ -104,7 +112,7 @@ export class Session implements Subscriber {
   }
 
   private async authenticate(token: string | null): Promise<void> {
-    const caller = token ? await verifyAccessToken(this.context.tokenKeys, token) : null;
+    const caller = token ? await this.context.sessions.callerOf(token) : null;
     if (token && !caller) this.send({ type: 'error', message: EXPIRED, code: 'invalid_token' });
     this.become(caller ?? ANONYMOUS, caller && token ? (decodeJwt(token).exp ?? 0) * 1000 : null);
   }
@@ -182,6 +190,13 @@ export class Session implements Subscriber {
       return refuse('Não foi possível enviar a mensagem agora. Tente de novo.', 'broadcast_failed');
     }
     this.send({ type: 'broadcast_result', id });
+  }
+
+  /** The session this socket signed in with has ended: nothing more goes out, and the socket closes. */
+  endSession(): void {
+    this.send({ type: 'error', message: EXPIRED, code: 'invalid_token' });
+    this.socket.close(SESSION_ENDED_CLOSE.code, SESSION_ENDED_CLOSE.reason);
+    this.close();
   }
 
   private close(): void {

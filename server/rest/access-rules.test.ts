@@ -2,8 +2,8 @@ import { afterAll, beforeAll, describe } from 'vitest';
 import type { TableRequest } from '../../contract/wire';
 import { startTestService, type TestService } from '../../tests/helpers/service';
 import { resolve, testAccessCases, type AccessExecutor, type Operation, type Row } from '../../tests/helpers/access-cases';
-import { createAccessFixture, setAdminProven, type CallerName } from '../../tests/helpers/access-fixture';
-import { tokenFor } from '../../tests/helpers/gateway-fixture';
+import { callerOf, createAccessFixture, setAdminProven, type CallerName } from '../../tests/helpers/access-fixture';
+import { signedInToken } from '../../tests/helpers/accounts';
 
 // The access matrix again, now through the query gateway as the app sends it: a bearer token, a table
 // request. The gateway must add nothing that the database's rules would not allow.
@@ -45,9 +45,14 @@ const FIXTURE_TABLES = [
   'partner_applications', 'admin_announcements', 'businesses', 'profiles',
 ];
 
-async function resetFixture(service: TestService): Promise<void> {
+/** The fixture anew, and a token of a new session for each caller: the old sessions went with the accounts. */
+async function resetFixture(service: TestService, tokens: Map<CallerName, string>): Promise<void> {
   await service.app.db.exec(`truncate ${FIXTURE_TABLES.map((table) => `public.${table}`).join(', ')} cascade; delete from auth.users;`);
   await createAccessFixture(service.app.db);
+  for (const name of ['ana', 'bruno', 'carla', 'davi', 'admin', 'unproven'] as const) {
+    const { userId, email } = callerOf(name);
+    tokens.set(name, await signedInToken(service.app, { id: userId!, email: email! }));
+  }
 }
 
 function gatewayExecutor(service: TestService, tokens: Map<CallerName, string>): AccessExecutor {
@@ -66,7 +71,7 @@ function gatewayExecutor(service: TestService, tokens: Map<CallerName, string>):
         // Refusals reach outcomeOf as the database's errors do, by code.
         if (response.statusCode >= 400) throw Object.assign(new Error(body.message), { code: body.code });
         const changed = operation.kind !== 'select' && (await contentsOf(service, operation.table)) !== before;
-        if (changed) await resetFixture(service);
+        if (changed) await resetFixture(service, tokens);
         if (Array.isArray(body.data)) return body.data.length;
         return changed ? 1 : 0;
       } finally {
@@ -81,11 +86,8 @@ describe('access rules through the query gateway', () => {
   let executor: AccessExecutor;
   beforeAll(async () => {
     service = await startTestService();
-    await resetFixture(service);
     const tokens = new Map<CallerName, string>();
-    for (const name of ['ana', 'bruno', 'carla', 'davi', 'admin', 'unproven'] as const) {
-      tokens.set(name, await tokenFor(service.app, name));
-    }
+    await resetFixture(service, tokens);
     executor = gatewayExecutor(service, tokens);
   });
   afterAll(() => service.close());

@@ -97,8 +97,10 @@ export function AppRoot() {
         onSignedIn: () => {
           if (navigationRef.current.view === 'LOGIN') showDirectly('FEED');
         },
+        // Signed out here or elsewhere (the session ended on another device): the screens of the
+        // session are no longer in the history.
         onSignedOut: () => {
-          if (navigationRef.current.view !== 'SPLASH') showDirectly('LOGIN');
+          if (navigationRef.current.view !== 'SPLASH') applyNavigation(nav.signedOut);
         },
         refreshUnreadNotifications: () => void refreshUnreadNotifications(),
         notificationArrived: (id) => {

@@ -235,12 +235,13 @@ export function createAuthClient(options: {
   async function signOut(): Promise<Result<null>> {
     const session = await currentSession(REFRESH_MARGIN_SECONDS);
     if (!session) return { data: null, error: null };
+    // The device forgets the session either way, and first: its socket leaves the session before the
+    // service ends it, rather than being closed for it. An unreachable service is still reported.
+    drop();
     const result = await request<null>(connection, 'POST', '/api/auth/sign-out', {
       json: { refresh_token: session.refresh_token },
       token: session.access_token,
     });
-    // The device forgets the session either way; an unreachable service is still reported.
-    drop();
     return result.error && result.error.status !== 401 ? result : { data: null, error: null };
   }
 

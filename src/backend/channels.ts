@@ -241,8 +241,10 @@ export function createChannels(options: {
         pendingSends.delete(message.id);
         return;
       case 'error':
-        // The service no longer takes the token it has: hand it a fresh one.
+        // The service no longer takes the token it has: hand it a fresh one, and let the app hear of a
+        // refused token as it hears of one refused over HTTP.
         if (message.code === 'token_expired' || message.code === 'invalid_token') void renewToken();
+        if (message.code === 'invalid_token') connection.onServiceError?.({ message: message.message, code: message.code, status: 401 });
         return;
     }
   }

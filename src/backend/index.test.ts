@@ -1,22 +1,26 @@
 // @vitest-environment node
 import WebSocket from 'ws';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { issueOneTimeToken } from '../../server/auth/one-time-tokens';
 import { startTestService, type TestService } from '../../tests/helpers/service';
 import { createBackend, memorySessionStore, type Backend } from '.';
 
 describe('the composed backend', () => {
   let service: TestService;
+  let address: string;
   let backend: Backend;
-  beforeAll(async () => {
-    service = await startTestService();
-    const address = await service.app.listen({ port: 0, host: '127.0.0.1' });
-    backend = createBackend({
+  const newBackend = () =>
+    createBackend({
       url: `${address}/`,
       clientKey: service.settings.clientKey,
       store: memorySessionStore(),
       openUrl: () => {},
       WebSocket: WebSocket as unknown as typeof globalThis.WebSocket,
     });
+  beforeAll(async () => {
+    service = await startTestService();
+    address = await service.app.listen({ port: 0, host: '127.0.0.1' });
+    backend = newBackend();
   });
   afterAll(() => service.close());
 
@@ -62,5 +66,30 @@ describe('the composed backend', () => {
       data: null,
       error: { message: 'Esta publicação não existe mais ou não pode ser apagada por você.', code: 'post_not_found', status: 404 },
     });
+  });
+
+  // Every session of the account ends on another device: a password reset link is used there. The
+  // device hears of it on its next request, or at once on its open socket.
+  it.each<[string, { socket: boolean; afterTheEnd: (device: Backend) => Promise<void> }]>([
+    ['a request', { socket: false, afterTheEnd: async (device) => {
+      const read = await device.from('profiles').select('id');
+      expect(read.error).toMatchObject({ code: 'invalid_token', status: 401 });
+    } }],
+    ['its socket', { socket: true, afterTheEnd: async () => undefined }],
+  ])('signs out when %s finds the session ended elsewhere', async (_case, { socket, afterTheEnd }) => {
+    const device = newBackend();
+    const email = `aparelho${Math.random().toString(36).slice(2)}@example.com`;
+    const signUp = await device.auth.signUp(email, 'senha-forte-1', { full_name: 'Vizinha', account_type: 'RESIDENT', avatar_url: '/avatars/1.png' });
+    const userId = signUp.data!.user.id;
+    const signedOut = new Promise<void>((resolve) => device.auth.onAuthStateChange((session) => session === null && resolve()));
+    const channel = socket ? device.channel(`chat_${userId}_${userId}`) : null;
+    await new Promise<void>((resolve) => (channel ? channel.subscribe((state) => state === 'SUBSCRIBED' && resolve()) : resolve()));
+
+    const token = await issueOneTimeToken(service.app.db, { kind: 'reset', userId, redirectTo: 'com.ruelix.app://update-password', seconds: 3600 });
+    expect((await service.app.inject({ method: 'GET', url: `/api/auth/reset?token=${token}` })).statusCode).toBe(302);
+    await afterTheEnd(device);
+    await signedOut;
+    expect(await device.auth.getSession()).toBeNull();
+    if (channel) await device.removeChannel(channel);
   });
 });

@@ -30,11 +30,22 @@ export function createBackend(options: BackendOptions): Backend {
   const url = options.url.replace(/\/+$/, '');
   const auth = createAuthClient({ url, clientKey: options.clientKey, store: options.store, openUrl: options.openUrl });
   const maintenanceListeners = new Set<() => void>();
+  // The service no longer takes the session's token: the session may have ended on another device or
+  // by a password reset. A refresh tells: it is refused for a session that ended, which signs out. Once
+  // per token, so that a service refusing every token is not asked again and again.
+  let refusedToken: string | null = null;
+  const tokenRefused = async () => {
+    const token = await auth.accessToken();
+    if (!token || token === refusedToken) return;
+    refusedToken = token;
+    await auth.refreshSession();
+  };
   const connection: Connection = {
     url,
     clientKey: options.clientKey,
     accessToken: () => auth.accessToken(),
     onServiceError: (error) => {
+      if (error.code === 'invalid_token') void tokenRefused();
       if (error.code !== 'maintenance') return;
       for (const listener of [...maintenanceListeners]) listener();
     },

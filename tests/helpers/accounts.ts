@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { signAccessToken } from '../../server/auth/access-token';
+import { signAccessToken, type AccessTokenKeys } from '../../server/auth/access-token';
 import { hashPassword } from '../../server/auth/passwords';
+import { openSession } from '../../server/auth/sessions';
 import type { Queryable } from '../../server/db';
 
 export interface AccountOptions {
@@ -46,5 +47,10 @@ export async function createAccount(target: FastifyInstance | Queryable, options
     [options.id ?? null, email, passwordHash, options.verified ?? false, JSON.stringify(metadata)],
   );
   const account = { id: rows[0]!.id, email };
-  return app ? { ...account, token: await signAccessToken(app.tokenKeys, account) } : account;
+  return app ? { ...account, token: await signedInToken(app, account) } : account;
+}
+
+/** An access token of a new session of the account, as signing in gives one (without its refresh token). */
+export async function signedInToken(service: { db: Queryable; tokenKeys: AccessTokenKeys }, account: Account): Promise<string> {
+  return signAccessToken(service.tokenKeys, account, await openSession(service.db, account.id));
 }

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { signAccessToken } from '../../server/auth/access-token';
 import { callerOf, createAccessFixture, ids, PUBLIC_ADDRESS, type CallerName } from './access-fixture';
+import { signedInToken } from './accounts';
 
 export { ids, PUBLIC_ADDRESS };
 
@@ -53,5 +53,5 @@ export async function createGatewayFixture(app: FastifyInstance): Promise<void> 
 /** A real access token for one of the community's members. */
 export async function tokenFor(app: FastifyInstance, name: Exclude<CallerName, 'anon'>): Promise<string> {
   const caller = callerOf(name);
-  return signAccessToken(app.tokenKeys, { id: caller.userId!, email: caller.email! });
+  return signedInToken(app, { id: caller.userId!, email: caller.email! });
 }

@@ -2,14 +2,15 @@ import type { FastifyInstance } from 'fastify';
 import { SignJWT } from 'jose';
 import WebSocket from 'ws';
 import type { ChangeListener, SocketClientMessage, SocketServerMessage } from '../../contract/wire';
+import { openSession } from '../../server/auth/sessions';
 import { createAccount, type SignedInAccount } from './accounts';
 import { startTestService, type TestService } from './service';
 
 /** Helpers for the real-time tests: real sockets to a real service listening on loopback. */
 
-/** An access token like the service's own that expires within the given seconds. */
-export function shortLivedToken(app: FastifyInstance, user: { id: string; email: string }, seconds: number): Promise<string> {
-  return new SignJWT({ email: user.email, kind: 'access' })
+/** An access token like the service's own, of a new session, that expires within the given seconds. */
+export async function shortLivedToken(app: FastifyInstance, user: { id: string; email: string }, seconds: number): Promise<string> {
+  return new SignJWT({ email: user.email, kind: 'access', sid: await openSession(app.db, user.id) })
     .setProtectedHeader({ alg: 'HS256', typ: 'at+jwt' })
     .setSubject(user.id)
     .setIssuer(app.tokenKeys.issuer)
@@ -48,10 +49,13 @@ export const chatName = (a: string, b: string) => `chat_${[a, b].sort().join('_'
 /** A raw client socket that keeps every message the service sent it. */
 export class Probe {
   readonly received: SocketServerMessage[] = [];
+  /** Settles when the socket closes, with the code and reason of the close. */
+  readonly closing: Promise<{ code: number; reason: string }>;
   private waiters: Array<() => void> = [];
   private refs = 0;
 
   private constructor(readonly socket: WebSocket) {
+    this.closing = new Promise((resolve) => socket.once('close', (code, reason) => resolve({ code, reason: reason.toString() })));
     socket.on('message', (data) => {
       this.received.push(JSON.parse(data.toString()) as SocketServerMessage);
       for (const wake of this.waiters.splice(0)) wake();
