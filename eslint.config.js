@@ -43,6 +43,16 @@ const zones = [
   })),
 ];
 
+/**
+ * Screens and hooks never name a table, a bucket or a channel: the backend client's `from`, `storage`,
+ * `channel` and `removeChannel` are used in the data modules of each folder alone (and in tests).
+ */
+const serviceCall = [
+  "MemberExpression[property.name=/^(from|storage|channel|removeChannel)$/][object.name='backend']",
+  "MemberExpression[property.name=/^(from|storage|channel|removeChannel)$/][object.property.name='backend']",
+  "MemberExpression[property.name=/^(from|storage|channel|removeChannel)$/][object.callee.name='useBackend']",
+].join(', ');
+
 export default tseslint.config(
   { ignores: ['dist/', 'data/', 'node_modules/', 'public/'] },
   ...tseslint.configs.recommended,
@@ -65,6 +75,19 @@ export default tseslint.config(
     rules: {
       'import-x/no-restricted-paths': ['error', { zones }],
       'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/backend/**', 'src/*/data/**', 'src/**/*.test.{ts,tsx}', 'src/**/*.fixture.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: serviceCall,
+          message: "Screens and hooks reach the service through their folder's data modules (src/<folder>/data/): move this call there.",
+        },
+      ],
     },
   },
   {

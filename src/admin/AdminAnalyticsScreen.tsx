@@ -4,7 +4,7 @@ import { Icon } from '../ui/Icon';
 import type { IconName } from '../ui/icon-set';
 import { LoadingState } from '../ui/ListState';
 import { ScreenHeader } from '../ui/ScreenHeader';
-import { loadCommunityFigures, type CommunityFigures } from './analytics';
+import { loadCommunityFigures, loadWeeklyGrowth, type CommunityFigures } from './data/analytics';
 
 // The chart library comes with the chart, after the cards: they are what the administrator waits for.
 const WeeklyChart = lazy(async () => ({ default: (await import('./WeeklyChart')).WeeklyChart }));
@@ -26,9 +26,8 @@ export function AdminAnalyticsScreen({ onBack }: AdminAnalyticsScreenProps) {
       if (!shown) return;
       setFigures(loaded);
       // Asked for once the counts have answered, so that the database serves the cards first.
-      const { data, error } = await backend.from('admin_weekly_growth').select('*').order('week_start', { ascending: true });
-      if (error) console.error('Error fetching analytics:', error);
-      if (shown && data) setWeeks(data);
+      const growth = await loadWeeklyGrowth(backend);
+      if (shown && growth) setWeeks(growth);
     })();
     return () => {
       shown = false;

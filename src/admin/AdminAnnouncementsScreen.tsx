@@ -1,11 +1,13 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { useBackend, type AdminAnnouncementRow, type AnnouncementType } from '../backend';
 import { askConfirm, showAlert } from '../platform';
 import { Icon } from '../ui/Icon';
-import { EmptyState, ListState, type LoadStatus } from '../ui/ListState';
+import { EmptyState, ListState } from '../ui/ListState';
 import { errorText } from '../ui/error-text';
 import { ScreenHeader } from '../ui/ScreenHeader';
+import { useLoad } from '../ui/use-load';
 import { announcementLook, ANNOUNCEMENT_TYPES } from './announcement-types';
+import { deleteAnnouncement, loadAnnouncements, publishAnnouncement, setAnnouncementActive } from './data/announcements';
 
 export interface AdminAnnouncementsScreenProps {
   onBack: () => void;
@@ -16,32 +18,21 @@ const FIELD = 'w-full rounded-2xl border border-white/10 bg-surface px-4 py-3 te
 /** The administrator writes pop-up announcements for every member, pauses and resumes them, and deletes them. */
 export function AdminAnnouncementsScreen({ onBack }: AdminAnnouncementsScreenProps) {
   const backend = useBackend();
-  const [rows, setRows] = useState<AdminAnnouncementRow[]>([]);
-  const [status, setStatus] = useState<LoadStatus>('loading');
   const [formOpen, setFormOpen] = useState(false);
   const [title, setTitle] = useState('');
   const [message, setMessage] = useState('');
   const [type, setType] = useState<AnnouncementType>('info');
   const [saving, setSaving] = useState(false);
 
-  const load = useCallback(async () => {
-    const { data, error } = await backend.from('admin_announcements').select('*').order('created_at', { ascending: false });
-    if (data) setRows(data);
-    // A failed reload keeps the list it had; only a first load that failed says so.
-    setStatus((current) => (!error ? 'ready' : current === 'loading' ? 'failed' : current));
-  }, [backend]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+  // A failed reload keeps the list it had; only a first load that failed says so.
+  const list = useLoad(useCallback(() => loadAnnouncements(backend), [backend]));
+  const rows = list.data ?? [];
 
   async function publish() {
     if (!title || !message) return;
     setSaving(true);
     const { data: user } = await backend.auth.getUser();
-    const { error } = await backend
-      .from('admin_announcements')
-      .insert({ title, message, type, ...(user ? { created_by: user.id } : {}), is_active: true });
+    const error = await publishAnnouncement(backend, { title, message, type }, user?.id ?? null);
     setSaving(false);
     if (error) {
       showAlert(`Erro ao criar anúncio: ${errorText(error)}`);
@@ -50,20 +41,20 @@ export function AdminAnnouncementsScreen({ onBack }: AdminAnnouncementsScreenPro
     setFormOpen(false);
     setTitle('');
     setMessage('');
-    void load();
+    list.refresh();
   }
 
   async function toggle(row: AdminAnnouncementRow) {
-    const { error } = await backend.from('admin_announcements').update({ is_active: !row.is_active }).eq('id', row.id);
+    const error = await setAnnouncementActive(backend, row.id, !row.is_active);
     if (error) showAlert(`Erro ao atualizar: ${errorText(error)}`);
-    else void load();
+    else list.refresh();
   }
 
   async function remove(row: AdminAnnouncementRow) {
     if (!askConfirm('Excluir permanentemente este anúncio?')) return;
-    const { error } = await backend.from('admin_announcements').delete().eq('id', row.id);
+    const error = await deleteAnnouncement(backend, row.id);
     if (error) showAlert(`Erro ao deletar: ${errorText(error)}`);
-    else void load();
+    else list.refresh();
   }
 
   return (
@@ -138,14 +129,11 @@ export function AdminAnnouncementsScreen({ onBack }: AdminAnnouncementsScreenPro
       ) : (
         <div className="flex flex-col gap-3 px-4 pt-6">
           <ListState
-            status={status}
+            status={list.status}
             isEmpty={rows.length === 0}
             empty={<EmptyState icon="campaign" title="Nenhum anúncio criado." />}
             errorText="Não foi possível carregar os anúncios."
-            onRetry={() => {
-              setStatus('loading');
-              void load();
-            }}
+            onRetry={list.retry}
             loadingText="Carregando anúncios..."
           >
             {rows.map((row) => (

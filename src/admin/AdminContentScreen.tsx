@@ -1,10 +1,12 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { useBackend } from '../backend';
 import { askConfirm, showAlert } from '../platform';
 import { errorText } from '../ui/error-text';
-import { EmptyState, ListState, type LoadStatus } from '../ui/ListState';
+import { EmptyState, ListState } from '../ui/ListState';
 import { ScreenHeader } from '../ui/ScreenHeader';
-import { CONTENT_CHIPS, loadPosts, moderatePost, type ContentKind, type ModeratedPost } from './moderation';
+import { useLoad } from '../ui/use-load';
+import { loadModeratedPosts, moderatePost, type ModeratedPost } from './data/posts';
+import { CONTENT_CHIPS, type ContentKind } from './moderation';
 import { ModerationList } from './ModerationList';
 
 export interface AdminContentScreenProps {
@@ -15,32 +17,15 @@ export interface AdminContentScreenProps {
 export function AdminContentScreen({ onBack }: AdminContentScreenProps) {
   const backend = useBackend();
   const [kind, setKind] = useState<ContentKind>('all');
-  const [posts, setPosts] = useState<ModeratedPost[]>([]);
-  const [status, setStatus] = useState<LoadStatus>('loading');
   // Only the answer to the latest load is drawn: a slow answer for a chip no longer chosen is dropped.
-  const latest = useRef(0);
-
-  const load = useCallback(
-    async (chosen: ContentKind) => {
-      const asked = ++latest.current;
-      const { posts: loaded, error } = await loadPosts(backend, chosen);
-      if (asked !== latest.current) return;
-      if (loaded) setPosts(loaded);
-      // A failed reload keeps the list it had; a first load for the chip that failed says so.
-      setStatus((current) => (!error ? 'ready' : current === 'loading' ? 'failed' : current));
-    },
-    [backend],
-  );
-
-  useEffect(() => {
-    void load(kind);
-  }, [load, kind]);
+  const list = useLoad(useCallback(() => loadModeratedPosts(backend, kind), [backend, kind]));
+  const posts = list.data ?? [];
 
   async function moderate(post: ModeratedPost) {
     if (!askConfirm('Excluir permanentemente este conteúdo e remover do feed de todos os usuários?')) return;
     const error = await moderatePost(backend, post);
     if (error) showAlert(`Erro ao excluir: ${errorText(error)}`);
-    else void load(kind);
+    else list.refresh();
   }
 
   return (
@@ -52,11 +37,7 @@ export function AdminContentScreen({ onBack }: AdminContentScreenProps) {
             key={chip.kind}
             type="button"
             aria-pressed={kind === chip.kind}
-            onClick={() => {
-              if (chip.kind === kind) return;
-              setStatus('loading');
-              setKind(chip.kind);
-            }}
+            onClick={() => setKind(chip.kind)}
             className={`shrink-0 rounded-full px-4 py-2 text-sm font-bold ${
               kind === chip.kind ? 'bg-primary-fill text-on-primary' : 'bg-surface text-on-surface-variant'
             }`}
@@ -67,14 +48,11 @@ export function AdminContentScreen({ onBack }: AdminContentScreenProps) {
       </div>
       <div className="px-4">
         <ListState
-          status={status}
+          status={list.status}
           isEmpty={posts.length === 0}
           empty={<EmptyState icon="inbox" title="Nenhum conteúdo encontrado." />}
           errorText="Não foi possível carregar os conteúdos."
-          onRetry={() => {
-            setStatus('loading');
-            void load(kind);
-          }}
+          onRetry={list.retry}
           loadingText="Carregando conteúdos..."
         >
           <ModerationList posts={posts} onModerate={(post) => void moderate(post)} />

@@ -5,6 +5,7 @@ import type { SetView, View } from '../model/view';
 import { Icon } from '../ui/Icon';
 import type { IconName } from '../ui/icon-set';
 import { activityChange } from './activity';
+import { loadConsoleFigures } from './data/analytics';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { isAdmin } from './is-admin';
 
@@ -41,17 +42,8 @@ export function AdminDashboardScreen({ onBack, setView }: AdminDashboardScreenPr
         if (shown) onBack();
         return;
       }
-      const [activity, businesses] = await Promise.all([
-        backend.from('admin_activity').select('*').single(),
-        backend.from('businesses').select('*', { count: 'exact', head: true }),
-      ]);
-      if (activity.error) console.error('Error fetching admin stats:', activity.error);
-      if (shown) {
-        setFigures({
-          activity: activity.data ?? { active_users: 0, previous_active_users: 0 },
-          businesses: businesses.count ?? 0,
-        });
-      }
+      const loaded = await loadConsoleFigures(backend);
+      if (shown) setFigures(loaded);
     })();
     return () => {
       shown = false;

@@ -1,7 +1,9 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { useBackend, type AppSettingRow } from '../backend';
 import { ScreenHeader } from '../ui/ScreenHeader';
-import { flipped, settingWriter } from './setting-writes';
+import { useLoad } from '../ui/use-load';
+import { loadSettings, settingWriter } from './data/settings';
+import { flipped } from './setting-switches';
 
 export interface AdminSettingsScreenProps {
   onBack: () => void;
@@ -11,24 +13,11 @@ export interface AdminSettingsScreenProps {
 export function AdminSettingsScreen({ onBack }: AdminSettingsScreenProps) {
   const backend = useBackend();
   const write = useMemo(() => settingWriter(backend), [backend]);
-  const [rows, setRows] = useState<AppSettingRow[]>([]);
-  const [loading, setLoading] = useState(true);
+  // Reloads after quick flips: only the latest answer is drawn, and a failed one keeps the switches shown.
+  const settings = useLoad(useCallback(() => loadSettings(backend), [backend]));
+  const rows = settings.data ?? [];
   // The switches being saved: a row's id (its maintenance switch) or "<row id>-<feature name>".
   const [busy, setBusy] = useState<ReadonlySet<string>>(new Set());
-
-  // Reloads after quick flips may answer out of order: only the latest is drawn.
-  const latest = useRef(0);
-  const load = useCallback(async () => {
-    const asked = ++latest.current;
-    const { data } = await backend.from('app_settings').select('*');
-    if (asked !== latest.current) return;
-    if (data) setRows(data);
-    setLoading(false);
-  }, [backend]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
 
   async function flip(row: AppSettingRow, name: string, mark: string) {
     setBusy((current) => new Set(current).add(mark));
@@ -38,13 +27,13 @@ export function AdminSettingsScreen({ onBack }: AdminSettingsScreenProps) {
       next.delete(mark);
       return next;
     });
-    if (stored) void load();
+    if (stored) settings.refresh();
   }
 
   return (
     <div className="flex grow flex-col pb-10">
       <ScreenHeader title="Ajustes do App" onBack={onBack} />
-      {loading ? (
+      {settings.status === 'loading' ? (
         <p className="py-16 text-center text-on-surface-variant">Carregando configurações...</p>
       ) : (
         <div className="flex flex-col gap-4 px-4 pt-6">

@@ -2,11 +2,9 @@ import { useEffect, useRef, useState } from 'react';
 import { useBackend, type AdminAnnouncementRow } from '../backend';
 import { Icon } from '../ui/Icon';
 import { announcementLook } from './announcement-types';
+import { dismissAnnouncement, followAnnouncements, loadActiveAnnouncements, type AnnouncementWithReads } from './data/announcements';
 
 type Announcement = Pick<AdminAnnouncementRow, 'id' | 'title' | 'message' | 'type'>;
-type WithReads = AdminAnnouncementRow & { admin_announcement_reads: Array<{ user_id: string }> };
-
-const SELECT = 'id, title, message, type, created_by, admin_announcement_reads(user_id)';
 
 /**
  * Shows the signed-in member each active announcement they have not dismissed, one at a time, oldest
@@ -21,31 +19,24 @@ export function AnnouncementPopups({ userId }: { userId: string }) {
 
   useEffect(() => {
     let active = true;
-    const offer = (rows: WithReads[]) => {
+    const offer = (rows: AnnouncementWithReads[]) => {
       // The administrator does not get back the pop-ups they published themselves.
       const fresh = rows.filter(
         (row) => row.created_by !== userId && row.admin_announcement_reads.length === 0 && !dismissed.current.has(row.id),
       );
       if (active) setQueue((current) => [...current, ...fresh.filter((row) => !current.some((shown) => shown.id === row.id))]);
     };
-    const loadActive = (id?: string) => {
-      const query = backend.from('admin_announcements').select(SELECT).is('is_active', true).order('created_at', { ascending: true });
-      void (id === undefined ? query : query.eq('id', id)).then(({ data }) => offer((data ?? []) as WithReads[]));
-    };
+    const loadActive = (id?: string) => void loadActiveAnnouncements(backend, id).then(offer);
     loadActive();
     // The change tells which announcement; whether this member dismissed it is read with it.
-    const channel = backend
-      .channel('admin-announcements')
-      .onChanges({ event: '*', schema: 'public', table: 'admin_announcements' }, (payload) => {
-        const row = payload.new as Partial<AdminAnnouncementRow>;
-        if (typeof row.id !== 'string') return;
-        if (row.is_active) loadActive(row.id);
-        else setQueue((current) => current.filter((shown) => shown.id !== row.id));
-      })
-      .subscribe();
+    const stop = followAnnouncements(backend, (row) => {
+      if (typeof row.id !== 'string') return;
+      if (row.is_active) loadActive(row.id);
+      else setQueue((current) => current.filter((shown) => shown.id !== row.id));
+    });
     return () => {
       active = false;
-      void backend.removeChannel(channel);
+      stop();
     };
   }, [backend, userId]);
 
@@ -55,8 +46,8 @@ export function AnnouncementPopups({ userId }: { userId: string }) {
   async function dismiss(announcement: Announcement) {
     dismissed.current.add(announcement.id);
     setQueue((shown) => shown.filter((row) => row.id !== announcement.id));
-    const { error } = await backend.from('admin_announcement_reads').insert({ announcement_id: announcement.id, user_id: userId });
-    if (error && error.code !== '23505') console.error('Erro ao registrar anúncio visto:', error);
+    const error = await dismissAnnouncement(backend, announcement.id, userId);
+    if (error) console.error('Erro ao registrar anúncio visto:', error);
   }
 
   const look = announcementLook(current.type);

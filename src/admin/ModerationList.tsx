@@ -1,6 +1,7 @@
 import { MediaThumbnail } from '../ui/MediaThumbnail';
 import { WindowList } from '../ui/WindowList';
-import { contentTag, type ModeratedPost } from './moderation';
+import type { ModeratedPost } from './data/posts';
+import { contentTag } from './moderation';
 
 // A card without a picture; cards are measured once drawn.
 const ESTIMATED_CARD_HEIGHT = 180;

@@ -14,7 +14,8 @@ import * as nav from './navigation';
 import { ScreenBoundary } from './ScreenBoundary';
 import { prefetchScreens } from './screens';
 import { watchSession } from './session-watcher';
-import { countUnread } from './unread-counts';
+import { countUnread } from './data/unread-counts';
+import { loadOwnBusinessId } from '../model/data/businesses';
 import { emptyUserProfile, loadUserProfile as readUserProfile, type UserProfile } from '../model/user-profile';
 import type { View } from '../model/view';
 
@@ -157,8 +158,8 @@ export function AppRoot() {
   const openOwnBusinessProfile = useCallback(async () => {
     const ownerId = sessionRef.current?.user.id;
     if (!ownerId) return;
-    const { data } = await backend.from('businesses').select('id').eq('owner_id', ownerId).single();
-    if (data) openBusinessProfile(data.id);
+    const businessId = await loadOwnBusinessId(backend, ownerId);
+    if (businessId) openBusinessProfile(businessId);
     else showAlert('Perfil de empresa não encontrado.');
   }, [backend, openBusinessProfile]);
 

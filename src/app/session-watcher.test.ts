@@ -4,7 +4,7 @@ import { startServiceProcess, type ServiceProcess } from '../../tests/helpers/se
 import { memorySessionStore } from '../backend';
 import type { Backend } from '../backend';
 import { watchSession, type SessionWatcherHandlers } from './session-watcher';
-import { countUnread } from './unread-counts';
+import { countUnread } from './data/unread-counts';
 
 let service: ServiceProcess;
 beforeAll(async () => {

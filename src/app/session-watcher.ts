@@ -1,5 +1,6 @@
-import type { Backend, Channel } from '../backend';
+import type { Backend } from '../backend';
 import type { Session } from '../../contract/wire';
+import { followUnread } from './data/unread-channels';
 
 export interface SessionWatcherHandlers {
   /** Holds the session the backend reports, or none. */
@@ -41,32 +42,22 @@ export function watchSession(backend: Backend, session: Session | null, handlers
     }
   });
 
-  const channels: Channel[] = [];
+  let stopFollowing = () => {};
   if (session) {
-    const userId = session.user.id;
     handlers.refreshUnreadNotifications();
     handlers.refreshUnreadMessages();
-    channels.push(
-      backend
-        .channel('notifications-changes')
-        .onChanges({ event: 'INSERT', schema: 'public', table: 'notifications', filter: `user_id=eq.${userId}` }, (payload) => {
-          handlers.refreshUnreadNotifications();
-          if (typeof payload.new.id === 'string') handlers.notificationArrived(payload.new.id);
-        })
-        .subscribe(),
-      backend
-        .channel('global-messages-count')
-        .onChanges({ event: '*', schema: 'public', table: 'messages', filter: `receiver_id=eq.${userId}` }, (payload) => {
-          console.log('Mensagem atualizada/recebida, recalculando unread global:', payload);
-          handlers.refreshUnreadMessages();
-        })
-        .subscribe(),
-    );
+    stopFollowing = followUnread(backend, session.user.id, {
+      notification(id) {
+        handlers.refreshUnreadNotifications();
+        if (id !== null) handlers.notificationArrived(id);
+      },
+      messages: () => handlers.refreshUnreadMessages(),
+    });
   }
 
   return () => {
     stopped = true;
     cancelListener();
-    for (const channel of channels) void backend.removeChannel(channel);
+    stopFollowing();
   };
 }

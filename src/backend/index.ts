@@ -12,6 +12,7 @@ export type { Backend, BackendError, Channel, QueryResult, Result } from './clie
 export type { FeedPageRequest } from '../../contract/wire';
 export type * from './records';
 export { BackendProvider, useBackend } from './context';
+export { toResult } from './results';
 export { localSessionStore, memorySessionStore, type SessionStore } from './auth';
 
 export interface BackendOptions {

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import type { SetView } from '../model/view';
 import { useBackend } from '../backend';
 import { BottomNavBar } from '../ui/BottomNavBar';
@@ -6,18 +6,11 @@ import { CategoryChips } from '../ui/CategoryChips';
 import { Icon } from '../ui/Icon';
 import { EmptyState, ListState, type LoadStatus } from '../ui/ListState';
 import { ScreenHeader } from '../ui/ScreenHeader';
+import { useLoad } from '../ui/use-load';
 import { WindowList } from '../ui/WindowList';
 import { BusinessCard } from './BusinessCard';
-import {
-  DIRECTORY_CHIPS,
-  DIRECTORY_SELECT,
-  directoryEntryFromRow,
-  visibleEntries,
-  type DirectoryChip,
-  type DirectoryEntry,
-  type DirectoryRow,
-  type SortKey,
-} from './directory-entry';
+import { loadDirectory } from './data/businesses';
+import { DIRECTORY_CHIPS, directoryEntryFromRow, visibleEntries, type DirectoryChip, type DirectoryEntry, type SortKey } from './directory-entry';
 import { SortMenu } from './SortMenu';
 
 export interface DirectoryScreenProps {
@@ -32,31 +25,15 @@ const ESTIMATED_CARD_HEIGHT = 140;
 /** Every business, read once each time the guide is shown (and again on a retry); open states are those of that moment. */
 function useDirectoryEntries(): { entries: DirectoryEntry[]; status: LoadStatus; reload(): void } {
   const backend = useBackend();
-  const [entries, setEntries] = useState<DirectoryEntry[]>([]);
-  const [status, setStatus] = useState<LoadStatus>('loading');
-  const [attempt, setAttempt] = useState(0);
-  useEffect(() => {
-    let shown = true;
-    setStatus('loading');
-    void backend
-      .from('businesses')
-      .select(DIRECTORY_SELECT)
-      .then(({ data, error }) => {
-        if (!shown) return;
-        if (error || !data) {
-          console.error('Erro ao buscar negócios:', error);
-          setStatus('failed');
-          return;
-        }
-        const now = new Date();
-        setEntries((data as DirectoryRow[]).map((row) => directoryEntryFromRow(row, now)));
-        setStatus('ready');
-      });
-    return () => {
-      shown = false;
-    };
-  }, [backend, attempt]);
-  return { entries, status, reload: () => setAttempt((count) => count + 1) };
+  const directory = useLoad(
+    useCallback(async () => {
+      const rows = await loadDirectory(backend);
+      if (rows.error) return rows;
+      const now = new Date();
+      return { data: rows.data.map((row) => directoryEntryFromRow(row, now)), error: null };
+    }, [backend]),
+  );
+  return { entries: directory.data ?? [], status: directory.status, reload: directory.retry };
 }
 
 /** The local business guide: search, category chips, sort orders, open markers and the registration card. */

@@ -5,7 +5,8 @@ import { placeholderImageUrl } from '../ui/placeholders';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { WindowList } from '../ui/WindowList';
 import { statusView } from './order-status';
-import { useOrderList, type ListedOrder, type OrderList } from './use-order-list';
+import type { ListedOrder } from './data/orders';
+import { useOrderList, type OrderList } from './use-order-list';
 
 export interface OrderManagementScreenProps {
   onBack: () => void;

@@ -1,5 +1,5 @@
-import type { PostRow } from '../backend';
 import { formatShortDate } from '../ui/format';
+import type { DashboardPostRow } from './data/dashboard';
 
 /** The dashboard's figures over the owner's posts, all whole numbers. */
 export interface DashboardStats {
@@ -22,14 +22,6 @@ export interface RecentPostEntry {
   likes: number;
   comments: number;
 }
-
-/** The columns the dashboard reads of each post: the likes and comments come as counts, not rows. */
-export const DASHBOARD_POSTS_SELECT = 'id, title, job_title, image_url, is_job_offering, created_at, likes(count), comments(count)';
-
-export type DashboardPostRow = Pick<PostRow, 'id' | 'title' | 'job_title' | 'image_url' | 'is_job_offering' | 'created_at'> & {
-  likes: { count: number }[] | null;
-  comments: { count: number }[] | null;
-};
 
 export const NO_STATS: DashboardStats = { totalPosts: 0, totalLikes: 0, totalComments: 0, estimatedReach: 0 };
 

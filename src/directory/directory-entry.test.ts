@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { BUSINESS_CATEGORIES } from '../../contract/business-categories';
 import { placeholderLogoUrl } from '../ui/placeholders';
-import { directoryEntryFromRow, passesChip, visibleEntries, type DirectoryChip, type DirectoryEntry, type DirectoryRow } from './directory-entry';
+import type { DirectoryRow } from './data/businesses';
+import { directoryEntryFromRow, passesChip, visibleEntries, type DirectoryChip, type DirectoryEntry } from './directory-entry';
 
 const MONDAY_NOON = new Date(2026, 2, 9, 12, 0);
 

@@ -1,6 +1,6 @@
-import type { BusinessRow } from '../backend';
 import { isOpenNow } from '../platform/opening-hours';
 import { placeholderLogoUrl } from '../ui/placeholders';
+import type { DirectoryRow } from './data/businesses';
 
 /** The guide's record of one business, and which of them the search, chip and sort order show. */
 
@@ -17,13 +17,6 @@ export interface DirectoryEntry {
   /** Open at the moment the list was loaded. */
   isOpen: boolean;
   isVerified: boolean;
-}
-
-/** The guide's read: every business with its owner's picture. */
-export const DIRECTORY_SELECT = '*, profiles!businesses_owner_id_fkey(avatar_url)';
-
-export interface DirectoryRow extends BusinessRow {
-  profiles: { avatar_url: string | null } | null;
 }
 
 export const DIRECTORY_CHIPS = ['Tudo', 'Alimentação', 'Beleza', 'Saúde', 'Serviços', 'Varejo', 'Pets', 'Automotivo', 'Eventos', 'Outros'] as const;

@@ -4,6 +4,8 @@ import { showAlert, openExternalUrl } from '../platform';
 import { formatPrice } from '../ui/format';
 import { signedInUser } from '../ui/signed-in-user';
 import { whatsappChatUrl, whatsappNumber } from '../ui/whatsapp';
+import { loadBusinessContact } from './data/businesses';
+import { storeOrder } from './data/orders';
 
 /**
  * Ordering one product, shared by the product page's order button and the business page's quick order:
@@ -47,7 +49,7 @@ export async function placeProductOrder(backend: Backend, steps: OrderSteps): Pr
     showAlert(user);
     return;
   }
-  const { error } = await backend.orders.place({ business_id: steps.businessId, product_id: steps.product.id, price: steps.product.price });
+  const { error } = await storeOrder(backend, steps.businessId, steps.product);
   if (error) {
     showAlert(`Erro ao criar pedido. ${error.message}`);
     return;
@@ -63,12 +65,7 @@ export function placeOrder(backend: Backend, product: DisplayProduct): Promise<v
     businessId: product.business_id,
     product,
     async contact() {
-      const { data } = await backend
-        .from('businesses')
-        .select('phone, profiles(whatsapp_number)')
-        .eq('id', product.business_id)
-        .single();
-      const row = data as { phone: string | null; profiles: { whatsapp_number: string | null } | null } | null;
+      const row = await loadBusinessContact(backend, product.business_id);
       return row ? contactText(row.profiles?.whatsapp_number, row.phone) : null;
     },
     message: productPageMessage(product),

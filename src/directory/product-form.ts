@@ -2,7 +2,7 @@ import type { ProductRow } from '../backend';
 import { placeholderImageUrl } from '../ui/placeholders';
 import { readPrice } from '../ui/price-text';
 import type { ChosenPicture } from '../ui/use-picture-previews';
-import type { ProductFields } from './product-service';
+import type { ProductFields } from './data/products';
 
 /** The store's product form as the owner has left it. */
 export interface ProductForm {

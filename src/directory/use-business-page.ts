@@ -1,16 +1,13 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import type { Backend } from '../backend';
-import { useBackend } from '../backend';
-import type { BusinessRow, PostRow, ProductRow, ProfileRow } from '../backend';
+import { useCallback, useRef } from 'react';
+import { useBackend, type PostRow, type ProductRow } from '../backend';
 import { askConfirm, showAlert } from '../platform';
 import { deletePostWithMedia } from '../ui/post-media';
-import { contactText, placeProductOrder, quickOrderMessage } from './order';
+import { useLoad } from '../ui/use-load';
 import { useSubmit } from '../ui/use-submit';
-
-/** A business with its owner's whole profile, as the public page reads it. */
-export interface BusinessPageRow extends BusinessRow {
-  profiles: ProfileRow | null;
-}
+import { loadBusinessPage, type BusinessPageRow } from './data/businesses';
+import { loadAuthorPosts } from './data/posts';
+import { loadActiveProducts, removeProduct } from './data/products';
+import { contactText, placeProductOrder, quickOrderMessage } from './order';
 
 export interface BusinessPage {
   business: BusinessPageRow | null;
@@ -23,70 +20,50 @@ export interface BusinessPage {
   quickOrder(product: ProductRow): void;
 }
 
-interface Loaded {
-  business: BusinessPageRow;
-  posts: PostRow[];
-  products: ProductRow[];
-  userId: string | null;
-}
-
-/** The business, then the owner's posts and the active products; none of it when the business is not found. */
-async function loadBusinessPage(backend: Backend, businessId: string): Promise<Loaded | null> {
-  const { data: business } = await backend
-    .from('businesses')
-    .select('*, profiles!businesses_owner_id_fkey(*)')
-    .eq('id', businessId)
-    .single();
-  if (!business) return null;
-  const [posts, products, user] = await Promise.all([
-    backend.from('posts').select('*').eq('author_id', business.owner_id).order('created_at', { ascending: false }),
-    backend.from('products').select('*').eq('business_id', businessId).eq('is_active', true),
-    backend.auth.getUser(),
-  ]);
-  return { business: business as BusinessPageRow, posts: posts.data ?? [], products: products.data ?? [], userId: user.data?.id ?? null };
-}
-
 /** The business page's data, loaded for each business id shown, and the owner's and customer's actions. */
 export function useBusinessPage(businessId: string): BusinessPage {
   const backend = useBackend();
-  const [loaded, setLoaded] = useState<Loaded | null>(null);
+  // The business, then the owner's posts and the active products; none of it when the business is not found.
+  const page = useLoad(
+    useCallback(async () => {
+      const business = await loadBusinessPage(backend, businessId);
+      if (!business) return null;
+      const [posts, products, user] = await Promise.all([
+        loadAuthorPosts(backend, business.owner_id),
+        loadActiveProducts(backend, businessId),
+        backend.auth.getUser(),
+      ]);
+      return { data: { business, posts, products, userId: user.data?.id ?? null }, error: null };
+    }, [backend, businessId]),
+  );
+  // An answer for a business the user has already left is dropped; another business starts empty.
+  const loaded = page.status === 'ready' ? page.data : undefined;
+  const { setData: setLoaded } = page;
   // The quick order reads the contact as loaded when the tap happens.
   const loadedRef = useRef(loaded);
   loadedRef.current = loaded;
 
-  useEffect(() => {
-    let current = true;
-    setLoaded(null);
-    void loadBusinessPage(backend, businessId).then((page) => {
-      // An answer for a business the user has already left is dropped.
-      if (current && page) setLoaded(page);
-    });
-    return () => {
-      current = false;
-    };
-  }, [backend, businessId]);
-
   const deletePost = useCallback(
     (post: PostRow) =>
       void deletePostWithMedia(backend, { id: post.id, image: post.image_url }, () =>
-        setLoaded((page) => page && { ...page, posts: page.posts.filter((item) => item.id !== post.id) }),
+        setLoaded((shown) => shown && { ...shown, posts: shown.posts.filter((item) => item.id !== post.id) }),
       ),
-    [backend],
+    [backend, setLoaded],
   );
 
-  const removeProduct = useCallback(
+  const remove = useCallback(
     async (product: ProductRow) => {
       if (!askConfirm('Tem certeza que deseja excluir este produto?')) return;
-      const { error } = await backend.from('products').update({ is_active: false }).eq('id', product.id);
+      const error = await removeProduct(backend, product.id);
       if (error) {
         console.error('Error deleting product:', error);
         showAlert(`Erro ao excluir produto: ${error.message}`);
         return;
       }
-      setLoaded((page) => page && { ...page, products: page.products.filter((item) => item.id !== product.id) });
+      setLoaded((shown) => shown && { ...shown, products: shown.products.filter((item) => item.id !== product.id) });
       showAlert('Produto removido com sucesso!');
     },
-    [backend],
+    [backend, setLoaded],
   );
 
   const { submit: quickOrder } = useSubmit(
@@ -110,9 +87,9 @@ export function useBusinessPage(businessId: string): BusinessPage {
     business: loaded?.business ?? null,
     posts: loaded?.posts ?? [],
     products: loaded?.products ?? [],
-    ownedByUser: loaded !== null && loaded.userId !== null && loaded.userId === loaded.business.owner_id,
+    ownedByUser: loaded !== undefined && loaded.userId !== null && loaded.userId === loaded.business.owner_id,
     deletePost,
-    removeProduct: (product) => void removeProduct(product),
+    removeProduct: (product) => void remove(product),
     quickOrder,
   };
 }

@@ -1,8 +1,11 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import type { ActivityDay } from '../../contract/wire';
 import { useBackend } from '../backend';
+import { loadOwnBusinessHours } from '../model/data/businesses';
 import type { LoadStatus } from '../ui/ListState';
-import { DASHBOARD_POSTS_SELECT, dashboardFigures, NO_STATS, type DashboardPostRow, type DashboardStats, type RecentPostEntry } from './dashboard-stats';
+import { useLoad } from '../ui/use-load';
+import { dashboardFigures, NO_STATS, type DashboardStats, type RecentPostEntry } from './dashboard-stats';
+import { loadActivity, loadDashboardPosts } from './data/dashboard';
 
 export interface Dashboard {
   stats: DashboardStats;
@@ -17,51 +20,40 @@ export interface Dashboard {
 /** Everything the dashboard shows, read once each time it is shown (and again on a retry). */
 export function useDashboard(): Dashboard {
   const backend = useBackend();
-  const [figures, setFigures] = useState<{ stats: DashboardStats; recent: RecentPostEntry[] }>({ stats: NO_STATS, recent: [] });
-  const [status, setStatus] = useState<LoadStatus>('loading');
   const [hours, setHours] = useState<Dashboard['hours']>({ opening: null, closing: null });
   const [activity, setActivity] = useState<ActivityDay[] | null>(null);
-  const [attempt, setAttempt] = useState(0);
 
-  useEffect(() => {
-    let shown = true;
-    setStatus('loading');
-    void (async () => {
-      const { data: user, error: userError } = await backend.auth.getUser();
-      if (!shown) return;
-      if (userError) return setStatus('failed');
-      // Signed out: the figures stay on their loading text.
-      if (!user) return;
-      void backend
-        .from('businesses')
-        .select('opening_time, closing_time')
-        .eq('owner_id', user.id)
-        .single()
-        .then(({ data }) => {
-          if (shown && data) setHours({ opening: data.opening_time, closing: data.closing_time });
+  const figures = useLoad(
+    useCallback(
+      async (isCurrent: () => boolean) => {
+        const { data: user, error } = await backend.auth.getUser();
+        if (error) return { data: null, error };
+        // Signed out: the figures stay on their loading text.
+        if (!user) return null;
+        void loadOwnBusinessHours(backend, user.id).then((stored) => {
+          if (isCurrent() && stored) setHours({ opening: stored.opening_time, closing: stored.closing_time });
         });
-      void backend.dashboard.activity(Intl.DateTimeFormat().resolvedOptions().timeZone).then(({ data, error }) => {
-        if (error) console.error('Erro ao buscar atividade:', error);
-        if (shown) setActivity(data);
-      });
-      const { data, error } = await backend
-        .from('posts')
-        .select(DASHBOARD_POSTS_SELECT)
-        .eq('author_id', user.id)
-        .order('created_at', { ascending: false });
-      if (!shown) return;
-      if (error || !data) {
-        console.error('Erro ao buscar métricas:', error);
-        setFigures({ stats: NO_STATS, recent: [] });
-        return setStatus('failed');
-      }
-      setFigures(dashboardFigures(data as unknown as DashboardPostRow[]));
-      setStatus('ready');
-    })();
-    return () => {
-      shown = false;
-    };
-  }, [backend, attempt]);
+        void loadActivity(backend).then((days) => {
+          if (days.error) console.error('Erro ao buscar atividade:', days.error);
+          if (isCurrent()) setActivity(days.data);
+        });
+        const posts = await loadDashboardPosts(backend, user.id);
+        if (posts.error) {
+          console.error('Erro ao buscar métricas:', posts.error);
+          return posts;
+        }
+        return { data: dashboardFigures(posts.data), error: null };
+      },
+      [backend],
+    ),
+  );
 
-  return { ...figures, status, reload: useCallback(() => setAttempt((count) => count + 1), []), hours, activity };
+  return {
+    stats: figures.data?.stats ?? NO_STATS,
+    recent: figures.data?.recent ?? [],
+    status: figures.status,
+    reload: figures.retry,
+    hours,
+    activity,
+  };
 }

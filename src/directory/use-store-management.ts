@@ -1,11 +1,14 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useBackend, type ProductRow } from '../backend';
+import { loadOwnBusinessId } from '../model/data/businesses';
 import { askConfirm, chooseFile, chooseFiles, showAlert } from '../platform';
 import type { LoadStatus } from '../ui/ListState';
+import { useLoad } from '../ui/use-load';
 import { useSubmit } from '../ui/use-submit';
 import { usePicturePreviews, type ChosenPicture } from '../ui/use-picture-previews';
+import { addProduct, loadStoreProducts, removeProduct, removeProductPictures, updateProduct, uploadProductPicture } from './data/products';
 import { EMPTY_FORM, formFromProduct, formPrice, PRICE_REFUSED, productFields, type ProductForm } from './product-form';
-import { coverPath, createProductService, galleryPath } from './product-service';
+import { coverPath, galleryPath } from './product-paths';
 
 export interface StoreManagement {
   products: ProductRow[];
@@ -33,12 +36,8 @@ export interface StoreManagement {
 /** The owner's products and the product form: loading, choosing pictures, saving and removing. */
 export function useStoreManagement(): StoreManagement {
   const backend = useBackend();
-  const service = useMemo(() => createProductService(backend), [backend]);
-  const [products, setProducts] = useState<ProductRow[]>([]);
-  const [status, setStatus] = useState<LoadStatus>('loading');
   const [form, setForm] = useState<ProductForm>(EMPTY_FORM);
   const [formOpen, setFormOpen] = useState(false);
-  const loaded = useRef(false);
   const shown = useRef(true);
 
   const previews = usePicturePreviews();
@@ -50,28 +49,22 @@ export function useStoreManagement(): StoreManagement {
   }, []);
   const { picture, forget } = previews;
 
-  const load = useCallback(async () => {
-    setStatus('loading');
-    const businessId = await service.getMyBusinessId();
-    if (!shown.current) return;
-    if (businessId) {
-      const { data, error } = await service.getBusinessProducts(businessId);
-      if (!shown.current) return;
-      if (error) {
-        console.error('Erro ao buscar produtos:', error);
-        // A first load that failed offers a retry; a later one keeps the list as it was.
-        if (!loaded.current) return setStatus('failed');
-      } else {
-        setProducts(data);
-      }
-    }
-    loaded.current = true;
-    setStatus('ready');
-  }, [service]);
+  /** The signed-in owner's business, or null without a user, a business or an answer. */
+  const ownBusinessId = useCallback(async () => {
+    const { data: user } = await backend.auth.getUser();
+    return user ? loadOwnBusinessId(backend, user.id) : null;
+  }, [backend]);
 
-  useEffect(() => {
-    void load();
-  }, [load]);
+  const store = useLoad(
+    useCallback(async () => {
+      const businessId = await ownBusinessId();
+      if (!businessId) return { data: [], error: null };
+      const products = await loadStoreProducts(backend, businessId);
+      if (products.error) console.error('Erro ao buscar produtos:', products.error);
+      return products;
+    }, [backend, ownBusinessId]),
+  );
+  const { retry: load } = store;
 
   const replaceForm = useCallback(
     (next: ProductForm) =>
@@ -92,13 +85,13 @@ export function useStoreManagement(): StoreManagement {
       const uploaded: string[] = [];
       try {
         const { data: user } = await backend.auth.getUser();
-        const businessId = await service.getMyBusinessId();
+        const businessId = await ownBusinessId();
         if (!user || !businessId) return;
         // The cover on show is the one stored, also in a form left open after "Cancelar".
         let cover = form.storedCover ?? '';
         if (form.newCover) {
           const path = coverPath(user.id, form.newCover.file.name, Date.now());
-          const stored = await service.uploadImage(form.newCover.file, path);
+          const stored = await uploadProductPicture(backend, form.newCover.file, path);
           if (stored.error) throw stored.error;
           uploaded.push(path);
           cover = stored.data;
@@ -106,45 +99,45 @@ export function useStoreManagement(): StoreManagement {
         const gallery: string[] = [];
         for (const { file } of form.newGallery) {
           const path = galleryPath(user.id, file.name, Date.now());
-          const stored = await service.uploadImage(file, path);
+          const stored = await uploadProductPicture(backend, file, path);
           if (stored.error) throw stored.error;
           uploaded.push(path);
           gallery.push(stored.data);
         }
         const fields = productFields(form, businessId, price, { cover, gallery });
-        const written = form.edited ? await service.updateProduct(form.edited.id, fields) : await service.addProduct(fields);
+        const written = form.edited ? await updateProduct(backend, form.edited.id, fields) : await addProduct(backend, fields);
         if (written.error) throw written.error;
         if (!shown.current) return;
         setFormOpen(false);
         replaceForm(EMPTY_FORM);
-        void load();
+        load();
       } catch (error) {
         console.error('Erro ao salvar produto:', error);
         // The pictures belong to a product that was not saved: nothing would ever show them.
-        if (uploaded.length > 0) await service.removeImages(uploaded);
+        if (uploaded.length > 0) await removeProductPictures(backend, uploaded);
         showAlert('Erro ao salvar produto.');
       }
-    }, [backend, service, form, load, replaceForm]),
+    }, [backend, ownBusinessId, form, load, replaceForm]),
   );
 
   const remove = useCallback(
     async (product: ProductRow) => {
       if (!askConfirm('Tem certeza que deseja excluir este produto?')) return;
-      const { error } = await service.deleteProduct(product.id);
+      const error = await removeProduct(backend, product.id);
       if (error) {
         console.error('Erro ao excluir produto:', error);
         showAlert('Erro ao excluir produto.');
         return;
       }
-      void load();
+      load();
     },
-    [service, load],
+    [backend, load],
   );
 
   return {
-    products,
-    status,
-    reload: () => void load(),
+    products: store.data ?? [],
+    status: store.status,
+    reload: load,
     form,
     formOpen,
     saving: save.busy,

@@ -1,9 +1,11 @@
-import { useEffect, useState } from 'react';
+import { useCallback } from 'react';
 import { useBackend } from '../backend';
 import { Icon } from '../ui/Icon';
-import { EmptyState, ListState, type LoadStatus } from '../ui/ListState';
+import { EmptyState, ListState } from '../ui/ListState';
 import { ScreenHeader } from '../ui/ScreenHeader';
-import { APPLIED_JOB_SELECT, appliedJobsFromRows, type AppliedJob, type AppliedJobRow } from './applied-job';
+import { useLoad } from '../ui/use-load';
+import { appliedJobsFromRows } from './applied-job';
+import { loadSentFiles } from './data/resumes';
 
 export interface AppliedJobsScreenProps {
   onBack: () => void;
@@ -12,52 +14,26 @@ export interface AppliedJobsScreenProps {
 /** The résumés the user has sent: every file message of theirs, newest first. */
 export function AppliedJobsScreen({ onBack }: AppliedJobsScreenProps) {
   const backend = useBackend();
-  const [jobs, setJobs] = useState<AppliedJob[]>([]);
-  const [status, setStatus] = useState<LoadStatus>('loading');
-  const [attempt, setAttempt] = useState(0);
-
-  useEffect(() => {
-    let shown = true;
-    setStatus('loading');
-    void (async () => {
-      const { data: user, error: userError } = await backend.auth.getUser();
-      if (!shown) return;
-      if (userError) {
-        setStatus('failed');
-        return;
-      }
-      if (!user) {
-        setStatus('ready');
-        return;
-      }
-      const { data, error } = await backend
-        .from('messages')
-        .select(APPLIED_JOB_SELECT)
-        .eq('sender_id', user.id)
-        .isNotNull('payload')
-        .order('created_at', { ascending: false });
-      if (!shown) return;
-      if (error || !data) {
-        setStatus('failed');
-        return;
-      }
-      setJobs(appliedJobsFromRows(data as unknown as AppliedJobRow[]));
-      setStatus('ready');
-    })();
-    return () => {
-      shown = false;
-    };
-  }, [backend, attempt]);
+  const sent = useLoad(
+    useCallback(async () => {
+      const { data: user, error } = await backend.auth.getUser();
+      if (error) return { data: null, error };
+      if (!user) return { data: [], error: null };
+      const files = await loadSentFiles(backend, user.id);
+      return files.error ? files : { data: appliedJobsFromRows(files.data), error: null };
+    }, [backend]),
+  );
+  const jobs = sent.data ?? [];
 
   return (
     <div className="flex grow flex-col pb-8">
       <ScreenHeader title="Vagas Aplicadas" onBack={onBack} />
       <ListState
-        status={status}
+        status={sent.status}
         isEmpty={jobs.length === 0}
         loadingText="Carregando aplicações..."
         errorText="Não foi possível carregar suas candidaturas."
-        onRetry={() => setAttempt((n) => n + 1)}
+        onRetry={sent.retry}
         empty={
           <EmptyState
             icon="content_paste_off"

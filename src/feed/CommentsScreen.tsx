@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import type { FeedPost } from '../model/display-records';
 import { useBackend } from '../backend';
 import { showAlert } from '../platform';
@@ -7,10 +7,11 @@ import { ScreenHeader } from '../ui/ScreenHeader';
 import { Spinner } from '../ui/Spinner';
 import { ErrorState, LoadingState } from '../ui/ListState';
 import { loadFailedText } from '../ui/error-text';
-import { COMMENT_SELECT, commentItemFromRow, type CommentItem, type CommentWithAuthorRow } from './comment-item';
 import { isVideoAddress, isVideoFile } from '../ui/media';
-import { sendComment } from './send-comment';
 import { signedInUser } from '../ui/signed-in-user';
+import { useLoad } from '../ui/use-load';
+import { commentItemFromRow } from './comment-item';
+import { loadComments, sendComment } from './data/comments';
 import { useMediaChoice } from './use-media-choice';
 
 export interface CommentsScreenProps {
@@ -21,55 +22,48 @@ export interface CommentsScreenProps {
 /** One post's comment thread, oldest first, and a composer for text, a picture or a video. */
 export function CommentsScreen({ post, onBack }: CommentsScreenProps) {
   const backend = useBackend();
-  const [comments, setComments] = useState<CommentItem[]>([]);
-  const [busy, setBusy] = useState(true);
-  // The last read failed: with nothing shown yet, the screen says so instead of staying blank.
-  const [failed, setFailed] = useState(false);
+  const thread = useLoad(
+    useCallback(async () => {
+      const comments = await loadComments(backend, post.id);
+      if (comments.error) {
+        console.error('Erro ao buscar comentários:', comments.error);
+        return comments;
+      }
+      return { data: comments.data.map(commentItemFromRow), error: null };
+    }, [backend, post.id]),
+  );
+  const comments = thread.data ?? [];
+  const [sending, setSending] = useState(false);
+  // Also while the thread is read again after a comment was stored.
+  const busy = sending || thread.status === 'loading';
   const [text, setText] = useState('');
   const media = useMediaChoice();
   // Enter can be pressed again before the first press has marked the screen busy.
-  const sending = useRef(false);
-
-  const load = useCallback(async () => {
-    setBusy(true);
-    const { data, error } = await backend
-      .from('comments')
-      .select(COMMENT_SELECT)
-      .eq('post_id', post.id)
-      .order('created_at', { ascending: true });
-    if (error || !data) console.error('Erro ao buscar comentários:', error);
-    else setComments((data as CommentWithAuthorRow[]).map(commentItemFromRow));
-    setFailed(Boolean(error || !data));
-    setBusy(false);
-  }, [backend, post.id]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+  const sendingRef = useRef(false);
 
   const nothingToSend = text.trim() === '' && media.file === null;
 
   async function send() {
-    if (nothingToSend || sending.current) return;
-    sending.current = true;
+    if (nothingToSend || sendingRef.current) return;
+    sendingRef.current = true;
     try {
       const user = await signedInUser(backend, 'Você precisa estar logado para comentar.');
       if (typeof user === 'string') {
         showAlert(user);
         return;
       }
-      setBusy(true);
+      setSending(true);
       const failure = await sendComment(backend, user.id, post.id, text, media.file);
       if (failure !== null) {
         showAlert(failure);
       } else {
         setText('');
         media.drop();
-        await load();
+        thread.retry();
       }
-      setBusy(false);
+      setSending(false);
     } finally {
-      sending.current = false;
+      sendingRef.current = false;
     }
   }
 
@@ -106,7 +100,7 @@ export function CommentsScreen({ post, onBack }: CommentsScreenProps) {
         (busy ? (
           <LoadingState text="Carregando comentários..." />
         ) : (
-          failed && <ErrorState text={loadFailedText('os comentários')} onRetry={() => void load()} />
+          thread.status === 'failed' && <ErrorState text={loadFailedText('os comentários')} onRetry={thread.retry} />
         ))}
 
       <div className="sticky bottom-0 z-30 mt-auto border-t border-white/5 bg-background/95 px-4 pb-[calc(0.75rem+env(safe-area-inset-bottom))] pt-3 backdrop-blur-lg">

@@ -5,8 +5,9 @@ import { renderScreen, watchDialogs } from '../../tests/helpers/screen';
 import { startServiceProcess, type ServiceProcess } from '../../tests/helpers/service-process';
 import type { Backend, TableName } from '../backend';
 import type { FeedScreenProps } from './FeedScreen';
-import { joinCommunity, likesOf, openShop, publish, storedPost, type Member } from '../../tests/helpers/community';
+import { endSession, joinCommunity, likesOf, openShop, publish, storedPost, type Member } from '../../tests/helpers/community';
 import { pictureFile, pngBytes, published } from '../../tests/helpers/device-files';
+import { loadFailedText } from '../ui/error-text';
 
 let service: ServiceProcess;
 let FeedScreen: (props: FeedScreenProps) => React.ReactNode;
@@ -23,6 +24,9 @@ beforeEach(() => {
   // jsdom draws no layout; the list's scroll corrections have nowhere to go.
   vi.spyOn(window, 'scrollTo').mockImplementation(() => {});
 });
+
+/** The index of the last card the list draws. */
+const lastRowDrawn = () => Math.max(...[...document.querySelectorAll('[data-index]')].map((row) => Number(row.getAttribute('data-index'))));
 
 function showFeed(member: Member, props: Partial<FeedScreenProps> = {}) {
   const inputs = { setView: vi.fn(), onOpenComments: vi.fn(), onOpenProduct: vi.fn(), onContact: vi.fn() };
@@ -289,6 +293,37 @@ describe('what the feed lists', () => {
     cleanup();
     showFeed(ana, { unreadCount: 0 });
     expect(screen.queryByTestId('unread-dot')).toBeNull();
+  });
+
+  it('keeps the posts above a next page that could not be read, and reads that page on "Tentar novamente"', async () => {
+    const ana = await joinCommunity(service, 'Ana');
+    // More than one page of posts: the list asks for the second as soon as the first is drawn.
+    for (let n = 1; n <= 31; n += 1) await publish(ana, { title: `Aviso ${n}` });
+    let signIn: (() => Promise<void>) | null = null;
+    let pages = 0;
+    const backend: Backend = {
+      ...ana.backend,
+      feed: {
+        ...ana.backend.feed,
+        async page(request) {
+          pages += 1;
+          if (pages === 2) signIn = await endSession(ana);
+          return ana.backend.feed.page(request);
+        },
+      },
+    };
+    showFeed({ ...ana, backend });
+
+    const footer = await screen.findByRole('alert');
+    expect(footer.textContent).toBe(`${loadFailedText('as publicações')}Tentar novamente`);
+    // The rows drawn reach the last of the first page, and no further.
+    expect(lastRowDrawn()).toBe(29);
+
+    await signIn!();
+    await userEvent.click(within(footer).getByRole('button', { name: 'Tentar novamente' }));
+    await waitFor(() => expect(lastRowDrawn()).toBeGreaterThan(29));
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(pages).toBeGreaterThanOrEqual(3);
   });
 
   it('says the posts could not be read, instead of an empty feed, and logs it', async () => {

@@ -3,7 +3,7 @@ import type { DisplayProduct, FeedPost } from '../model/display-records';
 import type { SetView } from '../model/view';
 import { BottomNavBar } from '../ui/BottomNavBar';
 import { Icon } from '../ui/Icon';
-import { EmptyState, ListState } from '../ui/ListState';
+import { EmptyState, ListState, NextPageFailed } from '../ui/ListState';
 import { loadFailedText } from '../ui/error-text';
 import { CategoryChips } from '../ui/CategoryChips';
 import { chipCategory, chipShowsHighlights, FEED_CHIPS, type FeedChip } from './feed-filter';
@@ -73,6 +73,7 @@ export function FeedScreen({
           onDelete={feed.deletePost}
           onNearEnd={feed.loadMore}
         />
+        {feed.pageFailed && <NextPageFailed text={loadFailedText('as publicações')} onRetry={feed.retryPage} />}
       </ListState>
 
       {/* After the whole list, as when every post came at once: not between pages, where it would move away. */}

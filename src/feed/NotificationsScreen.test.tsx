@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { joinCommunity, message, publish, type Member } from '../../tests/helpers/community';
+import { endSession, joinCommunity, message, publish, type Member } from '../../tests/helpers/community';
 import { renderScreen, watchDialogs } from '../../tests/helpers/screen';
 import { startServiceProcess, type ServiceProcess } from '../../tests/helpers/service-process';
 import type { Backend, NotificationRow } from '../backend';
@@ -70,6 +70,16 @@ function afterListRead(member: Member, between: () => Promise<void>): Backend {
   };
 }
 
+/** 101 notifications of Ana's, the newest 100 of them on her screen. */
+async function showFirstOfTwoPages() {
+  const ana = await joinCommunity(service, 'Ana Souza');
+  const bruno = await joinCommunity(service, 'Bruno Lima');
+  for (let n = 1; n <= 101; n += 1) await message(bruno, ana, `Mensagem ${n}`);
+  const list = showNotifications(ana);
+  await waitFor(() => expect(list.rows()).toHaveLength(100));
+  return { ana, list };
+}
+
 describe('marking notifications read', () => {
   it('marks read only the rows shown: one stored between the load and the marking stays unread', async () => {
     const ana = await joinCommunity(service, 'Ana Souza');
@@ -116,17 +126,34 @@ describe('marking notifications read', () => {
   });
 
   it('reads the newest 100 and the older ones through "Ver mais", marking each page as it is shown', async () => {
-    const ana = await joinCommunity(service, 'Ana Souza');
-    const bruno = await joinCommunity(service, 'Bruno Lima');
-    for (let n = 1; n <= 101; n += 1) await message(bruno, ana, `Mensagem ${n}`);
-    const list = showNotifications(ana);
-    await waitFor(() => expect(list.rows()).toHaveLength(100));
+    const { ana, list } = await showFirstOfTwoPages();
     await waitFor(async () => expect((await notificationsOf(ana)).filter((row) => !row.is_read)).toHaveLength(1));
 
     fireEvent.click(screen.getByRole('button', { name: 'Ver mais' }));
     await waitFor(() => expect(list.rows()).toHaveLength(101));
     expect(screen.queryByRole('button', { name: 'Ver mais' })).toBeNull();
     await waitFor(async () => expect((await notificationsOf(ana)).filter((row) => !row.is_read)).toEqual([]));
+  });
+});
+
+describe('an older page that could not be read', () => {
+  it('keeps the newest 100 above "Tentar novamente", which reads that page', async () => {
+    const { ana, list } = await showFirstOfTwoPages();
+    await waitFor(() => expect(list.onMarkedRead).toHaveBeenCalled());
+    const signIn = await endSession(ana);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Ver mais' }));
+    const footer = await screen.findByRole('alert');
+    expect(footer.textContent).toBe('Não foi possível carregar as notificações.Tentar novamente');
+    expect(list.rows()).toHaveLength(100);
+    expect(screen.queryByRole('button', { name: 'Ver mais' })).toBeNull();
+
+    await signIn();
+    fireEvent.click(within(footer).getByRole('button', { name: 'Tentar novamente' }));
+    await waitFor(() => expect(list.rows()).toHaveLength(101));
+    expect(list.texts()[100]).toContain('Bruno Lima te enviou uma mensagem');
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Ver mais' })).toBeNull();
   });
 });
 

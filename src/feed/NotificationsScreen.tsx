@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import type { FeedPost } from '../model/display-records';
 import { Icon } from '../ui/Icon';
-import { EmptyState, ListState } from '../ui/ListState';
+import { EmptyState, ListState, NextPageFailed } from '../ui/ListState';
 import { MediaThumbnail } from '../ui/MediaThumbnail';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { Spinner } from '../ui/Spinner';
@@ -47,6 +47,8 @@ function NotificationItem({ entry, onOpen }: { entry: NotificationEntry; onOpen:
   );
 }
 
+const LOAD_FAILED = 'Não foi possível carregar as notificações.';
+
 /** The user's notifications, newest first; a row leads to the post's comments or to the sender's chat. */
 export function NotificationsScreen({ onBack, onOpenChat, onViewPost, onMarkedRead, onNewNotification }: NotificationsScreenProps) {
   const notifications = useNotifications(onMarkedRead, onNewNotification);
@@ -64,7 +66,7 @@ export function NotificationsScreen({ onBack, onOpenChat, onViewPost, onMarkedRe
         status={notifications.status}
         isEmpty={entries.length === 0}
         loadingText="Buscando alertas..."
-        errorText="Não foi possível carregar as notificações."
+        errorText={LOAD_FAILED}
         onRetry={notifications.retry}
         empty={
           <EmptyState
@@ -79,7 +81,8 @@ export function NotificationsScreen({ onBack, onOpenChat, onViewPost, onMarkedRe
             <NotificationItem key={entry.id} entry={entry} onOpen={() => open(entry)} />
           ))}
         </ul>
-        {notifications.hasMore && (
+        {notifications.pageFailed && <NextPageFailed text={LOAD_FAILED} onRetry={notifications.loadMore} />}
+        {notifications.hasMore && !notifications.pageFailed && (
           <div className="flex justify-center px-4 py-4">
             <button
               type="button"

@@ -11,7 +11,7 @@ import { Spinner } from '../ui/Spinner';
 import { DraftFields } from './DraftFields';
 import { MediaBox } from './MediaBox';
 import { draftProblem, emptyDraft, POST_CATEGORIES, type PostDraft } from './post-draft';
-import { publishPost } from './publish-post';
+import { publishPost } from './data/posts';
 import { useMediaChoice } from './use-media-choice';
 
 export interface PostComposerScreenProps {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { placeholderAvatarUrl } from '../ui/placeholders';
-import { appliedJobsFromRows, type AppliedJobRow } from './applied-job';
+import { appliedJobsFromRows } from './applied-job';
+import type { AppliedJobRow } from './data/resumes';
 
 const file = { type: 'file', fileUrl: 'https://q.test/storage/public/chat-files/u/r/1-cv.pdf', fileName: 'Meu CV.pdf', fileType: 'pdf' };
 const padaria = { full_name: 'Padaria da Carla', avatar_url: '/avatars/3.png' };

@@ -1,6 +1,6 @@
-import type { MessageRow } from '../backend';
 import { formatShortDate } from '../ui/format';
 import { placeholderAvatarUrl } from '../ui/placeholders';
+import type { AppliedJobRow } from './data/resumes';
 
 /** The display record of one résumé the user sent. */
 export interface AppliedJob {
@@ -10,13 +10,6 @@ export interface AppliedJob {
   companyAvatar: string;
   sentAt: string;
   fileName: string;
-}
-
-/** The user's sent messages that carry a payload, newest first, with the receiver's name and picture. */
-export const APPLIED_JOB_SELECT = 'id, created_at, payload, receiver:profiles!receiver_id(full_name, avatar_url)';
-
-export interface AppliedJobRow extends Pick<MessageRow, 'id' | 'created_at' | 'payload'> {
-  receiver: { full_name: string | null; avatar_url: string | null } | null;
 }
 
 /** One card per file message, in the order given; messages with another kind of payload are left out. */

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { formatShortDate } from '../ui/format';
 import { placeholderAvatarUrl } from '../ui/placeholders';
-import { commentItemFromRow, type CommentWithAuthorRow } from './comment-item';
+import { commentItemFromRow } from './comment-item';
+import type { CommentWithAuthorRow } from './data/comments';
 
 const row: CommentWithAuthorRow = {
   id: 'c1',

@@ -1,13 +1,6 @@
-import type { CommentRow } from '../backend';
 import { formatShortDate } from '../ui/format';
 import { placeholderAvatarUrl } from '../ui/placeholders';
-
-/** The comment list's read: every column and the author's name and picture. */
-export const COMMENT_SELECT = '*, profiles(full_name, avatar_url)';
-
-export interface CommentWithAuthorRow extends CommentRow {
-  profiles: { full_name: string | null; avatar_url: string | null } | null;
-}
+import type { CommentWithAuthorRow } from './data/comments';
 
 /** One comment as the thread draws it. */
 export interface CommentItem {

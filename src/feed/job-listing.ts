@@ -1,6 +1,6 @@
-import type { PostRow } from '../backend';
 import { formatShortDate } from '../ui/format';
 import { placeholderAvatarUrl } from '../ui/placeholders';
+import type { JobPostRow } from './data/posts';
 
 /** The display record of one job post. */
 export interface JobListing {
@@ -14,18 +14,6 @@ export interface JobListing {
   salary: string;
   type: string;
   isVerified: boolean;
-}
-
-/** The job board's read: every column and the author with their business's badge. */
-export const JOB_SELECT = '*, profiles(full_name, avatar_url, account_type, businesses(is_verified))';
-
-export interface JobPostRow extends PostRow {
-  profiles: {
-    full_name: string | null;
-    avatar_url: string | null;
-    account_type: string | null;
-    businesses: { is_verified: boolean | null }[] | null;
-  } | null;
 }
 
 export function jobListingFromRow(row: JobPostRow): JobListing {

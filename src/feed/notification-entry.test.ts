@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { placeholderAvatarUrl } from '../ui/placeholders';
-import { mergeNotifications, notificationEntry, type NotificationItemRow } from './notification-entry';
+import type { NotificationItemRow } from './data/notifications';
+import { mergeNotifications, notificationEntry } from './notification-entry';
 
 const post = {
   id: 'p1', title: 'Feira no sábado', content: 'Na praça', image_url: 'https://q.test/storage/public/posts/u/1-feira.jpg', author_id: 'ana',

@@ -3,21 +3,8 @@ import type { NotificationRow } from '../backend';
 import { formatDayMonthTime } from '../ui/format';
 import type { IconName } from '../ui/icon-set';
 import { placeholderAvatarUrl } from '../ui/placeholders';
-import { feedPostFromRow, type FeedPostSource } from './feed-post';
-
-/** How many notifications one read brings: the newest first, older ones on "Ver mais". */
-export const NOTIFICATION_PAGE = 100;
-
-/** A notification with the actor and the post (with its author) it is about. */
-export const NOTIFICATION_SELECT =
-  '*, actor:profiles!actor_id(full_name, avatar_url), ' +
-  'post:posts!post_id(id, title, content, image_url, author_id, created_at, profiles:author_id(full_name, avatar_url, account_type))';
-
-export interface NotificationItemRow extends NotificationRow {
-  actor: { full_name: string | null; avatar_url: string | null } | null;
-  /** Null once the post was deleted. */
-  post: FeedPostSource | null;
-}
+import type { NotificationItemRow } from './data/notifications';
+import { feedPostFromRow } from './feed-post';
 
 /** Where tapping a row leads. */
 export type NotificationTarget = { kind: 'chat'; partnerId: string } | { kind: 'post'; post: FeedPost } | { kind: 'none' };
@@ -82,9 +69,4 @@ function newestFirst(a: NotificationRow, b: NotificationRow): number {
   // Within one millisecond the service's microseconds decide; its texts of one moment differ only there.
   if (a.created_at !== b.created_at) return a.created_at < b.created_at ? 1 : -1;
   return a.id < b.id ? 1 : a.id > b.id ? -1 : 0;
-}
-
-/** The or-text of the rows older than the given one, in the list's order. */
-export function olderThan(row: Pick<NotificationRow, 'id' | 'created_at'>): string {
-  return `created_at.lt.${row.created_at},and(created_at.eq.${row.created_at},id.lt.${row.id})`;
 }

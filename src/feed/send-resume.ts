@@ -1,6 +1,7 @@
 import type { Backend } from '../backend';
 import { showAlert } from '../platform';
 import { errorText } from '../ui/error-text';
+import { sendResumeMessage, uploadResume } from './data/resumes';
 import type { JobListing } from './job-listing';
 import { MAX_RESUME_NAME_LENGTH, randomSegment, resumeMessage, resumeObjectPath } from './resume';
 
@@ -26,16 +27,14 @@ export async function sendResume(
 
   const path = resumeObjectPath(user.id, file.name, Date.now(), randomSegment());
   console.log('Uploading file:', path);
-  const bucket = backend.storage.from('chat-files');
-  const uploaded = await bucket.upload(path, file);
+  const uploaded = await uploadResume(backend, path, file);
   if (uploaded.error) {
     console.error('Upload error:', uploaded.error);
     if (isShown()) showAlert(`Erro ao enviar arquivo: ${uploaded.error.message}`);
     return 'failed';
   }
 
-  const fileUrl = bucket.getPublicUrl(uploaded.data.path);
-  const { error } = await backend.from('messages').insert(resumeMessage(user.id, job.authorId, file.name, fileUrl));
+  const error = await sendResumeMessage(backend, resumeMessage(user.id, job.authorId, file.name, uploaded.data));
   if (error) {
     console.error('Message send error:', error);
     if (isShown()) showAlert(`Erro ao enviar mensagem: ${error.message}`);

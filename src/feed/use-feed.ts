@@ -1,11 +1,16 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import type { DisplayProduct, FeedPost } from '../model/display-records';
 import { useBackend } from '../backend';
+import { displayProductFromRow } from '../model/display-product';
 import { showAlert } from '../platform';
 import { deletePostWithMedia } from '../ui/post-media';
-import { countJobPosts, loadCurrentUserId, loadFeedPage, loadHighlightProducts, type FeedQuery } from './feed-loads';
 import type { LoadStatus } from '../ui/ListState';
 import { signedInUser } from '../ui/signed-in-user';
+import { useLoad } from '../ui/use-load';
+import { likePost, unlikePost } from './data/likes';
+import { countJobPosts, loadFeedPage, loadReaderId, type FeedQuery } from './data/posts';
+import { loadHighlightProducts } from './data/products';
+import { feedPostFromRow } from './feed-post';
 
 export interface Feed {
   /** The posts the query lists, as far as loaded, in the feed's order. */
@@ -19,10 +24,21 @@ export interface Feed {
   jobCount: number;
   /** Every page of the current list is in: nothing lies after the last post. */
   complete: boolean;
-  /** Loads the next page, unless one is loading or the last one is in. */
+  /** Loads the next page, unless one is loading, the last one is in, or the last try failed. */
   loadMore(): void;
+  /** The next page could not be read: the list waits for `retryPage`. */
+  pageFailed: boolean;
+  retryPage(): void;
   toggleLike(postId: string): Promise<void>;
   deletePost(post: Pick<FeedPost, 'id' | 'image'>): Promise<void>;
+}
+
+/** Where the next page of one query's list starts; a new object for each query, so that answers to an older one are told apart. */
+interface Paging {
+  query: FeedQuery;
+  next: string | null;
+  busy: boolean;
+  failed: boolean;
 }
 
 /**
@@ -32,77 +48,70 @@ export interface Feed {
  */
 export function useFeed(filterByUserId: string | undefined, search: string, category: string | null): Feed {
   const backend = useBackend();
-  const [posts, setPosts] = useState<FeedPost[]>([]);
-  const [products, setProducts] = useState<DisplayProduct[]>([]);
-  const [status, setStatus] = useState<LoadStatus>('loading');
-  const [reads, setReads] = useState(0);
   const [currentUserId, setCurrentUserId] = useState<string | null>(null);
-  const [jobCount, setJobCount] = useState(0);
   const [complete, setComplete] = useState(false);
+  const [pageFailed, setPageFailed] = useState(false);
+  const query = useMemo<FeedQuery>(() => ({ authorId: filterByUserId, search, category }), [filterByUserId, search, category]);
+  const paging = useRef<Paging>({ query, next: null, busy: true, failed: false });
+  const userId = useRef<string | null | undefined>(undefined);
+
+  const highlights = useLoad(useCallback(() => loadHighlightProducts(backend), [backend]));
+  const jobs = useLoad(useCallback(() => countJobPosts(backend), [backend]));
+  const list = useLoad(
+    useCallback(
+      async (isCurrent: () => boolean) => {
+        const state: Paging = { query, next: null, busy: true, failed: false };
+        paging.current = state;
+        if (userId.current === undefined) {
+          // Without knowing who reads, the own posts would be drawn wrong: a failed read like any other.
+          const reader = await loadReaderId(backend);
+          if (!isCurrent() || reader.error) return reader.error ? reader : null;
+          userId.current = reader.data;
+          setCurrentUserId(reader.data);
+        }
+        const page = await loadFeedPage(backend, query);
+        if (!isCurrent()) return null;
+        state.busy = false;
+        if (page.error) return page;
+        state.next = page.data.next;
+        setComplete(page.data.next === null);
+        setPageFailed(false);
+        return { data: page.data.posts.map(feedPostFromRow), error: null };
+      },
+      [backend, query],
+    ),
+    // A failed read for another search text or chip keeps the posts already shown.
+    { keepOnChange: true },
+  );
+  const { setData: setPosts } = list;
+  const posts = list.data ?? [];
   // Actions look posts up as they are when the tap happens, not as they were when it was drawn.
   const postsRef = useRef(posts);
   postsRef.current = posts;
-  const query = useMemo<FeedQuery>(() => ({ authorId: filterByUserId, search, category }), [filterByUserId, search, category]);
-  // Where the next page of the current query starts; a new object for each query, so that answers to
-  // an older one are told apart.
-  const paging = useRef<{ query: FeedQuery; next: string | null; busy: boolean }>({ query, next: null, busy: true });
-  const userId = useRef<string | null | undefined>(undefined);
-
-  useEffect(() => {
-    let shown = true;
-    void loadHighlightProducts(backend).then((loaded) => {
-      if (shown && loaded) setProducts(loaded);
-    });
-    void countJobPosts(backend).then((count) => {
-      if (shown && count !== null) setJobCount(count);
-    });
-    return () => {
-      shown = false;
-    };
-  }, [backend, reads]);
-
-  useEffect(() => {
-    const state = { query, next: null as string | null, busy: true };
-    paging.current = state;
-    const current = () => paging.current === state;
-    void (async () => {
-      if (userId.current === undefined) {
-        const found = await loadCurrentUserId(backend);
-        if (!current()) return;
-        if (found === undefined) {
-          setStatus('failed');
-          return;
-        }
-        userId.current = found;
-        setCurrentUserId(found);
-      }
-      const page = await loadFeedPage(backend, query);
-      if (!current()) return;
-      if (page) {
-        setPosts(page.posts);
-        setComplete(page.next === null);
-        state.next = page.next;
-      }
-      state.busy = false;
-      // A failed read for another search text or chip keeps the posts already shown.
-      setStatus((was) => (page || was === 'ready' ? 'ready' : 'failed'));
-    })();
-  }, [backend, query, reads]);
 
   const loadMore = useCallback(() => {
     const state = paging.current;
-    if (state.busy || state.next === null) return;
+    if (state.busy || state.failed || state.next === null) return;
     state.busy = true;
     void loadFeedPage(backend, state.query, state.next).then((page) => {
       if (paging.current !== state) return;
-      if (page) {
-        setPosts((list) => [...list, ...page.posts]);
-        setComplete(page.next === null);
-        state.next = page.next;
-      }
       state.busy = false;
+      if (page.error) {
+        state.failed = true;
+        setPageFailed(true);
+        return;
+      }
+      setPosts((shown) => [...(shown ?? []), ...page.data.posts.map(feedPostFromRow)]);
+      setComplete(page.data.next === null);
+      state.next = page.data.next;
     });
-  }, [backend]);
+  }, [backend, setPosts]);
+
+  const retryPage = useCallback(() => {
+    paging.current.failed = false;
+    setPageFailed(false);
+    loadMore();
+  }, [loadMore]);
 
   const toggleLike = useCallback(
     async (postId: string) => {
@@ -114,42 +123,49 @@ export function useFeed(filterByUserId: string | undefined, search: string, cate
       const post = postsRef.current.find((item) => item.id === postId);
       if (!post) return;
       const wasLiked = post.isLiked === true;
-      if (wasLiked) {
-        const { error } = await backend.from('likes').delete().match({ post_id: postId, user_id: user.id });
-        if (error) {
-          console.error('Erro ao descurtir:', error);
-          return;
-        }
-      } else {
-        const { error } = await backend.from('likes').insert({ post_id: postId, user_id: user.id });
-        // The pair already stored means the post is liked, as wanted.
-        if (error && error.code !== '23505') {
-          console.error('Erro ao curtir:', error);
-          return;
-        }
+      const error = wasLiked ? await unlikePost(backend, postId, user.id) : await likePost(backend, postId, user.id);
+      if (error) {
+        console.error(wasLiked ? 'Erro ao descurtir:' : 'Erro ao curtir:', error);
+        return;
       }
       // Two quick taps send two requests; the second answer must not count the same like again.
-      setPosts((list) =>
-        list.map((item) =>
+      setPosts((shown) =>
+        shown?.map((item) =>
           item.id === postId && (item.isLiked === true) === wasLiked
             ? { ...item, isLiked: !wasLiked, likes: item.likes + (wasLiked ? -1 : 1) }
             : item,
         ),
       );
     },
-    [backend],
+    [backend, setPosts],
   );
 
   const deletePost = useCallback(
-    (post: Pick<FeedPost, 'id' | 'image'>) =>
-      deletePostWithMedia(backend, post, () => setPosts((list) => list.filter((item) => item.id !== post.id))),
-    [backend],
+    (post: Pick<FeedPost, 'id' | 'image'>) => deletePostWithMedia(backend, post, () => setPosts((shown) => shown?.filter((item) => item.id !== post.id))),
+    [backend, setPosts],
   );
 
+  const { retry: retryList } = list;
+  const { refresh: refreshHighlights } = highlights;
+  const { refresh: refreshJobs } = jobs;
   const reload = useCallback(() => {
-    setStatus('loading');
-    setReads((count) => count + 1);
-  }, []);
+    retryList();
+    refreshHighlights();
+    refreshJobs();
+  }, [retryList, refreshHighlights, refreshJobs]);
 
-  return { posts, products, status, reload, currentUserId, jobCount, complete, loadMore, toggleLike, deletePost };
+  return {
+    posts,
+    products: useMemo(() => (highlights.data ?? []).map(displayProductFromRow), [highlights.data]),
+    status: list.status,
+    reload,
+    currentUserId,
+    jobCount: jobs.data ?? 0,
+    complete,
+    loadMore,
+    pageFailed,
+    retryPage,
+    toggleLike,
+    deletePost,
+  };
 }

@@ -1,8 +1,10 @@
-import { useEffect, useState } from 'react';
+import { useCallback } from 'react';
 import { useBackend } from '../backend';
 import { showAlert } from '../platform';
 import type { LoadStatus } from '../ui/ListState';
-import { JOB_SELECT, jobListingFromRow, type JobListing, type JobPostRow } from './job-listing';
+import { useLoad } from '../ui/use-load';
+import { loadJobPosts } from './data/posts';
+import { jobListingFromRow, type JobListing } from './job-listing';
 
 export interface JobBoard {
   jobs: JobListing[];
@@ -15,37 +17,21 @@ export interface JobBoard {
 /** The community's job posts, newest first, loaded when the screen is shown. */
 export function useJobBoard(): JobBoard {
   const backend = useBackend();
-  const [jobs, setJobs] = useState<JobListing[]>([]);
-  const [status, setStatus] = useState<LoadStatus>('loading');
-  const [userId, setUserId] = useState<string | null>(null);
-  const [attempt, setAttempt] = useState(0);
-
-  useEffect(() => {
-    let shown = true;
-    setStatus('loading');
-    void backend.auth.getUser().then(({ data: user }) => {
-      if (shown) setUserId(user?.id ?? null);
-    });
-    void backend
-      .from('posts')
-      .select(JOB_SELECT)
-      .eq('is_job_offering', true)
-      .order('created_at', { ascending: false })
-      .then(({ data, error }) => {
-        if (!shown) return;
-        if (error || !data) {
-          console.error('Erro ao buscar vagas:', error);
-          showAlert('Erro ao carregar vagas. Verifique o console.');
-          setStatus('failed');
-          return;
+  const board = useLoad(
+    useCallback(
+      async (isCurrent: () => boolean) => {
+        const [{ data: user }, jobs] = await Promise.all([backend.auth.getUser(), loadJobPosts(backend)]);
+        if (jobs.error) {
+          if (isCurrent()) {
+            console.error('Erro ao buscar vagas:', jobs.error);
+            showAlert('Erro ao carregar vagas. Verifique o console.');
+          }
+          return jobs;
         }
-        setJobs((data as JobPostRow[]).map(jobListingFromRow));
-        setStatus('ready');
-      });
-    return () => {
-      shown = false;
-    };
-  }, [backend, attempt]);
-
-  return { jobs, status, userId, retry: () => setAttempt((n) => n + 1) };
+        return { data: { jobs: jobs.data.map(jobListingFromRow), userId: user?.id ?? null }, error: null };
+      },
+      [backend],
+    ),
+  );
+  return { jobs: board.data?.jobs ?? [], status: board.status, userId: board.data?.userId ?? null, retry: board.retry };
 }

@@ -1,7 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useBackend, type Backend } from '../backend';
+import { useBackend } from '../backend';
 import type { LoadStatus } from '../ui/ListState';
-import { mergeNotifications, NOTIFICATION_PAGE, NOTIFICATION_SELECT, olderThan, type NotificationItemRow } from './notification-entry';
+import { useLoad } from '../ui/use-load';
+import { loadNotification, loadNotificationPage, markNotificationsRead, NOTIFICATION_PAGE, type NotificationItemRow } from './data/notifications';
+import { mergeNotifications } from './notification-entry';
 
 export interface Notifications {
   rows: NotificationItemRow[];
@@ -9,27 +11,10 @@ export interface Notifications {
   /** The last read filled a page: older notifications remain. */
   hasMore: boolean;
   loadingMore: boolean;
+  /** The older page could not be read: `loadMore` asks for it again. */
+  pageFailed: boolean;
   retry(): void;
   loadMore(): void;
-}
-
-// An or-text holds at most 50 tests; ids are marked read in batches of that size.
-const MARK_BATCH = 50;
-
-/** Marks read the shown rows that were unread, and only those; true when every batch succeeded. */
-async function markShownRead(backend: Backend, userId: string, ids: string[]): Promise<boolean> {
-  let marked = true;
-  for (let at = 0; at < ids.length; at += MARK_BATCH) {
-    const batch = ids.slice(at, at + MARK_BATCH);
-    const { error } = await backend
-      .from('notifications')
-      .update({ is_read: true })
-      .eq('user_id', userId)
-      .eq('is_read', false)
-      .or(batch.map((id) => `id.eq.${id}`).join(','));
-    if (error) marked = false;
-  }
-  return marked;
 }
 
 /**
@@ -43,15 +28,22 @@ export function useNotifications(
 ): Notifications {
   const backend = useBackend();
   const [rows, setRows] = useState<NotificationItemRow[]>([]);
-  const [status, setStatus] = useState<LoadStatus>('loading');
   const [hasMore, setHasMore] = useState(false);
   const [loadingMore, setLoadingMore] = useState(false);
-  const [attempt, setAttempt] = useState(0);
+  const [pageFailed, setPageFailed] = useState(false);
 
   // What the handlers below read as it is now, not as it was when they were made.
   const live = useRef({ shown: true, userId: null as string | null, rows: [] as NotificationItemRow[], ready: false, marked: new Set<string>() });
   const onMarkedReadRef = useRef(onMarkedRead);
   onMarkedReadRef.current = onMarkedRead;
+
+  useEffect(() => {
+    const state = live.current;
+    state.shown = true;
+    return () => {
+      state.shown = false;
+    };
+  }, []);
 
   const show = useCallback(
     (arrived: NotificationItemRow[]) => {
@@ -62,64 +54,43 @@ export function useNotifications(
       const unread = state.rows.filter((row) => !row.is_read && !state.marked.has(row.id)).map((row) => row.id);
       if (unread.length === 0) return;
       for (const id of unread) state.marked.add(id);
-      void markShownRead(backend, state.userId, unread).then((marked) => {
+      void markNotificationsRead(backend, state.userId, unread).then((marked) => {
         if (marked && live.current.shown) onMarkedReadRef.current?.();
       });
     },
     [backend],
   );
 
-  useEffect(() => {
-    const state = live.current;
-    state.shown = true;
-    state.ready = false;
-    setStatus('loading');
-    void (async () => {
-      const { data: user, error: userError } = await backend.auth.getUser();
-      if (!state.shown) return;
-      if (userError) {
-        console.error('Erro ao buscar notificações:', userError);
-        setStatus('failed');
-        return;
-      }
-      if (!user) {
-        setStatus('ready');
-        return;
-      }
-      state.userId = user.id;
-      const { data, error } = await backend
-        .from('notifications')
-        .select(NOTIFICATION_SELECT)
-        .eq('user_id', user.id)
-        .order('created_at', { ascending: false })
-        .order('id', { ascending: false })
-        .limit(NOTIFICATION_PAGE);
-      if (!state.shown) return;
-      if (error || !data) {
-        console.error('Erro ao buscar notificações:', error);
-        setStatus('failed');
-        return;
-      }
-      state.ready = true;
-      setHasMore(data.length === NOTIFICATION_PAGE);
-      setStatus('ready');
-      show(data as NotificationItemRow[]);
-    })();
-    return () => {
-      state.shown = false;
-    };
-  }, [backend, show, attempt]);
+  const firstPage = useLoad(
+    useCallback(
+      async (isCurrent: () => boolean) => {
+        const state = live.current;
+        state.ready = false;
+        const { data: user, error: userError } = await backend.auth.getUser();
+        if (!isCurrent()) return null;
+        if (userError) {
+          console.error('Erro ao buscar notificações:', userError);
+          return { data: null, error: userError };
+        }
+        if (!user) return { data: null, error: null };
+        state.userId = user.id;
+        const page = await loadNotificationPage(backend, user.id);
+        if (!isCurrent() || page.error) return page.error ? page : null;
+        state.ready = true;
+        setHasMore(page.data.length === NOTIFICATION_PAGE);
+        show(page.data);
+        return { data: null, error: null };
+      },
+      [backend, show],
+    ),
+  );
 
   useEffect(() => {
     if (!onNewNotification) return;
     return onNewNotification((id) => {
-      void backend
-        .from('notifications')
-        .select(NOTIFICATION_SELECT)
-        .eq('id', id)
-        .then(({ data }) => {
-          if (live.current.shown && data) show(data as NotificationItemRow[]);
-        });
+      void loadNotification(backend, id).then((arrived) => {
+        if (live.current.shown && arrived) show(arrived);
+      });
     });
   }, [backend, onNewNotification, show]);
 
@@ -128,25 +99,18 @@ export function useNotifications(
     const oldest = state.rows.at(-1);
     if (!oldest || !state.userId) return;
     setLoadingMore(true);
-    void backend
-      .from('notifications')
-      .select(NOTIFICATION_SELECT)
-      .eq('user_id', state.userId)
-      .or(olderThan(oldest))
-      .order('created_at', { ascending: false })
-      .order('id', { ascending: false })
-      .limit(NOTIFICATION_PAGE)
-      .then(({ data, error }) => {
-        if (!state.shown) return;
-        setLoadingMore(false);
-        if (error || !data) {
-          console.error('Erro ao buscar notificações:', error);
-          return;
-        }
-        setHasMore(data.length === NOTIFICATION_PAGE);
-        show(data as NotificationItemRow[]);
-      });
+    setPageFailed(false);
+    void loadNotificationPage(backend, state.userId, oldest).then((page) => {
+      if (!state.shown) return;
+      setLoadingMore(false);
+      if (page.error) {
+        setPageFailed(true);
+        return;
+      }
+      setHasMore(page.data.length === NOTIFICATION_PAGE);
+      show(page.data);
+    });
   }, [backend, show]);
 
-  return { rows, status, hasMore, loadingMore, retry: () => setAttempt((n) => n + 1), loadMore };
+  return { rows, status: firstPage.status, hasMore, loadingMore, pageFailed, retry: firstPage.retry, loadMore };
 }

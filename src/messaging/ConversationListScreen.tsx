@@ -1,20 +1,13 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import type { SetView } from '../model/view';
 import { useBackend } from '../backend';
 import { BottomNavBar } from '../ui/BottomNavBar';
 import { loadFailedText } from '../ui/error-text';
 import { Icon } from '../ui/Icon';
-import { ErrorState, type LoadStatus } from '../ui/ListState';
-import {
-  CONVERSATION_SELECT,
-  deriveConversations,
-  filterConversations,
-  filterSuggestions,
-  toSuggestion,
-  type Conversation,
-  type ConversationMessage,
-  type LocalSuggestion,
-} from './conversations';
+import { ErrorState } from '../ui/ListState';
+import { useLoad } from '../ui/use-load';
+import { deriveConversations, filterConversations, filterSuggestions, toSuggestion, type Conversation, type LocalSuggestion } from './conversations';
+import { followMessages, loadConversationMessages, loadNeighbours } from './data/messages';
 import { NewConversation } from './NewConversation';
 import { SearchBox } from './SearchBox';
 
@@ -32,81 +25,42 @@ export function ConversationListScreen({ setView, onSelectChat, unreadMessages =
   const backend = useBackend();
   const [search, setSearch] = useState('');
   const [composing, setComposing] = useState(false);
-  const [conversations, setConversations] = useState<Conversation[]>([]);
   const [suggestions, setSuggestions] = useState<LocalSuggestion[]>([]);
   // Nothing is drawn until the first read answers; a first read that failed says so, with a retry.
-  const [status, setStatus] = useState<LoadStatus>('loading');
-  const reloadRef = useRef<() => void>(() => undefined);
-
-  useEffect(() => {
-    let active = true;
-
-    async function loadConversations() {
+  const list = useLoad(
+    useCallback(async () => {
       const { data: user, error: userError } = await backend.auth.getUser();
       // A user who cannot be confirmed is not a user without messages: the list stays as it is.
       if (userError) {
         console.error('Erro ao buscar chats:', userError);
-        if (active) setStatus((current) => (current === 'ready' ? current : 'failed'));
-        return;
+        return { data: null, error: userError };
       }
-      if (!user) {
-        if (active) setStatus('ready');
-        return;
+      if (!user) return { data: [], error: null };
+      const messages = await loadConversationMessages(backend, user.id);
+      if (messages.error) {
+        console.error('Erro ao buscar chats:', messages.error);
+        return messages;
       }
-      const { data, error } = await backend
-        .from('messages')
-        .select(CONVERSATION_SELECT)
-        .or(`sender_id.eq.${user.id},receiver_id.eq.${user.id}`)
-        .order('created_at', { ascending: false });
-      if (error) {
-        console.error('Erro ao buscar chats:', error);
-        if (active) setStatus((current) => (current === 'ready' ? current : 'failed'));
-        return;
-      }
-      if (!active) return;
-      setConversations(deriveConversations((data ?? []) as ConversationMessage[], user.id));
-      setStatus('ready');
-    }
+      return { data: deriveConversations(messages.data, user.id), error: null };
+    }, [backend]),
+  );
+  const { status, refresh } = list;
 
-    // One load at a time, and one more after it when changes came in meanwhile: a burst of messages
-    // costs two loads, and the list always ends on the newest state.
-    let loading = false;
-    let changedMeanwhile = false;
-    async function reload() {
-      if (loading) {
-        changedMeanwhile = true;
-        return;
-      }
-      loading = true;
-      do {
-        changedMeanwhile = false;
-        await loadConversations();
-      } while (changedMeanwhile && active);
-      loading = false;
-    }
-
-    async function loadSuggestions() {
+  useEffect(() => {
+    let active = true;
+    void (async () => {
       const { data: user } = await backend.auth.getUser();
       if (!user) return;
-      const { data, error } = await backend.from('profiles').select('*').neq('id', user.id).limit(10);
-      if (!error && active) setSuggestions((data ?? []).map(toSuggestion));
-    }
-
-    reloadRef.current = () => {
-      setStatus('loading');
-      void reload();
-    };
-    void reload();
-    void loadSuggestions();
-    const channel = backend
-      .channel('messages-list')
-      .onChanges({ event: '*', schema: 'public', table: 'messages' }, () => void reload())
-      .subscribe();
+      const neighbours = await loadNeighbours(backend, user.id);
+      if (neighbours && active) setSuggestions(neighbours.map(toSuggestion));
+    })();
+    // Every change to the user's messages reads the list again; a burst of them costs two reads.
+    const stop = followMessages(backend, refresh);
     return () => {
       active = false;
-      void backend.removeChannel(channel);
+      stop();
     };
-  }, [backend]);
+  }, [backend, refresh]);
 
   if (composing) {
     return (
@@ -123,7 +77,7 @@ export function ConversationListScreen({ setView, onSelectChat, unreadMessages =
     );
   }
 
-  const shown = filterConversations(conversations, search);
+  const shown = filterConversations(list.data ?? [], search);
   return (
     <div className="flex grow flex-col pb-bottom-bar">
       <header className="sticky top-0 z-10 bg-background/90 px-5 pt-[calc(1.5rem+env(safe-area-inset-top,0px))] pb-3 backdrop-blur">
@@ -144,7 +98,7 @@ export function ConversationListScreen({ setView, onSelectChat, unreadMessages =
         <SearchBox value={search} onChange={setSearch} placeholder="Buscar nas conversas..." />
       </header>
       {status === 'failed' ? (
-        <ErrorState text={loadFailedText('as conversas')} onRetry={() => reloadRef.current()} />
+        <ErrorState text={loadFailedText('as conversas')} onRetry={list.retry} />
       ) : status === 'loading' ? null : shown.length === 0 ? (
         <div className="flex flex-1 flex-col items-center justify-center gap-2 px-10 pt-16 text-center">
           <Icon name="forum" size={56} className="text-surface-variant" />

@@ -4,6 +4,7 @@ import { openExternalUrl } from '../platform';
 import { formatTimeOfDay } from '../ui/format';
 import { Icon } from '../ui/Icon';
 import { downloadAddress, fileOf, type ChatMessage } from './thread';
+import { chatFilesAddress } from './data/messages';
 
 const STATUS = {
   sending: { icon: 'schedule', label: 'Enviando' },
@@ -24,7 +25,7 @@ interface MessageBubbleProps {
  */
 export const MessageBubble = memo(function MessageBubble({ message, own, onResend }: MessageBubbleProps) {
   const file = fileOf(message);
-  const filesAddress = useBackend().storage.from('chat-files').getPublicUrl('');
+  const filesAddress = chatFilesAddress(useBackend());
   const status = STATUS[message.status === 'sending' || message.status === 'error' ? message.status : 'stored'];
   return (
     <li className={`flex ${own ? 'justify-end' : 'justify-start'}`} data-message-id={message.id}>

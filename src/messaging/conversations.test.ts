@@ -2,14 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { ProfileRow } from '../backend';
 import { formatTimeOfDay } from '../ui/format';
 import { placeholderAvatarUrl } from '../ui/placeholders';
-import {
-  deriveConversations,
-  filterConversations,
-  filterSuggestions,
-  toSuggestion,
-  type ConversationMessage,
-  type EmbeddedProfile,
-} from './conversations';
+import { deriveConversations, filterConversations, filterSuggestions, toSuggestion } from './conversations';
+import type { ConversationMessage, EmbeddedProfile } from './data/messages';
 
 const ME = 'u-me';
 const ana: EmbeddedProfile = { full_name: 'Ana Souza', avatar_url: 'https://fotos.example/ana.png', account_type: 'RESIDENT' };

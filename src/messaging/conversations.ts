@@ -1,19 +1,7 @@
-import type { MessageRow, ProfileRow } from '../backend';
+import type { ProfileRow } from '../backend';
 import { formatTimeOfDay } from '../ui/format';
 import { placeholderAvatarUrl } from '../ui/placeholders';
-
-/** The profile columns embedded with each message for the conversation list. */
-export type EmbeddedProfile = Pick<ProfileRow, 'full_name' | 'avatar_url' | 'account_type'>;
-
-/** A message row with both people's profiles, null where a profile is gone. */
-export interface ConversationMessage extends MessageRow {
-  sender: EmbeddedProfile | null;
-  receiver: EmbeddedProfile | null;
-}
-
-export const CONVERSATION_SELECT =
-  '*, sender:profiles!messages_sender_id_fkey(full_name, avatar_url, account_type), ' +
-  'receiver:profiles!messages_receiver_id_fkey(full_name, avatar_url, account_type)';
+import type { ConversationMessage } from './data/messages';
 
 /** One partner the user has exchanged messages with, as its row in the list. */
 export interface Conversation {

@@ -1,8 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useBackend } from '../backend';
-import type { Channel, ProfileRow } from '../backend';
+import { useBackend, type ProfileRow } from '../backend';
+import { loadProfile } from '../model/data/profiles';
 import type { LoadStatus } from '../ui/ListState';
-import { chatChannelName, markEcho, mergeHistory, mergeIncoming, nextTempId, readIncoming, settleEcho, type ChatMessage } from './thread';
+import { openChatChannel, type ChatChannel } from './data/chat-channel';
+import { loadThread, markThreadRead, storeMessage } from './data/messages';
+import { markEcho, mergeHistory, mergeIncoming, nextTempId, readIncoming, settleEcho, type ChatMessage } from './thread';
 
 export interface ChatThread {
   /** Oldest first. */
@@ -34,7 +36,7 @@ export function useChatThread(receiverId: string, onRefreshMessages?: () => void
   const [historyStatus, setHistoryStatus] = useState<LoadStatus>('loading');
   const [openings, setOpenings] = useState(0);
   const userIdRef = useRef<string | null>(null);
-  const channelRef = useRef<Channel | null>(null);
+  const channelRef = useRef<ChatChannel | null>(null);
   const refreshRef = useRef(onRefreshMessages);
   useEffect(() => {
     refreshRef.current = onRefreshMessages;
@@ -47,12 +49,7 @@ export function useChatThread(receiverId: string, onRefreshMessages?: () => void
     setHistoryStatus('loading');
 
     async function markAsRead(me: string) {
-      const { error } = await backend
-        .from('messages')
-        .update({ is_read: true })
-        .eq('receiver_id', me)
-        .eq('sender_id', receiverId)
-        .eq('is_read', false);
+      const error = await markThreadRead(backend, me, receiverId);
       if (error) {
         console.error('ERRO CRÍTICO ao marcar como lida:', error);
         return;
@@ -62,35 +59,25 @@ export function useChatThread(receiverId: string, onRefreshMessages?: () => void
     }
 
     function openChannel(me: string) {
-      if (channelRef.current) void backend.removeChannel(channelRef.current);
-      const name = chatChannelName(me, receiverId);
-      const receive = (raw: Record<string, unknown>) => {
+      channelRef.current?.close();
+      channelRef.current = openChatChannel(backend, me, receiverId, (raw) => {
         const message = readIncoming(raw);
-        // The insert listener hears every message addressed to the user, from anyone.
+        // The channel hears every message addressed to the user, from anyone.
         if (!message || message.sender_id !== receiverId) return;
         setMessages((thread) => mergeIncoming(thread, message));
         if (message.receiver_id === me) void markAsRead(me);
-      };
-      channelRef.current = backend
-        .channel(name, { broadcastSelf: false })
-        .onChanges({ event: 'INSERT', schema: 'public', table: 'messages', filter: `receiver_id=eq.${me}` }, (change) => receive(change.new))
-        .onBroadcast('new_message', ({ payload }) => receive(payload))
-        .subscribe((status) => console.log(`Status do canal ${name}:`, status));
+      });
     }
 
     async function loadHistory(me: string) {
-      const { data, error } = await backend
-        .from('messages')
-        .select('*')
-        .or(`and(sender_id.eq.${me},receiver_id.eq.${receiverId}),and(sender_id.eq.${receiverId},receiver_id.eq.${me})`)
-        .order('created_at', { ascending: true });
+      const history = await loadThread(backend, me, receiverId);
       if (!active) return;
-      if (error || !data) {
-        console.error('Erro ao buscar mensagens:', error);
+      if (history.error) {
+        console.error('Erro ao buscar mensagens:', history.error);
         setHistoryStatus('failed');
         return;
       }
-      setMessages((thread) => mergeHistory(thread, data));
+      setMessages((thread) => mergeHistory(thread, history.data));
       setHistoryStatus('ready');
     }
 
@@ -108,21 +95,16 @@ export function useChatThread(receiverId: string, onRefreshMessages?: () => void
       setUserId(signedIn.id);
       openChannel(signedIn.id);
     });
-    void backend
-      .from('profiles')
-      .select('*')
-      .eq('id', receiverId)
-      .single()
-      .then(({ data }) => {
-        if (active && data) setPartner(data);
-      });
+    void loadProfile(backend, receiverId).then((profile) => {
+      if (active && profile) setPartner(profile);
+    });
     void user.then((signedIn) => signedIn && loadHistory(signedIn.id));
     void user.then((signedIn) => signedIn && markAsRead(signedIn.id));
 
     return () => {
       active = false;
       userIdRef.current = null;
-      if (channelRef.current) void backend.removeChannel(channelRef.current);
+      channelRef.current?.close();
       channelRef.current = null;
     };
   }, [backend, receiverId, openings]);
@@ -134,22 +116,14 @@ export function useChatThread(receiverId: string, onRefreshMessages?: () => void
    */
   const deliver = useCallback(
     async (echo: ChatMessage, tempId: string) => {
-      void channelRef.current?.send({ event: 'new_message', payload: { ...echo } });
+      channelRef.current?.broadcast({ ...echo });
       const { sender_id, receiver_id, content } = echo;
-      const inserted = await backend
-        .from('messages')
-        .insert({ sender_id, receiver_id, content, is_read: false, temp_id: tempId })
-        .select('*')
-        .single();
-      let stored = inserted.data;
-      if (inserted.error?.code === '23505') {
-        ({ data: stored } = await backend.from('messages').select('*').eq('sender_id', sender_id).eq('temp_id', tempId).single());
-      }
-      if (stored) {
-        setMessages((thread) => settleEcho(thread, tempId, stored));
-      } else {
-        console.error('Erro ao salvar no banco:', inserted.error);
+      const stored = await storeMessage(backend, { sender_id, receiver_id, content }, tempId);
+      if (stored.error) {
+        console.error('Erro ao salvar no banco:', stored.error);
         setMessages((thread) => markEcho(thread, tempId, 'error'));
+      } else {
+        setMessages((thread) => settleEcho(thread, tempId, stored.data));
       }
     },
     [backend],

@@ -1,5 +1,7 @@
 import type { AccountType, Backend, ProfileRow } from '../backend';
 import { placeholderAvatarUrl } from '../ui/placeholders';
+import { loadOwnBusinessVerified } from './data/businesses';
+import { loadProfile } from './data/profiles';
 
 /** The signed-in user's display record, held by AppRoot and handed to the profile screens. */
 export interface UserProfile {
@@ -50,13 +52,13 @@ export function userProfileFromRow(row: ProfileRow, userId: string): UserProfile
  * profile row cannot be read, so that the held profile stays as it is.
  */
 export async function loadUserProfile(backend: Backend, userId: string): Promise<UserProfile | null> {
-  const { data: row } = await backend.from('profiles').select('*').eq('id', userId).single();
+  const row = await loadProfile(backend, userId);
   if (!row) return null;
   const profile = userProfileFromRow(row, userId);
   // Only a row written exactly as the app writes it is looked up; "business" stays unverified.
   if (row.account_type === 'BUSINESS') {
-    const { data: business } = await backend.from('businesses').select('is_verified').eq('owner_id', userId).single();
-    if (business) profile.isVerified = business.is_verified === true;
+    const verified = await loadOwnBusinessVerified(backend, userId);
+    if (verified !== null) profile.isVerified = verified;
   }
   return profile;
 }

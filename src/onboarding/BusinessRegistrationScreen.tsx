@@ -11,6 +11,7 @@ import { AvatarStrip } from '../ui/AvatarStrip';
 import { formatDocument, isValidDocument } from '../../contract/documents';
 import { FormSection, RegistrationSubmitBar, RegistrationTopBar, SUBMIT_BUTTON } from './RegistrationBar';
 import { BUSINESS_CATEGORIES } from '../../contract/business-categories';
+import { registerBusiness } from './data/registration';
 
 interface BusinessRegistrationScreenProps {
   onComplete: () => void;
@@ -46,33 +47,10 @@ export function BusinessRegistrationScreen({ onComplete, onBack }: BusinessRegis
       showAlert('O CPF ou CNPJ informado é inválido. Por favor, verifique os números digitados.');
       return;
     }
-    const { data, error } = await backend.auth.signUp(email, password, {
-      full_name: companyName,
-      account_type: 'BUSINESS',
-      avatar_url: logo,
-      cpf_cnpj: document,
-    });
-    if (error) {
-      showAlert(error.message);
+    const refused = await registerBusiness(backend, { email, password, companyName, category, description, address, phone, document, logo });
+    if (refused) {
+      showAlert(refused.message);
       return;
-    }
-    const userId = data.user.id;
-    const inserted = await backend.from('businesses').insert({
-      owner_id: userId,
-      name: companyName,
-      category,
-      description,
-      address,
-      phone,
-      whatsapp: phone,
-      cpf_cnpj: document,
-    });
-    if (inserted.error) {
-      // The account stands without its business; the owner's profile later reports it missing.
-      console.error('Erro ao criar negócio:', inserted.error);
-    } else {
-      await backend.from('profiles').update({ account_type: 'BUSINESS', avatar_url: logo }).eq('id', userId);
-      await backend.auth.refreshSession();
     }
     onComplete();
   });

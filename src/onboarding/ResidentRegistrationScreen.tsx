@@ -6,6 +6,7 @@ import { onFormSubmit, useSubmit } from '../ui/use-submit';
 import { AvatarPresets } from '../ui/avatar-presets';
 import { AvatarStrip } from '../ui/AvatarStrip';
 import { IconField } from '../ui/IconField';
+import { registerResident } from './data/registration';
 import { FormSection, RegistrationSubmitBar, RegistrationTopBar, SUBMIT_BUTTON } from './RegistrationBar';
 
 interface ResidentRegistrationScreenProps {
@@ -28,18 +29,11 @@ export function ResidentRegistrationScreen({ onComplete, onBack }: ResidentRegis
       showAlert('As senhas não coincidem!');
       return;
     }
-    const { data, error } = await backend.auth.signUp(email, password, {
-      full_name: name,
-      location,
-      account_type: 'RESIDENT',
-      avatar_url: avatar,
-    });
-    if (error) {
-      showAlert(error.message);
+    const refused = await registerResident(backend, { email, password, name, location, avatar });
+    if (refused) {
+      showAlert(refused.message);
       return;
     }
-    // The account already has what the service made from the metadata; a failed update changes nothing.
-    await backend.from('profiles').update({ location, account_type: 'RESIDENT', avatar_url: avatar }).eq('id', data.user.id);
     onComplete();
   });
 

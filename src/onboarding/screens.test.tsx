@@ -294,6 +294,18 @@ describe('BusinessRegistrationScreen', () => {
     await expect(signedIn(email)).rejects.toThrow();
   });
 
+  it('keeps nothing of a registration the service refuses after writing the profile, and says why', async () => {
+    const onComplete = vi.fn();
+    const email = newEmail();
+    show(<BusinessRegistrationScreen onComplete={onComplete} onBack={() => {}} />);
+    // The official name passes the screen's checks and is refused by the database's name rule.
+    await fill({ ...complete, email, name: 'QUORVA\u00a0Oficial' });
+    await userEvent.click(screen.getByRole('button', { name: /Finalizar Cadastro/ }));
+    await waitFor(() => expect(dialogs.alert).toHaveBeenCalledWith('Este nome é reservado à conta oficial do QUORVA. Escolha outro nome.'));
+    expect(onComplete).not.toHaveBeenCalled();
+    await expect(signedIn(email)).rejects.toThrow();
+  });
+
   it('creates the business account and its record, the same text as phone and WhatsApp', async () => {
     const onComplete = vi.fn();
     const email = newEmail();

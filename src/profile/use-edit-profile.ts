@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useBackend, type BucketName } from '../backend';
+import { useBackend } from '../backend';
+import { loadOwnBusinessHours } from '../model/data/businesses';
 import { NO_LOCATION, type UserProfile } from '../model/user-profile';
 import { chooseFile, getCurrentLocation, reverseGeocode, showAlert } from '../platform';
 import { errorText } from '../ui/error-text';
 import { usePicturePreviews, type ChosenPicture } from '../ui/use-picture-previews';
 import { useSubmit } from '../ui/use-submit';
-import { profilePicturePath } from './profile-picture-path';
+import { saveBusinessHours, updateProfile, uploadProfilePicture } from './data/profile';
 
 /** Finds the name of the place the device is at. */
 export type PlaceFinder = () => Promise<string>;
@@ -101,21 +102,15 @@ export function useEditProfile(
     const asked = { ...edits.current };
     void (async () => {
       const { data: user } = await backend.auth.getUser();
-    if (!user) return;
-    const { data } = await backend.from('businesses').select('opening_time, closing_time').eq('owner_id', user.id).single();
-    if (!data || !shown.current) return;
-    setHours((current) => ({
-      opening: edits.current.opening === asked.opening ? data.opening_time || '08:00' : current.opening,
-      closing: edits.current.closing === asked.closing ? data.closing_time || '18:00' : current.closing,
-    }));
+      if (!user) return;
+      const data = await loadOwnBusinessHours(backend, user.id);
+      if (!data || !shown.current) return;
+      setHours((current) => ({
+        opening: edits.current.opening === asked.opening ? data.opening_time || '08:00' : current.opening,
+        closing: edits.current.closing === asked.closing ? data.closing_time || '18:00' : current.closing,
+      }));
     })();
   }, [backend]);
-
-  const upload = async (bucket: BucketName, userId: string, chosen: ChosenPicture): Promise<{ url: string } | { failed: string }> => {
-    const storage = backend.storage.from(bucket);
-    const { data, error } = await storage.upload(profilePicturePath(userId, chosen.file.name, Date.now()), chosen.file);
-    return error ? { failed: error.message } : { url: storage.getPublicUrl(data.path) };
-  };
 
   const save = useSubmit(async () => {
     if (!fields.name.trim()) {
@@ -126,39 +121,32 @@ export function useEditProfile(
     if (!user) return;
     const saved: SavedProfile = { ...fields, avatar, banner };
     if (avatarFile) {
-      const stored = await upload('avatars', user.id, avatarFile);
-      if ('failed' in stored) return showAlert(`Erro ao carregar avatar: ${stored.failed}`);
-      saved.avatar = stored.url;
+      const stored = await uploadProfilePicture(backend, 'avatars', user.id, avatarFile.file);
+      if (stored.error) return showAlert(`Erro ao carregar avatar: ${stored.error.message}`);
+      saved.avatar = stored.data;
     }
     if (bannerFile) {
-      const stored = await upload('banners', user.id, bannerFile);
-      if ('failed' in stored) return showAlert(`Erro ao carregar banner: ${stored.failed}`);
-      saved.banner = stored.url;
+      const stored = await uploadProfilePicture(backend, 'banners', user.id, bannerFile.file);
+      if (stored.error) return showAlert(`Erro ao carregar banner: ${stored.error.message}`);
+      saved.banner = stored.data;
     }
     // The time of the edit is the database's own.
-    const { error } = await backend
-      .from('profiles')
-      .update({
-        full_name: saved.name,
-        location: saved.location,
-        avatar_url: saved.avatar,
-        banner_url: saved.banner,
-        website_url: saved.website,
-        whatsapp_number: saved.whatsapp,
-        bio: saved.bio,
-      })
-      .eq('id', user.id);
+    const error = await updateProfile(backend, user.id, {
+      full_name: saved.name,
+      location: saved.location,
+      avatar_url: saved.avatar,
+      banner_url: saved.banner,
+      website_url: saved.website,
+      whatsapp_number: saved.whatsapp,
+      bio: saved.bio,
+    });
     if (error) return showAlert(`Erro ao salvar: ${error.message}`);
     // The hours follow the saved profile, and only a business has them.
     if (currentData.accountType === 'BUSINESS') {
-      const written = await backend
-        .from('businesses')
-        .update({ opening_time: hours.opening, closing_time: hours.closing, is_open: true })
-        .eq('owner_id', user.id)
-        .select('id');
-      if (written.error || !written.data?.length) {
+      const stored = await saveBusinessHours(backend, user.id, { opening_time: hours.opening, closing_time: hours.closing });
+      if (stored !== true) {
         onSave(saved);
-        return showAlert(`Perfil salvo, mas o horário não foi salvo: ${written.error ? errorText(written.error) : 'empresa não encontrada.'}`);
+        return showAlert(`Perfil salvo, mas o horário não foi salvo: ${stored ? errorText(stored) : 'empresa não encontrada.'}`);
       }
     }
     onSave(saved);

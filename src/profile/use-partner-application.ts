@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useBackend } from '../backend';
 import { signedInUser } from '../ui/signed-in-user';
+import { sendPartnerApplication } from './data/partner-applications';
 import { emptyApplication, type PartnerApplicationFields } from './partners';
 
 // The thanks stay on screen this long before the form closes by itself.
@@ -54,7 +55,7 @@ export function usePartnerApplication(onClose: () => void): PartnerApplication {
       setSending(false);
       return;
     }
-    const { error: failed } = await backend.from('partner_applications').insert({ user_id: user.id, ...fields });
+    const failed = await sendPartnerApplication(backend, user.id, fields);
     if (!shown.current) return;
     setSending(false);
     if (failed) {

@@ -17,19 +17,38 @@ export function EmptyState({ icon, title, text }: { icon: IconName; title: strin
   );
 }
 
+function RetryButton({ onRetry }: { onRetry: () => void }) {
+  return (
+    <button
+      type="button"
+      onClick={onRetry}
+      className="rounded-full bg-primary-fill px-5 py-2.5 text-sm font-bold text-on-primary transition active:scale-95"
+    >
+      Tentar novamente
+    </button>
+  );
+}
+
 /** A failed load: what went wrong, and a button that tries again. */
 export function ErrorState({ text, onRetry }: { text: string; onRetry: () => void }) {
   return (
     <div role="alert" className="flex flex-col items-center gap-3 px-8 py-16 text-center">
       <Icon name="cloud_off" size={48} className="text-outline" />
       <p className="text-sm text-on-surface-variant">{text}</p>
-      <button
-        type="button"
-        onClick={onRetry}
-        className="rounded-full bg-primary-fill px-5 py-2.5 text-sm font-bold text-on-primary transition active:scale-95"
-      >
-        Tentar novamente
-      </button>
+      <RetryButton onRetry={onRetry} />
+    </div>
+  );
+}
+
+/**
+ * The foot of a list whose next page could not be read: the rows above stay, and the button asks for
+ * that page again.
+ */
+export function NextPageFailed({ text, onRetry }: { text: string; onRetry: () => void }) {
+  return (
+    <div role="alert" className="flex flex-col items-center gap-3 px-8 py-6 text-center">
+      <p className="text-sm text-on-surface-variant">{text}</p>
+      <RetryButton onRetry={onRetry} />
     </div>
   );
 }

@@ -61,6 +61,20 @@ export async function startAdministeredService(): Promise<{ service: ServiceProc
   return { service, admin: await signInAsAdministrator(service, ADMINISTRATOR_PASSWORD) };
 }
 
+/**
+ * Ends the member's session, so that what their screen asks for next is refused; the returned function
+ * signs them in again on the same Backend.
+ */
+export async function endSession(member: Member): Promise<() => Promise<void>> {
+  const { data: user, error } = await member.backend.auth.getUser();
+  if (error || !user) throw new Error(error?.message ?? 'not signed in');
+  await member.backend.auth.signOut();
+  return async () => {
+    const signedIn = await member.backend.auth.signInWithPassword(user.email, MEMBER_PASSWORD);
+    if (signedIn.error) throw new Error(signedIn.error.message);
+  };
+}
+
 /** Waits until a channel of that name opened by the member's screen is live. */
 export function subscribed(member: Member, channelName: string): Promise<void> {
   return waitFor(() => {

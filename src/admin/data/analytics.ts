@@ -1,4 +1,4 @@
-import type { Backend } from '../backend';
+import type { AdminActivityRow, AdminWeeklyGrowthRow, Backend } from '../../backend';
 
 export interface CommunityFigures {
   members: number;
@@ -36,4 +36,21 @@ export async function loadCommunityFigures(backend: Backend): Promise<CommunityF
     count(backend.from('comments').select('*', { count: 'exact', head: true })),
   ]);
   return { members, residents, businesses, jobs, offers, services, events, likes, comments };
+}
+
+/** The last twelve weeks' growth, oldest first; null without an answer. */
+export async function loadWeeklyGrowth(backend: Backend): Promise<AdminWeeklyGrowthRow[] | null> {
+  const { data, error } = await backend.from('admin_weekly_growth').select('*').order('week_start', { ascending: true });
+  if (error) console.error('Error fetching analytics:', error);
+  return data;
+}
+
+/** The console's two figures: the active users against the 30 days before (none read: zero), and the businesses. */
+export async function loadConsoleFigures(backend: Backend): Promise<{ activity: AdminActivityRow; businesses: number }> {
+  const [activity, businesses] = await Promise.all([
+    backend.from('admin_activity').select('*').single(),
+    backend.from('businesses').select('*', { count: 'exact', head: true }),
+  ]);
+  if (activity.error) console.error('Error fetching admin stats:', activity.error);
+  return { activity: activity.data ?? { active_users: 0, previous_active_users: 0 }, businesses: businesses.count ?? 0 };
 }

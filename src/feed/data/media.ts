@@ -1,5 +1,5 @@
-import type { Backend } from '../backend';
-import { mediaObjectPath } from '../ui/media';
+import type { Backend } from '../../backend';
+import { mediaObjectPath } from '../../ui/media';
 
 export type MediaUpload = { url: string; error: null } | { url: null; error: string };
 

@@ -1,5 +1,18 @@
-import type { Backend } from '../backend';
-import { uploadPostMedia } from './media-upload';
+import { toResult, type Backend, type CommentRow, type Result } from '../../backend';
+import { uploadPostMedia } from './media';
+
+/** The comment list's read: every column and the author's name and picture. */
+const COMMENT_SELECT = '*, profiles(full_name, avatar_url)';
+
+export interface CommentWithAuthorRow extends CommentRow {
+  profiles: { full_name: string | null; avatar_url: string | null } | null;
+}
+
+/** A post's comments, oldest first, each with its author. */
+export async function loadComments(backend: Backend, postId: string): Promise<Result<CommentWithAuthorRow[]>> {
+  const comments = await backend.from('comments').select(COMMENT_SELECT).eq('post_id', postId).order('created_at', { ascending: true });
+  return toResult(comments) as Result<CommentWithAuthorRow[]>;
+}
 
 /**
  * Stores a comment of the signed-in user on a post, its media first. Resolves to null once stored, or to

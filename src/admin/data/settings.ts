@@ -1,10 +1,10 @@
-import type { Backend } from '../backend';
+import { toResult, type AppSettingRow, type Backend, type Result } from '../../backend';
+import type { SettingValue } from '../setting-switches';
 
-type SettingValue = Record<string, unknown>;
+/** The stored settings: maintenance mode and the feature switches, each a row. */
 
-/** A copy of a stored value with one switch inverted (a missing one counts as off); the rest as stored. */
-export function flipped(value: SettingValue, name: string): SettingValue {
-  return { ...value, [name]: value[name] !== true };
+export async function loadSettings(backend: Backend): Promise<Result<AppSettingRow[]>> {
+  return toResult(await backend.from('app_settings').select('*'));
 }
 
 /** Concurrent writers at most tried over each other before a write gives up. */

@@ -1,4 +1,4 @@
-import type { Backend } from '../backend';
+import type { Backend } from '../../backend';
 
 /**
  * The number of unread messages addressed to the signed-in user, or of unread notifications for them.

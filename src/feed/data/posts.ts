@@ -1,0 +1,78 @@
+import type { FeedPageResponse } from '../../../contract/wire';
+import { toResult, type Backend, type FeedPageRequest, type PostRow, type Result } from '../../backend';
+import { signedInUser } from '../../ui/signed-in-user';
+import { postRowFromDraft, type PostDraft } from '../post-draft';
+import { uploadPostMedia } from './media';
+
+/** The feed's posts: its pages, the job posts and their count, and publishing. */
+
+/** Which posts the list shows: one author's or all, narrowed by a search text and a category. */
+export interface FeedQuery {
+  authorId?: string;
+  search: string;
+  category: string | null;
+}
+
+/** One page of the posts the query lists, in the feed's order, starting after `after` when given. */
+export async function loadFeedPage(backend: Backend, query: FeedQuery, after?: string): Promise<Result<FeedPageResponse>> {
+  const request: FeedPageRequest = {
+    ...(query.authorId ? { author_id: query.authorId } : {}),
+    ...(query.search ? { search: query.search } : {}),
+    ...(query.category ? { category: query.category } : {}),
+    ...(after ? { after } : {}),
+  };
+  const page = await backend.feed.page(request);
+  if (page.error) console.error('Erro ao buscar posts:', page.error);
+  return page;
+}
+
+/** The id of the user who reads the feed (null when signed out), or the failure to tell. */
+export async function loadReaderId(backend: Backend): Promise<Result<string | null>> {
+  const { data: user, error } = await backend.auth.getUser();
+  if (error) {
+    console.error('Erro ao buscar posts:', error);
+    return { data: null, error };
+  }
+  return { data: user?.id ?? null, error: null };
+}
+
+/** How many job posts the whole community has, counted by the service. */
+export async function countJobPosts(backend: Backend): Promise<Result<number | null>> {
+  const { count, error } = await backend.from('posts').select('id', { count: 'exact', head: true }).eq('is_job_offering', true);
+  return error ? { data: null, error } : { data: count, error: null };
+}
+
+/** The job board's read: every column and the author with their business's badge. */
+const JOB_SELECT = '*, profiles(full_name, avatar_url, account_type, businesses(is_verified))';
+
+export interface JobPostRow extends PostRow {
+  profiles: {
+    full_name: string | null;
+    avatar_url: string | null;
+    account_type: string | null;
+    businesses: { is_verified: boolean | null }[] | null;
+  } | null;
+}
+
+/** The community's job posts, newest first. */
+export async function loadJobPosts(backend: Backend): Promise<Result<JobPostRow[]>> {
+  const jobs = await backend.from('posts').select(JOB_SELECT).eq('is_job_offering', true).order('created_at', { ascending: false });
+  return toResult(jobs) as Result<JobPostRow[]>;
+}
+
+/**
+ * Publishes a checked draft: stores its media, then inserts the post. Resolves to null once the post is
+ * stored, or to the alert that tells why not; an uploaded file stays stored when the insert fails.
+ */
+export async function publishPost(backend: Backend, draft: PostDraft, media: File | null): Promise<string | null> {
+  const user = await signedInUser(backend, 'Você precisa estar logado para publicar.');
+  if (typeof user === 'string') return user;
+  let imageUrl: string | null = null;
+  if (media) {
+    const upload = await uploadPostMedia(backend, user.id, media);
+    if (upload.error !== null) return upload.error;
+    imageUrl = upload.url;
+  }
+  const { error } = await backend.from('posts').insert(postRowFromDraft(draft, user.id, imageUrl));
+  return error ? error.message : null;
+}
