@@ -1,4 +1,5 @@
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import { TERMS_VERSION } from '../contract/safety';
 import { authRoutes, ensureAdminAccount, isBrowserLink, resolveAuthSecret, verifyAccessToken, type AccessTokenKeys } from './auth';
 import type { Settings } from './config';
 import { ANONYMOUS, openDatabase, type Caller, type Database } from './db';
@@ -14,6 +15,8 @@ import { placeholderRoutes } from './placeholder';
 import { storageRoutes } from './storage';
 import { staticApp } from './static';
 import { restRoutes } from './rest';
+import { safetyRoutes } from './safety';
+import { termsPages } from './terms';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -91,11 +94,12 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   app.decorateRequest('caller', null as unknown as Caller);
   if (!options.db) app.addHook('onClose', () => db.close());
 
-  // The database's rules read who the administrator is and which name is the official one from here.
+  // The database's rules read who the administrator is, which name is the official one and which terms
+  // are in force from here.
   await db.query(
-    `insert into auth.settings (key, value) values ('admin_email', $1), ('official_name', $2)
+    `insert into auth.settings (key, value) values ('admin_email', $1), ('official_name', $2), ('terms_version', $3)
      on conflict (key) do update set value = excluded.value`,
-    [settings.adminEmail, settings.officialName],
+    [settings.adminEmail, settings.officialName, TERMS_VERSION],
   );
   // The demo makes its own administrator, so it goes first on an empty database.
   if (settings.demoData) await seedDemoData(app);
@@ -143,6 +147,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   await app.register(orderRoutes, { prefix: '/api/orders' });
   await app.register(dashboardRoutes, { prefix: '/api/dashboard' });
   await app.register(feedRoutes, { prefix: '/api/feed' });
+  await app.register(safetyRoutes, { prefix: '/api/safety' });
+  await app.register(termsPages);
   await registerRealtime(app);
   await app.register(storageRoutes);
   await app.register(placeholderRoutes);

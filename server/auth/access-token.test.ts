@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Session } from '../../contract/wire';
 import { startTestService, type TestService } from '../../tests/helpers/service';
 import { issueOneTimeToken } from './one-time-tokens';
+import { TERMS_VERSION } from '../../contract/safety';
 
 describe('access token check', () => {
   let service: TestService;
@@ -13,7 +14,7 @@ describe('access token check', () => {
     const response = await service.request({
       method: 'POST',
       url: '/api/auth/sign-up',
-      payload: { email: 'token@x.com', password: 'certa1234' },
+      payload: { email: 'token@x.com', password: 'certa1234', metadata: { terms_version: TERMS_VERSION } },
     });
     session = response.json().session;
   });

@@ -4,6 +4,7 @@ import { freePort } from '../../tests/helpers/ports';
 import { startTestService, type TestService } from '../../tests/helpers/service';
 import { googleProvider } from './google-provider';
 import { startOpenIdProvider, type TestOpenIdProvider } from '../../tests/helpers/openid-provider';
+import { TERMS_VERSION } from '../../contract/safety';
 
 const PUBLIC_URL = 'https://quorva.example';
 const RETURN_TO = 'com.ruelix.app://login-callback';
@@ -94,7 +95,7 @@ describe('Google sign-in', () => {
   });
 
   it('takes over a password account with the verified address: password removed, its sessions ended', async () => {
-    const squatter = await service.request({ method: 'POST', url: '/api/auth/sign-up', payload: { email: 'vitima@x.com', password: 'do-intruso1' } });
+    const squatter = await service.request({ method: 'POST', url: '/api/auth/sign-up', payload: { email: 'vitima@x.com', password: 'do-intruso1', metadata: { terms_version: TERMS_VERSION } } });
     const squatterSession: Session = squatter.json().session;
 
     const response = await callback(await throughGoogle('g-vitima'));
@@ -104,19 +105,19 @@ describe('Google sign-in', () => {
 
     const refresh = await service.request({ method: 'POST', url: '/api/auth/refresh', payload: { refresh_token: squatterSession.refresh_token } });
     expect(refresh.statusCode).toBe(401);
-    const signIn = await service.request({ method: 'POST', url: '/api/auth/sign-in', payload: { email: 'vitima@x.com', password: 'do-intruso1' } });
+    const signIn = await service.request({ method: 'POST', url: '/api/auth/sign-in', payload: { email: 'vitima@x.com', password: 'do-intruso1', metadata: { terms_version: TERMS_VERSION } } });
     expect(signIn.statusCode).toBe(400);
     const { rows } = await service.app.db.query('select email_verified_at is not null as verified from auth.users where id = $1', [me.json().id]);
     expect(rows[0]).toEqual({ verified: true });
   });
 
   it('does not link an address Google has not verified to an existing account', async () => {
-    const owner = await service.request({ method: 'POST', url: '/api/auth/sign-up', payload: { email: 'sem-prova@x.com', password: 'do-dono123' } });
+    const owner = await service.request({ method: 'POST', url: '/api/auth/sign-up', payload: { email: 'sem-prova@x.com', password: 'do-dono123', metadata: { terms_version: TERMS_VERSION } } });
     const response = await callback(await throughGoogle('g-sem-prova'));
     expect(response.statusCode).toBe(409);
     expect(response.headers['content-type']).toContain('text/html');
     expect(response.body).toContain('Entre com seu e-mail e senha');
-    const signIn = await service.request({ method: 'POST', url: '/api/auth/sign-in', payload: { email: 'sem-prova@x.com', password: 'do-dono123' } });
+    const signIn = await service.request({ method: 'POST', url: '/api/auth/sign-in', payload: { email: 'sem-prova@x.com', password: 'do-dono123', metadata: { terms_version: TERMS_VERSION } } });
     expect(signIn.json().user.id).toBe(owner.json().user.id);
   });
 

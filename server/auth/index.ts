@@ -18,6 +18,7 @@ export { verifyAccessToken, type AccessTokenKeys } from './access-token';
 export { ensureAdminAccount } from './admin-account';
 export { hashPassword } from './passwords';
 export { resolveAuthSecret } from './signing-key';
+export { sendHtml } from './page';
 
 // Opened straight by a browser, from an e-mail or the sign-in provider, so they come without the client key.
 const BROWSER_LINKS = ['/api/auth/reset', '/api/auth/confirm-email', '/api/auth/google/callback'];

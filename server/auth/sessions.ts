@@ -11,13 +11,18 @@ export function sessionExpired(): ApiError {
   return new ApiError(401, 'Sua sessão expirou. Entre novamente.', 'invalid_refresh_token');
 }
 
-/** A new session for the user: an access token and a refresh token of a new family (or the given one). */
+/**
+ * A new session for the user: an access token and a refresh token of a new family (or the given one).
+ * A banned account starts none, whichever way it comes in: password, provider, reset link or refresh.
+ */
 export async function startSession(
   tx: Queryable,
   keys: AccessTokenKeys,
   user: AuthUser,
   familyId: string = randomUUID(),
 ): Promise<Session> {
+  const banned = await tx.query('select 1 from safety.restrictions where user_id = $1 and banned', [user.id]);
+  if (banned.rows.length > 0) throw new ApiError(403, 'Esta conta foi banida por violar os Termos de Uso.', 'account_banned');
   const refreshToken = randomToken();
   await tx.query('delete from auth.refresh_tokens where user_id = $1 and expires_at < now()', [user.id]);
   await recordSignInDay(tx, user.id);

@@ -1,6 +1,7 @@
 import type { SignUpResponse } from '../../contract/wire';
 import type { Database } from '../db';
 import { ApiError } from '../errors';
+import { acceptTerms } from '../terms/acceptance';
 import type { AccessTokenKeys } from './access-token';
 import { readEmail, readNewPassword } from './credentials';
 import { hashPassword } from './passwords';
@@ -34,7 +35,20 @@ export function readMetadata(value: unknown): Record<string, string> {
   return metadata;
 }
 
-/** Creates the account (its profile follows from the metadata) and signs it in; limited per client address. */
+const termsRequired = (): ApiError =>
+  new ApiError(400, 'Você precisa aceitar os Termos de Uso e a Política de Privacidade.', 'terms_required');
+
+/** The version of the terms the metadata says the person accepted. */
+function acceptedVersion(metadata: unknown): string {
+  const version = (metadata as { terms_version?: unknown } | null)?.terms_version;
+  if (typeof version !== 'string' || version === '') throw termsRequired();
+  return version;
+}
+
+/**
+ * Creates the account (its profile follows from the metadata) with its acceptance of the terms in force,
+ * and signs it in; limited per client address. Without that acceptance no account is made.
+ */
 export async function signUp(
   db: Database,
   keys: AccessTokenKeys,
@@ -44,6 +58,7 @@ export async function signUp(
   const email = readEmail(body.email);
   const password = readNewPassword(body.password);
   const metadata = readMetadata(body.metadata);
+  const termsVersion = acceptedVersion(body.metadata);
   await takeAttempt(db, perAddress(client.limitPerHour), client.address, 'Muitos cadastros feitos a partir desta conexão.');
   const passwordHash = await hashPassword(password);
   return db.transaction(async (tx) => {
@@ -61,6 +76,8 @@ export async function signUp(
         'email_taken',
       );
     }
+    // A version other than the one in force was not what the service shows now.
+    if (!(await acceptTerms(tx, user.id, termsVersion))) throw termsRequired();
     return { user, session: await startSession(tx, keys, user) };
   });
 }

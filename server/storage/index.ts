@@ -6,8 +6,8 @@ import { upload } from './upload';
 
 export type { FileStore, Incoming } from './file-store';
 export { openFileStore } from './open-file-store';
-export { storeObject, STORAGE_WRITES_LOCK, type ObjectWrite } from './objects';
-export { objectFile, publicObjectUrl } from './object-path';
+export { removeObjectsWithin, storeObject, STORAGE_WRITES_LOCK, type ObjectWrite } from './objects';
+export { objectFile, ownObjectOf, publicObjectUrl } from './object-path';
 
 /**
  * The public buckets: uploads and removals under /api/storage (with the client key and the caller's

@@ -44,6 +44,16 @@ export function publicObjectUrl(publicUrl: string, bucket: string, path: string)
   return `${publicUrl}/storage/public/${encodeURIComponent(bucket)}/${encodeObjectPath(path)}`;
 }
 
+/**
+ * The bucket and path of a stored file from its public address on this service (at any of the service's
+ * own addresses); null for an address elsewhere or not of a valid path.
+ */
+export function ownObjectOf(serviceUrls: string[], address: string): { bucket: string; path: string } | null {
+  const base = serviceUrls.map((url) => `${url}/storage/public/`).find((prefix) => address.startsWith(prefix));
+  const target = base === undefined ? null : readAddressPath(address.slice(base.length).split('#', 1)[0]!);
+  return target && isValidObjectPath(target.path) ? target : null;
+}
+
 /** Where a valid object path lives under a bucket's folder; throws if it would lie outside it. */
 export function objectFile(bucketDir: string, path: string): string {
   const root = resolve(bucketDir);

@@ -1,4 +1,4 @@
-import { asCaller, refuseInMaintenance, type Caller, type Database } from '../db';
+import { asCaller, refuseInMaintenance, type Caller, type Database, type Queryable } from '../db';
 import { ApiError } from '../errors';
 import type { FileStore, Incoming } from './file-store';
 
@@ -31,11 +31,13 @@ export async function findObject(db: Database, bucket: string, path: string): Pr
 
 /**
  * Whether the caller may write or remove this path (the same rule the table's policies hold); asked
- * before an upload is received, so it also refuses everyone but the administrator during maintenance.
+ * before an upload is received, so it also refuses everyone but the administrator during maintenance,
+ * and a member whose writes are held back (suspended, banned, terms not accepted) as storing would.
  */
 export async function mayWrite(db: Database, caller: Caller, bucket: string, path: string): Promise<boolean> {
   const { rows } = await asCaller(db, caller, async (tx) => {
     await refuseInMaintenance(tx);
+    await tx.query('select safety.refuse_restricted_writer()');
     return tx.query<{ allowed: boolean }>('select storage.may_write($1, $2) as allowed', [bucket, path]);
   });
   return rows[0]?.allowed === true;
@@ -80,12 +82,17 @@ export async function storeObject(db: Database, files: FileStore, caller: Caller
 export async function removeObjects(db: Database, files: FileStore, caller: Caller, bucket: string, paths: string[]): Promise<string[]> {
   return asCaller(db, caller, async (tx) => {
     await refuseInMaintenance(tx);
-    await tx.query(HOLD_WRITES_LOCK, [STORAGE_WRITES_LOCK]);
-    const { rows } = await tx.query<{ name: string }>(
-      'delete from storage.objects where bucket = $1 and name = any($2::text[]) returning name',
-      [bucket, paths],
-    );
-    for (const { name } of rows) await files.remove(bucket, name);
-    return rows.map((row) => row.name);
+    return removeObjectsWithin(tx, files, bucket, paths);
   });
+}
+
+/** As removeObjects, inside a transaction of the caller's that goes on to do more (see asCaller). */
+export async function removeObjectsWithin(tx: Queryable, files: FileStore, bucket: string, paths: string[]): Promise<string[]> {
+  await tx.query(HOLD_WRITES_LOCK, [STORAGE_WRITES_LOCK]);
+  const { rows } = await tx.query<{ name: string }>(
+    'delete from storage.objects where bucket = $1 and name = any($2::text[]) returning name',
+    [bucket, paths],
+  );
+  for (const { name } of rows) await files.remove(bucket, name);
+  return rows.map((row) => row.name);
 }

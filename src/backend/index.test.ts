@@ -3,6 +3,7 @@ import WebSocket from 'ws';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestService, type TestService } from '../../tests/helpers/service';
 import { createBackend, memorySessionStore, type Backend } from '.';
+import { TERMS_VERSION } from '../../contract/safety';
 
 describe('the composed backend', () => {
   let service: TestService;
@@ -25,6 +26,7 @@ describe('the composed backend', () => {
       full_name: 'Nova Vizinha',
       account_type: 'RESIDENT',
       avatar_url: '/avatars/1.png',
+      terms_version: TERMS_VERSION,
     });
     expect(signUp.error).toBeNull();
     const userId = signUp.data!.user.id;

@@ -11,6 +11,7 @@ import { AvatarStrip } from '../ui/AvatarStrip';
 import { formatDocument, isValidDocument } from '../../contract/documents';
 import { FormSection, RegistrationSubmitBar, RegistrationTopBar, SUBMIT_BUTTON } from './RegistrationBar';
 import { BUSINESS_CATEGORIES } from '../../contract/business-categories';
+import { TERMS_VERSION } from '../../contract/safety';
 
 interface BusinessRegistrationScreenProps {
   onComplete: () => void;
@@ -51,6 +52,7 @@ export function BusinessRegistrationScreen({ onComplete, onBack }: BusinessRegis
       account_type: 'BUSINESS',
       avatar_url: logo,
       cpf_cnpj: document,
+      terms_version: TERMS_VERSION,
     });
     if (error) {
       showAlert(error.message);

@@ -7,6 +7,7 @@ import { AvatarPresets } from '../ui/avatar-presets';
 import { AvatarStrip } from '../ui/AvatarStrip';
 import { IconField } from '../ui/IconField';
 import { FormSection, RegistrationSubmitBar, RegistrationTopBar, SUBMIT_BUTTON } from './RegistrationBar';
+import { TERMS_VERSION } from '../../contract/safety';
 
 interface ResidentRegistrationScreenProps {
   onComplete: () => void;
@@ -33,6 +34,7 @@ export function ResidentRegistrationScreen({ onComplete, onBack }: ResidentRegis
       location,
       account_type: 'RESIDENT',
       avatar_url: avatar,
+      terms_version: TERMS_VERSION,
     });
     if (error) {
       showAlert(error.message);
