@@ -198,7 +198,8 @@ create function safety.moderate(target_table text, target_id uuid, action text) 
           delete from public.businesses where id = target_id returning array_remove(array[image_url], null) into media;
         when 'profiles' then
           update public.profiles set avatar_url = null, banner_url = null, bio = null, website_url = null
-          where id = target_id returning '{}'::text[] into media;
+          where id = target_id and num_nonnulls(avatar_url, banner_url, bio, website_url) > 0
+          returning '{}'::text[] into media;
         when 'conversations' then
           with gone as (delete from public.messages where sender_id = target_id and receiver_id = any (reporters) returning 1)
           select case when count(*) > 0 then '{}'::text[] end into media from gone;
