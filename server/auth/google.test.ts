@@ -105,7 +105,7 @@ describe('Google sign-in', () => {
 
     const refresh = await service.request({ method: 'POST', url: '/api/auth/refresh', payload: { refresh_token: squatterSession.refresh_token } });
     expect(refresh.statusCode).toBe(401);
-    const signIn = await service.request({ method: 'POST', url: '/api/auth/sign-in', payload: { email: 'vitima@x.com', password: 'do-intruso1', metadata: { terms_version: TERMS_VERSION } } });
+    const signIn = await service.request({ method: 'POST', url: '/api/auth/sign-in', payload: { email: 'vitima@x.com', password: 'do-intruso1' } });
     expect(signIn.statusCode).toBe(400);
     const { rows } = await service.app.db.query('select email_verified_at is not null as verified from auth.users where id = $1', [me.json().id]);
     expect(rows[0]).toEqual({ verified: true });
@@ -117,7 +117,7 @@ describe('Google sign-in', () => {
     expect(response.statusCode).toBe(409);
     expect(response.headers['content-type']).toContain('text/html');
     expect(response.body).toContain('Entre com seu e-mail e senha');
-    const signIn = await service.request({ method: 'POST', url: '/api/auth/sign-in', payload: { email: 'sem-prova@x.com', password: 'do-dono123', metadata: { terms_version: TERMS_VERSION } } });
+    const signIn = await service.request({ method: 'POST', url: '/api/auth/sign-in', payload: { email: 'sem-prova@x.com', password: 'do-dono123' } });
     expect(signIn.json().user.id).toBe(owner.json().user.id);
   });
 
