@@ -1,6 +1,7 @@
 /** What the benchmarks share: the report lines, percentiles, memory, and fresh accounts to measure with. */
 import { readFileSync } from 'node:fs';
 import type { AppService } from '../tests/helpers/app-server';
+import { TERMS_VERSION } from '../contract/safety';
 
 export function median(values: number[]): number {
   return percentile(values, 0.5);
@@ -38,7 +39,11 @@ export interface MeasuringAccount {
 async function signUpMeasurer(service: AppService, metadata: Record<string, string>): Promise<MeasuringAccount> {
   const email = `medidor-${Date.now()}@quorva.test`;
   const password = 'senha-bem-segura-42';
-  const signUp = await service.request({ method: 'POST', url: '/api/auth/sign-up', payload: { email, password, metadata } });
+  const signUp = await service.request({
+    method: 'POST',
+    url: '/api/auth/sign-up',
+    payload: { email, password, metadata: { ...metadata, terms_version: TERMS_VERSION } },
+  });
   if (signUp.statusCode !== 200) throw new Error(`sign-up failed: ${signUp.body}`);
   const { user, session } = signUp.json() as { user: { id: string }; session: { access_token: string } };
   return { id: user.id, email, password, token: session.access_token };

@@ -39,6 +39,12 @@ export async function seedCommunity(db: Queryable, size: CommunitySize = FEED_SI
      from generate_series(1, $1::int) as i`,
     [size.profiles, size.businesses],
   );
+  // Every neighbour registered accepting the terms in force.
+  await db.query(
+    `insert into safety.terms_acceptances (user_id, version)
+     select u.id, s.value from auth.users u join auth.settings s on s.key = 'terms_version'
+     on conflict do nothing`,
+  );
   await db.query(
     `insert into public.businesses (owner_id, name, category, description, address, phone, whatsapp, opening_time,
                                     closing_time, rating, reviews_count, is_verified)

@@ -28,12 +28,24 @@
  * - DELETE /api/storage/{bucket}  RemoveRequest            -> RemoveResponse
  * - GET  /storage/public/{bucket}/{path}                   -> the stored file
  * - GET  /api/realtime?key=       WebSocket of SocketClientMessage / SocketServerMessage
+ * - POST /api/safety/reports     ReportRequest (bearer)  -> 204
+ * - GET  /api/safety/blocks      (bearer)                 -> BlockedMember[], newest first
+ * - PUT  /api/safety/blocks/{member id}  (bearer)         -> 204; DELETE the same address unblocks
+ * - GET  /api/safety/standing    (bearer)                 -> Standing
+ * - POST /api/safety/terms       AcceptTermsRequest (bearer) -> 204
+ * - GET  /api/safety/reports/open-count  (administrator)  -> OpenReportCount
+ * - GET  /api/safety/queue?after=&limit=  (administrator) -> ReportQueuePage, open reports by item, newest first
+ * - POST /api/safety/moderation  ModerationRequest (administrator) -> ModerationDone
+ * - GET  /api/safety/log?after=&limit=  (administrator)   -> ModerationLogPage, newest first
+ * - DELETE /api/safety/restrictions/{member id}  (administrator) -> ModerationDone; lifts a suspension or ban
+ * - GET  /termos-de-uso, /politica-de-privacidade          -> the pages of the terms in force
  * - GET  /placeholder/avatar/{size}?u=seed, /placeholder/image/{size}?text=  -> SVG pictures
  * - GET  /location/ip/json/                                -> the IP geolocation service's JSON (`lat`, `lon`)
  * - GET  /location/nominatim/reverse?lat=&lon=&...         -> Nominatim's reverse-geocoding JSON (`address`)
  */
 
 import type { PostRow, ProfileRow } from './records';
+import type { ModerationAction, ReportItemTable, ReportReason } from './safety';
 
 /** The two kinds of account, as profiles store them. */
 export type AccountType = 'RESIDENT' | 'BUSINESS';
@@ -47,6 +59,8 @@ export interface SignUpMetadata {
   location?: string;
   /** Businesses only: the CPF or CNPJ with its mask. */
   cpf_cnpj?: string;
+  /** The version of the terms the person accepted at registration (TERMS_VERSION); required. */
+  terms_version: string;
 }
 
 export interface ErrorBody {
@@ -287,4 +301,116 @@ export interface ActivityDay {
 export interface ActivityResponse {
   /** Oldest first, today last. */
   days: ActivityDay[];
+}
+
+// Community safety
+
+export interface ReportRequest {
+  item_table: ReportItemTable;
+  /** The row's id; for "conversations", the other member's id. */
+  item_id: string;
+  reason: ReportReason;
+  /** With "Outro" only, up to REPORT_DETAILS_MAX_LENGTH characters. */
+  details?: string;
+}
+
+/** A member the caller blocked, as "Usuários bloqueados" lists them. */
+export interface BlockedMember {
+  id: string;
+  full_name: string | null;
+  avatar_url: string | null;
+  account_type: string | null;
+  blocked_at: string;
+}
+
+/** What holds the caller's writes back, if anything. */
+export interface Standing {
+  /** The version of the terms in force. */
+  terms_version: string;
+  /** Whether the caller accepted that version; until then every write is refused (terms_not_accepted). */
+  terms_accepted: boolean;
+  /** The end of a suspension in force; writes are refused until then (account_suspended). */
+  suspended_until: string | null;
+  banned: boolean;
+}
+
+export interface AcceptTermsRequest {
+  /** The version shown to the member, which must be the one in force. */
+  version: string;
+}
+
+export interface OpenReportCount {
+  open: number;
+}
+
+/** The member an item is by, with the restriction in force on them. */
+export interface ReportedMember {
+  id: string;
+  full_name: string | null;
+  avatar_url: string | null;
+  suspended_until: string | null;
+  banned: boolean;
+}
+
+/** One reported item of the queue, with its open reports taken together; reporters are never named. */
+export interface ReportQueueItem {
+  item_table: ReportItemTable;
+  item_id: string;
+  /** The newest open report's time. */
+  last_reported_at: string;
+  /** How many members reported it (one open report each). */
+  reporters: number;
+  /** Each reason given, most given first. */
+  reasons: { reason: ReportReason; count: number }[];
+  /** The descriptions given with "Outro", newest first. */
+  details: string[];
+  /**
+   * What the item shows, by table: posts {title, content, image_url, category, created_at}; comments
+   * {content, image_url, post_id, created_at}; profiles {full_name, avatar_url, banner_url, bio,
+   * website_url}; businesses {name, description, image_url, category}; conversations {messages: the last
+   * five the member wrote to the reporters, newest first, each {content, created_at}}. Null when the item is gone.
+   */
+  preview: Record<string, unknown> | null;
+  /** Null when the author's account is gone. */
+  author: ReportedMember | null;
+}
+
+export interface ReportQueuePage {
+  items: ReportQueueItem[];
+  /** Where the next page starts (the query's `after`); null on the last page. */
+  next: string | null;
+}
+
+export interface ModerationRequest {
+  item_table: ReportItemTable;
+  item_id: string;
+  action: ModerationAction;
+}
+
+export interface ModerationDone {
+  /** The moderation log's entry for the action. */
+  entry: string;
+}
+
+/** One action of "Histórico". */
+export interface ModerationLogEntry {
+  id: string;
+  action: ModerationAction | 'lift';
+  created_at: string;
+  admin: { id: string; full_name: string | null } | null;
+  /** The item acted on; null for a lifted restriction. */
+  item_table: ReportItemTable | null;
+  item_id: string | null;
+  /** The member the action concerns, with the restriction in force on them now, so that it can be lifted. */
+  member: ReportedMember | null;
+  /** The reports the action closed, and their reasons. */
+  reports: number;
+  reasons: ReportReason[];
+  /** The end of the suspension this action set. */
+  suspended_until: string | null;
+}
+
+export interface ModerationLogPage {
+  entries: ModerationLogEntry[];
+  next: string | null;
 }

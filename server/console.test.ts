@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { CurrentUser, Session } from '../contract/wire';
 import { startTestService, type TestService } from '../tests/helpers/service';
 import { Probe, realtimeUrl } from '../tests/helpers/realtime';
+import { TERMS_VERSION } from '../contract/safety';
 
 // What the administration console rests on in the service: who the administrator is, the figures of
 // activity, the settings rows, and maintenance mode shutting out everyone else.
@@ -20,7 +21,7 @@ describe('the administration console in the service', () => {
     const response = await service.request({
       method: 'POST',
       url: '/api/auth/sign-up',
-      payload: { email, password: 'certa1234', metadata: { full_name: fullName, account_type: 'RESIDENT', avatar_url: '' } },
+      payload: { email, password: 'certa1234', metadata: { full_name: fullName, account_type: 'RESIDENT', avatar_url: '', terms_version: TERMS_VERSION } },
     });
     return response.json().session;
   };
@@ -160,7 +161,7 @@ describe('the administration console in the service', () => {
       const signUpAnswer = await service.request({
         method: 'POST',
         url: '/api/auth/sign-up',
-        payload: { email: 'novo@quorva.test', password: 'certa1234', metadata: { full_name: 'Novo', account_type: 'RESIDENT', avatar_url: '' } },
+        payload: { email: 'novo@quorva.test', password: 'certa1234', metadata: { full_name: 'Novo', account_type: 'RESIDENT', avatar_url: '', terms_version: TERMS_VERSION } },
       });
       expect([signUpAnswer.statusCode, signUpAnswer.json()]).toEqual([503, refusal]);
       const back = await signIn(ADMIN.email, ADMIN.password);

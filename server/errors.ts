@@ -36,6 +36,19 @@ const POSTGRES_CLASSES: Record<string, { status: number; message: string }> = {
 };
 
 /**
+ * The service's own refusals raised in the database (class Q), with the message meant for the user: the
+ * status and stable code each answers with.
+ */
+const SERVICE_REFUSALS: Record<string, { status: number; code: string }> = {
+  [MAINTENANCE_SQLSTATE]: { status: 503, code: 'maintenance' },
+  // A session that ended is refused like an expired token: the app signs in again.
+  [ENDED_SESSION_SQLSTATE]: { status: 401, code: 'invalid_token' },
+  QS001: { status: 403, code: 'account_suspended' },
+  QB001: { status: 403, code: 'account_banned' },
+  QT001: { status: 403, code: 'terms_not_accepted' },
+};
+
+/**
  * Classes that mean the database cannot serve the request just now (a lost connection, a deadlock or
  * serialization failure, exhausted resources, a cancelled statement): worth trying again, and worth a log
  * line with the cause, since they are the service's trouble and not the caller's.
@@ -78,9 +91,8 @@ export function toErrorResponse(error: unknown): ErrorResponse {
     const known = POSTGRES_ERRORS[error.code] ?? POSTGRES_CLASSES[error.code.slice(0, 2)];
     if (known) return { status: known.status, body: { message: known.message, code: error.code }, unexpected: false };
     // Our own checks in the database raise with the message meant for the user.
-    if (error.code === MAINTENANCE_SQLSTATE) return { status: 503, body: { message: error.message, code: 'maintenance' }, unexpected: false };
-    // A session that ended is refused like an expired token: the app signs in again.
-    if (error.code === ENDED_SESSION_SQLSTATE) return { status: 401, body: { message: error.message, code: 'invalid_token' }, unexpected: false };
+    const refusal = SERVICE_REFUSALS[error.code];
+    if (refusal) return { status: refusal.status, body: { message: error.message, code: refusal.code }, unexpected: false };
     if (error.code === 'P0001') return { status: 400, body: { message: error.message, code: error.code }, unexpected: false };
     if (UNAVAILABLE_CLASSES.has(error.code.slice(0, 2))) return { status: 503, body: UNAVAILABLE, unexpected: true };
   }

@@ -5,6 +5,7 @@ import type { Session } from '../../contract/wire';
 import { createAccount } from '../../tests/helpers/accounts';
 import { startTestService, type TestService } from '../../tests/helpers/service';
 import { issueOneTimeToken } from './one-time-tokens';
+import { TERMS_VERSION } from '../../contract/safety';
 
 describe('access token check', () => {
   let service: TestService;
@@ -15,7 +16,7 @@ describe('access token check', () => {
     const response = await service.request({
       method: 'POST',
       url: '/api/auth/sign-up',
-      payload: { email: 'token@x.com', password: 'certa1234' },
+      payload: { email: 'token@x.com', password: 'certa1234', metadata: { terms_version: TERMS_VERSION } },
     });
     session = response.json().session;
     othersSession = decodeJwt((await createAccount(service.app, { name: 'Outra' })).token).sid as string;

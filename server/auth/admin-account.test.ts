@@ -6,6 +6,7 @@ import { startTestService, type TestService } from '../../tests/helpers/service'
 import { asCaller } from '../db';
 import { ensureAdminAccount } from './admin-account';
 import { linkIn } from '../../tests/helpers/mailbox';
+import { TERMS_VERSION } from '../../contract/safety';
 
 describe('administrator proof', () => {
   let service: TestService;
@@ -35,7 +36,7 @@ describe('administrator proof', () => {
   it('grants nothing to an account that took the address first until it confirms it through the mailbox', async () => {
     const settings = { ...service.settings, adminEmail: 'dona@quorva.app' };
     await service.app.db.query("update auth.settings set value = 'dona@quorva.app' where key = 'admin_email'");
-    const signUp = await service.request({ method: 'POST', url: '/api/auth/sign-up', payload: { email: 'Dona@Quorva.app', password: 'certa1234' } });
+    const signUp = await service.request({ method: 'POST', url: '/api/auth/sign-up', payload: { email: 'Dona@Quorva.app', password: 'certa1234', metadata: { terms_version: TERMS_VERSION } } });
     const session: Session = signUp.json().session;
     expect(await isAdmin(session)).toBe(false);
 
@@ -68,7 +69,7 @@ describe('administrator proof', () => {
   });
 
   it('gives no administrator rights for confirming another address', async () => {
-    const signUp = await service.request({ method: 'POST', url: '/api/auth/sign-up', payload: { email: 'vizinho@x.com', password: 'certa1234' } });
+    const signUp = await service.request({ method: 'POST', url: '/api/auth/sign-up', payload: { email: 'vizinho@x.com', password: 'certa1234', metadata: { terms_version: TERMS_VERSION } } });
     const session: Session = signUp.json().session;
     await service.request({ method: 'POST', url: '/api/auth/confirm-email-request', token: session.access_token });
     const raw = readdirSync(outbox())
@@ -83,7 +84,7 @@ describe('administrator proof', () => {
     ['an expired link', 'expired'],
     ['an unknown link', 'unknown'],
   ])('refuses %s with a small page', async (_case, kind) => {
-    const signUp = await service.request({ method: 'POST', url: '/api/auth/sign-up', payload: { email: `${kind}@x.com`, password: 'certa1234' } });
+    const signUp = await service.request({ method: 'POST', url: '/api/auth/sign-up', payload: { email: `${kind}@x.com`, password: 'certa1234', metadata: { terms_version: TERMS_VERSION } } });
     const session: Session = signUp.json().session;
     await service.request({ method: 'POST', url: '/api/auth/confirm-email-request', token: session.access_token });
     await service.app.db.query("update auth.one_time_tokens set expires_at = now() - interval '1 second' where user_id = $1", [session.user.id]);

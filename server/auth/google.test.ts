@@ -4,6 +4,7 @@ import { freePort } from '../../tests/helpers/ports';
 import { startTestService, type TestService } from '../../tests/helpers/service';
 import { googleProvider } from './google-provider';
 import { startOpenIdProvider, type TestOpenIdProvider } from '../../tests/helpers/openid-provider';
+import { TERMS_VERSION } from '../../contract/safety';
 
 const PUBLIC_URL = 'https://quorva.example';
 const RETURN_TO = 'com.ruelix.app://login-callback';
@@ -94,7 +95,7 @@ describe('Google sign-in', () => {
   });
 
   it('takes over a password account with the verified address: password removed, its sessions ended', async () => {
-    const squatter = await service.request({ method: 'POST', url: '/api/auth/sign-up', payload: { email: 'vitima@x.com', password: 'do-intruso1' } });
+    const squatter = await service.request({ method: 'POST', url: '/api/auth/sign-up', payload: { email: 'vitima@x.com', password: 'do-intruso1', metadata: { terms_version: TERMS_VERSION } } });
     const squatterSession: Session = squatter.json().session;
 
     const response = await callback(await throughGoogle('g-vitima'));
@@ -111,7 +112,7 @@ describe('Google sign-in', () => {
   });
 
   it('does not link an address Google has not verified to an existing account', async () => {
-    const owner = await service.request({ method: 'POST', url: '/api/auth/sign-up', payload: { email: 'sem-prova@x.com', password: 'do-dono123' } });
+    const owner = await service.request({ method: 'POST', url: '/api/auth/sign-up', payload: { email: 'sem-prova@x.com', password: 'do-dono123', metadata: { terms_version: TERMS_VERSION } } });
     const response = await callback(await throughGoogle('g-sem-prova'));
     expect(response.statusCode).toBe(409);
     expect(response.headers['content-type']).toContain('text/html');

@@ -22,6 +22,10 @@ export type { LiveSessions } from './live-sessions';
 export { ensureAdminAccount } from './admin-account';
 export { hashPassword } from './passwords';
 export { resolveAuthSecret } from './signing-key';
+export { acceptTerms } from './terms-acceptance';
+export { endSessions } from './sessions';
+export { requireUser } from './user';
+export { sendHtml } from './page';
 
 declare module 'fastify' {
   interface FastifyInstance {

@@ -39,8 +39,12 @@ export function sendPage(reply: FastifyReply, appUrl: string, status: number, ti
 <a href="${escapeHtml(`${appUrl}/`)}">Voltar ao QUORVA</a>
 </main></body></html>
 `;
-  return noStore(reply)
-    .code(status)
+  return sendHtml(noStore(reply).code(status), html);
+}
+
+/** A page of the service's own: HTML that runs nothing and loads nothing but its inline style. */
+export function sendHtml(reply: FastifyReply, html: string): FastifyReply {
+  return reply
     .header('content-type', 'text/html; charset=utf-8')
     .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'")
     .header('x-content-type-options', 'nosniff')

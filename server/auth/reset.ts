@@ -71,7 +71,12 @@ export async function followResetLink(
     if (!rows[0]) return null;
     await endSessions(tx, { userId: rows[0].id });
     return withSessionFragment(returnTo, await startSession(tx, keys, rows[0]), 'recovery');
+  }).catch((error: unknown) => {
+    // A session refused to the account (a ban) is told on the page, like the link's own refusals.
+    if (error instanceof ApiError) return error;
+    throw error;
   });
+  if (location instanceof ApiError) return sendPage(reply, settings.publicUrl, location.status, 'Login não concluído', location.message);
   if (!location) {
     return sendPage(reply, settings.publicUrl, 400, 'Link inválido', 'Este link de redefinição expirou ou já foi usado. Peça um novo em "Esqueceu a senha?" no aplicativo.');
   }

@@ -25,9 +25,12 @@ export async function openSession(tx: Queryable, userId: string): Promise<string
 
 /**
  * An access token and a refresh token for the user: of a new session, or of the given one, which the
- * new refresh token keeps open for its lifetime.
+ * new refresh token keeps open for its lifetime. A banned account starts none, whichever way it comes
+ * in: password, provider, reset link or refresh.
  */
 export async function startSession(tx: Queryable, keys: AccessTokenKeys, user: AuthUser, sessionId?: string): Promise<Session> {
+  const banned = await tx.query('select 1 from safety.restrictions where user_id = $1 and banned', [user.id]);
+  if (banned.rows.length > 0) throw new ApiError(403, 'Esta conta foi banida por violar os Termos de Uso.', 'account_banned');
   const refreshToken = randomToken();
   await tx.query('delete from auth.refresh_tokens where user_id = $1 and expires_at < now()', [user.id]);
   const id = sessionId ?? (await openSession(tx, user.id));

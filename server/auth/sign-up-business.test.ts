@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import type { BusinessRegistration, SignUpBusinessRequest } from '../../contract/wire';
 import { startTestService, type TestService } from '../../tests/helpers/service';
+import { TERMS_VERSION } from '../../contract/safety';
 
 const SIGN_UPS_PER_HOUR = 3;
 
@@ -24,7 +25,7 @@ function registration(email: string, changes: { business?: Partial<BusinessRegis
   const request: SignUpBusinessRequest = {
     email,
     password: changes.password ?? 'segredo123',
-    metadata: { full_name: changes.full_name ?? bakery.name, account_type: 'RESIDENT', avatar_url: '/avatars/7.png' },
+    metadata: { full_name: changes.full_name ?? bakery.name, account_type: 'RESIDENT', avatar_url: '/avatars/7.png', terms_version: TERMS_VERSION },
     business: { ...bakery, ...changes.business },
   };
   return request;
@@ -116,7 +117,7 @@ describe('registering a business', () => {
       method: 'POST',
       url: '/api/auth/sign-up',
       remoteAddress: from,
-      payload: { email: 'morador@limite.com', password: 'segredo123' },
+      payload: { email: 'morador@limite.com', password: 'segredo123', metadata: { terms_version: TERMS_VERSION } },
     });
     expect(plain.statusCode).toBe(200);
     const answers = [];

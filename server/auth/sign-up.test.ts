@@ -1,8 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { parseSettings } from '../config';
 import { startTestService, type TestService } from '../../tests/helpers/service';
+import { TERMS_VERSION } from '../../contract/safety';
 
-const metadata = { full_name: 'Ana Souza', account_type: 'RESIDENT', avatar_url: '/avatars/3.png', location: 'Copacabana' };
+const accepted = { terms_version: TERMS_VERSION };
+const metadata = { full_name: 'Ana Souza', account_type: 'RESIDENT', avatar_url: '/avatars/3.png', location: 'Copacabana', ...accepted };
 
 describe('sign-up', () => {
   let service: TestService;
@@ -22,7 +24,9 @@ describe('sign-up', () => {
     ['no password', { email: 'ana@x.com', password: '' }, 'password_required', 'Informe sua senha.'],
     ['seven characters', { email: 'ana@x.com', password: 'abc1234' }, 'weak_password', 'pelo menos 8 caracteres'],
     ['seven emoji (fourteen code units)', { email: 'ana@x.com', password: '🙂'.repeat(7) }, 'weak_password', 'pelo menos 8'],
-    ['a name too long', { email: 'ana@x.com', password: 'segredo123', metadata: { full_name: 'a'.repeat(121) } }, 'metadata_too_long', 'nome'],
+    ['a name too long', { email: 'ana@x.com', password: 'segredo123', metadata: { full_name: 'a'.repeat(121), ...accepted } }, 'metadata_too_long', 'nome'],
+    ['no acceptance of the terms', { email: 'ana@x.com', password: 'segredo123', metadata: { full_name: 'Ana' } }, 'terms_required', 'Você precisa aceitar os Termos de Uso e a Política de Privacidade.'],
+    ['an acceptance of other terms', { email: 'ana@x.com', password: 'segredo123', metadata: { terms_version: '2001-01-01' } }, 'terms_required', 'Você precisa aceitar'],
   ])('refuses %s with a message saying what to do', async (_case, payload, code, message) => {
     const response = await signUp(payload);
     expect(response.statusCode).toBe(400);
@@ -48,10 +52,21 @@ describe('sign-up', () => {
     expect(rows[0]!.email).toBe('ana.souza@example.com');
     expect(rows[0]!.password_hash).toMatch(/^\$argon2id\$v=19\$m=19456,t=2,p=1\$/);
     expect(rows[0]!.password_hash).not.toContain('segredo123');
+    const acceptance = await service.app.db.query<{ version: string; recent: boolean }>(
+      "select version, accepted_at > now() - interval '1 minute' as recent from safety.terms_acceptances where user_id = $1",
+      [user.id],
+    );
+    expect(acceptance.rows).toEqual([{ version: TERMS_VERSION, recent: true }]);
+  });
+
+  it('makes no account when the terms were not accepted', async () => {
+    await signUp({ email: 'sem-termos@x.com', password: 'segredo123', metadata: { terms_version: 'antiga' } });
+    const { rows } = await service.app.db.query("select 1 from auth.users where email = 'sem-termos@x.com'");
+    expect(rows).toEqual([]);
   });
 
   it('takes eight emoji as eight characters', async () => {
-    expect((await signUp({ email: 'emoji@x.com', password: '🙂'.repeat(8) })).statusCode).toBe(200);
+    expect((await signUp({ email: 'emoji@x.com', password: '🙂'.repeat(8), metadata: accepted })).statusCode).toBe(200);
   });
 
   it('refuses an address already registered in any letter case, pointing to sign-in and recovery', async () => {
@@ -65,7 +80,7 @@ describe('sign-up', () => {
     const limited = await startTestService({ signUpsPerAddressPerHour: parseSettings({}).signUpsPerAddressPerHour });
     onTestFinished(() => limited.close());
     const from = (address: string, n: number) =>
-      limited.request({ method: 'POST', url: '/api/auth/sign-up', remoteAddress: address, payload: { email: `muitos${n}@x.com`, password: 'segredo123' } });
+      limited.request({ method: 'POST', url: '/api/auth/sign-up', remoteAddress: address, payload: { email: `muitos${n}@x.com`, password: 'segredo123', metadata: accepted } });
     const answers = [];
     for (let n = 0; n < 20; n += 1) answers.push((await from('10.7.0.1', n % 10)).statusCode);
     expect(answers).toEqual([...Array(10).fill(200), ...Array(10).fill(409)]);
@@ -79,7 +94,7 @@ describe('sign-up', () => {
     const response = await signUp({
       email: 'loja@x.com',
       password: 'segredo123',
-      metadata: { full_name: 'Padaria do João', account_type: 'BUSINESS', avatar_url: '/avatars/1.png', cpf_cnpj: '11.222.333/0001-81', is_admin: true, location: 42 },
+      metadata: { full_name: 'Padaria do João', account_type: 'BUSINESS', avatar_url: '/avatars/1.png', cpf_cnpj: '11.222.333/0001-81', is_admin: true, location: 42, ...accepted },
     });
     const id = response.json().user.id;
     const { rows } = await service.app.db.query<{ user_metadata: unknown }>('select user_metadata from auth.users where id = $1', [id]);

@@ -5,6 +5,7 @@ import type { AccessTokenKeys } from './access-token';
 import { readEmail, readNewPassword } from './credentials';
 import { hashPassword } from './passwords';
 import { startSession } from './sessions';
+import { acceptTerms } from './terms-acceptance';
 import { takeAttempt, type ThrottleRule } from './throttle';
 
 // Every sign-up counts, accepted or not: each one that succeeds is a new account, the thing abused.
@@ -39,19 +40,36 @@ export interface NewAccount {
   email: string;
   password: string;
   metadata: Record<string, string>;
+  /** The version of the terms the person accepted. */
+  termsVersion: string;
 }
 
 export function readNewAccount(body: Record<string, unknown>): NewAccount {
-  return { email: readEmail(body.email), password: readNewPassword(body.password), metadata: readMetadata(body.metadata) };
+  return {
+    email: readEmail(body.email),
+    password: readNewPassword(body.password),
+    metadata: readMetadata(body.metadata),
+    termsVersion: acceptedVersion(body.metadata),
+  };
 }
 
 /** Further rows a registration writes in the new account's own role, in the transaction that creates it. */
 export type AccountRows = (tx: Queryable, user: AuthUser) => Promise<void>;
 
+const termsRequired = (): ApiError =>
+  new ApiError(400, 'Você precisa aceitar os Termos de Uso e a Política de Privacidade.', 'terms_required');
+
+/** The version of the terms the metadata says the person accepted. */
+function acceptedVersion(metadata: unknown): string {
+  const version = (metadata as { terms_version?: unknown } | null)?.terms_version;
+  if (typeof version !== 'string' || version === '') throw termsRequired();
+  return version;
+}
+
 /**
- * Creates the account (its profile follows from the metadata), writes writeAsAccount's rows when given,
- * and signs it in, all in one transaction: a refused row leaves no account behind. Limited per client
- * address.
+ * Creates the account (its profile follows from the metadata) with its acceptance of the terms in force,
+ * writes writeAsAccount's rows when given, and signs it in, all in one transaction: a refused row leaves
+ * no account behind, and without the acceptance no account is made. Limited per client address.
  */
 export async function signUp(
   db: Database,
@@ -77,6 +95,8 @@ export async function signUp(
         'email_taken',
       );
     }
+    // A version other than the one in force was not what the service shows now.
+    if (!(await acceptTerms(tx, user.id, account.termsVersion))) throw termsRequired();
     // The session's rows are the service's own; what follows is the account's, under its policies.
     const session = await startSession(tx, keys, user);
     if (writeAsAccount) {

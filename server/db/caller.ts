@@ -17,7 +17,7 @@ export const ANONYMOUS: Caller = { userId: null, email: null };
 const REFUSE_ENDED_SESSION = 'auth.refuse_ended_session()';
 
 /** The SQLSTATE of a statement refused because its caller's session has ended (the database raises it). */
-export const ENDED_SESSION_SQLSTATE = 'QS001';
+export const ENDED_SESSION_SQLSTATE = 'QE001';
 
 export function isEndedSessionRefusal(error: unknown): boolean {
   return isPostgresError(error) && error.code === ENDED_SESSION_SQLSTATE;

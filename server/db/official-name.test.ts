@@ -1,3 +1,4 @@
+import { TERMS_VERSION } from '../../contract/safety';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createAccount } from '../../tests/helpers/accounts';
 import { startTestService, type TestService } from '../../tests/helpers/service';
@@ -42,7 +43,7 @@ const places: Array<[place: string, write: (name: string) => Promise<{ status: n
     const response = await service.request({
       method: 'POST',
       url: '/api/auth/sign-up',
-      payload: { email: `${Math.random().toString(36).slice(2)}@example.com`, password: 'segredo123', metadata: { full_name: name, account_type: 'RESIDENT' } },
+      payload: { email: `${Math.random().toString(36).slice(2)}@example.com`, password: 'segredo123', metadata: { full_name: name, account_type: 'RESIDENT', terms_version: TERMS_VERSION } },
     });
     return { status: response.statusCode, message: response.json().message };
   }],

@@ -4,9 +4,11 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { formatDocument } from '../../contract/documents';
 import type { FilePayload } from '../../contract/records';
+import { TERMS_VERSION } from '../../contract/safety';
 import { hashPassword } from '../auth';
 import type { Queryable } from '../db';
 import { openFileStore, publicObjectUrl, storeObject } from '../storage';
+import { acceptTerms } from '../auth';
 import { BUSINESS_OWNERS, RESIDENTS, type DemoAccount } from './accounts';
 import { BUSINESSES } from './businesses';
 import { ANNOUNCEMENTS, FEATURES, MESSAGES, ORDERS } from './conversations';
@@ -234,4 +236,6 @@ async function insertAccount(tx: Queryable, id: string, account: DemoAccount, pa
     'update public.profiles set bio = $2, whatsapp_number = $3, website_url = $4, created_at = $5 where id = $1',
     [id, account.bio ?? null, account.whatsapp ?? null, account.website ?? null, createdAt],
   );
+  // Every member registered accepting the terms, as the registration screens ask.
+  await acceptTerms(tx, id, TERMS_VERSION);
 }

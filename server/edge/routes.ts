@@ -7,8 +7,10 @@ import { orderRoutes } from '../orders';
 import { placeholderRoutes } from '../placeholder';
 import { registerRealtime } from '../realtime';
 import { restRoutes } from '../rest';
+import { safetyRoutes } from '../safety';
 import { staticApp } from '../static';
 import { storageRoutes } from '../storage';
+import { termsPages } from '../terms';
 
 /** Every area's routes, each under its prefix; the built app last when the service serves it. */
 export async function registerRoutes(app: FastifyInstance): Promise<void> {
@@ -17,6 +19,8 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
   await app.register(orderRoutes, { prefix: '/api/orders' });
   await app.register(dashboardRoutes, { prefix: '/api/dashboard' });
   await app.register(feedRoutes, { prefix: '/api/feed' });
+  await app.register(safetyRoutes, { prefix: '/api/safety' });
+  await app.register(termsPages);
   await registerRealtime(app);
   await app.register(storageRoutes);
   await app.register(placeholderRoutes);

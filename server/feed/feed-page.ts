@@ -86,7 +86,8 @@ type Reach = number | 'indexed';
 export function pageStatement(page: PageRequest, from: Position | null, reach: Reach, want: number): { sql: string; params: unknown[] } {
   const params: unknown[] = [];
   const param = (value: unknown, type: string) => `$${params.push(value)}::${type}`;
-  const where: string[] = [];
+  // Posts of members blocked either way are left out here, before the limit, so pages stay full.
+  const where: string[] = ['not o.author_id = any ((select safety.hidden_members())::uuid[])'];
   if (page.authorId !== null) where.push(`o.author_id = ${param(page.authorId, 'uuid')}`);
   if (page.category !== null) where.push(`o.category = ${param(page.category, 'text')}`);
   if (from !== null) {
@@ -94,23 +95,15 @@ export function pageStatement(page: PageRequest, from: Position | null, reach: R
     where.push(`(o.verified, o.created_at, o.post_id) < (${param(verified, 'boolean')}, ${param(createdAt, 'timestamptz')}, ${param(id, 'uuid')})`);
   }
   const needle = page.search === '' ? '' : `lower(${param(page.search, 'text')})`;
-  // As the card shows them: a missing title or content is empty, a nameless author "Usuário Local".
-  // The indexes are on the title's and content's expressions as written here.
+  // As the card shows them: a missing title or content is empty, a nameless author "Usuário Local";
+  // feed.search_matches holds the same rule for the search's indexes.
   const title = `lower(coalesce(p.title, ''))`;
   const content = `lower(coalesce(p.content, ''))`;
   const shownName = `lower(coalesce(nullif(a.full_name, ''), 'Usuário Local'))`;
   let matched = '';
   let search = '';
   if (reach === 'indexed') {
-    // The same rule as a pattern the indexes answer; backslash, % and _ escaped so the text stays text.
-    const pattern = `'%' || replace(replace(replace(${needle}, '\\', '\\\\'), '%', '\\%'), '_', '\\_') || '%'`;
-    matched = `matched as (
-      select p.id from public.posts p where ${title} like ${pattern} or ${content} like ${pattern}
-      union all
-      select p.id from public.posts p
-      where p.author_id = any (array(select a.id from public.profiles a where strpos(${shownName}, ${needle}) > 0))
-      limit ${param(SCAN_STEP, 'int')}
-    ),`;
+    matched = `matched as (select id from feed.search_matches(${needle}, ${param(SCAN_STEP, 'int')}) as found (id)),`;
     where.push('o.post_id in (select id from matched)');
   } else if (needle !== '') {
     search = `where strpos(${title}, ${needle}) > 0 or strpos(${content}, ${needle}) > 0 or strpos(${shownName}, ${needle}) > 0`;

@@ -4,6 +4,8 @@ import { openFileStore } from '../storage';
 import { deletePost } from './delete-post';
 import { feedPage } from './feed-page';
 
+export { SCAN_STEP } from './feed-page';
+
 /**
  * The feed, registered under /api/feed: POST answers one page of posts in the feed's order; DELETE
  * /posts/{id} deletes a post with its media.

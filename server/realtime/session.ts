@@ -5,6 +5,7 @@ import type { SocketClientMessage, SocketServerMessage } from '../../contract/wi
 import type { LiveSessions } from '../auth';
 import { ANONYMOUS, isEndedSessionRefusal, maintenanceRefusal, type Caller, type Database } from '../db';
 import { ApiError } from '../errors';
+import { messageRefusal } from '../safety';
 import { chatMembers, isChatChannelName, isChatMember } from './chat-channel';
 import type { Hub, Join, Subscriber } from './hub';
 import { compileListener, type FeedTables, type Listener } from './listener';
@@ -181,8 +182,9 @@ export class Session implements Subscriber {
     if (Buffer.byteLength(JSON.stringify(payload)) > LIMITS.broadcastBytes) {
       return refuse('A mensagem é grande demais para o envio instantâneo.', 'payload_too_large');
     }
-    const closed = await maintenanceRefusal(this.context.db, this.caller);
-    if (closed) return refuse(closed, 'maintenance');
+    const partner = members[0] === this.caller.userId ? members[1] : members[0];
+    const refusal = await messageRefusal(this.context.db, this.caller, partner);
+    if (refusal) return refuse(refusal.message, refusal.code);
     try {
       await this.context.hub.broadcast(this, join, event, payload);
     } catch (error) {

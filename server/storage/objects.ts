@@ -31,11 +31,13 @@ export async function findObject(db: Database, bucket: string, path: string): Pr
 
 /**
  * Whether the caller may write or remove this path (the same rule the table's policies hold); asked
- * before an upload is received, so it also refuses everyone but the administrator during maintenance.
+ * before an upload is received, so it also refuses everyone but the administrator during maintenance,
+ * and a member whose writes are held back (suspended, banned, terms not accepted) as storing would.
  */
 export async function mayWrite(db: Database, caller: Caller, bucket: string, path: string): Promise<boolean> {
   const { rows } = await asCaller(db, caller, async (tx) => {
     await refuseInMaintenance(tx);
+    await tx.query('select safety.refuse_restricted_writer()');
     return tx.query<{ allowed: boolean }>('select storage.may_write($1, $2) as allowed', [bucket, path]);
   });
   return rows[0]?.allowed === true;
@@ -80,7 +82,7 @@ export async function storeObject(db: Database, files: FileStore, caller: Caller
 export async function removeObjects(db: Database, files: FileStore, caller: Caller, bucket: string, paths: string[]): Promise<string[]> {
   return asCaller(db, caller, async (tx) => {
     await refuseInMaintenance(tx);
-    return deleteObjects(tx, files, bucket, paths, null);
+    return removeObjectsWithin(tx, files, bucket, paths);
   });
 }
 
@@ -91,6 +93,11 @@ export async function removeObjects(db: Database, files: FileStore, caller: Call
  */
 export async function removeOwnedObject(db: Database, files: FileStore, owner: string, bucket: string, path: string): Promise<void> {
   await db.transaction((tx) => deleteObjects(tx, files, bucket, [path], owner));
+}
+
+/** As removeObjects, inside a transaction of the caller's that goes on to do more (see asCaller). */
+export function removeObjectsWithin(tx: Queryable, files: FileStore, bucket: string, paths: string[]): Promise<string[]> {
+  return deleteObjects(tx, files, bucket, paths, null);
 }
 
 /** Deletes the rows (only the owner's, when one is named) and then their files, as removeObjects says. */

@@ -6,6 +6,7 @@ import { joinCommunity, MEMBER_PASSWORD, signInAsAdministrator, type Member } fr
 import { renderScreen, watchDialogs } from '../../tests/helpers/screen';
 import { startServiceProcess, type ServiceProcess } from '../../tests/helpers/service-process';
 import { AdminDashboardScreen } from './AdminDashboardScreen';
+import { TERMS_VERSION } from '../../contract/safety';
 
 const PASSWORD = 'senha-do-painel-1';
 let service: ServiceProcess;
@@ -21,7 +22,7 @@ watchDialogs();
 async function unprovenHolder(): Promise<Member> {
   const backend = testBackend(unclaimed.url, unclaimed.clientKey);
   const { data, error } = await backend.auth.signUp('admin@quorva.app', MEMBER_PASSWORD, {
-    full_name: 'Quase Oficial', account_type: 'BUSINESS', avatar_url: '', cpf_cnpj: '11.222.333/0001-81',
+    full_name: 'Quase Oficial', account_type: 'BUSINESS', avatar_url: '', cpf_cnpj: '11.222.333/0001-81', terms_version: TERMS_VERSION,
   });
   if (error) throw new Error(error.message);
   return { id: data.user.id, name: 'Quase Oficial', backend, statuses: new Map() };

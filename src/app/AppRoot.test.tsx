@@ -7,6 +7,7 @@ import { startServiceProcess, type ServiceProcess } from '../../tests/helpers/se
 import { memorySessionStore, type SessionStore } from '../backend';
 import type { Backend } from '../backend';
 import { AppRoot } from './AppRoot';
+import { TERMS_VERSION } from '../../contract/safety';
 
 const PASSWORD = 'senha-bem-segura-42';
 
@@ -38,6 +39,7 @@ async function newResident(name: string, store: SessionStore = memorySessionStor
     account_type: 'RESIDENT',
     avatar_url: '/avatars/2.png',
     location: 'Tijuca',
+    terms_version: TERMS_VERSION,
   });
   if (error) throw new Error(error.message);
   return { email, id: data.user.id, backend, store };

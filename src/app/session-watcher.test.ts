@@ -5,6 +5,7 @@ import { memorySessionStore } from '../backend';
 import type { Backend } from '../backend';
 import { watchSession, type SessionWatcherHandlers } from './session-watcher';
 import { countUnread } from './data/unread-counts';
+import { TERMS_VERSION } from '../../contract/safety';
 
 let service: ServiceProcess;
 beforeAll(async () => {
@@ -19,6 +20,7 @@ async function signedUp(name: string): Promise<{ backend: Backend; id: string }>
     full_name: name,
     account_type: 'RESIDENT',
     avatar_url: '/avatars/1.png',
+    terms_version: TERMS_VERSION,
   });
   if (error) throw new Error(error.message);
   return { backend, id: data.user.id };
@@ -84,7 +86,7 @@ describe('the session watcher of a signed-in user', () => {
     const stop = watchSession(backend, null, handlers);
     await vi.waitFor(() => expect(handlers.holdSession).toHaveBeenCalledWith(null));
 
-    const { data } = await backend.auth.signUp(email, 'senha-bem-segura-42', { full_name: 'Rita', account_type: 'RESIDENT', avatar_url: '' });
+    const { data } = await backend.auth.signUp(email, 'senha-bem-segura-42', { full_name: 'Rita', account_type: 'RESIDENT', avatar_url: '', terms_version: TERMS_VERSION });
     expect(handlers.onSignedIn).toHaveBeenCalledTimes(1);
     expect(handlers.loadUserProfile).toHaveBeenCalledWith(data!.user.id);
     await backend.auth.signOut();

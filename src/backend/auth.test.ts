@@ -4,6 +4,7 @@ import { startOpenIdProvider } from '../../tests/helpers/openid-provider';
 import { startTestService, type TestService } from '../../tests/helpers/service';
 import { createAuthClient, memorySessionStore, type SessionStore } from './auth';
 import type { Session } from '../../contract/wire';
+import { TERMS_VERSION } from '../../contract/safety';
 
 describe('auth client', () => {
   let service: TestService;
@@ -26,7 +27,7 @@ describe('auth client', () => {
   async function signedUp() {
     counter += 1;
     const made = client();
-    const result = await made.auth.signUp(`cliente${counter}@x.com`, 'certa1234', { full_name: 'Cliente', account_type: 'RESIDENT', avatar_url: '/avatars/1.png' });
+    const result = await made.auth.signUp(`cliente${counter}@x.com`, 'certa1234', { full_name: 'Cliente', account_type: 'RESIDENT', avatar_url: '/avatars/1.png', terms_version: TERMS_VERSION });
     if (result.error) throw new Error(result.error.message);
     return { ...made, session: result.data.session };
   }
@@ -70,7 +71,7 @@ describe('auth client', () => {
       phone: '(11) 97777-6666',
       cpf_cnpj: '11.222.333/0001-81',
     };
-    const metadata = { full_name: business.name, account_type: 'BUSINESS', avatar_url: '/avatars/2.png' } as const;
+    const metadata = { full_name: business.name, account_type: 'BUSINESS', avatar_url: '/avatars/2.png', terms_version: TERMS_VERSION } as const;
     const refused = client();
     const invalid = await refused.auth.signUpBusiness('ze@barbearia.com', 'certa1234', metadata, { ...business, cpf_cnpj: '11.222.333/0001-80' });
     expect(invalid.error).toMatchObject({ message: 'O CPF ou CNPJ informado é inválido. Por favor, verifique os números digitados.', status: 400 });

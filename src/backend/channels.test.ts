@@ -7,6 +7,7 @@ import { createAuthClient, memorySessionStore } from './auth';
 import { createChannels } from './channels';
 import type { BackendError } from './client-types';
 import type { ChangePayload, ChannelStatus, SocketClientMessage } from '../../contract/wire';
+import { TERMS_VERSION } from '../../contract/safety';
 
 /** Waits for a condition the service's answers will make true; the test's own timeout bounds it. */
 async function until(condition: () => boolean): Promise<void> {
@@ -34,7 +35,7 @@ describe('channel client', () => {
   /** A signed-up user with the auth client and channels of one Backend, as the app composes them. */
   async function member(name: string) {
     const auth = createAuthClient({ url, clientKey: service.settings.clientKey, store: memorySessionStore(), openUrl: () => undefined });
-    const signUp = await auth.signUp(`${name}${++users}@example.com`, 'certa1234', { full_name: name, account_type: 'RESIDENT', avatar_url: '/avatars/1.png' });
+    const signUp = await auth.signUp(`${name}${++users}@example.com`, 'certa1234', { full_name: name, account_type: 'RESIDENT', avatar_url: '/avatars/1.png', terms_version: TERMS_VERSION });
     if (signUp.error) throw new Error(signUp.error.message);
     const channels = createChannels({
       connection: { url, clientKey: service.settings.clientKey, accessToken: auth.accessToken },

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { issueOneTimeToken } from '../../server/auth/one-time-tokens';
 import { startTestService, type TestService } from '../../tests/helpers/service';
 import { createBackend, memorySessionStore, type Backend } from '.';
+import { TERMS_VERSION } from '../../contract/safety';
 
 describe('the composed backend', () => {
   let service: TestService;
@@ -29,6 +30,7 @@ describe('the composed backend', () => {
       full_name: 'Nova Vizinha',
       account_type: 'RESIDENT',
       avatar_url: '/avatars/1.png',
+      terms_version: TERMS_VERSION,
     });
     expect(signUp.error).toBeNull();
     const userId = signUp.data!.user.id;
@@ -52,6 +54,7 @@ describe('the composed backend', () => {
       full_name: 'Autora',
       account_type: 'RESIDENT',
       avatar_url: '/avatars/2.png',
+      terms_version: TERMS_VERSION,
     });
     const user = author?.user;
     const path = `${user!.id}/2-praia.png`;
@@ -79,7 +82,7 @@ describe('the composed backend', () => {
   ])('signs out when %s finds the session ended elsewhere', async (_case, { socket, afterTheEnd }) => {
     const device = newBackend();
     const email = `aparelho${Math.random().toString(36).slice(2)}@example.com`;
-    const signUp = await device.auth.signUp(email, 'senha-forte-1', { full_name: 'Vizinha', account_type: 'RESIDENT', avatar_url: '/avatars/1.png' });
+    const signUp = await device.auth.signUp(email, 'senha-forte-1', { full_name: 'Vizinha', account_type: 'RESIDENT', avatar_url: '/avatars/1.png', terms_version: TERMS_VERSION });
     const userId = signUp.data!.user.id;
     const signedOut = new Promise<void>((resolve) => device.auth.onAuthStateChange((session) => session === null && resolve()));
     const channel = socket ? device.channel(`chat_${userId}_${userId}`) : null;

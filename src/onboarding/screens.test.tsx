@@ -11,6 +11,7 @@ import { BusinessRegistrationScreen } from './BusinessRegistrationScreen';
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
 import { LoginScreen } from './LoginScreen';
 import { ResidentRegistrationScreen } from './ResidentRegistrationScreen';
+import { TERMS_VERSION } from '../../contract/safety';
 
 const PASSWORD = 'senha-bem-segura-42';
 
@@ -69,7 +70,7 @@ describe('LoginScreen', () => {
 
   it('blocks a second password sign-in while one is under way, leaving Google tappable', async () => {
     const email = newEmail();
-    await testBackend(service.url, service.clientKey).auth.signUp(email, PASSWORD, { full_name: 'Ana', account_type: 'RESIDENT', avatar_url: '/avatars/1.png' });
+    await testBackend(service.url, service.clientKey).auth.signUp(email, PASSWORD, { full_name: 'Ana', account_type: 'RESIDENT', avatar_url: '/avatars/1.png', terms_version: TERMS_VERSION });
     const real = testBackend(service.url, service.clientKey);
     let release!: () => void;
     const gate = new Promise<void>((resolve) => (release = resolve));
@@ -239,7 +240,7 @@ describe('ResidentRegistrationScreen', () => {
     ['two empty passwords, which match and are sent', false, ''],
   ])('shows the service refusal for %s and keeps the values', async (_case, taken, password) => {
     const email = newEmail();
-    if (taken) await testBackend(service.url, service.clientKey).auth.signUp(email, PASSWORD, { full_name: 'X', account_type: 'RESIDENT', avatar_url: '' });
+    if (taken) await testBackend(service.url, service.clientKey).auth.signUp(email, PASSWORD, { full_name: 'X', account_type: 'RESIDENT', avatar_url: '', terms_version: TERMS_VERSION });
     const onComplete = vi.fn();
     show(<ResidentRegistrationScreen onComplete={onComplete} onBack={() => {}} />);
     await fill(email, password, password);

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { TERMS_VERSION } from '../../contract/safety';
 import { signAccessToken, type AccessTokenKeys } from '../../server/auth/access-token';
 import { hashPassword } from '../../server/auth/passwords';
 import { openSession } from '../../server/auth/sessions';
@@ -17,6 +18,8 @@ export interface AccountOptions {
   verified?: boolean;
   /** Lets the account sign in with this password; without one it has none. */
   password?: string;
+  /** Whether the account accepted the terms in force, as every registration does (true unless told). */
+  acceptedTerms?: boolean;
 }
 
 export interface Account {
@@ -30,7 +33,8 @@ export interface SignedInAccount extends Account {
 }
 
 /**
- * Makes an account as the database owner; the sign-up trigger makes its profile from the metadata.
+ * Makes an account as the database owner, with its acceptance of the terms in force; the sign-up trigger
+ * makes its profile from the metadata.
  * Given the service, the account comes with an access token.
  */
 export async function createAccount(app: FastifyInstance, options?: AccountOptions): Promise<SignedInAccount>;
@@ -47,6 +51,9 @@ export async function createAccount(target: FastifyInstance | Queryable, options
     [options.id ?? null, email, passwordHash, options.verified ?? false, JSON.stringify(metadata)],
   );
   const account = { id: rows[0]!.id, email };
+  if (options.acceptedTerms ?? true) {
+    await db.query('insert into safety.terms_acceptances (user_id, version) values ($1, $2)', [account.id, TERMS_VERSION]);
+  }
   return app ? { ...account, token: await signedInToken(app, account) } : account;
 }
 

@@ -4,6 +4,7 @@ import type { AccountType, Backend, Channel, MessageRow, PostRow, ProductRow } f
 import type { ChannelStatus } from '../../contract/wire';
 import { testBackend } from './app-backend';
 import { startServiceProcess, type ServiceProcess } from './service-process';
+import { TERMS_VERSION } from '../../contract/safety';
 
 export interface Member {
   id: string;
@@ -25,6 +26,7 @@ export async function joinCommunity(service: ServiceProcess, name: string, accou
     full_name: name,
     account_type: accountType,
     avatar_url: '',
+    terms_version: TERMS_VERSION,
     ...(accountType === 'RESIDENT' ? { location: 'Vila Aurora, São Paulo' } : { cpf_cnpj: '11.222.333/0001-81' }),
   });
   if (error) throw new Error(error.message);

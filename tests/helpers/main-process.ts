@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { createServerDatabase } from './database';
+import { TERMS_VERSION } from '../../contract/safety';
 
 // The service as an operator runs it: its own process, its settings from the environment.
 const MAIN = resolve('server/main.ts');
@@ -104,7 +105,7 @@ export async function signUpOn(url: string, name: string): Promise<{ id: string;
   const response = await post(url, '/api/auth/sign-up', {
     email: `${name.toLowerCase()}.${Date.now()}@example.com`,
     password: 'senha-forte-123',
-    metadata: { full_name: name, account_type: 'RESIDENT', avatar_url: '/avatars/1.png' },
+    metadata: { full_name: name, account_type: 'RESIDENT', avatar_url: '/avatars/1.png', terms_version: TERMS_VERSION },
   });
   if (response.status !== 200) throw new Error(`sign-up failed: ${await response.text()}`);
   const { user, session } = (await response.json()) as { user: { id: string }; session: { access_token: string } };

@@ -4,6 +4,7 @@ import type { SignUpResponse } from '../../contract/wire';
 import { feedShown, PHONES, signInAs, typeInto, type Phone } from './journey';
 import { appJourney } from './journey-setup';
 import { barHeight, expectWithinWidth, LONG_WORD, walkScreen } from './reach';
+import { TERMS_VERSION } from '../../contract/safety';
 
 // The administrator's console in Chromium on a phone-sized touch page, beside a resident on a page of her own.
 
@@ -16,7 +17,7 @@ let residents = 0;
 async function newResident(name: string): Promise<{ id: string; email: string; token: string }> {
   residents += 1;
   const email = `moradora${residents}-${Date.now()}@teste.com.br`;
-  const metadata = { full_name: name, account_type: 'RESIDENT', avatar_url: '/avatars/3.png', location: 'Icaraí, Niterói' };
+  const metadata = { full_name: name, account_type: 'RESIDENT', avatar_url: '/avatars/3.png', location: 'Icaraí, Niterói', terms_version: TERMS_VERSION };
   const response = await journey.service.request({ method: 'POST', url: '/api/auth/sign-up', payload: { email, password: RESIDENT_PASSWORD, metadata } });
   const { user, session } = response.json<SignUpResponse>();
   return { id: user.id, email, token: session.access_token };

@@ -3,6 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import type { AccountType } from '../../src/backend/records';
 import type { SignUpResponse } from '../../contract/wire';
 import { feedShown, phonePage, typeInto, type Phone, type Site } from './journey';
+import { TERMS_VERSION } from '../../contract/safety';
 
 const PASSWORD = 'senha-bem-segura-42';
 
@@ -19,7 +20,7 @@ let accounts = 0;
 export async function signUp(service: Site, name: string, accountType: AccountType = 'RESIDENT'): Promise<Person> {
   accounts += 1;
   const email = `chat${accounts}-${Date.now()}@teste.com.br`;
-  const metadata = { full_name: name, account_type: accountType, avatar_url: '/avatars/4.png', location: 'Icaraí, Niterói' };
+  const metadata = { full_name: name, account_type: accountType, avatar_url: '/avatars/4.png', location: 'Icaraí, Niterói', terms_version: TERMS_VERSION };
   const response = await service.request({ method: 'POST', url: '/api/auth/sign-up', payload: { email, password: PASSWORD, metadata } });
   if (response.statusCode !== 200) throw new Error(`sign-up failed: ${response.body}`);
   const { user, session } = response.json<SignUpResponse>();

@@ -3,6 +3,7 @@ import { linkIn, startMailbox } from '../helpers/mailbox';
 import { parseSettings } from '../../server/config';
 import { feedShown, loginShown } from './journey';
 import { appJourney, openAtLogin } from './journey-setup';
+import { TERMS_VERSION } from '../../contract/safety';
 
 // The mailbox's hooks come first: it is up before the service starts and closes after it.
 let mailbox: Awaited<ReturnType<typeof startMailbox>>;
@@ -36,7 +37,7 @@ it('a password reset asked for at the 127.0.0.1 address signs in there; the used
   const signUp = await journey.service.request({
     method: 'POST',
     url: '/api/auth/sign-up',
-    payload: { email, password: 'senha-bem-segura-42', metadata: { full_name: 'Rita Lopes', account_type: 'RESIDENT', avatar_url: '/avatars/2.png' } },
+    payload: { email, password: 'senha-bem-segura-42', metadata: { full_name: 'Rita Lopes', account_type: 'RESIDENT', avatar_url: '/avatars/2.png', terms_version: TERMS_VERSION } },
   });
   expect(signUp.statusCode).toBe(200);
 

@@ -4,6 +4,7 @@ import { linkIn, startMailbox } from '../helpers/mailbox';
 import { startOpenIdProvider, type TestOpenIdProvider } from '../helpers/openid-provider';
 import { feedShown, loginShown, typeInto } from './journey';
 import { appJourney } from './journey-setup';
+import { TERMS_VERSION } from '../../contract/safety';
 
 const PASSWORD = 'senha-bem-segura-42';
 
@@ -37,7 +38,7 @@ it('the password-reset link signs the user in and shows the feed, leaving no tok
   const signUp = await journey.service.request({
     method: 'POST',
     url: '/api/auth/sign-up',
-    payload: { email, password: PASSWORD, metadata: { full_name: 'Lúcia Ramos', account_type: 'RESIDENT', avatar_url: '/avatars/4.png' } },
+    payload: { email, password: PASSWORD, metadata: { full_name: 'Lúcia Ramos', account_type: 'RESIDENT', avatar_url: '/avatars/4.png', terms_version: TERMS_VERSION } },
   });
   expect(signUp.statusCode).toBe(200);
 

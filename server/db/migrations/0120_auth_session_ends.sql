@@ -55,7 +55,7 @@ create function auth.refuse_ended_session() returns void
         and user_id = auth.uid()
         and ended_at is null
     ) then
-      raise exception 'Sua sessão expirou. Entre novamente.' using errcode = 'QS001';
+      raise exception 'Sua sessão expirou. Entre novamente.' using errcode = 'QE001';
     end if;
   end
   $$;

@@ -1,3 +1,4 @@
+import { TERMS_VERSION } from '../../../contract/safety';
 import type { Backend, BackendError } from '../../backend';
 
 /** New accounts: a resident's, and a business's with its business record. */
@@ -17,6 +18,7 @@ export async function registerResident(backend: Backend, resident: ResidentRegis
     location: resident.location,
     account_type: 'RESIDENT',
     avatar_url: resident.avatar,
+    terms_version: TERMS_VERSION,
   });
   if (error) return error;
   // The account already has what the service made from the metadata; a failed update changes nothing.
@@ -45,7 +47,7 @@ export async function registerBusiness(backend: Backend, business: NewBusinessAc
   const { error } = await backend.auth.signUpBusiness(
     business.email,
     business.password,
-    { full_name: business.companyName, account_type: 'BUSINESS', avatar_url: business.logo, cpf_cnpj: business.document },
+    { full_name: business.companyName, account_type: 'BUSINESS', avatar_url: business.logo, cpf_cnpj: business.document, terms_version: TERMS_VERSION },
     {
       name: business.companyName,
       category: business.category,
