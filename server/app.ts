@@ -5,6 +5,7 @@ import { ANONYMOUS, openDatabase, type Caller, type Database } from './db';
 import { seedDemoData } from './demo';
 import { ApiError, NOT_FOUND, toErrorResponse } from './errors';
 import { nestsTooDeep, TOO_DEEP } from './json-depth';
+import { watchDatabase } from './outage';
 import { registerRealtime } from './realtime';
 import { feedRoutes } from './feed';
 import { locationRoutes } from './location';
@@ -84,7 +85,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       void (reply as FastifyReply).status(status).send(body);
     },
   });
-  const db = options.db ?? (await openDatabase(settings));
+  const db = watchDatabase(options.db ?? (await openDatabase(settings)), app.log);
   app.decorate('db', db);
   app.decorate('settings', settings);
   app.decorate('tokenKeys', { secret: resolveAuthSecret(settings), issuer: settings.publicUrl });
