@@ -21,6 +21,8 @@ declare module 'fastify' {
     db: Database;
     settings: Settings;
     tokenKeys: AccessTokenKeys;
+    /** From now on the readiness check answers 503, while requests are still served (told to stop). */
+    stopBeingReady(): void;
   }
   interface FastifyRequest {
     /** Who the request acts for, verified from its access token; anonymous without one. */
@@ -132,6 +134,9 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   // Not ready from the moment the service starts to stop, so a balancer sends the next requests to
   // another process while the ones in flight here finish. Added before any other closing hook: it runs first.
   let stopping = false;
+  app.decorate('stopBeingReady', () => {
+    stopping = true;
+  });
   app.addHook('preClose', async () => {
     stopping = true;
   });
