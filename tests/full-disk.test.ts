@@ -5,9 +5,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
 import { afterEach, describe, expect, it } from 'vitest';
-import { CLIENT_KEY, killStartedProcesses, post, signUpOn, startMain } from './helpers/main-process';
+import { killStartedProcesses, post, signUpOn, startMain } from './helpers/main-process';
 import { freePort } from './helpers/ports';
-import { samples, storedFiles, uploadUrl } from './helpers/storage';
+import { storedFiles, uploadPicture } from './helpers/storage';
 import { findPostgresBin, startPostgresServer, type PostgresServer } from './postgres-server';
 
 afterEach(killStartedProcesses);
@@ -85,12 +85,7 @@ describe.runIf(probe)('a full disk', () => {
       const health = (await (await fetch(`${service.url}/api/health`)).json()) as { database: string };
       expect(health.database).toBe(postgres ? 'server' : 'embedded');
       const user = await signUpOn(service.url, 'Disco');
-      const upload = (name: string) =>
-        fetch(`${service.url}${uploadUrl('posts', `${user.id}/${name}`)}`, {
-          method: 'POST',
-          headers: { 'x-client-key': CLIENT_KEY, authorization: `Bearer ${user.token}`, 'content-type': 'image/jpeg' },
-          body: samples.jpeg,
-        });
+      const upload = (name: string) => uploadPicture(service.url, `${user.id}/${name}`, user.token);
       // Posts of incompressible text, so that the table soon needs a page more.
       const write = (title: string) =>
         post(service.url, '/api/rest/posts', { action: 'insert', values: { author_id: user.id, title, content: randomBytes(3000).toString('hex'), category: 'Aviso' } }, user.token);

@@ -3,10 +3,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createServerDatabase } from './helpers/database';
-import { CLIENT_KEY, createServiceStore, killStartedProcesses, post, signUpOn, startMain, type RunningService } from './helpers/main-process';
+import { createServiceStore, killStartedProcesses, post, signUpOn, startMain, type RunningService } from './helpers/main-process';
 import { startObjectStore } from './helpers/object-store';
 import { freePort } from './helpers/ports';
-import { samples, storedFiles, uploadUrl } from './helpers/storage';
+import { samples, storedFiles, uploadPicture } from './helpers/storage';
 import { findPostgresBin, startPostgresServer } from './postgres-server';
 
 afterEach(killStartedProcesses);
@@ -76,12 +76,7 @@ describe('a part of the service that stops answering', () => {
       const settings = objectStore.settings();
       const service = await startMain({ ...store.env, ...objectStore.env(settings) }, await freePort());
       const user = await signUpOn(service.url, 'Arquivos');
-      const upload = (name: string) =>
-        fetch(`${service.url}${uploadUrl('posts', `${user.id}/${name}`)}`, {
-          method: 'POST',
-          headers: { 'x-client-key': CLIENT_KEY, authorization: `Bearer ${user.token}`, 'content-type': 'image/jpeg' },
-          body: samples.jpeg,
-        });
+      const upload = (name: string) => uploadPicture(service.url, `${user.id}/${name}`, user.token);
       const read = (name: string) => fetch(`${service.url}/storage/public/posts/${user.id}/${name}`);
       expect((await upload('antes.jpg')).status).toBe(200);
 
