@@ -91,7 +91,7 @@ describe('the answer to a refused or failed request', () => {
       return failureOf(db.query('select 1'));
     }, DOWN],
     ['a full disk under the stored files', () => failureOf(writeFile('/dev/full', 'x')), FULL],
-  ])('answers %s as a part of the service that is down or full', async (_, failure, answer) => {
+  ])('answers %s as a store of the service that is down or full', async (_, failure, answer) => {
     expect(toErrorResponse(await failure())).toEqual(answer);
   });
 

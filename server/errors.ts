@@ -1,6 +1,6 @@
 import type { ErrorBody } from '../contract/wire';
 import { isPostgresError, MAINTENANCE_SQLSTATE } from './db';
-import { troubleOf, type Trouble } from './part-trouble';
+import { troubleOf, type Trouble } from './store-trouble';
 
 /**
  * The one error type handlers fail with: an HTTP status, a message fit to show to the user (Brazilian
@@ -64,10 +64,10 @@ const INTERNAL: ErrorBody = { message: 'Erro interno do servidor. Tente novament
 const UNAVAILABLE: ErrorBody = { message: 'O serviço está ocupado agora. Tente novamente em instantes.', code: 'service_unavailable' };
 
 /**
- * A part the service needs is down or full. Not unexpected: the part's outage is logged once, when it
+ * A store the service needs is down or full. Not unexpected: the store's outage is logged once, when it
  * starts (server/outage.ts), rather than with every request it fails.
  */
-const PART_TROUBLE: Record<Trouble, ErrorResponse> = {
+const STORE_TROUBLE: Record<Trouble, ErrorResponse> = {
   down: {
     status: 503,
     body: { message: 'O serviço está indisponível no momento. Tente novamente em instantes.', code: 'service_unavailable' },
@@ -93,7 +93,7 @@ export function toErrorResponse(error: unknown): ErrorResponse {
     return { status: error.status, body: { message: error.message, code: error.code }, unexpected: false };
   }
   const trouble = troubleOf(error);
-  if (trouble) return PART_TROUBLE[trouble];
+  if (trouble) return STORE_TROUBLE[trouble];
   if (isPostgresError(error)) {
     const known = POSTGRES_ERRORS[error.code] ?? POSTGRES_CLASSES[error.code.slice(0, 2)];
     if (known) return { status: known.status, body: { message: known.message, code: error.code }, unexpected: false };

@@ -1,19 +1,19 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Database } from './db';
-import { troubleOf, type Trouble } from './part-trouble';
+import { troubleOf, type Trouble } from './store-trouble';
 import type { FileStore } from './storage';
 
 const SAYS: Record<Trouble, string> = { down: 'cannot be reached', full: 'has no room left' };
 
 /**
  * A full disk still answers reads, so one answer does not show it has room again: that episode ends only
- * once this long has passed without the part saying it is full. A part that was down is back as soon as
+ * once this long has passed without the store saying it is full. A store that was down is back as soon as
  * it answers.
  */
 const TROUBLE_ENDS_AFTER_MS: Record<Trouble, number> = { down: 0, full: 60_000 };
 
 /**
- * Whether one part of the service is in trouble, told by the outcome of every call to it. The operator
+ * Whether one store of the service is in trouble, told by the outcome of every call to it. The operator
  * hears of an outage once when it starts and once when it ends, however many requests fail meanwhile
  * (each of those is answered 503 or 507 by the error handler).
  */
@@ -22,7 +22,7 @@ export class Outage {
   private lastTroubleAt = 0;
 
   constructor(
-    private readonly part: string,
+    private readonly store: string,
     private readonly log: FastifyBaseLogger,
   ) {}
 
@@ -43,14 +43,14 @@ export class Outage {
     const trouble = troubleOf(error);
     // Any other error (a refused statement, a missing object) is an answer.
     if (trouble === null) return this.answered();
-    if (trouble !== this.trouble) this.log.warn({ err: error }, `the ${this.part} ${SAYS[trouble]}: requests that need it are refused until it answers`);
+    if (trouble !== this.trouble) this.log.warn({ err: error }, `the ${this.store} ${SAYS[trouble]}: requests that need it are refused until it answers`);
     this.trouble = trouble;
     this.lastTroubleAt = Date.now();
   }
 
   private answered(): void {
     if (this.trouble === null || Date.now() - this.lastTroubleAt < TROUBLE_ENDS_AFTER_MS[this.trouble]) return;
-    this.log.warn(`the ${this.part} answers again`);
+    this.log.warn(`the ${this.store} answers again`);
     this.trouble = null;
   }
 }

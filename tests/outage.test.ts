@@ -37,7 +37,7 @@ function writeLoad(write: () => Promise<Response>, writers: number, limit: numbe
 // A server of its own, since this one is stopped: run with the PostgreSQL suite.
 const bin = process.env.TEST_DATABASE_URL ? findPostgresBin() : null;
 
-describe('a part of the service that stops answering', () => {
+describe('a store of the service that stops answering', () => {
   it.runIf(bin)('PostgreSQL stopped under a load of writes: every refusal is a 503, the operator is told once, and writes succeed once it is back, without a restart', async () => {
     const postgres = await startPostgresServer(bin!);
     try {

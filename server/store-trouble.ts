@@ -1,7 +1,7 @@
 import { DatabaseStoppedError, isPostgresError } from './db';
 
 /**
- * What is wrong when a part the service needs (the database, the file store) fails a call: it cannot be
+ * What is wrong when a store the service needs (the database, the file store) fails a call: it cannot be
  * reached or has stopped ("down"), or it has no room left to write ("full").
  */
 export type Trouble = 'down' | 'full';
@@ -33,7 +33,7 @@ function storeStatus(error: unknown): number | undefined {
   return (error as { $metadata?: { httpStatusCode?: number } } | null)?.$metadata?.httpStatusCode;
 }
 
-/** Whether an error means a part is down or full; null for any other error (the part answered). */
+/** Whether an error means a store is down or full; null for any other error (the store answered). */
 export function troubleOf(error: unknown): Trouble | null {
   if (typeof error !== 'object' || error === null) return null;
   if (error instanceof DatabaseStoppedError) return 'down';
