@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
 import { afterEach, describe, expect, it } from 'vitest';
-import { killStartedProcesses, post, signUpOn, startMain } from './helpers/main-process';
+import { killStartedProcesses, linesSaying, post, signUpOn, startMain } from './helpers/main-process';
 import { freePort } from './helpers/ports';
 import { storedFiles, uploadPicture } from './helpers/storage';
 import { findPostgresBin, startPostgresServer, type PostgresServer } from './postgres-server';
@@ -114,9 +114,8 @@ describe.runIf(probe)('a full disk', () => {
       expect((await write('depois')).status).toBe(200);
       expect(await titlesOf()).toEqual(['antes', ...taken, 'depois'].sort());
       expect(await storedFiles({ storage: { kind: 'local' }, dataDir })).toEqual([`posts/${user.id}/antes.jpg`, `posts/${user.id}/depois.jpg`]);
-      const lines = service.output().split('\n');
-      expect(lines.filter((line) => line.includes('the file store has no room left'))).toHaveLength(1);
-      expect(lines.filter((line) => line.includes('the database has no room left'))).toHaveLength(1);
+      await expect.poll(() => linesSaying(service, 'the file store has no room left')).toBe(1);
+      await expect.poll(() => linesSaying(service, 'the database has no room left')).toBe(1);
     } finally {
       await stopService();
       postgres?.stop();

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createServerDatabase } from './helpers/database';
-import { createServiceStore, killStartedProcesses, post, signUpOn, startMain, type RunningService } from './helpers/main-process';
+import { createServiceStore, killStartedProcesses, linesSaying, post, signUpOn, startMain } from './helpers/main-process';
 import { startObjectStore } from './helpers/object-store';
 import { freePort } from './helpers/ports';
 import { samples, storedFiles, uploadPicture } from './helpers/storage';
@@ -13,8 +13,6 @@ afterEach(killStartedProcesses);
 
 const DOWN = { message: 'O serviço está indisponível no momento. Tente novamente em instantes.', code: 'service_unavailable' };
 
-/** How many lines of the service's log say this. */
-const linesSaying = (service: RunningService, text: string) => service.output().split('\n').filter((line) => line.includes(text)).length;
 
 /** Writers that post until told to stop (each at most `limit` times); every answer's status, 0 for none. */
 function writeLoad(write: () => Promise<Response>, writers: number, limit: number) {
@@ -61,8 +59,9 @@ describe('a store of the service that stops answering', () => {
 
       await postgres.startAgain();
       await expect.poll(async () => (await write()).status, { timeout: 20_000, interval: 200 }).toBe(200);
+      // Logged after every line of the outage.
+      await expect.poll(() => linesSaying(service, 'the database answers again')).toBe(1);
       expect(linesSaying(service, 'the database cannot be reached')).toBe(1);
-      expect(linesSaying(service, 'the database answers again')).toBe(1);
       expect(linesSaying(service, '"level":50')).toBe(0);
     } finally {
       postgres.stop();
@@ -91,8 +90,9 @@ describe('a store of the service that stops answering', () => {
       expect(await storedFiles({ storage: settings, dataDir: store.dataDir })).toEqual([
         `posts/${user.id}/antes.jpg`, `posts/${user.id}/depois.jpg`,
       ]);
+      // Logged after every line of the outage.
+      await expect.poll(() => linesSaying(service, 'the file store answers again')).toBe(1);
       expect(linesSaying(service, 'the file store cannot be reached')).toBe(1);
-      expect(linesSaying(service, 'the file store answers again')).toBe(1);
     } finally {
       await objectStore.stop();
       await store.drop();
