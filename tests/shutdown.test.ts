@@ -114,9 +114,10 @@ describe('shutting down', () => {
       }
       expect(await service.exit).toBe(0);
 
-      // Until the signal arrives readiness may still say 200; then 503 while reads are served; then closed.
-      const readiness = polls.map((poll) => poll.ready).filter((ready, i, all) => ready !== 200 && ready !== all[i - 1]);
-      expect(readiness).toEqual([503, 0]);
+      // Until the signal arrives readiness may still say 200; then 503 while reads are served; then the port
+      // closes (unless the process was gone before the next poll).
+      const afterSignal = polls.slice(polls.findIndex((poll) => poll.ready === 503)).map((poll) => poll.ready);
+      expect(afterSignal.filter((ready, i) => ready !== afterSignal[i - 1]).join(' ')).toMatch(/^503( 0)?$/);
       expect(polls.filter((poll) => poll.ready === 503 && poll.read === 200).length).toBeGreaterThan(0);
       expect(polls.filter((poll) => poll.read !== 200 && poll.read !== 0)).toEqual([]);
     } finally {
