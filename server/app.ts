@@ -5,12 +5,15 @@ import { openDatabase, type Caller, type Database } from './db';
 import { registerEdge } from './edge';
 import { toErrorResponse } from './errors';
 import { startUp } from './start-up';
+import { watchDatabase } from './outage';
 
 declare module 'fastify' {
   interface FastifyInstance {
     db: Database;
     settings: Settings;
     tokenKeys: AccessTokenKeys;
+    /** From now on the readiness check answers 503, while requests are still served (told to stop). */
+    stopBeingReady(): void;
   }
   interface FastifyRequest {
     /** Who the request acts for, verified from its access token; anonymous without one. */
@@ -58,7 +61,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       void (reply as FastifyReply).status(status).send(body);
     },
   });
-  const db = options.db ?? (await openDatabase(settings));
+  const db = watchDatabase(options.db ?? (await openDatabase(settings)), app.log);
   app.decorate('db', db);
   app.decorate('settings', settings);
   app.decorate('tokenKeys', { secret: resolveAuthSecret(settings), issuer: settings.publicUrl });

@@ -34,6 +34,15 @@ describe('settings', () => {
   });
 
   it.each([
+    ['the embedded database', {}, 0],
+    ['a server', { DATABASE_URL: 'postgres://u:p@db:5432/quorva', AUTH_SECRET: 'x'.repeat(32) }, 5000],
+    ['a server, with a delay given', { DATABASE_URL: 'postgres://u:p@db:5432/quorva', AUTH_SECRET: 'x'.repeat(32), SHUTDOWN_DELAY_MS: '0' }, 0],
+    ['the embedded database, with a delay given', { SHUTDOWN_DELAY_MS: '12000' }, 12000],
+  ])('waits after SIGTERM, on %s, the delay that fits it', (_case, env, delay) => {
+    expect(parseSettings(env).shutdownDelayMs).toBe(delay);
+  });
+
+  it.each([
     [{ PORT: 'abc' }, /PORT must be a port number/],
     [{ PORT: '70000' }, /PORT must be a port number/],
     [{ DATABASE_URL: 'mysql://db/x', AUTH_SECRET: 'x'.repeat(32) }, /DATABASE_URL must use postgres:/],
@@ -54,6 +63,8 @@ describe('settings', () => {
     [{ SIGN_UPS_PER_HOUR: '0' }, /SIGN_UPS_PER_HOUR must be a whole number from 1 up/],
     [{ SIGN_UPS_PER_HOUR: 'muitos' }, /SIGN_UPS_PER_HOUR must be a whole number from 1 up/],
     [{ SOCKETS_PER_ADDRESS: '-5' }, /SOCKETS_PER_ADDRESS must be a whole number from 1 up/],
+    [{ SHUTDOWN_DELAY_MS: '5s' }, /SHUTDOWN_DELAY_MS must be a whole number of milliseconds/],
+    [{ SHUTDOWN_DELAY_MS: '-1' }, /SHUTDOWN_DELAY_MS must be a whole number of milliseconds/],
   ])('refuses %j with a message naming the setting', (env, message) => {
     expect(() => parseSettings(env)).toThrow(SettingsError);
     expect(() => parseSettings(env)).toThrow(message);

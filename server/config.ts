@@ -71,6 +71,11 @@ export interface Settings {
   ipGeolocationUpstream: string | null;
   /** The Nominatim service the reverse-geocoding endpoint forwards to; none answers from the demo places. */
   nominatimUpstream: string | null;
+  /**
+   * After SIGTERM, how long the process still serves while its readiness check answers 503, so that load
+   * balancers see it leave before its listener closes.
+   */
+  shutdownDelayMs: number;
 }
 
 export class SettingsError extends Error {}
@@ -98,6 +103,13 @@ function count(env: Env, name: string, fallback: number): number {
   const raw = text(env, name);
   if (raw === null) return fallback;
   if (!/^[1-9]\d{0,6}$/.test(raw)) throw new SettingsError(`${name} must be a whole number from 1 up, got "${raw}"`);
+  return Number(raw);
+}
+
+function milliseconds(env: Env, name: string, fallback: number): number {
+  const raw = text(env, name);
+  if (raw === null) return fallback;
+  if (!/^\d{1,7}$/.test(raw)) throw new SettingsError(`${name} must be a whole number of milliseconds from 0 to 9999999, got "${raw}"`);
   return Number(raw);
 }
 
@@ -240,5 +252,7 @@ export function parseSettings(env: Env = process.env): Settings {
     socketsPerAddress: count(env, 'SOCKETS_PER_ADDRESS', 50),
     ipGeolocationUpstream: url(env, 'IP_GEOLOCATION_UPSTREAM', null, ['http:', 'https:']),
     nominatimUpstream: url(env, 'NOMINATIM_UPSTREAM', null, ['http:', 'https:']),
+    // Processes sharing a server sit behind a balancer; a lone embedded one has nobody to tell.
+    shutdownDelayMs: milliseconds(env, 'SHUTDOWN_DELAY_MS', databaseUrl === null ? 0 : 5000),
   };
 }

@@ -1,10 +1,19 @@
+import { writeFile } from 'node:fs/promises';
+import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { freePort } from '../tests/helpers/ports';
 import { startTestService, type TestService } from '../tests/helpers/service';
+import { openDatabase } from './db';
 import { toErrorResponse } from './errors';
 
 const CAUSE = 'detalhe interno: relação segredo_do_servico';
 const INTERNAL = { message: 'Erro interno do servidor. Tente novamente em instantes.', code: 'internal_error' };
 const UNAVAILABLE = { message: 'O serviço está ocupado agora. Tente novamente em instantes.', code: 'service_unavailable' };
+const DOWN = { status: 503, body: { message: 'O serviço está indisponível no momento. Tente novamente em instantes.', code: 'service_unavailable' }, unexpected: false };
+const FULL = { status: 507, body: { message: 'O armazenamento do serviço está cheio. Tente novamente mais tarde.', code: 'storage_full' }, unexpected: false };
+
+/** The error a call fails with. */
+const failureOf = (call: Promise<unknown>) => call.then(() => expect.fail('the call did not fail'), (error: unknown) => error);
 
 /** Nothing of a cause, nor of a stack trace, may reach the client. */
 function expectNoCause(body: string): void {
@@ -57,7 +66,6 @@ describe('the answer to a refused or failed request', () => {
   });
 
   it.each([
-    ['a lost connection', '08006', 503, UNAVAILABLE],
     ['a serialization failure', '40001', 503, UNAVAILABLE],
     ['a deadlock', '40P01', 503, UNAVAILABLE],
     ['too many connections', '53300', 503, UNAVAILABLE],
@@ -68,6 +76,23 @@ describe('the answer to a refused or failed request', () => {
     const answer = toErrorResponse(await databaseError(sqlstate));
     expect(answer).toEqual({ status, body, unexpected: true });
     expectNoCause(JSON.stringify(answer.body));
+  });
+
+  // Logged once per outage rather than with each request, so not unexpected.
+  it.each([
+    ['a lost connection', () => databaseError('08006'), DOWN],
+    ['a server shutting down', () => databaseError('57P01'), DOWN],
+    ['a server starting up', () => databaseError('57P03'), DOWN],
+    ['a server with a full disk', () => databaseError('53100'), FULL],
+    ['a server that is not there', async () => failureOf(new pg.Client({ host: '127.0.0.1', port: await freePort() }).connect()), DOWN],
+    ['an embedded database that has stopped', async () => {
+      const db = await openDatabase({ databaseUrl: null, dataDir: '', memoryDatabase: true });
+      await db.close();
+      return failureOf(db.query('select 1'));
+    }, DOWN],
+    ['a full disk under the stored files', () => failureOf(writeFile('/dev/full', 'x')), FULL],
+  ])('answers %s as a store of the service that is down or full', async (_, failure, answer) => {
+    expect(toErrorResponse(await failure())).toEqual(answer);
   });
 
   const json = { 'content-type': 'application/json' };

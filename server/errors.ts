@@ -1,5 +1,6 @@
 import type { ErrorBody } from '../contract/wire';
 import { ENDED_SESSION_SQLSTATE, isPostgresError, MAINTENANCE_SQLSTATE } from './db';
+import { troubleOf, type Trouble } from './store-trouble';
 
 /**
  * The one error type handlers fail with: an HTTP status, a message fit to show to the user (Brazilian
@@ -75,6 +76,23 @@ export const NOT_FOUND: ErrorBody = { message: 'Este endereço não existe no se
 const INTERNAL: ErrorBody = { message: 'Erro interno do servidor. Tente novamente em instantes.', code: 'internal_error' };
 const UNAVAILABLE: ErrorBody = { message: 'O serviço está ocupado agora. Tente novamente em instantes.', code: 'service_unavailable' };
 
+/**
+ * A store the service needs is down or full. Not unexpected: the store's outage is logged once, when it
+ * starts (server/outage.ts), rather than with every request it fails.
+ */
+const STORE_TROUBLE: Record<Trouble, ErrorResponse> = {
+  down: {
+    status: 503,
+    body: { message: 'O serviço está indisponível no momento. Tente novamente em instantes.', code: 'service_unavailable' },
+    unexpected: false,
+  },
+  full: {
+    status: 507,
+    body: { message: 'O armazenamento do serviço está cheio. Tente novamente mais tarde.', code: 'storage_full' },
+    unexpected: false,
+  },
+};
+
 export interface ErrorResponse {
   status: number;
   body: ErrorBody;
@@ -87,6 +105,8 @@ export function toErrorResponse(error: unknown): ErrorResponse {
   if (error instanceof ApiError) {
     return { status: error.status, body: { message: error.message, code: error.code }, unexpected: false };
   }
+  const trouble = troubleOf(error);
+  if (trouble) return STORE_TROUBLE[trouble];
   if (isPostgresError(error)) {
     const known = POSTGRES_ERRORS[error.code] ?? POSTGRES_CLASSES[error.code.slice(0, 2)];
     if (known) return { status: known.status, body: { message: known.message, code: error.code }, unexpected: false };

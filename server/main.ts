@@ -10,10 +10,14 @@ async function main(): Promise<void> {
   if (existsSync('.env')) process.loadEnvFile('.env');
   const settings = parseSettings();
   const app = await buildApp(settings);
-  // Stops taking connections, lets the requests in flight finish, closes the real-time sockets with the
-  // restart code (the app reconnects) and then the database. A request that outlasts the grace is cut.
-  const shutdown = async (signal: string) => {
+  // First says it is not ready while still serving for the delay, so that a balancer checking readiness
+  // stops sending requests here before they would meet a closed port. Then stops taking connections,
+  // lets the requests in flight finish, closes the real-time sockets with the restart code (the app
+  // reconnects) and then the database. A request that outlasts the grace is cut.
+  const shutdown = async (signal: string, delayMs: number) => {
     app.log.info(`${signal} received, shutting down`);
+    app.stopBeingReady();
+    await new Promise((wait) => setTimeout(wait, delayMs));
     const cut = setTimeout(() => {
       app.log.error(`requests still running after ${SHUTDOWN_GRACE_MS / 1000} s, stopping anyway`);
       process.exit(1);
@@ -25,8 +29,9 @@ async function main(): Promise<void> {
   };
   // `npm run backup` asks a running service with the embedded database for its copy this way.
   process.on('SIGUSR2', () => void answerBackupRequest(app));
-  process.once('SIGINT', () => void shutdown('SIGINT'));
-  process.once('SIGTERM', () => void shutdown('SIGTERM'));
+  // Ctrl-C in a terminal has no balancer to tell.
+  process.once('SIGINT', () => void shutdown('SIGINT', 0));
+  process.once('SIGTERM', () => void shutdown('SIGTERM', settings.shutdownDelayMs));
   await app.listen({
     port: settings.port,
     host: settings.host,

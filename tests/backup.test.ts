@@ -5,10 +5,10 @@ import { join, relative } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { parseSettings } from '../server/config';
 import { openDatabase } from '../server/db';
-import { CLIENT_KEY, createServiceStore, killStartedProcesses, post, runScript, signUpOn, startMain, type ServiceStore } from './helpers/main-process';
+import { createServiceStore, killStartedProcesses, post, runScript, signUpOn, startMain, type ServiceStore } from './helpers/main-process';
 import { startObjectStore, type TestObjectStore } from './helpers/object-store';
 import { freePort } from './helpers/ports';
-import { FILE_STORES, samples, storedFiles, uploadUrl } from './helpers/storage';
+import { FILE_STORES, samples, storedFiles, uploadPicture } from './helpers/storage';
 
 afterEach(killStartedProcesses);
 
@@ -53,10 +53,7 @@ describe.each(FILE_STORES)('backup and restore, files on %s', (where) => {
       const fileWriter = async () => {
         while (writing) {
           const path = `${user.id}/foto-${(sent += 1)}.jpg`;
-          const response = await fetch(`${service.url}${uploadUrl('posts', path)}`, {
-            method: 'POST', body: samples.jpeg,
-            headers: { 'x-client-key': CLIENT_KEY, authorization: `Bearer ${user.token}`, 'content-type': 'image/jpeg' },
-          });
+          const response = await uploadPicture(service.url, path, user.token);
           expect(response.status).toBe(200);
           acknowledged.files.push(`posts/${path}`);
         }
@@ -130,10 +127,7 @@ it('writes a backup, and restores it, readable by its owner alone whatever the u
   try {
     const service = await startMain(store.env, await freePort());
     const user = await signUpOn(service.url, 'Cópia');
-    const upload = await fetch(`${service.url}${uploadUrl('posts', `${user.id}/foto.jpg`)}`, {
-      method: 'POST', body: samples.jpeg,
-      headers: { 'x-client-key': CLIENT_KEY, authorization: `Bearer ${user.token}`, 'content-type': 'image/jpeg' },
-    });
+    const upload = await uploadPicture(service.url, `${user.id}/foto.jpg`, user.token);
     expect(upload.status).toBe(200);
     const target = join(mkdtempSync(join(tmpdir(), 'quorva-backup-')), 'copia');
     const backup = runScript('scripts/backup.ts', [target], store.env);

@@ -95,4 +95,33 @@ describe('shutting down', () => {
       await store.drop();
     }
   }, 90_000);
+
+  it('after SIGTERM answers readiness with 503 for SHUTDOWN_DELAY_MS while still serving, and only then closes', async () => {
+    const store = await createServiceStore();
+    try {
+      const service = await startMain({ ...store.env, SHUTDOWN_DELAY_MS: '2000' }, await freePort());
+      const user = await signUpOn(service.url, 'Balanceador');
+      // Each on a new connection, as a balancer's check and a new client's request come: 0 when refused.
+      const status = (path: string, body?: unknown) =>
+        sendRaw(service.url, {
+          method: body ? 'POST' : 'GET', path, body: body ? Buffer.from(JSON.stringify(body)) : undefined,
+          headers: { 'x-client-key': CLIENT_KEY, authorization: `Bearer ${user.token}`, ...(body ? { 'content-type': 'application/json' } : {}) },
+        }).then((answer) => answer.status, () => 0);
+      const polls: { ready: number; read: number }[] = [];
+      service.child.kill('SIGTERM');
+      while (service.child.exitCode === null && polls.length < 1000) {
+        polls.push({ ready: await status('/api/ready'), read: await status('/api/rest/posts', { action: 'select', select: 'id' }) });
+      }
+      expect(await service.exit).toBe(0);
+
+      // Until the signal arrives readiness may still say 200; then 503 while reads are served; then the port
+      // closes (unless the process was gone before the next poll).
+      const afterSignal = polls.slice(polls.findIndex((poll) => poll.ready === 503)).map((poll) => poll.ready);
+      expect(afterSignal.filter((ready, i) => ready !== afterSignal[i - 1]).join(' ')).toMatch(/^503( 0)?$/);
+      expect(polls.filter((poll) => poll.ready === 503 && poll.read === 200).length).toBeGreaterThan(0);
+      expect(polls.filter((poll) => poll.read !== 200 && poll.read !== 0)).toEqual([]);
+    } finally {
+      await store.drop();
+    }
+  }, 60_000);
 });

@@ -57,3 +57,10 @@ export function isPostgresError(error: unknown): error is PostgresError {
     /^[0-9A-Z]{5}$/.test((error as { code: string }).code)
   );
 }
+
+/** The embedded database's thread has stopped (a crash, or closed): every call after that fails with this. */
+export class DatabaseStoppedError extends Error {
+  constructor(cause?: unknown) {
+    super('the embedded database has stopped', { cause });
+  }
+}

@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
-import { settingsStatement, type Database, type Queryable, type QueryResult } from './database';
+import { DatabaseStoppedError, settingsStatement, type Database, type Queryable, type QueryResult } from './database';
 import { lockFolder } from './folder-lock';
 
 const VACUUM_EVERY_MS = 30 * 60 * 1000;
@@ -49,7 +49,7 @@ export async function openEmbedded(dataDir: string | null): Promise<Database> {
   const listeners = new Map<number, (payload: string) => void>();
   let nextId = 0;
   let nextListen = 0;
-  let stopped: Error | null = null;
+  let stopped: DatabaseStoppedError | null = null;
 
   const ready = new Promise<void>((resolve, reject) => {
     worker.on('message', (answer: Answer) => {
@@ -67,14 +67,14 @@ export async function openEmbedded(dataDir: string | null): Promise<Database> {
       }
     });
     // The thread is gone (a crash, or closed): nothing more will be answered.
-    const end = (error: Error) => {
-      stopped = error;
+    const end = (cause?: Error) => {
+      const error = (stopped ??= new DatabaseStoppedError(cause));
       reject(error);
       for (const waiting of pending.values()) waiting.reject(error);
       pending.clear();
     };
     worker.once('error', end);
-    worker.once('exit', () => end(new Error('the embedded database has stopped')));
+    worker.once('exit', () => end());
   });
 
   const ask = <T>(request: Request): Promise<T> => {

@@ -5,7 +5,7 @@ import { migrate } from './migrate';
 import { openPostgres } from './postgres';
 
 export type { Database, Queryable, QueryResult, PostgresError } from './database';
-export { isPostgresError } from './database';
+export { DatabaseStoppedError, isPostgresError } from './database';
 export { actAs, asCaller, queryAsCaller, ANONYMOUS, ENDED_SESSION_SQLSTATE, isEndedSessionRefusal, type Caller } from './caller';
 export { isMaintenanceRefusal, MAINTENANCE_SQLSTATE, maintenanceRefusal, queryUnlessMaintenance, refuseInMaintenance } from './maintenance';
 export { FolderInUseError, folderOwner } from './folder-lock';

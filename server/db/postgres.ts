@@ -45,6 +45,10 @@ export async function openPostgres(connectionString: string): Promise<Database> 
   pool.on('error', () => {
     // An idle client lost its connection; the pool replaces it on the next checkout.
   });
+  // A connection can also break while it is lent out (the server shuts down, the network is cut) with no
+  // query running to take the error, which would otherwise end the process. Its next query fails instead,
+  // and the pool drops it when it comes back, as it is no longer usable.
+  pool.on('connect', (client) => client.on('error', () => undefined));
   await pool.query('select 1');
   const base = wrap(pool);
   const stops = new Set<() => Promise<void>>();

@@ -30,9 +30,13 @@ export function registerHealthCheck(app: FastifyInstance): void {
 /**
  * Not ready from the moment the service starts to stop, so a balancer sends the next requests to another
  * process while the ones in flight here finish. Registered before any other closing hook: it runs first.
+ * Told to stop (stopBeingReady), it answers 503 while the service still serves.
  */
 export function registerReadinessCheck(app: FastifyInstance): void {
   let stopping = false;
+  app.decorate('stopBeingReady', () => {
+    stopping = true;
+  });
   app.addHook('preClose', async () => {
     stopping = true;
   });

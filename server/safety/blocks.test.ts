@@ -24,6 +24,8 @@ beforeAll(async () => {
   posts.carlas = await community.publish(carla, 'Pão quentinho');
   posts.anas = await community.publish(ana, 'Aulas de violão');
   posts.brunos = await community.publish(bruno, 'Mutirão na praça');
+  // One after the other, a few minutes apart: the embedded database's clock may give two quick inserts the same time.
+  await db().query("update posts set created_at = now() - make_interval(mins => array_position($1::uuid[], id)) where id = any($1::uuid[])", [[posts.brunos, posts.anas, posts.carlas]]);
   await db().query("insert into comments (post_id, author_id, content) values ($1, $2, 'Vou levar luvas'), ($1, $3, 'Levo pão')", [
     posts.brunos, ana.id, carla.id,
   ]);

@@ -2,6 +2,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { readFileSync, statSync } from 'node:fs';
 import { join, resolve, sep } from 'node:path';
+import { pageHeaders, readAppOrigins } from './page-policy';
 
 /**
  * Serves the built app: the build's content-hashed files are cached for good, the app's own pictures
@@ -55,6 +56,7 @@ function requestPath(url: string): string | null {
 export async function staticApp(app: FastifyInstance, options: { appDir: string }): Promise<void> {
   const root = resolve(options.appDir);
   const hashed = hashedFiles(root);
+  const headersOf = pageHeaders(readAppOrigins(root));
   await app.register(fastifyStatic, { root, serve: false });
 
   const sendIndex = (reply: FastifyReply) => reply.header('cache-control', NO_CACHE).sendFile('index.html', { cacheControl: false });
@@ -62,6 +64,7 @@ export async function staticApp(app: FastifyInstance, options: { appDir: string 
   app.get('/*', async (request, reply) => {
     const path = requestPath(request.url);
     if (path === null || SERVICE_PATHS.some((prefix) => path.startsWith(prefix))) return reply.callNotFound();
+    reply.headers(headersOf(request));
     const file = fileInside(root, path);
     if (file === '/index.html') return sendIndex(reply);
     if (file) return reply.header('cache-control', hashed.has(file) ? IMMUTABLE : SHORT).sendFile(file, { cacheControl: false });

@@ -2,6 +2,7 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { APP_ORIGINS_FILE, appOrigins } from '../../contract/app-origins';
 import { startTestService, type TestService } from '../../tests/helpers/service';
 
 /** A small build: the page, one hashed script and its font, and the app's own unhashed pictures. */
@@ -13,6 +14,10 @@ function builtApp(): string {
     'assets/roboto-latin-400-normal-C8q1Ztn2.woff2': 'font',
     'assets/logo_app.png': 'logo',
     'avatars/1.png': 'avatar',
+    // Built with a Nominatim service and placeholder pictures of their own; the banner stays bundled.
+    [APP_ORIGINS_FILE]: JSON.stringify(
+      appOrigins({ VITE_NOMINATIM_URL: 'https://nominatim.example/', VITE_PLACEHOLDER_IMAGE_URL: 'http://fotos.example:8080/img', VITE_DEFAULT_BANNER_URL: '/assets/banner.jpg' }),
+    ),
     '.vite/manifest.json': JSON.stringify({
       'index.html': { file: 'assets/index-Bq3xZ9aQ.js', isEntry: true, assets: ['assets/roboto-latin-400-normal-C8q1Ztn2.woff2'] },
     }),
@@ -67,6 +72,37 @@ describe('the built app', () => {
       expect(response.body).not.toMatch(/root:|localhost/);
     },
   );
+
+  /** A policy's directives by name. */
+  const directives = (policy: unknown) => Object.fromEntries(String(policy).split('; ').map((directive) => [directive.split(' ')[0], directive.slice(directive.indexOf(' ') + 1)]));
+  const POLICY = {
+    'default-src': "'self'",
+    'script-src': "'self'",
+    'style-src': "'self'",
+    'font-src': "'self'",
+    'img-src': "'self' data: blob: https: http://fotos.example:8080",
+    'media-src': "'self' blob:",
+    'connect-src': "'self' ws://quorva.example:8080 https://nominatim.example",
+    'object-src': "'none'",
+    'base-uri': "'self'",
+    'form-action': "'self'",
+    'frame-ancestors': "'none'",
+  };
+
+  it.each(['/', '/perfil/editar', '/assets/index-Bq3xZ9aQ.js', '/avatars/1.png'])('sends %s with the page policy and headers', async (url) => {
+    const response = await service.request({ method: 'GET', url, headers: { host: 'quorva.example:8080' } });
+    expect(directives(response.headers['content-security-policy'])).toEqual(POLICY);
+    expect(response.headers).toMatchObject({
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': 'strict-origin-when-cross-origin',
+      'permissions-policy': 'geolocation=(self), camera=(), microphone=(), payment=(), usb=()',
+    });
+  });
+
+  it('names the socket only at a plain host, so a forged Host header cannot add to the policy', async () => {
+    const response = await service.request({ method: 'GET', url: '/', headers: { host: "x; script-src 'unsafe-inline'" } });
+    expect(directives(response.headers['content-security-policy'])).toEqual({ ...POLICY, 'connect-src': "'self' https://nominatim.example" });
+  });
 
   it('still answers the service routes', async () => {
     const response = await service.request({ method: 'GET', url: '/api/health' });

@@ -3,6 +3,7 @@ import { openFileStore } from './open-file-store';
 import { remove } from './remove';
 import { serve } from './serve';
 import { upload } from './upload';
+import { watchFileStore } from './watched-file-store';
 
 export type { FileStore, Incoming } from './file-store';
 export { openFileStore } from './open-file-store';
@@ -14,7 +15,7 @@ export { objectFile, objectOfAddress, publicObjectUrl } from './object-path';
  * rights), and the files themselves, to anyone, under /storage/public.
  */
 export async function storageRoutes(app: FastifyInstance): Promise<void> {
-  const files = await openFileStore(app.settings);
+  const files = watchFileStore(await openFileStore(app.settings), app.log);
   app.addHook('onClose', () => files.close());
 
   // An upload's body is the file itself, whatever its type: it streams to disk under the bucket's own

@@ -29,6 +29,11 @@ export function killStartedProcesses(): void {
   for (const child of started.splice(0)) if (child.exitCode === null) child.kill('SIGKILL');
 }
 
+/** How many lines of a process's output say this; its log may arrive a little after its answers. */
+export function linesSaying(running: MainProcess, text: string): number {
+  return running.output().split('\n').filter((line) => line.includes(text)).length;
+}
+
 /** Starts server/main.ts with the environment given, without demo data or the built app. */
 export function runMain(env: Record<string, string>, cwd = process.cwd()): MainProcess {
   return runScript(MAIN, [], env, cwd);

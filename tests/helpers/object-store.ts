@@ -14,14 +14,21 @@ export interface TestObjectStore {
   settings(): ObjectStoreSettings;
   /** The same, as the service's environment names them. */
   env(settings: ObjectStoreSettings): Record<string, string>;
+  /** Stops answering, keeping its objects: its port is closed until serveAgain. */
+  shutDown(): Promise<void>;
+  serveAgain(): Promise<void>;
   stop(): Promise<void>;
 }
 
 /** A local S3-compatible server on loopback, keeping its objects in a temporary folder. */
 export async function startObjectStore(): Promise<TestObjectStore> {
   const directory = mkdtempSync(join(tmpdir(), 'quorva-s3-'));
-  const server = new S3rver({ address: '127.0.0.1', port: 0, silent: true, directory, configureBuckets: [{ name: BUCKET }] });
-  const { port } = await server.run();
+  const serve = async (port: number) => {
+    const server = new S3rver({ address: '127.0.0.1', port, silent: true, directory, configureBuckets: [{ name: BUCKET }] });
+    return { server, port: (await server.run()).port };
+  };
+  let { server, port } = await serve(0);
+  let serving = true;
   const endpoint = `http://127.0.0.1:${port}`;
   return {
     settings: () => {
@@ -39,8 +46,16 @@ export async function startObjectStore(): Promise<TestObjectStore> {
       S3_ACCESS_KEY_ID: KEYS.accessKeyId,
       S3_SECRET_ACCESS_KEY: KEYS.secretAccessKey,
     }),
-    async stop() {
+    async shutDown() {
+      serving = false;
       await server.close();
+    },
+    async serveAgain() {
+      ({ server, port } = await serve(port));
+      serving = true;
+    },
+    async stop() {
+      if (serving) await server.close();
       rmSync(directory, { recursive: true, force: true });
     },
   };

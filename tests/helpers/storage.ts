@@ -6,6 +6,7 @@ import { ListObjectsV2Command } from '@aws-sdk/client-s3';
 import type { Settings } from '../../server/config';
 import { encodeObjectPath } from '../../server/storage/object-path';
 import { s3Client } from '../../server/storage/s3-files';
+import { CLIENT_KEY } from './main-process';
 import { startObjectStore } from './object-store';
 import { startTestService, type TestService } from './service';
 
@@ -80,6 +81,15 @@ export async function storedFiles({ storage, dataDir }: Pick<Settings, 'storage'
     .filter((entry) => entry.isFile())
     .map((entry) => relative(root, join(entry.parentPath, entry.name)))
     .sort();
+}
+
+/** Uploads the sample picture to a path of bucket "posts" on a running service. */
+export function uploadPicture(url: string, path: string, token: string): Promise<Response> {
+  return fetch(`${url}${uploadUrl('posts', path)}`, {
+    method: 'POST',
+    body: samples.jpeg,
+    headers: { 'x-client-key': CLIENT_KEY, authorization: `Bearer ${token}`, 'content-type': 'image/jpeg' },
+  });
 }
 
 /** The raw address of an upload: the bucket and each segment of the path percent-encoded. */

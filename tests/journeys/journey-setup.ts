@@ -5,10 +5,10 @@
  * and hooks registered before it run first and, for afterAll, last.
  */
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll } from 'vitest';
+import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import { buildApp, startAppService, type AppService } from '../helpers/app-server';
 import { launchChromium } from '../helpers/browser';
-import { loginShown, phonePage, type Phone } from './journey';
+import { loginShown, phonePage, policyViolations, type Phone } from './journey';
 
 export type ServiceSettings = Parameters<typeof startAppService>[1];
 
@@ -46,8 +46,12 @@ export function journeyBrowser(): JourneyBrowser {
   afterAll(async () => {
     await browser?.close();
   });
+  // Every journey runs under the page's content security policy: anything it refuses is a fault.
   afterEach(async () => {
-    for (const page of opened.splice(0)) await page.context().close();
+    const pages = opened.splice(0);
+    const violations = pages.flatMap(policyViolations);
+    for (const page of pages) await page.context().close();
+    expect(violations).toEqual([]);
   });
   const closeAfterTest = (page: Page) => {
     opened.push(page);

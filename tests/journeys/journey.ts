@@ -14,9 +14,18 @@ export const PHONES: readonly Phone[] = [
   { name: '390×844 with a notch', viewport: { width: 390, height: 844 }, insets: { top: 47, bottom: 34 } },
 ];
 
+const violationsOf = new WeakMap<Page, string[]>();
+const VIOLATION = 'Content Security Policy refused';
+
+/** What the page's content security policy refused on a page phonePage opened, as "directive: address". */
+export function policyViolations(page: Page): string[] {
+  return violationsOf.get(page) ?? [];
+}
+
 /**
- * A touch page of a phone's size that records every alert and yes/no dialog, answering yes; further
- * context options (a position, permissions) as given.
+ * A touch page of a phone's size that records every alert and yes/no dialog, answering yes, and every
+ * refusal of the page's content security policy; further context options (a position, permissions) as
+ * given.
  */
 export async function phonePage(
   browser: Browser,
@@ -24,7 +33,15 @@ export async function phonePage(
   options: BrowserContextOptions = {},
 ): Promise<{ page: Page; dialogs: string[] }> {
   const context = await browser.newContext({ ...options, viewport: phone.viewport, isMobile: true, hasTouch: true });
+  // The browser's own report of a refusal does not reach the page's console events; the page's event does.
+  await context.addInitScript(`document.addEventListener('securitypolicyviolation', (event) =>
+    console.error('${VIOLATION} ' + event.effectiveDirective + ': ' + event.blockedURI))`);
   const page = await context.newPage();
+  const violations: string[] = [];
+  violationsOf.set(page, violations);
+  page.on('console', (message) => {
+    if (message.text().startsWith(VIOLATION)) violations.push(message.text().slice(VIOLATION.length + 1));
+  });
   if (phone.insets) {
     const devtools = await context.newCDPSession(page);
     await devtools.send('Emulation.setSafeAreaInsetsOverride', { insets: phone.insets });
