@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { feedShown, loginShown, PHONES, typeInto, type Phone } from './journey';
 import { appJourney, openAtLogin } from './journey-setup';
 import { barHeight, walkScreen } from './reach';
+import { TERMS_VERSION } from '../../contract/safety';
 
 const PASSWORD = 'senha-bem-segura-42';
 
@@ -112,15 +113,15 @@ describe('signing in and out', () => {
     const { page } = await open();
     const email = newEmail();
     await page.evaluate(
-      async ([address, password]) => {
+      async ([address, password, terms]) => {
         const response = await fetch('/api/auth/sign-up', {
           method: 'POST',
           headers: { 'content-type': 'application/json', 'x-client-key': 'quorva-local' },
-          body: JSON.stringify({ email: address, password, metadata: { full_name: 'Iara Melo', account_type: 'RESIDENT', avatar_url: '/avatars/3.png' } }),
+          body: JSON.stringify({ email: address, password, metadata: { full_name: 'Iara Melo', account_type: 'RESIDENT', avatar_url: '/avatars/3.png', terms_version: terms } }),
         });
         if (!response.ok) throw new Error(await response.text());
       },
-      [email, PASSWORD],
+      [email, PASSWORD, TERMS_VERSION],
     );
     await typeInto(page.getByPlaceholder('Seu e-mail'), email);
     await typeInto(page.getByPlaceholder('Sua senha'), PASSWORD);
