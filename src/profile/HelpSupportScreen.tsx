@@ -4,6 +4,7 @@ import { openExternalUrl } from '../platform';
 import { Icon } from '../ui/Icon';
 import type { IconName } from '../ui/icon-set';
 import { ScreenHeader } from '../ui/ScreenHeader';
+import { TermsLink } from '../ui/TermsConsent';
 import { whatsappChatUrl } from '../ui/whatsapp';
 
 export interface HelpSupportScreenProps {
@@ -120,7 +121,11 @@ export function HelpSupportScreen({ onBack }: HelpSupportScreenProps) {
               }}
             />
           </ul>
-          <p className="pt-10 text-center text-xs text-outline">Quorva App v1.0.0</p>
+          <p className="flex justify-center gap-6 pt-10 text-sm">
+            <TermsLink page="terms" className="flex min-h-11 items-center text-primary underline" />
+            <TermsLink page="privacy" className="flex min-h-11 items-center text-primary underline" />
+          </p>
+          <p className="pt-2 text-center text-xs text-outline">Quorva App v1.0.0</p>
         </section>
       )}
     </div>
