@@ -7,6 +7,7 @@ import { deletePostWithMedia } from '../ui/post-media';
 import type { LoadStatus } from '../ui/ListState';
 import { signedInUser } from '../ui/signed-in-user';
 import { useLoad } from '../ui/use-load';
+import { isRefusal } from '../ui/error-text';
 import { likePost, unlikePost } from './data/likes';
 import { countJobPosts, loadFeedPage, loadReaderId, type FeedQuery } from './data/posts';
 import { loadHighlightProducts } from './data/products';
@@ -126,6 +127,7 @@ export function useFeed(filterByUserId: string | undefined, search: string, cate
       const error = wasLiked ? await unlikePost(backend, postId, user.id) : await likePost(backend, postId, user.id);
       if (error) {
         console.error(wasLiked ? 'Erro ao descurtir:' : 'Erro ao curtir:', error);
+        if (isRefusal(error)) showAlert(error.message);
         return;
       }
       // Two quick taps send two requests; the second answer must not count the same like again.

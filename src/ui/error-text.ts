@@ -22,3 +22,18 @@ export function errorText(error: BackendError | Error | unknown): string {
   }
   return UNEXPECTED_TEXT;
 }
+
+/**
+ * The service's refusal of a write with its reason for the user: a suspension, a ban, a block between
+ * members, a rule of the data. Not a failure to reach or serve, nor an ended session, nor terms not
+ * accepted, which the terms screen answers.
+ */
+export function isRefusal(error: BackendError): boolean {
+  return error.status >= 400 && error.status < 500 && error.status !== 401 && error.code !== 'terms_not_accepted';
+}
+
+/** The refusal's own reason when the service gave one (a suspended member reads why), else the screen's fallback. */
+export function failureText(fallback: string, error: unknown): string {
+  const refused = typeof error === 'object' && error !== null && 'status' in error && 'code' in error && isRefusal(error as BackendError);
+  return refused ? errorText(error) : fallback;
+}
