@@ -32,6 +32,8 @@ export interface Feed {
   retryPage(): void;
   toggleLike(postId: string): Promise<void>;
   deletePost(post: Pick<FeedPost, 'id' | 'image'>): Promise<void>;
+  /** Takes a member's posts off the list at once, once blocked; the service leaves them out from then on. */
+  dropAuthor(authorId: string): void;
 }
 
 /** Where the next page of one query's list starts; a new object for each query, so that answers to an older one are told apart. */
@@ -147,6 +149,8 @@ export function useFeed(filterByUserId: string | undefined, search: string, cate
     [backend, setPosts],
   );
 
+  const dropAuthor = useCallback((authorId: string) => setPosts((shown) => shown?.filter((item) => item.authorId !== authorId)), [setPosts]);
+
   const { retry: retryList } = list;
   const { refresh: refreshHighlights } = highlights;
   const { refresh: refreshJobs } = jobs;
@@ -169,5 +173,6 @@ export function useFeed(filterByUserId: string | undefined, search: string, cate
     retryPage,
     toggleLike,
     deletePost,
+    dropAuthor,
   };
 }
