@@ -1,0 +1,138 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { SignUpResponse } from '../../contract/wire';
+import { TERMS_VERSION } from '../../contract/safety';
+import { feedShown, PHONES, signInAs, typeInto, type Phone } from './journey';
+import { appJourney } from './journey-setup';
+
+// Community safety by touch: reporting, moderating from "Denúncias", a suspension, and a block.
+
+const ADMIN = { email: 'admin@quorva.app', password: 'senha-do-console-1' };
+const PASSWORD = 'senha-bem-segura-42';
+
+const journey = appJourney({ adminPassword: ADMIN.password });
+
+interface Resident {
+  id: string;
+  name: string;
+  email: string;
+  token: string;
+}
+
+let residents = 0;
+async function newResident(name: string): Promise<Resident> {
+  residents += 1;
+  const email = `seguranca${residents}-${Date.now()}@teste.com.br`;
+  const metadata = { full_name: name, account_type: 'RESIDENT', avatar_url: '/avatars/3.png', location: 'Centro, Niterói', terms_version: TERMS_VERSION };
+  const response = await journey.service.request({ method: 'POST', url: '/api/auth/sign-up', payload: { email, password: PASSWORD, metadata } });
+  const { user, session } = response.json<SignUpResponse>();
+  return { id: user.id, name, email, token: session.access_token };
+}
+
+async function insert(as: Resident, table: 'posts' | 'messages', values: Record<string, unknown>): Promise<string> {
+  const response = await journey.service.request({ method: 'POST', url: `/api/rest/${table}`, token: as.token, payload: { action: 'insert', values, select: 'id' } });
+  expect(response.statusCode).toBeLessThan(300);
+  return response.json<{ data: { id: string }[] }>().data[0]!.id;
+}
+
+/** A stored picture of the resident, and its public address. */
+async function picture(as: Resident): Promise<string> {
+  const path = `${as.id}/${Date.now()}-foto.png`;
+  const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64');
+  const uploaded = await fetch(`${journey.service.url}/api/storage/posts/${path}`, {
+    method: 'POST',
+    headers: { 'x-client-key': journey.service.settings.clientKey, authorization: `Bearer ${as.token}`, 'content-type': 'image/png' },
+    body: png,
+  });
+  expect(uploaded.status).toBe(200);
+  return `${journey.service.url}/storage/public/posts/${path}`;
+}
+
+async function signedIn(who: { email: string }, phone: Phone, password = PASSWORD): Promise<{ page: Page; dialogs: string[] }> {
+  const opened = await journey.open(phone);
+  await signInAs(opened.page, journey.service.url, who.email, password);
+  return opened;
+}
+
+/** Opens the menu of a post's card in the feed and chooses an entry. */
+async function fromCardMenu(page: Page, heading: string, entry: 'Denunciar' | 'Bloquear usuário'): Promise<void> {
+  await page.getByRole('article', { name: heading }).getByRole('button', { name: 'Mais opções da publicação' }).tap();
+  await page.getByRole('menu').getByRole('menuitem', { name: entry }).tap();
+}
+
+describe.each(PHONES)('on a phone of $name', (phone) => {
+  it('a resident reports a post; the administrator removes it from "Denúncias", its picture answers 404, and the suspended author cannot post', async () => {
+    const author = await newResident(`Caio Ramos ${phone.viewport.width}`);
+    const reporter = await newResident(`Lia Nunes ${phone.viewport.width}`);
+    const witness = await newResident(`Rui Melo ${phone.viewport.width}`);
+    const address = await picture(author);
+    const scam = `Bicicleta sem nota ${phone.viewport.width}`;
+    await insert(author, 'posts', { author_id: author.id, title: scam, content: 'Só hoje, pague antes', category: 'Ofertas', image_url: address });
+    const second = await insert(author, 'posts', { author_id: author.id, title: `Outra rifa ${phone.viewport.width}`, content: 'Pix antes', category: 'Aviso' });
+    expect((await fetch(address)).status).toBe(200);
+
+    const { page, dialogs } = await signedIn(reporter, phone);
+    await fromCardMenu(page, scam, 'Denunciar');
+    const sheet = page.getByRole('dialog', { name: 'Denunciar conteúdo' });
+    await sheet.getByRole('radio', { name: 'Spam ou golpe' }).tap();
+    await sheet.getByRole('button', { name: 'Enviar denúncia' }).tap();
+    await sheet.waitFor({ state: 'detached' });
+    expect(dialogs).toEqual(['Denúncia enviada. Obrigado por ajudar a manter o bairro seguro.']);
+    const reported = await journey.service.request({
+      method: 'POST',
+      url: '/api/safety/reports',
+      token: witness.token,
+      payload: { item_table: 'posts', item_id: second, reason: 'Spam ou golpe' },
+    });
+    expect(reported.statusCode).toBe(204);
+
+    const console = await signedIn(ADMIN, phone, ADMIN.password);
+    await console.page.getByRole('button', { name: 'Perfil', exact: true }).tap();
+    await console.page.getByRole('button', { name: /Console Administrativo/ }).tap();
+    await console.page.getByRole('button', { name: /Denúncias/ }).tap();
+    const card = console.page.getByRole('listitem', { name: `Publicação: ${scam}` });
+    await card.getByRole('button', { name: 'Remover conteúdo' }).tap();
+    await card.waitFor({ state: 'detached' });
+    expect((await fetch(address)).status).toBe(404);
+    const other = console.page.getByRole('listitem', { name: `Publicação: Outra rifa ${phone.viewport.width}` });
+    await other.getByRole('button', { name: 'Suspender por 7 dias' }).tap();
+    await other.waitFor({ state: 'detached' });
+    expect(console.dialogs).toEqual(['Remover este conteúdo? Isso não pode ser desfeito.', 'Suspender o autor por 7 dias?']);
+
+    const own = await signedIn(author, phone);
+    await own.page.getByRole('button', { name: 'Nova publicação' }).tap();
+    await own.page.getByRole('radio', { name: 'Aviso' }).tap();
+    await typeInto(own.page.getByLabel('Título', { exact: true }), 'Voltei');
+    await typeInto(own.page.getByLabel('Detalhes', { exact: true }), 'Posso postar?');
+    await own.page.getByRole('button', { name: 'Publicar' }).tap();
+    await expect.poll(() => own.dialogs.at(-1)).toMatch(/^Sua conta está suspensa até \d\d\/\d\d\/\d{4}\. Você ainda pode ler o bairro\.$/);
+    const { rows } = await journey.service.app.db.query('select 1 from public.posts where author_id = $1 and title = $2', [author.id, 'Voltei']);
+    expect(rows).toEqual([]);
+  });
+
+  it("a resident blocks another, whose posts vanish from the feed and whose message is refused", async () => {
+    const blocker = await newResident(`Nina Alves ${phone.viewport.width}`);
+    const blocked = await newResident(`Otto Brandão ${phone.viewport.width}`);
+    const heading = `Vendo ingressos ${phone.viewport.width}`;
+    await insert(blocked, 'posts', { author_id: blocked.id, title: heading, content: 'Chama no privado', category: 'Aviso' });
+    await insert(blocker, 'messages', { sender_id: blocker.id, receiver_id: blocked.id, content: 'Ainda tem?' });
+
+    const { page, dialogs } = await signedIn(blocker, phone);
+    await fromCardMenu(page, heading, 'Bloquear usuário');
+    await page.getByRole('article', { name: heading }).waitFor({ state: 'detached' });
+    expect(dialogs[0]).toMatch(/^Bloquear Otto Brandão/);
+    await page.reload();
+    await feedShown(page);
+    await page.waitForLoadState('networkidle');
+    expect(await page.getByRole('article', { name: heading }).count()).toBe(0);
+
+    const other = await signedIn(blocked, phone);
+    await other.page.getByRole('button', { name: /Chat$/ }).tap();
+    await other.page.getByRole('listitem').filter({ hasText: blocker.name }).getByRole('button').tap();
+    await typeInto(other.page.getByPlaceholder('Mensagem'), 'Tenho sim!');
+    await other.page.getByPlaceholder('Mensagem').press('Enter');
+    await expect.poll(() => other.dialogs).toEqual(['Não é possível enviar mensagens para este usuário.']);
+    const { rows } = await journey.service.app.db.query('select 1 from public.messages where sender_id = $1', [blocked.id]);
+    expect(rows).toEqual([]);
+  });
+});
