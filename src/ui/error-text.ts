@@ -32,8 +32,11 @@ export function isRefusal(error: BackendError): boolean {
   return error.status >= 400 && error.status < 500 && error.status !== 401 && error.code !== 'terms_not_accepted';
 }
 
-/** The refusal's own reason when the service gave one (a suspended member reads why), else the screen's fallback. */
+/** Refusals of every write of a member, whose reason the member must read (until when, and why). */
+const STANDING_REFUSALS = new Set(['account_suspended', 'account_banned']);
+
+/** The reason of a suspension or a ban when that is what refused the write, else the screen's fallback. */
 export function failureText(fallback: string, error: unknown): string {
-  const refused = typeof error === 'object' && error !== null && 'status' in error && 'code' in error && isRefusal(error as BackendError);
-  return refused ? errorText(error) : fallback;
+  const code = typeof error === 'object' && error !== null && 'code' in error ? (error as { code: unknown }).code : null;
+  return typeof code === 'string' && STANDING_REFUSALS.has(code) ? errorText(error) : fallback;
 }
