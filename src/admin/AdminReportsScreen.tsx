@@ -136,7 +136,7 @@ function QueueCard({ item, onAct }: { item: ReportQueueItem; onAct: (action: Mod
   return (
     <li aria-label={`${ITEM_KINDS[item.item_table]}: ${preview.heading}`} className="flex flex-col gap-3 rounded-3xl border border-white/5 bg-surface p-4">
       <p className="flex items-center justify-between gap-2 text-xs text-outline">
-        <span className="rounded-full bg-primary/15 px-2 py-0.5 font-bold text-primary">{ITEM_KINDS[item.item_table]}</span>
+        <span className="rounded-full bg-primary/15 px-2 py-0.5 font-bold text-on-surface">{ITEM_KINDS[item.item_table]}</span>
         <span>{formatDayMonthTime(item.last_reported_at)}</span>
       </p>
       <div className="flex gap-3">

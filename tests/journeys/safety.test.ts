@@ -4,6 +4,7 @@ import type { SignUpResponse } from '../../contract/wire';
 import { TERMS_VERSION } from '../../contract/safety';
 import { feedShown, PHONES, signInAs, typeInto, type Phone } from './journey';
 import { appJourney } from './journey-setup';
+import { walkScreen } from './reach';
 
 // Community safety by touch: reporting, moderating from "Denúncias", a suspension, and a block.
 
@@ -134,5 +135,57 @@ describe.each(PHONES)('on a phone of $name', (phone) => {
     await expect.poll(() => other.dialogs).toEqual(['Não é possível enviar mensagens para este usuário.']);
     const { rows } = await journey.service.app.db.query('select 1 from public.messages where sender_id = $1', [blocked.id]);
     expect(rows).toEqual([]);
+  });
+});
+
+describe.each(PHONES)('the safety screens on a phone of $name', (phone) => {
+  it('every control of the menu, the report sheet, "Usuários bloqueados" and the console\'s "Denúncias" and "Histórico" can be tapped', async () => {
+    const width = phone.viewport.width;
+    const reader = await newResident(`Tais Prado ${width}`);
+    const writer = await newResident(`Ugo Campos ${width}`);
+    const neighbour = await newResident(`Vera Dantas ${width}`);
+    const heading = `Feira do livro ${width}`;
+    const post = await insert(writer, 'posts', { author_id: writer.id, title: heading, content: 'No sábado', category: 'Eventos' });
+    const reported = await journey.service.request({ method: 'POST', url: '/api/safety/reports', token: neighbour.token, payload: { item_table: 'posts', item_id: post, reason: 'Informação falsa' } });
+    expect(reported.statusCode).toBe(204);
+    await fetch(`${journey.service.url}/api/safety/blocks/${neighbour.id}`, {
+      method: 'PUT',
+      headers: { 'x-client-key': journey.service.settings.clientKey, authorization: `Bearer ${reader.token}` },
+    });
+
+    const { page } = await signedIn(reader, phone);
+    await page.getByRole('article', { name: heading }).getByRole('button', { name: 'Mais opções da publicação' }).tap();
+    const menu = page.getByRole('menu');
+    await walkScreen(page, 'the post menu', ['Denunciar', 'Bloquear usuário', 'Cancelar'].map((name) => menu.getByRole('menuitem', { name })));
+    await menu.getByRole('menuitem', { name: 'Denunciar' }).tap();
+    const sheet = page.getByRole('dialog', { name: 'Denunciar conteúdo' });
+    await sheet.getByRole('radio', { name: 'Outro' }).tap();
+    await walkScreen(page, 'the report sheet', [
+      ...['Spam ou golpe', 'Assédio ou discurso de ódio', 'Conteúdo impróprio', 'Informação falsa', 'Outro'].map((name) => sheet.getByRole('radio', { name })),
+      sheet.getByRole('textbox', { name: 'Descreva o problema' }),
+      sheet.getByRole('button', { name: 'Enviar denúncia' }),
+      sheet.getByRole('button', { name: 'Cancelar' }),
+    ]);
+    await sheet.getByRole('button', { name: 'Cancelar' }).tap();
+    await page.getByRole('button', { name: 'Perfil', exact: true }).tap();
+    await page.getByRole('button', { name: 'Usuários bloqueados' }).tap();
+    await page.getByRole('heading', { name: 'Usuários bloqueados' }).waitFor();
+    await walkScreen(page, 'the blocked members', [page.getByRole('button', { name: 'Voltar' }), page.getByRole('button', { name: `Desbloquear ${neighbour.name}` })]);
+
+    const console = await signedIn(ADMIN, phone, ADMIN.password);
+    await console.page.getByRole('button', { name: 'Perfil', exact: true }).tap();
+    await console.page.getByRole('button', { name: /Console Administrativo/ }).tap();
+    await console.page.getByRole('button', { name: /Denúncias/ }).tap();
+    const card = console.page.getByRole('listitem', { name: `Publicação: ${heading}` });
+    await walkScreen(console.page, 'the report queue', [
+      console.page.getByRole('button', { name: 'Voltar' }),
+      ...['Denúncias', 'Histórico'].map((name) => console.page.getByRole('tab', { name })),
+      ...['Remover conteúdo', 'Ignorar', 'Suspender por 7 dias', 'Suspender por 30 dias', 'Banir'].map((name) => card.getByRole('button', { name })),
+    ]);
+    await card.getByRole('button', { name: 'Suspender por 30 dias' }).tap();
+    await card.waitFor({ state: 'detached' });
+    await console.page.getByRole('tab', { name: 'Histórico' }).tap();
+    const entry = console.page.getByRole('listitem', { name: 'Suspender por 30 dias' }).filter({ hasText: writer.name });
+    await walkScreen(console.page, 'the moderation log', [console.page.getByRole('tab', { name: 'Denúncias' }), entry.getByRole('button', { name: 'Retirar restrição' })]);
   });
 });
