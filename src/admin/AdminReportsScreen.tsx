@@ -7,6 +7,7 @@ import { loadFailedText } from '../ui/error-text';
 import { formatDayMonthTime, formatShortDate } from '../ui/format';
 import { EmptyState, ListState } from '../ui/ListState';
 import { ScreenHeader } from '../ui/ScreenHeader';
+import { TabButton } from '../ui/TabButton';
 import { useLoad } from '../ui/use-load';
 import { useSubmit } from '../ui/use-submit';
 import { liftRestriction, loadModerationLog, loadReportQueue, moderate } from './data/reports';
@@ -76,20 +77,6 @@ export function AdminReportsScreen({ onBack }: AdminReportsScreenProps) {
         {tab === 'queue' ? <ReportQueue /> : <ModerationLog />}
       </section>
     </div>
-  );
-}
-
-function TabButton({ selected, onSelect, children }: { selected: boolean; onSelect: () => void; children: string }) {
-  return (
-    <button
-      type="button"
-      role="tab"
-      aria-selected={selected}
-      onClick={onSelect}
-      className={`min-h-11 flex-1 rounded-full text-sm font-bold transition ${selected ? 'bg-primary-fill text-on-primary' : 'text-on-surface-variant'}`}
-    >
-      {children}
-    </button>
   );
 }
 

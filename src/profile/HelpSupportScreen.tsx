@@ -4,6 +4,7 @@ import { openExternalUrl } from '../platform';
 import { Icon } from '../ui/Icon';
 import type { IconName } from '../ui/icon-set';
 import { ScreenHeader } from '../ui/ScreenHeader';
+import { TabButton } from '../ui/TabButton';
 import { TermsLink } from '../ui/TermsConsent';
 import { whatsappChatUrl } from '../ui/whatsapp';
 
@@ -61,20 +62,6 @@ function ContactRow({ icon, title, line, onOpen }: { icon: IconName; title: stri
         <Icon name="chevron_right" className="shrink-0 text-outline" />
       </button>
     </li>
-  );
-}
-
-function TabButton({ selected, onSelect, children }: { selected: boolean; onSelect: () => void; children: string }) {
-  return (
-    <button
-      type="button"
-      role="tab"
-      aria-selected={selected}
-      onClick={onSelect}
-      className={`flex-1 rounded-full py-2.5 text-sm font-bold transition ${selected ? 'bg-primary-fill text-on-primary' : 'text-on-surface-variant'}`}
-    >
-      {children}
-    </button>
   );
 }
 
