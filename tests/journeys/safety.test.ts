@@ -189,3 +189,33 @@ describe.each(PHONES)('the safety screens on a phone of $name', (phone) => {
     await walkScreen(console.page, 'the moderation log', [console.page.getByRole('tab', { name: 'Denúncias' }), entry.getByRole('button', { name: 'Retirar restrição' })]);
   });
 });
+
+describe.each(PHONES)('the terms in force on a phone of $name', (phone) => {
+  it('a member who has not accepted them is asked before anything else, and goes on once the box is ticked', async () => {
+    const member = await newResident(`Wilma Souto ${phone.viewport.width}`);
+    // As an account made by Google sign-in, or any member once the terms change.
+    await journey.service.app.db.query('delete from safety.terms_acceptances where user_id = $1', [member.id]);
+    const { page, dialogs } = await journey.open(phone);
+    await page.goto(`${journey.service.url}/`);
+    await typeInto(page.getByPlaceholder('Seu e-mail'), member.email);
+    await typeInto(page.getByPlaceholder('Sua senha'), PASSWORD);
+    await page.getByRole('button', { name: /^Entrar/ }).tap();
+    await page.getByRole('heading', { name: 'Termos atualizados' }).waitFor();
+    const box = page.getByRole('checkbox', { name: 'Li e aceito os Termos de Uso e a Política de Privacidade' });
+    const accept = page.getByRole('button', { name: 'Aceitar e continuar' });
+    await walkScreen(page, 'the terms to accept', [
+      box,
+      page.getByRole('link', { name: 'Termos de Uso' }),
+      page.getByRole('link', { name: 'Política de Privacidade' }),
+      accept,
+      page.getByRole('button', { name: 'Sair da conta' }),
+    ]);
+    await accept.tap();
+    await expect.poll(() => dialogs).toEqual(['Você precisa aceitar os Termos de Uso e a Política de Privacidade.']);
+    await box.tap();
+    await accept.tap();
+    await feedShown(page);
+    const { rows } = await journey.service.app.db.query('select version from safety.terms_acceptances where user_id = $1', [member.id]);
+    expect(rows).toEqual([{ version: TERMS_VERSION }]);
+  });
+});
