@@ -41,6 +41,9 @@ export interface AppConfig {
   defaultBannerUrl: string;
   communityPartnerPictureUrl: string;
   googleLogoUrl: string;
+  /** The service's pages of the terms in force. */
+  termsOfUseUrl: string;
+  privacyPolicyUrl: string;
   /** Where Google sign-in returns to: the native deep link inside the shell, this page in a browser. */
   loginReturnUrl: string;
   /** Where the password-reset link returns to, likewise. */
@@ -69,6 +72,8 @@ export const config: AppConfig = {
   defaultBannerUrl: setting('VITE_DEFAULT_BANNER_URL', '/assets/default-banner.jpg'),
   communityPartnerPictureUrl: setting('VITE_COMMUNITY_PARTNER_PICTURE_URL', '/assets/partner-community.jpg'),
   googleLogoUrl: setting('VITE_GOOGLE_LOGO_URL', '/assets/google-logo.svg'),
+  termsOfUseUrl: `${backendUrl}/termos-de-uso`,
+  privacyPolicyUrl: `${backendUrl}/politica-de-privacidade`,
   loginReturnUrl: nativeBridge() ? NATIVE_LOGIN_RETURN : setting('VITE_LOGIN_RETURN_URL', pageAddress),
   passwordResetReturnUrl: nativeBridge() ? NATIVE_RESET_RETURN : setting('VITE_RESET_RETURN_URL', pageAddress),
 };

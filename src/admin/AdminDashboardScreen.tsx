@@ -6,6 +6,7 @@ import { Icon } from '../ui/Icon';
 import type { IconName } from '../ui/icon-set';
 import { activityChange } from './activity';
 import { loadConsoleFigures } from './data/analytics';
+import { loadOpenReportCount } from './data/reports';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { isAdmin } from './is-admin';
 
@@ -15,6 +16,7 @@ export interface AdminDashboardScreenProps {
 }
 
 const MODULES: Array<{ title: string; description: string; icon: IconName; view: View }> = [
+  { title: 'Denúncias', description: 'Conteúdo denunciado e histórico', icon: 'flag', view: 'ADMIN_REPORTS' },
   { title: 'Analytics', description: 'Uso do app e métricas', icon: 'analytics', view: 'ADMIN_ANALYTICS' },
   { title: 'Anúncios/Alertas', description: 'Enviar popups para usuários', icon: 'campaign', view: 'ADMIN_ANNOUNCEMENTS' },
   { title: 'Moderação', description: 'Gerenciar vagas e posts', icon: 'security', view: 'ADMIN_CONTENT' },
@@ -29,11 +31,12 @@ interface Figures {
 /**
  * The console's entry: anyone but the administrator is sent straight back; the administrator sees the
  * active users with their real change against the 30 days before, the number of businesses, and the
- * tiles of the four modules, usable while the figures load.
+ * tiles of the modules, "Denúncias" with the count of open reports, usable while the figures load.
  */
 export function AdminDashboardScreen({ onBack, setView }: AdminDashboardScreenProps) {
   const backend = useBackend();
   const [figures, setFigures] = useState<Figures | null>(null);
+  const [openReports, setOpenReports] = useState<number | null>(null);
 
   useEffect(() => {
     let shown = true;
@@ -42,8 +45,10 @@ export function AdminDashboardScreen({ onBack, setView }: AdminDashboardScreenPr
         if (shown) onBack();
         return;
       }
-      const loaded = await loadConsoleFigures(backend);
-      if (shown) setFigures(loaded);
+      const [loaded, reports] = await Promise.all([loadConsoleFigures(backend), loadOpenReportCount(backend)]);
+      if (!shown) return;
+      setFigures(loaded);
+      setOpenReports(reports);
     })();
     return () => {
       shown = false;
@@ -81,6 +86,11 @@ export function AdminDashboardScreen({ onBack, setView }: AdminDashboardScreenPr
               <span className="block font-bold text-white">{module.title}</span>
               <span className="block text-sm text-on-surface-variant">{module.description}</span>
             </span>
+            {module.view === 'ADMIN_REPORTS' && openReports !== null && (
+              <span aria-label={`${openReports} denúncias abertas`} className={`rounded-full px-2.5 py-0.5 text-sm font-black ${openReports > 0 ? 'bg-red-500 text-white' : 'bg-white/10 text-on-surface-variant'}`}>
+                {openReports}
+              </span>
+            )}
             <Icon name="chevron_right" className="text-outline" />
           </button>
         ))}

@@ -126,6 +126,7 @@ describe('registration', () => {
     await userEvent.click(await screen.findByRole('button', { name: choice }));
     accounts += 1;
     await fill(`cadastro${accounts}-${Date.now()}@teste.com.br`);
+    await userEvent.click(screen.getByRole('checkbox', { name: 'Li e aceito os Termos de Uso e a Política de Privacidade' }));
     await userEvent.click(screen.getByRole('button', { name: /Finalizar Cadastro/ }));
     await feed();
     expect(alert).not.toHaveBeenCalled();

@@ -9,6 +9,8 @@ import { useSubmit } from '../ui/use-submit';
 import { CurrentScreen } from './CurrentScreen';
 import { readSignInTokens } from './deep-link';
 import { MaintenanceScreen } from './MaintenanceScreen';
+import { TermsAcceptanceScreen } from '../safety/TermsAcceptanceScreen';
+import { termsToAccept } from '../safety/data/standing';
 import type { DisplayProduct, FeedPost } from '../model/display-records';
 import * as nav from './navigation';
 import { ScreenBoundary } from './ScreenBoundary';
@@ -90,6 +92,19 @@ export function AppRoot() {
   }, [backend]);
 
   const userId = session?.user.id ?? null;
+
+  // The version of the terms in force while the signed-in member has yet to accept it: asked once a
+  // member is signed in, and again whenever the service refuses a write for it.
+  const [termsVersion, setTermsVersion] = useState<string | null>(null);
+  const askTerms = useCallback(async () => {
+    const version = await termsToAccept(backend);
+    if (sessionRef.current) setTermsVersion(version);
+  }, [backend]);
+  useEffect(() => backend.onTermsRefused(() => void askTerms()), [backend, askTerms]);
+  useEffect(() => {
+    if (userId) void askTerms();
+    else setTermsVersion(null);
+  }, [userId, askTerms]);
   useEffect(
     () =>
       watchSession(backend, sessionRef.current, {
@@ -192,6 +207,14 @@ export function AppRoot() {
             void logOut();
           }}
         />
+      </div>
+    );
+  }
+
+  if (session && termsVersion) {
+    return (
+      <div className="mx-auto flex min-h-dvh w-full max-w-[448px] flex-col bg-background">
+        <TermsAcceptanceScreen version={termsVersion} onAccepted={() => setTermsVersion(null)} onLogout={() => void logOut()} />
       </div>
     );
   }

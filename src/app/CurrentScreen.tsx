@@ -126,7 +126,7 @@ export function CurrentScreen(inputs: ScreenInputs) {
         <screens.ProductDetailScreen product={inputs.selectedProduct} onBack={onBack} onOrder={inputs.placeOrder} />
       );
     case 'COMMENTS':
-      return inputs.selectedPost === null ? null : <screens.CommentsScreen post={inputs.selectedPost} onBack={onBack} />;
+      return inputs.selectedPost === null ? null : <screens.CommentsScreen post={inputs.selectedPost} currentUserId={inputs.session?.user.id ?? null} onBack={onBack} />;
     case 'NOTIFICATIONS':
       return (
         <screens.NotificationsScreen
@@ -157,6 +157,10 @@ export function CurrentScreen(inputs: ScreenInputs) {
       return <screens.AdminContentScreen onBack={onBack} />;
     case 'ADMIN_SETTINGS':
       return <screens.AdminSettingsScreen onBack={onBack} />;
+    case 'ADMIN_REPORTS':
+      return <screens.AdminReportsScreen onBack={onBack} />;
+    case 'BLOCKED_USERS':
+      return <screens.BlockedUsersScreen onBack={onBack} />;
     default:
       return <screens.FeedScreen setView={setView} onOpenComments={inputs.openComments} />;
   }

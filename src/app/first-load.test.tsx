@@ -48,7 +48,7 @@ const SCREENS: { name: string; draw: () => ReactElement; failure: string; logged
   },
   {
     name: 'comments',
-    draw: () => <CommentsScreen post={post} onBack={vi.fn()} />,
+    draw: () => <CommentsScreen post={post} currentUserId={null} onBack={vi.fn()} />,
     failure: 'Não foi possível carregar os comentários.',
     logged: 'Erro ao buscar comentários:',
     shown: 'Levo livros!',

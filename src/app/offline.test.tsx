@@ -40,7 +40,7 @@ describe('a signed-in user whose service cannot be reached', () => {
     const composer = shown(ana, <PostComposerScreen onBack={vi.fn()} onPost={onPost} />);
     fireEvent.change(await composer.findByLabelText('Título'), { target: { value: 'Bazar de sábado' } });
     fireEvent.change(composer.getByLabelText('Detalhes'), { target: { value: 'Roupas e livros' } });
-    const thread = shown(ana, <CommentsScreen post={post} onBack={vi.fn()} />);
+    const thread = shown(ana, <CommentsScreen post={post} currentUserId={null} onBack={vi.fn()} />);
     await waitFor(() => expect(thread.queryByText('Carregando comentários...')).toBeNull());
     const commentField = thread.getByPlaceholderText('Escreva um comentário...') as HTMLInputElement;
     fireEvent.change(commentField, { target: { value: 'Eu vou!' } });

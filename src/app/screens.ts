@@ -105,3 +105,5 @@ export const AdminAnnouncementsScreen = screen(
 export const AdminAnalyticsScreen = screen(() => import('../admin/AdminAnalyticsScreen'), 'AdminAnalyticsScreen');
 export const AdminContentScreen = screen(() => import('../admin/AdminContentScreen'), 'AdminContentScreen');
 export const AdminSettingsScreen = screen(() => import('../admin/AdminSettingsScreen'), 'AdminSettingsScreen');
+export const AdminReportsScreen = screen(() => import('../admin/AdminReportsScreen'), 'AdminReportsScreen');
+export const BlockedUsersScreen = screen(() => import('../safety/BlockedUsersScreen'), 'BlockedUsersScreen');

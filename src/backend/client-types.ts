@@ -6,6 +6,7 @@
 import type {
   ActivityDay,
   AuthUser,
+  BlockedMember,
   BusinessRegistration,
   ChangeListener,
   ChangePayload,
@@ -13,8 +14,15 @@ import type {
   CurrentUser,
   FeedPageRequest,
   FeedPageResponse,
+  ModerationDone,
+  ModerationLogPage,
+  ModerationRequest,
+  OpenReportCount,
   PlaceOrderRequest,
+  ReportQueuePage,
+  ReportRequest,
   Session,
+  Standing,
 } from '../../contract/wire';
 import type { BucketName, OrderRow, SignUpMetadata, TableName, Tables } from './records';
 
@@ -149,6 +157,26 @@ export interface FeedClient {
   deletePost(id: string): Promise<Result<null>>;
 }
 
+export interface SafetyClient {
+  /** Files a report; refused with the reason (a second open report, one's own content). */
+  report(report: ReportRequest): Promise<Result<null>>;
+  /** The members the caller blocked, newest first. */
+  blocked(): Promise<Result<BlockedMember[]>>;
+  block(memberId: string): Promise<Result<null>>;
+  unblock(memberId: string): Promise<Result<null>>;
+  /** What holds the caller's writes back: the terms in force not accepted, a suspension, a ban. */
+  standing(): Promise<Result<Standing>>;
+  /** Accepts the terms of the version shown, which must be the one in force. */
+  acceptTerms(version: string): Promise<Result<null>>;
+  /** The administrator's: open reports, the queue of reported items, actions on them and the log. */
+  openReportCount(): Promise<Result<OpenReportCount>>;
+  queue(after: string | null): Promise<Result<ReportQueuePage>>;
+  moderate(action: ModerationRequest): Promise<Result<ModerationDone>>;
+  log(after: string | null): Promise<Result<ModerationLogPage>>;
+  /** Lifts the suspension or ban of a member. */
+  lift(memberId: string): Promise<Result<ModerationDone>>;
+}
+
 export interface Backend {
   auth: AuthClient;
   from<T extends TableName>(table: T): TableClient<Tables[T]>;
@@ -156,6 +184,7 @@ export interface Backend {
   orders: OrdersClient;
   dashboard: DashboardClient;
   feed: FeedClient;
+  safety: SafetyClient;
   /** Opens a named channel; with broadcastSelf false the sender's own broadcasts are not echoed back. */
   channel(name: string, options?: { broadcastSelf?: boolean }): Channel;
   removeChannel(channel: Channel): Promise<void>;
@@ -164,4 +193,9 @@ export interface Backend {
    * (only the administrator is served then); returns the function that cancels it.
    */
   onMaintenance(listener: () => void): () => void;
+  /**
+   * Called each time the service refuses a write because the signed-in member has not accepted the
+   * terms in force; returns the function that cancels it.
+   */
+  onTermsRefused(listener: () => void): () => void;
 }

@@ -5,6 +5,7 @@ import type { Connection } from './http';
 import { createDashboardClient } from './dashboard';
 import { createFeedClient } from './feed';
 import { createOrdersClient } from './orders';
+import { createSafetyClient } from './safety';
 import { createStorageClient } from './storage';
 import { createTableClient } from './tables';
 
@@ -31,6 +32,7 @@ export function createBackend(options: BackendOptions): Backend {
   const url = options.url.replace(/\/+$/, '');
   const auth = createAuthClient({ url, clientKey: options.clientKey, store: options.store, openUrl: options.openUrl });
   const maintenanceListeners = new Set<() => void>();
+  const termsListeners = new Set<() => void>();
   // The service no longer takes the session's token: the session may have ended on another device or
   // by a password reset. A refresh tells: it is refused for a session that ended, which signs out. Once
   // per token, so that a service refusing every token is not asked again and again.
@@ -47,8 +49,8 @@ export function createBackend(options: BackendOptions): Backend {
     accessToken: () => auth.accessToken(),
     onServiceError: (error) => {
       if (error.code === 'invalid_token') void tokenRefused();
-      if (error.code !== 'maintenance') return;
-      for (const listener of [...maintenanceListeners]) listener();
+      const listeners = error.code === 'maintenance' ? maintenanceListeners : error.code === 'terms_not_accepted' ? termsListeners : null;
+      for (const listener of [...(listeners ?? [])]) listener();
     },
   };
   const channels = createChannels({
@@ -64,13 +66,17 @@ export function createBackend(options: BackendOptions): Backend {
     orders: createOrdersClient(connection),
     dashboard: createDashboardClient(connection),
     feed: createFeedClient(connection),
+    safety: createSafetyClient(connection),
     channel: channels.channel,
     removeChannel: channels.removeChannel,
-    onMaintenance(listener) {
-      maintenanceListeners.add(listener);
-      return () => {
-        maintenanceListeners.delete(listener);
-      };
-    },
+    onMaintenance: (listener) => listenOn(maintenanceListeners, listener),
+    onTermsRefused: (listener) => listenOn(termsListeners, listener),
+  };
+}
+
+function listenOn(listeners: Set<() => void>, listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
   };
 }

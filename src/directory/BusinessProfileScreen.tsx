@@ -9,6 +9,7 @@ import { mapsSearchUrl, siteAddress } from '../ui/outside-addresses';
 import { placeholderLogoUrl } from '../ui/placeholders';
 import { whatsappChatUrl } from '../ui/whatsapp';
 import { ScreenHeader } from '../ui/ScreenHeader';
+import { SafetyMenu } from '../safety/SafetyMenu';
 import { PostsTab, StoreTab } from './BusinessTabs';
 import { contactText } from './order';
 import { PageActions } from './PageActions';
@@ -40,6 +41,15 @@ export function BusinessProfileScreen({ businessId, onBack, onOpenProduct }: Bus
     <div className="flex grow flex-col pb-10">
       <ScreenHeader onBack={onBack} backIcon="arrow_back_ios_new">
         <PageActions />
+        {business && !page.ownedByUser && (
+          <SafetyMenu
+            item={{ item_table: 'businesses', item_id: business.id }}
+            author={{ id: business.owner_id, name: business.name }}
+            // The page is no longer for this member to see.
+            onBlocked={onBack}
+            label="Mais opções do estabelecimento"
+          />
+        )}
       </ScreenHeader>
 
       <img src={owner?.banner_url || business?.image_url || config.defaultBannerUrl} alt="" className="h-48 w-full object-cover" />

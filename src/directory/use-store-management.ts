@@ -5,6 +5,7 @@ import { askConfirm, chooseFile, chooseFiles, showAlert } from '../platform';
 import type { LoadStatus } from '../ui/ListState';
 import { useLoad } from '../ui/use-load';
 import { useSubmit } from '../ui/use-submit';
+import { failureText } from '../ui/error-text';
 import { usePicturePreviews, type ChosenPicture } from '../ui/use-picture-previews';
 import { addProduct, loadStoreProducts, removeProduct, removeProductPictures, updateProduct, uploadProductPicture } from './data/products';
 import { EMPTY_FORM, formFromProduct, formPrice, PRICE_REFUSED, productFields, type ProductForm } from './product-form';
@@ -115,7 +116,7 @@ export function useStoreManagement(): StoreManagement {
         console.error('Erro ao salvar produto:', error);
         // The pictures belong to a product that was not saved: nothing would ever show them.
         if (uploaded.length > 0) await removeProductPictures(backend, uploaded);
-        showAlert('Erro ao salvar produto.');
+        showAlert(failureText('Erro ao salvar produto.', error));
       }
     }, [backend, ownBusinessId, form, load, replaceForm]),
   );
@@ -126,7 +127,7 @@ export function useStoreManagement(): StoreManagement {
       const error = await removeProduct(backend, product.id);
       if (error) {
         console.error('Erro ao excluir produto:', error);
-        showAlert('Erro ao excluir produto.');
+        showAlert(failureText('Erro ao excluir produto.', error));
         return;
       }
       load();

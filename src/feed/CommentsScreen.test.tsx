@@ -37,7 +37,7 @@ function asFeedPost(row: PostRow, author: Member): FeedPost {
 
 function showComments(member: Member, post: FeedPost) {
   const onBack = vi.fn();
-  renderScreen(<CommentsScreen post={post} onBack={onBack} />, member.backend);
+  renderScreen(<CommentsScreen post={post} currentUserId={member.id} onBack={onBack} />, member.backend);
   const list = () => screen.getByRole('list', { name: 'Comentários' });
   const items = () => within(list()).queryAllByRole('listitem');
   const field = () => screen.getByPlaceholderText('Escreva um comentário...') as HTMLInputElement;

@@ -3,6 +3,7 @@ import type { FeedPost } from '../model/display-records';
 import { useBackend } from '../backend';
 import { showAlert } from '../platform';
 import { Icon } from '../ui/Icon';
+import { SafetyMenu } from '../safety/SafetyMenu';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { Spinner } from '../ui/Spinner';
 import { ErrorState, LoadingState } from '../ui/ListState';
@@ -16,11 +17,13 @@ import { useMediaChoice } from './use-media-choice';
 
 export interface CommentsScreenProps {
   post: FeedPost;
+  /** The signed-in member: their own post and comments offer no "Denunciar" nor "Bloquear usuário". */
+  currentUserId: string | null;
   onBack: () => void;
 }
 
 /** One post's comment thread, oldest first, and a composer for text, a picture or a video. */
-export function CommentsScreen({ post, onBack }: CommentsScreenProps) {
+export function CommentsScreen({ post, currentUserId, onBack }: CommentsScreenProps) {
   const backend = useBackend();
   const thread = useLoad(
     useCallback(async () => {
@@ -33,6 +36,8 @@ export function CommentsScreen({ post, onBack }: CommentsScreenProps) {
     }, [backend, post.id]),
   );
   const comments = thread.data ?? [];
+  const { setData: setComments } = thread;
+  const dropAuthor = useCallback((authorId: string) => setComments((shown) => shown?.filter((comment) => comment.authorId !== authorId)), [setComments]);
   const [sending, setSending] = useState(false);
   // Also while the thread is read again after a comment was stored.
   const busy = sending || thread.status === 'loading';
@@ -79,6 +84,16 @@ export function CommentsScreen({ post, onBack }: CommentsScreenProps) {
           </p>
           <p className="line-clamp-2 text-sm text-on-surface-variant wrap-anywhere">{post.content}</p>
         </div>
+        {currentUserId !== post.authorId && (
+          <SafetyMenu
+            item={{ item_table: 'posts', item_id: post.id }}
+            author={{ id: post.authorId, name: post.author }}
+            // Their post is no longer for this member to see.
+            onBlocked={onBack}
+            label="Mais opções da publicação"
+            className="-mr-2 ml-auto"
+          />
+        )}
       </section>
 
       <ol aria-label="Comentários" className="flex flex-col gap-4 px-4 py-4">
@@ -93,6 +108,14 @@ export function CommentsScreen({ post, onBack }: CommentsScreenProps) {
               </div>
               <p className="mt-1 pl-2 text-xs text-outline">{comment.time}</p>
             </div>
+            {currentUserId !== comment.authorId && (
+              <SafetyMenu
+                item={{ item_table: 'comments', item_id: comment.id }}
+                author={{ id: comment.authorId, name: comment.author }}
+                onBlocked={dropAuthor}
+                label={`Mais opções do comentário de ${comment.author}`}
+              />
+            )}
           </li>
         ))}
       </ol>

@@ -71,6 +71,7 @@ export function FeedScreen({
           onToggleLike={feed.toggleLike}
           onContact={onContact}
           onDelete={feed.deletePost}
+          onBlocked={feed.dropAuthor}
           onNearEnd={feed.loadMore}
         />
         {feed.pageFailed && <NextPageFailed text={loadFailedText('as publicações')} onRetry={feed.retryPage} />}

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import type { FeedPost } from '../model/display-records';
 import { Icon } from '../ui/Icon';
+import { SafetyMenu } from '../safety/SafetyMenu';
 import { categoryLabel } from './feed-filter';
 import { isVideoAddress } from '../ui/media';
 
@@ -12,10 +13,12 @@ interface PostCardProps {
   onToggleLike(postId: string): void;
   onContact?: (post: FeedPost) => void;
   onDelete(post: FeedPost): void;
+  /** The author was blocked from the card's menu. */
+  onBlocked(authorId: string): void;
 }
 
 /** One post of the feed: author row, a body that opens the comments, then likes and contact. */
-export const PostCard = memo(function PostCard({ post, ownPost, onOpenComments, onToggleLike, onContact, onDelete }: PostCardProps) {
+export const PostCard = memo(function PostCard({ post, ownPost, onOpenComments, onToggleLike, onContact, onDelete, onBlocked }: PostCardProps) {
   const heading = post.isJobOffering ? post.jobTitle : post.title;
   return (
     <article aria-label={heading} className="mx-4 mb-4 overflow-hidden rounded-3xl border border-white/5 bg-surface">
@@ -34,10 +37,18 @@ export const PostCard = memo(function PostCard({ post, ownPost, onOpenComments, 
             {post.time} • {categoryLabel(post)}
           </p>
         </div>
-        {ownPost && (
+        {ownPost ? (
           <button type="button" onClick={() => onDelete(post)} aria-label="Apagar publicação" className="-mr-2 rounded-full p-2 text-outline hover:bg-white/5 hover:text-red-400">
             <Icon name="delete" size={20} />
           </button>
+        ) : (
+          <SafetyMenu
+            item={{ item_table: 'posts', item_id: post.id }}
+            author={{ id: post.authorId, name: post.author }}
+            onBlocked={onBlocked}
+            label="Mais opções da publicação"
+            className="-mr-2"
+          />
         )}
       </div>
 

@@ -18,6 +18,7 @@ describe('a comment from its row', () => {
   it('takes author, text, media and date', () => {
     expect(commentItemFromRow(row)).toEqual({
       id: 'c1',
+      authorId: 'u7',
       author: 'Ana',
       avatar: '/avatars/1.png',
       content: 'Que bom!',

@@ -5,6 +5,7 @@ import type { CommentWithAuthorRow } from './data/comments';
 /** One comment as the thread draws it. */
 export interface CommentItem {
   id: string;
+  authorId: string;
   author: string;
   avatar: string;
   content: string;
@@ -16,6 +17,7 @@ export interface CommentItem {
 export function commentItemFromRow(row: CommentWithAuthorRow): CommentItem {
   return {
     id: row.id,
+    authorId: row.author_id,
     author: row.profiles?.full_name || 'Usuário Local',
     avatar: row.profiles?.avatar_url || placeholderAvatarUrl(row.author_id),
     content: row.content ?? '',

@@ -7,6 +7,7 @@ import { deletePostWithMedia } from '../ui/post-media';
 import type { LoadStatus } from '../ui/ListState';
 import { signedInUser } from '../ui/signed-in-user';
 import { useLoad } from '../ui/use-load';
+import { isRefusal } from '../ui/error-text';
 import { likePost, unlikePost } from './data/likes';
 import { countJobPosts, loadFeedPage, loadReaderId, type FeedQuery } from './data/posts';
 import { loadHighlightProducts } from './data/products';
@@ -31,6 +32,8 @@ export interface Feed {
   retryPage(): void;
   toggleLike(postId: string): Promise<void>;
   deletePost(post: Pick<FeedPost, 'id' | 'image'>): Promise<void>;
+  /** Takes a member's posts off the list at once, once blocked; the service leaves them out from then on. */
+  dropAuthor(authorId: string): void;
 }
 
 /** Where the next page of one query's list starts; a new object for each query, so that answers to an older one are told apart. */
@@ -126,6 +129,7 @@ export function useFeed(filterByUserId: string | undefined, search: string, cate
       const error = wasLiked ? await unlikePost(backend, postId, user.id) : await likePost(backend, postId, user.id);
       if (error) {
         console.error(wasLiked ? 'Erro ao descurtir:' : 'Erro ao curtir:', error);
+        if (isRefusal(error)) showAlert(error.message);
         return;
       }
       // Two quick taps send two requests; the second answer must not count the same like again.
@@ -144,6 +148,8 @@ export function useFeed(filterByUserId: string | undefined, search: string, cate
     (post: Pick<FeedPost, 'id' | 'image'>) => deletePostWithMedia(backend, post, () => setPosts((shown) => shown?.filter((item) => item.id !== post.id))),
     [backend, setPosts],
   );
+
+  const dropAuthor = useCallback((authorId: string) => setPosts((shown) => shown?.filter((item) => item.authorId !== authorId)), [setPosts]);
 
   const { retry: retryList } = list;
   const { refresh: refreshHighlights } = highlights;
@@ -167,5 +173,6 @@ export function useFeed(filterByUserId: string | undefined, search: string, cate
     retryPage,
     toggleLike,
     deletePost,
+    dropAuthor,
   };
 }

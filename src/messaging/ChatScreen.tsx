@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { loadFailedText } from '../ui/error-text';
 import { Icon } from '../ui/Icon';
+import { SafetyMenu } from '../safety/SafetyMenu';
 import { ErrorState } from '../ui/ListState';
 import { placeholderAvatarUrl } from '../ui/placeholders';
 import { MessageBubble } from './MessageBubble';
@@ -44,6 +45,14 @@ export function ChatScreen({ receiverId, onBack, initialMessage, onRefreshMessag
           <h1 className="truncate font-bold text-white">{partner?.full_name || 'Carregando...'}</h1>
           <p className="text-xs text-on-surface-variant">{partner?.account_type === 'BUSINESS' ? 'Estabelecimento' : 'Online'}</p>
         </div>
+        {/* The chat reports the partner for what they wrote to this member. */}
+        <SafetyMenu
+          item={{ item_table: 'conversations', item_id: receiverId }}
+          author={{ id: receiverId, name: partner?.full_name || 'este usuário' }}
+          onBlocked={onBack}
+          label="Mais opções da conversa"
+          className="ml-auto"
+        />
       </header>
 
       <div ref={area} className="flex-1 overflow-y-auto px-4 py-4">

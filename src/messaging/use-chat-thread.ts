@@ -2,6 +2,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useBackend, type ProfileRow } from '../backend';
 import { loadProfile } from '../model/data/profiles';
 import type { LoadStatus } from '../ui/ListState';
+import { showAlert } from '../platform';
+import { isRefusal } from '../ui/error-text';
 import { openChatChannel, type ChatChannel } from './data/chat-channel';
 import { loadThread, markThreadRead, storeMessage } from './data/messages';
 import { markEcho, mergeHistory, mergeIncoming, nextTempId, readIncoming, settleEcho, type ChatMessage } from './thread';
@@ -122,6 +124,8 @@ export function useChatThread(receiverId: string, onRefreshMessages?: () => void
       if (stored.error) {
         console.error('Erro ao salvar no banco:', stored.error);
         setMessages((thread) => markEcho(thread, tempId, 'error'));
+        // A suspension or a block is said, so that the member does not try again and again.
+        if (isRefusal(stored.error)) showAlert(stored.error.message);
       } else {
         setMessages((thread) => settleEcho(thread, tempId, stored.data));
       }

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { useBackend } from '../backend';
 import { showAlert } from '../platform';
 import { Icon } from '../ui/Icon';
+import { TERMS_REQUIRED, TermsConsent } from '../ui/TermsConsent';
 import { onFormSubmit, useSubmit } from '../ui/use-submit';
 import { Field, INPUT_CLASS } from '../ui/Field';
 import { Spinner } from '../ui/Spinner';
@@ -37,6 +38,8 @@ export function BusinessRegistrationScreen({ onComplete, onBack }: BusinessRegis
   const [password, setPassword] = useState('');
   const [logo, setLogo] = useState(AvatarPresets[0]!);
 
+  const [termsAccepted, setTermsAccepted] = useState(false);
+
   const { busy, submit: register } = useSubmit(async () => {
     // A name of blanks is no name: the business would be listed without one.
     if (!companyName.trim() || !category || !email || !password || !document) {
@@ -45,6 +48,10 @@ export function BusinessRegistrationScreen({ onComplete, onBack }: BusinessRegis
     }
     if (!isValidDocument(document)) {
       showAlert('O CPF ou CNPJ informado é inválido. Por favor, verifique os números digitados.');
+      return;
+    }
+    if (!termsAccepted) {
+      showAlert(TERMS_REQUIRED);
       return;
     }
     const refused = await registerBusiness(backend, { email, password, companyName, category, description, address, phone, document, logo });
@@ -193,6 +200,7 @@ export function BusinessRegistrationScreen({ onComplete, onBack }: BusinessRegis
             </Field>
           </FormSection>
         </motion.div>
+        <TermsConsent accepted={termsAccepted} onChange={setTermsAccepted} />
       </div>
 
       <RegistrationSubmitBar>

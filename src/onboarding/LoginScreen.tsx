@@ -8,6 +8,7 @@ import { Icon } from '../ui/Icon';
 import { KEEP_BUSY, onFormSubmit, useSubmit } from '../ui/use-submit';
 import { Spinner } from '../ui/Spinner';
 import { IconField } from '../ui/IconField';
+import { TermsLink } from '../ui/TermsConsent';
 
 interface LoginScreenProps {
   onLogin: () => void;
@@ -200,13 +201,11 @@ export function LoginScreen({ onLogin, onRegisterResident, onRegisterBusiness, o
         className="relative mt-6 px-4 text-center text-xs text-outline"
       >
         Ao continuar, você concorda com nossos{' '}
-        <a href="#" onClick={(event) => event.preventDefault()} className="underline">
+        <TermsLink page="terms" className="underline">
           Termos de Serviço
-        </a>{' '}
+        </TermsLink>{' '}
         e{' '}
-        <a href="#" onClick={(event) => event.preventDefault()} className="underline">
-          Política de Privacidade
-        </a>
+        <TermsLink page="privacy" className="underline" />
         .
       </motion.p>
     </div>

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { useBackend } from '../backend';
 import { showAlert } from '../platform';
 import { Icon } from '../ui/Icon';
+import { TERMS_REQUIRED, TermsConsent } from '../ui/TermsConsent';
 import { onFormSubmit, useSubmit } from '../ui/use-submit';
 import { AvatarPresets } from '../ui/avatar-presets';
 import { AvatarStrip } from '../ui/AvatarStrip';
@@ -24,9 +25,15 @@ export function ResidentRegistrationScreen({ onComplete, onBack }: ResidentRegis
   const [confirmation, setConfirmation] = useState('');
   const [avatar, setAvatar] = useState(AvatarPresets[0]!);
 
+  const [termsAccepted, setTermsAccepted] = useState(false);
+
   const { busy, submit: register } = useSubmit(async () => {
     if (password !== confirmation) {
       showAlert('As senhas não coincidem!');
+      return;
+    }
+    if (!termsAccepted) {
+      showAlert(TERMS_REQUIRED);
       return;
     }
     const refused = await registerResident(backend, { email, password, name, location, avatar });
@@ -89,6 +96,7 @@ export function ResidentRegistrationScreen({ onComplete, onBack }: ResidentRegis
             onChange={(e) => setConfirmation(e.target.value)}
           />
         </FormSection>
+        <TermsConsent accepted={termsAccepted} onChange={setTermsAccepted} />
       </div>
 
       <RegistrationSubmitBar>

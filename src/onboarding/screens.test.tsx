@@ -41,6 +41,7 @@ async function signedIn(email: string, password = PASSWORD): Promise<{ backend: 
 
 const type = (placeholder: string, text: string) => userEvent.type(screen.getByPlaceholderText(placeholder), text);
 const alerted = () => waitFor(() => expect(dialogs.alert).toHaveBeenCalled());
+const TERMS_BOX = 'Li e aceito os Termos de Uso e a Política de Privacidade';
 
 describe('LoginScreen', () => {
   const callbacks = () => ({ onLogin: vi.fn(), onRegisterResident: vi.fn(), onRegisterBusiness: vi.fn(), onForgotPassword: vi.fn() });
@@ -156,6 +157,15 @@ describe('LoginScreen', () => {
     expect(field.validity.valid).toBe(true);
   });
 
+  it('opens the service\'s pages of the terms from "Termos de Serviço" and "Política de Privacidade"', async () => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    show(<LoginScreen {...callbacks()} />);
+    await userEvent.click(screen.getByRole('link', { name: 'Termos de Serviço' }));
+    await userEvent.click(screen.getByRole('link', { name: 'Política de Privacidade' }));
+    expect(open.mock.calls.map(([address]) => new URL(String(address)).pathname)).toEqual(['/termos-de-uso', '/politica-de-privacidade']);
+    open.mockRestore();
+  });
+
   it('answers Facebook with "Em breve" and no sign-in', async () => {
     const opened: string[] = [];
     const on = callbacks();
@@ -199,21 +209,25 @@ describe('ForgotPasswordScreen', () => {
 });
 
 describe('ResidentRegistrationScreen', () => {
-  async function fill(email: string, password: string, confirmation: string) {
+  async function fill(email: string, password: string, confirmation: string, acceptTerms = true) {
     await type('Nome completo', 'Gabriela Alves');
     await type('maria.silva@email.com', email);
     await type('Ex: Copacabana, Rio de Janeiro', 'Botafogo, Rio de Janeiro');
     if (password) await type('Sua senha', password);
     if (confirmation) await type('Confirmar senha', confirmation);
+    if (acceptTerms) await userEvent.click(screen.getByRole('checkbox', { name: TERMS_BOX }));
   }
 
-  it('refuses different passwords without sending anything', async () => {
+  it.each([
+    ['different passwords', `${PASSWORD}!`, true, 'As senhas não coincidem!'],
+    ['the terms box unticked', PASSWORD, false, 'Você precisa aceitar os Termos de Uso e a Política de Privacidade.'],
+  ])('refuses %s without sending anything', async (_case, confirmation, acceptTerms, message) => {
     const onComplete = vi.fn();
     const email = newEmail();
     show(<ResidentRegistrationScreen onComplete={onComplete} onBack={() => {}} />);
-    await fill(email, PASSWORD, `${PASSWORD}!`);
+    await fill(email, PASSWORD, confirmation, acceptTerms);
     await userEvent.click(screen.getByRole('button', { name: /Finalizar Cadastro/ }));
-    expect(dialogs.alert).toHaveBeenCalledWith('As senhas não coincidem!');
+    expect(dialogs.alert).toHaveBeenCalledWith(message);
     await expect(signedIn(email)).rejects.toThrow();
     expect(onComplete).not.toHaveBeenCalled();
   });
@@ -256,16 +270,17 @@ describe('ResidentRegistrationScreen', () => {
 describe('BusinessRegistrationScreen', () => {
   const field = (label: string) => screen.getByLabelText(label, { exact: false });
 
-  async function fill(values: { document?: string; name?: string; category?: string; email?: string; password?: string; phone?: string }) {
+  async function fill(values: { document?: string; name?: string; category?: string; email?: string; password?: string; phone?: string; terms?: boolean }) {
     if (values.document) await userEvent.type(field('CPF ou CNPJ'), values.document);
     if (values.name) await userEvent.type(field('Nome da Empresa'), values.name);
     if (values.category) await userEvent.selectOptions(field('Categoria'), values.category);
     if (values.email) await userEvent.type(field('E-mail Comercial'), values.email);
     if (values.phone) await userEvent.type(field('Telefone / WhatsApp'), values.phone);
     if (values.password) await userEvent.type(field('Senha de Acesso'), values.password);
+    if (values.terms) await userEvent.click(screen.getByRole('checkbox', { name: TERMS_BOX }));
   }
 
-  const complete = { document: '11222333000181', name: 'Padaria do João', category: 'Outros', email: 'x@y.com.br', password: PASSWORD };
+  const complete = { document: '11222333000181', name: 'Padaria do João', category: 'Outros', email: 'x@y.com.br', password: PASSWORD, terms: true };
 
   it('masks the document while it is typed, switching to the CNPJ form at the twelfth digit', async () => {
     show(<BusinessRegistrationScreen onComplete={() => {}} onBack={() => {}} />);
@@ -285,6 +300,7 @@ describe('BusinessRegistrationScreen', () => {
     ['a document of twelve digits', { ...complete, document: '112223330001' }, 'O CPF ou CNPJ informado é inválido. Por favor, verifique os números digitados.'],
     ['eleven equal digits', { ...complete, document: '11111111111' }, 'O CPF ou CNPJ informado é inválido. Por favor, verifique os números digitados.'],
     ['a CNPJ with a wrong check digit', { ...complete, document: '11222333000182' }, 'O CPF ou CNPJ informado é inválido. Por favor, verifique os números digitados.'],
+    ['the terms box unticked', { ...complete, terms: false }, 'Você precisa aceitar os Termos de Uso e a Política de Privacidade.'],
   ])('refuses %s before sending', async (_case, values, message) => {
     const onComplete = vi.fn();
     const email = newEmail();

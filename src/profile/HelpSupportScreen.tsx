@@ -4,6 +4,8 @@ import { openExternalUrl } from '../platform';
 import { Icon } from '../ui/Icon';
 import type { IconName } from '../ui/icon-set';
 import { ScreenHeader } from '../ui/ScreenHeader';
+import { TabButton } from '../ui/TabButton';
+import { TermsLink } from '../ui/TermsConsent';
 import { whatsappChatUrl } from '../ui/whatsapp';
 
 export interface HelpSupportScreenProps {
@@ -63,20 +65,6 @@ function ContactRow({ icon, title, line, onOpen }: { icon: IconName; title: stri
   );
 }
 
-function TabButton({ selected, onSelect, children }: { selected: boolean; onSelect: () => void; children: string }) {
-  return (
-    <button
-      type="button"
-      role="tab"
-      aria-selected={selected}
-      onClick={onSelect}
-      className={`flex-1 rounded-full py-2.5 text-sm font-bold transition ${selected ? 'bg-primary-fill text-on-primary' : 'text-on-surface-variant'}`}
-    >
-      {children}
-    </button>
-  );
-}
-
 /** Frequent questions, and the support team's e-mail and WhatsApp. */
 export function HelpSupportScreen({ onBack }: HelpSupportScreenProps) {
   const [tab, setTab] = useState<Tab>('faq');
@@ -120,7 +108,11 @@ export function HelpSupportScreen({ onBack }: HelpSupportScreenProps) {
               }}
             />
           </ul>
-          <p className="pt-10 text-center text-xs text-outline">Quorva App v1.0.0</p>
+          <p className="flex justify-center gap-6 pt-10 text-sm">
+            <TermsLink page="terms" className="flex min-h-11 items-center text-primary underline" />
+            <TermsLink page="privacy" className="flex min-h-11 items-center text-primary underline" />
+          </p>
+          <p className="pt-2 text-center text-xs text-outline">Quorva App v1.0.0</p>
         </section>
       )}
     </div>

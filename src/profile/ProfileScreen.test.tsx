@@ -30,7 +30,7 @@ function menu(): Record<string, string[]> {
   );
 }
 
-const ACTIVITY = ['Meus Anúncios', 'Candidaturas', 'Parceiros', 'Suporte Técnico'];
+const ACTIVITY = ['Meus Anúncios', 'Candidaturas', 'Parceiros', 'Usuários bloqueados', 'Suporte Técnico'];
 
 describe('the card and the menu', () => {
   it.each<[string, UserProfile, string, Record<string, string[]>]>([
@@ -60,6 +60,7 @@ describe('the card and the menu', () => {
       'MY_ADS',
       'APPLIED_JOBS',
       'PARTNERS',
+      'BLOCKED_USERS',
       'HELP_SUPPORT',
       'BUSINESS_DASHBOARD',
       'ADMIN_DASHBOARD',

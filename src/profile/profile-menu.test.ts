@@ -3,7 +3,7 @@ import type { AccountType } from '../backend';
 import { profileMenu, showsAvatarPicture } from './profile-menu';
 
 const OFFICIAL = 'QUORVA Oficial';
-const ACTIVITY = ['MY_ADS', 'APPLIED_JOBS', 'PARTNERS', 'HELP_SUPPORT'];
+const ACTIVITY = ['MY_ADS', 'APPLIED_JOBS', 'PARTNERS', 'BLOCKED_USERS', 'HELP_SUPPORT'];
 
 describe('the profile menu', () => {
   it.each<[string, AccountType, string, Record<string, string[]>]>([

@@ -19,6 +19,7 @@ const ACTIVITY: MenuSection = {
     { title: 'Meus Anúncios', icon: 'campaign', view: 'MY_ADS' },
     { title: 'Candidaturas', icon: 'work', view: 'APPLIED_JOBS' },
     { title: 'Parceiros', icon: 'handshake', view: 'PARTNERS' },
+    { title: 'Usuários bloqueados', icon: 'block', view: 'BLOCKED_USERS' },
     { title: 'Suporte Técnico', icon: 'help', view: 'HELP_SUPPORT' },
   ],
 };

@@ -22,3 +22,21 @@ export function errorText(error: BackendError | Error | unknown): string {
   }
   return UNEXPECTED_TEXT;
 }
+
+/**
+ * The service's refusal of a write with its reason for the user: a suspension, a ban, a block between
+ * members, a rule of the data. Not a failure to reach or serve, nor an ended session, nor terms not
+ * accepted, which the terms screen answers.
+ */
+export function isRefusal(error: BackendError): boolean {
+  return error.status >= 400 && error.status < 500 && error.status !== 401 && error.code !== 'terms_not_accepted';
+}
+
+/** Refusals of every write of a member, whose reason the member must read (until when, and why). */
+const STANDING_REFUSALS = new Set(['account_suspended', 'account_banned']);
+
+/** The reason of a suspension or a ban when that is what refused the write, else the screen's fallback. */
+export function failureText(fallback: string, error: unknown): string {
+  const code = typeof error === 'object' && error !== null && 'code' in error ? (error as { code: unknown }).code : null;
+  return typeof code === 'string' && STANDING_REFUSALS.has(code) ? errorText(error) : fallback;
+}

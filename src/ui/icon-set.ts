@@ -112,6 +112,11 @@ import supportAgent from '@material-symbols/svg-400/outlined/support_agent.svg?r
 // Administration
 import lockOpen from '@material-symbols/svg-400/outlined/lock_open.svg?raw';
 import security from '@material-symbols/svg-400/outlined/security.svg?raw';
+import moreVert from '@material-symbols/svg-400/outlined/more_vert.svg?raw';
+import flag from '@material-symbols/svg-400/outlined/flag.svg?raw';
+import block from '@material-symbols/svg-400/outlined/block.svg?raw';
+import history from '@material-symbols/svg-400/outlined/history.svg?raw';
+import gavel from '@material-symbols/svg-400/outlined/gavel.svg?raw';
 import settingsApplications from '@material-symbols/svg-400/outlined/settings_applications.svg?raw';
 import info from '@material-symbols/svg-400/outlined/info.svg?raw';
 import warningIcon from '@material-symbols/svg-400/outlined/warning.svg?raw';
@@ -210,6 +215,11 @@ export const ICONS = {
   work_off: workOff,
   lock_open: material(lockOpen),
   security: material(security),
+  more_vert: material(moreVert),
+  flag: material(flag),
+  block: material(block),
+  history: material(history),
+  gavel: material(gavel),
   settings_applications: material(settingsApplications),
   info: material(info),
   warning: material(warningIcon),

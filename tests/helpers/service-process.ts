@@ -14,10 +14,15 @@ const SCRIPT = fileURLToPath(new globalThis.URL('./serve-for-tests.ts', import.m
 /**
  * The real service on a fresh in-memory database, in a process of its own, listening on loopback; with
  * `google`, its Google sign-in is set up against a local OpenID provider run by that process; with
- * `adminPassword`, the proven administrator account is made at start with that password.
+ * `adminPassword`, the proven administrator account is made at start with that password; with
+ * `termsChange`, PUT /test/terms-in-force {version} puts new terms in force.
  */
-export async function startServiceProcess(options: { google?: boolean; adminPassword?: string } = {}): Promise<ServiceProcess> {
-  const args = [...(options.google ? ['--google'] : []), ...(options.adminPassword ? [`--admin-password=${options.adminPassword}`] : [])];
+export async function startServiceProcess(options: { google?: boolean; adminPassword?: string; termsChange?: boolean } = {}): Promise<ServiceProcess> {
+  const args = [
+    ...(options.google ? ['--google'] : []),
+    ...(options.adminPassword ? [`--admin-password=${options.adminPassword}`] : []),
+    ...(options.termsChange ? ['--terms-change'] : []),
+  ];
   const child = spawn(process.execPath, ['--import', 'tsx', SCRIPT, ...args], {
     stdio: ['pipe', 'pipe', 'inherit'],
   });

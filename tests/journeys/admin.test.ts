@@ -148,7 +148,7 @@ describe('the console family', () => {
       const back = page.getByRole('button', { name: 'Voltar' });
       await openConsole(page);
       expect(await barHeight(page.locator('header'))).toBe(64);
-      const tiles = [/Analytics/, /Anúncios\/Alertas/, /Moderação/, /Ajustes App/].map((name) => page.getByRole('button', { name }));
+      const tiles = [/Analytics/, /Anúncios\/Alertas/, /Moderação/, /Ajustes App/, /Denúncias/].map((name) => page.getByRole('button', { name }));
       await walkScreen(page, 'console dashboard', [back, ...tiles]);
 
       await tiles[0]!.tap();

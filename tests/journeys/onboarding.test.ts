@@ -12,6 +12,7 @@ const open = (phone?: Phone) => openAtLogin(journey, phone);
 
 let emails = 0;
 const newEmail = () => `jornada${(emails += 1)}-${Date.now()}@teste.com.br`;
+const termsBox = (page: Page) => page.getByRole('checkbox', { name: 'Li e aceito os Termos de Uso e a Política de Privacidade' });
 
 describe('registration', () => {
   it.each(PHONES)('a resident on a phone of $name lands on the feed with the first preset avatar stored', async (phone) => {
@@ -24,7 +25,14 @@ describe('registration', () => {
     await typeInto(page.getByPlaceholder('Ex: Copacabana, Rio de Janeiro'), 'Méier, Rio de Janeiro');
     await typeInto(page.getByPlaceholder('Sua senha'), PASSWORD);
     await typeInto(page.getByPlaceholder('Confirmar senha'), PASSWORD);
-    await page.getByRole('button', { name: /Finalizar Cadastro/ }).click();
+    // Without the terms accepted the registration does not go on; ticked, it does.
+    await page.getByRole('button', { name: /Finalizar Cadastro/ }).tap();
+    await expect.poll(() => dialogs).toEqual(['Você precisa aceitar os Termos de Uso e a Política de Privacidade.']);
+    const before = await journey.service.app.db.query('select 1 from auth.users where email = $1', [email]);
+    expect(before.rows).toEqual([]);
+    dialogs.length = 0;
+    await termsBox(page).tap();
+    await page.getByRole('button', { name: /Finalizar Cadastro/ }).tap();
     await feedShown(page);
     expect(dialogs).toEqual([]);
     const { rows } = await journey.service.app.db.query(
@@ -48,6 +56,7 @@ describe('registration', () => {
     await typeInto(page.getByLabel('E-mail Comercial'), email);
     await typeInto(page.getByLabel('Telefone / WhatsApp'), '(21) 97777-6666');
     await typeInto(page.getByLabel('Senha de Acesso'), PASSWORD);
+    await termsBox(page).tap();
     await page.getByRole('button', { name: /Finalizar Cadastro/ }).click();
     await feedShown(page);
     expect(dialogs).toEqual([]);
@@ -187,6 +196,9 @@ const SIGNED_OUT: { screen: string; open(page: Page): Promise<void>; controls(pa
       page.getByPlaceholder('Ex: Copacabana, Rio de Janeiro'),
       page.getByPlaceholder('Sua senha'),
       page.getByPlaceholder('Confirmar senha'),
+      termsBox(page),
+      page.getByRole('link', { name: 'Termos de Uso' }),
+      page.getByRole('link', { name: 'Política de Privacidade' }),
       page.getByRole('button', { name: /Finalizar Cadastro/ }),
     ],
   },
@@ -204,6 +216,7 @@ const SIGNED_OUT: { screen: string; open(page: Page): Promise<void>; controls(pa
       ...['CPF ou CNPJ', 'Nome da Empresa', 'Categoria', 'Descrição', 'E-mail Comercial', 'Telefone / WhatsApp', 'Endereço Completo', 'Senha de Acesso'].map((label) =>
         page.getByLabel(label),
       ),
+      termsBox(page),
       page.getByRole('button', { name: /Finalizar Cadastro/ }),
     ],
   },

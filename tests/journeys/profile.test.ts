@@ -15,14 +15,20 @@ beforeAll(async () => {
   accounts.set('administrator', { email: ADMIN });
 });
 
-const ACTIVITY = ['Meus Anúncios', 'Candidaturas', 'Parceiros', 'Suporte Técnico'];
+const ACTIVITY = ['Meus Anúncios', 'Candidaturas', 'Parceiros', 'Usuários bloqueados', 'Suporte Técnico'];
 
 /** Each account's menu, top to bottom, and the screens its entries open, by their title. */
 const MENUS: { account: string; entries: string[]; opens: [entry: string, title: string][] }[] = [
   {
     account: 'resident',
     entries: ACTIVITY,
-    opens: [['Editar Perfil', 'EDITAR PERFIL'], ['Candidaturas', 'Vagas Aplicadas'], ['Parceiros', 'Parceiros QUORVA'], ['Suporte Técnico', 'Ajuda e Suporte']],
+    opens: [
+      ['Editar Perfil', 'EDITAR PERFIL'],
+      ['Candidaturas', 'Vagas Aplicadas'],
+      ['Parceiros', 'Parceiros QUORVA'],
+      ['Usuários bloqueados', 'Usuários bloqueados'],
+      ['Suporte Técnico', 'Ajuda e Suporte'],
+    ],
   },
   { account: 'business', entries: [...ACTIVITY, 'Painel de Métricas'], opens: [['Painel de Métricas', 'PAINEL COMERCIAL']] },
   {
@@ -74,7 +80,14 @@ describe.each(PHONES)('the help and partner pages on a phone of $name', (phone) 
     for (const question of questions) await question.tap();
     await walkScreen(page, 'help, questions open', [back, ...tabs, ...questions, page.getByText(/Você poderá enviar mensagens/)]);
     await tabs[1]!.tap();
-    await walkScreen(page, 'help, contact', [back, ...tabs, page.getByRole('button', { name: /Via E-mail/ }), page.getByRole('button', { name: /WhatsApp Business/ })]);
+    await walkScreen(page, 'help, contact', [
+      back,
+      ...tabs,
+      page.getByRole('button', { name: /Via E-mail/ }),
+      page.getByRole('button', { name: /WhatsApp Business/ }),
+      page.getByRole('link', { name: 'Termos de Uso' }),
+      page.getByRole('link', { name: 'Política de Privacidade' }),
+    ]);
     await back.tap();
 
     await page.getByRole('button', { name: 'Parceiros' }).tap();
