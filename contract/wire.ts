@@ -172,7 +172,10 @@ export interface TableResponse<T = unknown> {
 export interface FeedPageRequest {
   /** Only this author's posts. */
   author_id?: string;
-  /** Only posts whose title, content or author's name contains it, letter case aside (accents count). */
+  /**
+   * Only posts whose title, content and author's name together hold every word of it, accents and
+   * letter case aside; near matches when none does.
+   */
   search?: string;
   /** Only posts of this stored category. */
   category?: string;
@@ -198,6 +201,8 @@ export interface FeedPageResponse {
   posts: FeedPageRow[];
   /** Where the next page starts; null on the last page. */
   next: string | null;
+  /** No post matched the search exactly: these are near matches (words one letter off). */
+  near?: true;
 }
 
 // Storage

@@ -15,6 +15,8 @@
 create schema search;
 grant usage on schema search to anon, authenticated;
 create extension if not exists unaccent with schema extensions;
+-- Requests reach unaccent through search.normal, which runs with the caller's rights.
+grant usage on schema extensions to anon, authenticated;
 
 -- The dictionary is named with its schema so the function is immutable (an index may use it) whatever
 -- the caller's search path.
