@@ -7,6 +7,7 @@ import { orderRoutes } from '../orders';
 import { placeholderRoutes } from '../placeholder';
 import { registerRealtime } from '../realtime';
 import { restRoutes } from '../rest';
+import { searchRoutes } from '../search';
 import { staticApp } from '../static';
 import { storageRoutes } from '../storage';
 
@@ -17,6 +18,7 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
   await app.register(orderRoutes, { prefix: '/api/orders' });
   await app.register(dashboardRoutes, { prefix: '/api/dashboard' });
   await app.register(feedRoutes, { prefix: '/api/feed' });
+  await app.register(searchRoutes, { prefix: '/api/search' });
   await registerRealtime(app);
   await app.register(storageRoutes);
   await app.register(placeholderRoutes);

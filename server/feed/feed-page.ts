@@ -1,6 +1,7 @@
 import type { FeedPageRequest, FeedPageResponse, FeedPageRow } from '../../contract/wire';
 import { queryUnlessMaintenance, type Caller, type Database } from '../db';
 import { invalidRequest, isUuid, optionalText, readFields } from '../request';
+import { findMatching, holdsOneOf, indexed, lookedUp } from '../search';
 
 /**
  * One page of the feed, keyset-paged on its order: posts of verified businesses first, then newest
@@ -69,21 +70,6 @@ type Position = [verified: boolean, createdAt: string, id: string];
 export const SCAN_STEP = 2000;
 
 /**
- * Whether the search's trigram indexes can find the posts holding one of these words: they need three
- * letters or digits in a row of each, and for a word without them would hand back every post to be
- * checked one by one.
- */
-function indexed(words: readonly string[]): boolean {
-  return words.every((word) => /[\p{L}\p{N}]{3}/u.test(word));
-}
-
-/** The group of alternatives the indexes look up: the one whose shortest word is longest, the rarest by guess. */
-function lookedUp(groups: readonly string[]): string[] {
-  const shortest = (group: string) => Math.min(...group.split(' ').map((word) => word.length));
-  return groups.reduce((best, group) => (shortest(group) > shortest(best) ? group : best)).split(' ');
-}
-
-/**
  * Which posts a statement looks at: the next so many of the order after its start, or (`indexed`) up
  * to SCAN_STEP of the posts the search's indexes find, wherever they stand in the order.
  */
@@ -115,9 +101,8 @@ export function pageStatement(page: PageRequest, groups: readonly string[], from
     // Posts holding one word of the group as a pattern the index answers, backslash, % and _ escaped
     // so that the word stays text, and the posts of the profiles whose shown name holds one.
     const words = lookedUp(groups);
-    const patterns = words.map((word) => `${text} like '%' || replace(replace(replace(${param(word, 'text')}, '\\', '\\\\'), '%', '\\%'), '_', '\\_') || '%'`);
     matched = `matched as (
-      select p.id from public.posts p where ${patterns.join(' or ')}
+      select p.id from public.posts p where ${holdsOneOf(text, words, param)}
       union all
       select p.id from public.posts p
       where p.author_id = any (array(select a.id from public.profiles a
@@ -212,29 +197,16 @@ async function findPosts(db: Database, caller: Caller, page: PageRequest, groups
   return found;
 }
 
-/** The search's groups of alternatives (`search.groups`): exact, or with the near words. */
-export async function searchGroups(db: Database, caller: Caller, search: string, near: boolean): Promise<string[]> {
-  const { rows } = await queryUnlessMaintenance<{ groups: string[] }>(db, caller, 'select search.groups($1, $2) as groups', [search, near]);
-  return rows[0]!.groups;
-}
-
 /**
  * The page as the JSON text of a FeedPageResponse. A search that no post matches exactly is answered,
  * from its first page on, with the posts its near words match, and says so (`near`).
  */
 export async function feedPage(db: Database, caller: Caller, body: unknown): Promise<string> {
   const page = readPageRequest(body);
-  let near = page.near;
-  let groups = page.search === '' ? [] : await searchGroups(db, caller, page.search, near);
-  let found = await findPosts(db, caller, page, groups);
-  if (found.length === 0 && !near && page.after === null && groups.length > 0) {
-    const nearGroups = await searchGroups(db, caller, page.search, true);
-    if (nearGroups.join('\n') !== groups.join('\n')) {
-      near = true;
-      groups = nearGroups;
-      found = await findPosts(db, caller, page, groups);
-    }
-  }
+  const { found, near } =
+    page.search === ''
+      ? { found: await findPosts(db, caller, page, []), near: false }
+      : await findMatching(db, caller, page.search, { near: page.near, mayGoNear: page.after === null }, (groups) => findPosts(db, caller, page, groups));
   const posts = found.slice(0, page.limit);
   const next = found.length > page.limit ? cursorOf(posts.at(-1)!.position, near) : null;
   const answer: FeedPageResponse = { posts: posts.map((kept) => kept.post), next, ...(near && posts.length > 0 ? { near: true } : {}) };
