@@ -13,7 +13,10 @@ import type {
   CurrentUser,
   FeedPageRequest,
   FeedPageResponse,
+  BusinessSearchResponse,
+  PeopleSearchResponse,
   PlaceOrderRequest,
+  ShopSearchResponse,
   Session,
 } from '../../contract/wire';
 import type { BucketName, OrderRow, SignUpMetadata, TableName, Tables } from './records';
@@ -149,6 +152,16 @@ export interface FeedClient {
   deletePost(id: string): Promise<Result<null>>;
 }
 
+/** Searches the service answers with the one search rule; the text is sent as typed. */
+export interface SearchClient {
+  /** The guide's businesses matching the text. */
+  businesses(search: string): Promise<Result<BusinessSearchResponse>>;
+  /** People to start a conversation with whose name matches the text. */
+  people(search: string): Promise<Result<PeopleSearchResponse>>;
+  /** The businesses and products the feed shows above the posts matching the text. */
+  shop(search: string): Promise<Result<ShopSearchResponse>>;
+}
+
 export interface Backend {
   auth: AuthClient;
   from<T extends TableName>(table: T): TableClient<Tables[T]>;
@@ -156,6 +169,7 @@ export interface Backend {
   orders: OrdersClient;
   dashboard: DashboardClient;
   feed: FeedClient;
+  search: SearchClient;
   /** Opens a named channel; with broadcastSelf false the sender's own broadcasts are not echoed back. */
   channel(name: string, options?: { broadcastSelf?: boolean }): Channel;
   removeChannel(channel: Channel): Promise<void>;

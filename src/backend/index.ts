@@ -5,6 +5,7 @@ import type { Connection } from './http';
 import { createDashboardClient } from './dashboard';
 import { createFeedClient } from './feed';
 import { createOrdersClient } from './orders';
+import { createSearchClient } from './search';
 import { createStorageClient } from './storage';
 import { createTableClient } from './tables';
 
@@ -64,6 +65,7 @@ export function createBackend(options: BackendOptions): Backend {
     orders: createOrdersClient(connection),
     dashboard: createDashboardClient(connection),
     feed: createFeedClient(connection),
+    search: createSearchClient(connection),
     channel: channels.channel,
     removeChannel: channels.removeChannel,
     onMaintenance(listener) {
