@@ -1,7 +1,7 @@
 import type { FeedPageRequest, FeedPageResponse, FeedPageRow } from '../../contract/wire';
 import { queryUnlessMaintenance, type Caller, type Database } from '../db';
 import { invalidRequest, isUuid, optionalText, readFields } from '../request';
-import { findMatching, holdsOneOf, indexed, lookedUp } from '../search';
+import { findMatching, holdsOneOf, indexedGroups } from '../search';
 
 /**
  * One page of the feed, keyset-paged on its order: posts of verified businesses first, then newest
@@ -98,15 +98,14 @@ export function pageStatement(page: PageRequest, groups: readonly string[], from
   let matched = '';
   let search = '';
   if (reach === 'indexed') {
-    // Posts holding one word of the group as a pattern the index answers, backslash, % and _ escaped
-    // so that the word stays text, and the posts of the profiles whose shown name holds one.
-    const words = lookedUp(groups);
+    // Posts where each group the index can look up is held: one of its words in the post's text, as a
+    // pattern the index answers, or in the shown name of its author (profiles are few, read whole).
+    const held = indexedGroups(groups).map(
+      (words) => `(${holdsOneOf(text, words, param)} or p.author_id = any (array(select a.id from public.profiles a
+        where search.matches(search.normal(${shownName}), ${param([words.join(' ')], 'text[]')}))))`,
+    );
     matched = `matched as (
-      select p.id from public.posts p where ${holdsOneOf(text, words, param)}
-      union all
-      select p.id from public.posts p
-      where p.author_id = any (array(select a.id from public.profiles a
-        where search.matches(search.normal(${shownName}), ${param([words.join(' ')], 'text[]')})))
+      select p.id from public.posts p where ${held.join(' and ')}
       limit ${param(SCAN_STEP, 'int')}
     ),`;
     where.push('o.post_id in (select id from matched)');
@@ -172,7 +171,7 @@ async function findPosts(db: Database, caller: Caller, page: PageRequest, groups
   const found: Kept[] = [];
   let from = page.after;
   let reach: Reach = groups.length === 0 ? wanted : SCAN_STEP;
-  let indexable = groups.length > 0 && indexed(lookedUp(groups));
+  let indexable = indexedGroups(groups).length > 0;
   for (;;) {
     const { sql, params } = pageStatement(page, groups, from, reach, wanted - found.length);
     const { rows } = await queryUnlessMaintenance<{ kept: string; looked: number; scanned_to: string | null }>(db, caller, sql, params);

@@ -1,7 +1,7 @@
 import type { BusinessSearchResponse, BusinessSearchRow, PeopleSearchResponse, SearchRequest, ShopProductRow, ShopSearchResponse } from '../../contract/wire';
 import { queryUnlessMaintenance, type Caller, type Database } from '../db';
 import { invalidRequest, optionalText, readFields } from '../request';
-import { findMatching, holdsOneOf, indexed, lookedUp } from './rule';
+import { findMatching, holdsOneOf, indexedGroups } from './rule';
 
 /**
  * The lists a search answers besides the feed: the guide's businesses, the people to start a
@@ -36,9 +36,8 @@ export function readSearch(body: unknown): string {
 
 /** That `normalText` matches the groups, as a `where` condition the index helps with, every value bound. */
 function matching(normalText: string, groups: readonly string[], param: (value: unknown, type: string) => string): string {
-  const words = lookedUp(groups);
-  const prefilter = indexed(words) ? `${holdsOneOf(normalText, words, param)} and ` : '';
-  return `${prefilter}search.matches(${normalText}, ${param(groups, 'text[]')})`;
+  const prefilter = indexedGroups(groups).map((words) => `${holdsOneOf(normalText, words, param)} and `);
+  return `${prefilter.join('')}search.matches(${normalText}, ${param(groups, 'text[]')})`;
 }
 
 function binder(): { params: unknown[]; param(value: unknown, type: string): string } {

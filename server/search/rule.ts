@@ -32,18 +32,17 @@ export async function findMatching<T>(
   return { found: await find(nearGroups), near: true };
 }
 
-/** The group of alternatives an index looks up: the one whose shortest word is longest, the rarest by guess. */
-export function lookedUp(groups: readonly string[]): string[] {
-  const shortest = (group: string) => Math.min(...group.split(' ').map((word) => word.length));
-  return groups.reduce((best, group) => (shortest(group) > shortest(best) ? group : best)).split(' ');
-}
-
 /**
  * Whether a trigram index can find the rows holding one of these words: it needs three letters or
  * digits in a row of each, and for a word without them would hand back every row to be checked.
  */
-export function indexed(words: readonly string[]): boolean {
+function indexed(words: readonly string[]): boolean {
   return words.every((word) => /[\p{L}\p{N}]{3}/u.test(word));
+}
+
+/** The groups a trigram index can look up, each as its words; none when no group can be. */
+export function indexedGroups(groups: readonly string[]): string[][] {
+  return groups.map((group) => group.split(' ')).filter(indexed);
 }
 
 /**

@@ -80,19 +80,27 @@ create function search.groups(search text, near boolean) returns text[]
     where w <> ''
   $$;
 
--- The rule itself: the normal form of a text holds some alternative of every group.
-create function search.matches(normal_text text, groups text[]) returns boolean
+-- The rule as one regular expression: a lookahead per group, each for one of its alternatives
+-- anywhere in the text. Every character but a letter or digit is escaped, so that it stands for itself.
+-- Immutable, so that a statement computes it once from its bound groups, and the compiled expression is
+-- reused from row to row.
+create function search.pattern(groups text[]) returns text
   language sql immutable strict parallel safe
   as $$
-    select not exists (
-      select 1 from unnest(groups) g
-      where not exists (
-        select 1 from unnest(string_to_array(g, ' ')) a
-        where strpos(normal_text, a) > 0))
+    select '^' || coalesce(string_agg('(?=.*(?:' || (
+      select string_agg(regexp_replace(a, '([^[:alnum:]])', '\\\1', 'g'), '|') from unnest(string_to_array(g, ' ')) a
+    ) || '))', '' order by n), '')
+    from unnest(groups) with ordinality as t(g, n)
   $$;
 
+-- The rule itself: the normal form of a text holds some alternative of every group. A single
+-- expression, so that the planner writes it into the statement instead of calling it row by row.
+create function search.matches(normal_text text, groups text[]) returns boolean
+  language sql immutable strict parallel safe
+  as $$ select normal_text ~ search.pattern(groups) $$;
+
 grant execute on function search.normal(text), search.within_one_edit(text, text), search.groups(text, boolean),
-  search.matches(text, text[]) to anon, authenticated;
+  search.pattern(text[]), search.matches(text, text[]) to anon, authenticated;
 revoke all on function search.words_of(text) from public;
 
 -- The dictionary follows what is written; a word no text holds any more only costs a wasted lookup.
