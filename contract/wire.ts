@@ -23,6 +23,9 @@
  * - POST /api/orders              PlaceOrderRequest (bearer) -> the new OrderRow, with its one item stored
  * - GET  /api/dashboard/activity?tz=  (bearer)             -> ActivityResponse, the last 30 local days
  * - POST /api/feed                FeedPageRequest (bearer) -> FeedPageResponse, one page of the feed in its order
+ * - POST /api/search/businesses  SearchRequest (bearer) -> BusinessSearchResponse, the guide's businesses matching it
+ * - POST /api/search/people      SearchRequest (bearer) -> PeopleSearchResponse, people to write to matching it
+ * - POST /api/search/shop        SearchRequest (bearer) -> ShopSearchResponse, the feed's businesses and products matching it
  * - DELETE /api/feed/posts/{id}   (bearer)                 -> 204 once the post is deleted (its author or the administrator), its media removed after it
  * - POST /api/storage/{bucket}/{path}  file body, content-type, x-upsert, cache-control -> UploadResponse
  * - DELETE /api/storage/{bucket}  RemoveRequest            -> RemoveResponse
@@ -44,7 +47,7 @@
  * - GET  /location/nominatim/reverse?lat=&lon=&...         -> Nominatim's reverse-geocoding JSON (`address`)
  */
 
-import type { PostRow, ProfileRow } from './records';
+import type { BusinessRow, PostRow, ProductRow, ProfileRow } from './records';
 import type { ModerationAction, ReportItemTable, ReportReason } from './safety';
 
 /** The two kinds of account, as profiles store them. */
@@ -186,7 +189,10 @@ export interface TableResponse<T = unknown> {
 export interface FeedPageRequest {
   /** Only this author's posts. */
   author_id?: string;
-  /** Only posts whose title, content or author's name contains it, letter case aside (accents count). */
+  /**
+   * Only posts whose title, content and author's name together hold every word of it, accents and
+   * letter case aside; near matches when none does.
+   */
   search?: string;
   /** Only posts of this stored category. */
   category?: string;
@@ -212,6 +218,50 @@ export interface FeedPageResponse {
   posts: FeedPageRow[];
   /** Where the next page starts; null on the last page. */
   next: string | null;
+  /** No post matched the search exactly: these are near matches (words one letter off). */
+  near?: true;
+}
+
+// Searches besides the feed's: each row matches every word of the search, accents and letter case
+// aside; near matches (words one letter off) only when none matches exactly, and then `near` says so.
+
+export interface SearchRequest {
+  /** 1 to 200 characters, not only blanks. */
+  search: string;
+}
+
+/** A business with its owner's picture, as the guide reads it. */
+export interface BusinessSearchRow extends BusinessRow {
+  profiles: Pick<ProfileRow, 'avatar_url'> | null;
+}
+
+/** Up to 100 businesses, verified first, then the oldest first. */
+export interface BusinessSearchResponse {
+  businesses: BusinessSearchRow[];
+  near?: true;
+}
+
+/** Up to 10 profiles, the caller's own left out, in name order. */
+export interface PeopleSearchResponse {
+  people: ProfileRow[];
+  near?: true;
+}
+
+/** An active product with its selling business and that business's owner. */
+export interface ShopProductRow extends ProductRow {
+  businesses: {
+    id: string;
+    owner_id: string;
+    name: string | null;
+    profiles: Pick<ProfileRow, 'avatar_url' | 'full_name'> | null;
+  } | null;
+}
+
+/** Up to five businesses and products together, businesses first, products newest first. */
+export interface ShopSearchResponse {
+  businesses: BusinessSearchRow[];
+  products: ShopProductRow[];
+  near?: true;
 }
 
 // Storage

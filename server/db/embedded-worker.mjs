@@ -3,10 +3,11 @@
 // The messages it takes and answers are typed in embedded.ts.
 import { PGlite } from '@electric-sql/pglite';
 import { pg_trgm } from '@electric-sql/pglite/contrib/pg_trgm';
+import { unaccent } from '@electric-sql/pglite/contrib/unaccent';
 import { parentPort, workerData } from 'node:worker_threads';
 
 // The extensions the migrations create, loaded here as a server has them installed.
-const db = await PGlite.create(workerData.dataDir ?? undefined, { extensions: { pg_trgm } }).catch((error) => {
+const db = await PGlite.create(workerData.dataDir ?? undefined, { extensions: { pg_trgm, unaccent } }).catch((error) => {
   parentPort.postMessage({ ready: false, error: errorFields(error) });
   return null;
 });

@@ -8,6 +8,7 @@ import { placeholderRoutes } from '../placeholder';
 import { registerRealtime } from '../realtime';
 import { restRoutes } from '../rest';
 import { safetyRoutes } from '../safety';
+import { searchRoutes } from '../search';
 import { staticApp } from '../static';
 import { storageRoutes } from '../storage';
 import { termsPages } from '../terms';
@@ -21,6 +22,7 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
   await app.register(feedRoutes, { prefix: '/api/feed' });
   await app.register(safetyRoutes, { prefix: '/api/safety' });
   await app.register(termsPages);
+  await app.register(searchRoutes, { prefix: '/api/search' });
   await registerRealtime(app);
   await app.register(storageRoutes);
   await app.register(placeholderRoutes);

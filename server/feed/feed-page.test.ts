@@ -105,6 +105,12 @@ const literal: Fixture[] = [
   { key: 'slsNot', author: 'ana', age: 6, content: 'Arquivo em C:pastanova' },
 ];
 
+const near: Fixture[] = [
+  { key: 'horta', author: 'ana', age: 1, title: 'Horta na praça' },
+  { key: 'porta', author: 'unverified', age: 2, title: 'Porta quebrada' },
+  { key: 'portao', author: 'ana', age: 3, title: 'Portão da escola' },
+];
+
 type Case = [string, Fixture[], FeedPageRequest, string[]];
 
 describe('a page of the feed', () => {
@@ -140,7 +146,7 @@ describe('a page of the feed', () => {
   const searches: Case[] = [
     ['in capitals over title and content, accents as typed', mixed, { search: 'SERVIÇOS' }, ['new2', 'new4']],
     ['in capitals with an accent', mixed, { search: 'TROCA DE ÓLEO' }, ['new2']],
-    ['without the accent', mixed, { search: 'servicos' }, []],
+    ['without the accent', mixed, { search: 'servicos' }, ['new2', 'new4']],
     ['in the author name', mixed, { search: 'padaria pão' }, ['ver1', 'ver2', 'ver3']],
     ['in the name shown for a nameless author', mixed, { search: 'USUÁRIO LOCAL' }, ['new3']],
     ['within a chip', mixed, { search: 'pão', category: 'Ofertas' }, ['ver1']],
@@ -149,6 +155,13 @@ describe('a page of the feed', () => {
     ['with "%" taken as text', literal, { search: '100%' }, ['pct']],
     ['with "_" taken as text', literal, { search: 'ABC_def' }, ['under']],
     ['with backslashes taken as text', literal, { search: ':\\pasta\\nova' }, ['slash']],
+    ['of words in any order, without accents', mixed, { search: 'RAPIDOS oleo troca' }, ['new2']],
+    ['of words across the post and its author', mixed, { search: 'queijo padaria' }, ['ver1']],
+    ['of a word one letter off, when nothing matches exactly', mixed, { search: 'vitrina' }, ['ver3']],
+    ['of a word one letter off from two words, also inside longer ones', near, { search: 'xorta' }, ['horta', 'porta', 'portao']],
+    ['of a word with a letter missing', near, { search: 'prtao' }, ['portao']],
+    ['of a word matching exactly, near words left out', near, { search: 'horta' }, ['horta']],
+    ['of a short word one letter off', near, { search: 'prta' }, []],
   ];
   it.each(searches.flatMap(([name, posts, request, expected]) => [
     [`a search ${name}`, false, posts, request, expected] as const,
@@ -157,6 +170,18 @@ describe('a page of the feed', () => {
     if (behind) await fillAhead();
     await publish(posts);
     expect(await wholeFeed(request)).toEqual(expected);
+  });
+
+  it('says when its posts are near matches, on every page', async () => {
+    await publish(near);
+    expect((await pageOf({ search: 'porta' })).near).toBeUndefined();
+    expect((await pageOf({ search: 'prta' })).near).toBeUndefined();
+    const first = await pageOf({ search: 'xorta', limit: 1 });
+    const second = await pageOf({ search: 'xorta', limit: 1, after: first.next! });
+    expect([first, second].map((answer) => [answer.posts.map((post) => keyOf.get(post.id)), answer.near])).toEqual([
+      [['horta'], true],
+      [['porta'], true],
+    ]);
   });
 
   it('neither repeats nor skips a post when posts are added or deleted between two pages', async () => {

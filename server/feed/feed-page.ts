@@ -1,6 +1,7 @@
 import type { FeedPageRequest, FeedPageResponse, FeedPageRow } from '../../contract/wire';
 import { queryUnlessMaintenance, type Caller, type Database } from '../db';
 import { invalidRequest, isUuid, optionalText, readFields } from '../request';
+import { findMatching, holdsOneOf, indexedGroups } from '../search';
 
 /**
  * One page of the feed, keyset-paged on its order: posts of verified businesses first, then newest
@@ -19,26 +20,28 @@ interface PageRequest {
   search: string;
   category: string | null;
   after: Position | null;
+  /** The pages before answered the search with near matches: so do the next. */
+  near: boolean;
   limit: number;
 }
 
-/** The position a page ends at, as the next page's `after`: opaque to the app. */
-function cursorOf(position: Position): string {
-  return Buffer.from(JSON.stringify(position)).toString('base64url');
+/** The position a page ends at, with whether it answers with near matches, as the next page's `after`: opaque to the app. */
+function cursorOf(position: Position, near: boolean): string {
+  return Buffer.from(JSON.stringify(near ? [...position, 'near'] : position)).toString('base64url');
 }
 
-function readCursor(value: string): PageRequest['after'] {
+function readCursor(value: string): { after: Position; near: boolean } {
   let position: unknown;
   try {
     position = JSON.parse(Buffer.from(value, 'base64url').toString());
   } catch {
     position = null;
   }
-  const [verified, createdAt, id] = Array.isArray(position) && position.length === 3 ? position : [];
-  if (typeof verified !== 'boolean' || typeof createdAt !== 'string' || !isUuid(id)) {
+  const [verified, createdAt, id, near] = Array.isArray(position) && (position.length === 3 || position.length === 4) ? position : [];
+  if (typeof verified !== 'boolean' || typeof createdAt !== 'string' || !isUuid(id) || (near !== undefined && near !== 'near')) {
     throw invalidRequest('"after" não é o fim de uma página anterior');
   }
-  return [verified, createdAt, id];
+  return { after: [verified, createdAt, id], near: near === 'near' };
 }
 
 export function readPageRequest(body: unknown): PageRequest {
@@ -50,11 +53,13 @@ export function readPageRequest(body: unknown): PageRequest {
     throw invalidRequest(`"limit" deve ser um número inteiro de 1 a ${MAX_PAGE_SIZE}`);
   }
   const after = optionalText(given.after, 'after', 200);
+  const cursor = after === null ? null : readCursor(after);
   return {
     authorId,
     search: optionalText(given.search, 'search', MAX_SEARCH) ?? '',
     category: optionalText(given.category, 'category', 50),
-    after: after === null ? null : readCursor(after),
+    after: cursor?.after ?? null,
+    near: cursor?.near ?? false,
     limit: limit as number,
   };
 }
@@ -65,14 +70,6 @@ type Position = [verified: boolean, createdAt: string, id: string];
 export const SCAN_STEP = 2000;
 
 /**
- * Whether the search's trigram indexes can find its posts: they need three letters or digits in a row,
- * and for a text without them would hand back every post to be checked one by one.
- */
-function searchIndexed(search: string): boolean {
-  return /[\p{L}\p{N}]{3}/u.test(search);
-}
-
-/**
  * Which posts a statement looks at: the next so many of the order after its start, or (`indexed`) up
  * to SCAN_STEP of the posts the search's indexes find, wherever they stand in the order.
  */
@@ -80,10 +77,11 @@ type Reach = number | 'indexed';
 
 /**
  * The statement that looks at the posts `reach` says and answers, in the feed's order, at most `want`
- * of those after `from` that the search keeps, with their positions; how many posts it looked at; and
- * the position of the last of them in the order. Every value the app sent is a parameter.
+ * of those after `from` that the search's groups (`search.groups`) keep, with their positions; how many
+ * posts it looked at; and the position of the last of them in the order. Every value the app sent is a
+ * parameter.
  */
-export function pageStatement(page: PageRequest, from: Position | null, reach: Reach, want: number): { sql: string; params: unknown[] } {
+export function pageStatement(page: PageRequest, groups: readonly string[], from: Position | null, reach: Reach, want: number): { sql: string; params: unknown[] } {
   const params: unknown[] = [];
   const param = (value: unknown, type: string) => `$${params.push(value)}::${type}`;
   // Posts of members blocked either way are left out here, before the limit, so pages stay full.
@@ -94,19 +92,27 @@ export function pageStatement(page: PageRequest, from: Position | null, reach: R
     const [verified, createdAt, id] = from;
     where.push(`(o.verified, o.created_at, o.post_id) < (${param(verified, 'boolean')}, ${param(createdAt, 'timestamptz')}, ${param(id, 'uuid')})`);
   }
-  const needle = page.search === '' ? '' : `lower(${param(page.search, 'text')})`;
-  // As the card shows them: a missing title or content is empty, a nameless author "Usuário Local";
-  // feed.search_matches holds the same rule for the search's indexes.
-  const title = `lower(coalesce(p.title, ''))`;
-  const content = `lower(coalesce(p.content, ''))`;
-  const shownName = `lower(coalesce(nullif(a.full_name, ''), 'Usuário Local'))`;
+  // As the card shows them: a missing title or content is empty, a nameless author "Usuário Local".
+  // The index is on the post's text as written here.
+  const text = `search.normal(coalesce(p.title, '') || ' ' || coalesce(p.content, ''))`;
+  const shownName = `coalesce(nullif(a.full_name, ''), 'Usuário Local')`;
   let matched = '';
   let search = '';
   if (reach === 'indexed') {
-    matched = `matched as (select id from feed.search_matches(${needle}, ${param(SCAN_STEP, 'int')}) as found (id)),`;
+    // Posts where each group the index can look up is held: one of its words in the post's text, as a
+    // pattern the index answers, or in the shown name of its author (profiles are few, read whole).
+    const held = indexedGroups(groups).map(
+      (words) => `(${holdsOneOf(text, words, param)} or p.author_id = any (array(select a.id from public.profiles a
+        where search.matches(search.normal(${shownName}), ${param([words.join(' ')], 'text[]')}))))`,
+    );
+    matched = `matched as (
+      select p.id from public.posts p where ${held.join(' and ')}
+      limit ${param(SCAN_STEP, 'int')}
+    ),`;
     where.push('o.post_id in (select id from matched)');
-  } else if (needle !== '') {
-    search = `where strpos(${title}, ${needle}) > 0 or strpos(${content}, ${needle}) > 0 or strpos(${shownName}, ${needle}) > 0`;
+  }
+  if (groups.length > 0) {
+    search = `where search.matches(search.normal(coalesce(p.title, '') || ' ' || coalesce(p.content, '') || ' ' || ${shownName}), ${param(groups, 'text[]')})`;
   }
   const sql = `
     with ${matched} scanned as (
@@ -153,22 +159,22 @@ interface Kept {
 }
 
 /**
- * The page as the JSON text of a FeedPageResponse. Without a search one statement answers it. A search
- * first looks through a step of the order, which fills the page at once for a text that many posts
- * hold. The rest comes from the search's indexes when the text has letters enough for them and few
- * posts hold it; otherwise the search goes on a step at a time, so that on the embedded database, which
- * runs one statement at a time, other requests go between the steps instead of waiting for the scan.
+ * The page's posts in the order that the search's groups keep, and the position of the last one looked
+ * at. Without a search one statement answers it. A search first looks through a step of the order,
+ * which fills the page at once for a text that many posts hold. The rest comes from the search's
+ * indexes when its words have letters enough for them and few posts hold them; otherwise the search
+ * goes on a step at a time, so that on the embedded database, which runs one statement at a time,
+ * other requests go between the steps instead of waiting for the scan.
  */
-export async function feedPage(db: Database, caller: Caller, body: unknown): Promise<string> {
-  const page = readPageRequest(body);
+async function findPosts(db: Database, caller: Caller, page: PageRequest, groups: readonly string[]): Promise<Kept[]> {
   // One post more than the page holds tells whether another page follows.
   const wanted = page.limit + 1;
   const found: Kept[] = [];
   let from = page.after;
-  let reach: Reach = page.search === '' ? wanted : SCAN_STEP;
-  let indexable = searchIndexed(page.search);
+  let reach: Reach = groups.length === 0 ? wanted : SCAN_STEP;
+  let indexable = indexedGroups(groups).length > 0;
   for (;;) {
-    const { sql, params } = pageStatement(page, from, reach, wanted - found.length);
+    const { sql, params } = pageStatement(page, groups, from, reach, wanted - found.length);
     const { rows } = await queryUnlessMaintenance<{ kept: string; looked: number; scanned_to: string | null }>(db, caller, sql, params);
     const step = rows[0]!;
     if (reach === 'indexed') {
@@ -188,8 +194,21 @@ export async function feedPage(db: Database, caller: Caller, body: unknown): Pro
       indexable = false;
     }
   }
+  return found;
+}
+
+/**
+ * The page as the JSON text of a FeedPageResponse. A search that no post matches exactly is answered,
+ * from its first page on, with the posts its near words match, and says so (`near`).
+ */
+export async function feedPage(db: Database, caller: Caller, body: unknown): Promise<string> {
+  const page = readPageRequest(body);
+  const { found, near } =
+    page.search === ''
+      ? { found: await findPosts(db, caller, page, []), near: false }
+      : await findMatching(db, caller, page.search, { near: page.near, mayGoNear: page.after === null }, (groups) => findPosts(db, caller, page, groups));
   const posts = found.slice(0, page.limit);
-  const next = found.length > page.limit ? cursorOf(posts.at(-1)!.position) : null;
-  const answer: FeedPageResponse = { posts: posts.map((kept) => kept.post), next };
+  const next = found.length > page.limit ? cursorOf(posts.at(-1)!.position, near) : null;
+  const answer: FeedPageResponse = { posts: posts.map((kept) => kept.post), next, ...(near && posts.length > 0 ? { near: true } : {}) };
   return JSON.stringify(answer);
 }

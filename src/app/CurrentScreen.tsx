@@ -65,6 +65,7 @@ export function CurrentScreen(inputs: ScreenInputs) {
           setView={setView}
           onOpenComments={inputs.openComments}
           onOpenProduct={mine ? undefined : inputs.openProduct}
+          onOpenBusiness={inputs.openBusinessProfile}
           unreadCount={inputs.unreadNotifications}
           unreadMessages={unreadMessages}
           onContact={inputs.contactAboutPost}

@@ -14,13 +14,16 @@ import type {
   CurrentUser,
   FeedPageRequest,
   FeedPageResponse,
+  BusinessSearchResponse,
   ModerationDone,
   ModerationLogPage,
   ModerationRequest,
   OpenReportCount,
+  PeopleSearchResponse,
   PlaceOrderRequest,
   ReportQueuePage,
   ReportRequest,
+  ShopSearchResponse,
   Session,
   Standing,
 } from '../../contract/wire';
@@ -177,6 +180,16 @@ export interface SafetyClient {
   lift(memberId: string): Promise<Result<ModerationDone>>;
 }
 
+/** Searches the service answers with the one search rule; the text is sent as typed. */
+export interface SearchClient {
+  /** The guide's businesses matching the text. */
+  businesses(search: string): Promise<Result<BusinessSearchResponse>>;
+  /** People to start a conversation with whose name matches the text. */
+  people(search: string): Promise<Result<PeopleSearchResponse>>;
+  /** The businesses and products the feed shows above the posts matching the text. */
+  shop(search: string): Promise<Result<ShopSearchResponse>>;
+}
+
 export interface Backend {
   auth: AuthClient;
   from<T extends TableName>(table: T): TableClient<Tables[T]>;
@@ -185,6 +198,7 @@ export interface Backend {
   dashboard: DashboardClient;
   feed: FeedClient;
   safety: SafetyClient;
+  search: SearchClient;
   /** Opens a named channel; with broadcastSelf false the sender's own broadcasts are not echoed back. */
   channel(name: string, options?: { broadcastSelf?: boolean }): Channel;
   removeChannel(channel: Channel): Promise<void>;

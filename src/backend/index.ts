@@ -6,6 +6,7 @@ import { createDashboardClient } from './dashboard';
 import { createFeedClient } from './feed';
 import { createOrdersClient } from './orders';
 import { createSafetyClient } from './safety';
+import { createSearchClient } from './search';
 import { createStorageClient } from './storage';
 import { createTableClient } from './tables';
 
@@ -67,6 +68,7 @@ export function createBackend(options: BackendOptions): Backend {
     dashboard: createDashboardClient(connection),
     feed: createFeedClient(connection),
     safety: createSafetyClient(connection),
+    search: createSearchClient(connection),
     channel: channels.channel,
     removeChannel: channels.removeChannel,
     onMaintenance: (listener) => listenOn(maintenanceListeners, listener),

@@ -1,6 +1,6 @@
 import { useCallback, useMemo, useState } from 'react';
 import type { SetView } from '../model/view';
-import { useBackend } from '../backend';
+import { useBackend, type Result } from '../backend';
 import { BottomNavBar } from '../ui/BottomNavBar';
 import { CategoryChips } from '../ui/CategoryChips';
 import { Icon } from '../ui/Icon';
@@ -9,7 +9,7 @@ import { ScreenHeader } from '../ui/ScreenHeader';
 import { useLoad } from '../ui/use-load';
 import { WindowList } from '../ui/WindowList';
 import { BusinessCard } from './BusinessCard';
-import { loadDirectory } from './data/businesses';
+import { loadDirectory, searchDirectory, type DirectoryRow } from './data/businesses';
 import { DIRECTORY_CHIPS, directoryEntryFromRow, visibleEntries, type DirectoryChip, type DirectoryEntry, type SortKey } from './directory-entry';
 import { SortMenu } from './SortMenu';
 
@@ -22,28 +22,49 @@ export interface DirectoryScreenProps {
 // A card with a two-line description.
 const ESTIMATED_CARD_HEIGHT = 140;
 
-/** Every business, read once each time the guide is shown (and again on a retry); open states are those of that moment. */
-function useDirectoryEntries(): { entries: DirectoryEntry[]; status: LoadStatus; reload(): void } {
+interface DirectoryList {
+  /** The trimmed search text the list answers; empty for every business. */
+  search: string;
+  entries: DirectoryEntry[];
+  /** No business matched the search exactly: these are near matches. */
+  near: boolean;
+  failed: boolean;
+}
+
+/**
+ * Every business, read once each time the guide is shown (and again on a retry), or with a search text
+ * those the service finds for it; open states are those of that moment. Typing keeps the list drawn
+ * until the answer for the new text, and a failed answer shows the failure.
+ */
+function useDirectoryEntries(searchText: string): { list: DirectoryList | undefined; status: LoadStatus; reload(): void } {
   const backend = useBackend();
+  const search = searchText.trim();
   const directory = useLoad(
     useCallback(async () => {
-      const rows = await loadDirectory(backend);
-      if (rows.error) return rows;
+      const answer = search === '' ? toList(await loadDirectory(backend)) : await searchDirectory(backend, search);
       const now = new Date();
-      return { data: rows.data.map((row) => directoryEntryFromRow(row, now)), error: null };
-    }, [backend]),
+      const list: DirectoryList = answer.error
+        ? { search, entries: [], near: false, failed: true }
+        : { search, entries: answer.data.rows.map((row) => directoryEntryFromRow(row, now)), near: answer.data.near, failed: false };
+      return { data: list, error: null };
+    }, [backend, search]),
+    { keepOnChange: true },
   );
-  return { entries: directory.data ?? [], status: directory.status, reload: directory.retry };
+  return { list: directory.data, status: directory.data?.failed ? 'failed' : directory.status, reload: directory.retry };
+}
+
+function toList(rows: Result<DirectoryRow[]>): Result<{ rows: DirectoryRow[]; near: boolean }> {
+  return rows.error ? rows : { data: { rows: rows.data, near: false }, error: null };
 }
 
 /** The local business guide: search, category chips, sort orders, open markers and the registration card. */
 export function DirectoryScreen({ setView, onSelectBusiness, unreadMessages = 0 }: DirectoryScreenProps) {
-  const { entries, status, reload } = useDirectoryEntries();
   const [searchText, setSearchText] = useState('');
+  const { list, status, reload } = useDirectoryEntries(searchText);
   const [chip, setChip] = useState<DirectoryChip>('Tudo');
   const [sort, setSort] = useState<SortKey>('dist');
   const [sortOpen, setSortOpen] = useState(false);
-  const visible = useMemo(() => visibleEntries(entries, searchText, chip, sort), [entries, searchText, chip, sort]);
+  const visible = useMemo(() => visibleEntries(list?.entries ?? [], chip, sort), [list, chip, sort]);
 
   return (
     <div className="flex grow flex-col pb-bottom-bar">
@@ -88,6 +109,9 @@ export function DirectoryScreen({ setView, onSelectBusiness, unreadMessages = 0 
           <h2 className="text-base font-bold text-white">Negócios Locais</h2>
           <span className="text-xs text-on-surface-variant">{visible.length} encontrados</span>
         </div>
+        {list?.near && list.search !== '' && visible.length > 0 && (
+          <p className="px-4 pb-3 text-sm text-on-surface-variant">Mostrando resultados parecidos com “{list.search}”</p>
+        )}
         <ListState
           status={status}
           isEmpty={visible.length === 0}

@@ -84,17 +84,14 @@ describe('the visible list', () => {
   ];
   const ids = (list: DirectoryEntry[]) => list.map((item) => item.id);
 
-  it.each<[string, string, DirectoryChip, 'dist' | 'rating' | 'name', string[]]>([
-    ['the backend order under "Mais Próximos"', '', 'Tudo', 'dist', ['Óticas Vista', 'Barbearia do Zé', 'açaí da Vila', 'Conserta Tudo', 'Zebra Pet']],
-    ['best rated first, equal ratings in their order, no rating last', '', 'Tudo', 'rating', ['Barbearia do Zé', 'Óticas Vista', 'Conserta Tudo', 'Zebra Pet', 'açaí da Vila']],
-    ['dictionary order of names', '', 'Tudo', 'name', ['açaí da Vila', 'Barbearia do Zé', 'Conserta Tudo', 'Óticas Vista', 'Zebra Pet']],
-    ['a search in the description, any letter case', 'BARBA', 'Tudo', 'dist', ['Barbearia do Zé']],
-    ['a search in the category', 'serviços', 'Tudo', 'dist', ['Conserta Tudo']],
-    ['accents are significant', 'servicos', 'Tudo', 'dist', []],
-    ['a chip for a registration label', '', 'Serviços', 'dist', ['Conserta Tudo']],
-    ['a chip with a search', 'vila', 'Alimentação', 'dist', ['açaí da Vila']],
-    ['"Outros" for a business without another category', '', 'Outros', 'dist', ['Zebra Pet']],
-  ])('%s', (_case, search, chip, sort, expected) => {
-    expect(ids(visibleEntries(entries, search, chip, sort))).toEqual(expected);
+  // The search itself is the service's (server/search); here the chip and the order of what it answered.
+  it.each<[string, DirectoryChip, 'dist' | 'rating' | 'name', string[]]>([
+    ['the backend order under "Mais Próximos"', 'Tudo', 'dist', ['Óticas Vista', 'Barbearia do Zé', 'açaí da Vila', 'Conserta Tudo', 'Zebra Pet']],
+    ['best rated first, equal ratings in their order, no rating last', 'Tudo', 'rating', ['Barbearia do Zé', 'Óticas Vista', 'Conserta Tudo', 'Zebra Pet', 'açaí da Vila']],
+    ['dictionary order of names', 'Tudo', 'name', ['açaí da Vila', 'Barbearia do Zé', 'Conserta Tudo', 'Óticas Vista', 'Zebra Pet']],
+    ['a chip for a registration label', 'Serviços', 'dist', ['Conserta Tudo']],
+    ['"Outros" for a business without another category', 'Outros', 'dist', ['Zebra Pet']],
+  ])('%s', (_case, chip, sort, expected) => {
+    expect(ids(visibleEntries(entries, chip, sort))).toEqual(expected);
   });
 });

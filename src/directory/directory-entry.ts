@@ -1,5 +1,5 @@
 import { isOpenNow } from '../platform/opening-hours';
-import { placeholderLogoUrl } from '../ui/placeholders';
+import { businessLogo } from '../model/business-logo';
 import type { DirectoryRow } from './data/businesses';
 
 /** The guide's record of one business, and which of them the search, chip and sort order show. */
@@ -36,7 +36,7 @@ export function directoryEntryFromRow(row: DirectoryRow, now: Date): DirectoryEn
     category: row.category || 'Outros',
     rating: ratingOf(row.rating),
     description: row.description || '',
-    logo: row.profiles?.avatar_url || row.image_url || placeholderLogoUrl,
+    logo: businessLogo(row),
     distance: 'S/D',
     location: row.address || 'Localização não definida',
     isOpen: isOpenNow(row.opening_time, row.closing_time, now),
@@ -67,18 +67,7 @@ const ORDERS: Record<SortKey, (a: DirectoryEntry, b: DirectoryEntry) => number> 
   name: (a, b) => collator.compare(a.name, b.name),
 };
 
-/**
- * The entries shown: those whose name, description or category contains the search text (letter case
- * aside, accents as typed) and that pass the chip, stably sorted by the key.
- */
-export function visibleEntries(entries: readonly DirectoryEntry[], searchText: string, chip: DirectoryChip, sort: SortKey): DirectoryEntry[] {
-  const needle = searchText.toLowerCase();
-  const kept = entries.filter(
-    (entry) =>
-      (entry.name.toLowerCase().includes(needle) ||
-        entry.description.toLowerCase().includes(needle) ||
-        entry.category.toLowerCase().includes(needle)) &&
-      passesChip(entry.category, chip),
-  );
-  return kept.sort(ORDERS[sort]);
+/** The entries shown: those that pass the chip, stably sorted by the key (a search is answered by the service). */
+export function visibleEntries(entries: readonly DirectoryEntry[], chip: DirectoryChip, sort: SortKey): DirectoryEntry[] {
+  return entries.filter((entry) => passesChip(entry.category, chip)).sort(ORDERS[sort]);
 }

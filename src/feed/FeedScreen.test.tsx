@@ -29,7 +29,7 @@ beforeEach(() => {
 const lastRowDrawn = () => Math.max(...[...document.querySelectorAll('[data-index]')].map((row) => Number(row.getAttribute('data-index'))));
 
 function showFeed(member: Member, props: Partial<FeedScreenProps> = {}) {
-  const inputs = { setView: vi.fn(), onOpenComments: vi.fn(), onOpenProduct: vi.fn(), onContact: vi.fn() };
+  const inputs = { setView: vi.fn(), onOpenComments: vi.fn(), onOpenProduct: vi.fn(), onOpenBusiness: vi.fn(), onContact: vi.fn() };
   renderScreen(<FeedScreen {...inputs} {...props} />, member.backend);
   const card = (heading: string) => screen.findByRole('article', { name: heading });
   const likeButton = async (heading: string) => within(await card(heading)).getByRole('button', { name: /^(Curtir|Descurtir), \d+ curtidas$/ });
@@ -333,5 +333,79 @@ describe('what the feed lists', () => {
     expect(await screen.findByRole('button', { name: 'Tentar novamente' })).toBeTruthy();
     expect(screen.queryByText('Tudo quieto')).toBeNull();
     expect(dialogs.failed).toHaveBeenCalledWith('Erro ao buscar posts:', expect.anything());
+  });
+});
+
+describe('searching the neighbourhood', () => {
+  async function search(text: string) {
+    if (!screen.queryByPlaceholderText('Pesquisar no bairro...')) await userEvent.click(screen.getByRole('button', { name: 'Pesquisar' }));
+    const field = screen.getByPlaceholderText('Pesquisar no bairro...');
+    await userEvent.clear(field);
+    await userEvent.type(field, text);
+  }
+
+  it('shows the businesses and products the text finds above its posts, each opening its page', async () => {
+    const loja = await joinCommunity(service, 'Dona Jacarandá', 'BUSINESS');
+    const [mel] = await openShop(loja, 'Empório Jacarandá', [{ name: 'Mel de jacarandá', price: 25 }, { name: 'Geleia de uva', price: 12 }]);
+    const ana = await joinCommunity(service, 'Ana');
+    await publish(ana, { title: 'Feira do Jacarandá', content: 'Sábado na praça' });
+    const feed = showFeed(ana);
+
+    await search('JACARANDA');
+    const strip = await screen.findByRole('region', { name: 'Negócios e produtos' });
+    expect(within(strip).getAllByRole('button').map((button) => button.textContent)).toEqual([
+      'Empório JacarandáNegócio',
+      'R$ 25,00Mel de jacarandáEmpório Jacarandá',
+    ]);
+    expect(await feed.card('Feira do Jacarandá')).toBeTruthy();
+    expect(screen.queryByText(/Mostrando resultados parecidos/)).toBeNull();
+    await userEvent.click(within(strip).getAllByRole('button')[0]!);
+    const { data: business } = await ana.backend.from('businesses').select('id').eq('owner_id', loja.id).single();
+    expect(feed.onOpenBusiness).toHaveBeenCalledWith(business!.id);
+    await userEvent.click(within(strip).getByText('Mel de jacarandá'));
+    expect(feed.onOpenProduct).toHaveBeenCalledWith(expect.objectContaining({ id: mel!.id, name: 'Mel de jacarandá', author: 'Empório Jacarandá' }));
+
+    // Nothing of the shops matches: no strip.
+    await search('feira sabado');
+    await waitFor(() => expect(screen.queryByRole('region', { name: 'Negócios e produtos' })).toBeNull());
+    expect(await feed.card('Feira do Jacarandá')).toBeTruthy();
+  });
+
+  it('says when the posts shown are near matches of the text', async () => {
+    const ana = await joinCommunity(service, 'Ana');
+    await publish(ana, { title: 'Conserto de geladeiras', content: 'Atendo no bairro todo' });
+    const feed = showFeed(ana);
+
+    await search('geladiras');
+    expect(await screen.findByText('Mostrando resultados parecidos com “geladiras”')).toBeTruthy();
+    expect(await feed.card('Conserto de geladeiras')).toBeTruthy();
+    await search('geladeiras');
+    await waitFor(() => expect(screen.queryByText(/Mostrando resultados parecidos/)).toBeNull());
+    expect(await feed.card('Conserto de geladeiras')).toBeTruthy();
+  });
+
+  it('shows a failed search as such, and searches again on "Tentar novamente"', async () => {
+    const ana = await joinCommunity(service, 'Ana');
+    await publish(ana, { title: 'Aulas de violão' });
+    let failing = true;
+    const backend: Backend = {
+      ...ana.backend,
+      feed: {
+        ...ana.backend.feed,
+        page: (request) =>
+          request.search && failing
+            ? Promise.resolve({ data: null, error: { message: 'Sem conexão', code: 'network_error', status: 0 } })
+            : ana.backend.feed.page(request),
+      },
+    };
+    showFeed({ ...ana, backend });
+
+    await search('violao');
+    const failed = await screen.findByRole('alert');
+    expect(failed.textContent).toBe(`${loadFailedText('as publicações')}Tentar novamente`);
+    expect(screen.queryByRole('article', { name: 'Aulas de violão' })).toBeNull();
+    failing = false;
+    await userEvent.click(within(failed).getByRole('button', { name: 'Tentar novamente' }));
+    expect(await screen.findByRole('article', { name: 'Aulas de violão' })).toBeTruthy();
   });
 });

@@ -11,12 +11,16 @@ import { FeedHeader } from './FeedHeader';
 import { HighlightsStrip } from './HighlightsStrip';
 import { JobBanner } from './JobBanner';
 import { PostList } from './PostList';
+import { ShopMatchesStrip } from './ShopMatchesStrip';
 import { useFeed } from './use-feed';
+import { useShopMatches } from './use-shop-matches';
 
 export interface FeedScreenProps {
   setView: SetView;
   onOpenComments: (post: FeedPost) => void;
   onOpenProduct?: (product: DisplayProduct) => void;
+  /** Opens a business's page from the businesses the search finds. */
+  onOpenBusiness?: (businessId: string) => void;
   onContact?: (post: FeedPost) => void;
   unreadCount?: number;
   unreadMessages?: number;
@@ -29,6 +33,7 @@ export function FeedScreen({
   setView,
   onOpenComments,
   onOpenProduct,
+  onOpenBusiness,
   onContact,
   unreadCount = 0,
   unreadMessages = 0,
@@ -40,6 +45,8 @@ export function FeedScreen({
   // The service searches and filters; the list holds the posts it answered, in the feed's order.
   const feed = useFeed(filterByUserId, searchText, chipCategory(chip));
   const unfiltered = searchText === '';
+  // The community's shops, not in the user's own ads.
+  const shopMatches = useShopMatches(searchText, filterByUserId === undefined);
 
   return (
     <div className="flex grow flex-col pb-[calc(10rem+env(safe-area-inset-bottom,0px))]">
@@ -55,6 +62,10 @@ export function FeedScreen({
       <CategoryChips chips={FEED_CHIPS} selected={chip} onSelect={setChip} />
       {chipShowsHighlights(chip) && feed.products.length > 0 && unfiltered && (
         <HighlightsStrip products={feed.products} onOpenProduct={onOpenProduct} />
+      )}
+      {shopMatches.length > 0 && <ShopMatchesStrip matches={shopMatches} onOpenBusiness={onOpenBusiness} onOpenProduct={onOpenProduct} />}
+      {feed.near && !unfiltered && feed.posts.length > 0 && (
+        <p className="px-4 pb-2 pt-1 text-sm text-on-surface-variant">Mostrando resultados parecidos com “{searchText}”</p>
       )}
 
       <ListState

@@ -17,8 +17,13 @@ export interface Feed {
   /** The posts the query lists, as far as loaded, in the feed's order. */
   posts: FeedPost[];
   products: DisplayProduct[];
-  /** Where the first read of the posts stands; a later failed read keeps the posts shown. */
+  /**
+   * Where the first read of the posts stands; a later failed read keeps the posts shown, except for a
+   * search text, whose failure says so.
+   */
   status: LoadStatus;
+  /** No post matched the search text exactly: the posts are near matches. */
+  near: boolean;
   /** Reads the posts again (after a failed first read). */
   reload(): void;
   currentUserId: string | null;
@@ -54,6 +59,8 @@ export function useFeed(filterByUserId: string | undefined, search: string, cate
   const [currentUserId, setCurrentUserId] = useState<string | null>(null);
   const [complete, setComplete] = useState(false);
   const [pageFailed, setPageFailed] = useState(false);
+  const [near, setNear] = useState(false);
+  const [failedSearch, setFailedSearch] = useState<FeedQuery | null>(null);
   const query = useMemo<FeedQuery>(() => ({ authorId: filterByUserId, search, category }), [filterByUserId, search, category]);
   const paging = useRef<Paging>({ query, next: null, busy: true, failed: false });
   const userId = useRef<string | null | undefined>(undefined);
@@ -75,7 +82,9 @@ export function useFeed(filterByUserId: string | undefined, search: string, cate
         const page = await loadFeedPage(backend, query);
         if (!isCurrent()) return null;
         state.busy = false;
+        setFailedSearch(page.error && query.search !== '' ? query : null);
         if (page.error) return page;
+        setNear(page.data.near === true);
         state.next = page.data.next;
         setComplete(page.data.next === null);
         setPageFailed(false);
@@ -83,7 +92,7 @@ export function useFeed(filterByUserId: string | undefined, search: string, cate
       },
       [backend, query],
     ),
-    // A failed read for another search text or chip keeps the posts already shown.
+    // A failed read for another chip keeps the posts already shown.
     { keepOnChange: true },
   );
   const { setData: setPosts } = list;
@@ -155,6 +164,7 @@ export function useFeed(filterByUserId: string | undefined, search: string, cate
   const { refresh: refreshHighlights } = highlights;
   const { refresh: refreshJobs } = jobs;
   const reload = useCallback(() => {
+    setFailedSearch(null);
     retryList();
     refreshHighlights();
     refreshJobs();
@@ -163,7 +173,8 @@ export function useFeed(filterByUserId: string | undefined, search: string, cate
   return {
     posts,
     products: useMemo(() => (highlights.data ?? []).map(displayProductFromRow), [highlights.data]),
-    status: list.status,
+    status: failedSearch === query ? 'failed' : list.status,
+    near,
     reload,
     currentUserId,
     jobCount: jobs.data ?? 0,

@@ -48,15 +48,17 @@ describe('the conversation list', () => {
     await waitFor(() => expect(suggestions()).toHaveLength(10));
     expect(suggestions().some((button) => button.textContent?.includes('Ana Souza'))).toBe(false);
 
-    list.search('vizinha 1');
+    // Found by the service, accents and letter case aside, in name order.
+    list.search('VIZÍNHA 1');
+    await waitFor(() => expect(suggestions().map((button) => button.textContent?.match(/Vizinha \d+/)?.[0])).toEqual(['Vizinha 1', 'Vizinha 10']));
     const picked = suggestions()[0]!;
-    expect(picked.textContent).toMatch(/Vizinha 1/);
     expect(picked.textContent).toContain('Vila Aurora, São Paulo');
 
     fireEvent.click(screen.getByRole('button', { name: 'Voltar' }));
-    expect((screen.getByPlaceholderText('Buscar nas conversas...') as HTMLInputElement).value).toBe('vizinha 1');
+    expect((screen.getByPlaceholderText('Buscar nas conversas...') as HTMLInputElement).value).toBe('VIZÍNHA 1');
     fireEvent.click(screen.getByRole('button', { name: 'Nova Conversa' }));
     list.search('vizinha 1');
+    await waitFor(() => expect(suggestions()[0]?.textContent).toMatch(/Vizinha 1/));
     const pickedAgain = suggestions()[0]!;
     fireEvent.click(pickedAgain);
     expect(list.onSelectChat).toHaveBeenCalledTimes(1);

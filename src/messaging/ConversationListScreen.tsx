@@ -6,10 +6,11 @@ import { loadFailedText } from '../ui/error-text';
 import { Icon } from '../ui/Icon';
 import { ErrorState } from '../ui/ListState';
 import { useLoad } from '../ui/use-load';
-import { deriveConversations, filterConversations, filterSuggestions, toSuggestion, type Conversation, type LocalSuggestion } from './conversations';
+import { deriveConversations, filterConversations, toSuggestion, type Conversation, type LocalSuggestion } from './conversations';
 import { followMessages, loadConversationMessages, loadNeighbours } from './data/messages';
 import { NewConversation } from './NewConversation';
 import { SearchBox } from './SearchBox';
+import { useNeighbourSearch } from './use-neighbour-search';
 
 export interface ConversationListScreenProps {
   setView: SetView;
@@ -45,6 +46,7 @@ export function ConversationListScreen({ setView, onSelectChat, unreadMessages =
     }, [backend]),
   );
   const { status, refresh } = list;
+  const found = useNeighbourSearch(search, composing);
 
   useEffect(() => {
     let active = true;
@@ -67,7 +69,7 @@ export function ConversationListScreen({ setView, onSelectChat, unreadMessages =
       <NewConversation
         search={search}
         setSearch={setSearch}
-        suggestions={filterSuggestions(suggestions, search)}
+        suggestions={search.trim() === '' ? suggestions : (found ?? [])}
         onBack={() => setComposing(false)}
         onPick={(id) => {
           setComposing(false);

@@ -5,7 +5,7 @@ import { SearchBox } from './SearchBox';
 interface NewConversationProps {
   search: string;
   setSearch: (search: string) => void;
-  /** Already filtered by the search text. */
+  /** The first neighbours, or those the service finds for the search text. */
   suggestions: readonly LocalSuggestion[];
   onBack: () => void;
   onPick: (partnerId: string) => void;

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { ProfileRow } from '../backend';
 import { formatTimeOfDay } from '../ui/format';
 import { placeholderAvatarUrl } from '../ui/placeholders';
-import { deriveConversations, filterConversations, filterSuggestions, toSuggestion } from './conversations';
+import { deriveConversations, filterConversations, toSuggestion } from './conversations';
 import type { ConversationMessage, EmbeddedProfile } from './data/messages';
 
 const ME = 'u-me';
@@ -106,9 +106,7 @@ describe('search over the lists', () => {
     expect(filterConversations(conversations, search).map((conversation) => conversation.id)).toEqual(ids);
   });
 
-  it('matches suggestions on the name only, and fills empty fields', () => {
-    expect(filterSuggestions(suggestions, 'LIVEI').map((suggestion) => suggestion.id)).toEqual(['u-1']);
-    expect(filterSuggestions(suggestions, 'niterói')).toEqual([]);
+  it('fills a suggestion’s empty fields', () => {
     expect(suggestions[0]).toEqual({ id: 'u-1', name: 'Marcos Oliveira', distance: 'Centro, Niterói', avatar: placeholderAvatarUrl('u-1') });
     expect(suggestions[1]).toEqual({ id: 'u-2', name: 'Vizinho', distance: 'Perto de você', avatar: '/avatars/3.png' });
   });

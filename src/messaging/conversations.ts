@@ -70,9 +70,3 @@ export function filterConversations(conversations: readonly Conversation[], sear
   if (!search) return conversations;
   return conversations.filter((conversation) => contains(conversation.name, search) || contains(conversation.lastMsg, search));
 }
-
-/** Suggestions whose name holds the search text, in any letter case. */
-export function filterSuggestions(suggestions: readonly LocalSuggestion[], search: string): readonly LocalSuggestion[] {
-  if (!search) return suggestions;
-  return suggestions.filter((suggestion) => contains(suggestion.name, search));
-}

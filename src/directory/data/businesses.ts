@@ -15,6 +15,16 @@ export async function loadDirectory(backend: Backend): Promise<Result<DirectoryR
   return toResult(rows) as Result<DirectoryRow[]>;
 }
 
+/** The businesses the service finds for a search text, and whether they are near matches only. */
+export async function searchDirectory(backend: Backend, search: string): Promise<Result<{ rows: DirectoryRow[]; near: boolean }>> {
+  const answer = await backend.search.businesses(search);
+  if (answer.error) {
+    console.error('Erro ao buscar negócios:', answer.error);
+    return answer;
+  }
+  return { data: { rows: answer.data.businesses, near: answer.data.near === true }, error: null };
+}
+
 /** A business with its owner's whole profile, as the public page reads it. */
 export interface BusinessPageRow extends BusinessRow {
   profiles: ProfileRow | null;

@@ -75,6 +75,12 @@ export async function loadNeighbours(backend: Backend, userId: string): Promise<
   return error ? null : (data ?? []);
 }
 
+/** Up to 10 people other than the user whose name the service finds for the search text; null on a failure. */
+export async function searchNeighbours(backend: Backend, search: string): Promise<ProfileRow[] | null> {
+  const { data, error } = await backend.search.people(search);
+  return error ? null : data.people;
+}
+
 /** The address under which this service keeps chat files: a file message is opened only from there. */
 export function chatFilesAddress(backend: Backend): string {
   return backend.storage.from('chat-files').getPublicUrl('');
