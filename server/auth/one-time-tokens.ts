@@ -1,8 +1,11 @@
 import type { Queryable } from '../db';
 import { hashToken, randomToken } from './token-hashing';
 
-/** What a single-use token is for: a password-reset link, an e-mail confirmation link, a provider sign-in. */
-export type OneTimeKind = 'reset' | 'confirm' | 'oidc';
+/**
+ * What a single-use token is for: a password-reset link, the new password its link leads to, an e-mail
+ * confirmation link, a provider sign-in.
+ */
+export type OneTimeKind = 'reset' | 'recovery' | 'confirm' | 'oidc';
 
 export interface OneTimeGrant {
   userId: string | null;
