@@ -13,6 +13,7 @@ import type {
   CurrentUser,
   FeedPageRequest,
   FeedPageResponse,
+  OpenSession,
   PlaceOrderRequest,
   Session,
 } from '../../contract/wire';
@@ -64,6 +65,19 @@ export interface AuthClient {
   setSession(accessToken: string, refreshToken: string): Promise<Result<Session>>;
   refreshSession(): Promise<Result<Session>>;
   signOut(): Promise<Result<null>>;
+  /**
+   * Sets the new password with a password-reset link's recovery token and keeps the session it answers
+   * with; every other session of the account ends.
+   */
+  setNewPassword(recoveryToken: string, password: string): Promise<Result<Session>>;
+  /** Changes the signed-in account's password; every other session of the account ends, this one stays. */
+  changePassword(currentPassword: string, password: string): Promise<Result<null>>;
+  /** The signed-in account's open sessions, this device's first. */
+  openSessions(): Promise<Result<OpenSession[]>>;
+  /** Ends one of the account's other sessions ("Encerrar"). */
+  endSession(sessionId: string): Promise<Result<null>>;
+  /** Ends every session of the account, this device's too ("Sair de todos os aparelhos"). */
+  signOutEverywhere(): Promise<Result<null>>;
   /** Called with the new session or null after every change; returns the function that cancels it. */
   onAuthStateChange(listener: AuthListener): () => void;
 }

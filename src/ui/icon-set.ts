@@ -111,6 +111,9 @@ import storefront from '@material-symbols/svg-400/outlined/storefront.svg?raw';
 import supportAgent from '@material-symbols/svg-400/outlined/support_agent.svg?raw';
 // Administration
 import lockOpen from '@material-symbols/svg-400/outlined/lock_open.svg?raw';
+import password from '@material-symbols/svg-400/outlined/password.svg?raw';
+import devices from '@material-symbols/svg-400/outlined/devices.svg?raw';
+import mobileOff from '@material-symbols/svg-400/outlined/mobile_off.svg?raw';
 import security from '@material-symbols/svg-400/outlined/security.svg?raw';
 import settingsApplications from '@material-symbols/svg-400/outlined/settings_applications.svg?raw';
 import info from '@material-symbols/svg-400/outlined/info.svg?raw';
@@ -209,6 +212,9 @@ export const ICONS = {
   support_agent: material(supportAgent),
   work_off: workOff,
   lock_open: material(lockOpen),
+  password: material(password),
+  devices: material(devices),
+  mobile_off: material(mobileOff),
   security: material(security),
   settings_applications: material(settingsApplications),
   info: material(info),
