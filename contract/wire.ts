@@ -12,6 +12,7 @@
  * - POST /api/auth/sign-in        SignInRequest            -> Session
  * - POST /api/auth/refresh        RefreshRequest           -> Session
  * - POST /api/auth/sign-out       RefreshRequest (bearer)  -> 204
+ * - POST /api/auth/delete-account DeleteAccountRequest (bearer) -> 204 once the account and what is its own are deleted
  * - GET  /api/auth/user           (bearer)                 -> CurrentUser
  * - POST /api/auth/reset-request  ResetRequest             -> 204, whether or not the address has an account
  * - GET  /api/auth/reset?token=   (the e-mail's link)      -> 302 to the return address with `type=recovery&recovery_token=` in the fragment
@@ -104,6 +105,12 @@ export interface OpenSession {
   last_used_at: string;
   /** The session of the request that asked. */
   current: boolean;
+}
+
+/** The password, or for an account without one (Google sign-in) the word "EXCLUIR" as confirmation. */
+export interface DeleteAccountRequest {
+  password?: string;
+  confirmation?: string;
 }
 
 export interface EndSessionRequest {

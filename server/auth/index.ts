@@ -2,10 +2,12 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ANONYMOUS, asCaller, refuseInMaintenance } from '../db';
 import { ApiError } from '../errors';
 import { createMailer } from '../mail';
+import { openFileStore } from '../storage';
 import { hasNul } from '../nul-character';
 import { bodyFields, isUuid, queryText } from '../request';
 import { confirmEmail, requestEmailConfirmation } from './confirm-email';
 import { readRefreshToken } from './credentials';
+import { deleteOwnAccount } from './delete-account';
 import { deviceName } from './device-name';
 import { checkGoogleSignIn, finishGoogleSignIn, startGoogleSignIn } from './google';
 import { googleProvider } from './google-provider';
@@ -57,6 +59,8 @@ export function isBrowserLink(url: string): boolean {
 export async function authRoutes(app: FastifyInstance): Promise<void> {
   const mailer = createMailer(app.settings, app.log);
   app.addHook('onClose', async () => mailer.close());
+  const files = await openFileStore(app.settings);
+  app.addHook('onClose', () => files.close());
   const google = { db: app.db, settings: app.settings, keys: app.tokenKeys, google: googleProvider(app.settings) };
 
   // Refused before any route counts an attempt against the client's address: no account text holds it.
@@ -114,6 +118,11 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.post('/new-password', (request) => setNewPassword(app.db, app.tokenKeys, request, bodyFields(request)));
+
+  app.post('/delete-account', async (request, reply) => {
+    await deleteOwnAccount(app.db, files, request, bodyFields(request));
+    return reply.code(204).send();
+  });
 
   app.get('/user', (request) => getUser(app.db, request));
 

@@ -41,20 +41,25 @@ export async function setNewPassword(db: Database, keys: AccessTokenKeys, reques
   return session;
 }
 
+/** Refuses the account's current password unless it is the one typed; tries are limited per account. */
+export async function checkCurrentPassword(db: Database, userId: string, password: string): Promise<void> {
+  await takeAttempt(db, PER_ACCOUNT, userId, 'Muitas tentativas com a senha atual errada.');
+  const { rows } = await db.query<{ password_hash: string | null }>('select password_hash from auth.users where id = $1', [userId]);
+  if (!(await verifyPassword(rows[0]?.password_hash ?? null, password))) {
+    throw new ApiError(400, 'A senha atual está incorreta.', 'wrong_password');
+  }
+  await clearAttempts(db, PER_ACCOUNT, userId);
+}
+
 /**
  * "Alterar Senha": the current password, then the new one; every other session of the account ends, the
- * caller's stays open. Tries of the current password are limited per account.
+ * caller's stays open.
  */
 export async function changePassword(db: Database, request: FastifyRequest, body: Record<string, unknown>): Promise<void> {
   const user = requireUser(request);
   const current = readPassword(body.current_password);
   const next = readNewPassword(body.password);
-  await takeAttempt(db, PER_ACCOUNT, user.id, 'Muitas tentativas com a senha atual errada.');
-  const { rows } = await db.query<{ password_hash: string | null }>('select password_hash from auth.users where id = $1', [user.id]);
-  if (!(await verifyPassword(rows[0]?.password_hash ?? null, current))) {
-    throw new ApiError(400, 'A senha atual está incorreta.', 'wrong_password');
-  }
-  await clearAttempts(db, PER_ACCOUNT, user.id);
+  await checkCurrentPassword(db, user.id, current);
   const passwordHash = await hashPassword(next);
   await db.transaction(async (tx) => {
     await storeNewPassword(tx, user.id, passwordHash);

@@ -6,7 +6,7 @@ import { upload } from './upload';
 
 export type { FileStore, Incoming } from './file-store';
 export { openFileStore } from './open-file-store';
-export { removeOwnedObject, storeObject, STORAGE_WRITES_LOCK, type ObjectWrite } from './objects';
+export { removeObjectsOfOwner, removeOwnedObject, storeObject, STORAGE_WRITES_LOCK, type ObjectWrite } from './objects';
 export { objectFile, objectOfAddress, publicObjectUrl } from './object-path';
 
 /**
