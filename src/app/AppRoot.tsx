@@ -257,6 +257,7 @@ export function AppRoot() {
             openOwnBusinessProfile={() => void openOwnBusinessProfile()}
             logOut={() => void logOut()}
             signOutEverywhere={() => void signOutEverywhere()}
+            accountDeleted={forgetSession}
             recoveryToken={recoveryToken}
             passwordSet={() => {
               setRecoveryToken(null);

@@ -30,6 +30,8 @@ export interface ScreenInputs {
   logOut: () => void;
   /** "Sair de todos os aparelhos": every session of the account ends, this one too. */
   signOutEverywhere: () => void;
+  /** The account was deleted and this device signed out. */
+  accountDeleted: () => void;
   /** The token of the password-reset link the app was opened with, for "Definir nova senha". */
   recoveryToken: string | null;
   /** The new password is set and the device signed in with it. */
@@ -161,6 +163,8 @@ export function CurrentScreen(inputs: ScreenInputs) {
       return <screens.HelpSupportScreen onBack={onBack} />;
     case 'CHANGE_PASSWORD':
       return <screens.ChangePasswordScreen onBack={onBack} />;
+    case 'DELETE_ACCOUNT':
+      return <screens.DeleteAccountScreen onBack={onBack} onDeleted={inputs.accountDeleted} />;
     case 'CONNECTED_DEVICES':
       return <screens.ConnectedDevicesScreen onBack={onBack} />;
     case 'STORE_MANAGEMENT':

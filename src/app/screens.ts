@@ -98,6 +98,7 @@ export const ProfileScreen = screen(() => import('../profile/ProfileScreen'), 'P
 export const EditProfileScreen = screen(() => import('../profile/EditProfileScreen'), 'EditProfileScreen');
 export const HelpSupportScreen = screen(() => import('../profile/HelpSupportScreen'), 'HelpSupportScreen');
 export const ChangePasswordScreen = screen(() => import('../profile/ChangePasswordScreen'), 'ChangePasswordScreen');
+export const DeleteAccountScreen = screen(() => import('../profile/DeleteAccountScreen'), 'DeleteAccountScreen');
 export const ConnectedDevicesScreen = screen(() => import('../profile/ConnectedDevicesScreen'), 'ConnectedDevicesScreen');
 export const PartnersScreen = screen(() => import('../profile/PartnersScreen'), 'PartnersScreen');
 export const AdminDashboardScreen = screen(() => import('../admin/AdminDashboardScreen'), 'AdminDashboardScreen');

@@ -4,6 +4,7 @@ import type {
   AuthUser,
   ChangePasswordRequest,
   CurrentUser,
+  DeleteAccountRequest,
   EndSessionRequest,
   NewPasswordRequest,
   OpenSession,
@@ -269,6 +270,14 @@ export function createAuthClient(options: {
     return request<T>(connection, method, path, { json, token: session.access_token });
   }
 
+  async function deleteAccount(passwordOrWord: string): Promise<Result<null>> {
+    // The service reads the one it needs: the password, or the word for an account without one.
+    const json: DeleteAccountRequest = { password: passwordOrWord, confirmation: passwordOrWord };
+    const result = await asSignedIn<null>('POST', '/api/auth/delete-account', json);
+    if (!result.error) drop();
+    return result;
+  }
+
   async function signOutEverywhere(): Promise<Result<null>> {
     const result = await asSignedIn<null>('POST', '/api/auth/sign-out-everywhere');
     // Ended on the service (or already over there): this device forgets it too.
@@ -297,6 +306,7 @@ export function createAuthClient(options: {
     openSessions: () => asSignedIn<OpenSession[]>('GET', '/api/auth/sessions'),
     endSession: (sessionId) => asSignedIn<null>('POST', '/api/auth/end-session', { session_id: sessionId } satisfies EndSessionRequest),
     signOutEverywhere,
+    deleteAccount,
     onAuthStateChange(listener) {
       listeners.add(listener);
       return () => {

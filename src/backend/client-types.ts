@@ -76,6 +76,11 @@ export interface AuthClient {
   openSessions(): Promise<Result<OpenSession[]>>;
   /** Ends one of the account's other sessions ("Encerrar"). */
   endSession(sessionId: string): Promise<Result<null>>;
+  /**
+   * Deletes the signed-in account, confirmed by its password (or the word "EXCLUIR" for an account that
+   * has none); this device forgets the session once it is done.
+   */
+  deleteAccount(passwordOrWord: string): Promise<Result<null>>;
   /** Ends every session of the account, this device's too ("Sair de todos os aparelhos"). */
   signOutEverywhere(): Promise<Result<null>>;
   /** Called with the new session or null after every change; returns the function that cancels it. */

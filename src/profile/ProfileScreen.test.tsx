@@ -52,12 +52,12 @@ describe('the card and the menu', () => {
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('PERFIL');
     expect(screen.getByText(profile.name).nextElementSibling?.textContent).toBe(label);
     expect(menu()).toEqual(sections);
-    expect(screen.getByRole('button', { name: 'Encerrar Sessão' }).className).toContain('text-red-400');
+    for (const name of ['Encerrar Sessão', 'Excluir minha conta']) expect(screen.getByRole('button', { name }).className).toContain('text-red-400');
   });
 
   it('opens each entry’s view, Editar Perfil its editor, and signs out only through Encerrar Sessão and Sair de todos os aparelhos', async () => {
     const { setView, onLogout, onSignOutEverywhere } = showProfile({ ...BUSINESS, name: config.officialName }, 12);
-    const names = ['Editar Perfil', ...ACTIVITY, 'Painel de Métricas', 'Console Administrativo', 'Alterar Senha', 'Aparelhos conectados'];
+    const names = ['Editar Perfil', ...ACTIVITY, 'Painel de Métricas', 'Console Administrativo', 'Alterar Senha', 'Aparelhos conectados', 'Excluir minha conta'];
     for (const name of names) await userEvent.click(screen.getByRole('button', { name }));
     expect(setView.mock.calls.map(([view]) => view)).toEqual([
       'EDIT_PROFILE',
@@ -69,6 +69,7 @@ describe('the card and the menu', () => {
       'ADMIN_DASHBOARD',
       'CHANGE_PASSWORD',
       'CONNECTED_DEVICES',
+      'DELETE_ACCOUNT',
     ]);
     expect(onLogout).not.toHaveBeenCalled();
     expect(onSignOutEverywhere).not.toHaveBeenCalled();

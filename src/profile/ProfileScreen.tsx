@@ -5,7 +5,7 @@ import { config } from '../config';
 import { BottomNavBar } from '../ui/BottomNavBar';
 import { Icon } from '../ui/Icon';
 import type { IconName } from '../ui/icon-set';
-import { profileMenu, showsAvatarPicture, type MenuEntry, type MenuSection } from './profile-menu';
+import { DELETE_ACCOUNT, profileMenu, showsAvatarPicture, type MenuEntry, type MenuSection } from './profile-menu';
 
 export interface ProfileScreenProps {
   setView: SetView;
@@ -46,8 +46,9 @@ export function ProfileScreen({ setView, onLogout, onSignOutEverywhere, userData
         {profileMenu(userData, config.officialName).map((section) => (
           <MenuSectionBlock key={section.title} section={section} onSelect={select} />
         ))}
-        <div className="overflow-hidden rounded-3xl border border-white/5 bg-surface">
+        <div className="divide-y divide-white/5 overflow-hidden rounded-3xl border border-white/5 bg-surface">
           <MenuRow title="Encerrar Sessão" icon="logout" onSelect={onLogout} warning />
+          <MenuRow title={DELETE_ACCOUNT.title} icon={DELETE_ACCOUNT.icon} onSelect={() => select(DELETE_ACCOUNT)} warning />
         </div>
       </div>
 

@@ -7,6 +7,7 @@ import { startServiceProcess, type ServiceProcess } from '../../tests/helpers/se
 import type { Backend } from '../backend';
 import { ChangePasswordScreen } from './ChangePasswordScreen';
 import { ConnectedDevicesScreen } from './ConnectedDevicesScreen';
+import { DeleteAccountScreen } from './DeleteAccountScreen';
 
 let service: ServiceProcess;
 beforeAll(async () => {
@@ -76,5 +77,27 @@ describe('"Aparelhos conectados"', () => {
     await waitFor(() => expect(screen.getAllByRole('listitem')).toHaveLength(1));
     expect(await signedIn(other)).toBe(false);
     expect(await signedIn(member.backend)).toBe(true);
+  });
+});
+
+describe('"Excluir minha conta"', () => {
+  it('refuses a wrong password in the service\'s words, then deletes the account and signs every device out', async () => {
+    const member = await joinCommunity(service, 'Davi');
+    const other = await secondDevice(member);
+    let deleted = false;
+    renderScreen(<DeleteAccountScreen onBack={() => {}} onDeleted={() => (deleted = true)} />, member.backend);
+    expect(screen.getByText(/"Cliente removido"/)).toBeTruthy();
+    const secret = screen.getByLabelText(/^Sua senha/);
+    fireEvent.change(secret, { target: { value: 'errada-123' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Excluir minha conta' }));
+    await waitFor(() => expect(dialogs.alert).toHaveBeenCalledWith('A senha atual está incorreta.'));
+    expect(deleted).toBe(false);
+
+    fireEvent.change(secret, { target: { value: MEMBER_PASSWORD } });
+    fireEvent.click(screen.getByRole('button', { name: 'Excluir minha conta' }));
+    await waitFor(() => expect(deleted).toBe(true));
+    expect(dialogs.alert).toHaveBeenLastCalledWith('Sua conta foi excluída.');
+    expect(await member.backend.auth.getSession()).toBeNull();
+    expect(await signedIn(other)).toBe(false);
   });
 });

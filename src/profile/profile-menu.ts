@@ -32,6 +32,9 @@ const ACCOUNT: MenuSection = {
   ],
 };
 
+/** The menu's last row, below "Encerrar Sessão". */
+export const DELETE_ACCOUNT: MenuEntry = { title: 'Excluir minha conta', icon: 'person_remove', view: 'DELETE_ACCOUNT' };
+
 const DASHBOARD: MenuEntry = { title: 'Painel de Métricas', icon: 'analytics', view: 'BUSINESS_DASHBOARD' };
 const CONSOLE: MenuEntry = { title: 'Console Administrativo', icon: 'admin_panel_settings', view: 'ADMIN_DASHBOARD' };
 

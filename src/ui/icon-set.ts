@@ -114,6 +114,7 @@ import lockOpen from '@material-symbols/svg-400/outlined/lock_open.svg?raw';
 import password from '@material-symbols/svg-400/outlined/password.svg?raw';
 import devices from '@material-symbols/svg-400/outlined/devices.svg?raw';
 import mobileOff from '@material-symbols/svg-400/outlined/mobile_off.svg?raw';
+import personRemove from '@material-symbols/svg-400/outlined/person_remove.svg?raw';
 import security from '@material-symbols/svg-400/outlined/security.svg?raw';
 import settingsApplications from '@material-symbols/svg-400/outlined/settings_applications.svg?raw';
 import info from '@material-symbols/svg-400/outlined/info.svg?raw';
@@ -215,6 +216,7 @@ export const ICONS = {
   password: material(password),
   devices: material(devices),
   mobile_off: material(mobileOff),
+  person_remove: material(personRemove),
   security: material(security),
   settings_applications: material(settingsApplications),
   info: material(info),
