@@ -46,7 +46,7 @@ export function ConnectedDevicesScreen({ onBack }: { onBack: () => void }) {
                 <span className="block text-xs text-on-surface-variant">Último uso: {formatDayMonthTime(session.last_used_at)}</span>
               </span>
               {session.current ? (
-                <span className="shrink-0 rounded-full bg-primary/15 px-3 py-1 text-xs font-bold text-primary">Este aparelho</span>
+                <span className="shrink-0 rounded-full bg-primary/15 px-3 py-1 text-xs font-bold text-on-surface">Este aparelho</span>
               ) : (
                 <button
                   type="button"
