@@ -13,6 +13,7 @@
  * - POST /api/auth/refresh        RefreshRequest           -> Session
  * - POST /api/auth/sign-out       RefreshRequest (bearer)  -> 204
  * - POST /api/auth/delete-account DeleteAccountRequest (bearer) -> 204 once the account and what is its own are deleted
+ * - GET  /api/auth/data-export (bearer)                    -> the member's ZIP: LEIA-ME.txt, dados.json and arquivos/
  * - GET  /api/auth/user           (bearer)                 -> CurrentUser
  * - POST /api/auth/reset-request  ResetRequest             -> 204, whether or not the address has an account
  * - GET  /api/auth/reset?token=   (the e-mail's link)      -> 302 to the return address with `type=recovery&recovery_token=` in the fragment

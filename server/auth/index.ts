@@ -7,6 +7,7 @@ import { hasNul } from '../nul-character';
 import { bodyFields, isUuid, queryText } from '../request';
 import { confirmEmail, requestEmailConfirmation } from './confirm-email';
 import { readRefreshToken } from './credentials';
+import { sendDataExport } from './data-export';
 import { deleteOwnAccount } from './delete-account';
 import { deviceName } from './device-name';
 import { checkGoogleSignIn, finishGoogleSignIn, startGoogleSignIn } from './google';
@@ -123,6 +124,8 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     await deleteOwnAccount(app.db, files, request, bodyFields(request));
     return reply.code(204).send();
   });
+
+  app.get('/data-export', (request, reply) => sendDataExport(app.db, files, request, reply));
 
   app.get('/user', (request) => getUser(app.db, request));
 
