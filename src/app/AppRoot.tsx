@@ -3,7 +3,7 @@ import { AnnouncementPopups } from '../admin/AnnouncementPopups';
 import { useBackend } from '../backend';
 import type { Session } from '../../contract/wire';
 import { placeOrder as placeProductOrder } from '../directory/order';
-import { askConfirm, closeApp, onAppUrlOpen, onBackButton, showAlert } from '../platform';
+import { askConfirm, closeApp, onAppUrlOpen, onBackButton, saveFile, showAlert } from '../platform';
 import { Spinner } from '../ui/Spinner';
 import { errorText } from '../ui/error-text';
 import { useSubmit } from '../ui/use-submit';
@@ -187,6 +187,15 @@ export function AppRoot() {
     forgetSession();
   }, [backend, forgetSession]);
 
+  // One download at a time: a second tap while the ZIP is being prepared does nothing.
+  const { submit: downloadData } = useSubmit(
+    useCallback(async () => {
+      const { data, error } = await backend.auth.downloadData();
+      if (error) showAlert(errorText(error));
+      else saveFile(data, 'meus-dados-quorva.zip');
+    }, [backend]),
+  );
+
   const signOutEverywhere = useCallback(async () => {
     if (!askConfirm('Sair de todos os aparelhos? Você precisará entrar de novo em cada um deles, inclusive neste.')) return;
     const { error } = await backend.auth.signOutEverywhere();
@@ -258,6 +267,7 @@ export function AppRoot() {
             logOut={() => void logOut()}
             signOutEverywhere={() => void signOutEverywhere()}
             accountDeleted={forgetSession}
+            downloadData={downloadData}
             recoveryToken={recoveryToken}
             passwordSet={() => {
               setRecoveryToken(null);

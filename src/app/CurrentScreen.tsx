@@ -30,6 +30,8 @@ export interface ScreenInputs {
   logOut: () => void;
   /** "Sair de todos os aparelhos": every session of the account ends, this one too. */
   signOutEverywhere: () => void;
+  /** "Baixar meus dados": the account's ZIP saved on the device. */
+  downloadData: () => void;
   /** The account was deleted and this device signed out. */
   accountDeleted: () => void;
   /** The token of the password-reset link the app was opened with, for "Definir nova senha". */
@@ -113,6 +115,7 @@ export function CurrentScreen(inputs: ScreenInputs) {
           setView={setView}
           onLogout={inputs.logOut}
           onSignOutEverywhere={inputs.signOutEverywhere}
+          onDownloadData={inputs.downloadData}
           userData={inputs.profile}
           unreadMessages={unreadMessages}
         />

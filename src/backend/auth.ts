@@ -264,10 +264,10 @@ export function createAuthClient(options: {
   }
 
   /** A request of the signed-in account about its own sessions; refused without one. */
-  async function asSignedIn<T>(method: 'GET' | 'POST', path: string, json?: object): Promise<Result<T>> {
+  async function asSignedIn<T>(method: 'GET' | 'POST', path: string, json?: object, blob = false): Promise<Result<T>> {
     const session = await currentSession(REFRESH_MARGIN_SECONDS);
     if (!session) return failure({ message: 'Nenhuma sessão ativa. Entre novamente.', code: 'no_session', status: 401 });
-    return request<T>(connection, method, path, { json, token: session.access_token });
+    return request<T>(connection, method, path, { json, token: session.access_token, blob });
   }
 
   async function deleteAccount(passwordOrWord: string): Promise<Result<null>> {
@@ -307,6 +307,7 @@ export function createAuthClient(options: {
     endSession: (sessionId) => asSignedIn<null>('POST', '/api/auth/end-session', { session_id: sessionId } satisfies EndSessionRequest),
     signOutEverywhere,
     deleteAccount,
+    downloadData: () => asSignedIn<Blob>('GET', '/api/auth/data-export', undefined, true),
     onAuthStateChange(listener) {
       listeners.add(listener);
       return () => {

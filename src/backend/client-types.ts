@@ -81,6 +81,8 @@ export interface AuthClient {
    * has none); this device forgets the session once it is done.
    */
   deleteAccount(passwordOrWord: string): Promise<Result<null>>;
+  /** The signed-in account's data as one ZIP file ("Baixar meus dados"). */
+  downloadData(): Promise<Result<Blob>>;
   /** Ends every session of the account, this device's too ("Sair de todos os aparelhos"). */
   signOutEverywhere(): Promise<Result<null>>;
   /** Called with the new session or null after every change; returns the function that cancels it. */

@@ -15,10 +15,18 @@ function showProfile(userData: UserProfile, unreadMessages = 0) {
   const setView = vi.fn<(view: View) => void>();
   const onLogout = vi.fn();
   const onSignOutEverywhere = vi.fn();
+  const onDownloadData = vi.fn();
   render(
-    <ProfileScreen setView={setView} onLogout={onLogout} onSignOutEverywhere={onSignOutEverywhere} userData={userData} unreadMessages={unreadMessages} />,
+    <ProfileScreen
+      setView={setView}
+      onLogout={onLogout}
+      onSignOutEverywhere={onSignOutEverywhere}
+      onDownloadData={onDownloadData}
+      userData={userData}
+      unreadMessages={unreadMessages}
+    />,
   );
-  return { setView, onLogout, onSignOutEverywhere };
+  return { setView, onLogout, onSignOutEverywhere, onDownloadData };
 }
 
 /** Each menu section's heading with the titles of its entries. */
@@ -34,7 +42,7 @@ function menu(): Record<string, string[]> {
 }
 
 const ACTIVITY = ['Meus Anúncios', 'Candidaturas', 'Parceiros', 'Suporte Técnico'];
-const ACCOUNT = ['Alterar Senha', 'Aparelhos conectados', 'Sair de todos os aparelhos'];
+const ACCOUNT = ['Alterar Senha', 'Aparelhos conectados', 'Baixar meus dados', 'Sair de todos os aparelhos'];
 
 describe('the card and the menu', () => {
   it.each<[string, UserProfile, string, Record<string, string[]>]>([
@@ -56,7 +64,7 @@ describe('the card and the menu', () => {
   });
 
   it('opens each entry’s view, Editar Perfil its editor, and signs out only through Encerrar Sessão and Sair de todos os aparelhos', async () => {
-    const { setView, onLogout, onSignOutEverywhere } = showProfile({ ...BUSINESS, name: config.officialName }, 12);
+    const { setView, onLogout, onSignOutEverywhere, onDownloadData } = showProfile({ ...BUSINESS, name: config.officialName }, 12);
     const names = ['Editar Perfil', ...ACTIVITY, 'Painel de Métricas', 'Console Administrativo', 'Alterar Senha', 'Aparelhos conectados', 'Excluir minha conta'];
     for (const name of names) await userEvent.click(screen.getByRole('button', { name }));
     expect(setView.mock.calls.map(([view]) => view)).toEqual([
@@ -74,6 +82,8 @@ describe('the card and the menu', () => {
     expect(onLogout).not.toHaveBeenCalled();
     expect(onSignOutEverywhere).not.toHaveBeenCalled();
 
+    await userEvent.click(screen.getByRole('button', { name: 'Baixar meus dados' }));
+    expect(onDownloadData).toHaveBeenCalledTimes(1);
     await userEvent.click(screen.getByRole('button', { name: 'Sair de todos os aparelhos' }));
     expect(onSignOutEverywhere).toHaveBeenCalledTimes(1);
     expect(onLogout).not.toHaveBeenCalled();

@@ -11,15 +11,17 @@ export interface ProfileScreenProps {
   setView: SetView;
   onLogout: () => void;
   onSignOutEverywhere: () => void;
+  onDownloadData: () => void;
   userData: UserProfile;
   unreadMessages?: number;
 }
 
 /** The signed-in user's card and the menu of their own tools; everything comes from the held profile. */
-export function ProfileScreen({ setView, onLogout, onSignOutEverywhere, userData, unreadMessages = 0 }: ProfileScreenProps) {
+export function ProfileScreen({ setView, onLogout, onSignOutEverywhere, onDownloadData, userData, unreadMessages = 0 }: ProfileScreenProps) {
   const select = (entry: MenuEntry) => {
     if ('view' in entry) setView(entry.view);
     else if (entry.action === 'SIGN_OUT_EVERYWHERE') onSignOutEverywhere();
+    else onDownloadData();
   };
   return (
     <div className="flex grow flex-col pb-bottom-bar">

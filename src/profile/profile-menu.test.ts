@@ -4,7 +4,7 @@ import { profileMenu, showsAvatarPicture } from './profile-menu';
 
 const OFFICIAL = 'QUORVA Oficial';
 const ACTIVITY = ['MY_ADS', 'APPLIED_JOBS', 'PARTNERS', 'HELP_SUPPORT'];
-const ACCOUNT = { Conta: ['CHANGE_PASSWORD', 'CONNECTED_DEVICES', 'SIGN_OUT_EVERYWHERE'] };
+const ACCOUNT = { Conta: ['CHANGE_PASSWORD', 'CONNECTED_DEVICES', 'DOWNLOAD_DATA', 'SIGN_OUT_EVERYWHERE'] };
 
 describe('the profile menu', () => {
   it.each<[string, AccountType, string, Record<string, string[]>]>([

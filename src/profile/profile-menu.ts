@@ -3,7 +3,7 @@ import type { View } from '../model/view';
 import type { IconName } from '../ui/icon-set';
 
 /** What a menu row does that is no screen of its own. */
-export type MenuAction = 'SIGN_OUT_EVERYWHERE';
+export type MenuAction = 'DOWNLOAD_DATA' | 'SIGN_OUT_EVERYWHERE';
 
 /** A row of the menu: it opens a screen, or it does one of the menu's actions. */
 export type MenuEntry = { title: string; icon: IconName } & ({ view: View } | { action: MenuAction });
@@ -28,6 +28,7 @@ const ACCOUNT: MenuSection = {
   entries: [
     { title: 'Alterar Senha', icon: 'password', view: 'CHANGE_PASSWORD' },
     { title: 'Aparelhos conectados', icon: 'devices', view: 'CONNECTED_DEVICES' },
+    { title: 'Baixar meus dados', icon: 'download', action: 'DOWNLOAD_DATA' },
     { title: 'Sair de todos os aparelhos', icon: 'mobile_off', action: 'SIGN_OUT_EVERYWHERE' },
   ],
 };

@@ -115,6 +115,7 @@ import password from '@material-symbols/svg-400/outlined/password.svg?raw';
 import devices from '@material-symbols/svg-400/outlined/devices.svg?raw';
 import mobileOff from '@material-symbols/svg-400/outlined/mobile_off.svg?raw';
 import personRemove from '@material-symbols/svg-400/outlined/person_remove.svg?raw';
+import download from '@material-symbols/svg-400/outlined/download.svg?raw';
 import security from '@material-symbols/svg-400/outlined/security.svg?raw';
 import settingsApplications from '@material-symbols/svg-400/outlined/settings_applications.svg?raw';
 import info from '@material-symbols/svg-400/outlined/info.svg?raw';
@@ -217,6 +218,7 @@ export const ICONS = {
   devices: material(devices),
   mobile_off: material(mobileOff),
   person_remove: material(personRemove),
+  download: material(download),
   security: material(security),
   settings_applications: material(settingsApplications),
   info: material(info),

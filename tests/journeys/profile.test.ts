@@ -16,7 +16,7 @@ beforeAll(async () => {
 });
 
 const ACTIVITY = ['Meus Anúncios', 'Candidaturas', 'Parceiros', 'Suporte Técnico'];
-const ACCOUNT = ['Alterar Senha', 'Aparelhos conectados', 'Sair de todos os aparelhos'];
+const ACCOUNT = ['Alterar Senha', 'Aparelhos conectados', 'Baixar meus dados', 'Sair de todos os aparelhos'];
 
 /** Each account's menu, top to bottom, and the screens its entries open, by their title. */
 const MENUS: { account: string; entries: string[]; opens: [entry: string, title: string][] }[] = [
