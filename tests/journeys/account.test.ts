@@ -1,4 +1,6 @@
+import { readFile } from 'node:fs/promises';
 import { expect, it } from 'vitest';
+import { readZip } from '../helpers/zip';
 import { signedInPage, signUp } from './chat-pages';
 import { feedShown, typeInto } from './journey';
 import { appJourney } from './journey-setup';
@@ -46,4 +48,19 @@ it('a business deletes its account by touch: it can no longer sign in, its post 
     method: 'POST', url: '/api/rest/orders', token: customer.token, payload: { action: 'select', select: 'id, business_id', filters: [] },
   });
   expect(history.json<{ data: unknown }>().data).toEqual([{ id: order.json<{ id: string }>().id, business_id: null }]);
+});
+
+it('a member downloads their data by touch, and the ZIP opens with their post inside', async () => {
+  const member = await signUp(journey.service, 'Tânia Baixa');
+  await journey.service.app.db.query("insert into public.posts (author_id, content, category) values ($1, 'Feira de trocas no sábado', 'Eventos')", [member.id]);
+  const page = journey.closeAfterTest(await signedInPage(journey.browser, journey.service, member));
+  await page.getByRole('button', { name: 'Perfil', exact: true }).tap();
+  const downloading = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Baixar meus dados' }).tap();
+  const download = await downloading;
+  expect(download.suggestedFilename()).toBe('meus-dados-quorva.zip');
+  const entries = readZip(await readFile(await download.path()));
+  expect(entries.get('LEIA-ME.txt')).toBeDefined();
+  const data = JSON.parse(entries.get('dados.json')!.toString());
+  expect(data.publicacoes.map((post: { content: string }) => post.content)).toEqual(['Feira de trocas no sábado']);
 });
