@@ -26,6 +26,7 @@ import { getUser, requireUser } from './user';
 export type { AccessTokenKeys } from './access-token';
 export type { LiveSessions } from './live-sessions';
 export { ensureAdminAccount } from './admin-account';
+export { deletionPageRoutes } from './deletion-page';
 export { hashPassword } from './passwords';
 export { resolveAuthSecret } from './signing-key';
 

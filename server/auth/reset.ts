@@ -1,8 +1,7 @@
 import type { FastifyBaseLogger, FastifyReply } from 'fastify';
 import type { Settings } from '../config';
 import type { Database } from '../db';
-import { ApiError } from '../errors';
-import { linkMessage, type Mailer } from '../mail';
+import { linkMessage, sendOrRefuse, type Mailer } from '../mail';
 import { readEmail } from './credentials';
 import { consumeOneTimeToken, issueOneTimeToken } from './one-time-tokens';
 import { noStore, sendPage } from './page';
@@ -35,21 +34,18 @@ export async function requestPasswordReset(
   if (!user) return;
   const token = await issueOneTimeToken(db, { kind: 'reset', userId: user.id, redirectTo: returnTo, seconds: LINK_SECONDS });
   const link = `${settings.publicUrl}/api/auth/reset?token=${encodeURIComponent(token)}`;
-  try {
-    await mailer.send(
-      linkMessage({
-        to: user.email,
-        subject: 'Redefinição de senha do QUORVA',
-        intro: 'Recebemos um pedido para redefinir a senha da sua conta do QUORVA. Toque no botão abaixo para definir uma nova senha no aplicativo.',
-        action: 'Definir nova senha',
-        link,
-        outro: 'O link vale por 1 hora e pode ser usado uma vez. Se você não fez este pedido, ignore esta mensagem: sua conta continua como está.',
-      }),
-    );
-  } catch (error) {
-    log.error({ err: error }, 'password reset mail could not be sent');
-    throw new ApiError(503, 'Não foi possível enviar o e-mail agora. Tente novamente em alguns minutos.', 'mail_unavailable');
-  }
+  await sendOrRefuse(
+    mailer,
+    linkMessage({
+      to: user.email,
+      subject: 'Redefinição de senha do QUORVA',
+      intro: 'Recebemos um pedido para redefinir a senha da sua conta do QUORVA. Toque no botão abaixo para definir uma nova senha no aplicativo.',
+      action: 'Definir nova senha',
+      link,
+      outro: 'O link vale por 1 hora e pode ser usado uma vez. Se você não fez este pedido, ignore esta mensagem: sua conta continua como está.',
+    }),
+    log,
+  );
 }
 
 /**
