@@ -46,6 +46,8 @@ export interface Settings {
   returnUrls: string[];
   smtpUrl: string | null;
   mailFrom: string;
+  /** The data-protection contact the account pages name. */
+  privacyEmail: string;
   googleIssuer: string;
   googleClientId: string | null;
   googleClientSecret: string | null;
@@ -225,6 +227,7 @@ export function parseSettings(env: Env = process.env): Settings {
     returnUrls,
     smtpUrl: url(env, 'SMTP_URL', null, ['smtp:', 'smtps:']),
     mailFrom: text(env, 'MAIL_FROM') ?? 'QUORVA <nao-responda@quorva.app>',
+    privacyEmail: text(env, 'PRIVACY_EMAIL') ?? 'privacidade@quorva.app',
     googleIssuer: url(env, 'GOOGLE_ISSUER', 'https://accounts.google.com', ['http:', 'https:'])!,
     googleClientId: text(env, 'GOOGLE_CLIENT_ID'),
     googleClientSecret: text(env, 'GOOGLE_CLIENT_SECRET'),

@@ -46,7 +46,7 @@ export async function deletionPageRoutes(app: FastifyInstance): Promise<void> {
   };
 
   app.get('/', (_request, reply) =>
-    page(reply, 200, TITLE, `Informe o e-mail da sua conta do QUORVA e enviaremos um link para confirmar a exclusão. ${WHAT_GOES}`, {
+    page(reply, 200, TITLE, `Informe o e-mail da sua conta do QUORVA e enviaremos um link para confirmar a exclusão. ${WHAT_GOES} Dúvidas sobre seus dados: ${settings.privacyEmail}.`, {
       action: '/conta/excluir',
       fields: [{ name: 'email', label: 'E-mail da conta', type: 'email' }],
       button: 'Enviar link',

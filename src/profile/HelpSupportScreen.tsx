@@ -77,7 +77,7 @@ function TabButton({ selected, onSelect, children }: { selected: boolean; onSele
   );
 }
 
-/** Frequent questions, and the support team's e-mail and WhatsApp. */
+/** Frequent questions; the support team's e-mail and WhatsApp, the data-protection contact and the terms pages. */
 export function HelpSupportScreen({ onBack }: HelpSupportScreenProps) {
   const [tab, setTab] = useState<Tab>('faq');
   return (
@@ -118,6 +118,19 @@ export function HelpSupportScreen({ onBack }: HelpSupportScreenProps) {
                 const address = whatsappChatUrl(config.supportWhatsapp);
                 if (address) openExternalUrl(address);
               }}
+            />
+            <ContactRow
+              icon="shield-check"
+              title="Proteção de Dados"
+              line={config.privacyEmail}
+              onOpen={() => openExternalUrl(`mailto:${config.privacyEmail}`)}
+            />
+            <ContactRow icon="description" title="Termos de Uso" line="Regras da comunidade" onOpen={() => openExternalUrl(`${config.backendUrl}/termos`)} />
+            <ContactRow
+              icon="description"
+              title="Política de Privacidade"
+              line="Como tratamos seus dados"
+              onOpen={() => openExternalUrl(`${config.backendUrl}/privacidade`)}
             />
           </ul>
           <p className="pt-10 text-center text-xs text-outline">Quorva App v1.0.0</p>
