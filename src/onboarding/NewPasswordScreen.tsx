@@ -1,10 +1,8 @@
-import { useState } from 'react';
 import { useBackend } from '../backend';
-import { showAlert } from '../platform';
 import { BrandHeader } from '../ui/BrandHeader';
 import { Icon } from '../ui/Icon';
-import { NewPasswordFields, PASSWORD_CHANGED, PASSWORDS_DIFFER } from '../ui/NewPasswordFields';
-import { onFormSubmit, useSubmit } from '../ui/use-submit';
+import { useNewPasswordForm } from '../ui/password-form';
+import { onFormSubmit } from '../ui/use-submit';
 
 interface NewPasswordScreenProps {
   /** The token the password-reset link brought back to the app. */
@@ -17,22 +15,7 @@ interface NewPasswordScreenProps {
 /** "Definir nova senha": where the password-reset link leads; only the new password signs the user in. */
 export function NewPasswordScreen({ recoveryToken, onDone, onBack }: NewPasswordScreenProps) {
   const backend = useBackend();
-  const [password, setPassword] = useState('');
-  const [confirmation, setConfirmation] = useState('');
-
-  const { busy, submit: save } = useSubmit(async () => {
-    if (password !== confirmation) {
-      showAlert(PASSWORDS_DIFFER);
-      return;
-    }
-    const { error } = await backend.auth.setNewPassword(recoveryToken, password);
-    if (error) {
-      showAlert(error.message);
-      return;
-    }
-    showAlert(PASSWORD_CHANGED);
-    onDone();
-  });
+  const { fields, busy, submit: save } = useNewPasswordForm(async (password) => (await backend.auth.setNewPassword(recoveryToken, password)).error, onDone);
 
   return (
     <div className="grow pb-10">
@@ -40,7 +23,7 @@ export function NewPasswordScreen({ recoveryToken, onDone, onBack }: NewPassword
       <main className="relative z-10 mx-5 -mt-20 rounded-[2rem] border border-white/10 bg-surface/90 p-6 shadow-2xl backdrop-blur-xl">
         <p className="mb-6 text-center text-sm text-on-surface-variant">Escolha uma nova senha para a sua conta, com pelo menos 8 caracteres.</p>
         <form onSubmit={onFormSubmit(save)} className="flex flex-col gap-4">
-          <NewPasswordFields password={password} confirmation={confirmation} onPassword={setPassword} onConfirmation={setConfirmation} />
+          {fields}
           <button
             type="submit"
             disabled={busy}

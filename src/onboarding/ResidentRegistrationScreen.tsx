@@ -6,7 +6,7 @@ import { onFormSubmit, useSubmit } from '../ui/use-submit';
 import { AvatarPresets } from '../ui/avatar-presets';
 import { AvatarStrip } from '../ui/AvatarStrip';
 import { IconField } from '../ui/IconField';
-import { PASSWORDS_DIFFER } from '../ui/NewPasswordFields';
+import { PASSWORDS_DIFFER } from '../ui/password-form';
 import { registerResident } from './data/registration';
 import { FormSection, RegistrationSubmitBar, RegistrationTopBar, SUBMIT_BUTTON } from './RegistrationBar';
 

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { useBackend } from '../backend';
 import { askConfirm, showAlert } from '../platform';
-import { Field, INPUT_CLASS } from '../ui/Field';
+import { PasswordField } from '../ui/password-form';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { onFormSubmit, useSubmit } from '../ui/use-submit';
 
@@ -60,19 +60,7 @@ export function DeleteAccountScreen({ onBack, onDeleted }: DeleteAccountScreenPr
             ))}
           </ul>
         </section>
-        <Field label="Sua senha (quem entra com o Google digita EXCLUIR)" icon="lock">
-          {(id) => (
-            <input
-              id={id}
-              type="password"
-              required
-              autoComplete="current-password"
-              value={secret}
-              onChange={(event) => setSecret(event.target.value)}
-              className={`${INPUT_CLASS} h-14`}
-            />
-          )}
-        </Field>
+        <PasswordField label="Sua senha (quem entra com o Google digita EXCLUIR)" autoComplete="current-password" value={secret} onChange={setSecret} />
         <button
           type="submit"
           disabled={busy}
