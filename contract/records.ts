@@ -99,8 +99,8 @@ export type OrderStatus = 'pending' | 'confirmed' | 'shipped' | 'delivered' | 'c
 
 export interface OrderRow {
   id: string;
-  customer_id: string;
-  business_id: string;
+  customer_id: string | null;
+  business_id: string | null;
   total_price: number;
   status: string;
   created_at: string;
@@ -109,7 +109,7 @@ export interface OrderRow {
 export interface OrderItemRow {
   id: string;
   order_id: string;
-  product_id: string;
+  product_id: string | null;
   quantity: number;
   price_at_purchase: number;
   created_at: string;
@@ -125,8 +125,8 @@ export interface FilePayload {
 
 export interface MessageRow {
   id: string;
-  sender_id: string;
-  receiver_id: string;
+  sender_id: string | null;
+  receiver_id: string | null;
   content: string;
   is_read: boolean;
   payload: FilePayload | Record<string, unknown> | null;

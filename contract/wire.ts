@@ -12,9 +12,16 @@
  * - POST /api/auth/sign-in        SignInRequest            -> Session
  * - POST /api/auth/refresh        RefreshRequest           -> Session
  * - POST /api/auth/sign-out       RefreshRequest (bearer)  -> 204
+ * - POST /api/auth/delete-account DeleteAccountRequest (bearer) -> 204 once the account and what is its own are deleted
+ * - GET  /api/auth/data-export (bearer)                    -> the member's ZIP: LEIA-ME.txt, dados.json and arquivos/
  * - GET  /api/auth/user           (bearer)                 -> CurrentUser
  * - POST /api/auth/reset-request  ResetRequest             -> 204, whether or not the address has an account
- * - GET  /api/auth/reset?token=   (the e-mail's link)      -> 302 to the return address with the tokens in the fragment
+ * - GET  /api/auth/reset?token=   (the e-mail's link)      -> 302 to the return address with `type=recovery&recovery_token=` in the fragment
+ * - POST /api/auth/new-password   NewPasswordRequest       -> Session; the recovery token used up, every other session ended
+ * - POST /api/auth/password       ChangePasswordRequest (bearer) -> 204; every other session of the account ended
+ * - GET  /api/auth/sessions       (bearer)                 -> OpenSession[], the caller's open sessions
+ * - POST /api/auth/end-session    EndSessionRequest (bearer) -> 204; that session of the caller's ended
+ * - POST /api/auth/sign-out-everywhere (bearer)            -> 204; every session of the caller's ended, this one too
  * - GET  /api/auth/google?return_to=                       -> 302 to the provider
  * - GET  /api/auth/google/callback                         -> 302 to the return address with the tokens in the fragment
  * - POST /api/auth/confirm-email-request (bearer)          -> 204; mails the caller a confirmation link
@@ -93,6 +100,39 @@ export interface Session {
   /** Unix time in seconds when the access token expires. */
   expires_at: number;
   user: AuthUser;
+}
+
+/** The new password set from a recovery link's token. */
+export interface NewPasswordRequest {
+  recovery_token: string;
+  password: string;
+}
+
+export interface ChangePasswordRequest {
+  current_password: string;
+  password: string;
+}
+
+/** A session of the account that is still open, as "Aparelhos conectados" lists it. */
+export interface OpenSession {
+  id: string;
+  /** The browser and system it was opened on ("Chrome no Android"), when known. */
+  device: string | null;
+  /** ISO times of the sign-in and of the last refresh of its tokens. */
+  created_at: string;
+  last_used_at: string;
+  /** The session of the request that asked. */
+  current: boolean;
+}
+
+/** The password, or for an account without one (Google sign-in) the word "EXCLUIR" as confirmation. */
+export interface DeleteAccountRequest {
+  password?: string;
+  confirmation?: string;
+}
+
+export interface EndSessionRequest {
+  session_id: string;
 }
 
 export interface SignUpRequest {

@@ -46,8 +46,8 @@ export interface Settings {
   returnUrls: string[];
   smtpUrl: string | null;
   mailFrom: string;
-  /** Where members reach the person in charge of their data (Lei Geral de Proteção de Dados), as the privacy policy names it. */
-  privacyContact: string;
+  /** The data-protection contact the account pages name. */
+  privacyEmail: string;
   googleIssuer: string;
   googleClientId: string | null;
   googleClientSecret: string | null;
@@ -239,7 +239,7 @@ export function parseSettings(env: Env = process.env): Settings {
     returnUrls,
     smtpUrl: url(env, 'SMTP_URL', null, ['smtp:', 'smtps:']),
     mailFrom: text(env, 'MAIL_FROM') ?? 'QUORVA <nao-responda@quorva.app>',
-    privacyContact: email(env, 'PRIVACY_CONTACT', 'privacidade@quorva.app'),
+    privacyEmail: email(env, 'PRIVACY_EMAIL', 'privacidade@quorva.app'),
     googleIssuer: url(env, 'GOOGLE_ISSUER', 'https://accounts.google.com', ['http:', 'https:'])!,
     googleClientId: text(env, 'GOOGLE_CLIENT_ID'),
     googleClientSecret: text(env, 'GOOGLE_CLIENT_SECRET'),

@@ -28,6 +28,8 @@ export interface AppConfig {
   /** Display name of the official account; the profile menu offers the console to it alone. */
   officialName: string;
   supportEmail: string;
+  /** The data-protection contact; must equal the service's PRIVACY_EMAIL. */
+  privacyEmail: string;
   /** International digits, country code first. */
   supportWhatsapp: string;
   ipGeolocationUrl: string;
@@ -61,6 +63,7 @@ export const config: AppConfig = {
   adminEmail: setting('VITE_ADMIN_EMAIL', 'admin@quorva.app'),
   officialName: setting('VITE_OFFICIAL_NAME', 'QUORVA Oficial'),
   supportEmail: setting('VITE_SUPPORT_EMAIL', 'suporte@quorva.app'),
+  privacyEmail: setting('VITE_PRIVACY_EMAIL', 'privacidade@quorva.app'),
   supportWhatsapp: setting('VITE_SUPPORT_WHATSAPP', '5521999990000'),
   ipGeolocationUrl: withoutTrailingSlash(setting('VITE_IP_GEOLOCATION_URL', `${backendUrl}/location/ip`)),
   nominatimUrl: withoutTrailingSlash(setting('VITE_NOMINATIM_URL', `${backendUrl}/location/nominatim`)),

@@ -2,24 +2,31 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ANONYMOUS, asCaller, refuseInMaintenance } from '../db';
 import { ApiError } from '../errors';
 import { createMailer } from '../mail';
+import { openFileStore } from '../storage';
 import { hasNul } from '../nul-character';
-import { bodyFields, queryText } from '../request';
+import { bodyFields, isUuid, queryText } from '../request';
 import { confirmEmail, requestEmailConfirmation } from './confirm-email';
 import { readRefreshToken } from './credentials';
+import { sendDataExport } from './data-export';
+import { deleteOwnAccount } from './delete-account';
+import { deviceName } from './device-name';
 import { checkGoogleSignIn, finishGoogleSignIn, startGoogleSignIn } from './google';
 import { googleProvider } from './google-provider';
 import { LiveSessions } from './live-sessions';
+import { changePassword, setNewPassword } from './password-change';
 import { rotateSession } from './refresh';
+import { endSessions, listOpenSessions } from './sessions';
 import { followResetLink, requestPasswordReset } from './reset';
 import { signInWithPassword } from './sign-in-password';
 import { signOut } from './sign-out';
 import { readNewAccount, signUp } from './sign-up';
 import { signUpBusiness } from './sign-up-business';
-import { getUser } from './user';
+import { getUser, requireUser } from './user';
 
 export type { AccessTokenKeys } from './access-token';
 export type { LiveSessions } from './live-sessions';
 export { ensureAdminAccount } from './admin-account';
+export { deletionPageRoutes } from './deletion-page';
 export { hashPassword } from './passwords';
 export { resolveAuthSecret } from './signing-key';
 export { acceptTerms } from './terms-acceptance';
@@ -58,6 +65,8 @@ export function isBrowserLink(url: string): boolean {
 export async function authRoutes(app: FastifyInstance): Promise<void> {
   const mailer = createMailer(app.settings, app.log);
   app.addHook('onClose', async () => mailer.close());
+  const files = await openFileStore(app.settings);
+  app.addHook('onClose', () => files.close());
   const google = { db: app.db, settings: app.settings, keys: app.tokenKeys, google: googleProvider(app.settings) };
 
   // Refused before any route counts an attempt against the client's address: no account text holds it.
@@ -70,7 +79,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
   // No new accounts during maintenance; signing in stays open so that the administrator can end it.
   async function signUpClient(request: FastifyRequest) {
     await asCaller(app.db, ANONYMOUS, refuseInMaintenance);
-    return { address: request.ip, limitPerHour: app.settings.signUpsPerAddressPerHour };
+    return { address: request.ip, device: deviceName(request), limitPerHour: app.settings.signUpsPerAddressPerHour };
   }
 
   app.post('/sign-up', async (request) => {
@@ -83,7 +92,9 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     return signUpBusiness(app.db, app.tokenKeys, bodyFields(request), client);
   });
 
-  app.post('/sign-in', (request) => signInWithPassword(app.db, app.tokenKeys, bodyFields(request), request.ip));
+  app.post('/sign-in', (request) =>
+    signInWithPassword(app.db, app.tokenKeys, bodyFields(request), { address: request.ip, device: deviceName(request) }),
+  );
 
   app.post('/refresh', (request) => rotateSession(app.db, app.tokenKeys, readRefreshToken(bodyFields(request).refresh_token)));
 
@@ -91,6 +102,35 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     await signOut(app.db, request, bodyFields(request));
     return reply.code(204).send();
   });
+
+  app.post('/sign-out-everywhere', async (request, reply) => {
+    await endSessions(app.db, { userId: requireUser(request).id });
+    return reply.code(204).send();
+  });
+
+  app.get('/sessions', (request) => listOpenSessions(app.db, requireUser(request).id, request.caller.sessionId ?? null));
+
+  app.post('/end-session', async (request, reply) => {
+    const user = requireUser(request);
+    const sessionId = bodyFields(request).session_id;
+    if (!isUuid(sessionId)) throw new ApiError(400, 'Informe qual sessão encerrar.', 'session_id_required');
+    await endSessions(app.db, { userId: user.id, only: sessionId });
+    return reply.code(204).send();
+  });
+
+  app.post('/password', async (request, reply) => {
+    await changePassword(app.db, request, bodyFields(request));
+    return reply.code(204).send();
+  });
+
+  app.post('/new-password', (request) => setNewPassword(app.db, app.tokenKeys, request, bodyFields(request)));
+
+  app.post('/delete-account', async (request, reply) => {
+    await deleteOwnAccount(app.db, files, request, bodyFields(request));
+    return reply.code(204).send();
+  });
+
+  app.get('/data-export', (request, reply) => sendDataExport(app.db, files, request, reply));
 
   app.get('/user', (request) => getUser(app.db, request));
 
@@ -100,7 +140,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.get('/reset', (request, reply) =>
-    followResetLink({ db: app.db, settings: app.settings, keys: app.tokenKeys }, queryText(request, 'token') ?? '', reply),
+    followResetLink({ db: app.db, settings: app.settings }, queryText(request, 'token') ?? '', reply),
   );
 
   app.get('/google/check', async (request, reply) => {

@@ -1,8 +1,11 @@
 import type { Queryable } from '../db';
 import { hashToken, randomToken } from './token-hashing';
 
-/** What a single-use token is for: a password-reset link, an e-mail confirmation link, a provider sign-in. */
-export type OneTimeKind = 'reset' | 'confirm' | 'oidc';
+/**
+ * What a single-use token is for: a password-reset link, the new password its link leads to, a link of
+ * the public account-deletion page, an e-mail confirmation link, a provider sign-in.
+ */
+export type OneTimeKind = 'reset' | 'recovery' | 'delete' | 'confirm' | 'oidc';
 
 export interface OneTimeGrant {
   userId: string | null;
@@ -38,4 +41,13 @@ export async function consumeOneTimeToken(db: Queryable, kind: OneTimeKind, toke
   );
   const row = rows[0];
   return row ? { userId: row.user_id, redirectTo: row.redirect_to, payload: row.payload } : null;
+}
+
+/** The account a token of the given kind is for, while it is unused and current; it stays unused. */
+export async function accountOfOneTimeToken(db: Queryable, kind: OneTimeKind, token: string): Promise<string | null> {
+  const { rows } = await db.query<{ user_id: string }>(
+    'select user_id from auth.one_time_tokens where token_hash = $1 and kind = $2 and used_at is null and expires_at > now()',
+    [hashToken(token), kind],
+  );
+  return rows[0]?.user_id ?? null;
 }

@@ -35,7 +35,7 @@ export async function rotateSession(db: Database, keys: AccessTokenKeys, refresh
       return null;
     }
     await tx.query('update auth.refresh_tokens set used_at = now() where id = $1', [row.id]);
-    return startSession(tx, keys, { id: row.user_id, email: row.email }, row.family_id);
+    return startSession(tx, keys, { id: row.user_id, email: row.email }, { sessionId: row.family_id });
   });
   if (!outcome) throw sessionExpired();
   return outcome;

@@ -38,7 +38,7 @@ describe('password reset e-mail', () => {
   const follow = (path: string) => service.app.inject({ method: 'GET', url: path });
   const refresh = (refresh_token: string) => service.request({ method: 'POST', url: '/api/auth/refresh', payload: { refresh_token } });
 
-  it('mails a link that signs in, returns to the app with the tokens and ends the other sessions', async () => {
+  it('mails a link that returns to the app with a recovery token; the new password set with it signs in and ends the other sessions', async () => {
     const { email, sessions } = await account();
     const path = await mailedLink(email);
     const raw = mailbox.received.at(-1)!.raw;
@@ -52,17 +52,33 @@ describe('password reset e-mail', () => {
     const location = String(response.headers.location);
     expect(location.startsWith(`${RETURN_TO}#`)).toBe(true);
     const fragment = new URLSearchParams(location.split('#')[1]);
-    expect(Object.fromEntries([...fragment].filter(([key]) => !key.endsWith('_token')))).toEqual({
-      expires_in: '900', token_type: 'bearer', type: 'recovery',
-    });
+    expect([...fragment.keys()]).toEqual(['type', 'recovery_token']);
+    expect(fragment.get('type')).toBe('recovery');
+    // Opening the link alone changes nothing: a mail scanner following it signs no one out.
+    expect((await refresh(sessions[0]!.refresh_token)).statusCode).toBe(200);
+    sessions[0] = (await refresh(sessions[1]!.refresh_token)).json();
 
-    const me = await service.request({ method: 'GET', url: '/api/auth/user', token: fragment.get('access_token')! });
+    const setPassword = (password: string) =>
+      service.request({ method: 'POST', url: '/api/auth/new-password', payload: { recovery_token: fragment.get('recovery_token'), password } });
+    const weak = await setPassword('curta');
+    expect(weak.statusCode).toBe(400);
+    expect(weak.json().code).toBe('weak_password');
+    const set = await setPassword('nova-senha-9');
+    expect(set.statusCode).toBe(200);
+    const me = await service.request({ method: 'GET', url: '/api/auth/user', token: set.json<Session>().access_token });
     expect(me.json().email).toBe(email);
     for (const session of sessions) {
       expect((await refresh(session.refresh_token)).statusCode).toBe(401);
       expect((await service.request({ method: 'GET', url: '/api/auth/user', token: session.access_token })).statusCode).toBe(401);
     }
-    expect((await refresh(fragment.get('refresh_token')!)).statusCode).toBe(200);
+    const again = await setPassword('outra-senha-9');
+    expect(again.statusCode).toBe(400);
+    expect(again.json()).toEqual({
+      message: 'Este link de redefinição expirou ou já foi usado. Peça um novo em "Esqueceu a senha?".', code: 'invalid_recovery_token',
+    });
+    const signIn = (password: string) => service.request({ method: 'POST', url: '/api/auth/sign-in', payload: { email, password } });
+    expect((await signIn('certa1234')).statusCode).toBe(400);
+    expect((await signIn('nova-senha-9')).statusCode).toBe(200);
   });
 
   it.each([
@@ -78,7 +94,7 @@ describe('password reset e-mail', () => {
     ['a token with markup', async () => `/api/auth/reset?token=${encodeURIComponent('"><script>alert(1)</script>')}`],
     ['no token', async () => '/api/auth/reset'],
     ['a cut link', async (path: string) => path.slice(0, -4)],
-  ])('refuses %s with a page in the app look, a link back and no token', async (case_, spoil) => {
+  ])('refuses %s with a page in the app look, a link back and no token', async (_case, spoil) => {
     const { email, sessions } = await account();
     const mailed = await mailedLink(email);
     const path = await spoil(mailed);
@@ -93,8 +109,8 @@ describe('password reset e-mail', () => {
     for (const token of [mailed, path].map((link) => new URLSearchParams(link.split('?')[1]).get('token'))) {
       if (token) expect(response.body).not.toContain(token);
     }
-    // Only a link that worked ends sessions.
-    if (case_ !== 'a used link') expect((await refresh(sessions[0]!.refresh_token)).statusCode).toBe(200);
+    // Opening a link ends no session, whether it worked or not.
+    expect((await refresh(sessions[0]!.refresh_token)).statusCode).toBe(200);
   });
 
   it('answers an address without an account the same way, and mails nothing', async () => {

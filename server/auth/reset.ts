@@ -1,17 +1,16 @@
 import type { FastifyBaseLogger, FastifyReply } from 'fastify';
 import type { Settings } from '../config';
 import type { Database } from '../db';
-import { ApiError } from '../errors';
-import { linkMessage, type Mailer } from '../mail';
-import type { AccessTokenKeys } from './access-token';
+import { linkMessage, sendOrRefuse, type Mailer } from '../mail';
 import { readEmail } from './credentials';
 import { consumeOneTimeToken, issueOneTimeToken } from './one-time-tokens';
 import { noStore, sendPage } from './page';
-import { allowedReturnUrl, readReturnTo, withSessionFragment } from './return-urls';
-import { endSessions, startSession } from './sessions';
+import { allowedReturnUrl, readReturnTo } from './return-urls';
 import { takeAttempt, type ThrottleRule } from './throttle';
 
 const LINK_SECONDS = 60 * 60;
+/** Time to type the new password once the link has been opened. */
+const RECOVERY_SECONDS = 30 * 60;
 const PER_ADDRESS: ThrottleRule = { bucket: 'reset:address', limit: 20, windowSeconds: 60 * 60 };
 const PER_ACCOUNT: ThrottleRule = { bucket: 'reset:account', limit: 5, windowSeconds: 60 * 60 };
 
@@ -35,48 +34,39 @@ export async function requestPasswordReset(
   if (!user) return;
   const token = await issueOneTimeToken(db, { kind: 'reset', userId: user.id, redirectTo: returnTo, seconds: LINK_SECONDS });
   const link = `${settings.publicUrl}/api/auth/reset?token=${encodeURIComponent(token)}`;
-  try {
-    await mailer.send(
-      linkMessage({
-        to: user.email,
-        subject: 'Redefinição de senha do QUORVA',
-        intro: 'Recebemos um pedido para redefinir a senha da sua conta do QUORVA. Toque no botão abaixo para entrar no aplicativo.',
-        action: 'Entrar no QUORVA',
-        link,
-        outro: 'O link vale por 1 hora e pode ser usado uma vez. Se você não fez este pedido, ignore esta mensagem: sua conta continua como está.',
-      }),
-    );
-  } catch (error) {
-    log.error({ err: error }, 'password reset mail could not be sent');
-    throw new ApiError(503, 'Não foi possível enviar o e-mail agora. Tente novamente em alguns minutos.', 'mail_unavailable');
-  }
+  await sendOrRefuse(
+    mailer,
+    linkMessage({
+      to: user.email,
+      subject: 'Redefinição de senha do QUORVA',
+      intro: 'Recebemos um pedido para redefinir a senha da sua conta do QUORVA. Toque no botão abaixo para definir uma nova senha no aplicativo.',
+      action: 'Definir nova senha',
+      link,
+      outro: 'O link vale por 1 hora e pode ser usado uma vez. Se você não fez este pedido, ignore esta mensagem: sua conta continua como está.',
+    }),
+    log,
+  );
 }
 
 /**
- * The link of the reset e-mail: uses the token up, ends every other session of the account and returns
- * to the app with a new session in the address fragment.
+ * The link of the reset e-mail: uses the token up and returns to the app with a recovery token in the
+ * address fragment, for "Definir nova senha" (see setNewPassword). Nothing else changes until the new
+ * password is set: a link opened by a mail scanner signs no one in.
  */
 export async function followResetLink(
-  deps: { db: Database; settings: Settings; keys: AccessTokenKeys },
+  deps: { db: Database; settings: Settings },
   token: string,
   reply: FastifyReply,
 ): Promise<FastifyReply> {
-  const { db, settings, keys } = deps;
+  const { db, settings } = deps;
   const location = await db.transaction(async (tx) => {
     const grant = await consumeOneTimeToken(tx, 'reset', token);
     // The allowlist may have changed since the mail was sent.
     const returnTo = grant?.redirectTo ? allowedReturnUrl(settings.returnUrls, grant.redirectTo) : null;
     if (!grant?.userId || !returnTo) return null;
-    const { rows } = await tx.query<{ id: string; email: string }>('select id, email from auth.users where id = $1', [grant.userId]);
-    if (!rows[0]) return null;
-    await endSessions(tx, { userId: rows[0].id });
-    return withSessionFragment(returnTo, await startSession(tx, keys, rows[0]), 'recovery');
-  }).catch((error: unknown) => {
-    // A session refused to the account (a ban) is told on the page, like the link's own refusals.
-    if (error instanceof ApiError) return error;
-    throw error;
+    const recoveryToken = await issueOneTimeToken(tx, { kind: 'recovery', userId: grant.userId, seconds: RECOVERY_SECONDS });
+    return `${returnTo}#${new URLSearchParams({ type: 'recovery', recovery_token: recoveryToken })}`;
   });
-  if (location instanceof ApiError) return sendPage(reply, settings.publicUrl, location.status, 'Login não concluído', location.message);
   if (!location) {
     return sendPage(reply, settings.publicUrl, 400, 'Link inválido', 'Este link de redefinição expirou ou já foi usado. Peça um novo em "Esqueceu a senha?" no aplicativo.');
   }

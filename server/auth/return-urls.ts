@@ -43,13 +43,12 @@ export function readReturnTo(allowed: readonly string[], value: unknown): string
 }
 
 /** The return address with a new session in its fragment, where the app picks the tokens up. */
-export function withSessionFragment(returnTo: string, session: Session, type?: 'recovery'): string {
+export function withSessionFragment(returnTo: string, session: Session): string {
   const fragment = new URLSearchParams({
     access_token: session.access_token,
     refresh_token: session.refresh_token,
     expires_in: String(session.expires_in),
     token_type: session.token_type,
-    ...(type ? { type } : {}),
   });
   return `${returnTo}#${fragment}`;
 }

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Session } from '../../contract/wire';
+import type { OpenSession, Session } from '../../contract/wire';
 import { createAccount } from '../../tests/helpers/accounts';
 import { Probe, realtimeUrl } from '../../tests/helpers/realtime';
 import { startTestService, type TestService } from '../../tests/helpers/service';
@@ -38,16 +38,33 @@ describe('a session that ends', () => {
     }),
   ];
 
-  const endings: Array<[string, (session: Session) => Promise<void>, { othersEnd: boolean }]> = [
+  // Each ends the first session, some by a request of the other one.
+  const endings: Array<[string, (session: Session, other: Session) => Promise<void>, { othersEnd: boolean }]> = [
     ['signing out', async (session) => {
       const response = await service.request({ method: 'POST', url: '/api/auth/sign-out', payload: { refresh_token: session.refresh_token }, token: session.access_token });
       expect(response.statusCode).toBe(204);
     }, { othersEnd: false }],
-    ['a password reset link used', async (session) => {
-      const token = await issueOneTimeToken(service.app.db, { kind: 'reset', userId: session.user.id, redirectTo: 'com.ruelix.app://update-password', seconds: 3600 });
-      const response = await service.app.inject({ method: 'GET', url: `/api/auth/reset?token=${token}` });
-      expect(response.statusCode).toBe(302);
+    ['a new password set from a reset link', async (session) => {
+      const recovery_token = await issueOneTimeToken(service.app.db, { kind: 'recovery', userId: session.user.id, seconds: 3600 });
+      const response = await service.request({ method: 'POST', url: '/api/auth/new-password', payload: { recovery_token, password: 'nova12345' } });
+      expect(response.statusCode).toBe(200);
     }, { othersEnd: true }],
+    ['"Sair de todos os aparelhos"', async (session) => {
+      const response = await service.request({ method: 'POST', url: '/api/auth/sign-out-everywhere', token: session.access_token });
+      expect(response.statusCode).toBe(204);
+    }, { othersEnd: true }],
+    ['"Encerrar" on it from the other session', async (_session, other) => {
+      const session_id = (await service.request({ method: 'GET', url: '/api/auth/sessions', token: other.access_token }))
+        .json<OpenSession[]>().find((open) => !open.current)!.id;
+      const response = await service.request({ method: 'POST', url: '/api/auth/end-session', payload: { session_id }, token: other.access_token });
+      expect(response.statusCode).toBe(204);
+    }, { othersEnd: false }],
+    ['"Alterar Senha" from the other session', async (_session, other) => {
+      const response = await service.request({
+        method: 'POST', url: '/api/auth/password', payload: { current_password: 'certa1234', password: 'outra12345' }, token: other.access_token,
+      });
+      expect(response.statusCode).toBe(204);
+    }, { othersEnd: false }],
     ['its used refresh token coming back', async (session) => {
       expect((await refresh(session.refresh_token)).statusCode).toBe(200);
       expect((await refresh(session.refresh_token)).statusCode).toBe(401);
@@ -66,7 +83,7 @@ describe('a session that ends', () => {
     const inbox = [{ event: 'INSERT', schema: 'public', table: 'messages', filter: `receiver_id=eq.${account.id}` }] as const;
     for (const probe of [endingSocket, otherSocket]) expect((await probe.join('caixa', [...inbox])).status.status).toBe('SUBSCRIBED');
 
-    await end(ending);
+    await end(ending, other);
     const { rows } = await service.app.db.query<{ id: string }>(
       'insert into public.messages (sender_id, receiver_id, content) values ($1, $2, $3) returning id',
       [sender.id, account.id, 'depois do fim'],

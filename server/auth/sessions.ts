@@ -1,4 +1,4 @@
-import type { AuthUser, Session } from '../../contract/wire';
+import type { AuthUser, OpenSession, Session } from '../../contract/wire';
 import type { Database, Queryable } from '../db';
 import { ApiError } from '../errors';
 import { ACCESS_TOKEN_SECONDS, signAccessToken, type AccessTokenKeys } from './access-token';
@@ -14,33 +14,36 @@ export function sessionExpired(): ApiError {
  * Opens a new session of the user (see auth.sessions) and returns its id; the user's sessions that ran
  * out make room first.
  */
-export async function openSession(tx: Queryable, userId: string): Promise<string> {
+export async function openSession(tx: Queryable, userId: string, device: string | null = null): Promise<string> {
   await tx.query('delete from auth.sessions where user_id = $1 and expires_at < now()', [userId]);
   const { rows } = await tx.query<{ id: string }>(
-    'insert into auth.sessions (user_id, expires_at) values ($1, now() + make_interval(days => $2)) returning id',
-    [userId, REFRESH_TOKEN_DAYS],
+    'insert into auth.sessions (user_id, expires_at, device) values ($1, now() + make_interval(days => $2), $3) returning id',
+    [userId, REFRESH_TOKEN_DAYS, device],
   );
   return rows[0]!.id;
 }
+
+/** The session a start continues (a refresh), or the device a new one is opened on (a sign-in). */
+export type SessionStart = { sessionId: string } | { device: string | null };
 
 /**
  * An access token and a refresh token for the user: of a new session, or of the given one, which the
  * new refresh token keeps open for its lifetime. A banned account starts none, whichever way it comes
  * in: password, provider, reset link or refresh.
  */
-export async function startSession(tx: Queryable, keys: AccessTokenKeys, user: AuthUser, sessionId?: string): Promise<Session> {
+export async function startSession(tx: Queryable, keys: AccessTokenKeys, user: AuthUser, start: SessionStart): Promise<Session> {
   const banned = await tx.query('select 1 from safety.restrictions where user_id = $1 and banned', [user.id]);
   if (banned.rows.length > 0) throw new ApiError(403, 'Esta conta foi banida por violar os Termos de Uso.', 'account_banned');
   const refreshToken = randomToken();
   await tx.query('delete from auth.refresh_tokens where user_id = $1 and expires_at < now()', [user.id]);
-  const id = sessionId ?? (await openSession(tx, user.id));
+  const id = 'sessionId' in start ? start.sessionId : await openSession(tx, user.id, start.device);
   await recordSignInDay(tx, user.id);
   const { rows } = await tx.query<{ expires_at: Date }>(
     `insert into auth.refresh_tokens (token_hash, user_id, family_id, expires_at)
      values ($1, $2, $3, now() + make_interval(days => $4)) returning expires_at`,
     [hashToken(refreshToken), user.id, id, REFRESH_TOKEN_DAYS],
   );
-  await tx.query('update auth.sessions set expires_at = $2 where id = $1', [id, rows[0]!.expires_at]);
+  await tx.query('update auth.sessions set expires_at = $2, last_used_at = now() where id = $1', [id, rows[0]!.expires_at]);
   const accessToken = await signAccessToken(keys, user, id);
   return {
     access_token: accessToken,
@@ -65,10 +68,11 @@ async function recordSignInDay(tx: Queryable, userId: string): Promise<void> {
   await tx.query("delete from auth.sign_in_days where user_id = $1 and last_at < now() - interval '60 days'", [userId]);
 }
 
-/** Which open sessions of one user to end: all of them, or only one. */
+/** Which open sessions of one user to end: all of them, only one, or all but one. */
 export interface SessionChoice {
   userId: string;
   only?: string;
+  except?: string;
 }
 
 /**
@@ -79,11 +83,11 @@ export async function endSessions(tx: Queryable, choice: SessionChoice): Promise
   await tx.query(
     `with ended as (
        update auth.sessions set ended_at = now()
-       where user_id = $1 and ended_at is null and ($2::uuid is null or id = $2)
+       where user_id = $1 and ended_at is null and ($2::uuid is null or id = $2) and ($3::uuid is null or id <> $3)
        returning id
      )
      update auth.refresh_tokens set revoked_at = now() where family_id in (select id from ended) and revoked_at is null`,
-    [choice.userId, choice.only ?? null],
+    [choice.userId, choice.only ?? null, choice.except ?? null],
   );
 }
 
@@ -94,4 +98,15 @@ export async function endSessionOf(db: Database, userId: string, refreshToken: s
     userId,
   ]);
   if (rows[0]) await endSessions(db, { userId, only: rows[0].family_id });
+}
+
+/** The user's open sessions, the most recently used first, with which one is the caller's. */
+export async function listOpenSessions(db: Queryable, userId: string, currentSessionId: string | null): Promise<OpenSession[]> {
+  const { rows } = await db.query<OpenSession>(
+    `select id, device, created_at, last_used_at, id = $2 as current from auth.sessions
+     where user_id = $1 and ended_at is null and expires_at > now()
+     order by id = $2 desc, last_used_at desc`,
+    [userId, currentSessionId],
+  );
+  return rows;
 }

@@ -21,8 +21,9 @@ export async function signInWithPassword(
   db: Database,
   keys: AccessTokenKeys,
   body: Record<string, unknown>,
-  clientAddress: string,
+  client: { address: string; device: string | null },
 ): Promise<Session> {
+  const clientAddress = client.address;
   const email = readEmail(body.email);
   const password = readPassword(body.password);
   // An e-mail address has no spaces, so the pair reads one way only.
@@ -40,5 +41,5 @@ export async function signInWithPassword(
   }
   await clearAttempts(db, PER_ACCOUNT_AT_ADDRESS, accountAtAddress);
   await returnAttempt(db, PER_ADDRESS, clientAddress);
-  return startSession(db, keys, { id: user.id, email: user.email });
+  return startSession(db, keys, { id: user.id, email: user.email }, { device: client.device });
 }

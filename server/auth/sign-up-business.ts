@@ -42,7 +42,7 @@ export async function signUpBusiness(
   db: Database,
   keys: AccessTokenKeys,
   body: Record<string, unknown>,
-  client: { address: string; limitPerHour: number },
+  client: { address: string; device: string | null; limitPerHour: number },
 ): Promise<SignUpResponse> {
   const account = readNewAccount(body);
   const business = readBusiness(body.business);

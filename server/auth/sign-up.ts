@@ -75,7 +75,7 @@ export async function signUp(
   db: Database,
   keys: AccessTokenKeys,
   account: NewAccount,
-  client: { address: string; limitPerHour: number },
+  client: { address: string; device: string | null; limitPerHour: number },
   writeAsAccount?: AccountRows,
 ): Promise<SignUpResponse> {
   await takeAttempt(db, perAddress(client.limitPerHour), client.address, 'Muitos cadastros feitos a partir desta conexão.');
@@ -98,7 +98,7 @@ export async function signUp(
     // A version other than the one in force was not what the service shows now.
     if (!(await acceptTerms(tx, user.id, account.termsVersion))) throw termsRequired();
     // The session's rows are the service's own; what follows is the account's, under its policies.
-    const session = await startSession(tx, keys, user);
+    const session = await startSession(tx, keys, user, { device: client.device });
     if (writeAsAccount) {
       await actAs(tx, { userId: user.id, email: user.email });
       await writeAsAccount(tx, user);

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { authRoutes } from '../auth';
+import { authRoutes, deletionPageRoutes } from '../auth';
 import { dashboardRoutes } from '../dashboard';
 import { feedRoutes } from '../feed';
 import { locationRoutes } from '../location';
@@ -16,6 +16,7 @@ import { termsPages } from '../terms';
 /** Every area's routes, each under its prefix; the built app last when the service serves it. */
 export async function registerRoutes(app: FastifyInstance): Promise<void> {
   await app.register(authRoutes, { prefix: '/api/auth' });
+  await app.register(deletionPageRoutes, { prefix: '/conta/excluir' });
   await app.register(restRoutes, { prefix: '/api/rest' });
   await app.register(orderRoutes, { prefix: '/api/orders' });
   await app.register(dashboardRoutes, { prefix: '/api/dashboard' });

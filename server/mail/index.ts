@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { FastifyBaseLogger } from 'fastify';
 import nodemailer from 'nodemailer';
 import type { Settings } from '../config';
+import { ApiError } from '../errors';
 import type { MailMessage } from './link-message';
 
 export { escapeHtml } from './escape-html';
@@ -41,4 +42,14 @@ export function createMailer(settings: Pick<Settings, 'smtpUrl' | 'mailFrom' | '
     },
     close: () => writer.close(),
   };
+}
+
+/** Sends the message; a mail server that fails is logged and answered 503, never claimed as sent. */
+export async function sendOrRefuse(mailer: Mailer, message: MailMessage, log: FastifyBaseLogger): Promise<void> {
+  try {
+    await mailer.send(message);
+  } catch (error) {
+    log.error({ err: error }, 'mail could not be sent');
+    throw new ApiError(503, 'Não foi possível enviar o e-mail agora. Tente novamente em alguns minutos.', 'mail_unavailable');
+  }
 }

@@ -7,7 +7,7 @@ import { watchFileStore } from './watched-file-store';
 
 export type { FileStore, Incoming } from './file-store';
 export { openFileStore } from './open-file-store';
-export { removeObjectsWithin, removeOwnedObject, storeObject, STORAGE_WRITES_LOCK, type ObjectWrite } from './objects';
+export { removeObjectsOfOwner, removeObjectsWithin, removeOwnedObject, storeObject, STORAGE_WRITES_LOCK, type ObjectWrite } from './objects';
 export { objectFile, objectOfAddress, publicObjectUrl } from './object-path';
 
 /**

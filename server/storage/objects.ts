@@ -100,6 +100,16 @@ export function removeObjectsWithin(tx: Queryable, files: FileStore, bucket: str
   return deleteObjects(tx, files, bucket, paths, null);
 }
 
+/**
+ * Removes every object of the owner inside the caller's transaction (an account being deleted): the rows
+ * and then their files, so a failure rolls back with no file left without its row.
+ */
+export async function removeObjectsOfOwner(tx: Queryable, files: FileStore, owner: string): Promise<void> {
+  await tx.query(HOLD_WRITES_LOCK, [STORAGE_WRITES_LOCK]);
+  const { rows } = await tx.query<{ bucket: string; name: string }>('delete from storage.objects where owner_id = $1 returning bucket, name', [owner]);
+  for (const { bucket, name } of rows) await files.remove(bucket, name);
+}
+
 /** Deletes the rows (only the owner's, when one is named) and then their files, as removeObjects says. */
 async function deleteObjects(tx: Queryable, files: FileStore, bucket: string, paths: string[], owner: string | null): Promise<string[]> {
   await tx.query(HOLD_WRITES_LOCK, [STORAGE_WRITES_LOCK]);

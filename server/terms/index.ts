@@ -12,7 +12,7 @@ const CACHE = 'public, max-age=3600';
 /** The "Termos de Uso" and the "Política de Privacidade" in force, as pages anyone may open. */
 export async function termsPages(app: FastifyInstance): Promise<void> {
   const appAddress = `${app.settings.publicUrl}/`;
-  const privacy = privacyPolicy(app.settings.privacyContact);
+  const privacy = privacyPolicy(app.settings.privacyEmail);
   const pages = {
     [TERMS_PATH]: documentPage(TERMS_OF_USE, TERMS_VERSION, { app: appAddress, other: { title: privacy.title, href: PRIVACY_PATH } }),
     [PRIVACY_PATH]: documentPage(privacy, TERMS_VERSION, { app: appAddress, other: { title: TERMS_OF_USE.title, href: TERMS_PATH } }),

@@ -3,11 +3,12 @@ import { AnnouncementPopups } from '../admin/AnnouncementPopups';
 import { useBackend } from '../backend';
 import type { Session } from '../../contract/wire';
 import { placeOrder as placeProductOrder } from '../directory/order';
-import { closeApp, onAppUrlOpen, onBackButton, showAlert } from '../platform';
+import { askConfirm, closeApp, onAppUrlOpen, onBackButton, saveFile, showAlert } from '../platform';
 import { Spinner } from '../ui/Spinner';
+import { errorText } from '../ui/error-text';
 import { useSubmit } from '../ui/use-submit';
 import { CurrentScreen } from './CurrentScreen';
-import { readSignInTokens } from './deep-link';
+import { readRecoveryToken, readSignInTokens } from './deep-link';
 import { MaintenanceScreen } from './MaintenanceScreen';
 import { TermsAcceptanceScreen } from '../safety/TermsAcceptanceScreen';
 import { termsToAccept } from '../safety/data/standing';
@@ -52,6 +53,7 @@ export function AppRoot() {
   const [selectedProduct, setSelectedProduct] = useState<DisplayProduct | null>(null);
   const [chatPartner, setChatPartner] = useState<string | null>(null);
   const [initialChatMessage, setInitialChatMessage] = useState<string | null>(null);
+  const [recoveryToken, setRecoveryToken] = useState<string | null>(null);
   // Set when the service refused a request for maintenance; the maintenance screen stands in for any other.
   const [inMaintenance, setInMaintenance] = useState(false);
   useEffect(() => backend.onMaintenance(() => setInMaintenance(true)), [backend]);
@@ -133,6 +135,12 @@ export function AppRoot() {
     () =>
       onAppUrlOpen(async (address) => {
         try {
+          const recovery = readRecoveryToken(address);
+          if (recovery) {
+            setRecoveryToken(recovery);
+            showDirectly('NEW_PASSWORD');
+            return;
+          }
           const tokens = readSignInTokens(address);
           if (!tokens) return;
           const { error } = await backend.auth.setSession(tokens.accessToken, tokens.refreshToken);
@@ -150,6 +158,8 @@ export function AppRoot() {
   // login screen to a signed-in user.
   const finishSplash = useCallback(async () => {
     const stored = await backend.auth.getSession();
+    // The address the app was opened with may have shown its own screen meanwhile ("Definir nova senha").
+    if (navigationRef.current.view !== 'SPLASH') return;
     showDirectly(sessionRef.current || stored ? 'FEED' : 'LOGIN');
   }, [backend, showDirectly]);
 
@@ -181,12 +191,32 @@ export function AppRoot() {
   // A second tap while an order is under way places no second order.
   const { submit: placeOrder } = useSubmit(useCallback((product: DisplayProduct) => placeProductOrder(backend, product), [backend]));
 
-  const logOut = useCallback(async () => {
-    await backend.auth.signOut();
+  const forgetSession = useCallback(() => {
     holdSession(null);
     setProfile(emptyUserProfile);
     applyNavigation(nav.signedOut);
-  }, [backend, holdSession, applyNavigation]);
+  }, [holdSession, applyNavigation]);
+
+  const logOut = useCallback(async () => {
+    await backend.auth.signOut();
+    forgetSession();
+  }, [backend, forgetSession]);
+
+  // One download at a time: a second tap while the ZIP is being prepared does nothing.
+  const { submit: downloadData } = useSubmit(
+    useCallback(async () => {
+      const { data, error } = await backend.auth.downloadData();
+      if (error) showAlert(errorText(error));
+      else saveFile(data, 'meus-dados-quorva.zip');
+    }, [backend]),
+  );
+
+  const signOutEverywhere = useCallback(async () => {
+    if (!askConfirm('Sair de todos os aparelhos? Você precisará entrar de novo em cada um deles, inclusive neste.')) return;
+    const { error } = await backend.auth.signOutEverywhere();
+    if (error) showAlert(errorText(error));
+    else forgetSession();
+  }, [backend, forgetSession]);
 
   // Once a first screen is on view, the others' code follows in the background, so that they open
   // without a download (and offline).
@@ -258,6 +288,18 @@ export function AppRoot() {
             contactAboutPost={(post) => openChat(post.authorId, `Olá, gostaria de falar sobre sua postagem: "${post.title}"`)}
             openOwnBusinessProfile={() => void openOwnBusinessProfile()}
             logOut={() => void logOut()}
+            signOutEverywhere={() => void signOutEverywhere()}
+            accountDeleted={forgetSession}
+            downloadData={downloadData}
+            recoveryToken={recoveryToken}
+            passwordSet={() => {
+              setRecoveryToken(null);
+              showDirectly('FEED');
+            }}
+            showLogin={() => {
+              setRecoveryToken(null);
+              applyNavigation(nav.signedOut);
+            }}
             updateProfile={(fields) => setProfile((current) => ({ ...current, ...fields }))}
             refreshUnreadMessages={() => void refreshUnreadMessages()}
             refreshUnreadNotifications={() => void refreshUnreadNotifications()}

@@ -28,6 +28,18 @@ export interface ScreenInputs {
   contactAboutPost: (post: FeedPost) => void;
   openOwnBusinessProfile: () => void;
   logOut: () => void;
+  /** "Sair de todos os aparelhos": every session of the account ends, this one too. */
+  signOutEverywhere: () => void;
+  /** "Baixar meus dados": the account's ZIP saved on the device. */
+  downloadData: () => void;
+  /** The account was deleted and this device signed out. */
+  accountDeleted: () => void;
+  /** The token of the password-reset link the app was opened with, for "Definir nova senha". */
+  recoveryToken: string | null;
+  /** The new password is set and the device signed in with it. */
+  passwordSet: () => void;
+  /** The login screen, with nothing to go back to. */
+  showLogin: () => void;
   updateProfile: (fields: Partial<UserProfile>) => void;
   refreshUnreadMessages: () => void;
   refreshUnreadNotifications: () => void;
@@ -52,6 +64,10 @@ export function CurrentScreen(inputs: ScreenInputs) {
       );
     case 'FORGOT_PASSWORD':
       return <screens.ForgotPasswordScreen onBack={onBack} />;
+    case 'NEW_PASSWORD':
+      return inputs.recoveryToken === null ? null : (
+        <screens.NewPasswordScreen recoveryToken={inputs.recoveryToken} onDone={inputs.passwordSet} onBack={inputs.showLogin} />
+      );
     case 'REGISTER_RESIDENT':
       return <screens.ResidentRegistrationScreen onComplete={() => setView('FEED')} onBack={onBack} />;
     case 'REGISTER_BUSINESS':
@@ -96,7 +112,14 @@ export function CurrentScreen(inputs: ScreenInputs) {
       );
     case 'PROFILE':
       return (
-        <screens.ProfileScreen setView={setView} onLogout={inputs.logOut} userData={inputs.profile} unreadMessages={unreadMessages} />
+        <screens.ProfileScreen
+          setView={setView}
+          onLogout={inputs.logOut}
+          onSignOutEverywhere={inputs.signOutEverywhere}
+          onDownloadData={inputs.downloadData}
+          userData={inputs.profile}
+          unreadMessages={unreadMessages}
+        />
       );
     case 'EDIT_PROFILE':
       return <screens.EditProfileScreen currentData={inputs.profile} onBack={onBack} onSave={inputs.updateProfile} />;
@@ -142,6 +165,12 @@ export function CurrentScreen(inputs: ScreenInputs) {
       return <screens.AppliedJobsScreen onBack={onBack} />;
     case 'HELP_SUPPORT':
       return <screens.HelpSupportScreen onBack={onBack} />;
+    case 'CHANGE_PASSWORD':
+      return <screens.ChangePasswordScreen onBack={onBack} />;
+    case 'DELETE_ACCOUNT':
+      return <screens.DeleteAccountScreen onBack={onBack} onDeleted={inputs.accountDeleted} />;
+    case 'CONNECTED_DEVICES':
+      return <screens.ConnectedDevicesScreen onBack={onBack} />;
     case 'STORE_MANAGEMENT':
       return <screens.StoreManagementScreen onBack={onBack} />;
     case 'ORDER_MANAGEMENT':

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readSignInTokens } from './deep-link';
+import { readRecoveryToken, readSignInTokens } from './deep-link';
 
 describe('sign-in tokens of a return address', () => {
   it.each([
@@ -22,5 +22,17 @@ describe('sign-in tokens of a return address', () => {
 
   it('fails on a damaged escape, for the caller to log', () => {
     expect(() => readSignInTokens('x://y#access_token=%E0%A4%A&refresh_token=r')).toThrow();
+  });
+});
+
+describe('the recovery token of a password-reset return address', () => {
+  it.each([
+    ['http://localhost:3000/#type=recovery&recovery_token=abc-_1', 'abc-_1'],
+    ['com.ruelix.app://update-password#recovery_token=r%3D&type=recovery', 'r='],
+    ['http://localhost:3000/#recovery_token=abc', null],
+    ['http://localhost:3000/#type=recovery', null],
+    ['http://localhost:3000/?type=recovery&recovery_token=abc', null],
+  ])('reads %s as %s', (address, token) => {
+    expect(readRecoveryToken(address)).toBe(token);
   });
 });

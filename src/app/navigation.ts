@@ -20,7 +20,7 @@ export function showDirectly(navigation: Navigation, view: View): Navigation {
 }
 
 /** The screens of someone not signed in; a registration leaves them in the history behind the feed. */
-const SIGNED_OUT_VIEWS: ReadonlySet<View> = new Set<View>(['LOGIN', 'FORGOT_PASSWORD', 'REGISTER_RESIDENT', 'REGISTER_BUSINESS']);
+const SIGNED_OUT_VIEWS: ReadonlySet<View> = new Set<View>(['LOGIN', 'FORGOT_PASSWORD', 'NEW_PASSWORD', 'REGISTER_RESIDENT', 'REGISTER_BUSINESS']);
 
 /**
  * One step back: to the top of the history; with an empty history, out of the app from the two root

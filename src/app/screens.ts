@@ -65,6 +65,7 @@ function idle(): Promise<void> {
 
 export const LoginScreen = screen(() => import('../onboarding/LoginScreen'), 'LoginScreen');
 export const ForgotPasswordScreen = screen(() => import('../onboarding/ForgotPasswordScreen'), 'ForgotPasswordScreen');
+export const NewPasswordScreen = screen(() => import('../onboarding/NewPasswordScreen'), 'NewPasswordScreen');
 export const ResidentRegistrationScreen = screen(
   () => import('../onboarding/ResidentRegistrationScreen'),
   'ResidentRegistrationScreen',
@@ -96,6 +97,9 @@ export const ChatScreen = screen(() => import('../messaging/ChatScreen'), 'ChatS
 export const ProfileScreen = screen(() => import('../profile/ProfileScreen'), 'ProfileScreen');
 export const EditProfileScreen = screen(() => import('../profile/EditProfileScreen'), 'EditProfileScreen');
 export const HelpSupportScreen = screen(() => import('../profile/HelpSupportScreen'), 'HelpSupportScreen');
+export const ChangePasswordScreen = screen(() => import('../profile/ChangePasswordScreen'), 'ChangePasswordScreen');
+export const DeleteAccountScreen = screen(() => import('../profile/DeleteAccountScreen'), 'DeleteAccountScreen');
+export const ConnectedDevicesScreen = screen(() => import('../profile/ConnectedDevicesScreen'), 'ConnectedDevicesScreen');
 export const PartnersScreen = screen(() => import('../profile/PartnersScreen'), 'PartnersScreen');
 export const AdminDashboardScreen = screen(() => import('../admin/AdminDashboardScreen'), 'AdminDashboardScreen');
 export const AdminAnnouncementsScreen = screen(

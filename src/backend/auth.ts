@@ -1,6 +1,18 @@
 import type { AuthClient, AuthListener, BackendError, Result } from './client-types';
 import { request, type Connection } from './http';
-import type { AuthUser, CurrentUser, Session, SignUpBusinessRequest, SignUpRequest, SignUpResponse } from '../../contract/wire';
+import type {
+  AuthUser,
+  ChangePasswordRequest,
+  CurrentUser,
+  DeleteAccountRequest,
+  EndSessionRequest,
+  NewPasswordRequest,
+  OpenSession,
+  Session,
+  SignUpBusinessRequest,
+  SignUpRequest,
+  SignUpResponse,
+} from '../../contract/wire';
 
 /** Where the session is kept between launches: one JSON text. */
 export interface SessionStore {
@@ -245,6 +257,37 @@ export function createAuthClient(options: {
     return result.error && result.error.status !== 401 ? result : { data: null, error: null };
   }
 
+  async function setNewPassword(recoveryToken: string, password: string): Promise<Result<Session>> {
+    const json: NewPasswordRequest = { recovery_token: recoveryToken, password };
+    const result = await request<Session>(connection, 'POST', '/api/auth/new-password', { json, token: null });
+    return result.error ? result : { data: keep(result.data), error: null };
+  }
+
+  /** A request of the signed-in account about its own sessions; refused without one. */
+  async function asSignedIn<T>(method: 'GET' | 'POST', path: string, json?: object, blob = false): Promise<Result<T>> {
+    const session = await currentSession(REFRESH_MARGIN_SECONDS);
+    if (!session) return failure({ message: 'Nenhuma sessão ativa. Entre novamente.', code: 'no_session', status: 401 });
+    return request<T>(connection, method, path, { json, token: session.access_token, blob });
+  }
+
+  async function deleteAccount(passwordOrWord: string): Promise<Result<null>> {
+    // The service reads the one it needs: the password, or the word for an account without one.
+    const json: DeleteAccountRequest = { password: passwordOrWord, confirmation: passwordOrWord };
+    const result = await asSignedIn<null>('POST', '/api/auth/delete-account', json);
+    if (!result.error) drop();
+    return result;
+  }
+
+  async function signOutEverywhere(): Promise<Result<null>> {
+    const result = await asSignedIn<null>('POST', '/api/auth/sign-out-everywhere');
+    // Ended on the service (or already over there): this device forgets it too.
+    if (!result.error || result.error.status === 401) {
+      drop();
+      return { data: null, error: null };
+    }
+    return result;
+  }
+
   return {
     signInWithPassword,
     signInWithProvider,
@@ -257,6 +300,14 @@ export function createAuthClient(options: {
     setSession,
     refreshSession,
     signOut,
+    setNewPassword,
+    changePassword: (currentPassword, password) =>
+      asSignedIn<null>('POST', '/api/auth/password', { current_password: currentPassword, password } satisfies ChangePasswordRequest),
+    openSessions: () => asSignedIn<OpenSession[]>('GET', '/api/auth/sessions'),
+    endSession: (sessionId) => asSignedIn<null>('POST', '/api/auth/end-session', { session_id: sessionId } satisfies EndSessionRequest),
+    signOutEverywhere,
+    deleteAccount,
+    downloadData: () => asSignedIn<Blob>('GET', '/api/auth/data-export', undefined, true),
     onAuthStateChange(listener) {
       listeners.add(listener);
       return () => {

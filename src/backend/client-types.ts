@@ -19,6 +19,7 @@ import type {
   ModerationLogPage,
   ModerationRequest,
   OpenReportCount,
+  OpenSession,
   PeopleSearchResponse,
   PlaceOrderRequest,
   ReportQueuePage,
@@ -75,6 +76,26 @@ export interface AuthClient {
   setSession(accessToken: string, refreshToken: string): Promise<Result<Session>>;
   refreshSession(): Promise<Result<Session>>;
   signOut(): Promise<Result<null>>;
+  /**
+   * Sets the new password with a password-reset link's recovery token and keeps the session it answers
+   * with; every other session of the account ends.
+   */
+  setNewPassword(recoveryToken: string, password: string): Promise<Result<Session>>;
+  /** Changes the signed-in account's password; every other session of the account ends, this one stays. */
+  changePassword(currentPassword: string, password: string): Promise<Result<null>>;
+  /** The signed-in account's open sessions, this device's first. */
+  openSessions(): Promise<Result<OpenSession[]>>;
+  /** Ends one of the account's other sessions ("Encerrar"). */
+  endSession(sessionId: string): Promise<Result<null>>;
+  /**
+   * Deletes the signed-in account, confirmed by its password (or the word "EXCLUIR" for an account that
+   * has none); this device forgets the session once it is done.
+   */
+  deleteAccount(passwordOrWord: string): Promise<Result<null>>;
+  /** The signed-in account's data as one ZIP file ("Baixar meus dados"). */
+  downloadData(): Promise<Result<Blob>>;
+  /** Ends every session of the account, this device's too ("Sair de todos os aparelhos"). */
+  signOutEverywhere(): Promise<Result<null>>;
   /** Called with the new session or null after every change; returns the function that cancels it. */
   onAuthStateChange(listener: AuthListener): () => void;
 }

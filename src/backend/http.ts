@@ -32,7 +32,8 @@ export async function request<T>(
   connection: Connection,
   method: string,
   path: string,
-  options: { json?: unknown; body?: BodyInit; headers?: Record<string, string>; token?: string | null } = {},
+  /** `blob: true` answers a successful response's body as it came (a file); errors are JSON either way. */
+  options: { json?: unknown; body?: BodyInit; headers?: Record<string, string>; token?: string | null; blob?: boolean } = {},
 ): Promise<HttpResult<T>> {
   const headers: Record<string, string> = { 'x-client-key': connection.clientKey, ...options.headers };
   const token = options.token !== undefined ? options.token : await connection.accessToken();
@@ -48,6 +49,7 @@ export async function request<T>(
   } catch {
     return { data: null, error: UNREACHABLE };
   }
+  if (response.ok && options.blob) return { data: (await response.blob()) as T, error: null };
   const text = await response.text();
   let parsed: unknown = null;
   try {

@@ -88,8 +88,12 @@ describe('the composed backend', () => {
     const channel = socket ? device.channel(`chat_${userId}_${userId}`) : null;
     await new Promise<void>((resolve) => (channel ? channel.subscribe((state) => state === 'SUBSCRIBED' && resolve()) : resolve()));
 
-    const token = await issueOneTimeToken(service.app.db, { kind: 'reset', userId, redirectTo: 'com.ruelix.app://update-password', seconds: 3600 });
-    expect((await service.app.inject({ method: 'GET', url: `/api/auth/reset?token=${token}` })).statusCode).toBe(302);
+    // A new password set from a reset link on another device ends this one's session.
+    const recovery_token = await issueOneTimeToken(service.app.db, { kind: 'recovery', userId, seconds: 3600 });
+    const newPassword = await service.app.inject({
+      method: 'POST', url: '/api/auth/new-password', headers: { 'x-client-key': service.settings.clientKey }, payload: { recovery_token, password: 'outra-senha-2' },
+    });
+    expect(newPassword.statusCode).toBe(200);
     await afterTheEnd(device);
     await signedOut;
     expect(await device.auth.getSession()).toBeNull();

@@ -41,7 +41,7 @@ export function OrderManagementScreen({ onBack }: OrderManagementScreenProps) {
 
 function OrderCard({ order, list }: { order: ListedOrder; list: OrderList }) {
   const view = statusView(order.status);
-  const customer = order.customer?.full_name || 'Cliente QUORVA';
+  const customer = order.customer_id === null ? 'Cliente removido' : order.customer?.full_name || 'Cliente QUORVA';
   const busy = list.changing.has(order.id);
   return (
     <div className="px-4 pb-3">

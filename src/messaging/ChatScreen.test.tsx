@@ -59,7 +59,7 @@ describe('opening a conversation', () => {
 
     await waitFor(() => expect(chat.onRefreshMessages).toHaveBeenCalled());
     expect(dialogs.logged).toHaveBeenCalledWith('Mensagens marcadas como lidas com sucesso.');
-    const read = (rows: { sender_id: string; is_read: boolean }[], from: Member) => rows.filter((row) => row.sender_id === from.id).map((row) => row.is_read);
+    const read = (rows: { sender_id: string | null; is_read: boolean }[], from: Member) => rows.filter((row) => row.sender_id === from.id).map((row) => row.is_read);
     expect(read(await messagesBetween(ana, padaria), padaria)).toEqual([true, true]);
     expect(read(await messagesBetween(ana, carla), carla)).toEqual([false]);
   });

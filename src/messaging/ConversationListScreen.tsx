@@ -6,7 +6,14 @@ import { loadFailedText } from '../ui/error-text';
 import { Icon } from '../ui/Icon';
 import { ErrorState } from '../ui/ListState';
 import { useLoad } from '../ui/use-load';
-import { deriveConversations, filterConversations, toSuggestion, type Conversation, type LocalSuggestion } from './conversations';
+import {
+  deriveConversations,
+  filterConversations,
+  REMOVED_PARTNER,
+  toSuggestion,
+  type Conversation,
+  type LocalSuggestion,
+} from './conversations';
 import { followMessages, loadConversationMessages, loadNeighbours } from './data/messages';
 import { NewConversation } from './NewConversation';
 import { SearchBox } from './SearchBox';
@@ -111,7 +118,13 @@ export function ConversationListScreen({ setView, onSelectChat, unreadMessages =
         <ul className="flex flex-col px-3">
           {shown.map((conversation) => (
             <li key={conversation.id}>
-              <ConversationRow conversation={conversation} onSelect={() => onSelectChat(conversation.id)} />
+              <ConversationRow
+                conversation={conversation}
+                onSelect={() => {
+                  // Deleted accounts' messages can be read in the list, but nobody is there to answer.
+                  if (conversation.id !== REMOVED_PARTNER) onSelectChat(conversation.id);
+                }}
+              />
             </li>
           ))}
         </ul>

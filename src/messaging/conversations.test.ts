@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { ProfileRow } from '../backend';
 import { formatTimeOfDay } from '../ui/format';
 import { placeholderAvatarUrl } from '../ui/placeholders';
-import { deriveConversations, filterConversations, toSuggestion } from './conversations';
+import { deriveConversations, filterConversations, REMOVED_PARTNER, toSuggestion } from './conversations';
 import type { ConversationMessage, EmbeddedProfile } from './data/messages';
 
 const ME = 'u-me';
@@ -12,7 +12,7 @@ const me: EmbeddedProfile = { full_name: 'Eu', avatar_url: null, account_type: '
 
 let sequence = 0;
 /** A message between the user and a partner, newest rows written first in each case. */
-function message(from: string, to: string, content: string, fields: Partial<ConversationMessage> = {}): ConversationMessage {
+function message(from: string | null, to: string | null, content: string, fields: Partial<ConversationMessage> = {}): ConversationMessage {
   sequence += 1;
   const profiles: Record<string, EmbeddedProfile | null> = { [ME]: me, 'u-ana': ana, 'u-padaria': padaria, 'u-gone': null };
   return {
@@ -24,8 +24,8 @@ function message(from: string, to: string, content: string, fields: Partial<Conv
     payload: null,
     temp_id: null,
     created_at: '2026-03-04T09:30:00',
-    sender: profiles[from] ?? null,
-    receiver: profiles[to] ?? null,
+    sender: from === null ? null : (profiles[from] ?? null),
+    receiver: to === null ? null : (profiles[to] ?? null),
     ...fields,
   };
 }
@@ -69,6 +69,14 @@ describe('conversations derived from the messages', () => {
       case: 'a business without a picture or name, and a missing content',
       rows: [message(ME, 'u-padaria', undefined as unknown as string, { receiver: { ...padaria, full_name: '' } })],
       expected: [{ id: 'u-padaria', name: 'Usuário Local', lastMsg: '', avatar: placeholderAvatarUrl('u-padaria'), isBiz: true }],
+    },
+    {
+      case: 'messages with two deleted accounts, in one conversation with nobody to answer',
+      rows: [message(null, ME, 'Até mais'), message(ME, null, 'Obrigado'), message('u-ana', ME, 'Oi')],
+      expected: [
+        { id: REMOVED_PARTNER, name: 'Usuário removido', lastMsg: 'Até mais', unreadCount: 1 },
+        { id: 'u-ana', name: 'Ana Souza' },
+      ],
     },
   ])('$case', ({ rows, expected }) => {
     const conversations = deriveConversations(rows, ME);

@@ -16,6 +16,9 @@ export interface Conversation {
   avatar: string;
 }
 
+/** The id of the conversation with the accounts that were deleted: no partner to open a chat with. */
+export const REMOVED_PARTNER = '';
+
 /** A neighbour offered for a new conversation. */
 export interface LocalSuggestion {
   id: string;
@@ -34,13 +37,14 @@ export function deriveConversations(rows: readonly ConversationMessage[], userId
   const byPartner = new Map<string, Conversation>();
   for (const row of rows) {
     const sentByUser = row.sender_id === userId;
-    const partnerId = sentByUser ? row.receiver_id : row.sender_id;
+    // Every deleted account's messages meet in one conversation with nobody behind it.
+    const partnerId = (sentByUser ? row.receiver_id : row.sender_id) ?? REMOVED_PARTNER;
     let conversation = byPartner.get(partnerId);
     if (!conversation) {
       const partner = sentByUser ? row.receiver : row.sender;
       conversation = {
         id: partnerId,
-        name: partner?.full_name || 'Usuário Local',
+        name: partnerId === REMOVED_PARTNER ? 'Usuário removido' : partner?.full_name || 'Usuário Local',
         lastMsg: row.content ?? '',
         time: formatTimeOfDay(row.created_at),
         unreadCount: 0,

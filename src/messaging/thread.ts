@@ -7,8 +7,9 @@ import type { FilePayload, MessageRow } from '../backend';
 export interface ChatMessage {
   id: string;
   tempId?: string;
-  sender_id: string;
-  receiver_id: string;
+  /** Null once that account is deleted. */
+  sender_id: string | null;
+  receiver_id: string | null;
   content: string;
   created_at: string;
   is_read?: boolean;

@@ -120,6 +120,8 @@ export function useChatThread(receiverId: string, onRefreshMessages?: () => void
     async (echo: ChatMessage, tempId: string) => {
       channelRef.current?.broadcast({ ...echo });
       const { sender_id, receiver_id, content } = echo;
+      // An echo is always the user's own, to the partner on screen.
+      if (!sender_id || !receiver_id) return;
       const stored = await storeMessage(backend, { sender_id, receiver_id, content }, tempId);
       if (stored.error) {
         console.error('Erro ao salvar no banco:', stored.error);

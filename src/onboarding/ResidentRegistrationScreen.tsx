@@ -7,6 +7,7 @@ import { onFormSubmit, useSubmit } from '../ui/use-submit';
 import { AvatarPresets } from '../ui/avatar-presets';
 import { AvatarStrip } from '../ui/AvatarStrip';
 import { IconField } from '../ui/IconField';
+import { PASSWORDS_DIFFER } from '../ui/password-form';
 import { registerResident } from './data/registration';
 import { FormSection, RegistrationSubmitBar, RegistrationTopBar, SUBMIT_BUTTON } from './RegistrationBar';
 
@@ -29,7 +30,7 @@ export function ResidentRegistrationScreen({ onComplete, onBack }: ResidentRegis
 
   const { busy, submit: register } = useSubmit(async () => {
     if (password !== confirmation) {
-      showAlert('As senhas não coincidem!');
+      showAlert(PASSWORDS_DIFFER);
       return;
     }
     if (!termsAccepted) {

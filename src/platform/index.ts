@@ -4,6 +4,7 @@ export { closeApp } from './close-app';
 export { showAlert, askConfirm } from './dialogs';
 export { chooseFile, chooseFiles } from './file-chooser';
 export { openExternalUrl, openSignInPage } from './open-url';
+export { saveFile } from './save-file';
 export { nativeLocation, webGeolocation } from './location';
 export { getCurrentLocation, type LocationSources } from './current-location';
 export { getIpLocation, reverseGeocode, LocationError, type GeoPoint } from './location-lookups';

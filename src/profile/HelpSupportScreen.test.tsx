@@ -38,4 +38,19 @@ describe('help and support', () => {
     fireEvent.click(screen.getByRole('button', { name: /WhatsApp Business/ }));
     expect(open).toHaveBeenCalledWith(`https://wa.me/${config.supportWhatsapp}`, '_blank', 'noopener');
   });
+
+  it('names the data-protection contact and opens both terms pages on the service', () => {
+    const open = vi.spyOn(window, 'open').mockImplementation(() => null);
+    const assign = vi.fn();
+    vi.spyOn(window, 'location', 'get').mockReturnValue({ ...window.location, href: 'http://localhost/', assign });
+    render(<HelpSupportScreen onBack={() => {}} />);
+    fireEvent.click(screen.getByRole('tab', { name: 'Fale Conosco' }));
+    const contact = screen.getByRole('button', { name: /Proteção de Dados/ });
+    expect(contact.textContent).toContain(config.privacyEmail);
+    fireEvent.click(contact);
+    expect(assign).toHaveBeenCalledWith(`mailto:${config.privacyEmail}`);
+    fireEvent.click(screen.getByRole('button', { name: /Termos de Uso/ }));
+    fireEvent.click(screen.getByRole('button', { name: /Política de Privacidade/ }));
+    expect(open.mock.calls.map(([address]) => address)).toEqual([`${config.backendUrl}/termos`, `${config.backendUrl}/privacidade`]);
+  });
 });

@@ -65,7 +65,7 @@ function ContactRow({ icon, title, line, onOpen }: { icon: IconName; title: stri
   );
 }
 
-/** Frequent questions, and the support team's e-mail and WhatsApp. */
+/** Frequent questions; the support team's e-mail and WhatsApp, the data-protection contact and the terms pages. */
 export function HelpSupportScreen({ onBack }: HelpSupportScreenProps) {
   const [tab, setTab] = useState<Tab>('faq');
   return (
@@ -106,6 +106,19 @@ export function HelpSupportScreen({ onBack }: HelpSupportScreenProps) {
                 const address = whatsappChatUrl(config.supportWhatsapp);
                 if (address) openExternalUrl(address);
               }}
+            />
+            <ContactRow
+              icon="shield-check"
+              title="Proteção de Dados"
+              line={config.privacyEmail}
+              onOpen={() => openExternalUrl(`mailto:${config.privacyEmail}`)}
+            />
+            <ContactRow icon="description" title="Termos de Uso" line="Regras da comunidade" onOpen={() => openExternalUrl(`${config.backendUrl}/termos`)} />
+            <ContactRow
+              icon="description"
+              title="Política de Privacidade"
+              line="Como tratamos seus dados"
+              onOpen={() => openExternalUrl(`${config.backendUrl}/privacidade`)}
             />
           </ul>
           <p className="flex justify-center gap-6 pt-10 text-sm">

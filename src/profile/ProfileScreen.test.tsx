@@ -14,8 +14,19 @@ const BUSINESS: UserProfile = { ...RESIDENT, name: 'Padaria da Vila', accountTyp
 function showProfile(userData: UserProfile, unreadMessages = 0) {
   const setView = vi.fn<(view: View) => void>();
   const onLogout = vi.fn();
-  render(<ProfileScreen setView={setView} onLogout={onLogout} userData={userData} unreadMessages={unreadMessages} />);
-  return { setView, onLogout };
+  const onSignOutEverywhere = vi.fn();
+  const onDownloadData = vi.fn();
+  render(
+    <ProfileScreen
+      setView={setView}
+      onLogout={onLogout}
+      onSignOutEverywhere={onSignOutEverywhere}
+      onDownloadData={onDownloadData}
+      userData={userData}
+      unreadMessages={unreadMessages}
+    />,
+  );
+  return { setView, onLogout, onSignOutEverywhere, onDownloadData };
 }
 
 /** Each menu section's heading with the titles of its entries. */
@@ -31,29 +42,30 @@ function menu(): Record<string, string[]> {
 }
 
 const ACTIVITY = ['Meus Anúncios', 'Candidaturas', 'Parceiros', 'Usuários bloqueados', 'Suporte Técnico'];
+const ACCOUNT = ['Alterar Senha', 'Aparelhos conectados', 'Baixar meus dados', 'Sair de todos os aparelhos'];
 
 describe('the card and the menu', () => {
   it.each<[string, UserProfile, string, Record<string, string[]>]>([
-    ['a resident', RESIDENT, 'Residente', { 'Minha Atividade': ACTIVITY }],
-    ['a resident with the official name', { ...RESIDENT, name: config.officialName }, 'Residente', { 'Minha Atividade': ACTIVITY }],
-    ['a business', BUSINESS, 'Perfil Profissional', { 'Minha Atividade': ACTIVITY, Negócios: ['Painel de Métricas'] }],
+    ['a resident', RESIDENT, 'Residente', { 'Minha Atividade': ACTIVITY, Conta: ACCOUNT }],
+    ['a resident with the official name', { ...RESIDENT, name: config.officialName }, 'Residente', { 'Minha Atividade': ACTIVITY, Conta: ACCOUNT }],
+    ['a business', BUSINESS, 'Perfil Profissional', { 'Minha Atividade': ACTIVITY, Negócios: ['Painel de Métricas'], Conta: ACCOUNT }],
     [
       'the official business',
       { ...BUSINESS, name: config.officialName },
       'Perfil Profissional',
-      { 'Minha Atividade': ACTIVITY, Negócios: ['Painel de Métricas', 'Console Administrativo'] },
+      { 'Minha Atividade': ACTIVITY, Negócios: ['Painel de Métricas', 'Console Administrativo'], Conta: ACCOUNT },
     ],
   ])('%s', (_, profile, label, sections) => {
     showProfile(profile);
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('PERFIL');
     expect(screen.getByText(profile.name).nextElementSibling?.textContent).toBe(label);
     expect(menu()).toEqual(sections);
-    expect(screen.getByRole('button', { name: 'Encerrar Sessão' }).className).toContain('text-red-400');
+    for (const name of ['Encerrar Sessão', 'Excluir minha conta']) expect(screen.getByRole('button', { name }).className).toContain('text-red-400');
   });
 
-  it('opens each entry’s view, Editar Perfil its editor, and signs out only through Encerrar Sessão', async () => {
-    const { setView, onLogout } = showProfile({ ...BUSINESS, name: config.officialName }, 12);
-    const names = ['Editar Perfil', ...ACTIVITY, 'Painel de Métricas', 'Console Administrativo'];
+  it('opens each entry’s view, Editar Perfil its editor, and signs out only through Encerrar Sessão and Sair de todos os aparelhos', async () => {
+    const { setView, onLogout, onSignOutEverywhere, onDownloadData } = showProfile({ ...BUSINESS, name: config.officialName }, 12);
+    const names = ['Editar Perfil', ...ACTIVITY, 'Painel de Métricas', 'Console Administrativo', 'Alterar Senha', 'Aparelhos conectados', 'Excluir minha conta'];
     for (const name of names) await userEvent.click(screen.getByRole('button', { name }));
     expect(setView.mock.calls.map(([view]) => view)).toEqual([
       'EDIT_PROFILE',
@@ -64,7 +76,17 @@ describe('the card and the menu', () => {
       'HELP_SUPPORT',
       'BUSINESS_DASHBOARD',
       'ADMIN_DASHBOARD',
+      'CHANGE_PASSWORD',
+      'CONNECTED_DEVICES',
+      'DELETE_ACCOUNT',
     ]);
+    expect(onLogout).not.toHaveBeenCalled();
+    expect(onSignOutEverywhere).not.toHaveBeenCalled();
+
+    await userEvent.click(screen.getByRole('button', { name: 'Baixar meus dados' }));
+    expect(onDownloadData).toHaveBeenCalledTimes(1);
+    await userEvent.click(screen.getByRole('button', { name: 'Sair de todos os aparelhos' }));
+    expect(onSignOutEverywhere).toHaveBeenCalledTimes(1);
     expect(onLogout).not.toHaveBeenCalled();
 
     await userEvent.click(screen.getByRole('button', { name: 'Encerrar Sessão' }));

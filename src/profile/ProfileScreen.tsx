@@ -5,17 +5,24 @@ import { config } from '../config';
 import { BottomNavBar } from '../ui/BottomNavBar';
 import { Icon } from '../ui/Icon';
 import type { IconName } from '../ui/icon-set';
-import { profileMenu, showsAvatarPicture, type MenuSection } from './profile-menu';
+import { DELETE_ACCOUNT, profileMenu, showsAvatarPicture, type MenuEntry, type MenuSection } from './profile-menu';
 
 export interface ProfileScreenProps {
   setView: SetView;
   onLogout: () => void;
+  onSignOutEverywhere: () => void;
+  onDownloadData: () => void;
   userData: UserProfile;
   unreadMessages?: number;
 }
 
 /** The signed-in user's card and the menu of their own tools; everything comes from the held profile. */
-export function ProfileScreen({ setView, onLogout, userData, unreadMessages = 0 }: ProfileScreenProps) {
+export function ProfileScreen({ setView, onLogout, onSignOutEverywhere, onDownloadData, userData, unreadMessages = 0 }: ProfileScreenProps) {
+  const select = (entry: MenuEntry) => {
+    if ('view' in entry) setView(entry.view);
+    else if (entry.action === 'SIGN_OUT_EVERYWHERE') onSignOutEverywhere();
+    else onDownloadData();
+  };
   return (
     <div className="flex grow flex-col pb-bottom-bar">
       <header className="sticky top-0 z-10 flex h-top-bar items-center border-b border-white/5 bg-background/90 px-5 backdrop-blur">
@@ -39,10 +46,11 @@ export function ProfileScreen({ setView, onLogout, userData, unreadMessages = 0 
 
       <div className="flex flex-col gap-6 px-4 pt-8">
         {profileMenu(userData, config.officialName).map((section) => (
-          <MenuSectionBlock key={section.title} section={section} setView={setView} />
+          <MenuSectionBlock key={section.title} section={section} onSelect={select} />
         ))}
-        <div className="overflow-hidden rounded-3xl border border-white/5 bg-surface">
+        <div className="divide-y divide-white/5 overflow-hidden rounded-3xl border border-white/5 bg-surface">
           <MenuRow title="Encerrar Sessão" icon="logout" onSelect={onLogout} warning />
+          <MenuRow title={DELETE_ACCOUNT.title} icon={DELETE_ACCOUNT.icon} onSelect={() => select(DELETE_ACCOUNT)} warning />
         </div>
       </div>
 
@@ -71,7 +79,7 @@ function Avatar({ avatar, isVerified }: { avatar: string; isVerified: boolean })
   );
 }
 
-function MenuSectionBlock({ section, setView }: { section: MenuSection; setView: SetView }) {
+function MenuSectionBlock({ section, onSelect }: { section: MenuSection; onSelect: (entry: MenuEntry) => void }) {
   const headingId = useId();
   return (
     <section aria-labelledby={headingId}>
@@ -80,7 +88,7 @@ function MenuSectionBlock({ section, setView }: { section: MenuSection; setView:
       </h2>
       <div className="divide-y divide-white/5 overflow-hidden rounded-3xl border border-white/5 bg-surface">
         {section.entries.map((entry) => (
-          <MenuRow key={entry.view} title={entry.title} icon={entry.icon} onSelect={() => setView(entry.view)} />
+          <MenuRow key={entry.title} title={entry.title} icon={entry.icon} onSelect={() => onSelect(entry)} />
         ))}
       </div>
     </section>

@@ -111,6 +111,11 @@ import storefront from '@material-symbols/svg-400/outlined/storefront.svg?raw';
 import supportAgent from '@material-symbols/svg-400/outlined/support_agent.svg?raw';
 // Administration
 import lockOpen from '@material-symbols/svg-400/outlined/lock_open.svg?raw';
+import password from '@material-symbols/svg-400/outlined/password.svg?raw';
+import devices from '@material-symbols/svg-400/outlined/devices.svg?raw';
+import mobileOff from '@material-symbols/svg-400/outlined/mobile_off.svg?raw';
+import personRemove from '@material-symbols/svg-400/outlined/person_remove.svg?raw';
+import download from '@material-symbols/svg-400/outlined/download.svg?raw';
 import security from '@material-symbols/svg-400/outlined/security.svg?raw';
 import moreVert from '@material-symbols/svg-400/outlined/more_vert.svg?raw';
 import flag from '@material-symbols/svg-400/outlined/flag.svg?raw';
@@ -214,6 +219,11 @@ export const ICONS = {
   support_agent: material(supportAgent),
   work_off: workOff,
   lock_open: material(lockOpen),
+  password: material(password),
+  devices: material(devices),
+  mobile_off: material(mobileOff),
+  person_remove: material(personRemove),
+  download: material(download),
   security: material(security),
   more_vert: material(moreVert),
   flag: material(flag),

@@ -88,6 +88,13 @@ export function loginShown(page: Page) {
   return page.getByText('Sua comunidade, conectada.').waitFor();
 }
 
+/** On "Definir nova senha", where a reset link leads: types the new password twice and sets it. */
+export async function setNewPassword(page: Page, password: string): Promise<void> {
+  await typeInto(page.getByLabel('Nova senha', { exact: true }), password);
+  await typeInto(page.getByLabel('Confirmar nova senha'), password);
+  await page.getByRole('button', { name: 'Definir nova senha' }).tap();
+}
+
 /** Signs in through the login screen, tapping each field before typing, and waits for the feed. */
 export async function signInAs(page: Page, appUrl: string, email: string, password: string): Promise<void> {
   await page.goto(`${appUrl}/`);

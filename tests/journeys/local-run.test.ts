@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { linkIn, startMailbox } from '../helpers/mailbox';
 import { parseSettings } from '../../server/config';
-import { feedShown, loginShown } from './journey';
+import { feedShown, loginShown, setNewPassword } from './journey';
 import { appJourney, openAtLogin } from './journey-setup';
 import { TERMS_VERSION } from '../../contract/safety';
 
@@ -32,7 +32,7 @@ it('Google sign-in without Google settings says why in an alert and stays on the
   await expect.poll(() => enter.isEnabled()).toBe(true);
 });
 
-it('a password reset asked for at the 127.0.0.1 address signs in there; the used link leads back to the app', async () => {
+it('a password reset asked for at the 127.0.0.1 address sets the new password and signs in there; the used link leads back to the app', async () => {
   const email = `local-${Date.now()}@teste.com.br`;
   const signUp = await journey.service.request({
     method: 'POST',
@@ -53,6 +53,7 @@ it('a password reset asked for at the 127.0.0.1 address signs in there; the used
   const link = linkIn((await mailbox.next()).raw, `${journey.service.settings.publicUrl}/api/auth/reset`);
   expect(link).not.toBeNull();
   await page.goto(link!);
+  await setNewPassword(page, 'nova-senha-da-rita');
   await feedShown(page);
   expect(new URL(page.url()).origin).toBe(journey.service.url);
 

@@ -16,30 +16,34 @@ beforeAll(async () => {
 });
 
 const ACTIVITY = ['Meus Anúncios', 'Candidaturas', 'Parceiros', 'Usuários bloqueados', 'Suporte Técnico'];
+const ACCOUNT = ['Alterar Senha', 'Aparelhos conectados', 'Baixar meus dados', 'Sair de todos os aparelhos'];
 
 /** Each account's menu, top to bottom, and the screens its entries open, by their title. */
 const MENUS: { account: string; entries: string[]; opens: [entry: string, title: string][] }[] = [
   {
     account: 'resident',
-    entries: ACTIVITY,
+    entries: [...ACTIVITY, ...ACCOUNT],
     opens: [
       ['Editar Perfil', 'EDITAR PERFIL'],
       ['Candidaturas', 'Vagas Aplicadas'],
       ['Parceiros', 'Parceiros QUORVA'],
       ['Usuários bloqueados', 'Usuários bloqueados'],
       ['Suporte Técnico', 'Ajuda e Suporte'],
+      ['Alterar Senha', 'Alterar Senha'],
+      ['Aparelhos conectados', 'Aparelhos conectados'],
+      ['Excluir minha conta', 'Excluir minha conta'],
     ],
   },
-  { account: 'business', entries: [...ACTIVITY, 'Painel de Métricas'], opens: [['Painel de Métricas', 'PAINEL COMERCIAL']] },
+  { account: 'business', entries: [...ACTIVITY, 'Painel de Métricas', ...ACCOUNT], opens: [['Painel de Métricas', 'PAINEL COMERCIAL']] },
   {
     account: 'administrator',
-    entries: [...ACTIVITY, 'Painel de Métricas', 'Console Administrativo'],
+    entries: [...ACTIVITY, 'Painel de Métricas', 'Console Administrativo', ...ACCOUNT],
     opens: [['Console Administrativo', 'Painel Admin']],
   },
 ];
 
 describe.each(PHONES)('the profile on a phone of $name', (phone) => {
-  it.each(MENUS)('of the $account reaches every entry down to "Encerrar Sessão" and opens each', async ({ account, entries, opens }) => {
+  it.each(MENUS)('of the $account reaches every entry down to "Excluir minha conta" and opens each', async ({ account, entries, opens }) => {
     const page = journey.closeAfterTest(await signedInPage(journey.browser, journey.service, accounts.get(account)!, phone));
     const tab = (name: string) => page.getByRole('button', { name, exact: true });
     await tab('Perfil').tap();
@@ -49,6 +53,7 @@ describe.each(PHONES)('the profile on a phone of $name', (phone) => {
       page.getByRole('button', { name: 'Editar Perfil' }),
       ...entries.map((entry) => page.getByRole('button', { name: entry })),
       page.getByRole('button', { name: 'Encerrar Sessão' }),
+      page.getByRole('button', { name: 'Excluir minha conta' }),
       ...['Início', 'Guia', 'Postar', 'Chat', 'Perfil'].map(tab),
     ]);
 

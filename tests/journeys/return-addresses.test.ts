@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { linkIn, startMailbox } from '../helpers/mailbox';
 import { startOpenIdProvider, type TestOpenIdProvider } from '../helpers/openid-provider';
-import { feedShown, loginShown, typeInto } from './journey';
+import { feedShown, loginShown, setNewPassword, signInAs, typeInto } from './journey';
 import { appJourney } from './journey-setup';
 import { TERMS_VERSION } from '../../contract/safety';
 
@@ -29,11 +29,11 @@ const journey = appJourney(async (url) => {
 
 /** Neither a token nor its name may stay in the address bar or in the page's history entries. */
 async function expectNoTokens(page: Page) {
-  expect(page.url()).not.toMatch(/access_token|refresh_token/);
+  expect(page.url()).not.toMatch(/access_token|refresh_token|recovery_token/);
   expect(await page.evaluate(() => location.hash)).toBe('');
 }
 
-it('the password-reset link signs the user in and shows the feed, leaving no token in the address', async () => {
+it('the password-reset link opens "Definir nova senha", leaving no token in the address; the new password signs in, the old one no more', async () => {
   const email = `recuperar-${Date.now()}@teste.com.br`;
   const signUp = await journey.service.request({
     method: 'POST',
@@ -56,11 +56,24 @@ it('the password-reset link signs the user in and shows the feed, leaving no tok
   const link = linkIn(mail.raw, `${journey.service.url}/api/auth/reset`);
   expect(link).not.toBeNull();
   await page.goto(link!);
+  await page.getByText('Definir nova senha', { exact: true }).first().waitFor();
+  await expectNoTokens(page);
+  await setNewPassword(page, 'nova-senha-da-lucia');
   await feedShown(page);
+  expect(dialogs).toEqual(['Senha alterada. Você saiu das outras sessões.']);
   await expectNoTokens(page);
   // The entry before is the service's used link, never the address with the tokens.
   await page.goBack();
   await expectNoTokens(page);
+
+  const fresh = await journey.open();
+  await fresh.page.goto(`${journey.service.url}/`);
+  await typeInto(fresh.page.getByPlaceholder('Seu e-mail'), email);
+  await typeInto(fresh.page.getByPlaceholder('Sua senha'), PASSWORD);
+  await fresh.page.getByRole('button', { name: /^Entrar/ }).tap();
+  await expect.poll(() => fresh.dialogs.length).toBe(1);
+  expect(fresh.dialogs[0]).toContain('E-mail ou senha incorretos');
+  await signInAs(fresh.page, journey.service.url, email, 'nova-senha-da-lucia');
 });
 
 it('Google sign-in returns to the app signed in on the feed', async () => {

@@ -47,7 +47,7 @@ export async function markThreadRead(backend: Backend, userId: string, partnerId
  */
 export async function storeMessage(
   backend: Backend,
-  message: Pick<MessageRow, 'sender_id' | 'receiver_id' | 'content'>,
+  message: { sender_id: string; receiver_id: string; content: string },
   tempId: string,
 ): Promise<Result<MessageRow>> {
   const inserted = await backend
