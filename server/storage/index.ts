@@ -6,6 +6,9 @@ import { upload } from './upload';
 
 export type { FileStore, Incoming } from './file-store';
 export { openFileStore } from './open-file-store';
+export { makeMissingThumbnails } from './missing-thumbnails';
+export { cleanPicture } from './clean-picture';
+export { sniffKind } from './sniff';
 export { removeOwnedObject, storeObject, STORAGE_WRITES_LOCK, type ObjectWrite } from './objects';
 export { objectFile, objectOfAddress, publicObjectUrl } from './object-path';
 

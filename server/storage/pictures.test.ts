@@ -8,6 +8,7 @@ import { publicObjectUrl } from './object-path';
 import { openFileStore } from './open-file-store';
 import { THUMBNAIL_WIDTHS, UNREADABLE_PICTURE } from './pictures';
 import { removeThumbnails } from './thumbnails';
+import { makeMissingThumbnails } from './missing-thumbnails';
 
 /** Pictures as cameras and editors write them, made here: metadata that must not survive, and damaged files. */
 
@@ -170,5 +171,32 @@ describe.each(FILE_STORES)('pictures stored on %s', (where) => {
     expect(served.statusCode).toBe(200);
     expect(served.headers['content-type']).toBe('image/png');
     expect((await sharp(served.rawPayload).metadata()).width).toBe(800);
+  });
+
+  it('makes the missing copies of stored pictures, going on where it stopped, and marks a damaged one as having none', async () => {
+    const paths = [1, 2, 3].map((n) => `${ana.id}/guardada-${n}.png`);
+    for (const path of paths) expect((await send(path, await halves(700, 350).png().toBuffer(), 'image/png')).statusCode).toBe(200);
+    const files = await openFileStore(service.app.settings);
+    try {
+      for (const path of paths) await removeThumbnails(files, 'posts', path);
+      await service.app.db.query('update storage.objects set thumbnails = null where name = any($1)', [paths]);
+      // A file damaged in the store after it was stored.
+      await files.write('posts', paths[2]!, Buffer.from('estragado'));
+
+      const seen: [number, number][] = [];
+      await makeMissingThumbnails(service.app.db, files, (made, unreadable) => seen.push([made, unreadable]));
+      expect(seen.at(-1)![1]).toBe(1);
+      for (const path of paths.slice(0, 2)) expect((await get(path, '?w=320')).headers['content-type']).toBe('image/webp');
+      expect(await copiesOf(paths[2]!)).toEqual([]);
+      const { rows } = await service.app.db.query('select thumbnails from storage.objects where name = any($1) order by name', [paths]);
+      const widths = expect.objectContaining({ 320: expect.any(Number), 640: expect.any(Number), 1080: expect.any(Number) });
+      expect(rows).toEqual([{ thumbnails: widths }, { thumbnails: widths }, { thumbnails: {} }]);
+
+      seen.length = 0;
+      await makeMissingThumbnails(service.app.db, files, (made, unreadable) => seen.push([made, unreadable]));
+      expect(seen).toEqual([]);
+    } finally {
+      await files.close();
+    }
   });
 });
