@@ -6,7 +6,8 @@ import type { TestService } from '../../tests/helpers/service';
 import { FILE_STORES, startStorageService, storedFiles, uploadUrl } from '../../tests/helpers/storage';
 import { publicObjectUrl } from './object-path';
 import { openFileStore } from './open-file-store';
-import { THUMBNAIL_WIDTHS, UNREADABLE_PICTURE } from './pictures';
+import { UNREADABLE_PICTURE } from './clean-picture';
+import { THUMBNAIL_WIDTHS } from './pictures';
 import { removeThumbnails } from './thumbnails';
 import { makeMissingThumbnails } from './missing-thumbnails';
 

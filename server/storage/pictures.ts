@@ -1,6 +1,5 @@
 import { availableParallelism } from 'node:os';
 import sharp, { type Sharp } from 'sharp';
-import { ApiError } from '../errors';
 import type { FileKind } from './sniff';
 
 /**
@@ -35,12 +34,6 @@ export interface ProcessedPicture {
 
 // A picture larger than this is refused rather than decoded: its pixels alone would take gigabytes.
 const MAX_PIXELS = 100_000_000;
-
-export const UNREADABLE_PICTURE = 'Não foi possível ler esta imagem: o arquivo está danificado ou incompleto. Escolha outra imagem.';
-
-function unreadable(): ApiError {
-  return new ApiError(422, UNREADABLE_PICTURE, 'unreadable_picture');
-}
 
 function decode(bytes: Buffer, kind: FileKind, allFrames: boolean): Sharp {
   // failOn "warning": a truncated or damaged file is refused, not stored with a grey half.
@@ -80,20 +73,15 @@ export function makeThumbnails(bytes: Buffer, kind: FileKind): Promise<Thumbnail
 }
 
 /**
- * A picture as it is to be stored, with its smaller copies; refuses one that does not decode whole.
+ * A picture as it is to be stored, with its smaller copies; fails for one that does not decode whole.
  * The work runs in libvips's threads, off the event loop, a few pictures at a time.
  */
-export async function processPicture(bytes: Buffer, kind: FileKind): Promise<ProcessedPicture> {
-  try {
-    return await inTurn(async () => {
-      const original = await encodeAs(decode(bytes, kind, true), kind).toBuffer();
-      // From the clean copy: already upright.
-      return { original, thumbnails: await thumbnailsOf(original, kind) };
-    });
-  } catch (error) {
-    if (error instanceof Error && !(error instanceof ApiError)) throw unreadable();
-    throw error;
-  }
+export function processPicture(bytes: Buffer, kind: FileKind): Promise<ProcessedPicture> {
+  return inTurn(async () => {
+    const original = await encodeAs(decode(bytes, kind, true), kind).toBuffer();
+    // From the clean copy: already upright.
+    return { original, thumbnails: await thumbnailsOf(original, kind) };
+  });
 }
 
 // Each picture's work holds one thread of libuv's pool at a time; two at once leave the rest of the

@@ -5,7 +5,7 @@ import { renderScreen, watchDialogs } from '../../tests/helpers/screen';
 import { startServiceProcess, type ServiceProcess } from '../../tests/helpers/service-process';
 import type { PostRow } from '../backend';
 import { joinCommunity, type Member } from '../../tests/helpers/community';
-import { deviceFile, pickFile, pictureFile, pngBytes, published, videoFile } from '../../tests/helpers/device-files';
+import { deviceFile, pickFile, pictureFile, published, storedPngBytes, videoFile } from '../../tests/helpers/device-files';
 import { PostComposerScreen } from './PostComposerScreen';
 
 let service: ServiceProcess;
@@ -177,7 +177,7 @@ describe('publishing with media', () => {
     const [ms, ...rest] = name!.split('-');
     expect(Number(ms)).toBeGreaterThanOrEqual(before);
     expect(rest.join('-')).toBe('minha horta.png');
-    expect(await published(stored!.image_url!)).toEqual(pngBytes);
+    expect(await published(stored!.image_url!)).toEqual(storedPngBytes);
   });
 
   it('previews a video without controls, replaces the earlier choice and stores the video’s address', async () => {

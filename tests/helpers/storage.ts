@@ -28,18 +28,18 @@ function ftyp(major: string, ...compatible: string[]): number[] {
   return [0, 0, 0, size, ...ascii('ftyp'), ...ascii(major), 0, 0, 2, 0, ...compatible.flatMap(ascii)];
 }
 
-/** A small real picture of a kind: the service decodes every picture it stores. */
-async function picture(kind: 'jpeg' | 'png' | 'gif' | 'webp' | 'avif'): Promise<Buffer<ArrayBuffer>> {
-  const bytes = await sharp({ create: { width: 12, height: 8, channels: 3, background: '#2a7' } }).toFormat(kind).toBuffer();
+/** A small real picture of a kind, of one colour: the service decodes every picture it stores. */
+export async function samplePicture(kind: 'jpeg' | 'png' | 'gif' | 'webp' | 'avif', colour = '#2a7'): Promise<Buffer<ArrayBuffer>> {
+  const bytes = await sharp({ create: { width: 12, height: 8, channels: 3, background: colour } }).toFormat(kind).toBuffer();
   return Buffer.from(bytes);
 }
 
 export const samples = {
-  jpeg: await picture('jpeg'),
-  png: await picture('png'),
-  gif: await picture('gif'),
-  webp: await picture('webp'),
-  avif: await picture('avif'),
+  jpeg: await samplePicture('jpeg'),
+  png: await samplePicture('png'),
+  gif: await samplePicture('gif'),
+  webp: await samplePicture('webp'),
+  avif: await samplePicture('avif'),
   heic: file(ftyp('heic', 'mif1', 'heic')),
   mp4: file(ftyp('isom', 'isom', 'iso2', 'avc1', 'mp41')),
   mov: file(ftyp('qt  ', 'qt  ')),
