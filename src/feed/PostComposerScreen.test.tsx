@@ -157,14 +157,17 @@ describe('publishing each category', () => {
 });
 
 describe('publishing with media', () => {
-  it('uploads a picture under the user’s folder and stores its public address', async () => {
+  it('uploads a picture under the user’s folder and stores its public address and its description', async () => {
     const ana = await joinCommunity(service, 'Ana');
     const composer = showComposer(ana);
     const before = Date.now();
+    expect(screen.queryByLabelText('Descrição da imagem')).toBeNull();
     await userEvent.click(screen.getByRole('button', { name: /^Adicionar Mídia/ }));
     await pickFile(pictureFile('minha horta.png'));
     expect((await screen.findByTestId('media-preview')).tagName).toBe('IMG');
     expect(screen.getByRole('button', { name: 'Alterar Mídia' })).toBeTruthy();
+    expect((screen.getByLabelText('Descrição da imagem') as HTMLInputElement).maxLength).toBe(300);
+    await fill('Descrição da imagem', 'Canteiro com alfaces e couves');
     await fill('Título', 'Colheita');
     await fill('Detalhes', 'Alface e couve');
     await userEvent.click(publishButton());
@@ -178,6 +181,7 @@ describe('publishing with media', () => {
     expect(Number(ms)).toBeGreaterThanOrEqual(before);
     expect(rest.join('-')).toBe('minha horta.png');
     expect(await published(stored!.image_url!)).toEqual(storedPngBytes);
+    expect(stored!.image_alt).toBe('Canteiro com alfaces e couves');
   });
 
   it('previews a video without controls, replaces the earlier choice and stores the video’s address', async () => {
