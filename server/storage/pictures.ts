@@ -44,9 +44,9 @@ function decode(bytes: Buffer, kind: FileKind, allFrames: boolean): Sharp {
 function encodeAs(image: Sharp, kind: FileKind): Sharp {
   switch (kind) {
     case 'jpeg':
-      return image.jpeg({ quality: 85, mozjpeg: true });
+      return image.jpeg({ quality: 82 });
     case 'png':
-      return image.png({ compressionLevel: 8 });
+      return image.png();
     case 'webp':
       return image.webp({ quality: 85 });
     case 'gif':
@@ -56,13 +56,18 @@ function encodeAs(image: Sharp, kind: FileKind): Sharp {
   }
 }
 
-/** One after another, so that a picture's work holds one thread of the pool at a time. */
+/**
+ * Decoded once, at the widest copy's size (a JPEG decodes straight at a fraction of its size), and each
+ * copy made from those pixels, one after another, so a picture's work holds one thread of the pool.
+ */
 async function thumbnailsOf(bytes: Buffer, kind: FileKind): Promise<Thumbnail[]> {
+  // The first frame of an animation: lists show still pictures.
+  const widest = Math.max(...THUMBNAIL_WIDTHS);
+  const { data, info } = await decode(bytes, kind, false).resize({ width: widest, withoutEnlargement: true }).raw().toBuffer({ resolveWithObject: true });
   const thumbnails: Thumbnail[] = [];
   for (const width of THUMBNAIL_WIDTHS) {
-    // The first frame of an animation: lists show still pictures.
-    const image = decode(bytes, kind, false).resize({ width, withoutEnlargement: true });
-    thumbnails.push({ width, bytes: await image.webp({ quality: 78 }).toBuffer() });
+    const image = sharp(data, { raw: info }).resize({ width, withoutEnlargement: true });
+    thumbnails.push({ width, bytes: await image.webp({ quality: 72, effort: 1 }).toBuffer() });
   }
   return thumbnails;
 }
@@ -79,8 +84,7 @@ export function makeThumbnails(bytes: Buffer, kind: FileKind): Promise<Thumbnail
 export function processPicture(bytes: Buffer, kind: FileKind): Promise<ProcessedPicture> {
   return inTurn(async () => {
     const original = await encodeAs(decode(bytes, kind, true), kind).toBuffer();
-    // From the clean copy: already upright.
-    return { original, thumbnails: await thumbnailsOf(original, kind) };
+    return { original, thumbnails: await thumbnailsOf(bytes, kind) };
   });
 }
 

@@ -7,8 +7,11 @@ const LONGEST_SIDE = 2048;
 const QUALITY = 0.82;
 // A picture within the size and this light is sent as it is: encoding it again would gain little.
 const SMALL_BYTES = 600 * 1024;
-// JPEG stays JPEG; PNG and WebP become WebP, which keeps transparency. GIF (animations) and AVIF go as they are.
-const ENCODED_AS: Record<string, string> = { 'image/jpeg': 'image/jpeg', 'image/png': 'image/webp', 'image/webp': 'image/webp' };
+// Pictures that may be made smaller; GIF (animations) and AVIF go as they are.
+const DOWNSCALED = new Set(['image/jpeg', 'image/png', 'image/webp']);
+// WebP where the browser writes it (a third lighter than JPEG at the same quality, and it keeps
+// transparency); JPEG where it does not.
+const ENCODINGS = ['image/webp', 'image/jpeg'];
 
 async function encode(bitmap: ImageBitmap, width: number, height: number, type: string): Promise<Blob | null> {
   if (typeof OffscreenCanvas === 'function') {
@@ -28,8 +31,7 @@ async function encode(bitmap: ImageBitmap, width: number, height: number, type: 
  * be read here (the service then judges it).
  */
 export async function downscaledPicture<T extends Blob>(file: T): Promise<T | File> {
-  const type = ENCODED_AS[file.type];
-  if (!type || typeof createImageBitmap !== 'function') return file;
+  if (!DOWNSCALED.has(file.type) || typeof createImageBitmap !== 'function') return file;
   let bitmap: ImageBitmap;
   try {
     bitmap = await createImageBitmap(file, { imageOrientation: 'from-image' });
@@ -39,10 +41,15 @@ export async function downscaledPicture<T extends Blob>(file: T): Promise<T | Fi
   try {
     const scale = Math.min(1, LONGEST_SIDE / Math.max(bitmap.width, bitmap.height));
     if (scale === 1 && file.size <= SMALL_BYTES) return file;
-    const smaller = await encode(bitmap, Math.round(bitmap.width * scale), Math.round(bitmap.height * scale), type).catch(() => null);
-    if (!smaller || smaller.type !== type || (scale === 1 && smaller.size >= file.size)) return file;
-    const name = file instanceof File ? file.name : 'foto';
-    return new File([smaller], name, { type });
+    const [width, height] = [Math.round(bitmap.width * scale), Math.round(bitmap.height * scale)];
+    for (const type of ENCODINGS) {
+      // A browser that cannot write the type hands back a PNG instead.
+      const smaller = await encode(bitmap, width, height, type).catch(() => null);
+      if (smaller?.type !== type) continue;
+      if (scale === 1 && smaller.size >= file.size) return file;
+      return new File([smaller], file instanceof File ? file.name : 'foto', { type });
+    }
+    return file;
   } finally {
     bitmap.close();
   }

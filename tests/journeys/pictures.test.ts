@@ -2,29 +2,19 @@ import type { Request } from 'playwright-core';
 import sharp from 'sharp';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { PostRow } from '../../src/backend/records';
+import { cameraPhoto } from '../helpers/camera-photo';
 import { signedInPage, signUp } from './chat-pages';
 import { feedShown, PHONES, typeInto } from './journey';
 import { journeyBrowser, journeyService } from './journey-setup';
 
 const app = journeyService();
 
-/** A camera's photo: 4,000 × 3,000 pixels of texture, several megabytes, with the place it was taken. */
-async function cameraPhoto(): Promise<Buffer> {
-  const sky = sharp({ create: { width: 4000, height: 3000, channels: 3, background: '#4a8', noise: { type: 'gaussian', mean: 120, sigma: 40 } } });
-  return sky
-    .jpeg({ quality: 95 })
-    .withExif({
-      IFD0: { Make: 'Câmera', Model: 'Telefone 12' },
-      IFD3: { GPSLatitudeRef: 'S', GPSLatitude: '23/1 33/1 1/1', GPSLongitudeRef: 'W', GPSLongitude: '46/1 38/1 2/1' },
-    })
-    .toBuffer();
-}
-
 describe('a photo on the feed', () => {
   const phones = journeyBrowser();
   let photo: Buffer;
   beforeAll(async () => {
-    photo = await cameraPhoto();
+    // 12 megapixels, with the place it was taken.
+    photo = await cameraPhoto(4000, 3000);
   });
 
   it('is published small and without its place, and the card loads a smaller copy, not the original', async () => {
