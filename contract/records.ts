@@ -52,6 +52,8 @@ export interface PostRow {
   /** One of PostCategory, "Loja" (written outside the app), or null. */
   category: string | null;
   image_url: string | null;
+  /** What the post's picture shows, in words (at most 300 characters); null when not given. */
+  image_alt: string | null;
   is_job_offering: boolean;
   job_title: string | null;
   job_salary: string | null;

@@ -3,6 +3,7 @@ import type { CurrentUser, Session } from '../contract/wire';
 import { startTestService, type TestService } from '../tests/helpers/service';
 import { Probe, realtimeUrl } from '../tests/helpers/realtime';
 import { TERMS_VERSION } from '../contract/safety';
+import { samples } from '../tests/helpers/storage';
 
 // What the administration console rests on in the service: who the administrator is, the figures of
 // activity, the settings rows, and maintenance mode shutting out everyone else.
@@ -118,7 +119,7 @@ describe('the administration console in the service', () => {
         method: 'POST',
         url: `/api/storage/posts/${session.user.id}/1-nota.png`,
         headers: { 'content-type': 'image/png' },
-        payload: Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'),
+        payload: samples.png,
         token: session.access_token,
       });
     const requests: Array<[string, (session: Session) => Promise<{ statusCode: number; json(): unknown }>]> = [

@@ -8,7 +8,7 @@ import { openDatabase } from '../server/db';
 import { createServiceStore, killStartedProcesses, post, runScript, signUpOn, startMain, type ServiceStore } from './helpers/main-process';
 import { startObjectStore, type TestObjectStore } from './helpers/object-store';
 import { freePort } from './helpers/ports';
-import { FILE_STORES, samples, storedFiles, uploadPicture } from './helpers/storage';
+import { asStored, FILE_STORES, samples, storedFiles, uploadPicture } from './helpers/storage';
 
 afterEach(killStartedProcesses);
 
@@ -93,7 +93,7 @@ describe.each(FILE_STORES)('backup and restore, files on %s', (where) => {
       // At the same address, which access tokens name as their issuer.
       service = await startMain(restored.env, port);
       const file = await fetch(`${service.url}/storage/public/${before.files[0]}`);
-      expect(Buffer.from(await file.arrayBuffer())).toEqual(samples.jpeg);
+      expect(Buffer.from(await file.arrayBuffer())).toEqual(await asStored(samples.jpeg, 'jpeg'));
       // The signing key came along: the session from before the backup still works.
       const mine = await post(service.url, '/api/rest/posts', { action: 'select', select: 'id', head: true, count: 'exact' }, user.token);
       expect(mine.status).toBe(200);

@@ -113,7 +113,7 @@ describe.runIf(probe)('a full disk', () => {
       expect((await upload('depois.jpg')).status).toBe(200);
       expect((await write('depois')).status).toBe(200);
       expect(await titlesOf()).toEqual(['antes', ...taken, 'depois'].sort());
-      expect(await storedFiles({ storage: { kind: 'local' }, dataDir })).toEqual([`posts/${user.id}/antes.jpg`, `posts/${user.id}/depois.jpg`]);
+      expect((await storedFiles({ storage: { kind: 'local' }, dataDir })).filter((file) => !file.startsWith('.thumbnails/'))).toEqual([`posts/${user.id}/antes.jpg`, `posts/${user.id}/depois.jpg`]);
       await expect.poll(() => linesSaying(service, 'the file store has no room left')).toBe(1);
       await expect.poll(() => linesSaying(service, 'the database has no room left')).toBe(1);
     } finally {

@@ -6,7 +6,7 @@ import { createServerDatabase } from './helpers/database';
 import { createServiceStore, killStartedProcesses, linesSaying, post, signUpOn, startMain } from './helpers/main-process';
 import { startObjectStore } from './helpers/object-store';
 import { freePort } from './helpers/ports';
-import { samples, storedFiles, uploadPicture } from './helpers/storage';
+import { asStored, samples, storedFiles, uploadPicture } from './helpers/storage';
 import { findPostgresBin, startPostgresServer } from './postgres-server';
 
 afterEach(killStartedProcesses);
@@ -86,8 +86,8 @@ describe('a store of the service that stops answering', () => {
 
       await objectStore.serveAgain();
       expect((await upload('depois.jpg')).status).toBe(200);
-      expect(Buffer.from(await (await read('antes.jpg')).arrayBuffer())).toEqual(samples.jpeg);
-      expect(await storedFiles({ storage: settings, dataDir: store.dataDir })).toEqual([
+      expect(Buffer.from(await (await read('antes.jpg')).arrayBuffer())).toEqual(await asStored(samples.jpeg, 'jpeg'));
+      expect((await storedFiles({ storage: settings, dataDir: store.dataDir })).filter((file) => !file.startsWith('.thumbnails/'))).toEqual([
         `posts/${user.id}/antes.jpg`, `posts/${user.id}/depois.jpg`,
       ]);
       // Logged after every line of the outage.

@@ -6,7 +6,7 @@ import WebSocket from 'ws';
 import { RESTART_CLOSE } from '../server/realtime';
 import { CLIENT_KEY, createServiceStore, killStartedProcesses, post, signUpOn, startMain } from './helpers/main-process';
 import { freePort } from './helpers/ports';
-import { samples, sendRaw, uploadUrl } from './helpers/storage';
+import { asStored, samples, sendRaw, uploadUrl } from './helpers/storage';
 
 afterEach(killStartedProcesses);
 
@@ -88,7 +88,7 @@ describe('shutting down', () => {
       const ids = ((await stored.json()) as { data: { id: string }[] }).data.map((row) => row.id);
       expect(ids).toEqual(expect.arrayContaining(acknowledged));
       const file = await fetch(`${service.url}/storage/public/posts/${path}`);
-      expect(Buffer.from(await file.arrayBuffer())).toEqual(samples.jpeg);
+      expect(Buffer.from(await file.arrayBuffer())).toEqual(await asStored(samples.jpeg, 'jpeg'));
       service.child.kill('SIGTERM');
       expect(await service.exit).toBe(0);
     } finally {

@@ -92,7 +92,8 @@ describe('deleting an account', () => {
   it('leaves no row naming the member in any table, removes its files, and keeps the orders and messages of others without it', async () => {
     const member = await busyMember();
     const filesBefore = await storedFiles(service.settings);
-    expect(filesBefore.filter((file) => file.includes(member.id))).toHaveLength(2);
+    // The picture, its smaller copies and the résumé.
+    expect(filesBefore.filter((file) => file.includes(member.id))).toHaveLength(5);
     // Every column that references an account is among those checked: a new table cannot be forgotten.
     const checked = (await idColumns(service)).map(({ table, column }) => `${table}.${column}`);
     expect(await referencingColumns(service)).toEqual(expect.arrayContaining(['public.posts.author_id', 'public.messages.sender_id']));

@@ -7,7 +7,7 @@ import type { FilePayload } from '../../contract/records';
 import { TERMS_VERSION } from '../../contract/safety';
 import { hashPassword } from '../auth';
 import type { Queryable } from '../db';
-import { openFileStore, publicObjectUrl, storeObject } from '../storage';
+import { cleanPicture, openFileStore, publicObjectUrl, sniffKind, storeObject } from '../storage';
 import { acceptTerms } from '../auth';
 import { BUSINESS_OWNERS, RESIDENTS, type DemoAccount } from './accounts';
 import { BUSINESSES } from './businesses';
@@ -89,17 +89,22 @@ export async function seedDemoData(app: FastifyInstance): Promise<boolean> {
   const files = await openFileStore(settings);
   try {
     for (const item of uploads.values()) {
-      const incoming = await files.receive(createReadStream(join(demoMediaFolder, item.media.file)), Number.POSITIVE_INFINITY);
+      const received = await files.receive(createReadStream(join(demoMediaFolder, item.media.file)), Number.POSITIVE_INFINITY);
+      let incoming = received;
       try {
+        // Stored as an upload's would be: pictures encoded again, with their smaller copies.
+        const picture = await cleanPicture(files, received, sniffKind(received.head));
+        incoming = picture?.incoming ?? received;
         await storeObject(
           db,
           files,
           { userId: userId(item.owner), email: emailOf.get(item.owner) ?? null },
-          { bucket: item.bucket, path: mediaPath(item), contentType: item.media.contentType, cacheControl: null, upsert: true },
+          { bucket: item.bucket, path: mediaPath(item), contentType: item.media.contentType, cacheControl: null, upsert: true, thumbnails: picture?.thumbnails },
           incoming,
         );
       } finally {
-        await files.discard(incoming);
+        await files.discard(received);
+        if (incoming !== received) await files.discard(incoming);
       }
     }
   } finally {

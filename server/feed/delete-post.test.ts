@@ -47,15 +47,18 @@ describe.each(FILE_STORES)('deleting a post with its media, files on %s', (where
     return (await service.app.db.query('select 1 from public.posts where id = $1', [id])).rows.length === 1;
   }
 
-  /** Whether the object is still recorded, served at its public address and held by the file store. */
+  /** Whether the object is still recorded, served at its public address and held by the file store, with each of its smaller copies. */
   async function pictureState(path: string) {
     const recorded = (await service.app.db.query(`select 1 from storage.objects where bucket = 'posts' and name = $1`, [path])).rows.length === 1;
     const served = (await service.app.inject({ method: 'GET', url: publicObjectUrl('', 'posts', path) })).statusCode === 200;
-    const held = (await storedFiles(service.settings)).includes(join('posts', ...path.split('/')));
-    return { recorded, served, held };
+    const stored = await storedFiles(service.settings);
+    const copies = ['320', '640', '1080'].map((width) => stored.includes(join('.thumbnails', width, 'posts', ...path.split('/'))));
+    const held = stored.includes(join('posts', ...path.split('/'))) && copies.every(Boolean);
+    const copiesGone = !copies.some(Boolean);
+    return { recorded, served, held, copiesGone };
   }
-  const KEPT = { recorded: true, served: true, held: true };
-  const GONE = { recorded: false, served: false, held: false };
+  const KEPT = { recorded: true, served: true, held: true, copiesGone: false };
+  const GONE = { recorded: false, served: false, held: false, copiesGone: true };
 
   type Who = 'ana' | 'bruno' | 'admin';
   const tokenOf = (who: Who) => ({ ana, bruno, admin })[who].token;

@@ -122,7 +122,7 @@ export function pageStatement(page: PageRequest, groups: readonly string[], from
       limit ${param(reach === 'indexed' ? want : reach, 'int')}
     ), kept as (
       select s.verified, s.created_at as position_time, s.post_id, p.author_id, p.title, p.content, p.category,
-             p.image_url, p.is_job_offering, p.job_title, p.created_at, a.id as profile_id, a.full_name,
+             p.image_url, p.image_alt, p.is_job_offering, p.job_title, p.created_at, a.id as profile_id, a.full_name,
              a.avatar_url, a.account_type
       from scanned s
       join public.posts p on p.id = s.post_id
@@ -136,7 +136,7 @@ export function pageStatement(page: PageRequest, groups: readonly string[], from
         'position', json_build_array(g.verified, g.position_time, g.post_id),
         'post', json_build_object(
           'id', g.post_id, 'author_id', g.author_id, 'title', g.title, 'content', g.content, 'category', g.category,
-          'image_url', g.image_url, 'is_job_offering', g.is_job_offering, 'job_title', g.job_title,
+          'image_url', g.image_url, 'image_alt', g.image_alt, 'is_job_offering', g.is_job_offering, 'job_title', g.job_title,
           'created_at', g.created_at,
           'profiles', case when g.profile_id is null then null else
             json_build_object('full_name', g.full_name, 'avatar_url', g.avatar_url, 'account_type', g.account_type) end,

@@ -24,6 +24,10 @@ export interface FileStore {
   receive(body: Readable, maxBytes: number): Promise<Incoming>;
   /** Moves a received upload to its object path, replacing the object there. */
   place(incoming: Incoming, bucket: string, path: string): Promise<void>;
+  /** The whole content of a received upload. */
+  bytesOf(incoming: Incoming): Promise<Buffer>;
+  /** Writes bytes made by the service itself (never a client's upload) at an object path, replacing any there. */
+  write(bucket: string, path: string, bytes: Buffer): Promise<void>;
   /** Drops a received upload that was not placed (nothing happens when it was). */
   discard(incoming: Incoming): Promise<void>;
   remove(bucket: string, path: string): Promise<void>;

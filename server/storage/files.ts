@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
-import { mkdir, open, readdir, rename, rm, stat } from 'node:fs/promises';
+import { mkdir, open, readdir, readFile, rename, rm, stat } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
-import type { Readable } from 'node:stream';
+import { Readable } from 'node:stream';
 import { ApiError } from '../errors';
 import { measure, STALE_UPLOAD_MS, type FileStore, type Incoming } from './file-store';
 import { objectFile } from './object-path';
@@ -66,6 +66,19 @@ export class LocalFileStore implements FileStore {
         throw new ApiError(409, 'Este caminho já é usado por outro arquivo. Renomeie o arquivo e tente novamente.', 'path_conflict');
       }
       throw error;
+    }
+  }
+
+  bytesOf(incoming: Incoming): Promise<Buffer> {
+    return readFile(incoming.key);
+  }
+
+  async write(bucket: string, path: string, bytes: Buffer): Promise<void> {
+    const incoming = await this.receive(Readable.from([bytes]), Number.POSITIVE_INFINITY);
+    try {
+      await this.place(incoming, bucket, path);
+    } finally {
+      await this.discard(incoming);
     }
   }
 

@@ -7,6 +7,9 @@ import { watchFileStore } from './watched-file-store';
 
 export type { FileStore, Incoming } from './file-store';
 export { openFileStore } from './open-file-store';
+export { makeMissingThumbnails } from './missing-thumbnails';
+export { cleanPicture } from './clean-picture';
+export { sniffKind } from './sniff';
 export { removeObjectsOfOwner, removeObjectsWithin, removeOwnedObject, storeObject, STORAGE_WRITES_LOCK, type ObjectWrite } from './objects';
 export { objectFile, objectOfAddress, publicObjectUrl } from './object-path';
 

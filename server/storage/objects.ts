@@ -1,6 +1,8 @@
 import { asCaller, refuseInMaintenance, type Caller, type Database, type Queryable } from '../db';
 import { ApiError } from '../errors';
 import type { FileStore, Incoming } from './file-store';
+import type { Thumbnail } from './pictures';
+import { removeThumbnails, writeThumbnails, type ThumbnailSizes } from './thumbnails';
 
 /**
  * The advisory lock storage writes hold (shared) in their transactions, so that a backup holding it
@@ -17,12 +19,13 @@ export interface StoredObject {
   size: number;
   /** Unix time in seconds of the last write. */
   modifiedAt: number;
+  thumbnails: ThumbnailSizes | null;
 }
 
 export async function findObject(db: Database, bucket: string, path: string): Promise<StoredObject | null> {
   const { rows } = await db.query<StoredObject>(
     `select content_type as "contentType", cache_control as "cacheControl", etag, size,
-            extract(epoch from updated_at)::float8 as "modifiedAt"
+            extract(epoch from updated_at)::float8 as "modifiedAt", thumbnails
      from storage.objects where bucket = $1 and name = $2`,
     [bucket, path],
   );
@@ -50,6 +53,8 @@ export interface ObjectWrite {
   cacheControl: string | null;
   /** Replace an object already at the path instead of refusing. */
   upsert: boolean;
+  /** A picture's smaller copies, stored with it; none for other files. */
+  thumbnails?: Thumbnail[];
 }
 
 /**
@@ -61,7 +66,8 @@ export async function storeObject(db: Database, files: FileStore, caller: Caller
     await tx.query(HOLD_WRITES_LOCK, [STORAGE_WRITES_LOCK]);
     const conflict = write.upsert
       ? `on conflict (bucket, name) do update set owner_id = excluded.owner_id, content_type = excluded.content_type,
-           cache_control = excluded.cache_control, size = excluded.size, etag = excluded.etag, updated_at = now()`
+           cache_control = excluded.cache_control, size = excluded.size, etag = excluded.etag, updated_at = now(),
+           thumbnails = null`
       : 'on conflict (bucket, name) do nothing';
     const { rows } = await tx.query(
       `insert into storage.objects (bucket, name, owner_id, content_type, cache_control, size, etag)
@@ -72,6 +78,9 @@ export async function storeObject(db: Database, files: FileStore, caller: Caller
       throw new ApiError(409, 'Já existe um arquivo com este nome. Renomeie o arquivo e tente novamente.', 'already_exists');
     }
     await files.place(incoming, write.bucket, write.path);
+    // A replaced picture's copies are replaced by the new one's, or go with it.
+    if (write.thumbnails) await recordThumbnails(tx, write.bucket, write.path, await writeThumbnails(files, write.bucket, write.path, write.thumbnails));
+    else if (write.upsert) await removeThumbnails(files, write.bucket, write.path);
   });
 }
 
@@ -107,7 +116,7 @@ export function removeObjectsWithin(tx: Queryable, files: FileStore, bucket: str
 export async function removeObjectsOfOwner(tx: Queryable, files: FileStore, owner: string): Promise<void> {
   await tx.query(HOLD_WRITES_LOCK, [STORAGE_WRITES_LOCK]);
   const { rows } = await tx.query<{ bucket: string; name: string }>('delete from storage.objects where owner_id = $1 returning bucket, name', [owner]);
-  for (const { bucket, name } of rows) await files.remove(bucket, name);
+  for (const { bucket, name } of rows) await removeStoredFile(files, bucket, name);
 }
 
 /** Deletes the rows (only the owner's, when one is named) and then their files, as removeObjects says. */
@@ -118,6 +127,21 @@ async function deleteObjects(tx: Queryable, files: FileStore, bucket: string, pa
      returning name`,
     [bucket, paths, owner],
   );
-  for (const { name } of rows) await files.remove(bucket, name);
+  for (const { name } of rows) await removeStoredFile(files, bucket, name);
   return rows.map((row) => row.name);
+}
+
+/** An object's file and the smaller copies made of it. */
+async function removeStoredFile(files: FileStore, bucket: string, name: string): Promise<void> {
+  await files.remove(bucket, name);
+  await removeThumbnails(files, bucket, name);
+}
+
+/** Notes the copies an object now has, while it is the same version (etag given) when one is named. */
+export async function recordThumbnails(db: Queryable, bucket: string, path: string, sizes: ThumbnailSizes, etag?: string): Promise<boolean> {
+  const { rowCount } = await db.query(
+    'update storage.objects set thumbnails = $3 where bucket = $1 and name = $2 and ($4::text is null or etag = $4)',
+    [bucket, path, JSON.stringify(sizes), etag ?? null],
+  );
+  return rowCount > 0;
 }

@@ -7,6 +7,7 @@ import {
   GetObjectCommand,
   HeadBucketCommand,
   ListObjectsV2Command,
+  PutObjectCommand,
   S3Client,
 } from '@aws-sdk/client-s3';
 import { Upload } from '@aws-sdk/lib-storage';
@@ -107,6 +108,15 @@ export class S3FileStore implements FileStore {
     await this.client.send(
       new CopyObjectCommand({ Bucket: this.bucket, Key: this.keyOf(bucket, path), CopySource: copySource(this.bucket, incoming.key) }),
     );
+  }
+
+  async bytesOf(incoming: Incoming): Promise<Buffer> {
+    const { Body } = await this.client.send(new GetObjectCommand({ Bucket: this.bucket, Key: incoming.key }));
+    return Buffer.from(await Body!.transformToByteArray());
+  }
+
+  async write(bucket: string, path: string, bytes: Buffer): Promise<void> {
+    await this.client.send(new PutObjectCommand({ Bucket: this.bucket, Key: this.keyOf(bucket, path), Body: bytes }));
   }
 
   async discard(incoming: Incoming): Promise<void> {

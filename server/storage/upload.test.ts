@@ -5,7 +5,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { TestService } from '../../tests/helpers/service';
 import { createAccount, type SignedInAccount } from '../../tests/helpers/accounts';
 import { publicObjectUrl } from './object-path';
-import { FILE_STORES, samples, sendRaw, startStorageService, storedFiles, uploadUrl } from '../../tests/helpers/storage';
+import { asStored, FILE_STORES, samples, sendRaw, startStorageService, storedFiles, uploadUrl } from '../../tests/helpers/storage';
+import { isPictureKind } from './pictures';
+import { sniffKind } from './sniff';
 
 const MB = 1024 * 1024;
 const PNG = { 'content-type': 'image/png' };
@@ -51,7 +53,8 @@ describe.each(FILE_STORES)('uploads to the public buckets, files on %s', (where)
     const stored = await publicFile(bucket, path);
     expect(stored.statusCode).toBe(200);
     expect(stored.headers['content-type']).toBe(served);
-    expect(stored.rawPayload.equals(body)).toBe(true);
+    const kind = sniffKind(body);
+    expect(stored.rawPayload.equals(isPictureKind(kind) ? await asStored(body, kind) : body)).toBe(true);
     expect(await storedFiles(service.app.settings)).toContain(join(bucket, ...path.split('/')));
   });
 
@@ -150,7 +153,7 @@ describe.each(FILE_STORES)('uploads to the public buckets, files on %s', (where)
     const refused = await send('products', path, samples.jpeg, { 'content-type': 'image/jpeg' });
     expect(refused.statusCode).toBe(409);
     expect(refused.json().code).toBe('already_exists');
-    expect((await publicFile('products', path)).rawPayload.equals(samples.png)).toBe(true);
+    expect((await publicFile('products', path)).rawPayload.equals(await asStored(samples.png, 'png'))).toBe(true);
 
     const replaced = await send('products', path, samples.jpeg, { 'content-type': 'image/jpeg', 'x-upsert': 'true', 'cache-control': 'max-age=3600' });
     expect(replaced.statusCode).toBe(200);
@@ -158,7 +161,7 @@ describe.each(FILE_STORES)('uploads to the public buckets, files on %s', (where)
     expect(second.headers['content-type']).toBe('image/jpeg');
     expect(second.headers['cache-control']).toBe('public, max-age=3600');
     expect(second.headers.etag).not.toBe(first.headers.etag);
-    expect(second.rawPayload.equals(samples.jpeg)).toBe(true);
+    expect(second.rawPayload.equals(await asStored(samples.jpeg, 'jpeg'))).toBe(true);
   });
 
   // An object store has no folders: there a file and a longer path through it live side by side.

@@ -5,7 +5,8 @@ import type { UploadResponse } from '../../contract/wire';
 import { allowedType, fileTooLarge, type Bucket } from './buckets';
 import type { FileStore, Incoming } from './file-store';
 import { mayWrite, storeObject } from './objects';
-import { sniffKind, TYPE_OF_KIND } from './sniff';
+import { cleanPicture } from './clean-picture';
+import { sniffKind, TYPE_OF_KIND, type FileKind } from './sniff';
 import { requireSignedIn, targetOf } from './target';
 
 const YEAR_SECONDS = 365 * 24 * 60 * 60;
@@ -30,8 +31,8 @@ function unsupported(bucket: Bucket): ApiError {
   return new ApiError(415, `Este tipo de arquivo não é aceito aqui. Envie ${bucket.accepts}.`, 'unsupported_type');
 }
 
-/** The content type to store: the declared one when the bytes agree, else the one the bytes show. */
-function checkedType(bucket: Bucket, declared: string | null, incoming: Incoming): string {
+/** The content type to store (the declared one when the bytes agree, else the one the bytes show) and the kind of file. */
+function checkedType(bucket: Bucket, declared: string | null, incoming: Incoming): { type: string; kind: FileKind } {
   if (incoming.size === 0) throw new ApiError(400, 'O arquivo está vazio. Escolha outro arquivo.', 'empty_file');
   const kind = sniffKind(incoming.head);
   const type = declared ?? (kind ? TYPE_OF_KIND[kind] : null);
@@ -41,7 +42,7 @@ function checkedType(bucket: Bucket, declared: string | null, incoming: Incoming
     throw new ApiError(415, 'O conteúdo do arquivo não corresponde ao tipo informado. Escolha um arquivo válido.', 'content_mismatch');
   }
   if (incoming.size > allowed.maxBytes) throw fileTooLarge(allowed.maxBytes);
-  return type!;
+  return { type: type!, kind: allowed.kind };
 }
 
 /** POST /api/storage/{bucket}/{path}: the body is the file. */
@@ -58,18 +59,24 @@ export async function upload(app: FastifyInstance, files: FileStore, request: Fa
   if (Number(request.headers['content-length']) > maxBytes) throw fileTooLarge(maxBytes);
 
   const body = request.body instanceof Readable ? request.body : Readable.from([]);
-  const incoming = await files.receive(body, maxBytes);
+  const received = await files.receive(body, maxBytes);
+  let stored = received;
   try {
+    const { type, kind } = checkedType(bucket, declared, received);
+    const picture = await cleanPicture(files, received, kind);
+    stored = picture?.incoming ?? received;
     const write = {
       bucket: bucket.name,
       path,
-      contentType: checkedType(bucket, declared, incoming),
+      contentType: type,
       cacheControl: cacheControlOf(request.headers['cache-control']),
       upsert: String(request.headers['x-upsert']).toLowerCase() === 'true',
+      thumbnails: picture?.thumbnails,
     };
-    await storeObject(app.db, files, caller, write, incoming);
+    await storeObject(app.db, files, caller, write, stored);
   } finally {
-    await files.discard(incoming);
+    await files.discard(received);
+    if (stored !== received) await files.discard(stored);
   }
   return { path };
 }

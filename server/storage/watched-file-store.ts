@@ -8,6 +8,8 @@ export function watchFileStore(files: FileStore, log: FastifyBaseLogger): FileSt
   return {
     receive: (body, maxBytes) => outage.watch(files.receive(body, maxBytes)),
     place: (incoming, bucket, path) => outage.watch(files.place(incoming, bucket, path)),
+    bytesOf: (incoming) => outage.watch(files.bytesOf(incoming)),
+    write: (bucket, path, bytes) => outage.watch(files.write(bucket, path, bytes)),
     discard: (incoming) => outage.watch(files.discard(incoming)),
     remove: (bucket, path) => outage.watch(files.remove(bucket, path)),
     read: (bucket, path, start, end) => outage.watch(files.read(bucket, path, start, end)),

@@ -31,7 +31,7 @@ function ModerationCard({ post, onModerate }: { post: ModeratedPost; onModerate:
         <span className="shrink-0 rounded-full bg-primary/15 px-3 py-1 text-xs font-bold text-primary">{contentTag(post)}</span>
       </div>
       <div className="mt-3 flex gap-3">
-        {post.image_url && <MediaThumbnail address={post.image_url} className="h-16 w-16 shrink-0 rounded-xl bg-black object-cover" />}
+        {post.image_url && <MediaThumbnail address={post.image_url} width={64} className="h-16 w-16 shrink-0 rounded-xl bg-black object-cover" />}
         <p className="line-clamp-3 text-sm text-on-surface-variant">{post.content}</p>
       </div>
       <button type="button" onClick={onModerate} className="mt-4 w-full rounded-full bg-red-500/15 py-2.5 text-sm font-bold text-red-400">

@@ -5,6 +5,7 @@ import { issueOneTimeToken } from '../../server/auth/one-time-tokens';
 import { startTestService, type TestService } from '../../tests/helpers/service';
 import { createBackend, memorySessionStore, type Backend } from '.';
 import { TERMS_VERSION } from '../../contract/safety';
+import { pngBytes } from '../../tests/helpers/device-files';
 
 describe('the composed backend', () => {
   let service: TestService;
@@ -38,8 +39,7 @@ describe('the composed backend', () => {
     const profile = await backend.from('profiles').select('full_name').eq('id', userId).single();
     expect(profile).toMatchObject({ data: { full_name: 'Nova Vizinha' }, error: null });
 
-    const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
-    const upload = await backend.storage.from('avatars').upload(`${userId}/1-eu.png`, new Blob([png], { type: 'image/png' }));
+    const upload = await backend.storage.from('avatars').upload(`${userId}/1-eu.png`, new Blob([pngBytes], { type: 'image/png' }));
     expect(upload.error).toBeNull();
     expect(backend.storage.from('avatars').getPublicUrl(`${userId}/1-eu.png`)).toContain('/public/avatars/');
 
@@ -58,8 +58,7 @@ describe('the composed backend', () => {
     });
     const user = author?.user;
     const path = `${user!.id}/2-praia.png`;
-    const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
-    expect((await backend.storage.from('posts').upload(path, new Blob([png], { type: 'image/png' }))).error).toBeNull();
+    expect((await backend.storage.from('posts').upload(path, new Blob([pngBytes], { type: 'image/png' }))).error).toBeNull();
     const picture = backend.storage.from('posts').getPublicUrl(path);
     const post = await backend.from('posts').insert({ author_id: user!.id, content: 'Praia', category: 'Aviso', image_url: picture }).select('id').single();
 

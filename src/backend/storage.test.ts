@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createAccount, type SignedInAccount } from '../../tests/helpers/accounts';
-import { samples } from '../../tests/helpers/storage';
+import { asStored, samplePicture, samples } from '../../tests/helpers/storage';
 import { startTestService, type TestService } from '../../tests/helpers/service';
 import type { Connection } from './http';
 import { createStorageClient } from './storage';
@@ -33,14 +33,14 @@ describe('storage client', () => {
     const served = await fetch(address);
     expect(served.status).toBe(200);
     expect(served.headers.get('content-type')).toBe('image/png');
-    expect(Buffer.from(await served.arrayBuffer()).equals(samples.png)).toBe(true);
+    expect(Buffer.from(await served.arrayBuffer()).equals(await asStored(samples.png, 'png'))).toBe(true);
   });
 
   it('overwrites only when asked, and keeps the cache time given', async () => {
     const products = storage().from('products');
     const path = `${ana.id}/1700000000000_cover.jpg`;
     const cover = (bytes: Uint8Array<ArrayBuffer> = samples.jpeg) => new Blob([bytes], { type: 'image/jpeg' });
-    const second = new Uint8Array([...samples.jpeg, 1, 2, 3]);
+    const second = await samplePicture('jpeg', '#c30');
     expect((await products.upload(path, cover(), { cacheControl: '3600', upsert: true })).error).toBeNull();
     const refused = await products.upload(path, cover());
     expect(refused.data).toBeNull();
@@ -48,7 +48,7 @@ describe('storage client', () => {
     expect((await products.upload(path, cover(second), { cacheControl: '3600', upsert: true })).error).toBeNull();
     const served = await fetch(products.getPublicUrl(path));
     expect(served.headers.get('cache-control')).toBe('public, max-age=3600');
-    expect(new Uint8Array(await served.arrayBuffer())).toEqual(second);
+    expect(Buffer.from(await served.arrayBuffer()).equals(await asStored(second, 'jpeg'))).toBe(true);
   });
 
   it('sends a file the device could not type, and the service tells it by its bytes', async () => {

@@ -2,6 +2,7 @@ import type { BucketClient, Result, StorageClient } from './client-types';
 import { CLIENT_ERROR, request, type Connection } from './http';
 import type { BucketName } from './records';
 import type { RemoveResponse, UploadResponse } from '../../contract/wire';
+import { downscaledPicture } from './downscale-picture';
 
 /**
  * An object path as it appears in an address: each segment percent-encoded. Half a character (possible
@@ -28,8 +29,9 @@ async function guarded<T>(send: () => Promise<Result<T>>): Promise<Result<T>> {
 function bucketClient(connection: Connection, publicUrlBase: string, bucket: BucketName): BucketClient {
   const bucketPath = encodeURIComponent(bucket);
   return {
-    upload(path, file, options = {}) {
-      return guarded(() => {
+    upload(path, chosen, options = {}) {
+      return guarded(async () => {
+        const file = await downscaledPicture(chosen);
         const headers: Record<string, string> = { 'content-type': file.type || 'application/octet-stream' };
         if (options.upsert) headers['x-upsert'] = 'true';
         if (options.cacheControl) headers['cache-control'] = /^\d+$/.test(options.cacheControl) ? `max-age=${options.cacheControl}` : options.cacheControl;

@@ -1,5 +1,6 @@
 import { Icon } from '../ui/Icon';
 import type { DirectoryEntry } from './directory-entry';
+import { StoredPicture } from '../ui/StoredPicture';
 
 /** One business of the guide; a tap anywhere on it opens the business's page. */
 export function BusinessCard({ entry, onSelect }: { entry: DirectoryEntry; onSelect(id: string): void }) {
@@ -11,7 +12,7 @@ export function BusinessCard({ entry, onSelect }: { entry: DirectoryEntry; onSel
         className="flex w-full gap-4 rounded-2xl bg-surface p-4 text-left transition active:scale-[0.99]"
       >
         <span className="relative h-16 w-16 shrink-0">
-          <img src={entry.logo} alt="" loading="lazy" className="h-16 w-16 rounded-xl bg-surface-variant object-cover" />
+          <StoredPicture address={entry.logo} sizes="64px" width={64} height={64} lazy className="h-16 w-16 rounded-xl bg-surface-variant object-cover" />
           {entry.isVerified && (
             <span aria-label="Verificado" className="absolute -bottom-1 -right-1 rounded-full bg-background p-0.5 text-primary">
               <Icon name="verified" filled size={18} />

@@ -3,6 +3,7 @@ import { formatPrice } from '../ui/format';
 import { Icon } from '../ui/Icon';
 import { MediaThumbnail } from '../ui/MediaThumbnail';
 import { placeholderPictureUrl } from '../ui/placeholders';
+import { StoredPicture } from '../ui/StoredPicture';
 
 function EmptyTab({ children }: { children: string }) {
   return <p className="px-8 py-12 text-center text-sm text-on-surface-variant">{children}</p>;
@@ -18,7 +19,7 @@ export function PostsTab({ posts, owned, onDelete }: { posts: PostRow[]; owned: 
       {posts.map((post) => (
         <li key={post.id} className="overflow-hidden rounded-2xl bg-surface">
           <div className="relative aspect-square bg-surface-variant">
-            <MediaThumbnail address={post.image_url || placeholderPictureUrl(`post${post.id}`, 300)} className="h-full w-full object-cover" />
+            <MediaThumbnail address={post.image_url || placeholderPictureUrl(`post${post.id}`, 300)} width={200} className="h-full w-full object-cover" />
             {post.category && (
               <span className="absolute left-2 top-2 rounded-md bg-black/70 px-2 py-0.5 text-[11px] font-bold text-white">{post.category}</span>
             )}
@@ -51,7 +52,7 @@ export function StoreTab({ products, owned, onOpen, onRemove, onQuickOrder }: St
       {products.map((product) => (
         <li key={product.id} aria-label={product.name} className="relative">
           <button type="button" onClick={() => onOpen(product)} className="flex w-full items-center gap-4 rounded-2xl bg-surface p-3 pr-16 text-left">
-            <img src={product.image_url ?? ''} alt="" loading="lazy" className="h-20 w-20 shrink-0 rounded-xl bg-surface-variant object-cover" />
+            <StoredPicture address={product.image_url ?? ''} sizes="80px" width={80} height={80} lazy className="h-20 w-20 shrink-0 rounded-xl bg-surface-variant object-cover" />
             <span className="flex min-w-0 flex-col gap-1">
               <span className="truncate font-bold text-white">{product.name}</span>
               <span className="text-sm font-bold text-primary">{formatPrice(product.price)}</span>

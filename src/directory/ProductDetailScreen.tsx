@@ -5,6 +5,7 @@ import { Icon } from '../ui/Icon';
 import type { IconName } from '../ui/icon-set';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { PageActions } from './PageActions';
+import { StoredPicture } from '../ui/StoredPicture';
 
 export interface ProductDetailScreenProps {
   product: DisplayProduct;
@@ -22,7 +23,7 @@ export function ProductDetailScreen({ product, onBack, onOrder }: ProductDetailS
       <ScreenHeader onBack={onBack} backIcon="arrow_back_ios_new">
         <PageActions />
       </ScreenHeader>
-      <img src={selected} alt={product.name} className="aspect-square w-full bg-surface-variant object-cover" />
+      <StoredPicture address={selected} alt={product.name} sizes="(min-width: 448px) 448px, 100vw" width={1080} height={1080} className="aspect-square w-full bg-surface-variant object-cover" />
 
       {images.length > 1 && (
         <div role="group" aria-label="Fotos do produto" className="no-scrollbar flex gap-2 overflow-x-auto px-4 pt-3">
@@ -35,7 +36,7 @@ export function ProductDetailScreen({ product, onBack, onOrder }: ProductDetailS
               onClick={() => setSelected(image)}
               className={`h-16 w-16 shrink-0 overflow-hidden rounded-xl border-2 ${image === selected ? 'border-primary' : 'border-transparent opacity-60'}`}
             >
-              <img src={image} alt="" className="h-full w-full object-cover" />
+              <StoredPicture address={image} sizes="64px" width={64} height={64} className="h-full w-full object-cover" />
             </button>
           ))}
         </div>

@@ -8,7 +8,7 @@ import type { CommentRow, PostRow } from '../backend';
 import { placeholderAvatarUrl } from '../ui/placeholders';
 import { CommentsScreen } from './CommentsScreen';
 import { joinCommunity, publish, type Member } from '../../tests/helpers/community';
-import { deviceFile, pickFile, pictureFile, pngBytes, published, videoFile } from '../../tests/helpers/device-files';
+import { deviceFile, pickFile, pictureFile, published, storedPngBytes, videoFile } from '../../tests/helpers/device-files';
 
 let service: ServiceProcess;
 beforeAll(async () => {
@@ -159,8 +159,9 @@ describe('sending a comment', () => {
     const [stored] = await commentsOn(bruno, post);
     expect(stored).toMatchObject({ author_id: bruno.id, content: '  ' });
     expect(stored!.image_url).toMatch(new RegExp(`/storage/public/posts/comments/${bruno.id}/\\d+-banca\\.png$`));
-    expect(await published(stored!.image_url!)).toEqual(pngBytes);
-    expect(thread.items()[0]!.querySelector(`img[src="${stored!.image_url}"]`)).not.toBeNull();
+    expect(await published(stored!.image_url!)).toEqual(storedPngBytes);
+    // Shown as its smaller copies, the width picked by the browser.
+    expect(thread.items()[0]!.querySelector(`img[srcset*="${stored!.image_url}?w=320 320w"]`)).not.toBeNull();
   });
 
   it('drops a chosen video before sending, and sends the text alone', async () => {

@@ -14,6 +14,8 @@ import { useLoad } from '../ui/use-load';
 import { commentItemFromRow } from './comment-item';
 import { loadComments, sendComment } from './data/comments';
 import { useMediaChoice } from './use-media-choice';
+import { StoredPicture } from '../ui/StoredPicture';
+import { CARD_PICTURE_SIZES } from './PostCard';
 
 export interface CommentsScreenProps {
   post: FeedPost;
@@ -77,7 +79,7 @@ export function CommentsScreen({ post, currentUserId, onBack }: CommentsScreenPr
       <ScreenHeader title="Comentários" onBack={onBack} />
 
       <section aria-label="Publicação" className="flex gap-3 border-b border-white/5 px-4 py-4">
-        <img src={post.authorAvatar} alt="" className="h-10 w-10 shrink-0 rounded-full bg-surface-variant object-cover" />
+        <StoredPicture address={post.authorAvatar} sizes="40px" width={40} height={40} className="h-10 w-10 shrink-0 rounded-full bg-surface-variant object-cover" />
         <div className="min-w-0">
           <p className="truncate text-sm">
             <span className="font-bold text-white">{post.author}</span> <span className="text-xs text-outline">{post.time}</span>
@@ -99,7 +101,7 @@ export function CommentsScreen({ post, currentUserId, onBack }: CommentsScreenPr
       <ol aria-label="Comentários" className="flex flex-col gap-4 px-4 py-4">
         {comments.map((comment) => (
           <li key={comment.id} className="flex gap-3">
-            <img src={comment.avatar} alt="" className="h-8 w-8 shrink-0 rounded-full bg-surface-variant object-cover" />
+            <StoredPicture address={comment.avatar} sizes="32px" width={32} height={32} lazy className="h-8 w-8 shrink-0 rounded-full bg-surface-variant object-cover" />
             <div className="min-w-0 flex-1">
               <div className="w-fit max-w-full rounded-2xl rounded-tl-sm bg-surface px-4 py-2.5">
                 <p className="text-sm font-bold text-white">{comment.author}</p>
@@ -179,5 +181,5 @@ function CommentMedia({ address }: { address: string }) {
   if (isVideoAddress(address)) {
     return <video src={address} controls playsInline preload="metadata" className="mt-2 max-h-[300px] w-full rounded-xl" data-testid="comment-video" />;
   }
-  return <img src={address} alt="" loading="lazy" className="mt-2 max-h-[300px] rounded-xl object-contain" />;
+  return <StoredPicture address={address} sizes={CARD_PICTURE_SIZES} lazy className="mt-2 max-h-[300px] rounded-xl object-contain" />;
 }

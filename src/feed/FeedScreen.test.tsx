@@ -6,7 +6,7 @@ import { startServiceProcess, type ServiceProcess } from '../../tests/helpers/se
 import type { Backend, TableName } from '../backend';
 import type { FeedScreenProps } from './FeedScreen';
 import { endSession, joinCommunity, likesOf, openShop, publish, storedPost, type Member } from '../../tests/helpers/community';
-import { pictureFile, pngBytes, published } from '../../tests/helpers/device-files';
+import { pictureFile, published, storedPngBytes } from '../../tests/helpers/device-files';
 import { loadFailedText } from '../ui/error-text';
 
 let service: ServiceProcess;
@@ -155,7 +155,7 @@ describe('deleting a post', () => {
     const { data, error } = await bucket.upload(`${ana.id}/${Date.now()}-pão de queijo.png`, pictureFile());
     if (error) throw new Error(error.message);
     const address = bucket.getPublicUrl(data.path);
-    expect(await published(address)).toEqual(pngBytes);
+    expect(await published(address)).toEqual(storedPngBytes);
     const post = await publish(ana, { title: 'Fornada nova', image_url: address });
     const feed = showFeed(ana);
 

@@ -1,5 +1,6 @@
 import type { DisplayProduct } from '../model/display-records';
 import { formatPrice } from '../ui/format';
+import { StoredPicture } from '../ui/StoredPicture';
 
 /** The five newest products of the local shops, side by side. Without onOpenProduct a tap does nothing. */
 export function HighlightsStrip({ products, onOpenProduct }: { products: DisplayProduct[]; onOpenProduct?: (product: DisplayProduct) => void }) {
@@ -15,7 +16,7 @@ export function HighlightsStrip({ products, onOpenProduct }: { products: Display
             className="w-36 shrink-0 overflow-hidden rounded-2xl bg-surface text-left transition active:scale-[0.98]"
           >
             <span className="relative block h-28 w-full bg-surface-variant">
-              {product.image_url && <img src={product.image_url} alt="" loading="lazy" className="h-full w-full object-cover" />}
+              {product.image_url && <StoredPicture address={product.image_url} sizes="144px" width={144} height={112} lazy className="h-full w-full object-cover" />}
               <span className="absolute bottom-2 left-2 rounded-md bg-black/70 px-2 py-0.5 text-xs font-bold text-white">
                 {formatPrice(product.price)}
               </span>

@@ -7,6 +7,7 @@ import { ScreenHeader } from '../ui/ScreenHeader';
 import { Spinner } from '../ui/Spinner';
 import { notificationEntry, type NotificationEntry } from './notification-entry';
 import { useNotifications } from './use-notifications';
+import { StoredPicture } from '../ui/StoredPicture';
 
 export interface NotificationsScreenProps {
   onBack: () => void;
@@ -28,7 +29,7 @@ function NotificationItem({ entry, onOpen }: { entry: NotificationEntry; onOpen:
         className={`relative flex w-full items-center gap-3 px-4 py-3 text-left transition active:bg-white/5 ${entry.unread ? 'bg-primary/10' : ''}`}
       >
         <span className="relative shrink-0">
-          <img src={entry.actorAvatar} alt="" className="h-12 w-12 rounded-full bg-surface-variant object-cover" />
+          <StoredPicture address={entry.actorAvatar} sizes="48px" width={48} height={48} lazy className="h-12 w-12 rounded-full bg-surface-variant object-cover" />
           <span className={`absolute -bottom-1 -right-1 flex h-6 w-6 items-center justify-center rounded-full border-2 border-background text-white ${entry.badge.colour}`}>
             <Icon name={entry.badge.icon} size={14} />
           </span>
@@ -40,7 +41,7 @@ function NotificationItem({ entry, onOpen }: { entry: NotificationEntry; onOpen:
           </span>
           <span className="mt-0.5 block text-xs text-outline">{entry.time}</span>
         </span>
-        {entry.thumbnail && <MediaThumbnail address={entry.thumbnail} className="h-12 w-12 shrink-0 rounded-lg bg-surface-variant object-cover" />}
+        {entry.thumbnail && <MediaThumbnail address={entry.thumbnail} width={48} className="h-12 w-12 shrink-0 rounded-lg bg-surface-variant object-cover" />}
         {entry.unread && <span data-testid="unread-marker" aria-label="Não lida" className="absolute right-3 top-3 h-2 w-2 rounded-full bg-primary" />}
       </button>
     </li>

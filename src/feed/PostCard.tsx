@@ -4,6 +4,7 @@ import { Icon } from '../ui/Icon';
 import { SafetyMenu } from '../safety/SafetyMenu';
 import { categoryLabel } from './feed-filter';
 import { isVideoAddress } from '../ui/media';
+import { StoredPicture } from '../ui/StoredPicture';
 
 interface PostCardProps {
   post: FeedPost;
@@ -23,7 +24,7 @@ export const PostCard = memo(function PostCard({ post, ownPost, onOpenComments, 
   return (
     <article aria-label={heading} className="mx-4 mb-4 overflow-hidden rounded-3xl border border-white/5 bg-surface">
       <div className="flex items-center gap-3 px-4 pt-4">
-        <img src={post.authorAvatar} alt="" className="h-10 w-10 shrink-0 rounded-full bg-surface-variant object-cover" />
+        <StoredPicture address={post.authorAvatar} sizes="40px" width={40} height={40} lazy className="h-10 w-10 shrink-0 rounded-full bg-surface-variant object-cover" />
         <div className="min-w-0 flex-1">
           <p className="flex items-center gap-1 truncate text-sm font-bold text-white">
             <span className="truncate">{post.author}</span>
@@ -55,7 +56,7 @@ export const PostCard = memo(function PostCard({ post, ownPost, onOpenComments, 
       <button type="button" onClick={() => onOpenComments(post)} className="block w-full px-4 pt-3 text-left">
         <span className="block text-base font-bold text-white wrap-anywhere">{heading}</span>
         {post.content && <span className="mt-1 line-clamp-4 whitespace-pre-line text-sm text-on-surface-variant wrap-anywhere">{post.content}</span>}
-        {post.image && <PostMedia address={post.image} />}
+        {post.image && <PostMedia address={post.image} alt={post.imageAlt || heading || ''} />}
       </button>
       {/* The actions stand outside the body's button: no control lies inside another. */}
       <div className="flex items-center gap-4 px-4 pb-3 pt-3 text-sm text-on-surface-variant">
@@ -87,11 +88,14 @@ export const PostCard = memo(function PostCard({ post, ownPost, onOpenComments, 
   );
 });
 
-/** The post's picture, square; a video plays muted and looping in its place. */
-function PostMedia({ address }: { address: string }) {
+/** The card's picture: the app's width less the card's margins and padding. */
+export const CARD_PICTURE_SIZES = '(min-width: 448px) 384px, calc(100vw - 64px)';
+
+/** The post's picture, square, described by its words; a video plays muted and looping in its place. */
+function PostMedia({ address, alt }: { address: string; alt: string }) {
   const frame = 'mt-3 block aspect-square w-full rounded-2xl bg-surface-variant object-cover';
   if (isVideoAddress(address)) {
     return <video src={address} className={frame} muted loop autoPlay playsInline preload="metadata" data-testid="post-video" />;
   }
-  return <img src={address} alt="" loading="lazy" className={frame} />;
+  return <StoredPicture address={address} sizes={CARD_PICTURE_SIZES} width={1080} height={1080} alt={alt} lazy className={frame} />;
 }

@@ -5,7 +5,7 @@ import { renderScreen, watchDialogs } from '../../tests/helpers/screen';
 import { startServiceProcess, type ServiceProcess } from '../../tests/helpers/service-process';
 import type { PostRow } from '../backend';
 import { joinCommunity, type Member } from '../../tests/helpers/community';
-import { deviceFile, pickFile, pictureFile, pngBytes, published, videoFile } from '../../tests/helpers/device-files';
+import { deviceFile, pickFile, pictureFile, published, storedPngBytes, videoFile } from '../../tests/helpers/device-files';
 import { PostComposerScreen } from './PostComposerScreen';
 
 let service: ServiceProcess;
@@ -157,14 +157,17 @@ describe('publishing each category', () => {
 });
 
 describe('publishing with media', () => {
-  it('uploads a picture under the user’s folder and stores its public address', async () => {
+  it('uploads a picture under the user’s folder and stores its public address and its description', async () => {
     const ana = await joinCommunity(service, 'Ana');
     const composer = showComposer(ana);
     const before = Date.now();
+    expect(screen.queryByLabelText('Descrição da imagem')).toBeNull();
     await userEvent.click(screen.getByRole('button', { name: /^Adicionar Mídia/ }));
     await pickFile(pictureFile('minha horta.png'));
     expect((await screen.findByTestId('media-preview')).tagName).toBe('IMG');
     expect(screen.getByRole('button', { name: 'Alterar Mídia' })).toBeTruthy();
+    expect((screen.getByLabelText('Descrição da imagem') as HTMLInputElement).maxLength).toBe(300);
+    await fill('Descrição da imagem', 'Canteiro com alfaces e couves');
     await fill('Título', 'Colheita');
     await fill('Detalhes', 'Alface e couve');
     await userEvent.click(publishButton());
@@ -177,7 +180,8 @@ describe('publishing with media', () => {
     const [ms, ...rest] = name!.split('-');
     expect(Number(ms)).toBeGreaterThanOrEqual(before);
     expect(rest.join('-')).toBe('minha horta.png');
-    expect(await published(stored!.image_url!)).toEqual(pngBytes);
+    expect(await published(stored!.image_url!)).toEqual(storedPngBytes);
+    expect(stored!.image_alt).toBe('Canteiro com alfaces e couves');
   });
 
   it('previews a video without controls, replaces the earlier choice and stores the video’s address', async () => {

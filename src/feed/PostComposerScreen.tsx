@@ -8,9 +8,11 @@ import { ScreenHeader } from '../ui/ScreenHeader';
 import { useSubmit } from '../ui/use-submit';
 import type { IconName } from '../ui/icon-set';
 import { Spinner } from '../ui/Spinner';
+import { Field, INPUT_CLASS } from '../ui/Field';
+import { isVideoFile } from '../ui/media';
 import { DraftFields } from './DraftFields';
 import { MediaBox } from './MediaBox';
-import { draftProblem, emptyDraft, POST_CATEGORIES, type PostDraft } from './post-draft';
+import { draftProblem, emptyDraft, IMAGE_ALT_MAX, POST_CATEGORIES, type PostDraft } from './post-draft';
 import { publishPost } from './data/posts';
 import { useMediaChoice } from './use-media-choice';
 
@@ -52,6 +54,21 @@ export function PostComposerScreen({ onBack, onPost }: PostComposerScreenProps) 
 
       <main className="flex flex-col gap-6 px-4 pb-6 pt-4">
         <MediaBox media={media} />
+        {media.file && !isVideoFile(media.file) && (
+          <Field label="Descrição da imagem">
+            {(id) => (
+              <input
+                id={id}
+                type="text"
+                maxLength={IMAGE_ALT_MAX}
+                placeholder="O que a foto mostra, para quem não pode vê-la"
+                value={draft.imageAlt}
+                onChange={(event) => change({ imageAlt: event.target.value })}
+                className={`${INPUT_CLASS} h-12`}
+              />
+            )}
+          </Field>
+        )}
 
         <section className="flex flex-col gap-3">
           <h2 className="flex items-center gap-2 font-bold text-white">

@@ -8,7 +8,7 @@ import { placeholderAvatarUrl } from '../ui/placeholders';
  * notifications) the post and its author, and what they lack counts as none.
  */
 export type FeedPostSource = Pick<FeedPageRow, 'id' | 'author_id' | 'title' | 'content' | 'image_url' | 'created_at' | 'profiles'> &
-  Partial<Pick<FeedPageRow, 'is_job_offering' | 'job_title' | 'category' | 'is_verified' | 'like_count' | 'comment_count' | 'liked'>>;
+  Partial<Pick<FeedPageRow, 'image_alt' | 'is_job_offering' | 'job_title' | 'category' | 'is_verified' | 'like_count' | 'comment_count' | 'liked'>>;
 
 /** The display record of one post. */
 export function feedPostFromRow(row: FeedPostSource): FeedPost {
@@ -23,6 +23,7 @@ export function feedPostFromRow(row: FeedPostSource): FeedPost {
     title: row.title ?? '',
     content: row.content ?? '',
     image: row.image_url ?? '',
+    imageAlt: row.image_alt ?? '',
     likes: row.like_count ?? 0,
     comments: row.comment_count ?? 0,
     isLiked: row.liked === true,

@@ -15,7 +15,7 @@ const filled: PostDraft = {
   details: 'Conte mais',
 };
 
-const common = { author_id: 'u1', content: 'Conte mais', image_url: null };
+const common = { author_id: 'u1', content: 'Conte mais', image_url: null, image_alt: null };
 
 describe('the row a draft publishes', () => {
   it.each<[PostDraft['category'], Record<string, unknown>]>([
@@ -36,6 +36,15 @@ describe('the row a draft publishes', () => {
 
   it('carries the media address', () => {
     expect(postRowFromDraft({ ...filled, category: 'Serviços' }, 'u1', 'https://s/v.webm').image_url).toBe('https://s/v.webm');
+  });
+
+  it.each([
+    ['a description of the picture, trimmed', '  Horta com couves  ', 'https://s/f.jpg', 'Horta com couves'],
+    ['no description for spaces alone', '   ', 'https://s/f.jpg', null],
+    ['no description without a picture', 'Horta com couves', null, null],
+    ['at most 300 characters', 'a'.repeat(301), 'https://s/f.jpg', 'a'.repeat(300)],
+  ])('holds %s', (_case, imageAlt, address, stored) => {
+    expect(postRowFromDraft({ ...filled, imageAlt }, 'u1', address).image_alt).toBe(stored);
   });
 
   it('stores empty salary, time and location as empty text', () => {

@@ -4,6 +4,9 @@ import { readPrice } from '../ui/price-text';
 /** The composer's categories, in the order of its grid; the text is both the label and the stored value. */
 export const POST_CATEGORIES: readonly PostCategory[] = ['Serviços', 'Vagas', 'Eventos', 'Ofertas', 'Aviso'];
 
+/** The most characters a picture's description may have. */
+export const IMAGE_ALT_MAX = 300;
+
 export const JOB_TYPES: readonly JobType[] = ['Tempo Integral', 'Meio Período', 'Freelance', 'Estágio'];
 
 /**
@@ -24,6 +27,8 @@ export interface PostDraft {
   originalPrice: string;
   offerPrice: string;
   details: string;
+  /** "Descrição da imagem": what the chosen picture shows, for those who cannot see it. */
+  imageAlt: string;
 }
 
 export const emptyDraft: PostDraft = {
@@ -38,6 +43,7 @@ export const emptyDraft: PostDraft = {
   originalPrice: '',
   offerPrice: '',
   details: '',
+  imageAlt: '',
 };
 
 /**
@@ -76,6 +82,7 @@ export function postRowFromDraft(draft: PostDraft, authorId: string, imageUrl: s
     content: draft.details,
     category: draft.category,
     image_url: imageUrl,
+    image_alt: imageUrl && draft.imageAlt.trim() ? draft.imageAlt.trim().slice(0, IMAGE_ALT_MAX) : null,
     is_job_offering: isJob,
   };
   switch (draft.category) {

@@ -18,6 +18,7 @@ import { followMessages, loadConversationMessages, loadNeighbours } from './data
 import { NewConversation } from './NewConversation';
 import { SearchBox } from './SearchBox';
 import { useNeighbourSearch } from './use-neighbour-search';
+import { StoredPicture } from '../ui/StoredPicture';
 
 export interface ConversationListScreenProps {
   setView: SetView;
@@ -144,7 +145,7 @@ function ConversationRow({ conversation, onSelect }: { conversation: Conversatio
       className="flex w-full items-center gap-4 rounded-2xl px-2 py-3 text-left transition-colors hover:bg-white/5"
     >
       <span className="relative shrink-0">
-        <img src={conversation.avatar} alt="" className="h-14 w-14 rounded-full bg-surface object-cover" />
+        <StoredPicture address={conversation.avatar} sizes="56px" width={56} height={56} lazy className="h-14 w-14 rounded-full bg-surface object-cover" />
         {conversation.isBiz && (
           <span className="absolute -right-0.5 -bottom-0.5 flex h-5 w-5 items-center justify-center rounded-full bg-background text-primary">
             <Icon name="verified" filled size={16} />

@@ -19,6 +19,8 @@ export interface FeedPost {
   content: string;
   /** The picture or video address; "" when the post has none. */
   image: string;
+  /** What the picture shows, in words; "" when not given (the title stands for it). */
+  imageAlt?: string;
   likes: number;
   comments: number;
   isLiked?: boolean;

@@ -1,12 +1,15 @@
 /** Files as a device's chooser hands them to the app's screens, and what the service then publishes. */
 import { fireEvent, waitFor } from '@testing-library/react';
 import { File as NodeFile } from 'node:buffer';
+import { processPicture } from '../../server/storage/pictures';
 
 // A real 1×1 PNG: the storage service accepts a picture only when its leading bytes show one.
 export const pngBytes = Uint8Array.from(
   atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg=='),
   (char) => char.charCodeAt(0),
 );
+/** The same picture as the service stores it: decoded and encoded again, as every picture is. */
+export const storedPngBytes = new Uint8Array((await processPicture(Buffer.from(pngBytes), 'png')).original);
 // The EBML header of a WebM file, as a recorder writes it first.
 const WEBM_BYTES = Uint8Array.from([0x1a, 0x45, 0xdf, 0xa3, 0x9f, 0x42, 0x86, 0x81, 0x01, 0x42, 0xf7, 0x81, 0x01, 0x42, 0x82, 0x84, 0x77, 0x65, 0x62, 0x6d]);
 

@@ -3,10 +3,13 @@ import { request, type Agent } from 'node:http';
 import { Readable } from 'node:stream';
 import { join, relative } from 'node:path';
 import { ListObjectsV2Command } from '@aws-sdk/client-s3';
+import sharp from 'sharp';
 import type { Settings } from '../../server/config';
 import { encodeObjectPath } from '../../server/storage/object-path';
+import { processPicture } from '../../server/storage/pictures';
 import { s3Client } from '../../server/storage/s3-files';
 import { CLIENT_KEY } from './main-process';
+import type { FileKind } from '../../server/storage/sniff';
 import { startObjectStore } from './object-store';
 import { startTestService, type TestService } from './service';
 
@@ -26,12 +29,18 @@ function ftyp(major: string, ...compatible: string[]): number[] {
   return [0, 0, 0, size, ...ascii('ftyp'), ...ascii(major), 0, 0, 2, 0, ...compatible.flatMap(ascii)];
 }
 
+/** A small real picture of a kind, of one colour: the service decodes every picture it stores. */
+export async function samplePicture(kind: 'jpeg' | 'png' | 'gif' | 'webp' | 'avif', colour = '#2a7'): Promise<Buffer<ArrayBuffer>> {
+  const bytes = await sharp({ create: { width: 12, height: 8, channels: 3, background: colour } }).toFormat(kind).toBuffer();
+  return Buffer.from(bytes);
+}
+
 export const samples = {
-  jpeg: file([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, ...ascii('JFIF')]),
-  png: file([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d, ...ascii('IHDR')]),
-  gif: file(ascii('GIF89a')),
-  webp: file([...ascii('RIFF'), 0x38, 0, 0, 0, ...ascii('WEBPVP8 ')]),
-  avif: file(ftyp('avif', 'mif1', 'miaf', 'avif')),
+  jpeg: await samplePicture('jpeg'),
+  png: await samplePicture('png'),
+  gif: await samplePicture('gif'),
+  webp: await samplePicture('webp'),
+  avif: await samplePicture('avif'),
   heic: file(ftyp('heic', 'mif1', 'heic')),
   mp4: file(ftyp('isom', 'isom', 'iso2', 'avc1', 'mp41')),
   mov: file(ftyp('qt  ', 'qt  ')),
@@ -41,6 +50,11 @@ export const samples = {
   html: Buffer.from('<!doctype html><html><body><script>alert(document.cookie)</script></body></html>'),
   svg: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'),
 };
+
+/** A picture's bytes as the service stores them: encoded again, as it does with every picture. */
+export async function asStored(bytes: Buffer, kind: FileKind): Promise<Buffer> {
+  return (await processPicture(bytes, kind)).original;
+}
 
 /** Where a storage suite keeps its files: it runs once for each. */
 export const FILE_STORES = ['local disk', 'an object store'] as const;

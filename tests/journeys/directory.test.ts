@@ -110,7 +110,7 @@ describe.each(PHONES)('the guide on a $name phone', (phone) => {
     expect(await photos.count()).toBe(2);
     const gallery = (await journey.service.app.db.query<{ gallery: string[] }>("select gallery from public.products where name = 'Bolo de Cenoura com Chocolate'")).rows[0]!.gallery;
     await photos.nth(1).tap();
-    await expect.poll(() => page.getByRole('img', { name: 'Bolo de Cenoura com Chocolate' }).getAttribute('src')).toBe(gallery[0]);
+    await expect.poll(() => page.getByRole('img', { name: 'Bolo de Cenoura com Chocolate' }).getAttribute('src')).toBe(`${gallery[0]}?w=640`);
     expect(await photos.nth(1).getAttribute('aria-pressed')).toBe('true');
 
     const before = new Set((await ordersSeenBy('padaria@demo.quorva.app', customer.user.id)).map((order) => order.id));

@@ -157,7 +157,8 @@ export function feedJourneys(site: () => SiteWithDatabase): void {
 
         const photo = card(page, 'Jardinagem aos sábados').locator('img').last();
         await expect.poll(() => drawn(photo)).toBe(true);
-        expect(await photo.getAttribute('src')).toBe(stored[4]!.image_url);
+        // The copy of the stored picture that fits the card.
+        expect(await photo.getAttribute('src')).toBe(`${stored[4]!.image_url}?w=640`);
         const clip = card(page, 'Pizza no forno a lenha').getByTestId('post-video');
         expect(await clip.getAttribute('src')).toBe(stored[1]!.image_url);
         expect(stored[1]!.image_url).toMatch(/\/storage\/public\/posts\/[^/]+\/\d+-forno\.webm$/);
