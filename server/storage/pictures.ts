@@ -88,8 +88,9 @@ export function processPicture(bytes: Buffer, kind: FileKind): Promise<Processed
   });
 }
 
-// Each picture's work holds one thread of libuv's pool at a time; two at once leave the rest of the
-// pool (files, hashing) to the other requests.
+// Each picture's work holds one thread of libuv's pool at a time, and libvips works on it with one
+// thread; two at once leave the rest of the pool (files, hashing) to the other requests.
+sharp.concurrency(1);
 const MAX_AT_ONCE = Math.max(1, Math.min(2, availableParallelism() - 1));
 let running = 0;
 const waiting: (() => void)[] = [];
