@@ -71,11 +71,15 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)('two service processes on one da
     expect(onSecond.broadcasts().map((message) => message.payload.content)).toEqual(['de ana']);
   });
 
-  it('refuses a session signed out through one process on the other at once, and closes its socket there', async () => {
+  it.each([
+    ['signed out', '/api/auth/sign-out'],
+    ['ended with "Sair de todos os aparelhos"', '/api/auth/sign-out-everywhere'],
+  ])('refuses a session %s through one process on the other at once, and closes its socket there', async (_case, ending) => {
     const ask = (app: FastifyInstance, options: InjectOptions, token?: string) =>
       app.inject({ ...options, headers: { 'x-client-key': first.settings.clientKey, ...(token ? { authorization: `Bearer ${token}` } : {}) } });
-    const carla = await createAccount(first.app.db, { email: 'carla@x.com', password: 'certa1234', name: 'carla' });
-    const session: Session = (await ask(first.app, { method: 'POST', url: '/api/auth/sign-in', payload: { email: 'carla@x.com', password: 'certa1234' } })).json();
+    const email = `carla-${ending.length}@x.com`;
+    const carla = await createAccount(first.app.db, { email, password: 'certa1234', name: 'carla' });
+    const session: Session = (await ask(first.app, { method: 'POST', url: '/api/auth/sign-in', payload: { email, password: 'certa1234' } })).json();
     const uses = () => [
       ask(second, { method: 'GET', url: '/api/auth/user' }, session.access_token),
       ask(second, { method: 'POST', url: '/api/rest/profiles', payload: { action: 'select', select: 'id', filters: [] } }, session.access_token),
@@ -85,7 +89,7 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)('two service processes on one da
     const socket = await Probe.open(secondUrl, session.access_token);
     await socket.join('caixa', [{ event: 'INSERT', schema: 'public', table: 'messages', filter: `receiver_id=eq.${carla.id}` }]);
 
-    const signOut = await ask(first.app, { method: 'POST', url: '/api/auth/sign-out', payload: { refresh_token: session.refresh_token } }, session.access_token);
+    const signOut = await ask(first.app, { method: 'POST', url: ending, payload: { refresh_token: session.refresh_token } }, session.access_token);
     expect(signOut.statusCode).toBe(204);
     await send(first.app.db, ana, carla, 'depois do fim');
 
