@@ -51,6 +51,6 @@ describe('help and support', () => {
     expect(assign).toHaveBeenCalledWith(`mailto:${config.privacyEmail}`);
     fireEvent.click(screen.getByRole('button', { name: /Termos de Uso/ }));
     fireEvent.click(screen.getByRole('button', { name: /Política de Privacidade/ }));
-    expect(open.mock.calls.map(([address]) => address)).toEqual([`${config.backendUrl}/termos`, `${config.backendUrl}/privacidade`]);
+    expect(open.mock.calls.map(([address]) => address)).toEqual([config.termsOfUseUrl, config.privacyPolicyUrl]);
   });
 });

@@ -5,7 +5,6 @@ import { Icon } from '../ui/Icon';
 import type { IconName } from '../ui/icon-set';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { TabButton } from '../ui/TabButton';
-import { TermsLink } from '../ui/TermsConsent';
 import { whatsappChatUrl } from '../ui/whatsapp';
 
 export interface HelpSupportScreenProps {
@@ -113,19 +112,15 @@ export function HelpSupportScreen({ onBack }: HelpSupportScreenProps) {
               line={config.privacyEmail}
               onOpen={() => openExternalUrl(`mailto:${config.privacyEmail}`)}
             />
-            <ContactRow icon="description" title="Termos de Uso" line="Regras da comunidade" onOpen={() => openExternalUrl(`${config.backendUrl}/termos`)} />
+            <ContactRow icon="description" title="Termos de Uso" line="Regras da comunidade" onOpen={() => openExternalUrl(config.termsOfUseUrl)} />
             <ContactRow
               icon="description"
               title="Política de Privacidade"
               line="Como tratamos seus dados"
-              onOpen={() => openExternalUrl(`${config.backendUrl}/privacidade`)}
+              onOpen={() => openExternalUrl(config.privacyPolicyUrl)}
             />
           </ul>
-          <p className="flex justify-center gap-6 pt-10 text-sm">
-            <TermsLink page="terms" className="flex min-h-11 items-center text-primary underline" />
-            <TermsLink page="privacy" className="flex min-h-11 items-center text-primary underline" />
-          </p>
-          <p className="pt-2 text-center text-xs text-outline">Quorva App v1.0.0</p>
+          <p className="pt-10 text-center text-xs text-outline">Quorva App v1.0.0</p>
         </section>
       )}
     </div>
