@@ -13,6 +13,9 @@ function builtApp(): string {
     'assets/roboto-latin-400-normal-C8q1Ztn2.woff2': 'font',
     'assets/logo_app.png': 'logo',
     'avatars/1.png': 'avatar',
+    'sw.js': 'self.worker = 1',
+    'push-worker.js': 'self.push = 1',
+    'manifest.webmanifest': '{"name":"QUORVA"}',
     '.vite/manifest.json': JSON.stringify({
       'index.html': { file: 'assets/index-Bq3xZ9aQ.js', isEntry: true, assets: ['assets/roboto-latin-400-normal-C8q1Ztn2.woff2'] },
     }),
@@ -42,6 +45,10 @@ describe('the built app', () => {
     ['/assets/roboto-latin-400-normal-C8q1Ztn2.woff2', 'font', 'public, max-age=31536000, immutable'],
     ['/assets/logo_app.png', 'logo', 'public, max-age=3600'],
     ['/avatars/1.png', 'avatar', 'public, max-age=3600'],
+    // An installed app learns of a new release through these, so they are never taken from a cache unchecked.
+    ['/sw.js', 'self.worker = 1', 'no-cache'],
+    ['/push-worker.js', 'self.push = 1', 'no-cache'],
+    ['/manifest.webmanifest', '{"name":"QUORVA"}', 'no-cache'],
     // Hidden build files are never served; the address is a page address like any other.
     ['/.vite/manifest.json', PAGE, 'no-cache'],
   ])('GET %s', async (url, body, cacheControl) => {
@@ -67,6 +74,14 @@ describe('the built app', () => {
       expect(response.body).not.toMatch(/root:|localhost/);
     },
   );
+
+  it.each([
+    ['/sw.js', /^(text|application)\/javascript/],
+    ['/manifest.webmanifest', /^application\/manifest\+json/],
+  ])('sends %s as the browser needs it to install the app', async (url, type) => {
+    const response = await service.request({ method: 'GET', url });
+    expect(response.headers['content-type']).toMatch(type);
+  });
 
   it('still answers the service routes', async () => {
     const response = await service.request({ method: 'GET', url: '/api/health' });

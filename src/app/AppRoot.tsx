@@ -12,6 +12,8 @@ import { MaintenanceScreen } from './MaintenanceScreen';
 import type { DisplayProduct, FeedPost } from '../model/display-records';
 import * as nav from './navigation';
 import { ScreenBoundary } from './ScreenBoundary';
+import { StatusBars } from './StatusBars';
+import { useOutboxSending } from '../messaging/use-outbox-sending';
 import { prefetchScreens } from './screens';
 import { watchSession } from './session-watcher';
 import { countUnread } from './data/unread-counts';
@@ -90,6 +92,7 @@ export function AppRoot() {
   }, [backend]);
 
   const userId = session?.user.id ?? null;
+  useOutboxSending(userId);
   useEffect(
     () =>
       watchSession(backend, sessionRef.current, {
@@ -198,6 +201,7 @@ export function AppRoot() {
 
   return (
     <div className="mx-auto flex min-h-dvh w-full max-w-[448px] flex-col bg-background">
+      {navigation.view !== 'SPLASH' && <StatusBars />}
       {session && navigation.view !== 'SPLASH' && <AnnouncementPopups key={session.user.id} userId={session.user.id} />}
       <ScreenBoundary key={navigation.view} onBack={nav.goBack(navigation, session !== null) === 'close' ? undefined : goBack}>
         <Suspense

@@ -1,5 +1,6 @@
 import type { AuthClient, AuthListener, BackendError, Result } from './client-types';
 import { request, type Connection } from './http';
+import type { OfflineReads } from './offline-reads';
 import type { AuthUser, CurrentUser, Session, SignUpBusinessRequest, SignUpRequest, SignUpResponse } from '../../contract/wire';
 
 /** Where the session is kept between launches: one JSON text. */
@@ -93,13 +94,14 @@ export function createAuthClient(options: {
   clientKey: string;
   store: SessionStore;
   openUrl: (url: string) => void;
-}): AuthClient & { accessToken(): Promise<string | null> } {
+  reads?: OfflineReads;
+}): AuthClient & { accessToken(): Promise<string | null>; storedUserId(): string | null } {
   const { store } = options;
   const listeners = new Set<AuthListener>();
   let refreshing: { token: string; result: Promise<Result<Session>> } | null = null;
 
   // Auth requests carry their token explicitly; the connection never adds one on its own.
-  const connection: Connection = { url: options.url, clientKey: options.clientKey, accessToken: async () => null };
+  const connection: Connection = { url: options.url, clientKey: options.clientKey, accessToken: async () => null, reads: options.reads };
 
   function notify(session: Session | null): void {
     for (const listener of [...listeners]) {
@@ -264,5 +266,6 @@ export function createAuthClient(options: {
       };
     },
     accessToken: async () => (await currentSession(REFRESH_MARGIN_SECONDS))?.access_token ?? null,
+    storedUserId: () => readStored(store)?.user.id ?? null,
   };
 }

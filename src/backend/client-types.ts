@@ -164,4 +164,9 @@ export interface Backend {
    * (only the administrator is served then); returns the function that cancels it.
    */
   onMaintenance(listener: () => void): () => void;
+  /**
+   * Called when requests start or stop reaching the service (false: offline, the kept answers of reads
+   * are shown); returns the function that cancels it.
+   */
+  onReachChange(listener: (reached: boolean) => void): () => void;
 }

@@ -1,5 +1,6 @@
 import type { BackendError } from './client-types';
 import type { ErrorBody } from '../../contract/wire';
+import type { OfflineReads } from './offline-reads';
 
 /** Where the service is and how to speak to it; shared by the auth, table and storage clients. */
 export interface Connection {
@@ -10,6 +11,8 @@ export interface Connection {
   accessToken(): Promise<string | null>;
   /** Told of every error the service answered with. */
   onServiceError?: (error: BackendError) => void;
+  /** Keeps the answers of reads, given back when the service cannot be reached. */
+  reads?: OfflineReads;
 }
 
 const UNREACHABLE: BackendError = {
@@ -42,12 +45,18 @@ export async function request<T>(
     headers['content-type'] = 'application/json';
     body = JSON.stringify(options.json);
   }
+  const { reads } = connection;
+  const readKey = reads?.keyOf(method, path, options.json) ?? null;
   let response: Response;
   try {
     response = await fetch(`${connection.url}${path}`, { method, headers, body });
   } catch {
-    return { data: null, error: UNREACHABLE };
+    reads?.reached(false);
+    const kept = reads && readKey ? await reads.recall(readKey) : undefined;
+    if (kept === undefined) return { data: null, error: UNREACHABLE };
+    return { data: (kept ? JSON.parse(kept) : null) as T, error: null };
   }
+  reads?.reached(true);
   const text = await response.text();
   let parsed: unknown = null;
   try {
@@ -65,6 +74,7 @@ export async function request<T>(
     connection.onServiceError?.(error);
     return { data: null, error };
   }
+  if (reads && readKey) reads.remember(readKey, text);
   return { data: parsed as T, error: null };
 }
 

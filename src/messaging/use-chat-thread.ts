@@ -4,6 +4,7 @@ import { loadProfile } from '../model/data/profiles';
 import type { LoadStatus } from '../ui/ListState';
 import { openChatChannel, type ChatChannel } from './data/chat-channel';
 import { loadThread, markThreadRead, storeMessage } from './data/messages';
+import { outboxOf, type WaitingMessage } from './outbox';
 import { markEcho, mergeHistory, mergeIncoming, nextTempId, readIncoming, settleEcho, type ChatMessage } from './thread';
 
 export interface ChatThread {
@@ -30,6 +31,7 @@ export interface ChatThread {
  */
 export function useChatThread(receiverId: string, onRefreshMessages?: () => void): ChatThread {
   const backend = useBackend();
+  const outbox = outboxOf(backend);
   const [messages, setMessages] = useState<ChatMessage[]>([]);
   const [partner, setPartner] = useState<ProfileRow | null>(null);
   const [userId, setUserId] = useState<string | null>(null);
@@ -94,6 +96,12 @@ export function useChatThread(receiverId: string, onRefreshMessages?: () => void
       userIdRef.current = signedIn.id;
       setUserId(signedIn.id);
       openChannel(signedIn.id);
+      // What was written here without a network is still on its way, in its place after the history.
+      const waiting = outbox.waitingFor(signedIn.id, receiverId).map(waitingEcho);
+      setMessages((thread) => waiting.reduce(mergeIncoming, thread));
+    });
+    const stopHearing = outbox.onOutcome(({ tempId, row }) => {
+      setMessages((thread) => (row ? settleEcho(thread, tempId, row) : markEcho(thread, tempId, 'error')));
     });
     void loadProfile(backend, receiverId).then((profile) => {
       if (active && profile) setPartner(profile);
@@ -103,30 +111,39 @@ export function useChatThread(receiverId: string, onRefreshMessages?: () => void
 
     return () => {
       active = false;
+      stopHearing();
       userIdRef.current = null;
       channelRef.current?.close();
       channelRef.current = null;
     };
-  }, [backend, receiverId, openings]);
+  }, [backend, outbox, receiverId, openings]);
 
   /**
    * Shows the echo to a partner with the thread open, then stores it. Each try carries the echo's own
    * temporary id, so the partner's instant copy gives way to the stored row, and a try whose answer was
-   * lost but which was stored is found instead of stored twice.
+   * lost but which was stored is found instead of stored twice. Without a network the message waits in
+   * the outbox, as do the ones written after it until it is sent, so that they arrive in order.
    */
   const deliver = useCallback(
     async (echo: ChatMessage, tempId: string) => {
+      const { sender_id, receiver_id, content, created_at } = echo;
+      const wait = () => {
+        outbox.add({ tempId, sender_id, receiver_id, content, created_at });
+        setMessages((thread) => markEcho(thread, tempId, 'waiting'));
+      };
+      if (outbox.waitingFor(sender_id, receiver_id).length > 0) return wait();
       channelRef.current?.broadcast({ ...echo });
-      const { sender_id, receiver_id, content } = echo;
       const stored = await storeMessage(backend, { sender_id, receiver_id, content }, tempId);
-      if (stored.error) {
+      if (stored.error?.code === 'network_error') {
+        wait();
+      } else if (stored.error) {
         console.error('Erro ao salvar no banco:', stored.error);
         setMessages((thread) => markEcho(thread, tempId, 'error'));
       } else {
         setMessages((thread) => settleEcho(thread, tempId, stored.data));
       }
     },
-    [backend],
+    [backend, outbox],
   );
 
   const send = useCallback(
@@ -164,4 +181,8 @@ export function useChatThread(receiverId: string, onRefreshMessages?: () => void
   const reopen = useCallback(() => setOpenings((count) => count + 1), []);
 
   return { messages, partner, userId, historyStatus, reopen, send, resend };
+}
+
+function waitingEcho(message: WaitingMessage): ChatMessage {
+  return { ...message, id: message.tempId, status: 'waiting' };
 }
