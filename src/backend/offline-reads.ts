@@ -11,8 +11,8 @@ export interface ReadStore {
   clear(): Promise<void>;
 }
 
-export function memoryReadStore(): ReadStore {
-  const answers = new Map<string, string>();
+/** Answers kept in memory, in the map given (which a test may read). */
+export function memoryReadStore(answers = new Map<string, string>()): ReadStore {
   return {
     get: async (key) => answers.get(key),
     set: async (key, text) => void answers.set(key, text),

@@ -11,7 +11,7 @@ export function useOutboxSending(userId: string | null): void {
   useEffect(() => {
     if (!userId) return;
     const outbox = outboxOf(backend);
-    const send = () => void outbox.send();
+    const send = () => void outbox.send(userId);
     send();
     window.addEventListener('online', send);
     const stop = backend.onReachChange((reached) => {
