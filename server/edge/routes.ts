@@ -5,6 +5,7 @@ import { feedRoutes } from '../feed';
 import { locationRoutes } from '../location';
 import { orderRoutes } from '../orders';
 import { placeholderRoutes } from '../placeholder';
+import { pushRoutes } from '../push';
 import { registerRealtime } from '../realtime';
 import { restRoutes } from '../rest';
 import { staticApp } from '../static';
@@ -17,6 +18,7 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
   await app.register(orderRoutes, { prefix: '/api/orders' });
   await app.register(dashboardRoutes, { prefix: '/api/dashboard' });
   await app.register(feedRoutes, { prefix: '/api/feed' });
+  await app.register(pushRoutes, { prefix: '/api/push' });
   await registerRealtime(app);
   await app.register(storageRoutes);
   await app.register(placeholderRoutes);
