@@ -24,6 +24,9 @@
  * - GET  /api/dashboard/activity?tz=  (bearer)             -> ActivityResponse, the last 30 local days
  * - POST /api/feed                FeedPageRequest (bearer) -> FeedPageResponse, one page of the feed in its order
  * - DELETE /api/feed/posts/{id}   (bearer)                 -> 204 once the post is deleted (its author or the administrator), its media removed after it
+ * - GET  /api/push/key                                    -> PushKeyResponse, the service's VAPID public key
+ * - POST /api/push/subscriptions  PushSubscriptionRequest (bearer) -> 204; this device takes the caller's pushes for this session
+ * - DELETE /api/push/subscriptions  { endpoint } (bearer)  -> 204; the device takes none any more
  * - POST /api/storage/{bucket}/{path}  file body, content-type, x-upsert, cache-control -> UploadResponse
  * - DELETE /api/storage/{bucket}  RemoveRequest            -> RemoveResponse
  * - GET  /storage/public/{bucket}/{path}                   -> the stored file
@@ -287,4 +290,16 @@ export interface ActivityDay {
 export interface ActivityResponse {
   /** Oldest first, today last. */
   days: ActivityDay[];
+}
+
+export interface PushKeyResponse {
+  /** The VAPID public key, base64url: the applicationServerKey a device subscribes with. */
+  publicKey: string;
+}
+
+/** A device's push subscription, as the browser's PushSubscription.toJSON() writes it. */
+export interface PushSubscriptionRequest {
+  endpoint: string;
+  keys: { p256dh: string; auth: string };
+  expirationTime?: number | null;
 }

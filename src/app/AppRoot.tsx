@@ -3,7 +3,7 @@ import { AnnouncementPopups } from '../admin/AnnouncementPopups';
 import { useBackend } from '../backend';
 import type { Session } from '../../contract/wire';
 import { placeOrder as placeProductOrder } from '../directory/order';
-import { closeApp, onAppUrlOpen, onBackButton, showAlert } from '../platform';
+import { closeApp, onAppUrlOpen, onBackButton, onNotificationOpen, showAlert, type NotificationOpen } from '../platform';
 import { Spinner } from '../ui/Spinner';
 import { useSubmit } from '../ui/use-submit';
 import { CurrentScreen } from './CurrentScreen';
@@ -14,6 +14,7 @@ import * as nav from './navigation';
 import { ScreenBoundary } from './ScreenBoundary';
 import { StatusBars } from './StatusBars';
 import { useOutboxSending } from '../messaging/use-outbox-sending';
+import { useKeptPushSubscription } from '../ui/use-push-notifications';
 import { prefetchScreens } from './screens';
 import { watchSession } from './session-watcher';
 import { countUnread } from './data/unread-counts';
@@ -93,6 +94,7 @@ export function AppRoot() {
 
   const userId = session?.user.id ?? null;
   useOutboxSending(userId);
+  useKeptPushSubscription(userId);
   useEffect(
     () =>
       watchSession(backend, sessionRef.current, {
@@ -149,6 +151,27 @@ export function AppRoot() {
     },
     [navigateTo],
   );
+
+  // A tapped notification opens what it is about: the chat, the business's orders, or the list. One that
+  // started the app waits for the session to be known.
+  const pendingOpen = useRef<NotificationOpen | null>(null);
+  const showNotified = useCallback(
+    (open: NotificationOpen) => {
+      if (!sessionRef.current || navigationRef.current.view === 'SPLASH') {
+        pendingOpen.current = open;
+        return;
+      }
+      pendingOpen.current = null;
+      if (open.view === 'CHAT' && open.partnerId) openChat(open.partnerId);
+      else if (open.view === 'ORDERS') navigateTo('ORDER_MANAGEMENT');
+      else navigateTo('NOTIFICATIONS');
+    },
+    [openChat, navigateTo],
+  );
+  useEffect(() => onNotificationOpen(showNotified), [showNotified]);
+  useEffect(() => {
+    if (pendingOpen.current && userId && navigation.view !== 'SPLASH' && navigation.view !== 'LOGIN') showNotified(pendingOpen.current);
+  }, [userId, navigation.view, showNotified]);
 
   const openBusinessProfile = useCallback(
     (businessId: string) => {

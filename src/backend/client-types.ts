@@ -14,6 +14,7 @@ import type {
   FeedPageRequest,
   FeedPageResponse,
   PlaceOrderRequest,
+  PushSubscriptionRequest,
   Session,
 } from '../../contract/wire';
 import type { BucketName, OrderRow, SignUpMetadata, TableName, Tables } from './records';
@@ -149,6 +150,13 @@ export interface FeedClient {
   deletePost(id: string): Promise<Result<null>>;
 }
 
+/** Push notifications: the key a device subscribes with, and the device's subscription kept or dropped. */
+export interface PushClient {
+  publicKey(): Promise<Result<string>>;
+  subscribe(subscription: PushSubscriptionRequest): Promise<Result<null>>;
+  unsubscribe(endpoint: string): Promise<Result<null>>;
+}
+
 export interface Backend {
   auth: AuthClient;
   from<T extends TableName>(table: T): TableClient<Tables[T]>;
@@ -156,6 +164,7 @@ export interface Backend {
   orders: OrdersClient;
   dashboard: DashboardClient;
   feed: FeedClient;
+  push: PushClient;
   /** Opens a named channel; with broadcastSelf false the sender's own broadcasts are not echoed back. */
   channel(name: string, options?: { broadcastSelf?: boolean }): Channel;
   removeChannel(channel: Channel): Promise<void>;

@@ -6,6 +6,7 @@ import { createDashboardClient } from './dashboard';
 import { createFeedClient } from './feed';
 import { offlineReads, type ReadStore } from './offline-reads';
 import { createOrdersClient } from './orders';
+import { createPushClient } from './push';
 import { createStorageClient } from './storage';
 import { createTableClient } from './tables';
 
@@ -75,6 +76,7 @@ export function createBackend(options: BackendOptions): Backend {
     orders: createOrdersClient(connection),
     dashboard: createDashboardClient(connection),
     feed: createFeedClient(connection),
+    push: createPushClient(connection),
     channel: channels.channel,
     removeChannel: channels.removeChannel,
     onReachChange(listener) {

@@ -3,6 +3,8 @@ import type { FeedPost } from '../model/display-records';
 import { Icon } from '../ui/Icon';
 import { EmptyState, ListState, NextPageFailed } from '../ui/ListState';
 import { MediaThumbnail } from '../ui/MediaThumbnail';
+import { pushPermission } from '../platform';
+import { usePushNotifications } from '../ui/use-push-notifications';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { Spinner } from '../ui/Spinner';
 import { notificationEntry, type NotificationEntry } from './notification-entry';
@@ -47,6 +49,32 @@ function NotificationItem({ entry, onOpen }: { entry: NotificationEntry; onOpen:
   );
 }
 
+/**
+ * The one place the app asks for push notifications, where the user sees what they are for; once asked
+ * (yes or no) it stays away, the profile's switch remaining.
+ */
+function PushOffer() {
+  return pushPermission() === 'unsupported' ? null : <PushQuestion />;
+}
+
+function PushQuestion() {
+  const push = usePushNotifications();
+  if (push.state !== 'off' || push.asked) return null;
+  return (
+    <section aria-label="Notificações no celular" className="mx-4 mt-4 flex flex-col gap-3 rounded-3xl border border-primary/20 bg-primary/10 p-4">
+      <p className="text-sm text-on-surface">Receba no celular as mensagens, os pedidos e os comentários, mesmo com o aplicativo fechado.</p>
+      <button
+        type="button"
+        onClick={push.turnOn}
+        disabled={push.busy}
+        className="self-start rounded-full bg-primary-fill px-5 py-2.5 text-sm font-bold text-on-primary transition active:scale-95 disabled:opacity-60"
+      >
+        Ativar notificações
+      </button>
+    </section>
+  );
+}
+
 const LOAD_FAILED = 'Não foi possível carregar as notificações.';
 
 /** The user's notifications, newest first; a row leads to the post's comments or to the sender's chat. */
@@ -62,6 +90,7 @@ export function NotificationsScreen({ onBack, onOpenChat, onViewPost, onMarkedRe
   return (
     <div className="flex grow flex-col pb-8">
       <ScreenHeader title="NOTIFICAÇÕES" onBack={onBack} />
+      <PushOffer />
       <ListState
         status={notifications.status}
         isEmpty={entries.length === 0}

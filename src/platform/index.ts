@@ -10,3 +10,4 @@ export { getIpLocation, reverseGeocode, LocationError, type GeoPoint } from './l
 export { isOpenNow } from './opening-hours';
 export { nativeBridge, type NativeBridge, type NativePosition } from './native';
 export { registerAppWorker, appWorkerRegistration, onAppUpdate } from './app-updates';
+export { deviceSubscription, onNotificationOpen, pushPermission, subscribeDevice, unsubscribeDevice, type NotificationOpen, type PushPermission } from './push';
