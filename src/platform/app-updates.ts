@@ -17,7 +17,7 @@ let workbox: Workbox | null = null;
 let registration: Promise<ServiceWorkerRegistration | undefined> = Promise.resolve(undefined);
 
 export function registerAppWorker(): void {
-  if (workbox || nativeBridge() || !import.meta.env.PROD || !('serviceWorker' in navigator)) return;
+  if (workbox || nativeBridge() || import.meta.env.MODE === 'development' || !('serviceWorker' in navigator)) return;
   const worker = new Workbox('/sw.js');
   workbox = worker;
   worker.addEventListener('waiting', () => {
