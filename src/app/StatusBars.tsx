@@ -44,7 +44,9 @@ export function StatusBars() {
       )}
       {applyUpdate && (
         <div role="status" className="flex items-center justify-between gap-3 bg-primary-fill px-4 py-1.5 text-sm text-on-primary">
-          <span>Nova versão disponível</span>
+          <span>
+            Nova versão disponível <span aria-hidden="true">—</span>
+          </span>
           <button type="button" onClick={applyUpdate} className="min-h-11 px-2 font-bold underline underline-offset-2">
             Atualizar
           </button>

@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { build } from 'vite';
 import { describe, expect, it } from 'vitest';
 import { bubbles, chatTab, openThread, sendThroughService, signedInPage, signUp, write, type Person } from './chat-pages';
 import { feedShown, PHONES } from './journey';
@@ -121,5 +122,32 @@ describe('a push reaching the phone', () => {
     await expect
       .poll(() => page.evaluate(async () => (await (await navigator.serviceWorker.ready).getNotifications()).map((shown) => [shown.title, shown.body])))
       .toEqual([['Nova mensagem', 'Gabi Torres enviou uma mensagem.']]);
+  });
+});
+
+describe('a new release', () => {
+  it('is offered by the "Nova versão disponível — Atualizar" bar and taken only on the tap', async () => {
+    const page = await installed(await signUp(journey.service, 'Helena Prado'));
+    // A release that differs from the one served: the support address is part of the app's code.
+    const saved = process.env.VITE_SUPPORT_EMAIL;
+    process.env.VITE_SUPPORT_EMAIL = 'atendimento@quorva.app';
+    try {
+      await build({ logLevel: 'error', build: { outDir: journey.service.settings.appDir!, emptyOutDir: false, sourcemap: false } });
+    } finally {
+      if (saved === undefined) delete process.env.VITE_SUPPORT_EMAIL;
+      else process.env.VITE_SUPPORT_EMAIL = saved;
+    }
+    await page.evaluate(async () => (await navigator.serviceWorker.ready).update());
+    await page.getByText('Nova versão disponível').waitFor();
+    // Nothing reloaded by itself: the feed is still this page's.
+    const marker = await page.evaluate(() => ((window as unknown as { mark: number }).mark = 1));
+    expect(marker).toBe(1);
+
+    await page.getByRole('button', { name: 'Atualizar' }).tap();
+    await page.waitForEvent('load');
+    await feedShown(page);
+    expect(await page.evaluate(() => (window as unknown as { mark?: number }).mark)).toBeUndefined();
+    expect(await page.getByText('Nova versão disponível').count()).toBe(0);
+    expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting ?? null)).toBeNull();
   });
 });
