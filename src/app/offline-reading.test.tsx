@@ -1,4 +1,5 @@
-import { cleanup, screen, waitFor } from '@testing-library/react';
+import { cleanup, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { joinCommunity, message, openShop, publish, type Member } from '../../tests/helpers/community';
@@ -32,7 +33,7 @@ beforeAll(async () => {
 });
 afterAll(() => service?.stop());
 
-watchDialogs();
+const dialogs = watchDialogs();
 beforeEach(() => {
   // jsdom draws no layout; the feed's scroll corrections have nowhere to go.
   vi.spyOn(window, 'scrollTo').mockImplementation(() => {});
@@ -63,6 +64,16 @@ describe('a screen opened again without a network', () => {
     await waitFor(() => expect(screen.getAllByText(shown).length).toBeGreaterThan(0), { timeout: 10_000 });
     expect(screen.queryByText(/Não foi possível carregar/)).toBeNull();
 
+    await gate.open();
+  });
+
+  it('still refuses a write with the connection message, though the signed-in user was kept', async () => {
+    renderScreen(<FeedScreen setView={vi.fn()} onOpenComments={vi.fn()} />, bruno.backend);
+    const like = within(await screen.findByRole('article', { name: 'Feira de trocas no sábado' }, { timeout: 10_000 })).getByRole('button', { name: /^Curtir,/ });
+    await gate.shut();
+    await userEvent.click(like);
+    await waitFor(() => expect(dialogs.alert).toHaveBeenLastCalledWith('Não foi possível conectar ao servidor. Verifique sua conexão e tente novamente.'));
+    expect(like.getAttribute('aria-pressed')).toBe('false');
     await gate.open();
   });
 

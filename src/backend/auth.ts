@@ -201,10 +201,10 @@ export function createAuthClient(options: {
     return result.error ? result : { data: null, error: null };
   }
 
-  async function getUser(): Promise<Result<CurrentUser | null>> {
+  async function getUser(options: { live?: boolean } = {}): Promise<Result<CurrentUser | null>> {
     const session = await currentSession(REFRESH_MARGIN_SECONDS);
     if (!session) return { data: null, error: null };
-    const result = await request<CurrentUser>(connection, 'GET', '/api/auth/user', { token: session.access_token });
+    const result = await request<CurrentUser>(connection, 'GET', '/api/auth/user', { token: session.access_token, live: options.live });
     // Only the service refusing the token means signed out; an unreachable or failing service tells nothing.
     if (result.error?.status === 401) return { data: null, error: null };
     return result;

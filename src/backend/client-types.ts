@@ -59,9 +59,10 @@ export interface AuthClient {
   getSession(): Promise<Session | null>;
   /**
    * The signed-in user as the service confirms it (with whether it is the administrator); data null when no one is signed in. An error when the
-   * service could not be asked (no network) or failed: the user may well be signed in.
+   * service could not be asked (no network) or failed: the user may well be signed in. Offline, the
+   * answer last given stands in, unless `live` (the check before a write, which needs the service).
    */
-  getUser(): Promise<Result<CurrentUser | null>>;
+  getUser(options?: { live?: boolean }): Promise<Result<CurrentUser | null>>;
   setSession(accessToken: string, refreshToken: string): Promise<Result<Session>>;
   refreshSession(): Promise<Result<Session>>;
   signOut(): Promise<Result<null>>;

@@ -35,7 +35,7 @@ export async function request<T>(
   connection: Connection,
   method: string,
   path: string,
-  options: { json?: unknown; body?: BodyInit; headers?: Record<string, string>; token?: string | null } = {},
+  options: { json?: unknown; body?: BodyInit; headers?: Record<string, string>; token?: string | null; live?: boolean } = {},
 ): Promise<HttpResult<T>> {
   const headers: Record<string, string> = { 'x-client-key': connection.clientKey, ...options.headers };
   const token = options.token !== undefined ? options.token : await connection.accessToken();
@@ -52,7 +52,8 @@ export async function request<T>(
     response = await fetch(`${connection.url}${path}`, { method, headers, body });
   } catch {
     reads?.reached(false);
-    const kept = reads && readKey ? await reads.recall(readKey) : undefined;
+    // A live read (the check before a write) has no kept answer: without the service there is none.
+    const kept = reads && readKey && !options.live ? await reads.recall(readKey) : undefined;
     if (kept === undefined) return { data: null, error: UNREACHABLE };
     return { data: (kept ? JSON.parse(kept) : null) as T, error: null };
   }
