@@ -3,8 +3,7 @@ import type { FeedPost } from '../model/display-records';
 import { Icon } from '../ui/Icon';
 import { EmptyState, ListState, NextPageFailed } from '../ui/ListState';
 import { MediaThumbnail } from '../ui/MediaThumbnail';
-import { pushPermission } from '../platform';
-import { usePushNotifications } from '../ui/use-push-notifications';
+import { PushOffer } from '../ui/PushOffer';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { Spinner } from '../ui/Spinner';
 import { notificationEntry, type NotificationEntry } from './notification-entry';
@@ -46,32 +45,6 @@ function NotificationItem({ entry, onOpen }: { entry: NotificationEntry; onOpen:
         {entry.unread && <span data-testid="unread-marker" aria-label="Não lida" className="absolute right-3 top-3 h-2 w-2 rounded-full bg-primary" />}
       </button>
     </li>
-  );
-}
-
-/**
- * The one place the app asks for push notifications, where the user sees what they are for; once asked
- * (yes or no) it stays away, the profile's switch remaining.
- */
-function PushOffer() {
-  return pushPermission() === 'unsupported' ? null : <PushQuestion />;
-}
-
-function PushQuestion() {
-  const push = usePushNotifications();
-  if (push.state !== 'off' || push.asked) return null;
-  return (
-    <section aria-label="Notificações no celular" className="mx-4 mt-4 flex flex-col gap-3 rounded-3xl border border-primary/20 bg-primary/10 p-4">
-      <p className="text-sm text-on-surface">Receba no celular as mensagens, os pedidos e os comentários, mesmo com o aplicativo fechado.</p>
-      <button
-        type="button"
-        onClick={push.turnOn}
-        disabled={push.busy}
-        className="self-start rounded-full bg-primary-fill px-5 py-2.5 text-sm font-bold text-on-primary transition active:scale-95 disabled:opacity-60"
-      >
-        Ativar notificações
-      </button>
-    </section>
   );
 }
 
