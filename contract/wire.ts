@@ -34,6 +34,9 @@
  * - POST /api/search/people      SearchRequest (bearer) -> PeopleSearchResponse, people to write to matching it
  * - POST /api/search/shop        SearchRequest (bearer) -> ShopSearchResponse, the feed's businesses and products matching it
  * - DELETE /api/feed/posts/{id}   (bearer)                 -> 204 once the post is deleted (its author or the administrator), its media removed after it
+ * - GET  /api/push/key                                    -> PushKeyResponse, the service's VAPID public key
+ * - POST /api/push/subscriptions  PushSubscriptionRequest (bearer) -> 204; this device takes the caller's pushes for this session
+ * - DELETE /api/push/subscriptions  { endpoint } (bearer)  -> 204; the device takes none any more
  * - POST /api/storage/{bucket}/{path}  file body, content-type, x-upsert, cache-control -> UploadResponse
  * - DELETE /api/storage/{bucket}  RemoveRequest            -> RemoveResponse
  * - GET  /storage/public/{bucket}/{path}                   -> the stored file
@@ -503,4 +506,16 @@ export interface ModerationLogEntry {
 export interface ModerationLogPage {
   entries: ModerationLogEntry[];
   next: string | null;
+}
+
+export interface PushKeyResponse {
+  /** The VAPID public key, base64url: the applicationServerKey a device subscribes with. */
+  publicKey: string;
+}
+
+/** A device's push subscription, as the browser's PushSubscription.toJSON() writes it. */
+export interface PushSubscriptionRequest {
+  endpoint: string;
+  keys: { p256dh: string; auth: string };
+  expirationTime?: number | null;
 }

@@ -71,10 +71,16 @@ const markDefs =
   `<defs><linearGradient id="pin" gradientUnits="userSpaceOnUse" x1="96" y1="92" x2="452" y2="448">` +
   `<stop offset="0" stop-color="#7cb4ff"/><stop offset="0.5" stop-color="#3b82f6"/><stop offset="0.78" stop-color="#1d4ed8"/><stop offset="1" stop-color="#10b981"/></linearGradient></defs>`;
 
-/** The mark at any pixel size; `ground` puts it on the dark background for home-screen icons, which have no transparency. */
-function markPicture(size: number, look: { white?: boolean; ground?: boolean } = {}): Svg {
+/**
+ * The mark at any pixel size; `ground` puts it on the dark background for home-screen icons, which have no
+ * transparency. A maskable icon is cut to any shape by the launcher, which keeps only the middle circle of
+ * 80% of its width: its mark is drawn smaller so that the pin's point stays inside.
+ */
+function markPicture(size: number, look: { white?: boolean; ground?: boolean; maskable?: boolean } = {}): Svg {
   const drawn = look.white ? mark('white') : markDefs + mark(markColours);
-  const body = look.ground ? `<rect width="512" height="512" fill="#0f111a"/><g transform="translate(64 64) scale(0.75)">${drawn}</g>` : drawn;
+  const scale = look.maskable ? 0.6 : 0.75;
+  const inset = (512 * (1 - scale)) / 2;
+  const body = look.ground || look.maskable ? `<rect width="512" height="512" fill="#0f111a"/><g transform="translate(${inset} ${inset}) scale(${scale})">${drawn}</g>` : drawn;
   return svg(size, size, body, '512 512');
 }
 
@@ -388,6 +394,12 @@ const pictures: Record<string, Svg> = {
   'assets/logo_white.png': markPicture(512, { white: true }),
   'favicon.png': markPicture(64),
   'apple-touch-icon.png': markPicture(180, { ground: true }),
+  // The installed app's icons, as the web app manifest lists them.
+  'icons/icon-192.png': markPicture(192, { ground: true }),
+  'icons/icon-512.png': markPicture(512, { ground: true }),
+  'icons/maskable-192.png': markPicture(192, { maskable: true }),
+  'icons/maskable-512.png': markPicture(512, { maskable: true }),
+  'icons/notification-badge.png': markPicture(96, { white: true }),
   ...Object.fromEntries(Object.entries(people).map(([name, p]) => [`avatars/${name}`, person(p)])),
   'avatars/7309703.jpg': market(),
   'avatars/9334175.jpg': bakery(),

@@ -36,6 +36,12 @@ export interface Settings {
   publicUrlAliases: string[];
   /** Signing secret for access tokens; generated into the data folder when not given (embedded only). */
   authSecret: string | null;
+  /**
+   * The VAPID key pair push notifications are signed with (base64url, as web push writes them): both
+   * given, or neither, when a pair is generated into the data folder. The subject names who sends them.
+   */
+  vapid: { publicKey: string; privateKey: string } | null;
+  vapidSubject: string;
   /** Public key the app sends with every request. */
   clientKey: string;
   adminEmail: string;
@@ -220,6 +226,12 @@ export function parseSettings(env: Env = process.env): Settings {
       throw new SettingsError(`RETURN_URLS holds "${entry}", which is not an address`);
     }
   }
+  const vapidPublicKey = text(env, 'VAPID_PUBLIC_KEY');
+  const vapidPrivateKey = text(env, 'VAPID_PRIVATE_KEY');
+  if ((vapidPublicKey === null) !== (vapidPrivateKey === null)) {
+    throw new SettingsError('VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY go together: set both, or neither to have a pair generated');
+  }
+  const adminEmail = email(env, 'ADMIN_EMAIL', 'admin@quorva.app');
   const appDirSetting = text(env, 'APP_DIR');
   const builtApp = resolve('dist');
   return {
@@ -232,8 +244,10 @@ export function parseSettings(env: Env = process.env): Settings {
     publicUrl,
     publicUrlAliases,
     authSecret,
+    vapid: vapidPublicKey && vapidPrivateKey ? { publicKey: vapidPublicKey, privateKey: vapidPrivateKey } : null,
+    vapidSubject: url(env, 'VAPID_SUBJECT', `mailto:${adminEmail}`, ['mailto:', 'https:'])!,
     clientKey: text(env, 'CLIENT_KEY') ?? 'quorva-local',
-    adminEmail: email(env, 'ADMIN_EMAIL', 'admin@quorva.app'),
+    adminEmail,
     adminPassword,
     officialName: text(env, 'OFFICIAL_NAME') ?? 'QUORVA Oficial',
     returnUrls,

@@ -1,9 +1,9 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppRoot } from './app/AppRoot';
-import { BackendProvider, createBackend, localSessionStore } from './backend';
+import { BackendProvider, createBackend, deviceReadStore, localSessionStore } from './backend';
 import { config } from './config';
-import { openSignInPage } from './platform';
+import { openSignInPage, registerAppWorker } from './platform';
 import './ui/theme.css';
 
 const root = document.getElementById('root');
@@ -15,7 +15,11 @@ const backend = createBackend({
   store: localSessionStore(),
   openUrl: openSignInPage,
   WebSocket: globalThis.WebSocket,
+  reads: deviceReadStore(),
 });
+
+// After the page's own load, so that the worker's downloads do not compete with the first screen's.
+window.addEventListener('load', registerAppWorker, { once: true });
 
 createRoot(root).render(
   <StrictMode>

@@ -5,6 +5,7 @@ import { feedRoutes } from '../feed';
 import { locationRoutes } from '../location';
 import { orderRoutes } from '../orders';
 import { placeholderRoutes } from '../placeholder';
+import { pushRoutes } from '../push';
 import { registerRealtime } from '../realtime';
 import { restRoutes } from '../rest';
 import { safetyRoutes } from '../safety';
@@ -24,6 +25,7 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
   await app.register(safetyRoutes, { prefix: '/api/safety' });
   await app.register(termsPages);
   await app.register(searchRoutes, { prefix: '/api/search' });
+  await app.register(pushRoutes, { prefix: '/api/push' });
   await registerRealtime(app);
   await app.register(storageRoutes);
   await app.register(placeholderRoutes);

@@ -10,6 +10,8 @@ import { LIMITS } from './protocol';
 import { Session } from './session';
 
 export { SESSION_ENDED_CLOSE } from './session';
+export { listenToChanges, type Change } from './change-feed';
+export { loadFeedTables } from './listener';
 
 /** Pings go out this often; a socket that missed the previous one is dropped. */
 const HEARTBEAT_MS = 30_000;

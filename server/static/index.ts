@@ -7,13 +7,19 @@ import { pageHeaders, readAppOrigins } from './page-policy';
 /**
  * Serves the built app: the build's content-hashed files are cached for good, the app's own pictures
  * (copied into the build unhashed, some under /assets/ as well) for an hour, and index.html is checked
- * again on every load so that a new release is picked up at once. Any other GET of a page address gets
+ * again on every load so that a new release is picked up at once, as are the service worker and the manifest. Any other GET of a page address gets
  * index.html, since the app draws its screens itself.
  */
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 const SHORT = 'public, max-age=3600';
 const NO_CACHE = 'no-cache';
+
+/**
+ * The installed app's own files, unhashed yet naming the release: the service worker, what it loads and
+ * the manifest are checked again on every load, so that a new release reaches installed apps.
+ */
+const CHECKED_EVERY_LOAD = new Set(['/sw.js', '/push-worker.js', '/manifest.webmanifest']);
 
 /** Paths the service answers itself; a miss there is a real 404, never the app's page. */
 const SERVICE_PATHS = ['/api/', '/storage/', '/placeholder/'];
@@ -53,6 +59,11 @@ function requestPath(url: string): string | null {
   }
 }
 
+function cacheFor(file: string, hashed: Set<string>): string {
+  if (hashed.has(file)) return IMMUTABLE;
+  return CHECKED_EVERY_LOAD.has(file) ? NO_CACHE : SHORT;
+}
+
 export async function staticApp(app: FastifyInstance, options: { appDir: string }): Promise<void> {
   const root = resolve(options.appDir);
   const hashed = hashedFiles(root);
@@ -67,7 +78,7 @@ export async function staticApp(app: FastifyInstance, options: { appDir: string 
     reply.headers(headersOf(request));
     const file = fileInside(root, path);
     if (file === '/index.html') return sendIndex(reply);
-    if (file) return reply.header('cache-control', hashed.has(file) ? IMMUTABLE : SHORT).sendFile(file, { cacheControl: false });
+    if (file) return reply.header('cache-control', cacheFor(file, hashed)).sendFile(file, { cacheControl: false });
     // A missing script or picture must fail as itself, not turn into the page.
     if (path.startsWith('/assets/') || path.startsWith('/avatars/')) return reply.callNotFound();
     return sendIndex(reply);

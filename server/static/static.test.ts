@@ -18,6 +18,9 @@ function builtApp(): string {
     [APP_ORIGINS_FILE]: JSON.stringify(
       appOrigins({ VITE_NOMINATIM_URL: 'https://nominatim.example/', VITE_PLACEHOLDER_IMAGE_URL: 'http://fotos.example:8080/img', VITE_DEFAULT_BANNER_URL: '/assets/banner.jpg' }),
     ),
+    'sw.js': 'self.worker = 1',
+    'push-worker.js': 'self.push = 1',
+    'manifest.webmanifest': '{"name":"QUORVA"}',
     '.vite/manifest.json': JSON.stringify({
       'index.html': { file: 'assets/index-Bq3xZ9aQ.js', isEntry: true, assets: ['assets/roboto-latin-400-normal-C8q1Ztn2.woff2'] },
     }),
@@ -47,6 +50,10 @@ describe('the built app', () => {
     ['/assets/roboto-latin-400-normal-C8q1Ztn2.woff2', 'font', 'public, max-age=31536000, immutable'],
     ['/assets/logo_app.png', 'logo', 'public, max-age=3600'],
     ['/avatars/1.png', 'avatar', 'public, max-age=3600'],
+    // An installed app learns of a new release through these, so they are never taken from a cache unchecked.
+    ['/sw.js', 'self.worker = 1', 'no-cache'],
+    ['/push-worker.js', 'self.push = 1', 'no-cache'],
+    ['/manifest.webmanifest', '{"name":"QUORVA"}', 'no-cache'],
     // Hidden build files are never served; the address is a page address like any other.
     ['/.vite/manifest.json', PAGE, 'no-cache'],
   ])('GET %s', async (url, body, cacheControl) => {
@@ -102,6 +109,14 @@ describe('the built app', () => {
   it('names the socket only at a plain host, so a forged Host header cannot add to the policy', async () => {
     const response = await service.request({ method: 'GET', url: '/', headers: { host: "x; script-src 'unsafe-inline'" } });
     expect(directives(response.headers['content-security-policy'])).toEqual({ ...POLICY, 'connect-src': "'self' https://nominatim.example" });
+  });
+
+  it.each([
+    ['/sw.js', /^(text|application)\/javascript/],
+    ['/manifest.webmanifest', /^application\/manifest\+json/],
+  ])('sends %s as the browser needs it to install the app', async (url, type) => {
+    const response = await service.request({ method: 'GET', url });
+    expect(response.headers['content-type']).toMatch(type);
   });
 
   it('still answers the service routes', async () => {

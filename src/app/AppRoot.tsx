@@ -3,7 +3,7 @@ import { AnnouncementPopups } from '../admin/AnnouncementPopups';
 import { useBackend } from '../backend';
 import type { Session } from '../../contract/wire';
 import { placeOrder as placeProductOrder } from '../directory/order';
-import { askConfirm, closeApp, onAppUrlOpen, onBackButton, saveFile, showAlert } from '../platform';
+import { askConfirm, closeApp, onAppUrlOpen, onBackButton, onNotificationOpen, saveFile, showAlert, type NotificationOpen } from '../platform';
 import { Spinner } from '../ui/Spinner';
 import { errorText } from '../ui/error-text';
 import { useSubmit } from '../ui/use-submit';
@@ -15,6 +15,9 @@ import { termsToAccept } from '../safety/data/standing';
 import type { DisplayProduct, FeedPost } from '../model/display-records';
 import * as nav from './navigation';
 import { ScreenBoundary } from './ScreenBoundary';
+import { StatusBars } from './StatusBars';
+import { useOutboxSending } from '../messaging/use-outbox-sending';
+import { useKeptPushSubscription } from '../ui/use-push-notifications';
 import { prefetchScreens } from './screens';
 import { watchSession } from './session-watcher';
 import { countUnread } from './data/unread-counts';
@@ -107,6 +110,9 @@ export function AppRoot() {
     if (userId) void askTerms();
     else setTermsVersion(null);
   }, [userId, askTerms]);
+
+  useOutboxSending(userId);
+  useKeptPushSubscription(userId);
   useEffect(
     () =>
       watchSession(backend, sessionRef.current, {
@@ -171,6 +177,27 @@ export function AppRoot() {
     },
     [navigateTo],
   );
+
+  // A tapped notification opens what it is about: the chat, the business's orders, or the list. One that
+  // started the app waits for the session to be known.
+  const pendingOpen = useRef<NotificationOpen | null>(null);
+  const showNotified = useCallback(
+    (open: NotificationOpen) => {
+      if (!sessionRef.current || navigationRef.current.view === 'SPLASH') {
+        pendingOpen.current = open;
+        return;
+      }
+      pendingOpen.current = null;
+      if (open.view === 'CHAT' && open.partnerId) openChat(open.partnerId);
+      else if (open.view === 'ORDERS') navigateTo('ORDER_MANAGEMENT');
+      else navigateTo('NOTIFICATIONS');
+    },
+    [openChat, navigateTo],
+  );
+  useEffect(() => onNotificationOpen(showNotified), [showNotified]);
+  useEffect(() => {
+    if (pendingOpen.current && userId && navigation.view !== 'SPLASH' && navigation.view !== 'LOGIN') showNotified(pendingOpen.current);
+  }, [userId, navigation.view, showNotified]);
 
   const openBusinessProfile = useCallback(
     (businessId: string) => {
@@ -251,6 +278,7 @@ export function AppRoot() {
 
   return (
     <div className="mx-auto flex min-h-dvh w-full max-w-[448px] flex-col bg-background">
+      {navigation.view !== 'SPLASH' && <StatusBars />}
       {session && navigation.view !== 'SPLASH' && <AnnouncementPopups key={session.user.id} userId={session.user.id} />}
       <ScreenBoundary key={navigation.view} onBack={nav.goBack(navigation, session !== null) === 'close' ? undefined : goBack}>
         <Suspense

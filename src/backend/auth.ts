@@ -1,5 +1,6 @@
 import type { AuthClient, AuthListener, BackendError, Result } from './client-types';
 import { request, type Connection } from './http';
+import type { OfflineReads } from './offline-reads';
 import type {
   AuthUser,
   ChangePasswordRequest,
@@ -105,13 +106,14 @@ export function createAuthClient(options: {
   clientKey: string;
   store: SessionStore;
   openUrl: (url: string) => void;
-}): AuthClient & { accessToken(): Promise<string | null> } {
+  reads?: OfflineReads;
+}): AuthClient & { accessToken(): Promise<string | null>; storedUserId(): string | null } {
   const { store } = options;
   const listeners = new Set<AuthListener>();
   let refreshing: { token: string; result: Promise<Result<Session>> } | null = null;
 
   // Auth requests carry their token explicitly; the connection never adds one on its own.
-  const connection: Connection = { url: options.url, clientKey: options.clientKey, accessToken: async () => null };
+  const connection: Connection = { url: options.url, clientKey: options.clientKey, accessToken: async () => null, reads: options.reads };
 
   function notify(session: Session | null): void {
     for (const listener of [...listeners]) {
@@ -211,10 +213,10 @@ export function createAuthClient(options: {
     return result.error ? result : { data: null, error: null };
   }
 
-  async function getUser(): Promise<Result<CurrentUser | null>> {
+  async function getUser(options: { live?: boolean } = {}): Promise<Result<CurrentUser | null>> {
     const session = await currentSession(REFRESH_MARGIN_SECONDS);
     if (!session) return { data: null, error: null };
-    const result = await request<CurrentUser>(connection, 'GET', '/api/auth/user', { token: session.access_token });
+    const result = await request<CurrentUser>(connection, 'GET', '/api/auth/user', { token: session.access_token, live: options.live });
     // Only the service refusing the token means signed out; an unreachable or failing service tells nothing.
     if (result.error?.status === 401) return { data: null, error: null };
     return result;
@@ -315,5 +317,6 @@ export function createAuthClient(options: {
       };
     },
     accessToken: async () => (await currentSession(REFRESH_MARGIN_SECONDS))?.access_token ?? null,
+    storedUserId: () => readStored(store)?.user.id ?? null,
   };
 }

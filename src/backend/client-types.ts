@@ -25,6 +25,7 @@ import type {
   ReportQueuePage,
   ReportRequest,
   ShopSearchResponse,
+  PushSubscriptionRequest,
   Session,
   Standing,
 } from '../../contract/wire';
@@ -70,9 +71,10 @@ export interface AuthClient {
   getSession(): Promise<Session | null>;
   /**
    * The signed-in user as the service confirms it (with whether it is the administrator); data null when no one is signed in. An error when the
-   * service could not be asked (no network) or failed: the user may well be signed in.
+   * service could not be asked (no network) or failed: the user may well be signed in. Offline, the
+   * answer last given stands in, unless `live` (the check before a write, which needs the service).
    */
-  getUser(): Promise<Result<CurrentUser | null>>;
+  getUser(options?: { live?: boolean }): Promise<Result<CurrentUser | null>>;
   setSession(accessToken: string, refreshToken: string): Promise<Result<Session>>;
   refreshSession(): Promise<Result<Session>>;
   signOut(): Promise<Result<null>>;
@@ -211,6 +213,13 @@ export interface SearchClient {
   shop(search: string): Promise<Result<ShopSearchResponse>>;
 }
 
+/** Push notifications: the key a device subscribes with, and the device's subscription kept or dropped. */
+export interface PushClient {
+  publicKey(): Promise<Result<string>>;
+  subscribe(subscription: PushSubscriptionRequest): Promise<Result<null>>;
+  unsubscribe(endpoint: string): Promise<Result<null>>;
+}
+
 export interface Backend {
   auth: AuthClient;
   from<T extends TableName>(table: T): TableClient<Tables[T]>;
@@ -220,6 +229,7 @@ export interface Backend {
   feed: FeedClient;
   safety: SafetyClient;
   search: SearchClient;
+  push: PushClient;
   /** Opens a named channel; with broadcastSelf false the sender's own broadcasts are not echoed back. */
   channel(name: string, options?: { broadcastSelf?: boolean }): Channel;
   removeChannel(channel: Channel): Promise<void>;
@@ -233,4 +243,9 @@ export interface Backend {
    * terms in force; returns the function that cancels it.
    */
   onTermsRefused(listener: () => void): () => void;
+  /**
+   * Called when requests start or stop reaching the service (false: offline, the kept answers of reads
+   * are shown); returns the function that cancels it.
+   */
+  onReachChange(listener: (reached: boolean) => void): () => void;
 }

@@ -1,5 +1,6 @@
 import type { BackendError } from './client-types';
 import type { ErrorBody } from '../../contract/wire';
+import type { OfflineReads } from './offline-reads';
 
 /** Where the service is and how to speak to it; shared by the auth, table and storage clients. */
 export interface Connection {
@@ -10,6 +11,8 @@ export interface Connection {
   accessToken(): Promise<string | null>;
   /** Told of every error the service answered with. */
   onServiceError?: (error: BackendError) => void;
+  /** Keeps the answers of reads, given back when the service cannot be reached. */
+  reads?: OfflineReads;
 }
 
 const UNREACHABLE: BackendError = {
@@ -33,7 +36,7 @@ export async function request<T>(
   method: string,
   path: string,
   /** `blob: true` answers a successful response's body as it came (a file); errors are JSON either way. */
-  options: { json?: unknown; body?: BodyInit; headers?: Record<string, string>; token?: string | null; blob?: boolean } = {},
+  options: { json?: unknown; body?: BodyInit; headers?: Record<string, string>; token?: string | null; blob?: boolean; live?: boolean } = {},
 ): Promise<HttpResult<T>> {
   const headers: Record<string, string> = { 'x-client-key': connection.clientKey, ...options.headers };
   const token = options.token !== undefined ? options.token : await connection.accessToken();
@@ -43,12 +46,19 @@ export async function request<T>(
     headers['content-type'] = 'application/json';
     body = JSON.stringify(options.json);
   }
+  const { reads } = connection;
+  const readKey = reads?.keyOf(method, path, options.json) ?? null;
   let response: Response;
   try {
     response = await fetch(`${connection.url}${path}`, { method, headers, body });
   } catch {
-    return { data: null, error: UNREACHABLE };
+    reads?.reached(false);
+    // A live read (the check before a write) has no kept answer: without the service there is none.
+    const kept = reads && readKey && !options.live ? await reads.recall(readKey) : undefined;
+    if (kept === undefined) return { data: null, error: UNREACHABLE };
+    return { data: (kept ? JSON.parse(kept) : null) as T, error: null };
   }
+  reads?.reached(true);
   if (response.ok && options.blob) return { data: (await response.blob()) as T, error: null };
   const text = await response.text();
   let parsed: unknown = null;
@@ -67,6 +77,7 @@ export async function request<T>(
     connection.onServiceError?.(error);
     return { data: null, error };
   }
+  if (reads && readKey) reads.remember(readKey, text);
   return { data: parsed as T, error: null };
 }
 

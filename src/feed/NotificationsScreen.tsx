@@ -3,6 +3,7 @@ import type { FeedPost } from '../model/display-records';
 import { Icon } from '../ui/Icon';
 import { EmptyState, ListState, NextPageFailed } from '../ui/ListState';
 import { MediaThumbnail } from '../ui/MediaThumbnail';
+import { PushOffer } from '../ui/PushOffer';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { Spinner } from '../ui/Spinner';
 import { notificationEntry, type NotificationEntry } from './notification-entry';
@@ -63,6 +64,7 @@ export function NotificationsScreen({ onBack, onOpenChat, onViewPost, onMarkedRe
   return (
     <div className="flex grow flex-col pb-8">
       <ScreenHeader title="NOTIFICAÇÕES" onBack={onBack} />
+      <PushOffer />
       <ListState
         status={notifications.status}
         isEmpty={entries.length === 0}

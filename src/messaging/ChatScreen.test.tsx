@@ -2,6 +2,7 @@ import { fireEvent, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { testBackend } from '../../tests/helpers/app-backend';
+import { memoryReadStore } from '../backend';
 import { openLoopbackGate } from '../../tests/helpers/loopback-gate';
 import { renderScreen, watchDialogs } from '../../tests/helpers/screen';
 import { startServiceProcess, type ServiceProcess } from '../../tests/helpers/service-process';
@@ -9,6 +10,7 @@ import { placeholderAvatarUrl } from '../ui/placeholders';
 import { ChatScreen } from './ChatScreen';
 import { message, messagesBetween, joinCommunity, subscribed, type Member } from '../../tests/helpers/community';
 import { chatChannelName } from './thread';
+import { useOutboxSending } from './use-outbox-sending';
 
 let service: ServiceProcess;
 beforeAll(async () => {
@@ -113,37 +115,68 @@ describe('opening a conversation', () => {
   });
 });
 
-describe('a message that could not be sent', () => {
+describe('messages written without a network', () => {
   it.each([
     ['the service was out of reach', false],
     ['the first try was stored though its answer was lost', true],
-  ])('keeps its text in a failed bubble and is stored once when tapped again, when %s', async (_case, storedMeanwhile) => {
+  ])('wait as "Aguardando conexão" and are stored once each, in order, when the network returns, when %s', async (_case, storedMeanwhile) => {
     const gate = await openLoopbackGate(service.url);
     const ana = await joinCommunity({ ...service, url: gate.url }, 'Ana Souza');
     const bruno = await joinCommunity(service, 'Bruno Lima');
     const chat = openChat(ana, bruno.id);
     await subscribed(ana, chatChannelName(ana.id, bruno.id));
+    // The app's sending of the outbox, as AppRoot runs it for the signed-in member.
+    function Sender() {
+      useOutboxSending(ana.id);
+      return null;
+    }
+    renderScreen(<Sender />, ana.backend);
 
     await gate.shut();
     chat.type('Chego às 8h');
     chat.pressEnter();
-    await chat.view.findByRole('img', { name: 'Não enviada' });
-    expect(dialogs.failed).toHaveBeenCalledWith('Erro ao salvar no banco:', expect.anything());
-    expect(chat.texts()).toEqual(['Chego às 8h']);
+    await chat.view.findByText('Aguardando conexão');
+    chat.type('Levo o bolo');
+    chat.pressEnter();
+    await waitFor(() => expect(chat.view.getAllByText('Aguardando conexão')).toHaveLength(2));
+    expect(chat.texts()).toEqual(['Chego às 8h', 'Levo o bolo']);
     expect(chat.field().value).toBe('');
+    expect(chat.view.queryByRole('button', { name: 'Tentar novamente' })).toBeNull();
     expect(await messagesBetween(bruno, ana)).toEqual([]);
 
     await gate.open();
-    const [bubble] = chat.bubbleOf('Chego às 8h');
-    if (storedMeanwhile) await message(ana, bruno, 'Chego às 8h', { temp_id: bubble!.dataset.messageId });
-    fireEvent.click(within(bubble!).getByRole('button', { name: 'Tentar novamente' }));
-    await chat.view.findByRole('img', { name: 'Enviada' });
+    const [first] = chat.bubbleOf('Chego às 8h');
+    if (storedMeanwhile) await message(ana, bruno, 'Chego às 8h', { temp_id: first!.dataset.messageId });
+    window.dispatchEvent(new Event('online'));
+    await waitFor(() => expect(chat.view.getAllByRole('img', { name: 'Enviada' })).toHaveLength(2));
     const stored = await messagesBetween(bruno, ana);
-    expect(stored.map((row) => row.content)).toEqual(['Chego às 8h']);
-    expect(chat.texts()).toEqual(['Chego às 8h']);
-    expect(chat.bubbleOf('Chego às 8h')[0]!.dataset.messageId).toBe(stored[0]!.id);
-    expect(chat.view.queryByRole('button', { name: 'Tentar novamente' })).toBeNull();
+    expect(stored.map((row) => row.content)).toEqual(['Chego às 8h', 'Levo o bolo']);
+    expect(chat.texts()).toEqual(['Chego às 8h', 'Levo o bolo']);
+    expect(chat.bubbleOf('Levo o bolo')[0]!.dataset.messageId).toBe(stored[1]!.id);
+    expect(chat.view.queryByText('Aguardando conexão')).toBeNull();
+
+    // Another "online" sends nothing again: the outbox is empty.
+    window.dispatchEvent(new Event('online'));
+    expect((await messagesBetween(bruno, ana)).length).toBe(2);
     await gate.shut();
+  });
+
+  it('still wait after the conversation is closed and opened again from what was loaded last', async () => {
+    const gate = await openLoopbackGate(service.url);
+    const ana = await joinCommunity({ ...service, url: gate.url }, 'Ana Souza', 'RESIDENT', memoryReadStore());
+    const bruno = await joinCommunity(service, 'Bruno Lima');
+    const before = openChat(ana, bruno.id);
+    await subscribed(ana, chatChannelName(ana.id, bruno.id));
+    await gate.shut();
+    before.type('Até amanhã');
+    before.pressEnter();
+    await before.view.findByText('Aguardando conexão');
+    before.container.remove();
+
+    const again = openChat(ana, bruno.id);
+    await again.view.findByText('Aguardando conexão');
+    expect(again.texts()).toEqual(['Até amanhã']);
+    await gate.open();
   });
 });
 

@@ -6,6 +6,7 @@ import { ErrorState } from '../ui/ListState';
 import { placeholderAvatarUrl } from '../ui/placeholders';
 import { MessageBubble } from './MessageBubble';
 import { useChatThread } from './use-chat-thread';
+import { PushOffer } from '../ui/PushOffer';
 
 export interface ChatScreenProps {
   receiverId: string;
@@ -70,6 +71,7 @@ export function ChatScreen({ receiverId, onBack, initialMessage, onRefreshMessag
             />
           ))}
         </ul>
+        {messages.some((message) => message.status === 'sent') && <PushOffer />}
         {historyStatus === 'failed' && messages.length === 0 && (
           <ErrorState text={loadFailedText('as mensagens')} onRetry={reopen} />
         )}

@@ -8,6 +8,7 @@ import { chatFilesAddress } from './data/messages';
 
 const STATUS = {
   sending: { icon: 'schedule', label: 'Enviando' },
+  waiting: { icon: 'cloud_off', label: 'Aguardando conexão' },
   error: { icon: 'error', label: 'Não enviada' },
   stored: { icon: 'done_all', label: 'Enviada' },
 } as const;
@@ -26,7 +27,7 @@ interface MessageBubbleProps {
 export const MessageBubble = memo(function MessageBubble({ message, own, onResend }: MessageBubbleProps) {
   const file = fileOf(message);
   const filesAddress = chatFilesAddress(useBackend());
-  const status = STATUS[message.status === 'sending' || message.status === 'error' ? message.status : 'stored'];
+  const status = STATUS[message.status === 'sending' || message.status === 'waiting' || message.status === 'error' ? message.status : 'stored'];
   return (
     <li className={`flex ${own ? 'justify-end' : 'justify-start'}`} data-message-id={message.id}>
       <div
@@ -54,6 +55,7 @@ export const MessageBubble = memo(function MessageBubble({ message, own, onResen
           <p className="text-[15px] leading-snug whitespace-pre-wrap wrap-anywhere">{message.content}</p>
         )}
         <div className={`mt-1 flex items-center justify-end gap-1 text-[11px] ${own ? 'text-white' : 'text-outline'}`}>
+          {own && message.status === 'waiting' && <span>Aguardando conexão</span>}
           <span>{formatTimeOfDay(message.created_at)}</span>
           {own && (
             <span role="img" aria-label={status.label} className={message.status === 'error' ? 'text-red-200' : ''}>

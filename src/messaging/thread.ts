@@ -16,8 +16,8 @@ export interface ChatMessage {
   payload?: MessageRow['payload'];
   /** On a stored row: the temporary id of the echo it was sent from. */
   temp_id?: string | null;
-  /** The user's own entries sent from this screen. */
-  status?: 'sending' | 'sent' | 'error';
+  /** The user's own entries sent from this screen; waiting: written without a network, in the outbox. */
+  status?: 'sending' | 'waiting' | 'sent' | 'error';
 }
 
 /** The channel of a pair: both participants compute the same name from the two ids. */
@@ -81,8 +81,8 @@ export function settleEcho(thread: readonly ChatMessage[], tempId: string, row: 
   return settled;
 }
 
-/** The thread with the user's echo marked as not saved, or as being sent again; it stays in place. */
-export function markEcho(thread: readonly ChatMessage[], tempId: string, status: 'sending' | 'error'): ChatMessage[] {
+/** The thread with the user's echo marked as not saved, waiting for a network, or being sent again; it stays in place. */
+export function markEcho(thread: readonly ChatMessage[], tempId: string, status: 'sending' | 'waiting' | 'error'): ChatMessage[] {
   return thread.map((entry) => (entry.tempId === tempId ? { ...entry, status } : entry));
 }
 

@@ -6,6 +6,7 @@ import { showAlert } from '../platform';
 import { isRefusal } from '../ui/error-text';
 import { openChatChannel, type ChatChannel } from './data/chat-channel';
 import { loadThread, markThreadRead, storeMessage } from './data/messages';
+import { outboxOf, type WaitingMessage } from './outbox';
 import { markEcho, mergeHistory, mergeIncoming, nextTempId, readIncoming, settleEcho, type ChatMessage } from './thread';
 
 export interface ChatThread {
@@ -32,6 +33,7 @@ export interface ChatThread {
  */
 export function useChatThread(receiverId: string, onRefreshMessages?: () => void): ChatThread {
   const backend = useBackend();
+  const outbox = outboxOf(backend);
   const [messages, setMessages] = useState<ChatMessage[]>([]);
   const [partner, setPartner] = useState<ProfileRow | null>(null);
   const [userId, setUserId] = useState<string | null>(null);
@@ -96,6 +98,12 @@ export function useChatThread(receiverId: string, onRefreshMessages?: () => void
       userIdRef.current = signedIn.id;
       setUserId(signedIn.id);
       openChannel(signedIn.id);
+      // What was written here without a network is still on its way, in its place after the history.
+      const waiting = outbox.waitingFor(signedIn.id, receiverId).map(waitingEcho);
+      setMessages((thread) => waiting.reduce(mergeIncoming, thread));
+    });
+    const stopHearing = outbox.onOutcome(({ tempId, row }) => {
+      setMessages((thread) => (row ? settleEcho(thread, tempId, row) : markEcho(thread, tempId, 'error')));
     });
     void loadProfile(backend, receiverId).then((profile) => {
       if (active && profile) setPartner(profile);
@@ -105,25 +113,34 @@ export function useChatThread(receiverId: string, onRefreshMessages?: () => void
 
     return () => {
       active = false;
+      stopHearing();
       userIdRef.current = null;
       channelRef.current?.close();
       channelRef.current = null;
     };
-  }, [backend, receiverId, openings]);
+  }, [backend, outbox, receiverId, openings]);
 
   /**
    * Shows the echo to a partner with the thread open, then stores it. Each try carries the echo's own
    * temporary id, so the partner's instant copy gives way to the stored row, and a try whose answer was
-   * lost but which was stored is found instead of stored twice.
+   * lost but which was stored is found instead of stored twice. Without a network the message waits in
+   * the outbox, as do the ones written after it until it is sent, so that they arrive in order.
    */
   const deliver = useCallback(
     async (echo: ChatMessage, tempId: string) => {
-      channelRef.current?.broadcast({ ...echo });
-      const { sender_id, receiver_id, content } = echo;
+      const { sender_id, receiver_id, content, created_at } = echo;
       // An echo is always the user's own, to the partner on screen.
       if (!sender_id || !receiver_id) return;
+      const wait = () => {
+        outbox.add({ tempId, sender_id, receiver_id, content, created_at });
+        setMessages((thread) => markEcho(thread, tempId, 'waiting'));
+      };
+      if (outbox.waitingFor(sender_id, receiver_id).length > 0) return wait();
+      channelRef.current?.broadcast({ ...echo });
       const stored = await storeMessage(backend, { sender_id, receiver_id, content }, tempId);
-      if (stored.error) {
+      if (stored.error?.code === 'network_error') {
+        wait();
+      } else if (stored.error) {
         console.error('Erro ao salvar no banco:', stored.error);
         setMessages((thread) => markEcho(thread, tempId, 'error'));
         // A suspension or a block is said, so that the member does not try again and again.
@@ -132,7 +149,7 @@ export function useChatThread(receiverId: string, onRefreshMessages?: () => void
         setMessages((thread) => settleEcho(thread, tempId, stored.data));
       }
     },
-    [backend],
+    [backend, outbox],
   );
 
   const send = useCallback(
@@ -170,4 +187,8 @@ export function useChatThread(receiverId: string, onRefreshMessages?: () => void
   const reopen = useCallback(() => setOpenings((count) => count + 1), []);
 
   return { messages, partner, userId, historyStatus, reopen, send, resend };
+}
+
+function waitingEcho(message: WaitingMessage): ChatMessage {
+  return { ...message, id: message.tempId, status: 'waiting' };
 }

@@ -10,3 +10,5 @@ export { getCurrentLocation, type LocationSources } from './current-location';
 export { getIpLocation, reverseGeocode, LocationError, type GeoPoint } from './location-lookups';
 export { isOpenNow } from './opening-hours';
 export { nativeBridge, type NativeBridge, type NativePosition } from './native';
+export { registerAppWorker, appWorkerRegistration, onAppUpdate } from './app-updates';
+export { deviceSubscription, onNotificationOpen, pushPermission, subscribeDevice, unsubscribeDevice, type NotificationOpen, type PushPermission } from './push';

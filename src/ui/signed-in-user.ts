@@ -7,7 +7,7 @@ import { errorText } from './error-text';
  * says no one is signed in, and the failure's own text (no connection) when it could not be asked.
  */
 export async function signedInUser(backend: Backend, signedOutAlert: string): Promise<AuthUser | string> {
-  const { data: user, error } = await backend.auth.getUser();
+  const { data: user, error } = await backend.auth.getUser({ live: true });
   if (error) return errorText(error);
   return user ?? signedOutAlert;
 }

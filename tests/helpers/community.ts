@@ -1,6 +1,6 @@
 /** Members of the community for the app's screen tests: each with its own Backend on the real service. */
 import { waitFor } from '@testing-library/react';
-import type { AccountType, Backend, Channel, MessageRow, PostRow, ProductRow } from '../../src/backend';
+import type { AccountType, Backend, Channel, MessageRow, PostRow, ProductRow, ReadStore } from '../../src/backend';
 import type { ChannelStatus } from '../../contract/wire';
 import { testBackend } from './app-backend';
 import { startServiceProcess, type ServiceProcess } from './service-process';
@@ -18,10 +18,13 @@ export const MEMBER_PASSWORD = 'senha-bem-segura-42';
 
 let accounts = 0;
 
-/** Signs up a new account; its Backend records the status of every channel its screens open. */
-export async function joinCommunity(service: ServiceProcess, name: string, accountType: AccountType = 'RESIDENT'): Promise<Member> {
+/**
+ * Signs up a new account; its Backend records the status of every channel its screens open, and with
+ * `reads` keeps the answers of reads there, as the app does on the device.
+ */
+export async function joinCommunity(service: ServiceProcess, name: string, accountType: AccountType = 'RESIDENT', reads?: ReadStore): Promise<Member> {
   accounts += 1;
-  const real = testBackend(service.url, service.clientKey);
+  const real = testBackend(service.url, service.clientKey, undefined, undefined, reads);
   const { data, error } = await real.auth.signUp(`vizinho${accounts}-${Date.now()}@teste.com.br`, MEMBER_PASSWORD, {
     full_name: name,
     account_type: accountType,

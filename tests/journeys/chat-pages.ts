@@ -1,5 +1,5 @@
 /** People of the community in their own browser pages, for the chat journeys and the chat benchmark. */
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import type { AccountType } from '../../src/backend/records';
 import type { SignUpResponse } from '../../contract/wire';
 import { feedShown, phonePage, typeInto, type Phone, type Site } from './journey';
@@ -38,9 +38,12 @@ export async function sendThroughService(service: Site, from: Person, to: Person
   if (response.statusCode !== 200) throw new Error(`message failed: ${response.body}`);
 }
 
-/** A phone-sized browser context of its own for the person, signed in through the login screen, on the feed. */
-export async function signedInPage(browser: Browser, service: Site, person: Pick<Person, 'email'>, phone?: Phone): Promise<Page> {
-  const { page } = await phonePage(browser, phone);
+/**
+ * A phone-sized browser context of its own for the person, signed in through the login screen, on the
+ * feed; further context options (no service worker, say) as given.
+ */
+export async function signedInPage(browser: Browser, service: Site, person: Pick<Person, 'email'>, phone?: Phone, options?: BrowserContextOptions): Promise<Page> {
+  const { page } = await phonePage(browser, phone, options);
   await page.goto(`${service.url}/`);
   await typeInto(page.getByPlaceholder('Seu e-mail'), person.email);
   await typeInto(page.getByPlaceholder('Sua senha'), PASSWORD);

@@ -8,8 +8,12 @@ const NO_CONNECTION = 'Não foi possível conectar ao servidor. Verifique sua co
 
 const journey = appJourney();
 
+/**
+ * Without the service worker, which would serve every screen's code from its cache: these are the cases
+ * of a browser without one, or of a first visit before it is installed.
+ */
 async function open(person: Person): Promise<{ page: Page; dialogs: string[] }> {
-  const page = journey.closeAfterTest(await signedInPage(journey.browser, journey.service, person));
+  const page = journey.closeAfterTest(await signedInPage(journey.browser, journey.service, person, undefined, { serviceWorkers: 'block' }));
   const dialogs: string[] = [];
   page.on('dialog', (dialog) => void dialogs.push(dialog.message()));
   return { page, dialogs };

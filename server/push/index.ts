@@ -1,0 +1,68 @@
+import type { FastifyInstance } from 'fastify';
+import { ApiError } from '../errors';
+import { listenToChanges, loadFeedTables } from '../realtime';
+import { invalidRequest, isJsonObject, readFields } from '../request';
+import { PushSender } from './sender';
+import { resolveVapidKeys } from './vapid-keys';
+
+const SUBSCRIPTION_FIELDS = new Set(['endpoint', 'keys', 'expirationTime']);
+
+function signedIn(caller: { userId: string | null; sessionId?: string }): { userId: string; sessionId: string } {
+  if (!caller.userId || !caller.sessionId) throw new ApiError(401, 'Entre na sua conta para continuar.', 'not_signed_in');
+  return { userId: caller.userId, sessionId: caller.sessionId };
+}
+
+function endpointOf(value: unknown): string {
+  if (typeof value !== 'string' || value.length > 2000 || !/^https?:\/\//.test(value)) throw invalidRequest('"endpoint" deve ser o endereço do serviço de push');
+  return value;
+}
+
+/** A subscription as the browser's PushSubscription.toJSON() writes it. */
+function readSubscription(body: unknown): { endpoint: string; p256dh: string; auth: string } {
+  const fields = readFields(body, SUBSCRIPTION_FIELDS);
+  const keys = fields.keys;
+  if (!isJsonObject(keys) || typeof keys.p256dh !== 'string' || typeof keys.auth !== 'string' || keys.p256dh.length > 200 || keys.auth.length > 100) {
+    throw invalidRequest('"keys" deve trazer "p256dh" e "auth" da inscrição');
+  }
+  return { endpoint: endpointOf(fields.endpoint), p256dh: keys.p256dh, auth: keys.auth };
+}
+
+/**
+ * Push notifications, under /api/push: the public key the app subscribes with, a member's subscription
+ * stored for the session that made it (and removed), and the sender that pushes what the change feed
+ * announces.
+ */
+export async function pushRoutes(app: FastifyInstance): Promise<void> {
+  const keys = resolveVapidKeys(app.settings);
+  const sender = new PushSender(app.db, keys, app.settings.vapidSubject, app.log);
+  const tables = await loadFeedTables(app.db);
+  let stop: (() => Promise<void>) | null = null;
+  app.addHook('onReady', async () => {
+    stop = await listenToChanges(app.db, tables, (change) => sender.deliverChange(change), app.log);
+  });
+  app.addHook('preClose', async () => {
+    sender.stop();
+    await stop?.().catch(() => undefined);
+  });
+
+  app.get('/key', async () => ({ publicKey: keys.publicKey }));
+
+  app.post('/subscriptions', async (request, reply) => {
+    const { userId, sessionId } = signedIn(request.caller);
+    const subscription = readSubscription(request.body);
+    // A browser's subscription is one per app: signing in as another member moves it to them.
+    await app.db.query(
+      `insert into public.push_subscriptions (user_id, session_id, endpoint, p256dh, auth) values ($1, $2, $3, $4, $5)
+       on conflict (endpoint) do update set user_id = excluded.user_id, session_id = excluded.session_id, p256dh = excluded.p256dh, auth = excluded.auth`,
+      [userId, sessionId, subscription.endpoint, subscription.p256dh, subscription.auth],
+    );
+    return reply.code(204).send();
+  });
+
+  app.delete('/subscriptions', async (request, reply) => {
+    const { userId } = signedIn(request.caller);
+    const endpoint = endpointOf(isJsonObject(request.body) ? request.body.endpoint : undefined);
+    await app.db.query('delete from public.push_subscriptions where endpoint = $1 and user_id = $2', [endpoint, userId]);
+    return reply.code(204).send();
+  });
+}
