@@ -60,7 +60,8 @@ create function search.words_of(value text) returns setof text
  * holds none, being cut at blanks). Exact: each word alone.
  * Near: a word of five letters or digits or more also brings the dictionary's words one edit from it.
  * The dictionary's candidates share the word's first two or last two letters: one edit of a word that
- * long leaves one of the two pairs in place, and each pair is an index range.
+ * long leaves one of the two pairs in place, and each pair is an index range (from the pair up to the
+ * pair followed by the last character there is, in the dictionary's byte order).
  */
 create function search.groups(search text, near boolean) returns text[]
   language sql stable strict security definer
@@ -72,7 +73,8 @@ create function search.groups(search text, near boolean) returns text[]
           select w as alternative
           union all
           select d.word from search.words d
-          where (d.word like left(w, 2) || '%' or reverse(d.word) like left(reverse(w), 2) || '%')
+          where (d.word >= left(w, 2) and d.word < left(w, 2) || chr(1114111)
+                 or reverse(d.word) >= left(reverse(w), 2) and reverse(d.word) < left(reverse(w), 2) || chr(1114111))
             and length(d.word) between length(w) - 1 and length(w) + 1
             and search.within_one_edit(w, d.word)) found)
       else w end order by n), '{}')
