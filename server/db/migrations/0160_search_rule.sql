@@ -101,8 +101,21 @@ create function search.matches(normal_text text, groups text[]) returns boolean
   language sql immutable strict parallel safe
   as $$ select normal_text ~ search.pattern(groups) $$;
 
+-- Requests read products under a row policy, and PostgreSQL checks a policy before any condition that
+-- is not leakproof, as `like` is not: under it the trigram index goes unused and every product is read.
+-- Active products are everyone's to read, so their ids holding a word come from here, through the index.
+create function search.active_products_holding(words text[]) returns setof uuid
+  language sql stable strict security definer
+  set search_path = pg_catalog
+  as $$
+    select p.id from unnest(words) w, lateral (
+      select p.id from public.products p
+      where p.is_active
+        and search.normal(p.name) like '%' || replace(replace(replace(w, '\', '\\'), '%', '\%'), '_', '\_') || '%') p
+  $$;
+
 grant execute on function search.normal(text), search.within_one_edit(text, text), search.groups(text, boolean),
-  search.pattern(text[]), search.matches(text, text[]) to anon, authenticated;
+  search.pattern(text[]), search.matches(text, text[]), search.active_products_holding(text[]) to anon, authenticated;
 revoke all on function search.words_of(text) from public;
 
 -- The dictionary follows what is written; a word no text holds any more only costs a wasted lookup.
