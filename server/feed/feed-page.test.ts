@@ -51,8 +51,8 @@ async function publish(posts: Fixture[]): Promise<void> {
 
 /**
  * Posts no search below finds, ahead of every fixture in the order, one fewer than a searching
- * statement looks at: the first step reaches the first fixture alone and the search's indexes find the
- * rest.
+ * statement looks at: the first step reaches no fixture, and the search's indexes find them (or, for a
+ * text too short for them, the next steps).
  */
 async function fillAhead(): Promise<void> {
   await service.app.db.query(
@@ -141,8 +141,7 @@ describe('a page of the feed', () => {
   });
 
   // Each search alone, where its first step sees every post, and again behind posts it does not find,
-  // where the first step sees one fixture and the rest comes from the indexes (or, for a text too short
-  // for them, further steps).
+  // where the fixtures come from the indexes (or, for a text too short for them, further steps).
   const searches: Case[] = [
     ['in capitals over title and content, accents as typed', mixed, { search: 'SERVIÇOS' }, ['new2', 'new4']],
     ['in capitals with an accent', mixed, { search: 'TROCA DE ÓLEO' }, ['new2']],

@@ -68,6 +68,8 @@ type Position = [verified: boolean, createdAt: string, id: string];
 
 /** Posts a searching statement looks at: long scans in short statements. */
 export const SCAN_STEP = 2000;
+/** Posts a search's first statement looks at: enough for a text that many posts hold to fill a page. */
+const FIRST_STEP = 200;
 
 /**
  * Which posts a statement looks at: the next so many of the order after its start, or (`indexed`) up
@@ -112,7 +114,7 @@ export function pageStatement(page: PageRequest, groups: readonly string[], from
     where.push('o.post_id in (select id from matched)');
   }
   if (groups.length > 0) {
-    search = `where search.matches(search.normal(coalesce(p.title, '') || ' ' || coalesce(p.content, '') || ' ' || ${shownName}), ${param(groups, 'text[]')})`;
+    search = `where search.matches(search.normal(coalesce(l.title, '') || ' ' || coalesce(l.content, '') || ' ' || coalesce(nullif(l.full_name, ''), 'Usuário Local')), ${param(groups, 'text[]')})`;
   }
   const sql = `
     with ${matched} scanned as (
@@ -120,15 +122,18 @@ export function pageStatement(page: PageRequest, groups: readonly string[], from
       ${where.length > 0 ? `where ${where.join(' and ')}` : ''}
       order by o.verified desc, o.created_at desc, o.post_id desc
       limit ${param(reach === 'indexed' ? want : reach, 'int')}
-    ), kept as (
+    ), looked as materialized (
+      -- Materialized, so that the search is checked on these posts alone, never on every post.
       select s.verified, s.created_at as position_time, s.post_id, p.author_id, p.title, p.content, p.category,
              p.image_url, p.image_alt, p.is_job_offering, p.job_title, p.created_at, a.id as profile_id, a.full_name,
              a.avatar_url, a.account_type
       from scanned s
       join public.posts p on p.id = s.post_id
       left join public.profiles a on a.id = p.author_id
+    ), kept as (
+      select * from looked l
       ${search}
-      order by s.verified desc, s.created_at desc, s.post_id desc
+      order by l.verified desc, l.position_time desc, l.post_id desc
       limit ${param(want, 'int')}
     )
     select coalesce((
@@ -160,8 +165,8 @@ interface Kept {
 
 /**
  * The page's posts in the order that the search's groups keep, and the position of the last one looked
- * at. Without a search one statement answers it. A search first looks through a step of the order,
- * which fills the page at once for a text that many posts hold. The rest comes from the search's
+ * at. Without a search one statement answers it. A search first looks through a short step of the
+ * order, which fills the page at once for a text that many posts hold. The rest comes from the search's
  * indexes when its words have letters enough for them and few posts hold them; otherwise the search
  * goes on a step at a time, so that on the embedded database, which runs one statement at a time,
  * other requests go between the steps instead of waiting for the scan.
@@ -171,7 +176,7 @@ async function findPosts(db: Database, caller: Caller, page: PageRequest, groups
   const wanted = page.limit + 1;
   const found: Kept[] = [];
   let from = page.after;
-  let reach: Reach = groups.length === 0 ? wanted : SCAN_STEP;
+  let reach: Reach = groups.length === 0 ? wanted : FIRST_STEP;
   let indexable = indexedGroups(groups).length > 0;
   for (;;) {
     const { sql, params } = pageStatement(page, groups, from, reach, wanted - found.length);

@@ -34,10 +34,35 @@ export function readSearch(body: unknown): string {
   return search;
 }
 
-/** That `normalText` matches the groups, as a `where` condition the index helps with, every value bound. */
-function matching(normalText: string, groups: readonly string[], param: (value: unknown, type: string) => string): string {
-  const prefilter = indexedGroups(groups).map((words) => `${holdsOneOf(normalText, words, param)} and `);
-  return `${prefilter.join('')}search.matches(${normalText}, ${param(groups, 'text[]')})`;
+/**
+ * The rows of `from` (a table and its alias) that `where` keeps and whose `normalText` matches the
+ * groups, as a subquery: the trigram index finds the rows holding each of the `looked` groups it can
+ * look up (all of them unless `where` finds the rows itself), and the
+ * rule is checked on those alone (`offset 0` keeps the planner from checking it on every row while
+ * walking another index in the list's order). Every value is bound.
+ */
+function matchingRows(
+  from: string,
+  columns: string,
+  where: string,
+  normalText: string,
+  looked: readonly string[],
+  param: (value: unknown, type: string) => string,
+  groups: readonly string[] = looked,
+): string {
+  const held = [where, ...indexedGroups(looked).map((words) => holdsOneOf(normalText, words, param))];
+  const alias = from.split(' ').at(-1)!;
+  return `(select * from (select ${columns} from ${from} where ${held.join(' and ')} offset 0) ${alias}
+           where search.matches(${normalText}, ${param(groups, 'text[]')}))`;
+}
+
+/**
+ * Active products holding each group the index can look up, by their ids (search.active_products_holding:
+ * under the products' row policy the index would go unused); every active product without one.
+ */
+function productsHolding(groups: readonly string[], param: (value: unknown, type: string) => string): string {
+  const held = indexedGroups(groups).map((words) => `p.id in (select search.active_products_holding(${param(words, 'text[]')}))`);
+  return ['p.is_active', ...held].join(' and ');
 }
 
 function binder(): { params: unknown[]; param(value: unknown, type: string): string } {
@@ -57,7 +82,7 @@ function businessesMatching(db: Database, caller: Caller, groups: readonly strin
     select json_agg(to_jsonb(b) || jsonb_build_object('profiles',
              (select jsonb_build_object('avatar_url', a.avatar_url) from public.profiles a where a.id = b.owner_id))
            order by b.is_verified desc, b.created_at, b.id)
-    from (select ${BUSINESS_COLUMNS} from public.businesses b where ${matching(BUSINESS_TEXT, groups, param)}
+    from (select * from ${matchingRows('public.businesses b', BUSINESS_COLUMNS, 'true', BUSINESS_TEXT, groups, param)} b
           order by b.is_verified desc, b.created_at, b.id limit ${param(limit, 'int')}) b`, params);
 }
 
@@ -70,7 +95,7 @@ function productsMatching(db: Database, caller: Caller, groups: readonly string[
                       (select jsonb_build_object('avatar_url', a.avatar_url, 'full_name', a.full_name) from public.profiles a where a.id = b.owner_id))
              from public.businesses b where b.id = p.business_id))
            order by p.created_at desc, p.id desc)
-    from (select * from public.products p where p.is_active and ${matching(PRODUCT_TEXT, groups, param)}
+    from (select * from ${matchingRows('public.products p', '*', productsHolding(groups, param), PRODUCT_TEXT, [], param, groups)} p
           order by p.created_at desc, p.id desc limit ${param(limit, 'int')}) p`, params);
 }
 
@@ -90,8 +115,7 @@ export async function searchPeople(db: Database, caller: Caller, body: unknown):
     const { params, param } = binder();
     return jsonRows(db, caller, `
       select json_agg(to_jsonb(a) order by a.full_name, a.id)
-      from (select * from public.profiles a
-            where a.id is distinct from (select auth.uid()) and ${matching(PERSON_TEXT, groups, param)}
+      from (select * from ${matchingRows('public.profiles a', '*', 'a.id is distinct from (select auth.uid())', PERSON_TEXT, groups, param)} a
             order by a.full_name, a.id limit ${param(PEOPLE_LIMIT, 'int')}) a`, params);
   });
   return { people: found as PeopleSearchResponse['people'], ...(near ? { near: true as const } : {}) };

@@ -61,7 +61,8 @@ create function search.words_of(value text) returns setof text
  * holds none, being cut at blanks). Exact: each word alone.
  * Near: a word of five letters or digits or more also brings the dictionary's words one edit from it.
  * The dictionary's candidates share the word's first two or last two letters: one edit of a word that
- * long leaves one of the two pairs in place, and each pair is an index range.
+ * long leaves one of the two pairs in place, and each pair is an index range (from the pair up to the
+ * pair followed by the last character there is, in the dictionary's byte order).
  */
 create function search.groups(search text, near boolean) returns text[]
   language sql stable strict security definer
@@ -73,7 +74,8 @@ create function search.groups(search text, near boolean) returns text[]
           select w as alternative
           union all
           select d.word from search.words d
-          where (d.word like left(w, 2) || '%' or reverse(d.word) like left(reverse(w), 2) || '%')
+          where (d.word >= left(w, 2) and d.word < left(w, 2) || chr(1114111)
+                 or reverse(d.word) >= left(reverse(w), 2) and reverse(d.word) < left(reverse(w), 2) || chr(1114111))
             and length(d.word) between length(w) - 1 and length(w) + 1
             and search.within_one_edit(w, d.word)) found)
       else w end order by n), '{}')
@@ -100,8 +102,21 @@ create function search.matches(normal_text text, groups text[]) returns boolean
   language sql immutable strict parallel safe
   as $$ select normal_text ~ search.pattern(groups) $$;
 
+-- Requests read products under a row policy, and PostgreSQL checks a policy before any condition that
+-- is not leakproof, as `like` is not: under it the trigram index goes unused and every product is read.
+-- Active products are everyone's to read, so their ids holding a word come from here, through the index.
+create function search.active_products_holding(words text[]) returns setof uuid
+  language sql stable strict security definer
+  set search_path = pg_catalog
+  as $$
+    select p.id from unnest(words) w, lateral (
+      select p.id from public.products p
+      where p.is_active
+        and search.normal(p.name) like '%' || replace(replace(replace(w, '\', '\\'), '%', '\%'), '_', '\_') || '%') p
+  $$;
+
 grant execute on function search.normal(text), search.within_one_edit(text, text), search.groups(text, boolean),
-  search.pattern(text[]), search.matches(text, text[]) to anon, authenticated;
+  search.pattern(text[]), search.matches(text, text[]), search.active_products_holding(text[]) to anon, authenticated;
 revoke all on function search.words_of(text) from public;
 
 -- The dictionary follows what is written; a word no text holds any more only costs a wasted lookup.
