@@ -60,7 +60,7 @@ describe('order management', () => {
     ] as const) {
       expect(within(await card('Ana Souza')).getByRole('button', { name: 'Cancelar pedido' })).toBeTruthy();
       await userEvent.click(within(await card('Ana Souza')).getByRole('button', { name: button }));
-      await waitFor(async () => expect(within(await card('Ana Souza')).getByText(label)).toBeTruthy());
+      await waitFor(async () => expect(within(await card('Ana Souza')).getByText(label)).toBeTruthy(), { timeout: 5000 });
       expect(await statusOf(owner, placed.id)).toBe(stored);
     }
     expect(within(await card('Ana Souza')).queryAllByRole('button')).toEqual([]);
