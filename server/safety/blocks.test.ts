@@ -143,8 +143,12 @@ describe('a blocked pair', () => {
     ['carla, who was blocked', 'carla', 'ana'],
   ] as const)('refuses a message from %s, stored or instant', async (_case, from, to) => {
     const [sender, receiver] = [community[from], community[to]];
-    const stored = await community.table(sender, 'messages', { action: 'insert', values: { sender_id: sender.id, receiver_id: receiver.id, content: 'Oi' } });
-    expect([stored.statusCode, stored.json().message]).toEqual([400, 'Não é possível enviar mensagens para este usuário.']);
+    const values = { sender_id: sender.id, receiver_id: receiver.id, content: 'Oi' };
+    // Stored alone, and as the app stores it: asking for the stored row back, which the blocker may not read.
+    for (const returning of [{}, { select: '*', single: true }]) {
+      const stored = await community.table(sender, 'messages', { action: 'insert', values, ...returning });
+      expect([stored.statusCode, stored.json().message]).toEqual([400, 'Não é possível enviar mensagens para este usuário.']);
+    }
     const probe = await Probe.open(socketUrl, sender.token);
     try {
       const { ref } = await probe.join(chatName(sender.id, receiver.id));

@@ -59,7 +59,9 @@ alter policy messages_read on public.messages
   using ((sender_id = (select auth.uid()) or receiver_id = (select auth.uid()))
          and not (sender_id = any ((select safety.blocked_members())::uuid[]) or receiver_id = any ((select safety.blocked_members())::uuid[])));
 
--- A message between a blocked pair is refused, whichever of them blocked and whoever writes it.
+-- A message between a blocked pair is refused, whichever of them blocked and whoever writes it: before
+-- the row is written, so the refusal is said even where the row could not be read back (the blocker's
+-- own message to the one they blocked is hidden from them).
 create function safety.blocked_pair(a uuid, b uuid) returns boolean
   language sql stable security definer
   set search_path = pg_catalog
@@ -79,12 +81,12 @@ create function safety.check_message_block() returns trigger
     if safety.blocked_pair(new.sender_id, new.receiver_id) then
       raise exception 'Não é possível enviar mensagens para este usuário.' using errcode = 'P0001';
     end if;
-    return null;
+    return new;
   end
   $$;
 
 create trigger messages_check_block
-  after insert on public.messages
+  before insert on public.messages
   for each row execute function safety.check_message_block();
 
 -- The instant copy of a message that a chat broadcasts before storing it is a message too: the socket
