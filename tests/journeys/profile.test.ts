@@ -90,8 +90,9 @@ describe.each(PHONES)('the help and partner pages on a phone of $name', (phone) 
       ...tabs,
       page.getByRole('button', { name: /Via E-mail/ }),
       page.getByRole('button', { name: /WhatsApp Business/ }),
-      page.getByRole('link', { name: 'Termos de Uso' }),
-      page.getByRole('link', { name: 'Política de Privacidade' }),
+      page.getByRole('button', { name: /Proteção de Dados/ }),
+      page.getByRole('button', { name: /Termos de Uso/ }),
+      page.getByRole('button', { name: /Política de Privacidade/ }),
     ]);
     await back.tap();
 

@@ -88,6 +88,10 @@ it('Google sign-in returns to the app signed in on the feed', async () => {
   await page.locator('button[type="submit"]').click();
   await page.locator('button[type="submit"]').click();
 
+  // An account made by the provider has yet to accept the terms in force.
+  await page.getByRole('heading', { name: 'Termos atualizados' }).waitFor();
+  await page.getByRole('checkbox', { name: 'Li e aceito os Termos de Uso e a Política de Privacidade' }).tap();
+  await page.getByRole('button', { name: 'Aceitar e continuar' }).tap();
   await feedShown(page);
   await expectNoTokens(page);
   expect(dialogs).toEqual([]);
