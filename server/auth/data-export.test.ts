@@ -25,6 +25,15 @@ describe('"Baixar meus dados"', () => {
       member.id, publicObjectUrl(service.settings.publicUrl, 'posts', path),
     ]);
     await db.query("insert into public.messages (sender_id, receiver_id, content) values ($1, $2, 'Tem sonho?'), ($2, $1, 'Tem sim')", [other.id, member.id]);
+    const { rows: [reported] } = await db.query<{ id: string }>(
+      "insert into public.posts (author_id, content, category) values ($1, 'Compre seguidores', 'Ofertas') returning id",
+      [other.id],
+    );
+    const report = await service.request({
+      method: 'POST', url: '/api/safety/reports', token: member.token,
+      payload: { item_table: 'posts', item_id: reported!.id, reason: 'Spam ou golpe' },
+    });
+    expect(report.statusCode, report.body).toBeLessThan(300);
     const order = await service.request({ method: 'POST', url: '/api/orders', token: other.token, payload: { business_id: business!.id, product_id: product!.id, price: 5 } });
     expect(order.statusCode).toBe(201);
 
@@ -44,6 +53,7 @@ describe('"Baixar meus dados"', () => {
     ]);
     expect(data.pedidos_recebidos).toMatchObject([{ cliente: 'Rosa Vizinha', itens: [{ produto: 'Sonho', quantidade: 1 }] }]);
     expect(data.conta).toMatchObject([{ email: member.email }]);
+    expect(data.denuncias).toMatchObject([{ item_table: 'posts', item_id: reported!.id, reason: 'Spam ou golpe', closed_at: null }]);
     for (const secret of [other.email, '123.456.789-09', other.id]) expect(text).not.toContain(secret);
   });
 

@@ -64,6 +64,12 @@ const SECTIONS: Record<string, { query: string; about: string }> = {
     query: 'select * from public.partner_applications where user_id = $1 order by created_at',
     about: 'seus pedidos para ser parceiro do QUORVA',
   },
+  // The reported item is named by its table and id only: its author is another member.
+  denuncias: {
+    query: `select id, item_table, item_id, reason, details, created_at, closed_at
+            from safety.reports where reporter_id = $1 order by created_at`,
+    about: 'as denúncias que você fez, com o item denunciado e se já foram analisadas',
+  },
 };
 
 function readMe(): string {
