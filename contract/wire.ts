@@ -121,6 +121,8 @@ export interface OpenSession {
   id: string;
   /** The browser and system it was opened on ("Chrome no Android"), when known. */
   device: string | null;
+  /** The city the session was signed in from, when the location lookup knows it. */
+  place: string | null;
   /** ISO times of the sign-in and of the last refresh of its tokens. */
   created_at: string;
   last_used_at: string;

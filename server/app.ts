@@ -4,6 +4,7 @@ import type { Settings } from './config';
 import { openDatabase, type Caller, type Database } from './db';
 import { registerEdge } from './edge';
 import { toErrorResponse } from './errors';
+import { addressLookupFor, type AddressLookup } from './location';
 import { startUp } from './start-up';
 import { watchDatabase } from './outage';
 
@@ -12,6 +13,8 @@ declare module 'fastify' {
     db: Database;
     settings: Settings;
     tokenKeys: AccessTokenKeys;
+    /** Where a client address is (the IP geolocation lookup). */
+    addressLookup: AddressLookup;
     /** From now on the readiness check answers 503, while requests are still served (told to stop). */
     stopBeingReady(): void;
   }
@@ -65,6 +68,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   app.decorate('db', db);
   app.decorate('settings', settings);
   app.decorate('tokenKeys', { secret: resolveAuthSecret(settings), issuer: settings.publicUrl });
+  app.decorate('addressLookup', addressLookupFor(settings));
   app.decorateRequest('caller', null as unknown as Caller);
   if (!options.db) app.addHook('onClose', () => db.close());
 

@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+import type { SignInClient } from './sessions';
 
 // First match wins: Edge and Opera also say "Chrome", Chrome also says "Safari", Android also says "Linux".
 const BROWSERS: [RegExp, string][] = [
@@ -32,4 +33,9 @@ export function deviceName(request: Pick<FastifyRequest, 'headers'>): string | n
   const system = firstMatch(SYSTEMS, agent);
   if (browser && system) return `${browser} no ${system}`;
   return browser ?? system;
+}
+
+/** The device and client address a sign-in request comes from. */
+export function signInClient(request: Pick<FastifyRequest, 'headers' | 'ip'>): SignInClient {
+  return { device: deviceName(request), address: request.ip };
 }

@@ -11,7 +11,7 @@ import { consumeOneTimeToken, issueOneTimeToken } from './one-time-tokens';
 import { noStore, sendPage } from './page';
 import { allowedReturnUrl, readReturnTo, withSessionFragment } from './return-urls';
 import { hashToken, randomToken } from './token-hashing';
-import { deviceName } from './device-name';
+import { signInClient } from './device-name';
 import { startSession } from './sessions';
 
 const STATE_SECONDS = 10 * 60;
@@ -141,7 +141,7 @@ export async function finishGoogleSignIn(deps: Deps, request: FastifyRequest, re
     return sendPage(reply, settings.publicUrl, 400, 'Login não concluído', `Não foi possível confirmar seu login com o Google. ${TRY_AGAIN}`);
   }
   try {
-    const session = await db.transaction(async (tx) => startSession(tx, keys, await googleAccount(tx, claims), { device: deviceName(request) }));
+    const session = await db.transaction(async (tx) => startSession(tx, keys, await googleAccount(tx, claims), signInClient(request)));
     return noStore(reply).redirect(withSessionFragment(returnTo, session), 302);
   } catch (error) {
     if (error instanceof ApiError) return sendPage(reply, settings.publicUrl, error.status, 'Login não concluído', error.message);

@@ -108,7 +108,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     return reply.code(204).send();
   });
 
-  app.get('/sessions', (request) => listOpenSessions(app.db, requireUser(request).id, request.caller.sessionId ?? null));
+  app.get('/sessions', (request) => listOpenSessions(app.db, app.addressLookup, requireUser(request).id, request.caller.sessionId ?? null));
 
   app.post('/end-session', async (request, reply) => {
     const user = requireUser(request);

@@ -5,7 +5,7 @@ import { ApiError } from '../errors';
 import { requiredText } from '../request';
 import type { AccessTokenKeys } from './access-token';
 import { readNewPassword, readPassword } from './credentials';
-import { deviceName } from './device-name';
+import { signInClient } from './device-name';
 import { consumeOneTimeToken } from './one-time-tokens';
 import { hashPassword, verifyPassword } from './passwords';
 import { endSessions, startSession } from './sessions';
@@ -33,7 +33,7 @@ export async function setNewPassword(db: Database, keys: AccessTokenKeys, reques
     if (!user) return null;
     await storeNewPassword(tx, user.id, passwordHash);
     await endSessions(tx, { userId: user.id });
-    return startSession(tx, keys, user, { device: deviceName(request) });
+    return startSession(tx, keys, user, signInClient(request));
   });
   if (!session) {
     throw new ApiError(400, 'Este link de redefinição expirou ou já foi usado. Peça um novo em "Esqueceu a senha?".', 'invalid_recovery_token');

@@ -14,17 +14,24 @@ export function sessionExpired(): ApiError {
  * Opens a new session of the user (see auth.sessions) and returns its id; the user's sessions that ran
  * out make room first.
  */
-export async function openSession(tx: Queryable, userId: string, device: string | null = null): Promise<string> {
+export async function openSession(tx: Queryable, userId: string, client: SignInClient = { device: null, address: null }): Promise<string> {
   await tx.query('delete from auth.sessions where user_id = $1 and expires_at < now()', [userId]);
   const { rows } = await tx.query<{ id: string }>(
-    'insert into auth.sessions (user_id, expires_at, device) values ($1, now() + make_interval(days => $2), $3) returning id',
-    [userId, REFRESH_TOKEN_DAYS, device],
+    `insert into auth.sessions (user_id, expires_at, device, signed_in_from)
+     values ($1, now() + make_interval(days => $2), $3, $4) returning id`,
+    [userId, REFRESH_TOKEN_DAYS, client.device, client.address],
   );
   return rows[0]!.id;
 }
 
-/** The session a start continues (a refresh), or the device a new one is opened on (a sign-in). */
-export type SessionStart = { sessionId: string } | { device: string | null };
+/** The device a session is opened on and the client address it came from. */
+export interface SignInClient {
+  device: string | null;
+  address: string | null;
+}
+
+/** The session a start continues (a refresh), or the client a new one is opened for (a sign-in). */
+export type SessionStart = { sessionId: string } | SignInClient;
 
 /**
  * An access token and a refresh token for the user: of a new session, or of the given one, which the
@@ -36,7 +43,7 @@ export async function startSession(tx: Queryable, keys: AccessTokenKeys, user: A
   if (banned.rows.length > 0) throw new ApiError(403, 'Esta conta foi banida por violar os Termos de Uso.', 'account_banned');
   const refreshToken = randomToken();
   await tx.query('delete from auth.refresh_tokens where user_id = $1 and expires_at < now()', [user.id]);
-  const id = 'sessionId' in start ? start.sessionId : await openSession(tx, user.id, start.device);
+  const id = 'sessionId' in start ? start.sessionId : await openSession(tx, user.id, start);
   await recordSignInDay(tx, user.id);
   const { rows } = await tx.query<{ expires_at: Date }>(
     `insert into auth.refresh_tokens (token_hash, user_id, family_id, expires_at)
@@ -100,10 +107,38 @@ export async function endSessionOf(db: Database, userId: string, refreshToken: s
   if (rows[0]) await endSessions(db, { userId, only: rows[0].family_id });
 }
 
+/** What names the city of a client address (the service's IP lookup); null when it cannot. */
+interface PlaceLookup {
+  cityOf(address: string): Promise<string | null>;
+}
+
+/** How long a listing waits for the lookup to name new places; the ones it misses are named next time. */
+const PLACE_WAIT_MS = 2000;
+
+/** Names the city of the user's sessions whose place is not known yet, and forgets their addresses. */
+async function namePlaces(db: Queryable, lookup: PlaceLookup, userId: string): Promise<void> {
+  const { rows } = await db.query<{ id: string; signed_in_from: string }>(
+    `select id, signed_in_from from auth.sessions
+     where user_id = $1 and ended_at is null and place is null and signed_in_from is not null limit 20`,
+    [userId],
+  );
+  if (rows.length === 0) return;
+  const named = Promise.all(
+    rows.map(async ({ id, signed_in_from }) => {
+      const city = await lookup.cityOf(signed_in_from);
+      if (city) await db.query('update auth.sessions set place = $2, signed_in_from = null where id = $1', [id, city]);
+    }),
+  );
+  let timer: NodeJS.Timeout | undefined;
+  await Promise.race([named, new Promise((resolve) => (timer = setTimeout(resolve, PLACE_WAIT_MS)))]);
+  clearTimeout(timer);
+}
+
 /** The user's open sessions, the most recently used first, with which one is the caller's. */
-export async function listOpenSessions(db: Queryable, userId: string, currentSessionId: string | null): Promise<OpenSession[]> {
+export async function listOpenSessions(db: Queryable, lookup: PlaceLookup, userId: string, currentSessionId: string | null): Promise<OpenSession[]> {
+  await namePlaces(db, lookup, userId);
   const { rows } = await db.query<OpenSession>(
-    `select id, device, created_at, last_used_at, id = $2 as current from auth.sessions
+    `select id, device, place, created_at, last_used_at, id = $2 as current from auth.sessions
      where user_id = $1 and ended_at is null and expires_at > now()
      order by id = $2 desc, last_used_at desc`,
     [userId, currentSessionId],

@@ -41,5 +41,5 @@ export async function signInWithPassword(
   }
   await clearAttempts(db, PER_ACCOUNT_AT_ADDRESS, accountAtAddress);
   await returnAttempt(db, PER_ADDRESS, clientAddress);
-  return startSession(db, keys, { id: user.id, email: user.email }, { device: client.device });
+  return startSession(db, keys, { id: user.id, email: user.email }, client);
 }

@@ -98,7 +98,7 @@ export async function signUp(
     // A version other than the one in force was not what the service shows now.
     if (!(await acceptTerms(tx, user.id, account.termsVersion))) throw termsRequired();
     // The session's rows are the service's own; what follows is the account's, under its policies.
-    const session = await startSession(tx, keys, user, { device: client.device });
+    const session = await startSession(tx, keys, user, client);
     if (writeAsAccount) {
       await actAs(tx, { userId: user.id, email: user.email });
       await writeAsAccount(tx, user);

@@ -1,8 +1,12 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Settings } from '../config';
 import { ApiError } from '../errors';
 import { queryValue } from '../request';
-import { demoIpAnswer, demoReverseAnswer } from './demo-answers';
-import { Upstream, type UpstreamAnswer } from './upstream';
+import { AddressLookup } from './address-lookup';
+import { demoReverseAnswer } from './demo-answers';
+import { Upstream, under, type UpstreamAnswer } from './upstream';
+
+export { AddressLookup } from './address-lookup';
 
 /**
  * The app's two location lookups, answered in the outside services' own shapes:
@@ -17,6 +21,11 @@ import { Upstream, type UpstreamAnswer } from './upstream';
 
 const PACING = { intervalMs: 1000, maxWaiting: 5, timeoutMs: 8000 };
 
+/** The IP lookup of a service with these settings (see AddressLookup). */
+export function addressLookupFor(settings: Pick<Settings, 'ipGeolocationUpstream'>): AddressLookup {
+  return new AddressLookup(settings, PACING);
+}
+
 /** A coordinate of the query as a plain decimal text within ±limit degrees. */
 function coordinate(request: FastifyRequest, name: 'lat' | 'lon', limit: number): string {
   const raw = queryValue(request, name);
@@ -26,27 +35,18 @@ function coordinate(request: FastifyRequest, name: 'lat' | 'lon', limit: number)
   return raw;
 }
 
-/** A path under a base address, with one slash between them however the base ends. */
-function under(base: string, path: string): URL {
-  return new URL(path, base.endsWith('/') ? base : `${base}/`);
-}
-
 function sendJson(reply: FastifyReply, answer: UpstreamAnswer): FastifyReply {
   return reply.status(answer.status).type('application/json; charset=utf-8').send(answer.body);
 }
 
 export async function locationRoutes(app: FastifyInstance): Promise<void> {
-  const { ipGeolocationUpstream, nominatimUpstream, publicUrl } = app.settings;
-  const ipLookup = ipGeolocationUpstream && { base: ipGeolocationUpstream, upstream: new Upstream({ ...PACING, cacheMs: 3_600_000 }) };
+  const { nominatimUpstream, publicUrl } = app.settings;
   const geocoder = nominatimUpstream && {
     base: nominatimUpstream,
     upstream: new Upstream({ ...PACING, cacheMs: 86_400_000, headers: { 'user-agent': `QUORVA-App-v1.0 (+${publicUrl})` } }),
   };
 
-  app.get('/location/ip/json/', async (request, reply) => {
-    if (!ipLookup) return demoIpAnswer(request.ip);
-    return sendJson(reply, await ipLookup.upstream.get(under(ipLookup.base, `json/${encodeURIComponent(request.ip)}`)));
-  });
+  app.get('/location/ip/json/', async (request, reply) => sendJson(reply, await app.addressLookup.answer(request.ip)));
 
   app.get('/location/nominatim/reverse', async (request, reply) => {
     const lat = coordinate(request, 'lat', 90);

@@ -1,6 +1,8 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { OpenSession, Session } from '../../contract/wire';
+import { createAccount } from '../../tests/helpers/accounts';
 import { startTestService, type TestService } from '../../tests/helpers/service';
 import { DEMO_PLACES } from '../demo';
 
@@ -17,7 +19,7 @@ async function startOutside(): Promise<{ server: Server; url: string; asked: Ask
     asked.push({ url: request.url ?? '', headers: request.headers, at: Date.now() });
     if (request.url?.startsWith('/json/')) {
       response.setHeader('content-type', 'application/json');
-      response.end(JSON.stringify({ status: 'success', lat: -22.9, lon: -43.2, query: request.url.slice('/json/'.length) }));
+      response.end(JSON.stringify({ status: 'success', city: 'Rio de Janeiro', lat: -22.9, lon: -43.2, query: request.url.slice('/json/'.length) }));
     } else {
       response.setHeader('content-type', 'application/json');
       response.end(JSON.stringify({ address: { suburb: 'Copacabana', city: 'Rio de Janeiro' } }));
@@ -98,7 +100,49 @@ describe('location lookups forwarded upstream', () => {
   });
 });
 
+/** Signs a new member in from a client address and lists their sessions as "Aparelhos conectados" does. */
+async function signInFrom(service: TestService, address: string): Promise<{ userId: string; sessions: () => Promise<OpenSession[]> }> {
+  const email = `lugar.${address}@x.com`;
+  const { id } = await createAccount(service.app.db, { email, password: 'certa1234' });
+  const signedIn = await service.request({ method: 'POST', url: '/api/auth/sign-in', payload: { email, password: 'certa1234' }, remoteAddress: address });
+  const token = signedIn.json<Session>().access_token;
+  return { userId: id, sessions: async () => (await service.request({ method: 'GET', url: '/api/auth/sessions', token })).json<OpenSession[]>() };
+}
+
+describe('the city a session was signed in from', () => {
+  it.each([
+    ['the upstream names', true, 'Rio de Janeiro'],
+    ['no upstream set: the demo neighbourhood', false, 'São Paulo'],
+  ])('is the city %s, and the address is forgotten once named', async (_case, upstream, city) => {
+    const outside = await startOutside();
+    const service = await startTestService(upstream ? { ipGeolocationUpstream: outside.url } : {});
+    try {
+      const member = await signInFrom(service, '198.51.100.7');
+      expect((await member.sessions()).map((session) => session.place)).toEqual([city]);
+      const { rows } = await service.app.db.query('select signed_in_from from auth.sessions where user_id = $1', [member.userId]);
+      expect(rows).toEqual([{ signed_in_from: null }]);
+    } finally {
+      await service.close();
+      await new Promise((resolve) => outside.server.close(resolve));
+    }
+  });
+});
+
 describe('an upstream that cannot be reached', () => {
+  it('leaves the place of a session unknown and keeps its address to name later', async () => {
+    const closed = await startOutside();
+    await new Promise((resolve) => closed.server.close(resolve));
+    const service = await startTestService({ ipGeolocationUpstream: closed.url });
+    try {
+      const member = await signInFrom(service, '198.51.100.8');
+      expect((await member.sessions()).map((session) => session.place)).toEqual([null]);
+      const { rows } = await service.app.db.query('select signed_in_from from auth.sessions where user_id = $1', [member.userId]);
+      expect(rows).toEqual([{ signed_in_from: '198.51.100.8' }]);
+    } finally {
+      await service.close();
+    }
+  });
+
   it('answers that the lookup failed, in Portuguese', async () => {
     const closed = await startOutside();
     await new Promise((resolve) => closed.server.close(resolve));

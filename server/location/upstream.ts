@@ -24,6 +24,11 @@ export interface UpstreamOptions {
 
 const MAX_CACHED = 1000;
 
+/** A path under a base address, with one slash between them however the base ends. */
+export function under(base: string, path: string): URL {
+  return new URL(path, base.endsWith('/') ? base : `${base}/`);
+}
+
 export class Upstream {
   private readonly cache = new Map<string, { expires: number; answer: Promise<UpstreamAnswer> }>();
   /** Settles when the next request may start. */

@@ -42,7 +42,9 @@ export function ConnectedDevicesScreen({ onBack }: { onBack: () => void }) {
               </span>
               <span className="min-w-0 flex-1">
                 <span className="block truncate font-bold text-white">{session.device ?? 'Aparelho desconhecido'}</span>
-                <span className="block text-xs text-on-surface-variant">Desde {formatShortDate(session.created_at)}</span>
+                <span className="block text-xs text-on-surface-variant">
+                  {session.place ? `${session.place} · ` : ''}Desde {formatShortDate(session.created_at)}
+                </span>
                 <span className="block text-xs text-on-surface-variant">Último uso: {formatDayMonthTime(session.last_used_at)}</span>
               </span>
               {session.current ? (

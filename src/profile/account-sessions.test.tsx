@@ -72,6 +72,7 @@ describe('"Aparelhos conectados"', () => {
     const rows = await screen.findAllByRole('listitem');
     expect(rows).toHaveLength(2);
     expect(within(rows[0]!).getByText('Este aparelho')).toBeTruthy();
+    expect(within(rows[0]!).getByText(/^São Paulo · Desde /)).toBeTruthy();
     expect(within(rows[0]!).queryByRole('button')).toBeNull();
     fireEvent.click(within(rows[1]!).getByRole('button', { name: /^Encerrar/ }));
     await waitFor(() => expect(screen.getAllByRole('listitem')).toHaveLength(1));
