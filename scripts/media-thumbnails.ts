@@ -1,7 +1,8 @@
 /**
  * npm run media:thumbnails: makes the smaller copies of the pictures stored before the service made
- * them at upload. It may run while the service serves (on PostgreSQL; the embedded database is open to
- * one process only), and may be stopped and run again: it goes on with the pictures still without them.
+ * them at upload. It may run while the service serves, and may be stopped and run again: it goes on
+ * with the pictures still without them. The embedded database is open to one process only: while the
+ * service holds it, the service makes the copies itself, and this command says so.
  */
 import { existsSync } from 'node:fs';
 import { parseSettings } from '../server/config';
@@ -13,7 +14,10 @@ const settings = parseSettings();
 
 async function main(): Promise<void> {
   const owner = settings.databaseUrl ? null : folderOwner(settings.dataDir);
-  if (owner) throw new Error(`the embedded database is open in the service (pid ${owner}); stop it, or run the service on PostgreSQL`);
+  if (owner) {
+    console.log(`The service (pid ${owner}) holds the embedded database and makes the missing copies itself while it runs.`);
+    return;
+  }
   const db = await openDatabase(settings);
   const files = await openFileStore(settings);
   try {

@@ -42,8 +42,14 @@ async function makeFor(db: Database, files: FileStore, object: Pending): Promise
  * Makes the smaller copies of every stored picture that has none yet (stored before they were made at
  * upload), a batch at a time, each recorded as soon as it is made: stopped and started again, it goes
  * on where it was. A picture that does not decode is recorded as having none, and served as it is.
+ * Gives how many were made; stops between two pictures once the signal is aborted.
  */
-export async function makeMissingThumbnails(db: Database, files: FileStore, progress: (made: number, unreadable: number) => void): Promise<void> {
+export async function makeMissingThumbnails(
+  db: Database,
+  files: FileStore,
+  progress: (made: number, unreadable: number) => void,
+  signal?: AbortSignal,
+): Promise<number> {
   let made = 0;
   let unreadable = 0;
   for (;;) {
@@ -52,8 +58,9 @@ export async function makeMissingThumbnails(db: Database, files: FileStore, prog
        where thumbnails is null and content_type like 'image/%' order by bucket, name limit $1`,
       [BATCH],
     );
-    if (rows.length === 0) return;
+    if (rows.length === 0) return made;
     for (const object of rows) {
+      if (signal?.aborted) return made;
       if (await makeFor(db, files, object)) made += 1;
       else unreadable += 1;
       progress(made, unreadable);

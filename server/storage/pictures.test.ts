@@ -1,8 +1,10 @@
 import { crc32 } from 'node:zlib';
 import sharp from 'sharp';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { buildApp } from '../app';
 import { createAccount, type SignedInAccount } from '../../tests/helpers/accounts';
 import type { TestService } from '../../tests/helpers/service';
+import { testSettings } from '../../tests/helpers/settings';
 import { FILE_STORES, startStorageService, storedFiles, uploadUrl } from '../../tests/helpers/storage';
 import { publicObjectUrl } from './object-path';
 import { openFileStore } from './open-file-store';
@@ -198,6 +200,42 @@ describe.each(FILE_STORES)('pictures stored on %s', (where) => {
       expect(seen).toEqual([]);
     } finally {
       await files.close();
+    }
+  });
+});
+
+describe('a service on the embedded database in its data folder', () => {
+  it('makes the copies missing from stored pictures itself once it is ready, as no other process can open the database', async () => {
+    const settings = testSettings({ memoryDatabase: false, databaseUrl: null });
+    const path = (id: string) => `${id}/antiga.png`;
+    let app = await buildApp(settings);
+    let owner = '';
+    try {
+      await app.ready();
+      const ana = await createAccount(app, { name: 'Ana' });
+      owner = ana.id;
+      const sent = await app.inject({
+        method: 'POST', url: uploadUrl('posts', path(owner)), payload: await halves(700, 350).png().toBuffer(),
+        headers: { 'content-type': 'image/png', 'x-client-key': settings.clientKey, authorization: `Bearer ${ana.token}` },
+      });
+      expect(sent.statusCode).toBe(200);
+      const files = await openFileStore(settings);
+      await removeThumbnails(files, 'posts', path(owner));
+      await files.close();
+      await app.db.query('update storage.objects set thumbnails = null where name = $1', [path(owner)]);
+    } finally {
+      await app.close();
+    }
+
+    app = await buildApp(settings);
+    try {
+      await app.ready();
+      await vi.waitFor(async () => {
+        const { rows } = await app.db.query<{ thumbnails: object | null }>('select thumbnails from storage.objects where name = $1', [path(owner)]);
+        expect(Object.keys(rows[0]!.thumbnails ?? {})).toEqual(THUMBNAIL_WIDTHS.map(String));
+      }, { timeout: 20_000, interval: 200 });
+    } finally {
+      await app.close();
     }
   });
 });
