@@ -5,6 +5,7 @@ import { config } from '../config';
 import { showAlert } from '../platform';
 import { BrandHeader } from '../ui/BrandHeader';
 import { Icon } from '../ui/Icon';
+import { BackToLogin } from './BackToLogin';
 import { onFormSubmit, useSubmit } from '../ui/use-submit';
 import { IconField } from '../ui/IconField';
 
@@ -61,16 +62,7 @@ export function ForgotPasswordScreen({ onBack }: ForgotPasswordScreenProps) {
             </form>
           </motion.div>
         )}
-        <div className="mt-6 border-t border-white/10 pt-4">
-          <button
-            type="button"
-            onClick={onBack}
-            className="flex w-full items-center justify-center gap-2 text-sm font-medium text-on-surface-variant hover:text-white"
-          >
-            <Icon name="arrow-left" size={18} />
-            Voltar ao Login
-          </button>
-        </div>
+        <BackToLogin onBack={onBack} />
       </main>
     </div>
   );

@@ -1,6 +1,6 @@
 import { useBackend } from '../backend';
 import { BrandHeader } from '../ui/BrandHeader';
-import { Icon } from '../ui/Icon';
+import { BackToLogin } from './BackToLogin';
 import { useNewPasswordForm } from '../ui/password-form';
 import { onFormSubmit } from '../ui/use-submit';
 
@@ -32,16 +32,7 @@ export function NewPasswordScreen({ recoveryToken, onDone, onBack }: NewPassword
             {busy ? 'Processando...' : 'Definir nova senha'}
           </button>
         </form>
-        <div className="mt-6 border-t border-white/10 pt-4">
-          <button
-            type="button"
-            onClick={onBack}
-            className="flex w-full items-center justify-center gap-2 text-sm font-medium text-on-surface-variant hover:text-white"
-          >
-            <Icon name="arrow-left" size={18} />
-            Voltar ao Login
-          </button>
-        </div>
+        <BackToLogin onBack={onBack} />
       </main>
     </div>
   );
