@@ -5,6 +5,7 @@ import { openDatabase, type Caller, type Database } from './db';
 import { registerEdge } from './edge';
 import { toErrorResponse } from './errors';
 import { logStream } from './log-format';
+import { countCalls } from './metrics';
 import { startUp } from './start-up';
 import { watchDatabase } from './outage';
 
@@ -66,7 +67,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       void (reply as FastifyReply).status(status).send(body);
     },
   });
-  const db = watchDatabase(options.db ?? (await openDatabase(settings, (applied) => logMigrations(app, applied))), app.log);
+  const db = countCalls(watchDatabase(options.db ?? (await openDatabase(settings, (applied) => logMigrations(app, applied))), app.log));
   app.decorate('db', db);
   app.decorate('settings', settings);
   app.decorate('tokenKeys', { secret: resolveAuthSecret(settings), issuer: settings.publicUrl });

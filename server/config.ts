@@ -85,6 +85,8 @@ export interface Settings {
    * balancers see it leave before its listener closes.
    */
   shutdownDelayMs: number;
+  /** The bearer token /metrics asks for; none leaves the metrics off. */
+  metricsToken: string | null;
 }
 
 export class SettingsError extends Error {}
@@ -217,6 +219,8 @@ export function parseSettings(env: Env = process.env): Settings {
   if (!LOG_LEVELS.includes(logLevel)) {
     throw new SettingsError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${logLevel}"`);
   }
+  const metricsToken = text(env, 'METRICS_TOKEN');
+  if (metricsToken !== null && metricsToken.length < 16) throw new SettingsError('METRICS_TOKEN must be at least 16 characters long');
   const logFormat = (text(env, 'LOG_FORMAT') ?? (process.stdout.isTTY ? 'pretty' : 'json')) as LogFormat;
   if (!LOG_FORMATS.includes(logFormat)) {
     throw new SettingsError(`LOG_FORMAT must be one of ${LOG_FORMATS.join(', ')}, got "${logFormat}"`);
@@ -275,6 +279,7 @@ export function parseSettings(env: Env = process.env): Settings {
     ipGeolocationUpstream: url(env, 'IP_GEOLOCATION_UPSTREAM', null, ['http:', 'https:']),
     nominatimUpstream: url(env, 'NOMINATIM_UPSTREAM', null, ['http:', 'https:']),
     // Processes sharing a server sit behind a balancer; a lone embedded one has nobody to tell.
+    metricsToken,
     shutdownDelayMs: milliseconds(env, 'SHUTDOWN_DELAY_MS', databaseUrl === null ? 0 : 5000),
   };
 }
