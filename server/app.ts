@@ -39,7 +39,7 @@ export interface BuildOptions {
 }
 
 function logMigrations(app: FastifyInstance, applied: string[]): void {
-  app.log.info({ migrations: applied }, applied.length ? `Applied ${applied.length} migrations: ${applied.join(', ')}` : 'The database is up to date: no migration to apply');
+  app.log.info(applied.length ? `Applied ${applied.length} migrations: ${applied.join(', ')}` : 'The database is up to date: no migration to apply');
 }
 
 /**
