@@ -1,5 +1,5 @@
 import { cpSync, readdirSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { join } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 
 /** Where the compiled service goes, beside the built app (dist/) and never inside it: dist/ is served. */
