@@ -2,10 +2,11 @@ import { connect } from 'node:http2';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startNginx, nginxProgram, type NginxFront } from '../helpers/nginx';
 import { startObjectStore, type TestObjectStore } from '../helpers/object-store';
-import { chatName, Probe } from '../helpers/realtime';
+import { Probe } from '../helpers/realtime';
 import { startServiceCluster, type ServiceCluster } from '../helpers/service-cluster';
 import { findPostgresBin, startPostgresServer, type PostgresServer } from '../postgres-server';
 import { signUp } from './chat-pages';
+import { expectBroadcastsAndChangesReach, expectFailedSignInsCountedTogether } from './cluster-checks';
 
 const givenUrl = process.env.PG_TEST_URL;
 const bin = givenUrl ? null : findPostgresBin();
@@ -64,33 +65,8 @@ describe.skipIf(skipped !== null)('two service processes behind nginx with the s
   it('upgrades real-time sockets, which hear broadcasts and changes through it', async () => {
     const [ana, bruno] = [await signUp(cluster, 'Ana Prado'), await signUp(cluster, 'Bruno Costa')];
     const socketOn = (token: string) => Probe.open(`${cluster.url.replace(/^http/, 'ws')}/api/realtime?key=${encodeURIComponent(cluster.clientKey)}`, token);
-    const [first, second] = [await socketOn(ana.token), await socketOn(bruno.token)];
-    try {
-      const chat = chatName(ana.id, bruno.id);
-      const { ref } = await first.join(chat, [{ event: 'INSERT', schema: 'public', table: 'messages', filter: `receiver_id=eq.${ana.id}` }]);
-      await second.join(chat);
-      first.send({ type: 'broadcast', ref, id: 'b1', event: 'typing', payload: { sender_id: ana.id } });
-      await second.waitFor((message) => message.type === 'broadcast' && message.payload.sender_id === ana.id);
-      const sent = await cluster.request({
-        method: 'POST',
-        url: '/api/rest/messages',
-        token: bruno.token,
-        payload: { action: 'insert', values: { sender_id: bruno.id, receiver_id: ana.id, content: 'oi' }, select: 'id' },
-      });
-      const [stored] = sent.json<{ data: { id: string }[] }>().data;
-      await first.waitFor((message) => message.type === 'change' && message.payload.new.id === stored!.id);
-    } finally {
-      first.close();
-      second.close();
-    }
+    await expectBroadcastsAndChangesReach(cluster, ana, bruno, [await socketOn(ana.token), await socketOn(bruno.token)]);
   });
 
-  it("counts failed sign-ins by the client's address that nginx passes on, across the processes", async () => {
-    const carla = await signUp(cluster, 'Carla Mota');
-    const statuses = [];
-    for (let count = 0; count < 6; count += 1) {
-      statuses.push((await cluster.request({ method: 'POST', url: '/api/auth/sign-in', payload: { email: carla.email, password: 'senha-errada-123' } })).statusCode);
-    }
-    expect(statuses).toEqual([400, 400, 400, 400, 400, 429]);
-  });
+  it("counts failed sign-ins by the client's address that nginx passes on, across the processes", () => expectFailedSignInsCountedTogether(cluster));
 });
