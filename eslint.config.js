@@ -54,7 +54,7 @@ const serviceCall = [
 ].join(', ');
 
 export default tseslint.config(
-  { ignores: ['dist/', 'data/', 'node_modules/', 'public/'] },
+  { ignores: ['dist/', 'build/', 'data/', 'node_modules/', 'public/'] },
   ...tseslint.configs.recommended,
   {
     files: ['src/**/*.{ts,tsx}'],

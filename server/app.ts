@@ -5,6 +5,8 @@ import { openDatabase, type Caller, type Database } from './db';
 import { registerEdge } from './edge';
 import { toErrorResponse } from './errors';
 import { addressLookupFor, type AddressLookup } from './location';
+import { logStream } from './log-format';
+import { countCalls } from './metrics';
 import { startUp } from './start-up';
 import { watchDatabase } from './outage';
 
@@ -39,6 +41,10 @@ export interface BuildOptions {
   connectionLimits?: Partial<typeof CONNECTION_LIMITS>;
 }
 
+function logMigrations(app: FastifyInstance, applied: string[]): void {
+  app.log.info(applied.length ? `Applied ${applied.length} migrations: ${applied.join(', ')}` : 'The database is up to date: no migration to apply');
+}
+
 /**
  * Builds the whole service on its settings, without listening (tests use app.inject): the server with its
  * connection limits, the start-up work on the database, then the request edge.
@@ -46,7 +52,7 @@ export interface BuildOptions {
 export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
   const limits = { ...CONNECTION_LIMITS, ...options.connectionLimits };
   const app = Fastify({
-    logger: settings.logLevel === 'silent' ? false : { level: settings.logLevel },
+    logger: settings.logLevel === 'silent' ? false : { level: settings.logLevel, stream: logStream(settings.logFormat) },
     bodyLimit: 1024 * 1024,
     // Node checks the headers and request time-outs at this interval: a tenth of the shortest, at most 1 s.
     http: { headersTimeout: limits.headersMs, connectionsCheckingInterval: Math.min(1_000, limits.headersMs / 10) },
@@ -64,7 +70,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       void (reply as FastifyReply).status(status).send(body);
     },
   });
-  const db = watchDatabase(options.db ?? (await openDatabase(settings)), app.log);
+  const db = countCalls(watchDatabase(options.db ?? (await openDatabase(settings, (applied) => logMigrations(app, applied))), app.log));
   app.decorate('db', db);
   app.decorate('settings', settings);
   app.decorate('tokenKeys', { secret: resolveAuthSecret(settings), issuer: settings.publicUrl });

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { parseSettings, SettingsError } from './config';
+import { readFileSync } from 'node:fs';
+import { parseEnv } from 'node:util';
+import { parseSettings, SettingsError, type Settings } from './config';
 
 describe('settings', () => {
   it('has defaults that run a local embedded service', () => {
@@ -89,5 +91,33 @@ describe('settings', () => {
 
   it('stores the administrator address in lower case so it matches case-insensitively', () => {
     expect(parseSettings({ ADMIN_EMAIL: 'Admin@Quorva.App' }).adminEmail).toBe('admin@quorva.app');
+  });
+
+  it.each([
+    ['LOG_FORMAT', { LOG_FORMAT: 'json' }, 'logFormat', 'json'],
+    ['LOG_FORMAT', { LOG_FORMAT: 'pretty' }, 'logFormat', 'pretty'],
+    ['METRICS_TOKEN', { METRICS_TOKEN: 'um-token-longo-o-bastante' }, 'metricsToken', 'um-token-longo-o-bastante'],
+    ['METRICS_TOKEN', {}, 'metricsToken', null],
+  ])('reads %s %j', (_name, env, key, value) => {
+    expect(parseSettings(env)[key as keyof Settings]).toBe(value);
+  });
+
+  it.each([
+    [{ LOG_FORMAT: 'xml' }, 'LOG_FORMAT must be one of pretty, json, got "xml"'],
+    [{ METRICS_TOKEN: 'curto' }, 'METRICS_TOKEN must be at least 16 characters long'],
+  ])('refuses %j', (env, message) => {
+    expect(() => parseSettings(env)).toThrow(message);
+  });
+
+  it('accepts every setting of deploy/.env.example as it is written', () => {
+    const example = parseEnv(readFileSync('deploy/.env.example', 'utf8'));
+    const settings = parseSettings(example);
+    expect(settings).toMatchObject({
+      publicUrl: 'https://quorva.example',
+      mailFrom: 'QUORVA <nao-responda@quorva.example>',
+      storage: { bucket: 'quorva-files', endpoint: 'http://127.0.0.1:9000', forcePathStyle: true },
+      demoData: false,
+      trustProxy: true,
+    });
   });
 });

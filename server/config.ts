@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { LOG_FORMATS, type LogFormat } from './log-format';
 
 /** An S3-compatible object store for stored files: one bucket, optionally under a key prefix. */
 export interface ObjectStoreSettings {
@@ -64,6 +65,8 @@ export interface Settings {
   /** Folder of the built app to serve, or null to serve none. */
   appDir: string | null;
   logLevel: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'silent';
+  /** Log lines as JSON (for a log collector), or readable in a terminal. */
+  logFormat: LogFormat;
   /** Behind a reverse proxy: take the client's address from X-Forwarded-For. */
   trustProxy: boolean;
   /** Sign-ups allowed from one client address in an hour. */
@@ -82,6 +85,8 @@ export interface Settings {
    * balancers see it leave before its listener closes.
    */
   shutdownDelayMs: number;
+  /** The bearer token /metrics asks for; none leaves the metrics off. */
+  metricsToken: string | null;
 }
 
 export class SettingsError extends Error {}
@@ -214,6 +219,12 @@ export function parseSettings(env: Env = process.env): Settings {
   if (!LOG_LEVELS.includes(logLevel)) {
     throw new SettingsError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${logLevel}"`);
   }
+  const metricsToken = text(env, 'METRICS_TOKEN');
+  if (metricsToken !== null && metricsToken.length < 16) throw new SettingsError('METRICS_TOKEN must be at least 16 characters long');
+  const logFormat = (text(env, 'LOG_FORMAT') ?? (process.stdout.isTTY ? 'pretty' : 'json')) as LogFormat;
+  if (!LOG_FORMATS.includes(logFormat)) {
+    throw new SettingsError(`LOG_FORMAT must be one of ${LOG_FORMATS.join(', ')}, got "${logFormat}"`);
+  }
   const appAddresses = [publicUrl, ...publicUrlAliases].map((address) => `${address}/`);
   const returnUrls = (text(env, 'RETURN_URLS') ?? [...appAddresses, 'com.ruelix.app://login-callback', 'com.ruelix.app://update-password'].join(','))
     .split(',')
@@ -261,12 +272,14 @@ export function parseSettings(env: Env = process.env): Settings {
     demoPassword,
     appDir: appDirSetting ? resolve(appDirSetting) : existsSync(builtApp) ? builtApp : null,
     logLevel,
+    logFormat,
     trustProxy: flag(env, 'TRUST_PROXY', false),
     signUpsPerAddressPerHour: count(env, 'SIGN_UPS_PER_HOUR', 20),
     socketsPerAddress: count(env, 'SOCKETS_PER_ADDRESS', 50),
     ipGeolocationUpstream: url(env, 'IP_GEOLOCATION_UPSTREAM', null, ['http:', 'https:']),
     nominatimUpstream: url(env, 'NOMINATIM_UPSTREAM', null, ['http:', 'https:']),
     // Processes sharing a server sit behind a balancer; a lone embedded one has nobody to tell.
+    metricsToken,
     shutdownDelayMs: milliseconds(env, 'SHUTDOWN_DELAY_MS', databaseUrl === null ? 0 : 5000),
   };
 }

@@ -1,15 +1,21 @@
 import { existsSync } from 'node:fs';
 import { buildApp } from './app';
 import { answerBackupRequest } from './backup';
-import { parseSettings, SettingsError } from './config';
+import { parseSettings, SettingsError, type Settings } from './config';
 import { FolderInUseError } from './db';
+import { checkDataFolder, explainStartFault } from './start-faults';
 
 const SHUTDOWN_GRACE_MS = 15_000;
 
+/** Once read: a failed start is explained in the terms of its settings. */
+let settings: Settings | null = null;
+
 async function main(): Promise<void> {
   if (existsSync('.env')) process.loadEnvFile('.env');
-  const settings = parseSettings();
-  const app = await buildApp(settings);
+  const given = parseSettings();
+  settings = given;
+  checkDataFolder(given.dataDir);
+  const app = await buildApp(given);
   // First says it is not ready while still serving for the delay, so that a balancer checking readiness
   // stops sending requests here before they would meet a closed port. Then stops taking connections,
   // lets the requests in flight finish, closes the real-time sockets with the restart code (the app
@@ -31,20 +37,23 @@ async function main(): Promise<void> {
   process.on('SIGUSR2', () => void answerBackupRequest(app));
   // Ctrl-C in a terminal has no balancer to tell.
   process.once('SIGINT', () => void shutdown('SIGINT', 0));
-  process.once('SIGTERM', () => void shutdown('SIGTERM', settings.shutdownDelayMs));
+  process.once('SIGTERM', () => void shutdown('SIGTERM', given.shutdownDelayMs));
   await app.listen({
-    port: settings.port,
-    host: settings.host,
+    port: given.port,
+    host: given.host,
     // The listening socket can differ from the address users open; say both.
-    listenTextResolver: (address) => `Server listening at ${address}, open ${settings.publicUrl}`,
+    listenTextResolver: (address) => `Server listening at ${address}, open ${given.publicUrl}`,
   });
 }
 
 main().catch((error: unknown) => {
-  if (error instanceof SettingsError || error instanceof FolderInUseError) {
-    console.error(`Cannot start: ${error.message}`);
+  const explained = error instanceof SettingsError || error instanceof FolderInUseError ? error.message : explainStartFault(error, settings);
+  if (explained) {
+    console.error(`Cannot start: ${explained}`);
   } else {
-    console.error('Cannot start:', error);
+    // Not one of the faults above: what it says, and where only when asked for.
+    console.error(`Cannot start: ${error instanceof Error ? error.message : String(error)}`);
+    if (settings?.logLevel === 'debug') console.error(error);
   }
   process.exit(1);
 });

@@ -5,6 +5,7 @@ import { join, relative } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { parseSettings } from '../server/config';
 import { openDatabase } from '../server/db';
+import { publicObjectUrl } from '../server/storage';
 import { createServiceStore, killStartedProcesses, post, runScript, signUpOn, startMain, type ServiceStore } from './helpers/main-process';
 import { startObjectStore, type TestObjectStore } from './helpers/object-store';
 import { freePort } from './helpers/ports';
@@ -146,3 +147,44 @@ it('writes a backup, and restores it, readable by its owner alone whatever the u
     await restored.drop();
   }
 }, 120_000);
+
+describe('a restore under a new public address', () => {
+  it('moves the stored addresses of the pictures to the new address, where they load', async () => {
+    const store = await createServiceStore();
+    const restored = await createServiceStore();
+    try {
+      const service = await startMain(store.env, await freePort());
+      const user = await signUpOn(service.url, 'Mudanca');
+      const path = `${user.id}/mudanca.jpg`;
+      expect((await uploadPicture(service.url, path, user.token)).status).toBe(200);
+      const oldPicture = publicObjectUrl(service.url, 'posts', path);
+      const mention = `Fotos antigas em ${service.url}/sobre`;
+      const created = await post(service.url, '/api/rest/posts', { action: 'insert', values: { author_id: user.id, title: 'mudança', content: mention, category: 'Aviso', image_url: oldPicture } }, user.token);
+      expect(created.status).toBe(200);
+      service.child.kill('SIGTERM');
+      await service.exit;
+
+      const target = join(mkdtempSync(join(tmpdir(), 'quorva-backup-')), 'copia');
+      const backup = runScript('scripts/backup.ts', [target], store.env);
+      expect({ exit: await backup.exit, output: backup.output() }).toMatchObject({ exit: 0 });
+      const port = await freePort();
+      const newAddress = `http://localhost:${port}`;
+      const restore = runScript('scripts/restore.ts', [target, `--old-public-url=${service.url}`], { ...restored.env, PUBLIC_URL: newAddress });
+      expect({ exit: await restore.exit, output: restore.output() }).toMatchObject({ exit: 0, output: expect.stringContaining(`Stored file addresses now begin with ${newAddress}`) });
+
+      const moved = await startMain({ ...restored.env, PUBLIC_URL: newAddress }, port);
+      // Tokens name the address they were issued at: the member signs in again there.
+      const signIn = await post(moved.url, '/api/auth/sign-in', { email: user.email, password: 'senha-forte-123' });
+      const { access_token: token } = (await signIn.json()) as { access_token: string };
+      const feed = await post(moved.url, '/api/rest/posts', { action: 'select', select: 'image_url,content' }, token);
+      const [row] = ((await feed.json()) as { data: { image_url: string; content: string }[] }).data;
+      // Only the files' addresses move: a member's text keeps what its author wrote.
+      expect(row).toEqual({ image_url: publicObjectUrl(newAddress, 'posts', path), content: mention });
+      const picture = await fetch(row!.image_url);
+      expect({ status: picture.status, type: picture.headers.get('content-type') }).toEqual({ status: 200, type: 'image/jpeg' });
+    } finally {
+      await store.drop();
+      await restored.drop();
+    }
+  });
+});

@@ -1,13 +1,17 @@
 /**
  * Runs every test: the whole suite on the embedded database, then the service's suite again on a real
- * PostgreSQL server, either the one PG_TEST_URL names or a throwaway cluster started here.
+ * PostgreSQL server, either the one PG_TEST_URL names or a throwaway cluster started here. With
+ * --service-only, the service's suite alone, both ways (CI runs that on a second Node version).
  */
 import { findPostgresBin, runToEnd, startPostgresServer } from './postgres-server';
 
 const vitest = ['node_modules/vitest/vitest.mjs', 'run'];
 const { TEST_DATABASE_URL: _ignored, ...env } = process.env;
 
-const embedded = await runToEnd(process.execPath, vitest, env);
+const serviceOnly = process.argv.includes('--service-only');
+
+console.log(`Node ${process.version}`);
+const embedded = await runToEnd(process.execPath, serviceOnly ? [...vitest, '--project', 'server'] : vitest, env);
 let server = 0;
 const givenUrl = process.env.PG_TEST_URL;
 const bin = givenUrl ? null : findPostgresBin();

@@ -2,6 +2,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { readMigrations } from '../server/db';
 import { openEmbedded } from '../server/db/embedded';
 import { killStartedProcesses, post, runMain as run, signUpOn, startMain } from './helpers/main-process';
 import { freePort } from './helpers/ports';
@@ -81,4 +82,26 @@ describe('the service process', () => {
       await db.close();
     }
   }, 120_000);
+
+  it('says at start which migrations it applied, and on the demo how to sign in, once', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'quorva-start-log-'));
+    const env = { DATA_DIR: dataDir, DEMO_DATA: 'true', LOG_LEVEL: 'info', LOG_FORMAT: 'json' };
+    const messages = (output: string) =>
+      output.split('\n').filter((line) => line.startsWith('{')).map((line) => (JSON.parse(line) as { msg: string }).msg);
+    const first = await startMain(env, await freePort());
+    first.child.kill('SIGTERM');
+    await first.exit;
+    expect(messages(first.output())).toEqual(
+      expect.arrayContaining([
+        `Applied ${readMigrations().length} migrations: ${readMigrations().map((migration) => migration.name).join(', ')}`,
+        'Demo neighbourhood created: sign in as ana@demo.quorva.app with the password vizinhanca123, or as the administrator admin@quorva.app with the same password',
+      ]),
+    );
+    const second = await startMain(env, await freePort());
+    second.child.kill('SIGTERM');
+    await second.exit;
+    const said = messages(second.output());
+    expect(said).toContain('The database is up to date: no migration to apply');
+    expect(said.filter((message) => message.startsWith('Demo neighbourhood created'))).toEqual([]);
+  });
 });

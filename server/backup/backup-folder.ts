@@ -7,8 +7,9 @@ import { pipeline } from 'node:stream/promises';
 import { promisify } from 'node:util';
 import pg from 'pg';
 import type { Settings } from '../config';
-import type { Database, Queryable } from '../db';
+import { connectDatabase, type Database, type Queryable } from '../db';
 import { objectFile, openFileStore, STORAGE_WRITES_LOCK, type FileStore } from '../storage';
+import { moveStoredAddresses } from './move-address';
 import { findPostgresProgram } from './postgres-programs';
 
 const run = promisify(execFile);
@@ -169,9 +170,10 @@ async function putObjects(folder: string, files: FileStore): Promise<void> {
 /**
  * Brings a backup back into an empty data folder (and, for a server database, an empty database; with
  * an object store, an empty bucket or prefix), for a service that is not running. Refuses anything but
- * empty targets: a restore never merges.
+ * empty targets: a restore never merges. With moveAddress, the stored addresses of the files move from the
+ * public address the backup was made under to the new one.
  */
-export async function restoreBackup(source: string, target: DataPlaces): Promise<BackupManifest> {
+export async function restoreBackup(source: string, target: DataPlaces, moveAddress?: { from: string; to: string }): Promise<BackupManifest> {
   const manifest = await readManifest(source);
   if (manifest.format !== 1) throw new BackupError(`${source} is a backup of an unknown format`);
   if (!(await isEmptyFolder(target.dataDir))) throw new BackupError(`the data folder ${target.dataDir} is not empty`);
@@ -185,6 +187,7 @@ export async function restoreBackup(source: string, target: DataPlaces): Promise
   try {
     if (!(await files.isEmpty())) throw new BackupError('the bucket and prefix STORAGE_URL names are not empty');
     await restoreDatabase(source, target);
+    if (moveAddress) await moveAddressesOf(target, moveAddress);
     await putObjects(join(source, STORAGE), files);
   } finally {
     await files.close();
@@ -192,6 +195,15 @@ export async function restoreBackup(source: string, target: DataPlaces): Promise
   await copyFile(join(source, SIGNING_KEY), join(target.dataDir, SIGNING_KEY)).catch(unlessMissing);
   await keepPrivate(target.dataDir);
   return manifest;
+}
+
+async function moveAddressesOf(target: DataPlaces, { from, to }: { from: string; to: string }): Promise<void> {
+  const db = await connectDatabase({ ...target, memoryDatabase: false });
+  try {
+    await moveStoredAddresses(db, from, to);
+  } finally {
+    await db.close();
+  }
 }
 
 async function restoreDatabase(source: string, target: DataPlaces): Promise<void> {

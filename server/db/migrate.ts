@@ -47,3 +47,21 @@ export async function migrate(db: Database, migrations = readMigrations()): Prom
     return applied;
   });
 }
+
+export interface MigrationStatus {
+  applied: { name: string; appliedAt: Date }[];
+  pending: string[];
+}
+
+/** Which migrations a database has had and which it lacks, changing nothing. */
+export async function migrationStatus(db: Database, migrations = readMigrations()): Promise<MigrationStatus> {
+  const { rows: [{ recorded } = { recorded: null }] } = await db.query<{ recorded: string | null }>("select to_regclass('service.migrations')::text as recorded");
+  const applied = recorded
+    ? (await db.query<{ version: number; name: string; applied_at: Date }>('select version, name, applied_at from service.migrations order by version')).rows
+    : [];
+  const done = new Set(applied.map((row) => row.version));
+  return {
+    applied: applied.map((row) => ({ name: row.name, appliedAt: new Date(row.applied_at) })),
+    pending: migrations.filter((migration) => !done.has(migration.version)).map((migration) => migration.name),
+  };
+}

@@ -212,7 +212,13 @@ export async function seedDemoData(app: FastifyInstance): Promise<boolean> {
   });
   // Statistics for the planner from the first request on, rather than from the first vacuum.
   await db.exec('analyze');
-  app.log.info({ accounts: accounts.length, posts: POSTS.length }, 'Demo neighbourhood created');
+  // Said once, on the start that made them: whoever started it needs a way in.
+  const resident = RESIDENTS[0]!;
+  app.log.info(
+    { accounts: accounts.length, posts: POSTS.length },
+    `Demo neighbourhood created: sign in as ${resident.email} with the password ${settings.demoPassword}` +
+      (settings.adminPassword ? '' : `, or as the administrator ${settings.adminEmail} with the same password`),
+  );
   return true;
 }
 

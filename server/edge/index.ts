@@ -2,6 +2,7 @@ import { registerLiveSessions } from '../auth';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { NOT_FOUND, toErrorResponse } from '../errors';
 import { nestsTooDeep, TOO_DEEP } from '../json-depth';
+import { registerMetrics } from '../metrics';
 import { identifyCaller } from './caller';
 import { registerHealthCheck, registerReadinessCheck } from './health';
 import { registerRoutes } from './routes';
@@ -25,6 +26,8 @@ export async function registerEdge(app: FastifyInstance): Promise<void> {
   app.setNotFoundHandler((_request, reply) => reply.status(404).send(NOT_FOUND));
   app.addHook('onRequest', identifyCaller);
   app.addHook('preValidation', refuseDeepBodies);
+  // Before every route, so that its hooks measure them all.
+  registerMetrics(app);
   registerHealthCheck(app);
   registerReadinessCheck(app);
   // After the readiness check's closing hook, which must run first.

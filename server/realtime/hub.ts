@@ -56,6 +56,13 @@ export class Hub {
     this.subscribers.delete(subscriber);
   }
 
+  /** Channels joined on this process's sockets, all together. */
+  channelCount(): number {
+    let count = 0;
+    for (const subscriber of this.subscribers) count += subscriber.joins.size;
+    return count;
+  }
+
   /** Ends the sockets of this process that signed in with the session. */
   endSession(sessionId: string): void {
     for (const subscriber of [...this.subscribers]) {

@@ -10,6 +10,13 @@ import { LIMITS } from './protocol';
 import { Session } from './session';
 
 export { SESSION_ENDED_CLOSE } from './session';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Channels joined on this process's real-time sockets (for the metrics). */
+    realtimeChannels(): number;
+  }
+}
 export { listenToChanges, type Change } from './change-feed';
 export { loadFeedTables } from './listener';
 
@@ -64,6 +71,7 @@ export async function registerRealtime(app: FastifyInstance): Promise<void> {
   });
   const tables = await loadFeedTables(app.db);
   const hub = new Hub(app.db, app.log);
+  app.decorate('realtimeChannels', () => hub.channelCount());
   const heartbeat = new Heartbeat(HEARTBEAT_MS);
   const stops: Array<() => Promise<void>> = [];
 

@@ -13,6 +13,7 @@ import {
 import { Upload } from '@aws-sdk/lib-storage';
 import type { ObjectStoreSettings } from '../config';
 import { measure, STALE_UPLOAD_MS, type FileStore, type Incoming } from './file-store';
+import { OBJECT_STORE_OPEN_ERROR } from '../start-faults';
 
 const INCOMING = '.incoming/';
 
@@ -57,7 +58,10 @@ export class S3FileStore implements FileStore {
       await store.removeStaleUploads();
     } catch (error) {
       store.client.destroy();
-      throw new Error(`the object store's bucket "${settings.bucket}" cannot be reached: ${(error as Error).name}`, { cause: error });
+      // Named, so that a failed start can say which setting to look at.
+      throw Object.assign(new Error(`the object store's bucket "${settings.bucket}" cannot be reached: ${(error as Error).name}`, { cause: error }), {
+        name: OBJECT_STORE_OPEN_ERROR,
+      });
     }
     return store;
   }

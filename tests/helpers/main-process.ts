@@ -105,14 +105,15 @@ export function post(url: string, path: string, body: unknown, token?: string): 
   });
 }
 
-/** Signs up a new account on a running service; its id and access token. */
-export async function signUpOn(url: string, name: string): Promise<{ id: string; token: string }> {
+/** Signs up a new account on a running service (password "senha-forte-123"); its id, e-mail and access token. */
+export async function signUpOn(url: string, name: string): Promise<{ id: string; email: string; token: string }> {
+  const email = `${name.toLowerCase()}.${Date.now()}@example.com`;
   const response = await post(url, '/api/auth/sign-up', {
-    email: `${name.toLowerCase()}.${Date.now()}@example.com`,
+    email,
     password: 'senha-forte-123',
     metadata: { full_name: name, account_type: 'RESIDENT', avatar_url: '/avatars/1.png', terms_version: TERMS_VERSION },
   });
   if (response.status !== 200) throw new Error(`sign-up failed: ${await response.text()}`);
   const { user, session } = (await response.json()) as { user: { id: string }; session: { access_token: string } };
-  return { id: user.id, token: session.access_token };
+  return { id: user.id, email, token: session.access_token };
 }

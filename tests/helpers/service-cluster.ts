@@ -15,7 +15,7 @@ import { startRoundRobinProxy } from './round-robin-proxy';
 const READY_TIMEOUT_MS = 60_000;
 
 export interface ServiceCluster {
-  /** The round-robin proxy in front of the processes: the address users reach. */
+  /** The proxy in front of the processes: the address users reach. */
   url: string;
   /** Each process's own address. */
   processes: string[];
@@ -59,7 +59,7 @@ async function stopProcess({ child, exit }: MainProcess): Promise<void> {
 /**
  * Several real service processes (server/main.ts) on a new database of one PostgreSQL server and on one
  * object store (without one, each keeps its files in its own data folder), started at once (so they
- * race for the migrations), behind a round-robin proxy.
+ * race for the migrations), behind a round-robin proxy or the front given.
  */
 export async function startServiceCluster(options: {
   processes: number;
@@ -67,11 +67,13 @@ export async function startServiceCluster(options: {
   objectStore?: TestObjectStore;
   /** A built app to serve; none serves the service alone. */
   appDir?: string;
+  /** What users reach the processes through: a round-robin proxy of the test's own unless told. */
+  front?: (backends: string[]) => Promise<{ url: string; close(): Promise<void> }>;
 }): Promise<ServiceCluster> {
   const database = await createServerDatabase(options.postgresUrl);
   const ports = await Promise.all(Array.from({ length: options.processes }, () => freePort()));
   const processes = ports.map((port) => `http://127.0.0.1:${port}`);
-  const proxy = await startRoundRobinProxy(processes);
+  const proxy = await (options.front ?? startRoundRobinProxy)(processes);
   const { objectStore } = options;
   const { clientKey } = parseSettings({});
   const authSecret = randomBytes(32).toString('hex');

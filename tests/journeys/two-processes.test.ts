@@ -1,10 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../helpers/app-server';
 import { startObjectStore, type TestObjectStore } from '../helpers/object-store';
-import { chatName, Probe } from '../helpers/realtime';
+import { Probe } from '../helpers/realtime';
 import { startServiceCluster, type ServiceCluster } from '../helpers/service-cluster';
 import { findPostgresBin, startPostgresServer, type PostgresServer } from '../postgres-server';
 import { chatJourneys } from './chat-journeys';
+import { expectBroadcastsAndChangesReach, expectFailedSignInsCountedTogether } from './cluster-checks';
 import { signUp } from './chat-pages';
 import { feedJourneys } from './feed-journeys';
 
@@ -47,34 +48,13 @@ describe.skipIf(!givenUrl && !bin)('two service processes on one PostgreSQL serv
       const answer = await fetch(`${address}/api/auth/user`, { headers: { 'x-client-key': cluster.clientKey, authorization: `Bearer ${ana.token}` } });
       expect(await answer.json()).toMatchObject({ id: ana.id });
     }
-    const [onFirst, onSecond] = [await socketOn(cluster.processes[0]!, ana.token), await socketOn(cluster.processes[1]!, bruno.token)];
-    try {
-      const chat = chatName(ana.id, bruno.id);
-      const { ref } = await onFirst.join(chat, [{ event: 'INSERT', schema: 'public', table: 'messages', filter: `receiver_id=eq.${ana.id}` }]);
-      await onSecond.join(chat);
-      onFirst.send({ type: 'broadcast', ref, id: 'b1', event: 'typing', payload: { sender_id: ana.id } });
-      await onSecond.waitFor((message) => message.type === 'broadcast' && message.payload.sender_id === ana.id);
-      const sent = await cluster.request({
-        method: 'POST',
-        url: '/api/rest/messages',
-        token: bruno.token,
-        payload: { action: 'insert', values: { sender_id: bruno.id, receiver_id: ana.id, content: 'oi' }, select: 'id' },
-      });
-      const [stored] = sent.json<{ data: { id: string }[] }>().data;
-      await onFirst.waitFor((message) => message.type === 'change' && message.payload.new.id === stored!.id);
-    } finally {
-      onFirst.close();
-      onSecond.close();
-    }
+    // Each socket on a process of its own.
+    await expectBroadcastsAndChangesReach(cluster, ana, bruno, [await socketOn(cluster.processes[0]!, ana.token), await socketOn(cluster.processes[1]!, bruno.token)]);
   });
 
   it('counts failed sign-ins across the processes', async () => {
-    const carla = await signUp(cluster, 'Carla Mota');
-    const attempt = () => cluster.request({ method: 'POST', url: '/api/auth/sign-in', payload: { email: carla.email, password: 'senha-errada-123' } });
-    // Five failures are allowed per account, whichever process takes them; the proxy alternates.
-    const statuses = [];
-    for (let count = 0; count < 6; count += 1) statuses.push((await attempt()).statusCode);
-    expect(statuses).toEqual([400, 400, 400, 400, 400, 429]);
+    // The proxy alternates.
+    await expectFailedSignInsCountedTogether(cluster);
   });
 
   chatJourneys(() => cluster);

@@ -1,19 +1,26 @@
 -- Database roles that requests run under, and the accounts schema, which no request role can read.
--- Roles belong to the whole server, so another database on it may be creating them at this moment: the
--- migration lock is per database, and losing that race only means the role is there.
+-- Roles belong to the whole server: an administrator may have made them beforehand as a superuser (the
+-- service's own role then needs no CREATEROLE), and another database on the server may be creating them
+-- at this moment (the migration lock is per database; losing that race only means the role is there).
+-- So each is created and granted only when missing, since PostgreSQL checks the permission before it
+-- would find the role already there.
 do $$
+declare
+  request_role text;
 begin
-  begin
-    create role anon nologin;
-  exception when duplicate_object or unique_violation then null;
-  end;
-  begin
-    create role authenticated nologin;
-  exception when duplicate_object or unique_violation then null;
-  end;
+  foreach request_role in array array['anon', 'authenticated'] loop
+    if not exists (select 1 from pg_roles where rolname = request_role) then
+      begin
+        execute format('create role %I nologin', request_role);
+      exception when duplicate_object or unique_violation then null;
+      end;
+    end if;
+    if not pg_has_role(current_user, request_role, 'usage') then
+      execute format('grant %I to current_user', request_role);
+    end if;
+  end loop;
 end
 $$;
-grant anon, authenticated to current_user;
 
 create schema auth;
 
