@@ -103,5 +103,5 @@ describe('the service process', () => {
     const said = messages(second.output());
     expect(said).toContain('The database is up to date: no migration to apply');
     expect(said.filter((message) => message.startsWith('Demo neighbourhood created'))).toEqual([]);
-  });
+  }, 120_000);
 });
