@@ -22,7 +22,7 @@ export interface BusinessDashboardScreenProps {
 export function BusinessDashboardScreen({ onBack, setView, userData, onViewProfile }: BusinessDashboardScreenProps) {
   const dashboard = useDashboard();
   const { stats } = dashboard;
-  const open = isOpenNow(dashboard.hours.opening, dashboard.hours.closing);
+  const open = isOpenNow(dashboard.hours);
   return (
     <div className="flex grow flex-col gap-6 pb-10">
       <ScreenHeader title="PAINEL COMERCIAL" onBack={onBack} />

@@ -9,7 +9,7 @@ const MONDAY_NOON = new Date(2026, 2, 9, 12, 0);
 function row(fields: Partial<DirectoryRow>): DirectoryRow {
   return {
     id: 'b1', owner_id: 'o1', name: 'Padaria', category: null, description: null, address: null, phone: null, whatsapp: null,
-    image_url: null, rating: null, reviews_count: null, opening_time: null, closing_time: null, is_open: true, is_verified: false,
+    image_url: null, rating: null, reviews_count: null, opening_time: null, closing_time: null, weekly_hours: null, latitude: null, longitude: null, is_open: true, is_verified: false,
     created_at: '2026-03-01T10:00:00Z', profiles: null, ...fields,
   };
 }

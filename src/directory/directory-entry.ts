@@ -39,7 +39,7 @@ export function directoryEntryFromRow(row: DirectoryRow, now: Date): DirectoryEn
     logo: businessLogo(row),
     distance: 'S/D',
     location: row.address || 'Localização não definida',
-    isOpen: isOpenNow(row.opening_time, row.closing_time, now),
+    isOpen: isOpenNow(row, now),
     isVerified: row.is_verified === true,
   };
 }
