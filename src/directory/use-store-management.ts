@@ -7,7 +7,7 @@ import { useLoad } from '../ui/use-load';
 import { useSubmit } from '../ui/use-submit';
 import { failureText } from '../ui/error-text';
 import { usePicturePreviews, type ChosenPicture } from '../ui/use-picture-previews';
-import { addProduct, loadStoreProducts, removeProduct, removeProductPictures, updateProduct, uploadProductPicture } from './data/products';
+import { addProduct, loadStoreProducts, removeProduct, removeProductPictures, restoreProduct, updateProduct, uploadProductPicture } from './data/products';
 import { EMPTY_FORM, formFromProduct, formPrice, PRICE_REFUSED, productFields, type ProductForm } from './product-form';
 import { coverPath, galleryPath } from './product-paths';
 
@@ -32,6 +32,8 @@ export interface StoreManagement {
   dropNew(picture: ChosenPicture): void;
   save(): void;
   remove(product: ProductRow): void;
+  /** "Voltar para a loja": a removed product is on sale again. */
+  restore(product: ProductRow): void;
 }
 
 /** The owner's products and the product form: loading, choosing pictures, saving and removing. */
@@ -135,6 +137,21 @@ export function useStoreManagement(): StoreManagement {
     [backend, load],
   );
 
+  const { submit: restore } = useSubmit(
+    useCallback(
+      async (product: ProductRow) => {
+        const error = await restoreProduct(backend, product.id);
+        if (error) {
+          console.error('Erro ao devolver produto à loja:', error);
+          showAlert(failureText('Erro ao devolver o produto à loja.', error));
+          return;
+        }
+        load();
+      },
+      [backend, load],
+    ),
+  );
+
   return {
     products: store.data ?? [],
     status: store.status,
@@ -180,5 +197,6 @@ export function useStoreManagement(): StoreManagement {
     },
     save: () => save.submit(),
     remove: (product) => void remove(product),
+    restore,
   };
 }
