@@ -1,8 +1,10 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ApiError } from '../errors';
 import { queryValue } from '../request';
-import { demoIpAnswer, demoReverseAnswer } from './demo-answers';
+import { demoIpAnswer } from './demo-answers';
+import { geocoderOf, placeBusinessAtAddress, under } from './geocoder';
 import { Upstream, type UpstreamAnswer } from './upstream';
+
 
 /**
  * The app's two location lookups, answered in the outside services' own shapes:
@@ -26,22 +28,26 @@ function coordinate(request: FastifyRequest, name: 'lat' | 'lon', limit: number)
   return raw;
 }
 
-/** A path under a base address, with one slash between them however the base ends. */
-function under(base: string, path: string): URL {
-  return new URL(path, base.endsWith('/') ? base : `${base}/`);
-}
-
 function sendJson(reply: FastifyReply, answer: UpstreamAnswer): FastifyReply {
   return reply.status(answer.status).type('application/json; charset=utf-8').send(answer.body);
 }
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Places the owner's business at its address through the service's lookup while its position is unknown. */
+    placeBusinessAtAddress(ownerId: string): Promise<void>;
+  }
+}
+
+/** Gives every area the lookup that places a business, before the routes that write businesses. */
+export function registerGeocoding(app: FastifyInstance): void {
+  app.decorate('placeBusinessAtAddress', (ownerId: string) => placeBusinessAtAddress(app.db, geocoderOf(app), ownerId));
+}
+
 export async function locationRoutes(app: FastifyInstance): Promise<void> {
-  const { ipGeolocationUpstream, nominatimUpstream, publicUrl } = app.settings;
+  const { ipGeolocationUpstream } = app.settings;
   const ipLookup = ipGeolocationUpstream && { base: ipGeolocationUpstream, upstream: new Upstream({ ...PACING, cacheMs: 3_600_000 }) };
-  const geocoder = nominatimUpstream && {
-    base: nominatimUpstream,
-    upstream: new Upstream({ ...PACING, cacheMs: 86_400_000, headers: { 'user-agent': `QUORVA-App-v1.0 (+${publicUrl})` } }),
-  };
+  const geocoder = geocoderOf(app);
 
   app.get('/location/ip/json/', async (request, reply) => {
     if (!ipLookup) return demoIpAnswer(request.ip);
@@ -51,14 +57,8 @@ export async function locationRoutes(app: FastifyInstance): Promise<void> {
   app.get('/location/nominatim/reverse', async (request, reply) => {
     const lat = coordinate(request, 'lat', 90);
     const lon = coordinate(request, 'lon', 180);
-    if (!geocoder) return demoReverseAnswer(Number(lat), Number(lon));
-    const url = under(geocoder.base, 'reverse');
-    url.searchParams.set('format', 'json');
-    url.searchParams.set('lat', lat);
-    url.searchParams.set('lon', lon);
-    url.searchParams.set('zoom', '18');
-    url.searchParams.set('addressdetails', '1');
     const language = request.headers['accept-language'];
-    return sendJson(reply, await geocoder.upstream.get(url, { 'accept-language': typeof language === 'string' ? language.slice(0, 100) : 'pt-BR' }));
+    const answer = await geocoder.reverse(lat, lon, typeof language === 'string' ? language.slice(0, 100) : 'pt-BR');
+    return sendJson(reply, answer);
   });
 }
