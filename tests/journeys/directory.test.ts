@@ -30,7 +30,7 @@ async function signedIn(email: string, phone: Phone): Promise<{ page: Page; dial
 const openedAddresses = (page: Page) => page.evaluate(() => (window as unknown as { openedAddresses: string[] }).openedAddresses);
 const card = (page: Page, name: string) => page.getByRole('article', { name, exact: true });
 const cardNames = (page: Page) => page.getByRole('article').evaluateAll((cards) => cards.map((item) => item.getAttribute('aria-label')));
-const countText = (page: Page) => page.getByText(/^\d+ encontrados$/).textContent();
+const countText = (page: Page) => page.getByText(/^\d+ encontrados?$/).textContent();
 
 async function openGuide(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Guia', exact: true }).tap();
@@ -105,7 +105,9 @@ describe.each(PHONES)('the guide on a $name phone', (phone) => {
     await cake.getByRole('button').first().tap();
     await page.getByRole('heading', { name: 'Bolo de Cenoura com Chocolate' }).waitFor();
     expect(await page.getByText('R$ 34,90').count()).toBe(1);
-    expect(await page.getByRole('group', { name: 'Estoque' }).textContent()).toContain('6 un.');
+    // Each order placed so far took one from the stock the product page reads.
+    const stock = (await journey.service.app.db.query<{ n: number }>("select stock_quantity as n from public.products where name = 'Bolo de Cenoura com Chocolate'")).rows[0]!.n;
+    expect(await page.getByRole('group', { name: 'Estoque' }).textContent()).toContain(`${stock} un.`);
     const photos = page.getByRole('group', { name: 'Fotos do produto' }).getByRole('button');
     expect(await photos.count()).toBe(2);
     const gallery = (await journey.service.app.db.query<{ gallery: string[] }>("select gallery from public.products where name = 'Bolo de Cenoura com Chocolate'")).rows[0]!.gallery;
