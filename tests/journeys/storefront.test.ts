@@ -1,5 +1,5 @@
 import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished } from 'vitest';
 import { PHONES, signInAs, typeInto, type Phone } from './journey';
 import { appJourney } from './journey-setup';
 import { walkScreen } from './reach';
@@ -44,6 +44,8 @@ describe.each(PHONES)('the storefront on a $name phone', (phone) => {
       geolocation: VILA_AURORA,
       permissions: ['geolocation', 'clipboard-read', 'clipboard-write'],
     });
+    // Each phone starts with no favourite.
+    await query("delete from public.favorites where user_id = (select id from auth.users where email = 'ana@demo.quorva.app')");
     await openGuide(page);
     // The demo's businesses stand farther out one after another; the official one has no position.
     await expect.poll(() => card(page, 'Padaria Pão Dourado').getByLabel('Distância: 278 m').count()).toBe(1);
@@ -100,7 +102,7 @@ describe.each(PHONES)('the storefront on a $name phone', (phone) => {
     await openBusiness(page, 'Lanchonete da Esquina');
     await page.getByRole('tab', { name: 'Loja' }).tap();
     const pastel = page.getByRole('listitem', { name: 'Pastel de Feira' });
-    expect(await pastel.getByRole('button', { name: 'Esgotado' }).isDisabled()).toBe(true);
+    expect(await pastel.getByRole('button', { name: 'Esgotado', exact: true }).isDisabled()).toBe(true);
     await pastel.getByRole('button').first().tap();
     expect(await button(page, 'Esgotado').isDisabled()).toBe(true);
     expect(dialogs).toHaveLength(1);
@@ -114,6 +116,11 @@ describe.each(PHONES)('the storefront on a $name phone', (phone) => {
   it('an owner cancels an order after the question, brings a product back, reads the dashboard and sets the week and the position', async () => {
     const { page, dialogs } = await signedIn('padaria@demo.quorva.app', phone, { geolocation: JARDIM_PRIMAVERA, permissions: ['geolocation'] });
     const ownerId = (await query<{ id: string }>("select id from auth.users where email = 'padaria@demo.quorva.app'"))[0]!.id;
+    // The bakery stands where the demo put it again for the next phone's resident.
+    const [demoPosition] = await query<{ latitude: number; longitude: number }>('select latitude, longitude from public.businesses where owner_id = $1', [ownerId]);
+    onTestFinished(async () => {
+      await query('update public.businesses set latitude = $2, longitude = $3 where owner_id = $1', [ownerId, demoPosition!.latitude, demoPosition!.longitude]);
+    });
     const video = `Fornada ao vivo ${phone.viewport.width}`;
     await query("insert into public.posts (author_id, title, content, category, image_url) values ($1, $2, 'Veja o forno', 'Ofertas', $3)", [
       ownerId,
@@ -168,8 +175,10 @@ describe.each(PHONES)('the storefront on a $name phone', (phone) => {
     await button(page, 'Configurações do Perfil').tap();
     await page.getByRole('heading', { name: 'EDITAR PERFIL' }).waitFor();
     const sunday = page.getByRole('switch', { name: 'Domingo aberto' });
-    await walkScreen(page, 'edit profile hours', [sunday, page.getByLabel('Domingo: abre às'), page.getByLabel('Domingo: fecha às')]);
+    // The stored hours have arrived (the bakery opens at 06:00) before Sunday is read.
+    await expect.poll(() => page.getByLabel('Segunda: abre às').inputValue()).toBe('06:00');
     if ((await sunday.getAttribute('aria-checked')) === 'false') await sunday.tap();
+    await walkScreen(page, 'edit profile hours', [sunday, page.getByLabel('Domingo: abre às'), page.getByLabel('Domingo: fecha às')]);
     await typeInto(page.getByLabel('Domingo: abre às'), '9');
     await typeInto(page.getByLabel('Domingo: fecha às'), '1300');
     await page.getByLabel('Sábado: fecha às').tap();
@@ -181,6 +190,6 @@ describe.each(PHONES)('the storefront on a $name phone', (phone) => {
     await expect
       .poll(async () => (await query<{ weekly_hours: unknown[]; latitude: number }>('select weekly_hours, latitude from public.businesses where owner_id = $1', [ownerId]))[0])
       .toMatchObject({ weekly_hours: [{ opens: '09:00', closes: '13:00' }, ...Array(6).fill({ opens: '06:00', closes: '20:00' })], latitude: JARDIM_PRIMAVERA.latitude });
-    expect(dialogs).toHaveLength(1);
+    expect(dialogs).toEqual(['Cancelar este pedido? Essa ação não pode ser desfeita.', 'Tem certeza que deseja excluir este produto?']);
   });
 });
