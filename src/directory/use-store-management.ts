@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useBackend, type ProductRow } from '../backend';
+import { useBackend, type BackendError, type ProductRow } from '../backend';
 import { loadOwnBusinessId } from '../model/data/businesses';
 import { askConfirm, chooseFile, chooseFiles, showAlert } from '../platform';
 import type { LoadStatus } from '../ui/ListState';
@@ -123,32 +123,28 @@ export function useStoreManagement(): StoreManagement {
     }, [backend, ownBusinessId, form, load, replaceForm]),
   );
 
+  /** The list again after a product left or came back to the store, or the failure said. */
+  const afterChange = useCallback(
+    (error: BackendError | null, failure: string) => {
+      if (!error) return load();
+      console.error(failure, error);
+      showAlert(failureText(failure, error));
+    },
+    [load],
+  );
+
   const remove = useCallback(
     async (product: ProductRow) => {
       if (!askConfirm('Tem certeza que deseja excluir este produto?')) return;
-      const error = await removeProduct(backend, product.id);
-      if (error) {
-        console.error('Erro ao excluir produto:', error);
-        showAlert(failureText('Erro ao excluir produto.', error));
-        return;
-      }
-      load();
+      afterChange(await removeProduct(backend, product.id), 'Erro ao excluir produto.');
     },
-    [backend, load],
+    [backend, afterChange],
   );
 
   const { submit: restore } = useSubmit(
     useCallback(
-      async (product: ProductRow) => {
-        const error = await restoreProduct(backend, product.id);
-        if (error) {
-          console.error('Erro ao devolver produto à loja:', error);
-          showAlert(failureText('Erro ao devolver o produto à loja.', error));
-          return;
-        }
-        load();
-      },
-      [backend, load],
+      async (product: ProductRow) => afterChange(await restoreProduct(backend, product.id), 'Erro ao devolver o produto à loja.'),
+      [backend, afterChange],
     ),
   );
 
