@@ -254,7 +254,9 @@ describe('the guide family', () => {
       await page.getByRole('heading', { name: LONG_WORD }).waitFor();
       expect(await barHeight(page.locator('header'))).toBe(64);
       await expectWithinWidth(page, page.getByRole('heading', { name: LONG_WORD }));
-      const top = ['Voltar', 'Favoritar', 'Compartilhar', 'Enviar Mensagem', 'WhatsApp', 'Ligar', 'Direções', 'Site'].map((name) => page.getByRole('button', { name, exact: true }));
+      // The member's own business: no message to oneself.
+      expect(await page.getByRole('button', { name: 'Enviar Mensagem' }).count()).toBe(0);
+      const top = ['Voltar', 'Favoritar', 'Compartilhar', 'WhatsApp', 'Ligar', 'Direções', 'Site'].map((name) => page.getByRole('button', { name, exact: true }));
       const tabs = [page.getByRole('tab', { name: 'Publicações' }), page.getByRole('tab', { name: 'Loja' })];
       const tiles = page.getByRole('list', { name: 'Publicações' }).getByRole('listitem');
       await tiles.first().waitFor();
