@@ -23,7 +23,7 @@ export interface BusinessProfileScreenProps {
   onSendMessage: (ownerId: string, draft?: string) => void;
 }
 
-export const FIRST_MESSAGE_DRAFT = 'Olá! Vi o seu negócio no QUORVA.';
+const FIRST_MESSAGE_DRAFT = 'Olá! Vi o seu negócio no QUORVA.';
 
 type Tab = 'posts' | 'store';
 
