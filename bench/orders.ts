@@ -22,8 +22,9 @@ await inBrowser(async ({ service, browser }) => {
   await seedCommunity(service.app.db, { profiles: CUSTOMERS, businesses: 0, posts: 0, likesPerPost: 1, commentsPerPost: 0 });
   const db = service.app.db;
   const { rows: products } = await db.query<{ id: string }>(
-    `insert into public.products (business_id, name, price, stock_quantity, image_url) values ($1, 'Pão de Queijo', 12.50, 100, '') returning id`,
-    [owner.businessId],
+    `insert into public.products (business_id, name, price, stock_quantity, image_url) values ($1, 'Pão de Queijo', 12.50, $2, '') returning id`,
+    // Enough stock for every order that takes one.
+    [owner.businessId, ORDERS],
   );
   // Orders a minute apart, in every status, each with its one item.
   await db.query(

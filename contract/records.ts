@@ -36,8 +36,25 @@ export interface BusinessRow {
   /** HH:MM, 24-hour local time; trailing seconds are ignored. */
   opening_time: string | null;
   closing_time: string | null;
+  /** Hours per weekday, Sunday first; null where only opening_time and closing_time were saved. */
+  weekly_hours: WeeklyHours | null;
+  /** Where the business is, both null while unknown. */
+  latitude: number | null;
+  longitude: number | null;
   is_open: boolean;
   is_verified: boolean;
+  created_at: string;
+}
+
+/** One day's hours, HH:MM in 24-hour local time; null for a day closed. */
+export type DayHours = { opens: string; closes: string } | null;
+/** Seven days, Sunday first, as Date.getDay() numbers them. */
+export type WeeklyHours = DayHours[];
+
+/** A business a member marked as favourite. */
+export interface FavoriteRow {
+  user_id: string;
+  business_id: string;
   created_at: string;
 }
 
@@ -221,6 +238,7 @@ export interface Tables {
   admin_announcement_reads: AdminAnnouncementReadRow;
   admin_activity: AdminActivityRow;
   admin_weekly_growth: AdminWeeklyGrowthRow;
+  favorites: FavoriteRow;
 }
 
 export type TableName = keyof Tables;

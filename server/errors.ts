@@ -47,6 +47,7 @@ const SERVICE_REFUSALS: Record<string, { status: number; code: string }> = {
   QS001: { status: 403, code: 'account_suspended' },
   QB001: { status: 403, code: 'account_banned' },
   QT001: { status: 403, code: 'terms_not_accepted' },
+  QO001: { status: 409, code: 'out_of_stock' },
 };
 
 /**

@@ -20,7 +20,7 @@ describe('"Baixar meus dados"', () => {
     const upload = await service.request({ method: 'POST', url: uploadUrl('posts', path), payload: samples.png, headers: { 'content-type': 'image/png' }, token: member.token });
     expect(upload.statusCode).toBe(200);
     const { rows: [business] } = await db.query<{ id: string }>("insert into public.businesses (owner_id, name) values ($1, 'Padaria Aurora') returning id", [member.id]);
-    const { rows: [product] } = await db.query<{ id: string }>("insert into public.products (business_id, name, price) values ($1, 'Sonho', 5) returning id", [business!.id]);
+    const { rows: [product] } = await db.query<{ id: string }>("insert into public.products (business_id, name, price, stock_quantity) values ($1, 'Sonho', 5, 10) returning id", [business!.id]);
     await db.query("insert into public.posts (author_id, content, category, image_url) values ($1, 'Sonhos saindo agora', 'Ofertas', $2)", [
       member.id, publicObjectUrl(service.settings.publicUrl, 'posts', path),
     ]);

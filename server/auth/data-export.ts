@@ -29,6 +29,10 @@ const SECTIONS: Record<string, { query: string; about: string }> = {
     about: 'seus comentários, com a publicação de cada um',
   },
   curtidas: { query: 'select post_id, created_at from public.likes where user_id = $1 order by created_at', about: 'as publicações que você curtiu' },
+  favoritos: {
+    query: 'select f.business_id, b.name, f.created_at from public.favorites f join public.businesses b on b.id = f.business_id where f.user_id = $1 order by f.created_at',
+    about: 'os negócios que você marcou como favoritos',
+  },
   mensagens: {
     query: `select m.id, m.sender_id = $1 as enviada_por_voce,
                    case when m.sender_id = $1 then r.full_name else s.full_name end as outra_pessoa,

@@ -67,7 +67,7 @@ describe('deleting an account', () => {
     const picture = await upload(member, 'posts', 'pao.png', samples.png, 'image/png');
     const pdf = await upload(member, 'chat-files', 'curriculo.pdf', samples.pdf, 'application/pdf');
     const { rows: [business] } = await db.query<{ id: string }>(`insert into public.businesses (owner_id, name) values ($1, $2) returning id`, [member.id, `Padaria ${counter}`]);
-    const { rows: [product] } = await db.query<{ id: string }>(`insert into public.products (business_id, name, price) values ($1, 'Pão', 2) returning id`, [business!.id]);
+    const { rows: [product] } = await db.query<{ id: string }>(`insert into public.products (business_id, name, price, stock_quantity) values ($1, 'Pão', 2, 10) returning id`, [business!.id]);
     const { rows: [post] } = await db.query<{ id: string }>(
       `insert into public.posts (author_id, content, category, image_url) values ($1, 'Pão quente', 'Ofertas', $2) returning id`, [member.id, picture]);
     await db.query(`insert into public.comments (post_id, author_id, content) values ($1, $2, 'Hoje tem')`, [post!.id, member.id]);

@@ -89,7 +89,10 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
 
   app.post('/sign-up-business', async (request) => {
     const client = await signUpClient(request);
-    return signUpBusiness(app.db, app.tokenKeys, bodyFields(request), client);
+    const signedUp = await signUpBusiness(app.db, app.tokenKeys, bodyFields(request), client);
+    // The guide's distances: the business's address placed through the service's own lookup.
+    await app.placeBusinessAtAddress(signedUp.user.id);
+    return signedUp;
   });
 
   app.post('/sign-in', (request) =>

@@ -14,6 +14,7 @@ import { BUSINESSES } from './businesses';
 import { ANNOUNCEMENTS, FEATURES, MESSAGES, ORDERS } from './conversations';
 import { demoMediaFolder, type DemoMedia } from './media';
 import { POSTS } from './posts';
+import { DEMO_PLACES } from './places';
 
 export { DEMO_CITY, DEMO_PLACES, type DemoPlace } from './places';
 
@@ -125,13 +126,15 @@ export async function seedDemoData(app: FastifyInstance): Promise<boolean> {
     );
     // Products went on sale one after another, seven hours apart, so "newest first" has no ties.
     let listed = 0;
-    for (const { business, id, products } of businessRows) {
+    for (const [index, { business, id, products }] of businessRows.entries()) {
+      const position = demoBusinessPosition(index);
       await tx.query(
         `insert into public.businesses (id, owner_id, name, category, description, address, phone, whatsapp, cpf_cnpj,
-           opening_time, closing_time, rating, reviews_count, is_verified)
-         values ($1, $2, $3, $4, $5, $6, $7, $7, $8, $9, $10, $11, $12, $13)`,
+           opening_time, closing_time, rating, reviews_count, is_verified, latitude, longitude)
+         values ($1, $2, $3, $4, $5, $6, $7, $7, $8, $9, $10, $11, $12, $13, $14, $15)`,
         [id, userId(business.owner), business.name, business.category, business.description, business.address, business.phone,
-          formatDocument(business.document), business.opening, business.closing, business.rating, business.reviews, business.verified],
+          formatDocument(business.document), business.opening, business.closing, business.rating, business.reviews, business.verified,
+          position.lat, position.lon],
       );
       for (const { product, id: productId, image, gallery } of products) {
         await tx.query(
@@ -249,4 +252,11 @@ async function insertAccount(tx: Queryable, id: string, account: DemoAccount, pa
   );
   // Every member registered accepting the terms, as the registration screens ask.
   await acceptTerms(tx, id, TERMS_VERSION);
+}
+
+/** The demo's businesses stand on a spiral out from the heart of the neighbourhood, each a little farther. */
+function demoBusinessPosition(index: number): { lat: number; lon: number } {
+  const home = DEMO_PLACES[0]!;
+  const step = 0.0025 * (index + 1);
+  return { lat: home.lat + step * Math.cos(index * 2.4), lon: home.lon + step * Math.sin(index * 2.4) };
 }

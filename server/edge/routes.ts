@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { authRoutes, deletionPageRoutes } from '../auth';
 import { dashboardRoutes } from '../dashboard';
 import { feedRoutes } from '../feed';
-import { locationRoutes } from '../location';
+import { locationRoutes, registerGeocoding } from '../location';
 import { orderRoutes } from '../orders';
 import { placeholderRoutes } from '../placeholder';
 import { pushRoutes } from '../push';
@@ -16,6 +16,7 @@ import { termsPages } from '../terms';
 
 /** Every area's routes, each under its prefix; the built app last when the service serves it. */
 export async function registerRoutes(app: FastifyInstance): Promise<void> {
+  registerGeocoding(app);
   await app.register(authRoutes, { prefix: '/api/auth' });
   await app.register(deletionPageRoutes, { prefix: '/conta/excluir' });
   await app.register(restRoutes, { prefix: '/api/rest' });

@@ -3,8 +3,8 @@ import type { Settings } from '../config';
 import { ApiError } from '../errors';
 import { queryValue } from '../request';
 import { AddressLookup } from './address-lookup';
-import { demoReverseAnswer } from './demo-answers';
-import { Upstream, under, type UpstreamAnswer } from './upstream';
+import { geocoderOf, placeBusinessAtAddress } from './geocoder';
+import type { UpstreamAnswer } from './upstream';
 
 export { AddressLookup } from './address-lookup';
 
@@ -39,26 +39,28 @@ function sendJson(reply: FastifyReply, answer: UpstreamAnswer): FastifyReply {
   return reply.status(answer.status).type('application/json; charset=utf-8').send(answer.body);
 }
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Places the owner's business at its address through the service's lookup while its position is unknown. */
+    placeBusinessAtAddress(ownerId: string): Promise<void>;
+  }
+}
+
+/** Gives every area the lookup that places a business, before the routes that write businesses. */
+export function registerGeocoding(app: FastifyInstance): void {
+  app.decorate('placeBusinessAtAddress', (ownerId: string) => placeBusinessAtAddress(app.db, geocoderOf(app), ownerId));
+}
+
 export async function locationRoutes(app: FastifyInstance): Promise<void> {
-  const { nominatimUpstream, publicUrl } = app.settings;
-  const geocoder = nominatimUpstream && {
-    base: nominatimUpstream,
-    upstream: new Upstream({ ...PACING, cacheMs: 86_400_000, headers: { 'user-agent': `QUORVA-App-v1.0 (+${publicUrl})` } }),
-  };
+  const geocoder = geocoderOf(app);
 
   app.get('/location/ip/json/', async (request, reply) => sendJson(reply, await app.addressLookup.answer(request.ip)));
 
   app.get('/location/nominatim/reverse', async (request, reply) => {
     const lat = coordinate(request, 'lat', 90);
     const lon = coordinate(request, 'lon', 180);
-    if (!geocoder) return demoReverseAnswer(Number(lat), Number(lon));
-    const url = under(geocoder.base, 'reverse');
-    url.searchParams.set('format', 'json');
-    url.searchParams.set('lat', lat);
-    url.searchParams.set('lon', lon);
-    url.searchParams.set('zoom', '18');
-    url.searchParams.set('addressdetails', '1');
     const language = request.headers['accept-language'];
-    return sendJson(reply, await geocoder.upstream.get(url, { 'accept-language': typeof language === 'string' ? language.slice(0, 100) : 'pt-BR' }));
+    const answer = await geocoder.reverse(lat, lon, typeof language === 'string' ? language.slice(0, 100) : 'pt-BR');
+    return sendJson(reply, answer);
   });
 }

@@ -1,7 +1,8 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { OpenSession, Session } from '../../contract/wire';
+import { TERMS_VERSION } from '../../contract/safety';
+import type { OpenSession, Session, SignUpBusinessRequest } from '../../contract/wire';
 import { createAccount } from '../../tests/helpers/accounts';
 import { startTestService, type TestService } from '../../tests/helpers/service';
 import { DEMO_PLACES } from '../demo';
@@ -17,7 +18,11 @@ async function startOutside(): Promise<{ server: Server; url: string; asked: Ask
   const asked: Asked[] = [];
   const server = createServer((request, response) => {
     asked.push({ url: request.url ?? '', headers: request.headers, at: Date.now() });
-    if (request.url?.startsWith('/json/')) {
+    if (request.url?.startsWith('/search?')) {
+      response.setHeader('content-type', 'application/json');
+      const found = new URL(request.url, 'http://x').searchParams.get('q')!.includes('Copacabana');
+      response.end(JSON.stringify(found ? [{ lat: '-22.9711', lon: '-43.1822', display_name: 'Copacabana' }] : []));
+    } else if (request.url?.startsWith('/json/')) {
       response.setHeader('content-type', 'application/json');
       response.end(JSON.stringify({ status: 'success', city: 'Rio de Janeiro', lat: -22.9, lon: -43.2, query: request.url.slice('/json/'.length) }));
     } else {
@@ -151,6 +156,70 @@ describe('an upstream that cannot be reached', () => {
       const response = await service.app.inject({ method: 'GET', url: '/location/ip/json/' });
       expect(response.statusCode).toBe(502);
       expect(response.json()).toEqual({ message: 'O serviço de localização não respondeu. Tente novamente em instantes.', code: 'location_unreachable' });
+    } finally {
+      await service.close();
+    }
+  });
+});
+
+let registrations = 0;
+/** Registers a business at the address and reads back the position the service stored for it. */
+async function registerAt(service: TestService, address: string) {
+  registrations += 1;
+  const email = `loja${registrations}@quorva.test`;
+  const payload: SignUpBusinessRequest = {
+    email,
+    password: 'segredo123',
+    metadata: { full_name: 'Loja', account_type: 'RESIDENT', avatar_url: '/avatars/7.png', terms_version: TERMS_VERSION },
+    business: { name: `Loja ${registrations}`, category: 'Outros', description: '', address, phone: '(11) 98888-7777', cpf_cnpj: '529.982.247-25' },
+  };
+  const response = await service.request({ method: 'POST', url: '/api/auth/sign-up-business', payload, remoteAddress: `10.9.0.${registrations}` });
+  expect(response.statusCode).toBe(200);
+  const { rows } = await service.app.db.query<{ latitude: number | null; longitude: number | null }>(
+    'select b.latitude, b.longitude from public.businesses b join auth.users u on u.id = b.owner_id where u.email = $1',
+    [email],
+  );
+  return rows[0];
+}
+
+describe("a new business's address placed through the service's lookup", () => {
+  let demo: TestService;
+  beforeAll(async () => {
+    demo = await startTestService();
+  });
+  afterAll(() => demo.close());
+
+  it.each([
+    ['an address in the demo neighbourhood', 'Rua das Flores, 10, Jardim Primavera, São Paulo', { latitude: DEMO_PLACES[1]!.lat, longitude: DEMO_PLACES[1]!.lon }],
+    ['an address the demo does not know', 'Rua Sem Nome, 1, Curitiba', { latitude: null, longitude: null }],
+    ['no address', '', { latitude: null, longitude: null }],
+  ])('without an upstream: %s', async (_case, address, position) => {
+    expect(await registerAt(demo, address)).toEqual(position);
+  });
+
+  it('asks the upstream once per address and keeps the position it answers; an address it cannot find stays unknown', async () => {
+    const outside = await startOutside();
+    const service = await startTestService({ nominatimUpstream: outside.url });
+    try {
+      expect(await registerAt(service, 'Av. Atlântica, 1702, Copacabana, Rio de Janeiro')).toEqual({ latitude: -22.9711, longitude: -43.1822 });
+      expect(await registerAt(service, 'Lugar nenhum')).toEqual({ latitude: null, longitude: null });
+      const searches = outside.asked.filter((asked) => asked.url.startsWith('/search?')).map((asked) => new URL(asked.url, 'http://x').searchParams);
+      expect(searches.map((search) => [search.get('q'), search.get('format'), search.get('limit')])).toEqual([
+        ['Av. Atlântica, 1702, Copacabana, Rio de Janeiro', 'json', '1'],
+        ['Lugar nenhum', 'json', '1'],
+      ]);
+    } finally {
+      await service.close();
+      await new Promise((resolve) => outside.server.close(resolve));
+    }
+  });
+
+  it('leaves the position unknown when the upstream cannot be reached, and the registration stands', async () => {
+    const closed = await startOutside();
+    await new Promise((resolve) => closed.server.close(resolve));
+    const service = await startTestService({ nominatimUpstream: closed.url });
+    try {
+      expect(await registerAt(service, 'Av. Atlântica, 1702, Copacabana, Rio de Janeiro')).toEqual({ latitude: null, longitude: null });
     } finally {
       await service.close();
     }

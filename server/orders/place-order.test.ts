@@ -79,3 +79,54 @@ describe('placing an order', () => {
     }
   });
 });
+
+describe("an order and the product's stock", () => {
+  let brunosToken: string;
+  beforeAll(async () => {
+    brunosToken = await tokenFor(service.app, 'bruno');
+  });
+
+  const stockOf = async (productId: string) =>
+    (await service.app.db.query<{ stock_quantity: number }>('select stock_quantity from public.products where id = $1', [productId])).rows[0]!.stock_quantity;
+  const setStock = (productId: string, stock: number) => service.app.db.query('update public.products set stock_quantity = $2 where id = $1', [productId, stock]);
+  const orderCake = (token: string) => order({ business_id: ids.bakery, product_id: ids.cake, price: 20 }, token);
+  const setStatus = (orderId: string, status: string) =>
+    service.request({
+      method: 'POST',
+      url: '/api/rest/orders',
+      payload: { action: 'update', values: { status }, filters: [{ column: 'id', op: 'eq', value: orderId }], select: 'id' },
+      token: carlasToken,
+    });
+
+  it('takes one unit with the order, and a cancelled order gives it back once', async () => {
+    await setStock(ids.cake, 3);
+    const placed = await orderCake(anasToken);
+    expect(placed.statusCode).toBe(201);
+    expect(await stockOf(ids.cake)).toBe(2);
+    const id = placed.json<{ id: string }>().id;
+    for (const status of ['confirmed', 'cancelled', 'cancelled']) expect((await setStatus(id, status)).statusCode).toBe(200);
+    expect(await stockOf(ids.cake)).toBe(3);
+  });
+
+  it('refuses a sold-out product with "Este produto está esgotado." and writes nothing', async () => {
+    await setStock(ids.cake, 0);
+    const before = await ordersOf(ids.ana);
+    const response = await orderCake(anasToken);
+    expect(response.statusCode).toBe(409);
+    expect(response.json()).toEqual({ message: 'Este produto está esgotado.', code: 'out_of_stock' });
+    expect(await ordersOf(ids.ana)).toEqual(before);
+    expect(await stockOf(ids.cake)).toBe(0);
+  });
+
+  it('gives the last unit to one of two customers ordering at once; the other is told it is sold out', async () => {
+    await setStock(ids.cake, 1);
+    const itemsOfCake = async () =>
+      (await service.app.db.query<{ count: number }>('select count(*)::int as count from public.order_items where product_id = $1', [ids.cake])).rows[0]!.count;
+    const before = await itemsOfCake();
+    const answers = await Promise.all([orderCake(anasToken), orderCake(brunosToken)]);
+    expect(answers.map((answer) => answer.statusCode).sort()).toEqual([201, 409]);
+    expect(answers.find((answer) => answer.statusCode === 409)!.json().message).toBe('Este produto está esgotado.');
+    expect(await stockOf(ids.cake)).toBe(0);
+    expect(await itemsOfCake()).toBe(before + 1);
+  });
+});

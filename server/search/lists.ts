@@ -20,7 +20,7 @@ const SHOP_LIMIT = 5;
 // A business as requests may read it: every column but the owner's CPF or CNPJ.
 const BUSINESS_COLUMNS = [
   'id', 'owner_id', 'name', 'category', 'description', 'address', 'phone', 'whatsapp', 'image_url', 'rating',
-  'reviews_count', 'opening_time', 'closing_time', 'is_open', 'is_verified', 'created_at',
+  'reviews_count', 'opening_time', 'closing_time', 'weekly_hours', 'latitude', 'longitude', 'is_open', 'is_verified', 'created_at',
 ].join(', ');
 
 const BUSINESS_TEXT = `search.normal(b.name || ' ' || coalesce(b.category, '') || ' ' || coalesce(b.description, ''))`;

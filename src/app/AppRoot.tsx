@@ -3,7 +3,7 @@ import { AnnouncementPopups } from '../admin/AnnouncementPopups';
 import { useBackend } from '../backend';
 import type { Session } from '../../contract/wire';
 import { placeOrder as placeProductOrder } from '../directory/order';
-import { askConfirm, closeApp, onAppUrlOpen, onBackButton, onNotificationOpen, saveFile, showAlert, type NotificationOpen } from '../platform';
+import { askConfirm, closeApp, onAppUrlOpen, onBackButton, onNotificationOpen, openedOnBusiness, saveFile, showAlert, type NotificationOpen } from '../platform';
 import { Spinner } from '../ui/Spinner';
 import { errorText } from '../ui/error-text';
 import { useSubmit } from '../ui/use-submit';
@@ -206,6 +206,15 @@ export function AppRoot() {
     },
     [navigateTo],
   );
+
+  // A shared link to a business opens its page once the member is signed in.
+  const linkedBusiness = useRef(openedOnBusiness());
+  useEffect(() => {
+    if (!linkedBusiness.current || !userId || navigation.view === 'SPLASH' || navigation.view === 'LOGIN') return;
+    const businessId = linkedBusiness.current;
+    linkedBusiness.current = null;
+    openBusinessProfile(businessId);
+  }, [userId, navigation.view, openBusinessProfile]);
 
   const openOwnBusinessProfile = useCallback(async () => {
     const ownerId = sessionRef.current?.user.id;

@@ -143,11 +143,21 @@ export function CurrentScreen(inputs: ScreenInputs) {
       );
     case 'BUSINESS_PROFILE':
       return inputs.selectedBusiness === null ? null : (
-        <screens.BusinessProfileScreen businessId={inputs.selectedBusiness} onBack={onBack} onOpenProduct={inputs.openProduct} />
+        <screens.BusinessProfileScreen
+          businessId={inputs.selectedBusiness}
+          onBack={onBack}
+          onOpenProduct={inputs.openProduct}
+          onSendMessage={inputs.openChat}
+        />
       );
     case 'PRODUCT_DETAIL':
       return inputs.selectedProduct === null ? null : (
-        <screens.ProductDetailScreen product={inputs.selectedProduct} onBack={onBack} onOrder={inputs.placeOrder} />
+        <screens.ProductDetailScreen
+          product={inputs.selectedProduct}
+          onBack={onBack}
+          onOrder={inputs.placeOrder}
+          onOpenBusiness={inputs.openBusinessProfile}
+        />
       );
     case 'COMMENTS':
       return inputs.selectedPost === null ? null : <screens.CommentsScreen post={inputs.selectedPost} currentUserId={inputs.session?.user.id ?? null} onBack={onBack} />;

@@ -12,6 +12,16 @@ const SERIES: { key: keyof Omit<ActivityDay, 'day'>; label: string; colour: stri
 const DAY_MONTH = new Intl.DateTimeFormat('pt-BR', { day: '2-digit', month: '2-digit' });
 const HEIGHT = 180;
 const AXIS = { stroke: '#c3c7d0', grid: { stroke: 'rgba(255,255,255,0.06)' }, ticks: { stroke: 'rgba(255,255,255,0.06)' } };
+/** Counts are whole: the value axis steps by whole numbers only. */
+const WHOLE_STEPS = [1, 2, 5, 10, 20, 25, 50, 100, 200, 250, 500, 1000, 2000, 5000, 10_000, 20_000, 50_000, 100_000];
+/** About this many day labels fit a phone's width. */
+const DAY_LABELS = 6;
+
+/** The days labelled under the chart: the latest one and every few days back from it. */
+function labelledDays(xs: number[]): number[] {
+  const step = Math.max(1, Math.ceil(xs.length / DAY_LABELS));
+  return xs.filter((_x, index) => (xs.length - 1 - index) % step === 0);
+}
 
 /** What the chart shows, in words, for those who cannot see it. */
 function summary(days: ActivityDay[]): string {
@@ -27,6 +37,10 @@ async function drawChart(element: HTMLElement, days: ActivityDay[]): Promise<uPl
   const [{ default: UPlot }] = await Promise.all([import('uplot'), import('uplot/dist/uPlot.min.css')]);
   // Local noon of each day, in seconds, as the time scale wants.
   const xs = days.map((day) => new Date(`${day.day}T12:00:00`).getTime() / 1000);
+  const latest = xs.length - 1;
+  // The canvas draws the axes in the page's own font.
+  const font = `12px ${getComputedStyle(element).fontFamily || 'sans-serif'}`;
+  const dayOf = (value: number) => DAY_MONTH.format(new Date(value * 1000));
   return new UPlot(
     {
       width: element.clientWidth || 320,
@@ -34,13 +48,18 @@ async function drawChart(element: HTMLElement, days: ActivityDay[]): Promise<uPl
       cursor: { drag: { x: false, y: false } },
       scales: { y: { range: (_u, _min, max) => [0, Math.max(4, max)] } },
       axes: [
-        { ...AXIS, values: (_u, splits) => splits.map((split) => DAY_MONTH.format(new Date(split * 1000))) },
-        { ...AXIS, size: 36 },
+        { ...AXIS, font, splits: () => labelledDays(xs), values: (_u, splits) => splits.map(dayOf) },
+        { ...AXIS, font, size: 36, incrs: WHOLE_STEPS, values: (_u, splits) => splits.map((split) => String(Math.round(split))) },
       ],
       series: [
-        { value: (_u, value) => (value === null ? '' : DAY_MONTH.format(new Date(value * 1000))) },
+        { label: 'Dia', value: (_u, value) => (value === null ? '' : dayOf(value)) },
         ...SERIES.map(({ label, colour }) => ({ label, stroke: colour, width: 2, points: { show: false } })),
       ],
+      hooks: {
+        // Without a finger on the chart, the legend shows the latest day.
+        setCursor: [(u) => void (u.cursor.idx == null && latest >= 0 && u.setLegend({ idx: latest }, false))],
+        ready: [(u) => latest >= 0 && u.setLegend({ idx: latest }, false)],
+      },
     },
     [xs, ...SERIES.map(({ key }) => days.map((day) => day[key]))],
     element,
@@ -75,6 +94,6 @@ export function ActivityChart({ days }: { days: ActivityDay[] }) {
   }, [days]);
 
   return (
-    <div ref={box} role="img" aria-label={summary(days)} className="min-h-[180px] w-full text-xs text-on-surface-variant" />
+    <div ref={box} role="img" aria-label={summary(days)} className="min-h-[180px] w-full text-xs text-on-surface-variant [&_.uplot]:[font-family:inherit]" />
   );
 }

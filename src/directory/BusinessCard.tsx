@@ -34,7 +34,10 @@ export function BusinessCard({ entry, onSelect }: { entry: DirectoryEntry; onSel
           {entry.description && <span className="line-clamp-2 text-sm text-on-surface-variant wrap-anywhere">{entry.description}</span>}
           <span className="flex items-center gap-1 text-xs text-outline">
             <Icon name="location_on" size={14} className="shrink-0" />
-            <span className="truncate">{entry.location}</span>
+            <span className="min-w-0 flex-1 truncate">{entry.location}</span>
+            <span aria-label={`Distância: ${entry.distance}`} className="shrink-0 font-medium text-on-surface-variant">
+              {entry.distance}
+            </span>
           </span>
         </span>
       </button>

@@ -6,6 +6,7 @@ import { Icon } from '../ui/Icon';
 import type { IconName } from '../ui/icon-set';
 import { EmptyState, ListState } from '../ui/ListState';
 import { ScreenHeader } from '../ui/ScreenHeader';
+import { MediaThumbnail } from '../ui/MediaThumbnail';
 import { ActivityChart } from './ActivityChart';
 import type { RecentPostEntry } from './dashboard-stats';
 import { useDashboard } from './use-dashboard';
@@ -22,7 +23,7 @@ export interface BusinessDashboardScreenProps {
 export function BusinessDashboardScreen({ onBack, setView, userData, onViewProfile }: BusinessDashboardScreenProps) {
   const dashboard = useDashboard();
   const { stats } = dashboard;
-  const open = isOpenNow(dashboard.hours.opening, dashboard.hours.closing);
+  const open = isOpenNow(dashboard.hours);
   return (
     <div className="flex grow flex-col gap-6 pb-10">
       <ScreenHeader title="PAINEL COMERCIAL" onBack={onBack} />
@@ -126,7 +127,7 @@ function RecentPost({ entry }: { entry: RecentPostEntry }) {
   return (
     <li className="flex items-center gap-3 rounded-2xl bg-surface p-3">
       {entry.image ? (
-        <img src={entry.image} alt="" loading="lazy" className="h-12 w-12 shrink-0 rounded-xl bg-surface-variant object-cover" />
+        <MediaThumbnail address={entry.image} width={48} className="h-12 w-12 shrink-0 rounded-xl bg-surface-variant object-cover" />
       ) : (
         <span className="flex h-12 w-12 shrink-0 items-center justify-center rounded-xl bg-white/5 text-outline">
           <Icon name="text_snippet" size={22} />

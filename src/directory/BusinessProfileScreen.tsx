@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import type { DisplayProduct } from '../model/display-records';
 import { config } from '../config';
-import { isOpenNow, openExternalUrl, showAlert } from '../platform';
+import { isOpenNow, openExternalUrl, openingText, showAlert } from '../platform';
 import { toDisplayProduct } from '../model/display-product';
 import { Icon } from '../ui/Icon';
 import type { IconName } from '../ui/icon-set';
@@ -19,17 +19,21 @@ export interface BusinessProfileScreenProps {
   businessId: string;
   onBack: () => void;
   onOpenProduct: (product: DisplayProduct) => void;
+  /** Opens the chat with the owner, with a draft when they have no conversation yet. */
+  onSendMessage: (ownerId: string, draft?: string) => void;
 }
+
+const FIRST_MESSAGE_DRAFT = 'Olá! Vi o seu negócio no QUORVA.';
 
 type Tab = 'posts' | 'store';
 
 /** A business's public page: who it is, how to reach it, its posts and its store. */
-export function BusinessProfileScreen({ businessId, onBack, onOpenProduct }: BusinessProfileScreenProps) {
+export function BusinessProfileScreen({ businessId, onBack, onOpenProduct, onSendMessage }: BusinessProfileScreenProps) {
   const page = useBusinessPage(businessId);
   const [tab, setTab] = useState<Tab>('posts');
   const business = page.business;
   const owner = business?.profiles ?? null;
-  const open = isOpenNow(business?.opening_time, business?.closing_time);
+  const open = isOpenNow(business);
   const whatsapp = contactText(owner?.whatsapp_number, business?.phone);
 
   const call = () => (business?.phone ? openExternalUrl(`tel:${business.phone}`) : showAlert('Telefone não cadastrado.'));
@@ -40,7 +44,7 @@ export function BusinessProfileScreen({ businessId, onBack, onOpenProduct }: Bus
   return (
     <div className="flex grow flex-col pb-10">
       <ScreenHeader onBack={onBack} backIcon="arrow_back_ios_new">
-        <PageActions />
+        {business && <PageActions businessId={business.id} title={business.name} />}
         {business && !page.ownedByUser && (
           <SafetyMenu
             item={{ item_table: 'businesses', item_id: business.id }}
@@ -85,13 +89,25 @@ export function BusinessProfileScreen({ businessId, onBack, onOpenProduct }: Bus
           </span>
           <span>({business?.reviews_count ?? 0} avaliações)</span>
         </p>
+        {business && (
+          <p className={`flex items-center gap-1.5 text-sm font-medium ${open ? 'text-green-400' : 'text-on-surface-variant'}`}>
+            <Icon name="schedule" size={16} />
+            {openingText(business)}
+          </p>
+        )}
         <p className="text-sm text-on-surface-variant wrap-anywhere">{business?.description || 'Nenhuma descrição fornecida.'}</p>
 
         <div className="flex gap-2">
-          <button type="button" className="flex h-11 flex-1 items-center justify-center gap-2 rounded-xl bg-primary-fill font-bold text-on-primary">
-            <Icon name="chat" size={20} />
-            Enviar Mensagem
-          </button>
+          {business && !page.ownedByUser && (
+            <button
+              type="button"
+              onClick={() => void page.isFirstContact().then((first) => onSendMessage(business.owner_id, first ? FIRST_MESSAGE_DRAFT : undefined))}
+              className="flex h-11 flex-1 items-center justify-center gap-2 rounded-xl bg-primary-fill font-bold text-on-primary"
+            >
+              <Icon name="chat" size={20} />
+              Enviar Mensagem
+            </button>
+          )}
           {whatsapp !== null && (
             <button
               type="button"

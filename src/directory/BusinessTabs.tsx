@@ -55,7 +55,10 @@ export function StoreTab({ products, owned, onOpen, onRemove, onQuickOrder }: St
             <StoredPicture address={product.image_url ?? ''} sizes="80px" width={80} height={80} lazy className="h-20 w-20 shrink-0 rounded-xl bg-surface-variant object-cover" />
             <span className="flex min-w-0 flex-col gap-1">
               <span className="truncate font-bold text-white">{product.name}</span>
-              <span className="text-sm font-bold text-primary">{formatPrice(product.price)}</span>
+              <span className="text-sm font-bold text-primary">
+                {formatPrice(product.price)}
+                {product.stock_quantity <= 0 && <span className="pl-2 text-xs font-medium text-on-surface-variant">Esgotado</span>}
+              </span>
               <span className="truncate text-xs text-on-surface-variant">{product.description}</span>
             </span>
           </button>
@@ -66,9 +69,10 @@ export function StoreTab({ products, owned, onOpen, onRemove, onQuickOrder }: St
           )}
           <button
             type="button"
-            aria-label="Comprar agora"
+            aria-label={product.stock_quantity <= 0 ? 'Esgotado' : 'Comprar agora'}
+            disabled={product.stock_quantity <= 0}
             onClick={() => onQuickOrder(product)}
-            className="absolute right-3 top-1/2 flex h-11 w-11 -translate-y-1/2 items-center justify-center rounded-full bg-primary-fill text-on-primary"
+            className="absolute right-3 top-1/2 flex h-11 w-11 -translate-y-1/2 items-center justify-center rounded-full bg-primary-fill text-on-primary disabled:bg-surface-variant disabled:text-on-surface-variant"
           >
             <Icon name="shopping_bag" size={22} />
           </button>

@@ -1,6 +1,6 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { joinCommunity, openShop } from '../../tests/helpers/community';
 import { renderScreen, watchDialogs } from '../../tests/helpers/screen';
 import { startServiceProcess, type ServiceProcess } from '../../tests/helpers/service-process';
@@ -32,7 +32,7 @@ describe('the guide’s search', () => {
     await type('CAFE esquina');
     await waitFor(() => expect(screen.queryByText('Padaria Estrela')).toBeNull());
     expect(screen.getByText('Café da Esquina')).toBeTruthy();
-    expect(screen.getByText('1 encontrados')).toBeTruthy();
+    expect(screen.getByText('1 encontrado')).toBeTruthy();
     expect(screen.queryByText(/Mostrando resultados parecidos/)).toBeNull();
 
     await type('padria');
@@ -45,6 +45,31 @@ describe('the guide’s search', () => {
     expect(await screen.findByText('Sem resultados')).toBeTruthy();
     expect(screen.queryByText(/Mostrando resultados parecidos/)).toBeNull();
     expect(screen.queryByText('Padaria Estrela')).toBeNull();
+  });
+
+  it('sorts by real distance from the member where the business is placed, lists the favourites, and counts in the singular', async () => {
+    const near = await joinCommunity(service, 'Seu Zé', 'BUSINESS');
+    await openShop(near, 'Mercadinho Perto', []);
+    // The phone is at the heart of Vila Aurora; this business is 334 m north of it.
+    const fix = { coords: { latitude: -23.5614, longitude: -46.6559 } } as GeolocationPosition;
+    Object.defineProperty(navigator, 'geolocation', { value: { getCurrentPosition: (found: PositionCallback) => found(fix) }, configurable: true });
+    onTestFinished(() => void Object.defineProperty(navigator, 'geolocation', { value: undefined, configurable: true }));
+    await near.backend.from('businesses').update({ latitude: -23.5584, longitude: -46.6559 }).eq('owner_id', near.id);
+    await openShop(await joinCommunity(service, 'Dona Rosa', 'BUSINESS'), 'Armarinho Sem Lugar', []);
+    const ana = await joinCommunity(service, 'Ana');
+    const { data: placed } = await ana.backend.from('businesses').select('id').eq('name', 'Armarinho Sem Lugar').single();
+    await ana.backend.from('favorites').insert({ business_id: placed!.id });
+    renderScreen(<DirectoryScreen setView={vi.fn()} onSelectBusiness={vi.fn()} />, ana.backend);
+
+    const card = (name: string) => screen.findByRole('article', { name });
+    await waitFor(async () => expect(within(await card('Mercadinho Perto')).getByLabelText('Distância: 334 m')).toBeTruthy());
+    expect(within(await card('Armarinho Sem Lugar')).getByLabelText('Distância: S/D')).toBeTruthy();
+    const names = () => screen.getAllByRole('article').map((article) => article.getAttribute('aria-label'));
+    expect(names()[0]).toBe('Mercadinho Perto');
+
+    await userEvent.click(within(screen.getByRole('group', { name: 'Categorias' })).getByRole('button', { name: 'Favoritos' }));
+    await waitFor(() => expect(names()).toEqual(['Armarinho Sem Lugar']));
+    expect(screen.getByText('1 encontrado')).toBeTruthy();
   });
 
   it('shows a failed search as such, and searches again on "Tentar novamente"', async () => {

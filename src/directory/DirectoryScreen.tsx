@@ -1,6 +1,7 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import type { SetView } from '../model/view';
 import { useBackend, type Result } from '../backend';
+import { getCurrentLocation } from '../platform';
 import { BottomNavBar } from '../ui/BottomNavBar';
 import { CategoryChips } from '../ui/CategoryChips';
 import { Icon } from '../ui/Icon';
@@ -10,7 +11,17 @@ import { useLoad } from '../ui/use-load';
 import { WindowList } from '../ui/WindowList';
 import { BusinessCard } from './BusinessCard';
 import { loadDirectory, searchDirectory, type DirectoryRow } from './data/businesses';
-import { DIRECTORY_CHIPS, directoryEntryFromRow, visibleEntries, type DirectoryChip, type DirectoryEntry, type SortKey } from './directory-entry';
+import { loadFavoriteIds } from './data/favorites';
+import {
+  DIRECTORY_CHIPS,
+  directoryEntryFromRow,
+  foundText,
+  visibleEntries,
+  type DirectoryChip,
+  type DirectoryEntry,
+  type Position,
+  type SortKey,
+} from './directory-entry';
 import { SortMenu } from './SortMenu';
 
 export interface DirectoryScreenProps {
@@ -29,6 +40,24 @@ interface DirectoryList {
   /** No business matched the search exactly: these are near matches. */
   near: boolean;
   failed: boolean;
+  /** The businesses the member marked. */
+  favorites: ReadonlySet<string>;
+}
+
+/** The member's position, asked once while the guide is shown; null until known, or when it cannot be. */
+function useMemberPosition(): Position | null {
+  const [position, setPosition] = useState<Position | null>(null);
+  useEffect(() => {
+    let shown = true;
+    getCurrentLocation().then(
+      (found) => shown && setPosition(found),
+      () => undefined,
+    );
+    return () => {
+      shown = false;
+    };
+  }, []);
+  return position;
 }
 
 /**
@@ -36,18 +65,22 @@ interface DirectoryList {
  * those the service finds for it; open states are those of that moment. Typing keeps the list drawn
  * until the answer for the new text, and a failed answer shows the failure.
  */
-function useDirectoryEntries(searchText: string): { list: DirectoryList | undefined; status: LoadStatus; reload(): void } {
+function useDirectoryEntries(searchText: string, member: Position | null): { list: DirectoryList | undefined; status: LoadStatus; reload(): void } {
   const backend = useBackend();
   const search = searchText.trim();
   const directory = useLoad(
     useCallback(async () => {
-      const answer = search === '' ? toList(await loadDirectory(backend)) : await searchDirectory(backend, search);
+      const [answer, favorites] = await Promise.all([
+        search === '' ? loadDirectory(backend).then(toList) : searchDirectory(backend, search),
+        loadFavoriteIds(backend),
+      ]);
       const now = new Date();
+      const marked = favorites.data ?? new Set<string>();
       const list: DirectoryList = answer.error
-        ? { search, entries: [], near: false, failed: true }
-        : { search, entries: answer.data.rows.map((row) => directoryEntryFromRow(row, now)), near: answer.data.near, failed: false };
+        ? { search, entries: [], near: false, failed: true, favorites: marked }
+        : { search, entries: answer.data.rows.map((row) => directoryEntryFromRow(row, now, member)), near: answer.data.near, failed: false, favorites: marked };
       return { data: list, error: null };
-    }, [backend, search]),
+    }, [backend, search, member]),
     { keepOnChange: true },
   );
   return { list: directory.data, status: directory.data?.failed ? 'failed' : directory.status, reload: directory.retry };
@@ -60,11 +93,12 @@ function toList(rows: Result<DirectoryRow[]>): Result<{ rows: DirectoryRow[]; ne
 /** The local business guide: search, category chips, sort orders, open markers and the registration card. */
 export function DirectoryScreen({ setView, onSelectBusiness, unreadMessages = 0 }: DirectoryScreenProps) {
   const [searchText, setSearchText] = useState('');
-  const { list, status, reload } = useDirectoryEntries(searchText);
+  const member = useMemberPosition();
+  const { list, status, reload } = useDirectoryEntries(searchText, member);
   const [chip, setChip] = useState<DirectoryChip>('Tudo');
   const [sort, setSort] = useState<SortKey>('dist');
   const [sortOpen, setSortOpen] = useState(false);
-  const visible = useMemo(() => visibleEntries(list?.entries ?? [], chip, sort), [list, chip, sort]);
+  const visible = useMemo(() => visibleEntries(list?.entries ?? [], chip, sort, list?.favorites), [list, chip, sort]);
 
   return (
     <div className="flex grow flex-col pb-bottom-bar">
@@ -107,7 +141,7 @@ export function DirectoryScreen({ setView, onSelectBusiness, unreadMessages = 0 
       <section aria-label="Negócios Locais" className="flex-1 pt-4">
         <div className="flex items-baseline justify-between px-4 pb-3">
           <h2 className="text-base font-bold text-white">Negócios Locais</h2>
-          <span className="text-xs text-on-surface-variant">{visible.length} encontrados</span>
+          <span className="text-xs text-on-surface-variant">{foundText(visible.length)}</span>
         </div>
         {list?.near && list.search !== '' && visible.length > 0 && (
           <p className="px-4 pb-3 text-sm text-on-surface-variant">Mostrando resultados parecidos com “{list.search}”</p>
@@ -115,7 +149,13 @@ export function DirectoryScreen({ setView, onSelectBusiness, unreadMessages = 0 
         <ListState
           status={status}
           isEmpty={visible.length === 0}
-          empty={<EmptyState icon="search_off" title="Sem resultados" text="Tente mudar os filtros ou o termo de busca." />}
+          empty={
+            chip === 'Favoritos' ? (
+              <EmptyState icon="favorite" title="Nenhum favorito" text="Toque no coração na página de um negócio para marcá-lo como favorito." />
+            ) : (
+              <EmptyState icon="search_off" title="Sem resultados" text="Tente mudar os filtros ou o termo de busca." />
+            )
+          }
           errorText="Não foi possível carregar os negócios do bairro."
           onRetry={reload}
         >

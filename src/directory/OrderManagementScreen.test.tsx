@@ -85,6 +85,26 @@ describe('order management', () => {
     expect(await statusOf(owner, placed.id)).toBe(other);
   });
 
+  it('asks before cancelling: "no" keeps the order, "yes" cancels it and its unit goes back to the stock', async () => {
+    const owner = await joinCommunity(service, 'Carla', 'BUSINESS');
+    const [cake] = await openShop(owner, 'Padaria', [{ name: 'Bolo', price: 25, stock_quantity: 1 }]);
+    const placed = await order(await joinCommunity(service, 'Bruno'), cake!);
+    const stock = async () => (await owner.backend.from('products').select('stock_quantity').eq('id', cake!.id).single()).data!.stock_quantity;
+    expect(await stock()).toBe(0);
+    renderScreen(<OrderManagementScreen onBack={() => {}} />, owner.backend);
+    const cancel = async () => userEvent.click(within(await card('Bruno')).getByRole('button', { name: 'Cancelar pedido' }));
+
+    dialogs.confirm.mockReturnValueOnce(false);
+    await cancel();
+    expect(dialogs.confirm).toHaveBeenCalledWith('Cancelar este pedido? Essa ação não pode ser desfeita.');
+    expect(await statusOf(owner, placed.id)).toBe('pending');
+
+    await cancel();
+    await waitFor(async () => expect(within(await card('Bruno')).getByText('Cancelado')).toBeTruthy(), { timeout: 5000 });
+    expect(await statusOf(owner, placed.id)).toBe('cancelled');
+    expect(await stock()).toBe(1);
+  });
+
   it('shows a new order live, with the fallbacks of a customer without a name or picture', async () => {
     const owner = await joinCommunity(service, 'Carla', 'BUSINESS');
     const [cake] = await openShop(owner, 'Padaria', [{ name: 'Bolo', price: 25 }]);

@@ -4,7 +4,8 @@ import { EmptyState, ListState } from '../ui/ListState';
 import { placeholderImageUrl } from '../ui/placeholders';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { WindowList } from '../ui/WindowList';
-import { statusView } from './order-status';
+import { askConfirm } from '../platform';
+import { CANCEL_ORDER_QUESTION, statusView } from './order-status';
 import type { ListedOrder } from './data/orders';
 import { useOrderList, type OrderList } from './use-order-list';
 
@@ -84,7 +85,7 @@ function OrderCard({ order, list }: { order: ListedOrder; list: OrderList }) {
               type="button"
               aria-label="Cancelar pedido"
               disabled={busy}
-              onClick={() => list.changeStatus(order, 'cancelled')}
+              onClick={() => askConfirm(CANCEL_ORDER_QUESTION) && list.changeStatus(order, 'cancelled')}
               className="flex h-11 w-11 items-center justify-center rounded-xl bg-red-500/15 text-red-300 disabled:opacity-60"
             >
               <Icon name="close" size={20} />

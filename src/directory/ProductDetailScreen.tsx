@@ -11,19 +11,21 @@ export interface ProductDetailScreenProps {
   product: DisplayProduct;
   onBack: () => void;
   onOrder: (product: DisplayProduct) => void;
+  onOpenBusiness: (businessId: string) => void;
 }
 
 /** One product of a business's store, with its pictures, price, seller and stock, and the order button. */
-export function ProductDetailScreen({ product, onBack, onOrder }: ProductDetailScreenProps) {
+export function ProductDetailScreen({ product, onBack, onOrder, onOpenBusiness }: ProductDetailScreenProps) {
   const images = [product.image_url ?? '', ...(product.gallery ?? [])];
   const [selected, setSelected] = useState(images[0]!);
+  const soldOut = product.stock_quantity <= 0;
 
   return (
     <div className="flex grow flex-col">
       <ScreenHeader onBack={onBack} backIcon="arrow_back_ios_new">
-        <PageActions />
+        <PageActions businessId={product.business_id} title={product.author} />
       </ScreenHeader>
-      <StoredPicture address={selected} alt={product.name} sizes="(min-width: 448px) 448px, 100vw" width={1080} height={1080} className="aspect-square w-full bg-surface-variant object-cover" />
+      <StoredPicture address={selected} alt={product.name} sizes="(min-width: 448px) 448px, 100vw" width={1080} height={1080} className="aspect-square max-h-[32dvh] w-full bg-surface-variant object-cover" />
 
       {images.length > 1 && (
         <div role="group" aria-label="Fotos do produto" className="no-scrollbar flex gap-2 overflow-x-auto px-4 pt-3">
@@ -68,7 +70,11 @@ export function ProductDetailScreen({ product, onBack, onOrder }: ProductDetailS
             <span className="text-xs text-on-surface-variant">Loja Vendedora</span>
             <span className="truncate font-bold text-white">{product.author}</span>
           </span>
-          <button type="button" className="rounded-full border border-outline/40 px-4 py-1.5 text-sm text-on-surface">
+          <button
+            type="button"
+            onClick={() => onOpenBusiness(product.business_id)}
+            className="flex h-11 items-center rounded-full border border-outline/40 px-4 text-sm text-on-surface"
+          >
             Perfil
           </button>
         </div>
@@ -82,10 +88,10 @@ export function ProductDetailScreen({ product, onBack, onOrder }: ProductDetailS
 
         <div className="grid grid-cols-2 gap-3">
           <Tile icon="inventory_2" label="Estoque">
-            {product.stock_quantity > 0 ? `${product.stock_quantity} un.` : 'Esgotado'}
+            {soldOut ? 'Esgotado' : `${product.stock_quantity} un.`}
           </Tile>
           <Tile icon="sparkles" label="Status">
-            Disponível
+            {soldOut ? 'Esgotado' : 'Disponível'}
           </Tile>
         </div>
       </section>
@@ -94,11 +100,12 @@ export function ProductDetailScreen({ product, onBack, onOrder }: ProductDetailS
       <div className="sticky bottom-0 z-30 mt-auto border-t border-white/5 bg-background/95 px-4 pb-[calc(1rem+env(safe-area-inset-bottom))] pt-3 backdrop-blur">
         <button
           type="button"
+          disabled={soldOut}
           onClick={() => onOrder(product)}
-          className="flex h-14 w-full items-center justify-center gap-2 rounded-2xl bg-primary-fill text-base font-bold text-on-primary shadow-lg shadow-primary/30 active:scale-[0.99]"
+          className="flex h-14 w-full items-center justify-center gap-2 rounded-2xl bg-primary-fill text-base font-bold text-on-primary shadow-lg shadow-primary/30 active:scale-[0.99] disabled:bg-surface-variant disabled:text-on-surface-variant disabled:shadow-none"
         >
           <Icon name="shopping_cart" />
-          Adicionar ao Carrinho
+          {soldOut ? 'Esgotado' : 'Adicionar ao Carrinho'}
         </button>
       </div>
     </div>

@@ -164,6 +164,18 @@ describe('store management', () => {
     expect((await productsOf(owner))[0]!.is_active).toBe(false);
   });
 
+  it('offers a removed product no second removal, and "Voltar para a loja" puts it on sale again', async () => {
+    const { owner } = await shopOwner([{ name: 'Broa', price: 3 }]);
+    await userEvent.click(within(await screen.findByRole('listitem', { name: 'Broa' })).getByRole('button', { name: 'Excluir produto' }));
+    await screen.findByText('Fora da loja');
+    const row = screen.getByRole('listitem', { name: 'Broa' });
+    expect(within(row).queryByRole('button', { name: 'Excluir produto' })).toBeNull();
+    await userEvent.click(within(row).getByRole('button', { name: 'Voltar para a loja' }));
+    await waitFor(() => within(screen.getByRole('listitem', { name: 'Broa' })).getByRole('button', { name: 'Excluir produto' }));
+    expect(screen.queryByText('Fora da loja')).toBeNull();
+    expect((await productsOf(owner))[0]!.is_active).toBe(true);
+  });
+
   it('opens "Novo Produto" empty after "Cancelar", and "Adicionar Primeiro Produto" as it was left', async () => {
     await shopOwner();
     await tap('Novo Produto');

@@ -52,14 +52,20 @@ function ProductList({ store }: { store: StoreManagement }) {
     >
       <ul aria-label="Produtos" className="flex flex-col gap-3 px-4 pt-4">
         {store.products.map((product) => (
-          <ProductRowView key={product.id} product={product} onEdit={() => store.openEdit(product)} onRemove={() => store.remove(product)} />
+          <ProductRowView
+            key={product.id}
+            product={product}
+            onEdit={() => store.openEdit(product)}
+            onRemove={() => store.remove(product)}
+            onRestore={() => store.restore(product)}
+          />
         ))}
       </ul>
     </ListState>
   );
 }
 
-function ProductRowView({ product, onEdit, onRemove }: { product: ProductRow; onEdit(): void; onRemove(): void }) {
+function ProductRowView({ product, onEdit, onRemove, onRestore }: { product: ProductRow; onEdit(): void; onRemove(): void; onRestore(): void }) {
   return (
     <li aria-label={product.name} className="flex items-center gap-3 rounded-2xl bg-surface p-3">
       <img src={product.image_url ?? ''} alt="" loading="lazy" className="h-16 w-16 shrink-0 rounded-xl bg-surface-variant object-cover" />
@@ -72,12 +78,18 @@ function ProductRowView({ product, onEdit, onRemove }: { product: ProductRow; on
           {!product.is_active && <span className="ml-2 rounded bg-white/10 px-1.5 py-0.5 text-[11px]">Fora da loja</span>}
         </span>
       </span>
-      <button type="button" aria-label="Editar produto" onClick={onEdit} className="rounded-full p-2.5 text-on-surface hover:bg-white/5">
+      <button type="button" aria-label="Editar produto" onClick={onEdit} className="flex h-11 w-11 items-center justify-center rounded-full text-on-surface hover:bg-white/5">
         <Icon name="edit" size={20} />
       </button>
-      <button type="button" aria-label="Excluir produto" onClick={onRemove} className="rounded-full p-2.5 text-red-400 hover:bg-white/5">
-        <Icon name="delete" size={20} />
-      </button>
+      {product.is_active ? (
+        <button type="button" aria-label="Excluir produto" onClick={onRemove} className="flex h-11 w-11 items-center justify-center rounded-full text-red-400 hover:bg-white/5">
+          <Icon name="delete" size={20} />
+        </button>
+      ) : (
+        <button type="button" onClick={onRestore} className="h-11 shrink-0 rounded-full bg-primary/20 px-3 text-xs font-bold text-white">
+          Voltar para a loja
+        </button>
+      )}
     </li>
   );
 }

@@ -2,14 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { BUSINESS_CATEGORIES } from '../../contract/business-categories';
 import { placeholderLogoUrl } from '../ui/placeholders';
 import type { DirectoryRow } from './data/businesses';
-import { directoryEntryFromRow, passesChip, visibleEntries, type DirectoryChip, type DirectoryEntry } from './directory-entry';
+import { directoryEntryFromRow, foundText, passesChip, visibleEntries, type DirectoryChip, type DirectoryEntry } from './directory-entry';
 
 const MONDAY_NOON = new Date(2026, 2, 9, 12, 0);
 
 function row(fields: Partial<DirectoryRow>): DirectoryRow {
   return {
     id: 'b1', owner_id: 'o1', name: 'Padaria', category: null, description: null, address: null, phone: null, whatsapp: null,
-    image_url: null, rating: null, reviews_count: null, opening_time: null, closing_time: null, is_open: true, is_verified: false,
+    image_url: null, rating: null, reviews_count: null, opening_time: null, closing_time: null, weekly_hours: null, latitude: null, longitude: null, is_open: true, is_verified: false,
     created_at: '2026-03-01T10:00:00Z', profiles: null, ...fields,
   };
 }
@@ -17,7 +17,7 @@ function row(fields: Partial<DirectoryRow>): DirectoryRow {
 describe('a business as the guide lists it', () => {
   it('takes the fallbacks of an empty row', () => {
     expect(directoryEntryFromRow(row({}), MONDAY_NOON)).toEqual({
-      id: 'b1', name: 'Padaria', category: 'Outros', rating: 0, description: '', logo: placeholderLogoUrl, distance: 'S/D',
+      id: 'b1', name: 'Padaria', category: 'Outros', rating: 0, description: '', logo: placeholderLogoUrl, distanceKm: null, distance: 'S/D',
       location: 'Localização não definida', isOpen: false, isVerified: false,
     });
   });
@@ -40,6 +40,17 @@ describe('a business as the guide lists it', () => {
 
   it.each([[true, true], [false, false], ['true' as never, false], [null as never, false]])('is_verified %j shows the badge: %s', (value, badge) => {
     expect(directoryEntryFromRow(row({ is_verified: value }), MONDAY_NOON).isVerified).toBe(badge);
+  });
+
+  // Praça da Sé and two places of São Paulo at known distances from it.
+  const SE = { lat: -23.5503, lng: -46.6339 };
+  it.each([
+    ['both positions known, under a kilometre', SE, { latitude: -23.5473, longitude: -46.6339 }, '334 m'],
+    ['both positions known, kilometres with a comma', SE, { latitude: -23.5614, longitude: -46.6559 }, '2,6 km'],
+    ["the member's position unknown", null, { latitude: -23.5614, longitude: -46.6559 }, 'S/D'],
+    ["the business's position unknown", SE, {}, 'S/D'],
+  ])('shows the distance with %s', (_case, member, position, text) => {
+    expect(directoryEntryFromRow(row(position), MONDAY_NOON, member).distance).toBe(text);
   });
 
   it('is open by the hours at the moment of loading', () => {
@@ -73,7 +84,7 @@ describe('category chips', () => {
 
 describe('the visible list', () => {
   const entry = (id: string, fields: Partial<DirectoryEntry>): DirectoryEntry => ({
-    id, name: id, category: 'Outros', rating: 0, description: '', logo: '', distance: 'S/D', location: '', isOpen: false, isVerified: false, ...fields,
+    id, name: id, category: 'Outros', rating: 0, description: '', logo: '', distanceKm: null, distance: 'S/D', location: '', isOpen: false, isVerified: false, ...fields,
   });
   const entries = [
     entry('Óticas Vista', { rating: 4.5, category: 'Varejo & Compras (Moda, Supermercado)' }),
@@ -91,7 +102,17 @@ describe('the visible list', () => {
     ['dictionary order of names', 'Tudo', 'name', ['açaí da Vila', 'Barbearia do Zé', 'Conserta Tudo', 'Óticas Vista', 'Zebra Pet']],
     ['a chip for a registration label', 'Serviços', 'dist', ['Conserta Tudo']],
     ['"Outros" for a business without another category', 'Outros', 'dist', ['Zebra Pet']],
+    ['"Favoritos" for the marked ones', 'Favoritos', 'name', ['Barbearia do Zé', 'Zebra Pet']],
   ])('%s', (_case, chip, sort, expected) => {
-    expect(ids(visibleEntries(entries, chip, sort))).toEqual(expected);
+    expect(ids(visibleEntries(entries, chip, sort, new Set(['Zebra Pet', 'Barbearia do Zé'])))).toEqual(expected);
+  });
+
+  it('puts known distances nearest first and the unknown ones after, in their order', () => {
+    const placed = [entry('a', {}), entry('b', { distanceKm: 2.5 }), entry('c', {}), entry('d', { distanceKm: 0.3 })];
+    expect(ids(visibleEntries(placed, 'Tudo', 'dist'))).toEqual(['d', 'b', 'a', 'c']);
+  });
+
+  it.each([[0, '0 encontrados'], [1, '1 encontrado'], [2, '2 encontrados']])('counts %d as "%s"', (count, text) => {
+    expect(foundText(count)).toBe(text);
   });
 });

@@ -1,5 +1,8 @@
 import type { OrderStatus } from '../backend';
 
+/** Asked before an order is cancelled, by the business or by its customer: there is no way back. */
+export const CANCEL_ORDER_QUESTION = 'Cancelar este pedido? Essa ação não pode ser desfeita.';
+
 /** How an order's status shows on its card, and the one step forward its button offers. */
 export interface StatusView {
   label: string;

@@ -5,6 +5,7 @@ import { deletePostWithMedia } from '../ui/post-media';
 import { useLoad } from '../ui/use-load';
 import { useSubmit } from '../ui/use-submit';
 import { loadBusinessPage, type BusinessPageRow } from './data/businesses';
+import { hasConversation } from './data/conversation';
 import { loadAuthorPosts } from './data/posts';
 import { loadActiveProducts, removeProduct } from './data/products';
 import { contactText, placeProductOrder, quickOrderMessage } from './order';
@@ -18,6 +19,8 @@ export interface BusinessPage {
   deletePost(post: PostRow): void;
   removeProduct(product: ProductRow): void;
   quickOrder(product: ProductRow): void;
+  /** The user and the owner have no conversation yet. */
+  isFirstContact(): Promise<boolean>;
 }
 
 /** The business page's data, loaded for each business id shown, and the owner's and customer's actions. */
@@ -91,5 +94,9 @@ export function useBusinessPage(businessId: string): BusinessPage {
     deletePost,
     removeProduct: (product) => void remove(product),
     quickOrder,
+    async isFirstContact() {
+      if (!loaded?.userId) return true;
+      return !(await hasConversation(backend, loaded.userId, loaded.business.owner_id));
+    },
   };
 }

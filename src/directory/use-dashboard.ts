@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 import type { ActivityDay } from '../../contract/wire';
 import { useBackend } from '../backend';
-import { loadOwnBusinessHours } from '../model/data/businesses';
+import { loadOwnBusinessHours, type BusinessHours } from '../model/data/businesses';
 import type { LoadStatus } from '../ui/ListState';
 import { useLoad } from '../ui/use-load';
 import { dashboardFigures, NO_STATS, type DashboardStats, type RecentPostEntry } from './dashboard-stats';
@@ -12,7 +12,8 @@ export interface Dashboard {
   recent: RecentPostEntry[];
   status: LoadStatus;
   reload(): void;
-  hours: { opening: string | null; closing: string | null };
+  /** Null until read. */
+  hours: BusinessHours | null;
   /** The last 30 days; null until read, or when they could not be. */
   activity: ActivityDay[] | null;
 }
@@ -20,7 +21,7 @@ export interface Dashboard {
 /** Everything the dashboard shows, read once each time it is shown (and again on a retry). */
 export function useDashboard(): Dashboard {
   const backend = useBackend();
-  const [hours, setHours] = useState<Dashboard['hours']>({ opening: null, closing: null });
+  const [hours, setHours] = useState<BusinessHours | null>(null);
   const [activity, setActivity] = useState<ActivityDay[] | null>(null);
 
   const figures = useLoad(
@@ -31,7 +32,7 @@ export function useDashboard(): Dashboard {
         // Signed out: the figures stay on their loading text.
         if (!user) return null;
         void loadOwnBusinessHours(backend, user.id).then((stored) => {
-          if (isCurrent() && stored) setHours({ opening: stored.opening_time, closing: stored.closing_time });
+          if (isCurrent() && stored) setHours(stored);
         });
         void loadActivity(backend).then((days) => {
           if (days.error) console.error('Erro ao buscar atividade:', days.error);

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useBackend, type ProductRow } from '../backend';
+import { useBackend, type BackendError, type ProductRow } from '../backend';
 import { loadOwnBusinessId } from '../model/data/businesses';
 import { askConfirm, chooseFile, chooseFiles, showAlert } from '../platform';
 import type { LoadStatus } from '../ui/ListState';
@@ -7,7 +7,7 @@ import { useLoad } from '../ui/use-load';
 import { useSubmit } from '../ui/use-submit';
 import { failureText } from '../ui/error-text';
 import { usePicturePreviews, type ChosenPicture } from '../ui/use-picture-previews';
-import { addProduct, loadStoreProducts, removeProduct, removeProductPictures, updateProduct, uploadProductPicture } from './data/products';
+import { addProduct, loadStoreProducts, removeProduct, removeProductPictures, restoreProduct, updateProduct, uploadProductPicture } from './data/products';
 import { EMPTY_FORM, formFromProduct, formPrice, PRICE_REFUSED, productFields, type ProductForm } from './product-form';
 import { coverPath, galleryPath } from './product-paths';
 
@@ -32,6 +32,8 @@ export interface StoreManagement {
   dropNew(picture: ChosenPicture): void;
   save(): void;
   remove(product: ProductRow): void;
+  /** "Voltar para a loja": a removed product is on sale again. */
+  restore(product: ProductRow): void;
 }
 
 /** The owner's products and the product form: loading, choosing pictures, saving and removing. */
@@ -121,18 +123,29 @@ export function useStoreManagement(): StoreManagement {
     }, [backend, ownBusinessId, form, load, replaceForm]),
   );
 
+  /** The list again after a product left or came back to the store, or the failure said. */
+  const afterChange = useCallback(
+    (error: BackendError | null, failure: string) => {
+      if (!error) return load();
+      console.error(failure, error);
+      showAlert(failureText(failure, error));
+    },
+    [load],
+  );
+
   const remove = useCallback(
     async (product: ProductRow) => {
       if (!askConfirm('Tem certeza que deseja excluir este produto?')) return;
-      const error = await removeProduct(backend, product.id);
-      if (error) {
-        console.error('Erro ao excluir produto:', error);
-        showAlert(failureText('Erro ao excluir produto.', error));
-        return;
-      }
-      load();
+      afterChange(await removeProduct(backend, product.id), 'Erro ao excluir produto.');
     },
-    [backend, load],
+    [backend, afterChange],
+  );
+
+  const { submit: restore } = useSubmit(
+    useCallback(
+      async (product: ProductRow) => afterChange(await restoreProduct(backend, product.id), 'Erro ao devolver o produto à loja.'),
+      [backend, afterChange],
+    ),
   );
 
   return {
@@ -180,5 +193,6 @@ export function useStoreManagement(): StoreManagement {
     },
     save: () => save.submit(),
     remove: (product) => void remove(product),
+    restore,
   };
 }

@@ -24,7 +24,7 @@ function gpsFix() {
   const arrived = new Promise<void>((resolve) => (answer = resolve));
   const findPlace = async () => {
     await arrived;
-    return reverseGeocode(-23.5614, -46.6559, { baseUrl: `${service.url}/location/nominatim` });
+    return { name: await reverseGeocode(-23.5614, -46.6559, { baseUrl: `${service.url}/location/nominatim` }), position: { lat: -23.5614, lng: -46.6559 } };
   };
   return { findPlace, answer };
 }
@@ -46,8 +46,14 @@ async function profileOf(member: Member): Promise<ProfileRow> {
   return data!;
 }
 
-async function hoursOf(member: Member): Promise<Pick<BusinessRow, 'opening_time' | 'closing_time' | 'is_open'>> {
-  const { data } = await member.backend.from('businesses').select('opening_time, closing_time, is_open').eq('owner_id', member.id).single();
+type StoredPanel = Pick<BusinessRow, 'opening_time' | 'closing_time' | 'is_open' | 'weekly_hours' | 'latitude' | 'longitude'>;
+
+async function hoursOf(member: Member): Promise<StoredPanel> {
+  const { data } = await member.backend
+    .from('businesses')
+    .select('opening_time, closing_time, is_open, weekly_hours, latitude, longitude')
+    .eq('owner_id', member.id)
+    .single();
   return data!;
 }
 
@@ -71,13 +77,25 @@ describe('edit profile', () => {
     const carla = await joinCommunity(service, 'Carla', 'BUSINESS');
     await openShop(carla, 'Padaria da Carla', []);
     const before = await profileOf(carla);
-    const editor = showEditor(carla, { accountType: 'BUSINESS', website: 'padaria.com.br' });
-    // The stored hours (none yet) leave the defaults.
-    expect(field('Abre às').value).toBe('08:00');
+    const gps = gpsFix();
+    const editor = showEditor(carla, { accountType: 'BUSINESS', website: 'padaria.com.br' }, gps.findPlace);
+    // The stored hours (none yet) leave the defaults: Monday to Saturday 08:00 to 18:00, Sunday closed.
+    expect(field('Segunda: abre às').value).toBe('08:00');
+    expect(screen.getByRole('switch', { name: 'Domingo aberto' }).getAttribute('aria-checked')).toBe('false');
     type('Nome Completo', '  Padaria da Carla  ');
     type('Biografia', 'Pão quentinho todo dia');
-    type('Abre às', '06:30');
-    type('Fecha às', '19:00');
+    for (const day of ['Segunda', 'Terça', 'Quarta', 'Quinta', 'Sexta', 'Sábado']) {
+      type(`${day}: abre às`, '06:30');
+      type(`${day}: fecha às`, '19:00');
+    }
+    await userEvent.click(screen.getByRole('switch', { name: 'Domingo aberto' }));
+    type('Domingo: abre às', '7');
+    fireEvent.blur(field('Domingo: abre às'));
+    expect(field('Domingo: abre às').value).toBe('07:00');
+    type('Domingo: fecha às', '1230');
+    await userEvent.click(screen.getByRole('button', { name: /GPS/ }));
+    gps.answer();
+    await waitFor(() => expect((screen.getByRole('button', { name: /GPS/ }) as HTMLButtonElement).disabled).toBe(false));
     type('WhatsApp', '(11) 98888-7777');
     await userEvent.click(screen.getByRole('button', { name: 'Escolher foto de perfil' }));
     await pickFile(pictureFile('Férias na praia.PNG'));
@@ -92,8 +110,35 @@ describe('edit profile', () => {
     expect(after).toMatchObject({ full_name: '  Padaria da Carla  ', avatar_url: saved.avatar, whatsapp_number: '(11) 98888-7777', website_url: 'padaria.com.br' });
     expect(after.updated_at).not.toBeNull();
     expect(after.updated_at).not.toBe(before.updated_at);
-    expect(await hoursOf(carla)).toEqual({ opening_time: '06:30', closing_time: '19:00', is_open: true });
+    expect(await hoursOf(carla)).toEqual({
+      opening_time: '06:30',
+      closing_time: '19:00',
+      is_open: true,
+      weekly_hours: [{ opens: '07:00', closes: '12:30' }, ...Array(6).fill({ opens: '06:30', closes: '19:00' })],
+      latitude: -23.5614,
+      longitude: -46.6559,
+    });
     expect(dialogs.alert).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['an hour past 23', '24:00', '18:00', 'Horário inválido: use horas e minutos, como 08:00 ou 18:30.'],
+    ['letters', 'oito', '18:00', 'Horário inválido: use horas e minutos, como 08:00 ou 18:30.'],
+    ['a closing before the opening', '18:00', '08:00', 'Horário inválido: o fechamento deve ser depois da abertura.'],
+  ])('refuses %s before saving anything, and reads the hours stored before', async (_case, opens, closes, refusal) => {
+    const elisa = await joinCommunity(service, 'Elisa', 'BUSINESS');
+    await openShop(elisa, 'Ateliê', []);
+    await elisa.backend.from('businesses').update({ opening_time: '09:00:00', closing_time: '17:00' }).eq('owner_id', elisa.id);
+    const editor = showEditor(elisa, { accountType: 'BUSINESS' });
+    // Hours stored as a single opening and closing read as Monday to Saturday.
+    await waitFor(() => expect(field('Sábado: abre às').value).toBe('09:00'));
+    expect(field('Segunda: fecha às').value).toBe('17:00');
+    type('Terça: abre às', opens);
+    type('Terça: fecha às', closes);
+    await save();
+    expect(dialogs.alert).toHaveBeenCalledWith(refusal);
+    expect(editor.onSave).not.toHaveBeenCalled();
+    expect((await hoursOf(elisa)).weekly_hours).toBeNull();
   });
 
   it('reports hours it could not save, keeping the saved profile and the screen', async () => {
@@ -112,7 +157,7 @@ describe('edit profile', () => {
     const bruno = await joinCommunity(service, 'Bruno');
     const editor = showEditor(bruno, {});
     // A resident sees no business fields.
-    expect(screen.queryByLabelText('Abre às')).toBeNull();
+    expect(screen.queryByRole('group', { name: 'Horário de funcionamento' })).toBeNull();
     type('Nome Completo', '   ');
     await save();
     expect(dialogs.alert).toHaveBeenCalledWith('Nome não pode estar vazio');

@@ -6,6 +6,7 @@ import { IconField } from '../ui/IconField';
 import { Spinner } from '../ui/Spinner';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { findDevicePlace, useEditProfile, type PlaceFinder } from './use-edit-profile';
+import { WeeklyHoursFields } from './WeeklyHoursFields';
 
 export interface EditProfileScreenProps {
   currentData: UserProfile;
@@ -24,8 +25,6 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
     </section>
   );
 }
-
-const TIME_FIELD = 'h-14 w-full rounded-2xl border border-white/10 bg-white/5 px-4 text-on-surface outline-none focus:border-primary';
 
 /** The user's own profile: pictures, presets, name, biography, a business's hours and contacts, and the location. */
 export function EditProfileScreen({ currentData, onBack, onSave, findPlace = findDevicePlace }: EditProfileScreenProps) {
@@ -84,16 +83,7 @@ export function EditProfileScreen({ currentData, onBack, onSave, findPlace = fin
 
       {business && (
         <Section title="Painel Comercial">
-          <div className="grid grid-cols-2 gap-3">
-            <label className="flex flex-col gap-1.5 text-sm text-on-surface-variant">
-              Abre às
-              <input type="time" lang="pt-BR" value={form.hours.opening} onChange={(event) => form.setHour('opening', event.target.value)} className={TIME_FIELD} />
-            </label>
-            <label className="flex flex-col gap-1.5 text-sm text-on-surface-variant">
-              Fecha às
-              <input type="time" lang="pt-BR" value={form.hours.closing} onChange={(event) => form.setHour('closing', event.target.value)} className={TIME_FIELD} />
-            </label>
-          </div>
+          <WeeklyHoursFields days={form.hours} onChange={form.setDay} />
           <IconField
             icon="language"
             aria-label="Website"

@@ -2,19 +2,20 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useBackend } from '../backend';
 import { loadOwnBusinessHours } from '../model/data/businesses';
 import { NO_LOCATION, type UserProfile } from '../model/user-profile';
-import { chooseFile, getCurrentLocation, reverseGeocode, showAlert } from '../platform';
+import { chooseFile, getCurrentLocation, reverseGeocode, showAlert, type GeoPoint } from '../platform';
 import { errorText } from '../ui/error-text';
 import { usePicturePreviews, type ChosenPicture } from '../ui/use-picture-previews';
 import { useSubmit } from '../ui/use-submit';
-import { saveBusinessHours, updateProfile, uploadProfilePicture } from './data/profile';
+import { saveBusinessPanel, updateProfile, uploadProfilePicture, type BusinessPanel } from './data/profile';
+import { storedHours, weekForm, type DayForm } from './weekly-hours-form';
 
-/** Finds the name of the place the device is at. */
-export type PlaceFinder = () => Promise<string>;
+/** Finds where the device is: the name of the place, and its position. */
+export type PlaceFinder = () => Promise<{ name: string; position: GeoPoint }>;
 
 /** The device's position through its sources, then the neighbourhood's name there. */
 export const findDevicePlace: PlaceFinder = async () => {
   const position = await getCurrentLocation();
-  return reverseGeocode(position.lat, position.lng);
+  return { name: await reverseGeocode(position.lat, position.lng), position };
 };
 
 export const GPS_DENIED_ALERT =
@@ -26,8 +27,9 @@ export type SavedProfile = TextFields & Pick<UserProfile, 'avatar' | 'banner'>;
 export interface EditProfile {
   fields: TextFields;
   setField(field: keyof TextFields, value: string): void;
-  hours: { opening: string; closing: string };
-  setHour(field: 'opening' | 'closing', value: string): void;
+  /** Seven days, Sunday first. */
+  hours: DayForm[];
+  setDay(day: number, change: Partial<DayForm>): void;
   /** What the avatar and banner show: a chosen file's preview, else the stored value. */
   avatarShown: string;
   bannerShown: string;
@@ -61,14 +63,16 @@ export function useEditProfile(
     whatsapp: currentData.whatsapp || '',
     bio: currentData.bio,
   });
-  const [hours, setHours] = useState({ opening: '08:00', closing: '18:00' });
+  const [hours, setHours] = useState<DayForm[]>(() => weekForm(null));
+  // The device's position from the last location fix, saved as the business's with the form.
+  const [position, setPosition] = useState<GeoPoint | null>(null);
   const [avatar, setAvatar] = useState(currentData.avatar);
   const [banner] = useState(currentData.banner);
   const [avatarFile, setAvatarFile] = useState<ChosenPicture | null>(null);
   const [bannerFile, setBannerFile] = useState<ChosenPicture | null>(null);
   const [locating, setLocating] = useState(false);
   // Edits made by the user, counted, so an answer asked for before an edit is known to be late.
-  const edits = useRef({ location: 0, opening: 0, closing: 0 });
+  const edits = useRef({ location: 0, hours: 0 });
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -82,7 +86,9 @@ export function useEditProfile(
     const asked = edits.current.location;
     try {
       const place = await findPlace();
-      if (shown.current && edits.current.location === asked) setFields((current) => ({ ...current, location: place }));
+      if (!shown.current) return;
+      setPosition(place.position);
+      if (edits.current.location === asked) setFields((current) => ({ ...current, location: place.name }));
     } catch (error) {
       console.error('Falha na detecção:', error);
       const message = error instanceof Error ? error.message : '';
@@ -105,16 +111,19 @@ export function useEditProfile(
       if (!user) return;
       const data = await loadOwnBusinessHours(backend, user.id);
       if (!data || !shown.current) return;
-      setHours((current) => ({
-        opening: edits.current.opening === asked.opening ? data.opening_time || '08:00' : current.opening,
-        closing: edits.current.closing === asked.closing ? data.closing_time || '18:00' : current.closing,
-      }));
+      if (edits.current.hours === asked.hours) setHours(weekForm(data));
     })();
   }, [backend]);
 
   const save = useSubmit(async () => {
     if (!fields.name.trim()) {
       showAlert('Nome não pode estar vazio');
+      return;
+    }
+    const business = currentData.accountType === 'BUSINESS';
+    const week = storedHours(hours);
+    if (business && 'refusal' in week) {
+      showAlert(week.refusal);
       return;
     }
     const { data: user } = await backend.auth.getUser();
@@ -142,8 +151,9 @@ export function useEditProfile(
     });
     if (error) return showAlert(`Erro ao salvar: ${error.message}`);
     // The hours follow the saved profile, and only a business has them.
-    if (currentData.accountType === 'BUSINESS') {
-      const stored = await saveBusinessHours(backend, user.id, { opening_time: hours.opening, closing_time: hours.closing });
+    if (business && 'hours' in week) {
+      const panel: BusinessPanel = position ? { ...week.hours, latitude: position.lat, longitude: position.lng } : week.hours;
+      const stored = await saveBusinessPanel(backend, user.id, panel);
       if (stored !== true) {
         onSave(saved);
         return showAlert(`Perfil salvo, mas o horário não foi salvo: ${stored ? errorText(stored) : 'empresa não encontrada.'}`);
@@ -170,9 +180,9 @@ export function useEditProfile(
       setFields((current) => ({ ...current, [field]: value }));
     },
     hours,
-    setHour(field, value) {
-      edits.current[field] += 1;
-      setHours((current) => ({ ...current, [field]: value }));
+    setDay(day, change) {
+      edits.current.hours += 1;
+      setHours((current) => current.map((form, index) => (index === day ? { ...form, ...change } : form)));
     },
     avatarShown: avatarFile?.preview ?? avatar,
     bannerShown: bannerFile?.preview ?? banner,

@@ -7,7 +7,7 @@ import { isPostgresError } from '../../server/db';
  * (SQL under the caller's role, or the HTTP query gateway) can run. A value "@name" stands for the
  * fixture's id of that name.
  */
-export type Value = string | number | boolean | null | Record<string, unknown>;
+export type Value = string | number | boolean | null | Record<string, unknown> | unknown[];
 export type Row = Record<string, Value>;
 
 export type Operation =
@@ -322,6 +322,20 @@ export const accessCases: AccessCase[] = [
   on('admin', 'renames a setting', update('app_settings', { key: 'features' }, { id: '@maintenanceSetting' }), 'deny'),
   on('admin', 'adds a setting', insert('app_settings', { key: 'features', value: {} }), 'deny'),
   on('admin', 'deletes a setting', remove('app_settings', { id: '@maintenanceSetting' }), 'deny'),
+  // favorites: each member marks, reads and unmarks only their own.
+  on('ana', 'marks a business as favourite', insert('favorites', { business_id: '@workshop' }), 'allow'),
+  on('ana', "marks a favourite in bruno's name", insert('favorites', { user_id: '@bruno', business_id: '@workshop' }), 'deny'),
+  on('ana', 'reads her favourites', select('favorites', 'business_id', { user_id: '@ana' }), 'allow'),
+  on('bruno', "reads ana's favourites", select('favorites', 'business_id', { user_id: '@ana' }), 'deny'),
+  on('ana', 'unmarks a favourite', remove('favorites', { business_id: '@bakery' }), 'allow'),
+  on('bruno', "unmarks ana's favourite", remove('favorites', { user_id: '@ana' }), 'deny'),
+
+  // A business's position and weekly hours: its owner's to set.
+  on('carla', 'saves her business position', update('businesses', { latitude: -23.55, longitude: -46.63 }, { id: '@bakery' }), 'allow'),
+  on('ana', "moves carla's business", update('businesses', { latitude: 0, longitude: 0 }, { id: '@bakery' }), 'deny'),
+  on('carla', 'saves her weekly hours', update('businesses', { weekly_hours: [null, ...Array(6).fill({ opens: '07:00', closes: '18:00' })] }, { id: '@bakery' }), 'allow'),
+  on('carla', 'saves weekly hours of six days', update('businesses', { weekly_hours: Array(6).fill(null) }, { id: '@bakery' }), { refuse: 'sete dias' }),
+  on('carla', 'saves an hour past 23:59', update('businesses', { weekly_hours: [{ opens: '07:00', closes: '24:00' }, ...Array(6).fill(null)] }, { id: '@bakery' }), { refuse: 'Horário inválido' }),
 ];
 
 /** One test per case of the matrix, run through the executor (asked for when the tests run). */

@@ -83,11 +83,11 @@ export async function createAccessFixture(db: Database): Promise<void> {
       ('${f.carlasPost}', '${f.carla}', 'Pão quentinho', 'Todo dia às 7h', 'Ofertas');
     insert into likes (post_id, user_id) values ('${f.anasPost}', '${f.bruno}');
     insert into comments (id, post_id, author_id, content) values ('${f.brunosComment}', '${f.anasPost}', '${f.bruno}', 'Quanto custa?');
-    insert into products (id, business_id, name, price) values
-      ('${f.bread}', '${f.bakery}', 'Pão francês', 12.50),
-      ('${f.cake}', '${f.bakery}', 'Bolo de fubá', 20.00),
-      ('${f.pie}', '${f.bakery}', 'Torta de frango', 8.00),
-      ('${f.tyre}', '${f.workshop}', 'Remendo de pneu', 12.50);
+    insert into products (id, business_id, name, price, stock_quantity) values
+      ('${f.bread}', '${f.bakery}', 'Pão francês', 12.50, 50),
+      ('${f.cake}', '${f.bakery}', 'Bolo de fubá', 20.00, 50),
+      ('${f.pie}', '${f.bakery}', 'Torta de frango', 8.00, 5),
+      ('${f.tyre}', '${f.workshop}', 'Remendo de pneu', 12.50, 5);
     insert into orders (id, customer_id, business_id, total_price) values
       ('${f.anasOrder}', '${f.ana}', '${f.bakery}', 12.50),
       ('${f.brunosOrder}', '${f.bruno}', '${f.bakery}', 8.00),
@@ -96,6 +96,7 @@ export async function createAccessFixture(db: Database): Promise<void> {
       ('${f.anasOrderItem}', '${f.anasOrder}', '${f.bread}', 12.50),
       ('${f.brunosOrderItem}', '${f.brunosOrder}', '${f.pie}', 8.00);
     update products set is_active = false where id = '${f.pie}';
+    insert into favorites (user_id, business_id) values ('${f.ana}', '${f.bakery}');
     insert into messages (id, sender_id, receiver_id, content) values ('${f.anasMessage}', '${f.ana}', '${f.bruno}', 'Oi, Bruno!');
     insert into partner_applications (id, user_id, full_name, company_name, category, description, contact_info) values
       ('${f.brunosApplication}', '${f.bruno}', 'Bruno Lima', 'Horta Lima', 'Alimentação', 'Verduras do bairro', 'bruno@quorva.test');

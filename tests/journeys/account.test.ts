@@ -15,7 +15,7 @@ it('a business deletes its account by touch: it can no longer sign in, its post 
   const { rows: [shop] } = await db.query<{ id: string }>(
     "insert into public.businesses (owner_id, name) values ($1, 'Quitanda Some Daqui') returning id", [business.id]);
   const { rows: [product] } = await db.query<{ id: string }>(
-    "insert into public.products (business_id, name, price) values ($1, 'Cesta de frutas', 30) returning id", [shop!.id]);
+    "insert into public.products (business_id, name, price, stock_quantity) values ($1, 'Cesta de frutas', 30, 5) returning id", [shop!.id]);
   await db.query("insert into public.posts (author_id, content, category) values ($1, 'Frutas fresquinhas na Quitanda', 'Ofertas')", [business.id]);
   const order = await journey.service.request({
     method: 'POST', url: '/api/orders', token: customer.token, payload: { business_id: shop!.id, product_id: product!.id, price: 30 },

@@ -30,7 +30,7 @@ async function signedIn(email: string, phone: Phone): Promise<{ page: Page; dial
 const openedAddresses = (page: Page) => page.evaluate(() => (window as unknown as { openedAddresses: string[] }).openedAddresses);
 const card = (page: Page, name: string) => page.getByRole('article', { name, exact: true });
 const cardNames = (page: Page) => page.getByRole('article').evaluateAll((cards) => cards.map((item) => item.getAttribute('aria-label')));
-const countText = (page: Page) => page.getByText(/^\d+ encontrados$/).textContent();
+const countText = (page: Page) => page.getByText(/^\d+ encontrados?$/).textContent();
 
 async function openGuide(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Guia', exact: true }).tap();
@@ -105,7 +105,9 @@ describe.each(PHONES)('the guide on a $name phone', (phone) => {
     await cake.getByRole('button').first().tap();
     await page.getByRole('heading', { name: 'Bolo de Cenoura com Chocolate' }).waitFor();
     expect(await page.getByText('R$ 34,90').count()).toBe(1);
-    expect(await page.getByRole('group', { name: 'Estoque' }).textContent()).toContain('6 un.');
+    // Each order placed so far took one from the stock the product page reads.
+    const stock = (await journey.service.app.db.query<{ n: number }>("select stock_quantity as n from public.products where name = 'Bolo de Cenoura com Chocolate'")).rows[0]!.n;
+    expect(await page.getByRole('group', { name: 'Estoque' }).textContent()).toContain(`${stock} un.`);
     const photos = page.getByRole('group', { name: 'Fotos do produto' }).getByRole('button');
     expect(await photos.count()).toBe(2);
     const gallery = (await journey.service.app.db.query<{ gallery: string[] }>("select gallery from public.products where name = 'Bolo de Cenoura com Chocolate'")).rows[0]!.gallery;
@@ -252,7 +254,9 @@ describe('the guide family', () => {
       await page.getByRole('heading', { name: LONG_WORD }).waitFor();
       expect(await barHeight(page.locator('header'))).toBe(64);
       await expectWithinWidth(page, page.getByRole('heading', { name: LONG_WORD }));
-      const top = ['Voltar', 'Favoritar', 'Compartilhar', 'Enviar Mensagem', 'WhatsApp', 'Ligar', 'Direções', 'Site'].map((name) => page.getByRole('button', { name, exact: true }));
+      // The member's own business: no message to oneself.
+      expect(await page.getByRole('button', { name: 'Enviar Mensagem' }).count()).toBe(0);
+      const top = ['Voltar', 'Favoritar', 'Compartilhar', 'WhatsApp', 'Ligar', 'Direções', 'Site'].map((name) => page.getByRole('button', { name, exact: true }));
       const tabs = [page.getByRole('tab', { name: 'Publicações' }), page.getByRole('tab', { name: 'Loja' })];
       const tiles = page.getByRole('list', { name: 'Publicações' }).getByRole('listitem');
       await tiles.first().waitFor();

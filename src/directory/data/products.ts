@@ -31,6 +31,12 @@ export async function removeProduct(backend: Backend, id: string): Promise<Backe
   return error;
 }
 
+/** Puts a removed product back in the store. */
+export async function restoreProduct(backend: Backend, id: string): Promise<BackendError | null> {
+  const { error } = await backend.from('products').update({ is_active: true }).eq('id', id);
+  return error;
+}
+
 /** Stores a picture in bucket "products" and gives its public address. */
 export async function uploadProductPicture(backend: Backend, file: File, path: string): Promise<Result<string>> {
   const bucket = backend.storage.from('products');

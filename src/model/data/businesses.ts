@@ -8,9 +8,11 @@ export async function loadOwnBusinessId(backend: Backend, ownerId: string): Prom
   return data?.id ?? null;
 }
 
-/** Its opening and closing times; null without one, or without an answer. */
-export async function loadOwnBusinessHours(backend: Backend, ownerId: string): Promise<Pick<BusinessRow, 'opening_time' | 'closing_time'> | null> {
-  const { data } = await backend.from('businesses').select('opening_time, closing_time').eq('owner_id', ownerId).single();
+export type BusinessHours = Pick<BusinessRow, 'weekly_hours' | 'opening_time' | 'closing_time'>;
+
+/** Its opening hours, per weekday and as the single opening and closing; null without one, or without an answer. */
+export async function loadOwnBusinessHours(backend: Backend, ownerId: string): Promise<BusinessHours | null> {
+  const { data } = await backend.from('businesses').select('weekly_hours, opening_time, closing_time').eq('owner_id', ownerId).single();
   return data;
 }
 

@@ -15,12 +15,11 @@ export async function updateProfile(backend: Backend, userId: string, fields: Pa
   return error;
 }
 
-/** Stores the owner's business hours, marking it open: true once stored, false when they own none, or the failure. */
-export async function saveBusinessHours(
-  backend: Backend,
-  ownerId: string,
-  hours: Pick<BusinessRow, 'opening_time' | 'closing_time'>,
-): Promise<boolean | BackendError> {
+/** What the edit screen stores of the owner's business: its hours, and its position when the device gave one. */
+export type BusinessPanel = Pick<BusinessRow, 'weekly_hours' | 'opening_time' | 'closing_time'> & Partial<Pick<BusinessRow, 'latitude' | 'longitude'>>;
+
+/** Stores the owner's business hours (and position), marking it open: true once stored, false when they own none, or the failure. */
+export async function saveBusinessPanel(backend: Backend, ownerId: string, hours: BusinessPanel): Promise<boolean | BackendError> {
   const { data, error } = await backend
     .from('businesses')
     .update({ ...hours, is_open: true })
