@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderScreen, watchDialogs } from '../../tests/helpers/screen';
 import { startServiceProcess, type ServiceProcess } from '../../tests/helpers/service-process';
-import type { Backend, TableName } from '../backend';
+import type { Backend, FeedPageRequest, TableName } from '../backend';
 import type { FeedScreenProps } from './FeedScreen';
 import { endSession, joinCommunity, likesOf, openShop, publish, storedPost, type Member } from '../../tests/helpers/community';
 import { pictureFile, published, storedPngBytes } from '../../tests/helpers/device-files';
@@ -231,10 +231,10 @@ describe('what the feed lists', () => {
     const job = await feed.card('Repositor');
     expect(within(job).getByText(/ • Vagas$/)).toBeTruthy();
 
-    // The service answers each chip and search text: the list changes when its answer arrives.
+    // The service answers each chip and search text: the spinner stands for the list until its answer arrives.
     await userEvent.click(screen.getByRole('button', { name: 'Serviços' }));
-    await waitFor(() => expect(screen.queryByRole('article', { name: 'Luz cortada' })).toBeNull());
-    expect(screen.queryByRole('article', { name: 'Conserto de Bicicletas' })).not.toBeNull();
+    expect(await screen.findByRole('article', { name: 'Conserto de Bicicletas' })).toBeTruthy();
+    expect(screen.queryByRole('article', { name: 'Luz cortada' })).toBeNull();
     expect(screen.queryByRole('region', { name: 'Destaques do Comércio' })).toBeNull();
     expect(screen.queryByText('Oportunidades de Emprego')).toBeNull();
 
@@ -249,8 +249,8 @@ describe('what the feed lists', () => {
     const field = screen.getByPlaceholderText('Pesquisar no bairro...');
     expect(document.activeElement).toBe(field);
     await userEvent.type(field, 'SERVIÇOS DA');
-    await waitFor(() => expect(screen.queryByRole('article', { name: 'Conserto de Bicicletas' })).toBeNull());
-    expect(screen.queryByRole('article', { name: 'Luz cortada' })).not.toBeNull();
+    expect(await screen.findByRole('article', { name: 'Luz cortada' })).toBeTruthy();
+    expect(screen.queryByRole('article', { name: 'Conserto de Bicicletas' })).toBeNull();
     expect(screen.queryByRole('region', { name: 'Destaques do Comércio' })).toBeNull();
     expect(screen.queryByText('Oportunidades de Emprego')).toBeNull();
 
@@ -384,28 +384,36 @@ describe('searching the neighbourhood', () => {
     expect(await feed.card('Conserto de geladeiras')).toBeTruthy();
   });
 
-  it('shows a failed search as such, and searches again on "Tentar novamente"', async () => {
+  // Each case narrows the list while the service cannot be reached: the posts shown before never stand for the new list.
+  it.each([
+    ['a search text', (request: FeedPageRequest) => request.search !== undefined, () => search('violao'), { title: 'Aulas de violão' }],
+    ['a chip', (request: FeedPageRequest) => request.category !== undefined, () => userEvent.click(screen.getByRole('button', { name: 'Eventos' })), { title: 'Sarau na praça', category: 'Eventos' }],
+  ])('shows the failure of %s as such, and reads again on "Tentar novamente"', async (_, cut, narrow, post) => {
     const ana = await joinCommunity(service, 'Ana');
-    await publish(ana, { title: 'Aulas de violão' });
+    await publish(ana, post);
+    await publish(ana, { title: 'Conserto de bicicletas', category: 'Serviços' });
     let failing = true;
     const backend: Backend = {
       ...ana.backend,
       feed: {
         ...ana.backend.feed,
         page: (request) =>
-          request.search && failing
+          cut(request) && failing
             ? Promise.resolve({ data: null, error: { message: 'Sem conexão', code: 'network_error', status: 0 } })
             : ana.backend.feed.page(request),
       },
     };
     showFeed({ ...ana, backend });
+    expect((await screen.findAllByRole('article')).length).toBeGreaterThan(0);
 
-    await search('violao');
+    await narrow();
     const failed = await screen.findByRole('alert');
     expect(failed.textContent).toBe(`${loadFailedText('as publicações')}Tentar novamente`);
-    expect(screen.queryByRole('article', { name: 'Aulas de violão' })).toBeNull();
+    expect(screen.queryAllByRole('article')).toEqual([]);
     failing = false;
     await userEvent.click(within(failed).getByRole('button', { name: 'Tentar novamente' }));
-    expect(await screen.findByRole('article', { name: 'Aulas de violão' })).toBeTruthy();
+    expect(await screen.findByRole('article', { name: post.title })).toBeTruthy();
+    expect(screen.queryByRole('article', { name: 'Conserto de bicicletas' })).toBeNull();
   });
+
 });

@@ -18,8 +18,8 @@ export interface Feed {
   posts: FeedPost[];
   products: DisplayProduct[];
   /**
-   * Where the first read of the posts stands; a later failed read keeps the posts shown, except for a
-   * search text, whose failure says so.
+   * Where the read of the current query's first page stands: a new search text or category shows the
+   * spinner, then its own posts or its failure, never the posts of the query before.
    */
   status: LoadStatus;
   /** No post matched the search text exactly: the posts are near matches. */
@@ -52,7 +52,7 @@ interface Paging {
 /**
  * The feed's lists, loaded when the screen is shown, and the like and delete actions on them. The posts
  * come a page at a time from the service, which searches and filters them; a new search text or
- * category starts again from the first page, keeping the list drawn until its answer arrives.
+ * category starts again from the first page.
  */
 export function useFeed(filterByUserId: string | undefined, search: string, category: string | null): Feed {
   const backend = useBackend();
@@ -60,7 +60,6 @@ export function useFeed(filterByUserId: string | undefined, search: string, cate
   const [complete, setComplete] = useState(false);
   const [pageFailed, setPageFailed] = useState(false);
   const [near, setNear] = useState(false);
-  const [failedSearch, setFailedSearch] = useState<FeedQuery | null>(null);
   const query = useMemo<FeedQuery>(() => ({ authorId: filterByUserId, search, category }), [filterByUserId, search, category]);
   const paging = useRef<Paging>({ query, next: null, busy: true, failed: false });
   const userId = useRef<string | null | undefined>(undefined);
@@ -82,7 +81,6 @@ export function useFeed(filterByUserId: string | undefined, search: string, cate
         const page = await loadFeedPage(backend, query);
         if (!isCurrent()) return null;
         state.busy = false;
-        setFailedSearch(page.error && query.search !== '' ? query : null);
         if (page.error) return page;
         setNear(page.data.near === true);
         state.next = page.data.next;
@@ -92,8 +90,6 @@ export function useFeed(filterByUserId: string | undefined, search: string, cate
       },
       [backend, query],
     ),
-    // A failed read for another chip keeps the posts already shown.
-    { keepOnChange: true },
   );
   const { setData: setPosts } = list;
   const posts = list.data ?? [];
@@ -164,7 +160,6 @@ export function useFeed(filterByUserId: string | undefined, search: string, cate
   const { refresh: refreshHighlights } = highlights;
   const { refresh: refreshJobs } = jobs;
   const reload = useCallback(() => {
-    setFailedSearch(null);
     retryList();
     refreshHighlights();
     refreshJobs();
@@ -173,7 +168,7 @@ export function useFeed(filterByUserId: string | undefined, search: string, cate
   return {
     posts,
     products: useMemo(() => (highlights.data ?? []).map(displayProductFromRow), [highlights.data]),
-    status: failedSearch === query ? 'failed' : list.status,
+    status: list.status,
     near,
     reload,
     currentUserId,
