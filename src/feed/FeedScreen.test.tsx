@@ -1,6 +1,6 @@
 import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { renderScreen, watchDialogs } from '../../tests/helpers/screen';
 import { startServiceProcess, type ServiceProcess } from '../../tests/helpers/service-process';
 import type { Backend, FeedPageRequest, TableName } from '../backend';
@@ -8,6 +8,7 @@ import type { FeedScreenProps } from './FeedScreen';
 import { endSession, joinCommunity, likesOf, openShop, publish, storedPost, type Member } from '../../tests/helpers/community';
 import { pictureFile, published, storedPngBytes } from '../../tests/helpers/device-files';
 import { loadFailedText } from '../ui/error-text';
+import { feedPostFromRow } from './feed-post';
 
 let service: ServiceProcess;
 let FeedScreen: (props: FeedScreenProps) => React.ReactNode;
@@ -265,6 +266,30 @@ describe('what the feed lists', () => {
     expect(await screen.findByRole('article', { name: 'Conserto de Bicicletas' })).toBeTruthy();
     expect(screen.queryByRole('region', { name: 'Destaques do Comércio' })).not.toBeNull();
     expect(screen.queryByText('Oportunidades de Emprego')).not.toBeNull();
+  });
+
+  it('draws the post just published first on the whole feed, marked as the user’s, at the top of the page', async () => {
+    const ana = await joinCommunity(service, 'Ana');
+    await publish(ana, { title: 'Minha horta', category: 'Serviços' });
+    const { data: page } = await ana.backend.feed.page({ author_id: ana.id });
+    const bruno = await joinCommunity(service, 'Bruno');
+    await publish(bruno, { title: 'Bazar de domingo' });
+    // Cards of a card's height, as a page lays them out: the list draws its first rows, in order.
+    const height = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(220);
+    onTestFinished(() => height.mockRestore());
+    showFeed(ana, { publishedPost: feedPostFromRow(page!.posts[0]!) });
+
+    const first = await screen.findByRole('article', { name: 'Minha horta' });
+    expect(screen.getAllByRole('article')[0]).toBe(first);
+    expect(within(first).getByText('Sua publicação')).toBeTruthy();
+    expect(screen.getAllByRole('article', { name: 'Minha horta' })).toHaveLength(1);
+    expect(within(await screen.findByRole('article', { name: 'Bazar de domingo' })).queryByText('Sua publicação')).toBeNull();
+    expect(window.scrollTo).toHaveBeenCalledWith(0, 0);
+
+    // Another chip lists the posts in their own order, unmarked.
+    await userEvent.click(screen.getByRole('button', { name: 'Serviços' }));
+    await waitFor(() => expect(screen.queryByText('Carregando...')).toBeNull());
+    expect(within(await screen.findByRole('article', { name: 'Minha horta' })).queryByText('Sua publicação')).toBeNull();
   });
 
   it('lists only the user’s own posts as My Ads, still counting every job, with highlights that do nothing', async () => {

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { DisplayProduct, FeedPost } from '../model/display-records';
 import type { SetView } from '../model/view';
 import { BottomNavBar } from '../ui/BottomNavBar';
@@ -26,6 +26,8 @@ export interface FeedScreenProps {
   unreadMessages?: number;
   /** Lists only this author's posts (the user's own ads). */
   filterByUserId?: string;
+  /** The user's post just published: the feed opens at the top with it first, until it loads again. */
+  publishedPost?: FeedPost | null;
 }
 
 /** The community feed, or with filterByUserId the user's own posts. */
@@ -38,12 +40,16 @@ export function FeedScreen({
   unreadCount = 0,
   unreadMessages = 0,
   filterByUserId,
+  publishedPost = null,
 }: FeedScreenProps) {
   const [searchOpen, setSearchOpen] = useState(false);
   const [searchText, setSearchText] = useState('');
   const [chip, setChip] = useState<FeedChip>('Tudo');
   // The service searches and filters; the list holds the posts it answered, in the feed's order.
-  const feed = useFeed(filterByUserId, searchText, chipCategory(chip));
+  const feed = useFeed(filterByUserId, searchText, chipCategory(chip), publishedPost);
+  useEffect(() => {
+    if (publishedPost) window.scrollTo(0, 0);
+  }, [publishedPost]);
   const unfiltered = searchText === '';
   // The community's shops, not in the user's own ads.
   const shopMatches = useShopMatches(searchText, filterByUserId === undefined);
@@ -78,6 +84,7 @@ export function FeedScreen({
         <PostList
           posts={feed.posts}
           currentUserId={feed.currentUserId}
+          publishedId={feed.publishedId}
           onOpenComments={onOpenComments}
           onToggleLike={feed.toggleLike}
           onContact={onContact}

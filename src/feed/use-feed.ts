@@ -24,9 +24,11 @@ export interface Feed {
   status: LoadStatus;
   /** No post matched the search text exactly: the posts are near matches. */
   near: boolean;
-  /** Reads the posts again (after a failed first read). */
+  /** Reads the posts again from the first page (after a failure, or pulled), each in its own place. */
   reload(): void;
   currentUserId: string | null;
+  /** The post the user has just published, first on the whole feed until the next reload. */
+  publishedId: string | null;
   jobCount: number;
   /** Every page of the current list is in: nothing lies after the last post. */
   complete: boolean;
@@ -41,6 +43,11 @@ export interface Feed {
   dropAuthor(authorId: string): void;
 }
 
+/** The whole community's feed, neither one author's nor narrowed. */
+function isWholeFeed(query: FeedQuery): boolean {
+  return !query.authorId && query.search === '' && query.category === null;
+}
+
 /** Where the next page of one query's list starts; a new object for each query, so that answers to an older one are told apart. */
 interface Paging {
   query: FeedQuery;
@@ -52,9 +59,10 @@ interface Paging {
 /**
  * The feed's lists, loaded when the screen is shown, and the like and delete actions on them. The posts
  * come a page at a time from the service, which searches and filters them; a new search text or
- * category starts again from the first page.
+ * category starts again from the first page. A post just published stands first on the whole feed, the
+ * only place its author would look for it, until the feed is read again.
  */
-export function useFeed(filterByUserId: string | undefined, search: string, category: string | null): Feed {
+export function useFeed(filterByUserId: string | undefined, search: string, category: string | null, published: FeedPost | null): Feed {
   const backend = useBackend();
   const [currentUserId, setCurrentUserId] = useState<string | null>(null);
   const [complete, setComplete] = useState(false);
@@ -63,6 +71,8 @@ export function useFeed(filterByUserId: string | undefined, search: string, cate
   const query = useMemo<FeedQuery>(() => ({ authorId: filterByUserId, search, category }), [filterByUserId, search, category]);
   const paging = useRef<Paging>({ query, next: null, busy: true, failed: false });
   const userId = useRef<string | null | undefined>(undefined);
+  const pinned = useRef(published);
+  const [publishedId, setPublishedId] = useState(published?.id ?? null);
 
   const highlights = useLoad(useCallback(() => loadHighlightProducts(backend), [backend]));
   const jobs = useLoad(useCallback(() => countJobPosts(backend), [backend]));
@@ -86,7 +96,9 @@ export function useFeed(filterByUserId: string | undefined, search: string, cate
         state.next = page.data.next;
         setComplete(page.data.next === null);
         setPageFailed(false);
-        return { data: page.data.posts.map(feedPostFromRow), error: null };
+        const rows = page.data.posts.map(feedPostFromRow);
+        const first = pinned.current;
+        return { data: first && isWholeFeed(query) ? [first, ...rows.filter((post) => post.id !== first.id)] : rows, error: null };
       },
       [backend, query],
     ),
@@ -109,7 +121,8 @@ export function useFeed(filterByUserId: string | undefined, search: string, cate
         setPageFailed(true);
         return;
       }
-      setPosts((shown) => [...(shown ?? []), ...page.data.posts.map(feedPostFromRow)]);
+      // A post drawn already (the one just published) keeps its place.
+      setPosts((shown = []) => [...shown, ...page.data.posts.map(feedPostFromRow).filter((post) => !shown.some((item) => item.id === post.id))]);
       setComplete(page.data.next === null);
       state.next = page.data.next;
     });
@@ -160,6 +173,8 @@ export function useFeed(filterByUserId: string | undefined, search: string, cate
   const { refresh: refreshHighlights } = highlights;
   const { refresh: refreshJobs } = jobs;
   const reload = useCallback(() => {
+    pinned.current = null;
+    setPublishedId(null);
     retryList();
     refreshHighlights();
     refreshJobs();
@@ -172,6 +187,7 @@ export function useFeed(filterByUserId: string | undefined, search: string, cate
     near,
     reload,
     currentUserId,
+    publishedId: isWholeFeed(query) ? publishedId : null,
     jobCount: jobs.data ?? 0,
     complete,
     loadMore,
