@@ -73,10 +73,15 @@ export const PostCard = memo(function PostCard({ post, ownPost, justPublished = 
           <Icon name="favorite" filled={post.isLiked === true} size={20} />
           <span data-testid="like-count">{post.likes}</span>
         </button>
-        <span className="flex items-center gap-1.5" aria-label={`${post.comments} comentários`}>
+        <button
+          type="button"
+          onClick={() => onOpenComments(post)}
+          aria-label={`${post.comments} comentários`}
+          className="flex items-center gap-1.5 rounded-full px-2 py-1.5 hover:bg-white/5"
+        >
           <Icon name="chat_bubble" size={20} />
           <span>{post.comments}</span>
-        </span>
+        </button>
         {!ownPost && (
           <button
             type="button"

@@ -26,6 +26,12 @@ export function unreadBadgeText(unread: number): string | null {
   return unread > 9 ? '9+' : String(unread);
 }
 
+/** What a screen reader says of a tab: its name, and the Chat tab's unread messages after it. */
+function tabLabel(tab: Tab, unread: number): string {
+  if (tab.name !== 'Chat' || !(unread > 0)) return tab.name;
+  return `${tab.name}, ${unread} ${unread === 1 ? 'não lida' : 'não lidas'}`;
+}
+
 interface BottomNavBarProps {
   activeTab: string;
   setView: SetView;
@@ -48,6 +54,7 @@ export function BottomNavBar({ activeTab, setView, unreadMessages }: BottomNavBa
             type="button"
             onClick={() => setView(tab.view)}
             aria-current={active ? 'page' : undefined}
+            aria-label={tabLabel(tab, unreadMessages)}
             className="flex flex-1 flex-col items-center justify-center gap-1"
           >
             <span
@@ -62,6 +69,7 @@ export function BottomNavBar({ activeTab, setView, unreadMessages }: BottomNavBa
               </span>
               {tab.name === 'Chat' && badge !== null && (
                 <span
+                  aria-hidden="true"
                   data-testid="unread-badge"
                   className="absolute -top-1 right-2 flex h-[18px] min-w-[18px] items-center justify-center rounded-full bg-red-500 px-1 text-[10px] font-bold leading-none text-white"
                 >
