@@ -55,7 +55,7 @@ export function FeedScreen({
   const shopMatches = useShopMatches(searchText, filterByUserId === undefined);
 
   return (
-    <div className="flex grow flex-col pb-[calc(10rem+env(safe-area-inset-bottom,0px))]">
+    <div className="flex grow flex-col pb-[calc(11.5rem+env(safe-area-inset-bottom,0px))]">
       <FeedHeader
         searchOpen={searchOpen}
         searchText={searchText}

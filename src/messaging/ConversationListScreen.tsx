@@ -90,7 +90,7 @@ export function ConversationListScreen({ setView, onSelectChat, unreadMessages =
   const shown = filterConversations(list.data ?? [], search);
   return (
     <div className="flex grow flex-col pb-bottom-bar">
-      <header className="sticky top-0 z-10 bg-background/90 px-5 pt-[calc(1.5rem+env(safe-area-inset-top,0px))] pb-3 backdrop-blur">
+      <header className="sticky top-0 z-10 bg-background px-5 pt-[calc(1.5rem+env(safe-area-inset-top,0px))] pb-3">
         <div className="flex items-center justify-between">
           <h1 className="text-2xl font-black tracking-tight text-white">MENSAGENS</h1>
           <button

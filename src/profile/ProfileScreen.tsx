@@ -27,7 +27,7 @@ export function ProfileScreen({ setView, onLogout, onSignOutEverywhere, onDownlo
   };
   return (
     <div className="flex grow flex-col pb-bottom-bar">
-      <header className="sticky top-0 z-10 flex h-top-bar items-center border-b border-white/5 bg-background/90 px-5 backdrop-blur">
+      <header className="sticky top-0 z-10 flex h-top-bar items-center border-b border-white/5 bg-background px-5">
         <h1 className="text-2xl font-black tracking-tight text-white">PERFIL</h1>
       </header>
 
