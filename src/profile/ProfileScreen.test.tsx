@@ -101,13 +101,14 @@ describe('the card and the menu', () => {
 
 describe('the avatar', () => {
   it.each([
-    ['an address', 'https://cdn.exemplo.com.br/ana.png', 'IMG'],
-    ['a preset path inside the app', '/avatars/4.png', 'person'],
+    ['an address', 'https://cdn.exemplo.com.br/ana.png', 'https://cdn.exemplo.com.br/ana.png'],
+    ['a preset path inside the app', '/avatars/4.png', '/avatars/4.png'],
+    ['an uploaded picture, in the copy that fits', 'http://localhost:3000/storage/public/avatars/u1/foto.jpg', 'http://localhost:3000/storage/public/avatars/u1/foto.jpg?w=640'],
     ['an empty avatar', '', 'person'],
   ])('%s shows %s', (_, avatar, shown) => {
     showProfile({ ...RESIDENT, avatar });
     const picture = screen.getByRole('img', { name: 'Foto de perfil' });
-    if (shown === 'IMG') expect(picture.getAttribute('src')).toBe(avatar);
+    if (shown !== 'person') expect(picture.getAttribute('src')).toBe(shown);
     else expect(picture.querySelector('[data-icon]')?.getAttribute('data-icon')).toBe(shown);
   });
 

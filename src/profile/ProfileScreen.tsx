@@ -6,6 +6,7 @@ import { config } from '../config';
 import { pushPermission } from '../platform';
 import { BottomNavBar } from '../ui/BottomNavBar';
 import { Icon } from '../ui/Icon';
+import { StoredPicture } from '../ui/StoredPicture';
 import type { IconName } from '../ui/icon-set';
 import { DELETE_ACCOUNT, profileMenu, showsAvatarPicture, type MenuEntry, type MenuSection } from './profile-menu';
 
@@ -101,7 +102,7 @@ function Avatar({ avatar, isVerified }: { avatar: string; isVerified: boolean })
   return (
     <div className="relative">
       {showsAvatarPicture(avatar) ? (
-        <img src={avatar} alt="Foto de perfil" className={`${circle} object-cover`} />
+        <StoredPicture address={avatar} sizes="96px" width={96} height={96} alt="Foto de perfil" className={`${circle} object-cover`} />
       ) : (
         <div role="img" aria-label="Foto de perfil" className={`${circle} flex items-center justify-center text-outline`}>
           <Icon name="person" size={48} />
