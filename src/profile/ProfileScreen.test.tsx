@@ -5,6 +5,8 @@ import { emptyUserProfile, type UserProfile } from '../model/user-profile';
 import type { View } from '../model/view';
 import { config } from '../config';
 import { ProfileScreen } from './ProfileScreen';
+import { testBackend } from '../../tests/helpers/app-backend';
+import { BackendProvider } from '../backend';
 
 afterEach(cleanup);
 
@@ -16,15 +18,18 @@ function showProfile(userData: UserProfile, unreadMessages = 0) {
   const onLogout = vi.fn();
   const onSignOutEverywhere = vi.fn();
   const onDownloadData = vi.fn();
+  // No one is signed in to this backend: the settings read from the service stay out of the menu.
   render(
-    <ProfileScreen
-      setView={setView}
-      onLogout={onLogout}
-      onSignOutEverywhere={onSignOutEverywhere}
-      onDownloadData={onDownloadData}
-      userData={userData}
-      unreadMessages={unreadMessages}
-    />,
+    <BackendProvider backend={testBackend('http://localhost:3000', 'quorva-local')}>
+      <ProfileScreen
+        setView={setView}
+        onLogout={onLogout}
+        onSignOutEverywhere={onSignOutEverywhere}
+        onDownloadData={onDownloadData}
+        userData={userData}
+        unreadMessages={unreadMessages}
+      />
+    </BackendProvider>,
   );
   return { setView, onLogout, onSignOutEverywhere, onDownloadData };
 }
