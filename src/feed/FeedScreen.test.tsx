@@ -1,7 +1,7 @@
 import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
-import { renderScreen, watchDialogs } from '../../tests/helpers/screen';
+import { pullDown, renderScreen, watchDialogs } from '../../tests/helpers/screen';
 import { startServiceProcess, type ServiceProcess } from '../../tests/helpers/service-process';
 import type { Backend, FeedPageRequest, TableName } from '../backend';
 import type { FeedScreenProps } from './FeedScreen';
@@ -285,6 +285,13 @@ describe('what the feed lists', () => {
     expect(screen.getAllByRole('article', { name: 'Minha horta' })).toHaveLength(1);
     expect(within(await screen.findByRole('article', { name: 'Bazar de domingo' })).queryByText('Sua publicação')).toBeNull();
     expect(window.scrollTo).toHaveBeenCalledWith(0, 0);
+
+    // Pulled down, the feed reads its first page again: the post stands in its own place, unmarked.
+    await publish(bruno, { title: 'Troca de livros' });
+    pullDown(screen.getByRole('article', { name: 'Minha horta' }));
+    expect(await screen.findByRole('article', { name: 'Troca de livros' })).toBeTruthy();
+    await waitFor(() => expect(screen.queryByText('Sua publicação')).toBeNull());
+    expect(screen.getAllByRole('article')[0]?.getAttribute('aria-label')).toBe('Troca de livros');
 
     // Another chip lists the posts in their own order, unmarked.
     await userEvent.click(screen.getByRole('button', { name: 'Serviços' }));

@@ -6,6 +6,7 @@ import { Icon } from '../ui/Icon';
 import { EmptyState, ListState, NextPageFailed } from '../ui/ListState';
 import { loadFailedText } from '../ui/error-text';
 import { CategoryChips } from '../ui/CategoryChips';
+import { PullToRefresh } from '../ui/PullToRefresh';
 import { chipCategory, chipShowsHighlights, FEED_CHIPS, type FeedChip } from './feed-filter';
 import { FeedHeader } from './FeedHeader';
 import { HighlightsStrip } from './HighlightsStrip';
@@ -74,26 +75,28 @@ export function FeedScreen({
         <p className="px-4 pb-2 pt-1 text-sm text-on-surface-variant">Mostrando resultados parecidos com “{searchText}”</p>
       )}
 
-      <ListState
-        status={feed.status}
-        isEmpty={feed.posts.length === 0}
-        empty={<EmptyState icon="inbox" title="Tudo quieto" text="Nenhuma publicação encontrada no momento." />}
-        errorText={loadFailedText('as publicações')}
-        onRetry={feed.reload}
-      >
-        <PostList
-          posts={feed.posts}
-          currentUserId={feed.currentUserId}
-          publishedId={feed.publishedId}
-          onOpenComments={onOpenComments}
-          onToggleLike={feed.toggleLike}
-          onContact={onContact}
-          onDelete={feed.deletePost}
-          onBlocked={feed.dropAuthor}
-          onNearEnd={feed.loadMore}
-        />
-        {feed.pageFailed && <NextPageFailed text={loadFailedText('as publicações')} onRetry={feed.retryPage} />}
-      </ListState>
+      <PullToRefresh onRefresh={feed.reload}>
+        <ListState
+          status={feed.status}
+          isEmpty={feed.posts.length === 0}
+          empty={<EmptyState icon="inbox" title="Tudo quieto" text="Nenhuma publicação encontrada no momento." />}
+          errorText={loadFailedText('as publicações')}
+          onRetry={feed.reload}
+        >
+          <PostList
+            posts={feed.posts}
+            currentUserId={feed.currentUserId}
+            publishedId={feed.publishedId}
+            onOpenComments={onOpenComments}
+            onToggleLike={feed.toggleLike}
+            onContact={onContact}
+            onDelete={feed.deletePost}
+            onBlocked={feed.dropAuthor}
+            onNearEnd={feed.loadMore}
+          />
+          {feed.pageFailed && <NextPageFailed text={loadFailedText('as publicações')} onRetry={feed.retryPage} />}
+        </ListState>
+      </PullToRefresh>
 
       {/* After the whole list, as when every post came at once: not between pages, where it would move away. */}
       {unfiltered && feed.jobCount > 0 && chip === 'Tudo' && (feed.status !== 'ready' || feed.complete) && (
