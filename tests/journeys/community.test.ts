@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { chatTab, openThread, signedInPage, signUp, type Person } from './chat-pages';
+import { chatTab, openThread, signedInPage, signUp, write, type Person } from './chat-pages';
 import { feedShown, PHONES, typeInto, type Phone } from './journey';
 import { appJourney } from './journey-setup';
 
@@ -38,13 +38,15 @@ async function pullDown(page: Page, on: Locator): Promise<void> {
   await touch.detach();
 }
 
-describe.each(PHONES)('the community screens on a phone of %s', (phone) => {
+describe.each(PHONES)('the community screens on a phone of $name', (phone) => {
+  // Both phones share one service: each run's posts carry the phone's width, so neither sees the other's twice.
+  const own = (title: string) => `${title} ${phone.viewport.width}`;
   it('shows a chip tapped offline as failed, never another category, and its own posts on "Tentar novamente"', async () => {
     const ana = await signUp(journey.service, 'Ana Offline');
-    await post(ana, 'Sarau na praça', 'Eventos');
-    await post(ana, 'Conserto de bicicletas', 'Serviços');
+    await post(ana, own('Sarau na praça'), 'Eventos');
+    await post(ana, own('Conserto de bicicletas'), 'Serviços');
     const page = await open(ana, phone);
-    await card(page, 'Conserto de bicicletas').waitFor();
+    await card(page, own('Conserto de bicicletas')).waitFor();
 
     await page.context().setOffline(true);
     await page.getByRole('button', { name: 'Eventos', exact: true }).tap();
@@ -55,36 +57,36 @@ describe.each(PHONES)('the community screens on a phone of %s', (phone) => {
 
     await page.context().setOffline(false);
     await failed.getByRole('button', { name: 'Tentar novamente' }).tap();
-    await card(page, 'Sarau na praça').waitFor();
-    expect(await card(page, 'Conserto de bicicletas').count()).toBe(0);
+    await card(page, own('Sarau na praça')).waitFor();
+    expect(await card(page, own('Conserto de bicicletas')).count()).toBe(0);
   });
 
   it('opens the feed at the top with the new post first, marked, until a pull puts it in its place', async () => {
     const padaria = await signUp(journey.service, 'Padaria Selada', 'BUSINESS');
     await insert(padaria, 'businesses', { owner_id: padaria.id, name: 'Padaria Selada', category: 'Alimentação', phone: '21988887777' });
     await journey.service.app.db.query('update public.businesses set is_verified = true where owner_id = $1', [padaria.id]);
-    await post(padaria, 'Pão de queijo quentinho');
+    await post(padaria, own('Pão de queijo quentinho'));
     const ana = await signUp(journey.service, 'Ana Autora');
     const page = await open(ana, phone);
-    await card(page, 'Pão de queijo quentinho').waitFor();
+    await card(page, own('Pão de queijo quentinho')).waitFor();
 
     await page.getByRole('button', { name: 'Nova publicação' }).tap();
     await page.getByRole('heading', { name: 'Nova Publicação' }).waitFor();
     await page.getByRole('radio', { name: 'Aviso' }).tap();
-    await typeInto(page.getByLabel('Título', { exact: true }), 'Achei uma chave');
+    await typeInto(page.getByLabel('Título', { exact: true }), own('Achei uma chave'));
     await typeInto(page.getByLabel('Detalhes', { exact: true }), 'Perto da praça');
     await page.getByRole('button', { name: 'Publicar' }).tap();
     await feedShown(page);
 
     const first = page.getByRole('article').first();
-    await expect.poll(() => first.getAttribute('aria-label')).toBe('Achei uma chave');
+    await expect.poll(() => first.getAttribute('aria-label')).toBe(own('Achei uma chave'));
     expect(await first.getByText('Sua publicação').isVisible()).toBe(true);
     expect(await page.evaluate(() => window.scrollY)).toBe(0);
     // The header stands over the list, opaque.
     expect(await page.locator('header').first().evaluate((header) => getComputedStyle(header).backgroundColor)).toMatch(/^rgb\(/);
 
     await pullDown(page, first);
-    await expect.poll(() => first.getAttribute('aria-label')).toBe('Pão de queijo quentinho');
+    await expect.poll(() => first.getAttribute('aria-label')).toBe(own('Pão de queijo quentinho'));
     expect(await page.getByText('Sua publicação').count()).toBe(0);
   });
 
@@ -134,7 +136,9 @@ describe.each(PHONES)('the community screens on a phone of %s', (phone) => {
     await expect.poll(() => setting.getAttribute('aria-checked')).toBe('false');
     await chatTab(brunos).tap();
     await openThread(brunos, ana);
-    await brunos.getByRole('list', { name: 'Mensagens' }).waitFor();
+    // Once a message of his is stored, the presence asked for on opening has long answered.
+    await write(brunos, 'Oi, Ana');
+    await brunos.getByRole('img', { name: 'Enviada' }).waitFor();
     expect(await brunos.getByText(/^(Online|Visto por último)/).count()).toBe(0);
   });
 
