@@ -122,7 +122,10 @@ export function useFeed(filterByUserId: string | undefined, search: string, cate
         return;
       }
       // A post drawn already (the one just published) keeps its place.
-      setPosts((shown = []) => [...shown, ...page.data.posts.map(feedPostFromRow).filter((post) => !shown.some((item) => item.id === post.id))]);
+      setPosts((shown = []) => {
+        const drawn = new Set(shown.map((post) => post.id));
+        return [...shown, ...page.data.posts.map(feedPostFromRow).filter((post) => !drawn.has(post.id))];
+      });
       setComplete(page.data.next === null);
       state.next = page.data.next;
     });
@@ -163,7 +166,12 @@ export function useFeed(filterByUserId: string | undefined, search: string, cate
   );
 
   const deletePost = useCallback(
-    (post: Pick<FeedPost, 'id' | 'image'>) => deletePostWithMedia(backend, post, () => setPosts((shown) => shown?.filter((item) => item.id !== post.id))),
+    (post: Pick<FeedPost, 'id' | 'image'>) =>
+      deletePostWithMedia(backend, post, () => {
+        // Deleted, the post just published no longer stands first on another read.
+        if (pinned.current?.id === post.id) pinned.current = null;
+        setPosts((shown) => shown?.filter((item) => item.id !== post.id));
+      }),
     [backend, setPosts],
   );
 

@@ -39,7 +39,7 @@ async function pullDown(page: Page, on: Locator): Promise<void> {
 }
 
 describe.each(PHONES)('the community screens on a phone of $name', (phone) => {
-  // Both phones share one service: each run's posts carry the phone's width, so neither sees the other's twice.
+  // Both phones share one service: each run's posts and people carry the phone's width, so neither finds the other's.
   const own = (title: string) => `${title} ${phone.viewport.width}`;
   it('shows a chip tapped offline as failed, never another category, and its own posts on "Tentar novamente"', async () => {
     const ana = await signUp(journey.service, 'Ana Offline');
@@ -116,8 +116,8 @@ describe.each(PHONES)('the community screens on a phone of $name', (phone) => {
   });
 
   it('tells a partner "Online" while the member has the app open, then when last seen; hidden, neither sees it', async () => {
-    const ana = await signUp(journey.service, 'Ana Presente');
-    const bruno = await signUp(journey.service, 'Bruno Parceiro');
+    const ana = await signUp(journey.service, own('Ana Presente'));
+    const bruno = await signUp(journey.service, own('Bruno Parceiro'));
     const anas = await open(ana, phone);
     const brunos = await open(bruno, phone);
     await chatTab(brunos).tap();
