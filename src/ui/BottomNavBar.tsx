@@ -26,10 +26,10 @@ export function unreadBadgeText(unread: number): string | null {
   return unread > 9 ? '9+' : String(unread);
 }
 
-/** What a screen reader says of a tab: its name, and the Chat tab's unread messages after it. */
-function tabLabel(tab: Tab, unread: number): string {
-  if (tab.name !== 'Chat' || !(unread > 0)) return tab.name;
-  return `${tab.name}, ${unread} ${unread === 1 ? 'não lida' : 'não lidas'}`;
+/** What a screen reader hears after the Chat tab's name ("Chat, 1 não lida"); null without unread messages. */
+function unreadSpoken(tab: Tab, unread: number): string | null {
+  if (tab.name !== 'Chat' || !(unread > 0)) return null;
+  return `, ${unread} ${unread === 1 ? 'não lida' : 'não lidas'}`;
 }
 
 interface BottomNavBarProps {
@@ -48,13 +48,13 @@ export function BottomNavBar({ activeTab, setView, unreadMessages }: BottomNavBa
     >
       {TABS.map((tab) => {
         const active = isActive(tab, activeTab);
+        const spoken = unreadSpoken(tab, unreadMessages);
         return (
           <button
             key={tab.name}
             type="button"
             onClick={() => setView(tab.view)}
             aria-current={active ? 'page' : undefined}
-            aria-label={tabLabel(tab, unreadMessages)}
             className="flex flex-1 flex-col items-center justify-center gap-1"
           >
             <span
@@ -81,6 +81,8 @@ export function BottomNavBar({ activeTab, setView, unreadMessages }: BottomNavBa
               className={`text-[11px] transition-colors duration-300 ${active ? 'font-bold text-white' : 'font-medium text-outline'}`}
             >
               {tab.name}
+              {/* The name shown stays the start of the name heard; the badge's number is said in words. */}
+              {spoken !== null && <span className="sr-only">{spoken}</span>}
             </span>
           </button>
         );

@@ -113,6 +113,14 @@ describe.each(PHONES)('the community screens on a phone of $name', (phone) => {
     await avatar.waitFor();
     expect(await avatar.getAttribute('src')).toBe('/avatars/4.png');
     await expect.poll(() => avatar.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0)).toBe(true);
+
+    // Another preset chosen in the editor is the one the profile draws from then on.
+    await page.getByRole('button', { name: 'Editar Perfil' }).tap();
+    await page.getByRole('button', { name: 'Avatar 2', exact: true }).tap();
+    await page.getByRole('button', { name: 'Confirmar Alterações' }).tap();
+    await page.getByRole('heading', { name: 'PERFIL' }).waitFor();
+    await expect.poll(() => avatar.getAttribute('src')).toBe('/avatars/2.png');
+    await expect.poll(() => avatar.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0)).toBe(true);
   });
 
   it('tells a partner "Online" while the member has the app open, then when last seen; hidden, neither sees it', async () => {
