@@ -81,8 +81,9 @@ export function BottomNavBar({ activeTab, setView, unreadMessages }: BottomNavBa
               className={`text-[11px] transition-colors duration-300 ${active ? 'font-bold text-white' : 'font-medium text-outline'}`}
             >
               {tab.name}
-              {/* The name shown stays the start of the name heard; the badge's number is said in words. */}
-              {spoken !== null && <span className="sr-only">{spoken}</span>}
+              {/* Heard right after the name shown, in words, and not seen: an inline run of no size, since a
+                  positioned one would be heard apart ("Chat , 1 não lida"). */}
+              {spoken !== null && <span className="text-[0px]">{spoken}</span>}
             </span>
           </button>
         );
