@@ -220,6 +220,17 @@ export interface AdminWeeklyGrowthRow {
   posts: number;
 }
 
+/** Whether a member has the app open, and since when not; one row per member, hidden by their own choice. */
+export interface MemberPresenceRow {
+  /** The member's profile id. */
+  id: string;
+  online: boolean;
+  /** When the member was last seen: their last socket closed, or their first opened. */
+  last_seen_at: string | null;
+  /** The member hides their presence: nobody sees theirs, and they see nobody's. */
+  hidden: boolean;
+}
+
 /** Every table (and view) the app reads or writes, by name. */
 export interface Tables {
   profiles: ProfileRow;
@@ -239,6 +250,7 @@ export interface Tables {
   admin_activity: AdminActivityRow;
   admin_weekly_growth: AdminWeeklyGrowthRow;
   favorites: FavoriteRow;
+  member_presence: MemberPresenceRow;
 }
 
 export type TableName = keyof Tables;

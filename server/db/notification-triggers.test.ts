@@ -40,4 +40,34 @@ describe('notifications written by the service', () => {
     expect((await unread('bruno')).rows).toEqual([{ type: 'MESSAGE' }]);
     expect((await unread('davi')).rows).toEqual([]);
   });
+
+  // Each step is a caller's statement, then the LIKE rows ana holds for carla's like of her post.
+  const unlike = (post: string, user: string) => ['delete from likes where post_id = $1 and user_id = $2', [post, user]] as const;
+  const readAll = ['update notifications set is_read = true where user_id = $1', [ids.ana]] as const;
+  it.each([
+    ['like, unlike, like again', [like, unlike, like].map((step) => ['carla', step(ids.anasPost, ids.carla)] as const), [false]],
+    ['like, unlike', [like, unlike].map((step) => ['carla', step(ids.anasPost, ids.carla)] as const), []],
+    [
+      'like, read by the author, unlike, like again',
+      [['carla', like(ids.anasPost, ids.carla)], ['ana', readAll], ['carla', unlike(ids.anasPost, ids.carla)], ['carla', like(ids.anasPost, ids.carla)]] as const,
+      [true],
+    ],
+  ] as const)('tells of a like once: %s', async (_, steps, expected) => {
+    await db.query('delete from notifications');
+    await db.query('delete from likes');
+    for (const [caller, [sql, params]] of steps) await asCaller(db, callerOf(caller), (tx) => tx.query(sql, [...params]));
+    const { rows } = await db.query("select is_read from notifications where type = 'LIKE' and user_id = $1 and actor_id = $2", [ids.ana, ids.carla]);
+    expect(rows.map((row) => row.is_read)).toEqual(expected);
+  });
+
+  it('leaves other members\' likes and comments told when one like is taken back', async () => {
+    await db.query('delete from notifications');
+    await db.query('delete from likes');
+    for (const [caller, [sql, params]] of [['carla', like(ids.anasPost, ids.carla)], ['bruno', like(ids.anasPost, ids.bruno)], ['carla', comment(ids.anasPost, ids.carla)]] as const) {
+      await asCaller(db, callerOf(caller), (tx) => tx.query(sql, [...params]));
+    }
+    await asCaller(db, callerOf('carla'), (tx) => tx.query('delete from likes where post_id = $1 and user_id = $2', [ids.anasPost, ids.carla]));
+    const { rows } = await db.query('select actor_id, type from notifications order by type, actor_id');
+    expect(rows).toEqual([{ actor_id: ids.carla, type: 'COMMENT' }, { actor_id: ids.bruno, type: 'LIKE' }]);
+  });
 });

@@ -7,6 +7,7 @@ import { Heartbeat } from './heartbeat';
 import { Hub } from './hub';
 import { loadFeedTables } from './listener';
 import { LIMITS } from './protocol';
+import { forgetEarlierSockets } from './presence';
 import { Session } from './session';
 
 export { SESSION_ENDED_CLOSE } from './session';
@@ -76,6 +77,7 @@ export async function registerRealtime(app: FastifyInstance): Promise<void> {
   const stops: Array<() => Promise<void>> = [];
 
   app.addHook('onReady', async () => {
+    await forgetEarlierSockets(app.db);
     stops.push(await listenToChanges(app.db, tables, (change) => hub.deliverChange(change), app.log));
     stops.push(await hub.listenToOtherProcesses());
   });

@@ -7,7 +7,7 @@ export type ChangeEvent = ChangePayload['eventType'];
 /** The tables whose changes are announced (their triggers are in the change-feed migration), with their columns. */
 export type FeedTables = ReadonlyMap<string, ReadonlySet<string>>;
 
-const FEED_TABLES = ['messages', 'notifications', 'admin_announcements', 'orders'];
+const FEED_TABLES = ['messages', 'notifications', 'admin_announcements', 'orders', 'member_presence'];
 
 export async function loadFeedTables(db: Queryable): Promise<FeedTables> {
   const { rows } = await db.query<{ table_name: string; columns: string[] }>(

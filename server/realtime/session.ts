@@ -10,6 +10,7 @@ import { chatMembers, isChatChannelName, isChatMember } from './chat-channel';
 import type { Hub, Join, Subscriber } from './hub';
 import { compileListener, type FeedTables, type Listener } from './listener';
 import { LIMITS, parseClientMessage } from './protocol';
+import { SocketPresence } from './presence';
 
 export interface SessionContext {
   db: Database;
@@ -44,11 +45,13 @@ export class Session implements Subscriber {
   private allowance: number = LIMITS.messageBurst;
   private refilledAt = Date.now();
   private queue: Promise<void> = Promise.resolve();
+  private readonly presence: SocketPresence;
 
   constructor(
     private readonly socket: WebSocket,
     private readonly context: SessionContext,
   ) {
+    this.presence = new SocketPresence(context.db, context.log);
     socket.on('message', (data, isBinary) => this.receive(isBinary ? null : data.toString()));
     socket.once('close', () => this.close());
     context.hub.add(this);
@@ -124,6 +127,7 @@ export class Session implements Subscriber {
     this.expiry = undefined;
     const changed = caller.userId !== this.caller.userId;
     this.caller = caller;
+    this.presence.speakFor(caller.userId);
     if (expiresAt !== null) {
       const delay = Math.min(Math.max(expiresAt - Date.now(), 0), 2 ** 31 - 1);
       this.expiry = setTimeout(() => {
@@ -203,6 +207,7 @@ export class Session implements Subscriber {
 
   private close(): void {
     clearTimeout(this.expiry);
+    this.presence.speakFor(null);
     this.context.hub.remove(this);
     this.joins.clear();
   }

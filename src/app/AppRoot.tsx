@@ -53,6 +53,11 @@ export function AppRoot() {
   const [unreadMessages, setUnreadMessages] = useState(0);
   const [selectedBusiness, setSelectedBusiness] = useState<string | null>(null);
   const [selectedPost, setSelectedPost] = useState<FeedPost | null>(null);
+  // The post the user has just published, drawn first on the feed it returns to; any other screen ends that.
+  const [publishedPost, setPublishedPost] = useState<FeedPost | null>(null);
+  useEffect(() => {
+    if (navigation.view !== 'FEED') setPublishedPost(null);
+  }, [navigation.view]);
   const [selectedProduct, setSelectedProduct] = useState<DisplayProduct | null>(null);
   const [chatPartner, setChatPartner] = useState<string | null>(null);
   const [initialChatMessage, setInitialChatMessage] = useState<string | null>(null);
@@ -305,6 +310,7 @@ export function AppRoot() {
             unreadMessages={unreadMessages}
             selectedBusiness={selectedBusiness}
             selectedPost={selectedPost}
+            publishedPost={publishedPost}
             selectedProduct={selectedProduct}
             chatPartner={chatPartner}
             initialChatMessage={initialChatMessage}
@@ -315,6 +321,10 @@ export function AppRoot() {
             openComments={(post) => {
               setSelectedPost(post);
               navigateTo('COMMENTS');
+            }}
+            showPublishedPost={(post) => {
+              setPublishedPost(post);
+              navigateTo('FEED');
             }}
             openProduct={(product) => {
               setSelectedProduct(product);

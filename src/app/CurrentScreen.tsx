@@ -14,6 +14,8 @@ export interface ScreenInputs {
   unreadMessages: number;
   selectedBusiness: string | null;
   selectedPost: FeedPost | null;
+  /** The post just published, shown first on the feed until it loads again. */
+  publishedPost: FeedPost | null;
   selectedProduct: DisplayProduct | null;
   chatPartner: string | null;
   initialChatMessage: string | null;
@@ -22,6 +24,8 @@ export interface ScreenInputs {
   goBack: () => void;
   openChat: (partnerId: string, message?: string) => void;
   openComments: (post: FeedPost) => void;
+  /** The feed after "Publicar", opening at the top with the new post first. */
+  showPublishedPost: (post: FeedPost) => void;
   openProduct: (product: DisplayProduct) => void;
   openBusinessProfile: (businessId: string) => void;
   placeOrder: (product: DisplayProduct) => void;
@@ -86,6 +90,7 @@ export function CurrentScreen(inputs: ScreenInputs) {
           unreadMessages={unreadMessages}
           onContact={inputs.contactAboutPost}
           filterByUserId={mine ? inputs.session?.user.id : undefined}
+          publishedPost={mine ? null : inputs.publishedPost}
         />
       );
     }
@@ -124,7 +129,7 @@ export function CurrentScreen(inputs: ScreenInputs) {
     case 'EDIT_PROFILE':
       return <screens.EditProfileScreen currentData={inputs.profile} onBack={onBack} onSave={inputs.updateProfile} />;
     case 'NEW_POST':
-      return <screens.PostComposerScreen onBack={onBack} onPost={() => setView('FEED')} />;
+      return <screens.PostComposerScreen onBack={onBack} onPost={inputs.showPublishedPost} />;
     case 'BUSINESS_DASHBOARD':
       return (
         <screens.BusinessDashboardScreen

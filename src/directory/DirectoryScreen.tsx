@@ -103,7 +103,7 @@ export function DirectoryScreen({ setView, onSelectBusiness, unreadMessages = 0 
   return (
     <div className="flex grow flex-col pb-bottom-bar">
       {/* The bar, the search and the chips stay at the top together. */}
-      <div className="sticky top-0 z-30 border-b border-white/5 bg-background/95 backdrop-blur-lg">
+      <div className="sticky top-0 z-30 border-b border-white/5 bg-background">
         <ScreenHeader title="GUIA LOCAL">
           <button
             type="button"

@@ -16,7 +16,7 @@ const ROUND_BUTTON = 'rounded-full p-2 text-on-surface hover:bg-white/5';
 export function FeedHeader(props: FeedHeaderProps) {
   const { searchOpen, searchText, hasUnread, onSearchText } = props;
   return (
-    <header className="sticky top-0 z-30 flex h-top-bar items-center gap-2 border-b border-white/5 bg-background/90 px-4 backdrop-blur-lg">
+    <header className="sticky top-0 z-30 flex h-top-bar items-center gap-2 border-b border-white/5 bg-background px-4">
       {searchOpen ? (
         <>
           <button type="button" onClick={props.onCloseSearch} aria-label="Fechar pesquisa" className={`-ml-2 ${ROUND_BUTTON}`}>

@@ -1,13 +1,14 @@
 import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderScreen, watchDialogs } from '../../tests/helpers/screen';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { pullDown, renderScreen, watchDialogs } from '../../tests/helpers/screen';
 import { startServiceProcess, type ServiceProcess } from '../../tests/helpers/service-process';
-import type { Backend, TableName } from '../backend';
+import type { Backend, FeedPageRequest, TableName } from '../backend';
 import type { FeedScreenProps } from './FeedScreen';
 import { endSession, joinCommunity, likesOf, openShop, publish, storedPost, type Member } from '../../tests/helpers/community';
 import { pictureFile, published, storedPngBytes } from '../../tests/helpers/device-files';
 import { loadFailedText } from '../ui/error-text';
+import { feedPostFromRow } from './feed-post';
 
 let service: ServiceProcess;
 let FeedScreen: (props: FeedScreenProps) => React.ReactNode;
@@ -231,10 +232,10 @@ describe('what the feed lists', () => {
     const job = await feed.card('Repositor');
     expect(within(job).getByText(/ • Vagas$/)).toBeTruthy();
 
-    // The service answers each chip and search text: the list changes when its answer arrives.
+    // The service answers each chip and search text: the spinner stands for the list until its answer arrives.
     await userEvent.click(screen.getByRole('button', { name: 'Serviços' }));
-    await waitFor(() => expect(screen.queryByRole('article', { name: 'Luz cortada' })).toBeNull());
-    expect(screen.queryByRole('article', { name: 'Conserto de Bicicletas' })).not.toBeNull();
+    expect(await screen.findByRole('article', { name: 'Conserto de Bicicletas' })).toBeTruthy();
+    expect(screen.queryByRole('article', { name: 'Luz cortada' })).toBeNull();
     expect(screen.queryByRole('region', { name: 'Destaques do Comércio' })).toBeNull();
     expect(screen.queryByText('Oportunidades de Emprego')).toBeNull();
 
@@ -249,8 +250,8 @@ describe('what the feed lists', () => {
     const field = screen.getByPlaceholderText('Pesquisar no bairro...');
     expect(document.activeElement).toBe(field);
     await userEvent.type(field, 'SERVIÇOS DA');
-    await waitFor(() => expect(screen.queryByRole('article', { name: 'Conserto de Bicicletas' })).toBeNull());
-    expect(screen.queryByRole('article', { name: 'Luz cortada' })).not.toBeNull();
+    expect(await screen.findByRole('article', { name: 'Luz cortada' })).toBeTruthy();
+    expect(screen.queryByRole('article', { name: 'Conserto de Bicicletas' })).toBeNull();
     expect(screen.queryByRole('region', { name: 'Destaques do Comércio' })).toBeNull();
     expect(screen.queryByText('Oportunidades de Emprego')).toBeNull();
 
@@ -265,6 +266,37 @@ describe('what the feed lists', () => {
     expect(await screen.findByRole('article', { name: 'Conserto de Bicicletas' })).toBeTruthy();
     expect(screen.queryByRole('region', { name: 'Destaques do Comércio' })).not.toBeNull();
     expect(screen.queryByText('Oportunidades de Emprego')).not.toBeNull();
+  });
+
+  it('draws the post just published first on the whole feed, marked as the user’s, at the top of the page', async () => {
+    const ana = await joinCommunity(service, 'Ana');
+    await publish(ana, { title: 'Minha horta', category: 'Serviços' });
+    const { data: page } = await ana.backend.feed.page({ author_id: ana.id });
+    const bruno = await joinCommunity(service, 'Bruno');
+    await publish(bruno, { title: 'Bazar de domingo' });
+    // Cards of a card's height, as a page lays them out: the list draws its first rows, in order.
+    const height = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(220);
+    onTestFinished(() => height.mockRestore());
+    showFeed(ana, { publishedPost: feedPostFromRow(page!.posts[0]!) });
+
+    const first = await screen.findByRole('article', { name: 'Minha horta' });
+    expect(screen.getAllByRole('article')[0]).toBe(first);
+    expect(within(first).getByText('Sua publicação')).toBeTruthy();
+    expect(screen.getAllByRole('article', { name: 'Minha horta' })).toHaveLength(1);
+    expect(within(await screen.findByRole('article', { name: 'Bazar de domingo' })).queryByText('Sua publicação')).toBeNull();
+    expect(window.scrollTo).toHaveBeenCalledWith(0, 0);
+
+    // Pulled down, the feed reads its first page again: the post stands in its own place, unmarked.
+    await publish(bruno, { title: 'Troca de livros' });
+    pullDown(screen.getByRole('article', { name: 'Minha horta' }));
+    expect(await screen.findByRole('article', { name: 'Troca de livros' })).toBeTruthy();
+    await waitFor(() => expect(screen.queryByText('Sua publicação')).toBeNull());
+    expect(screen.getAllByRole('article')[0]?.getAttribute('aria-label')).toBe('Troca de livros');
+
+    // Another chip lists the posts in their own order, unmarked.
+    await userEvent.click(screen.getByRole('button', { name: 'Serviços' }));
+    await waitFor(() => expect(screen.queryByText('Carregando...')).toBeNull());
+    expect(within(await screen.findByRole('article', { name: 'Minha horta' })).queryByText('Sua publicação')).toBeNull();
   });
 
   it('lists only the user’s own posts as My Ads, still counting every job, with highlights that do nothing', async () => {
@@ -384,28 +416,36 @@ describe('searching the neighbourhood', () => {
     expect(await feed.card('Conserto de geladeiras')).toBeTruthy();
   });
 
-  it('shows a failed search as such, and searches again on "Tentar novamente"', async () => {
+  // Each case narrows the list while the service cannot be reached: the posts shown before never stand for the new list.
+  it.each([
+    ['a search text', (request: FeedPageRequest) => request.search !== undefined, () => search('violao'), { title: 'Aulas de violão' }],
+    ['a chip', (request: FeedPageRequest) => request.category !== undefined, () => userEvent.click(screen.getByRole('button', { name: 'Eventos' })), { title: 'Sarau na praça', category: 'Eventos' }],
+  ])('shows the failure of %s as such, and reads again on "Tentar novamente"', async (_, cut, narrow, post) => {
     const ana = await joinCommunity(service, 'Ana');
-    await publish(ana, { title: 'Aulas de violão' });
+    await publish(ana, post);
+    await publish(ana, { title: 'Conserto de bicicletas', category: 'Serviços' });
     let failing = true;
     const backend: Backend = {
       ...ana.backend,
       feed: {
         ...ana.backend.feed,
         page: (request) =>
-          request.search && failing
+          cut(request) && failing
             ? Promise.resolve({ data: null, error: { message: 'Sem conexão', code: 'network_error', status: 0 } })
             : ana.backend.feed.page(request),
       },
     };
     showFeed({ ...ana, backend });
+    expect((await screen.findAllByRole('article')).length).toBeGreaterThan(0);
 
-    await search('violao');
+    await narrow();
     const failed = await screen.findByRole('alert');
     expect(failed.textContent).toBe(`${loadFailedText('as publicações')}Tentar novamente`);
-    expect(screen.queryByRole('article', { name: 'Aulas de violão' })).toBeNull();
+    expect(screen.queryAllByRole('article')).toEqual([]);
     failing = false;
     await userEvent.click(within(failed).getByRole('button', { name: 'Tentar novamente' }));
-    expect(await screen.findByRole('article', { name: 'Aulas de violão' })).toBeTruthy();
+    expect(await screen.findByRole('article', { name: post.title })).toBeTruthy();
+    expect(screen.queryByRole('article', { name: 'Conserto de bicicletas' })).toBeNull();
   });
+
 });

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { DisplayProduct, FeedPost } from '../model/display-records';
 import type { SetView } from '../model/view';
 import { BottomNavBar } from '../ui/BottomNavBar';
@@ -6,6 +6,7 @@ import { Icon } from '../ui/Icon';
 import { EmptyState, ListState, NextPageFailed } from '../ui/ListState';
 import { loadFailedText } from '../ui/error-text';
 import { CategoryChips } from '../ui/CategoryChips';
+import { PullToRefresh } from '../ui/PullToRefresh';
 import { chipCategory, chipShowsHighlights, FEED_CHIPS, type FeedChip } from './feed-filter';
 import { FeedHeader } from './FeedHeader';
 import { HighlightsStrip } from './HighlightsStrip';
@@ -26,6 +27,8 @@ export interface FeedScreenProps {
   unreadMessages?: number;
   /** Lists only this author's posts (the user's own ads). */
   filterByUserId?: string;
+  /** The user's post just published: the feed opens at the top with it first, until it loads again. */
+  publishedPost?: FeedPost | null;
 }
 
 /** The community feed, or with filterByUserId the user's own posts. */
@@ -38,18 +41,22 @@ export function FeedScreen({
   unreadCount = 0,
   unreadMessages = 0,
   filterByUserId,
+  publishedPost = null,
 }: FeedScreenProps) {
   const [searchOpen, setSearchOpen] = useState(false);
   const [searchText, setSearchText] = useState('');
   const [chip, setChip] = useState<FeedChip>('Tudo');
   // The service searches and filters; the list holds the posts it answered, in the feed's order.
-  const feed = useFeed(filterByUserId, searchText, chipCategory(chip));
+  const feed = useFeed(filterByUserId, searchText, chipCategory(chip), publishedPost);
+  useEffect(() => {
+    if (publishedPost) window.scrollTo(0, 0);
+  }, [publishedPost]);
   const unfiltered = searchText === '';
   // The community's shops, not in the user's own ads.
   const shopMatches = useShopMatches(searchText, filterByUserId === undefined);
 
   return (
-    <div className="flex grow flex-col pb-[calc(10rem+env(safe-area-inset-bottom,0px))]">
+    <div className="flex grow flex-col pb-[calc(11.5rem+env(safe-area-inset-bottom,0px))]">
       <FeedHeader
         searchOpen={searchOpen}
         searchText={searchText}
@@ -68,25 +75,28 @@ export function FeedScreen({
         <p className="px-4 pb-2 pt-1 text-sm text-on-surface-variant">Mostrando resultados parecidos com “{searchText}”</p>
       )}
 
-      <ListState
-        status={feed.status}
-        isEmpty={feed.posts.length === 0}
-        empty={<EmptyState icon="inbox" title="Tudo quieto" text="Nenhuma publicação encontrada no momento." />}
-        errorText={loadFailedText('as publicações')}
-        onRetry={feed.reload}
-      >
-        <PostList
-          posts={feed.posts}
-          currentUserId={feed.currentUserId}
-          onOpenComments={onOpenComments}
-          onToggleLike={feed.toggleLike}
-          onContact={onContact}
-          onDelete={feed.deletePost}
-          onBlocked={feed.dropAuthor}
-          onNearEnd={feed.loadMore}
-        />
-        {feed.pageFailed && <NextPageFailed text={loadFailedText('as publicações')} onRetry={feed.retryPage} />}
-      </ListState>
+      <PullToRefresh onRefresh={feed.reload}>
+        <ListState
+          status={feed.status}
+          isEmpty={feed.posts.length === 0}
+          empty={<EmptyState icon="inbox" title="Tudo quieto" text="Nenhuma publicação encontrada no momento." />}
+          errorText={loadFailedText('as publicações')}
+          onRetry={feed.reload}
+        >
+          <PostList
+            posts={feed.posts}
+            currentUserId={feed.currentUserId}
+            publishedId={feed.publishedId}
+            onOpenComments={onOpenComments}
+            onToggleLike={feed.toggleLike}
+            onContact={onContact}
+            onDelete={feed.deletePost}
+            onBlocked={feed.dropAuthor}
+            onNearEnd={feed.loadMore}
+          />
+          {feed.pageFailed && <NextPageFailed text={loadFailedText('as publicações')} onRetry={feed.retryPage} />}
+        </ListState>
+      </PullToRefresh>
 
       {/* After the whole list, as when every post came at once: not between pages, where it would move away. */}
       {unfiltered && feed.jobCount > 0 && chip === 'Tudo' && (feed.status !== 'ready' || feed.complete) && (

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { endSession, joinCommunity, message, publish, type Member } from '../../tests/helpers/community';
-import { renderScreen, watchDialogs } from '../../tests/helpers/screen';
+import { pullDown, renderScreen, watchDialogs } from '../../tests/helpers/screen';
 import { startServiceProcess, type ServiceProcess } from '../../tests/helpers/service-process';
 import type { Backend, NotificationRow } from '../backend';
 import { NotificationsScreen } from './NotificationsScreen';
@@ -133,6 +133,21 @@ describe('marking notifications read', () => {
     await waitFor(() => expect(list.rows()).toHaveLength(101));
     expect(screen.queryByRole('button', { name: 'Ver mais' })).toBeNull();
     await waitFor(async () => expect((await notificationsOf(ana)).filter((row) => !row.is_read)).toEqual([]));
+  });
+});
+
+describe('pulling the list down', () => {
+  it('reads the first page afresh, with what arrived unheard meanwhile', async () => {
+    const ana = await joinCommunity(service, 'Ana Souza');
+    const bruno = await joinCommunity(service, 'Bruno Lima');
+    const post = await publish(ana, { title: 'Horta' });
+    await like(bruno, post.id);
+    const list = showNotifications(ana);
+    await waitFor(() => expect(list.texts()).toEqual([expect.stringContaining('Bruno Lima curtiu seu post')]));
+
+    await bruno.backend.from('comments').insert({ post_id: post.id, author_id: bruno.id, content: 'Que bonita!' });
+    pullDown(screen.getByRole('list', { name: 'Notificações' }));
+    await waitFor(() => expect(list.texts()).toEqual([expect.stringContaining('Bruno Lima comentou seu post'), expect.stringContaining('Bruno Lima curtiu seu post')]));
   });
 });
 

@@ -2,6 +2,7 @@ import { useMemo } from 'react';
 import type { FeedPost } from '../model/display-records';
 import { Icon } from '../ui/Icon';
 import { EmptyState, ListState, NextPageFailed } from '../ui/ListState';
+import { PullToRefresh } from '../ui/PullToRefresh';
 import { MediaThumbnail } from '../ui/MediaThumbnail';
 import { PushOffer } from '../ui/PushOffer';
 import { ScreenHeader } from '../ui/ScreenHeader';
@@ -65,40 +66,42 @@ export function NotificationsScreen({ onBack, onOpenChat, onViewPost, onMarkedRe
     <div className="flex grow flex-col pb-8">
       <ScreenHeader title="NOTIFICAÇÕES" onBack={onBack} />
       <PushOffer />
-      <ListState
-        status={notifications.status}
-        isEmpty={entries.length === 0}
-        loadingText="Buscando alertas..."
-        errorText={LOAD_FAILED}
-        onRetry={notifications.retry}
-        empty={
-          <EmptyState
-            icon="notifications_off"
-            title="Tudo calmo por aqui"
-            text="As notificações de novas conexões e interações aparecerão aqui."
-          />
-        }
-      >
-        <ul aria-label="Notificações" className="divide-y divide-white/5">
-          {entries.map((entry) => (
-            <NotificationItem key={entry.id} entry={entry} onOpen={() => open(entry)} />
-          ))}
-        </ul>
-        {notifications.pageFailed && <NextPageFailed text={LOAD_FAILED} onRetry={notifications.loadMore} />}
-        {notifications.hasMore && !notifications.pageFailed && (
-          <div className="flex justify-center px-4 py-4">
-            <button
-              type="button"
-              onClick={notifications.loadMore}
-              disabled={notifications.loadingMore}
-              className="flex items-center gap-2 rounded-full bg-surface px-5 py-2.5 text-sm font-bold text-white transition active:scale-95 disabled:opacity-60"
-            >
-              {notifications.loadingMore && <Spinner className="h-4 w-4" />}
-              Ver mais
-            </button>
-          </div>
-        )}
-      </ListState>
+      <PullToRefresh onRefresh={notifications.refresh}>
+        <ListState
+          status={notifications.status}
+          isEmpty={entries.length === 0}
+          loadingText="Buscando alertas..."
+          errorText={LOAD_FAILED}
+          onRetry={notifications.retry}
+          empty={
+            <EmptyState
+              icon="notifications_off"
+              title="Tudo calmo por aqui"
+              text="As notificações de novas conexões e interações aparecerão aqui."
+            />
+          }
+        >
+          <ul aria-label="Notificações" className="divide-y divide-white/5">
+            {entries.map((entry) => (
+              <NotificationItem key={entry.id} entry={entry} onOpen={() => open(entry)} />
+            ))}
+          </ul>
+          {notifications.pageFailed && <NextPageFailed text={LOAD_FAILED} onRetry={notifications.loadMore} />}
+          {notifications.hasMore && !notifications.pageFailed && (
+            <div className="flex justify-center px-4 py-4">
+              <button
+                type="button"
+                onClick={notifications.loadMore}
+                disabled={notifications.loadingMore}
+                className="flex items-center gap-2 rounded-full bg-surface px-5 py-2.5 text-sm font-bold text-white transition active:scale-95 disabled:opacity-60"
+              >
+                {notifications.loadingMore && <Spinner className="h-4 w-4" />}
+                Ver mais
+              </button>
+            </div>
+          )}
+        </ListState>
+      </PullToRefresh>
     </div>
   );
 }

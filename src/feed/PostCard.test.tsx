@@ -1,9 +1,12 @@
-import { render } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { cleanup, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { testBackend } from '../../tests/helpers/app-backend';
 import { BackendProvider } from '../backend';
 import type { FeedPost } from '../model/display-records';
 import { PostCard } from './PostCard';
+
+afterEach(cleanup);
 
 const PICTURE = 'http://localhost:3000/storage/public/posts/u1/1-horta.jpg';
 
@@ -35,5 +38,21 @@ describe("a card's picture", () => {
     expect(picture.getAttribute('srcset')).toBe(`${PICTURE}?w=320 320w, ${PICTURE}?w=640 640w, ${PICTURE}?w=1080 1080w`);
     expect(picture.getAttribute('sizes')).toBe('(min-width: 448px) 384px, calc(100vw - 64px)');
     expect([picture.getAttribute('loading'), picture.width, picture.height]).toEqual(['lazy', 1080, 1080]);
+  });
+});
+
+describe("a card's taps", () => {
+  it.each([
+    ['its body', 'ColheitaAlface e couve'],
+    ['its comment count', '3 comentários'],
+  ])('open the comments from %s', async (_case, name) => {
+    const opened = vi.fn();
+    render(
+      <BackendProvider backend={testBackend('http://localhost:3000', 'quorva-local')}>
+        <PostCard post={post({ image: '', comments: 3 })} ownPost={false} onOpenComments={opened} onToggleLike={() => {}} onDelete={() => {}} onBlocked={() => {}} />
+      </BackendProvider>,
+    );
+    await userEvent.click(screen.getByRole('button', { name }));
+    expect(opened).toHaveBeenCalledWith(expect.objectContaining({ id: 'p1' }));
   });
 });

@@ -10,6 +10,8 @@ interface PostCardProps {
   post: FeedPost;
   /** The signed-in user's own post: it may be deleted, and there is no one to contact about it. */
   ownPost: boolean;
+  /** The user has just published it: the card says it is theirs. */
+  justPublished?: boolean;
   onOpenComments(post: FeedPost): void;
   onToggleLike(postId: string): void;
   onContact?: (post: FeedPost) => void;
@@ -19,7 +21,7 @@ interface PostCardProps {
 }
 
 /** One post of the feed: author row, a body that opens the comments, then likes and contact. */
-export const PostCard = memo(function PostCard({ post, ownPost, onOpenComments, onToggleLike, onContact, onDelete, onBlocked }: PostCardProps) {
+export const PostCard = memo(function PostCard({ post, ownPost, justPublished = false, onOpenComments, onToggleLike, onContact, onDelete, onBlocked }: PostCardProps) {
   const heading = post.isJobOffering ? post.jobTitle : post.title;
   return (
     <article aria-label={heading} className="mx-4 mb-4 overflow-hidden rounded-3xl border border-white/5 bg-surface">
@@ -35,6 +37,7 @@ export const PostCard = memo(function PostCard({ post, ownPost, onOpenComments, 
             )}
           </p>
           <p className="truncate text-xs text-outline">
+            {justPublished && <span className="mr-1 rounded bg-primary/20 px-1.5 py-0.5 font-bold text-primary">Sua publicação</span>}
             {post.time} • {categoryLabel(post)}
           </p>
         </div>
@@ -70,10 +73,15 @@ export const PostCard = memo(function PostCard({ post, ownPost, onOpenComments, 
           <Icon name="favorite" filled={post.isLiked === true} size={20} />
           <span data-testid="like-count">{post.likes}</span>
         </button>
-        <span className="flex items-center gap-1.5" aria-label={`${post.comments} comentários`}>
+        <button
+          type="button"
+          onClick={() => onOpenComments(post)}
+          aria-label={`${post.comments} comentários`}
+          className="flex items-center gap-1.5 rounded-full px-2 py-1.5 hover:bg-white/5"
+        >
           <Icon name="chat_bubble" size={20} />
           <span>{post.comments}</span>
-        </span>
+        </button>
         {!ownPost && (
           <button
             type="button"

@@ -106,6 +106,8 @@ describe('publishing each category', () => {
     expect(dialogs.alert).not.toHaveBeenCalled();
     const [stored, ...others] = await postsOf(ana);
     expect(others).toEqual([]);
+    // The feed is handed the stored post, drawn with its author.
+    expect(composer.onPost).toHaveBeenCalledWith(expect.objectContaining({ id: stored!.id, authorId: ana.id, author: 'Ana', likes: 0 }));
     expect({ ...stored, offer_price: stored!.offer_price === null ? null : Number(stored!.offer_price), original_price: stored!.original_price === null ? null : Number(stored!.original_price) }).toMatchObject({
       author_id: ana.id,
       ...expected,

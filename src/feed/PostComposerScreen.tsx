@@ -14,11 +14,14 @@ import { DraftFields } from './DraftFields';
 import { MediaBox } from './MediaBox';
 import { draftProblem, emptyDraft, IMAGE_ALT_MAX, POST_CATEGORIES, type PostDraft } from './post-draft';
 import { publishPost } from './data/posts';
+import { feedPostFromRow } from './feed-post';
+import type { FeedPost } from '../model/display-records';
 import { useMediaChoice } from './use-media-choice';
 
 export interface PostComposerScreenProps {
   onBack: () => void;
-  onPost: () => void;
+  /** The post is stored: it is handed on, drawn for the feed. */
+  onPost: (post: FeedPost) => void;
 }
 
 const CATEGORY_ICONS: Record<PostCategory, IconName> = {
@@ -43,9 +46,9 @@ export function PostComposerScreen({ onBack, onPost }: PostComposerScreenProps) 
       showAlert(problem);
       return;
     }
-    const failure = await publishPost(backend, draft, media.file);
-    if (failure !== null) showAlert(failure);
-    else onPost();
+    const published = await publishPost(backend, draft, media.file);
+    if (typeof published === 'string') showAlert(published);
+    else onPost(feedPostFromRow(published));
   });
 
   return (

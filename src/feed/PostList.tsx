@@ -5,6 +5,8 @@ import { PostCard } from './PostCard';
 interface PostListProps {
   posts: FeedPost[];
   currentUserId: string | null;
+  /** The post the user has just published, marked as theirs. */
+  publishedId: string | null;
   onOpenComments(post: FeedPost): void;
   onToggleLike(postId: string): void;
   onContact?: (post: FeedPost) => void;
@@ -18,10 +20,10 @@ interface PostListProps {
 const ESTIMATED_CARD_HEIGHT = 220;
 
 /** The feed's cards, drawn only near the screen so that thousands of posts scroll smoothly. */
-export function PostList({ posts, currentUserId, onNearEnd, ...actions }: PostListProps) {
+export function PostList({ posts, currentUserId, publishedId, onNearEnd, ...actions }: PostListProps) {
   return (
     <WindowList items={posts} estimatedHeight={ESTIMATED_CARD_HEIGHT} keyOf={(post) => post.id} onNearEnd={onNearEnd}>
-      {(post) => <PostCard post={post} ownPost={currentUserId !== null && currentUserId === post.authorId} {...actions} />}
+      {(post) => <PostCard post={post} ownPost={currentUserId !== null && currentUserId === post.authorId} justPublished={post.id === publishedId} {...actions} />}
     </WindowList>
   );
 }

@@ -18,15 +18,17 @@ export interface Feed {
   posts: FeedPost[];
   products: DisplayProduct[];
   /**
-   * Where the first read of the posts stands; a later failed read keeps the posts shown, except for a
-   * search text, whose failure says so.
+   * Where the read of the current query's first page stands: a new search text or category shows the
+   * spinner, then its own posts or its failure, never the posts of the query before.
    */
   status: LoadStatus;
   /** No post matched the search text exactly: the posts are near matches. */
   near: boolean;
-  /** Reads the posts again (after a failed first read). */
+  /** Reads the posts again from the first page (after a failure, or pulled), each in its own place. */
   reload(): void;
   currentUserId: string | null;
+  /** The post the user has just published, first on the whole feed until the next reload. */
+  publishedId: string | null;
   jobCount: number;
   /** Every page of the current list is in: nothing lies after the last post. */
   complete: boolean;
@@ -41,6 +43,11 @@ export interface Feed {
   dropAuthor(authorId: string): void;
 }
 
+/** The whole community's feed, neither one author's nor narrowed. */
+function isWholeFeed(query: FeedQuery): boolean {
+  return !query.authorId && query.search === '' && query.category === null;
+}
+
 /** Where the next page of one query's list starts; a new object for each query, so that answers to an older one are told apart. */
 interface Paging {
   query: FeedQuery;
@@ -52,18 +59,20 @@ interface Paging {
 /**
  * The feed's lists, loaded when the screen is shown, and the like and delete actions on them. The posts
  * come a page at a time from the service, which searches and filters them; a new search text or
- * category starts again from the first page, keeping the list drawn until its answer arrives.
+ * category starts again from the first page. A post just published stands first on the whole feed, the
+ * only place its author would look for it, until the feed is read again.
  */
-export function useFeed(filterByUserId: string | undefined, search: string, category: string | null): Feed {
+export function useFeed(filterByUserId: string | undefined, search: string, category: string | null, published: FeedPost | null): Feed {
   const backend = useBackend();
   const [currentUserId, setCurrentUserId] = useState<string | null>(null);
   const [complete, setComplete] = useState(false);
   const [pageFailed, setPageFailed] = useState(false);
   const [near, setNear] = useState(false);
-  const [failedSearch, setFailedSearch] = useState<FeedQuery | null>(null);
   const query = useMemo<FeedQuery>(() => ({ authorId: filterByUserId, search, category }), [filterByUserId, search, category]);
   const paging = useRef<Paging>({ query, next: null, busy: true, failed: false });
   const userId = useRef<string | null | undefined>(undefined);
+  const pinned = useRef(published);
+  const [publishedId, setPublishedId] = useState(published?.id ?? null);
 
   const highlights = useLoad(useCallback(() => loadHighlightProducts(backend), [backend]));
   const jobs = useLoad(useCallback(() => countJobPosts(backend), [backend]));
@@ -82,18 +91,17 @@ export function useFeed(filterByUserId: string | undefined, search: string, cate
         const page = await loadFeedPage(backend, query);
         if (!isCurrent()) return null;
         state.busy = false;
-        setFailedSearch(page.error && query.search !== '' ? query : null);
         if (page.error) return page;
         setNear(page.data.near === true);
         state.next = page.data.next;
         setComplete(page.data.next === null);
         setPageFailed(false);
-        return { data: page.data.posts.map(feedPostFromRow), error: null };
+        const rows = page.data.posts.map(feedPostFromRow);
+        const first = pinned.current;
+        return { data: first && isWholeFeed(query) ? [first, ...rows.filter((post) => post.id !== first.id)] : rows, error: null };
       },
       [backend, query],
     ),
-    // A failed read for another chip keeps the posts already shown.
-    { keepOnChange: true },
   );
   const { setData: setPosts } = list;
   const posts = list.data ?? [];
@@ -113,7 +121,11 @@ export function useFeed(filterByUserId: string | undefined, search: string, cate
         setPageFailed(true);
         return;
       }
-      setPosts((shown) => [...(shown ?? []), ...page.data.posts.map(feedPostFromRow)]);
+      // A post drawn already (the one just published) keeps its place.
+      setPosts((shown = []) => {
+        const drawn = new Set(shown.map((post) => post.id));
+        return [...shown, ...page.data.posts.map(feedPostFromRow).filter((post) => !drawn.has(post.id))];
+      });
       setComplete(page.data.next === null);
       state.next = page.data.next;
     });
@@ -154,7 +166,12 @@ export function useFeed(filterByUserId: string | undefined, search: string, cate
   );
 
   const deletePost = useCallback(
-    (post: Pick<FeedPost, 'id' | 'image'>) => deletePostWithMedia(backend, post, () => setPosts((shown) => shown?.filter((item) => item.id !== post.id))),
+    (post: Pick<FeedPost, 'id' | 'image'>) =>
+      deletePostWithMedia(backend, post, () => {
+        // Deleted, the post just published no longer stands first on another read.
+        if (pinned.current?.id === post.id) pinned.current = null;
+        setPosts((shown) => shown?.filter((item) => item.id !== post.id));
+      }),
     [backend, setPosts],
   );
 
@@ -164,7 +181,8 @@ export function useFeed(filterByUserId: string | undefined, search: string, cate
   const { refresh: refreshHighlights } = highlights;
   const { refresh: refreshJobs } = jobs;
   const reload = useCallback(() => {
-    setFailedSearch(null);
+    pinned.current = null;
+    setPublishedId(null);
     retryList();
     refreshHighlights();
     refreshJobs();
@@ -173,10 +191,11 @@ export function useFeed(filterByUserId: string | undefined, search: string, cate
   return {
     posts,
     products: useMemo(() => (highlights.data ?? []).map(displayProductFromRow), [highlights.data]),
-    status: failedSearch === query ? 'failed' : list.status,
+    status: list.status,
     near,
     reload,
     currentUserId,
+    publishedId: isWholeFeed(query) ? publishedId : null,
     jobCount: jobs.data ?? 0,
     complete,
     loadMore,

@@ -14,6 +14,8 @@ export interface Notifications {
   /** The older page could not be read: `loadMore` asks for it again. */
   pageFailed: boolean;
   retry(): void;
+  /** Reads the first page afresh, in place of every row shown (pulled down). */
+  refresh(): void;
   loadMore(): void;
 }
 
@@ -112,5 +114,13 @@ export function useNotifications(
     });
   }, [backend, show]);
 
-  return { rows, status: firstPage.status, hasMore, loadingMore, pageFailed, retry: firstPage.retry, loadMore };
+  const { retry } = firstPage;
+  const refresh = useCallback(() => {
+    live.current.rows = [];
+    setRows([]);
+    setPageFailed(false);
+    retry();
+  }, [retry]);
+
+  return { rows, status: firstPage.status, hasMore, loadingMore, pageFailed, retry, refresh, loadMore };
 }

@@ -40,6 +40,46 @@ function openChat(me: Member, partnerId: string, initialMessage?: string) {
   };
 }
 
+describe('the partner’s presence', () => {
+  it('shows "Online" while the partner has the app open, then when they were last seen, live', async () => {
+    const ana = await joinCommunity(service, 'Ana Souza');
+    const bruno = await joinCommunity(service, 'Bruno Lima');
+    // Bruno's app is open: it hears his notifications.
+    const brunos = bruno.backend.channel('notifications-changes').onChanges({ event: 'INSERT', schema: 'public', table: 'notifications', filter: `user_id=eq.${bruno.id}` }, () => {}).subscribe();
+    await subscribed(bruno, 'notifications-changes');
+
+    const chat = openChat(ana, bruno.id);
+    expect(await chat.view.findByText('Online')).toBeTruthy();
+    expect(chat.view.getByTestId('online-dot')).toBeTruthy();
+
+    await bruno.backend.removeChannel(brunos);
+    await bruno.backend.auth.signOut();
+    expect(await chat.view.findByText(/^Visto por último hoje às \d\d:\d\d$/)).toBeTruthy();
+    expect(chat.view.queryByTestId('online-dot')).toBeNull();
+  });
+
+  it.each([
+    ['nobody hides it', null, 'Online'],
+    ['the partner hides it', 'bruno', null],
+    ['the member hides it', 'ana', null],
+  ] as const)('when %s, says %j', async (_case, hiding, shown) => {
+    const ana = await joinCommunity(service, 'Ana Souza');
+    const bruno = await joinCommunity(service, 'Bruno Lima');
+    bruno.backend.channel('notifications-changes').subscribe();
+    await subscribed(bruno, 'notifications-changes');
+    const hider = hiding === null ? null : { ana, bruno }[hiding];
+    if (hider) expect((await hider.backend.from('member_presence').update({ hidden: true }).eq('id', hider.id)).error).toBeNull();
+
+    const chat = openChat(ana, bruno.id);
+    await subscribed(ana, chatChannelName(ana.id, bruno.id));
+    expect(await chat.view.findByRole('heading', { name: 'Bruno Lima' })).toBeTruthy();
+    await waitFor(() => expect(chat.texts()).toEqual([]));
+    if (shown) expect(await chat.view.findByText(shown)).toBeTruthy();
+    else expect(chat.view.queryByText(/^(Online|Visto por último)/)).toBeNull();
+    expect(chat.view.queryByTestId('online-dot') !== null).toBe(shown !== null);
+  });
+});
+
 describe('opening a conversation', () => {
   it('shows the history oldest first, marks the partner’s messages read and recounts, leaving others unread', async () => {
     const ana = await joinCommunity(service, 'Ana Souza');
@@ -72,7 +112,7 @@ describe('opening a conversation', () => {
     const chat = openChat(ana, nobody);
     await subscribed(ana, chatChannelName(ana.id, nobody));
     expect(chat.view.getByRole('heading', { name: 'Carregando...' })).toBeTruthy();
-    expect(chat.view.getByText('Online')).toBeTruthy();
+    expect(chat.view.queryByText('Online')).toBeNull();
     expect(chat.container.querySelector('header img')!.getAttribute('src')).toBe(placeholderAvatarUrl(nobody));
 
     chat.type('  Alguém aí?  ');

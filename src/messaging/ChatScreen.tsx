@@ -5,6 +5,7 @@ import { SafetyMenu } from '../safety/SafetyMenu';
 import { ErrorState } from '../ui/ListState';
 import { placeholderAvatarUrl } from '../ui/placeholders';
 import { MessageBubble } from './MessageBubble';
+import { presenceText } from './presence-text';
 import { useChatThread } from './use-chat-thread';
 import { PushOffer } from '../ui/PushOffer';
 
@@ -18,7 +19,9 @@ export interface ChatScreenProps {
 
 /** The live conversation with one partner. */
 export function ChatScreen({ receiverId, onBack, initialMessage, onRefreshMessages }: ChatScreenProps) {
-  const { messages, partner, userId, historyStatus, reopen, send, resend } = useChatThread(receiverId, onRefreshMessages);
+  const { messages, partner, presence, userId, historyStatus, reopen, send, resend } = useChatThread(receiverId, onRefreshMessages);
+  const seen = presenceText(presence);
+  const subtitle = seen ?? (partner?.account_type === 'BUSINESS' ? 'Estabelecimento' : null);
   const [draft, setDraft] = useState(initialMessage ?? '');
   const area = useRef<HTMLDivElement>(null);
 
@@ -40,11 +43,11 @@ export function ChatScreen({ receiverId, onBack, initialMessage, onRefreshMessag
         </button>
         <span className="relative shrink-0">
           <img src={partner?.avatar_url || placeholderAvatarUrl(receiverId)} alt="" className="h-11 w-11 rounded-full bg-background object-cover" />
-          <span className="absolute right-0 bottom-0 h-3 w-3 rounded-full border-2 border-surface bg-green-500" />
+          {presence?.online && <span data-testid="online-dot" className="absolute right-0 bottom-0 h-3 w-3 rounded-full border-2 border-surface bg-green-500" />}
         </span>
         <div className="min-w-0">
           <h1 className="truncate font-bold text-white">{partner?.full_name || 'Carregando...'}</h1>
-          <p className="text-xs text-on-surface-variant">{partner?.account_type === 'BUSINESS' ? 'Estabelecimento' : 'Online'}</p>
+          {subtitle !== null && <p className="truncate text-xs text-on-surface-variant">{subtitle}</p>}
         </div>
         {/* The chat reports the partner for what they wrote to this member. */}
         <SafetyMenu

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { renderScreen, watchDialogs } from '../../tests/helpers/screen';
+import { pullDown, renderScreen, watchDialogs } from '../../tests/helpers/screen';
 import { startServiceProcess, type ServiceProcess } from '../../tests/helpers/service-process';
 import { ConversationListScreen } from './ConversationListScreen';
 import { message, joinCommunity, subscribed, type Member } from '../../tests/helpers/community';
@@ -72,8 +72,20 @@ describe('the conversation list', () => {
     await subscribed(ana, 'messages-list');
     expect(screen.getByRole('heading', { name: 'Sem Conversas' })).toBeTruthy();
     expect(screen.getByText('Inicie um bate-papo com vizinhos ou empresas próximas.')).toBeTruthy();
-    expect(screen.getByRole('button', { name: /Chat$/ }).getAttribute('aria-current')).toBe('page');
+    expect(screen.getByRole('button', { name: /^Chat(, |$)/ }).getAttribute('aria-current')).toBe('page');
     expect(screen.getByTestId('unread-badge').textContent).toBe('3');
+  });
+
+  it('reads the list afresh when pulled down, with what no change of a message announced', async () => {
+    const ana = await joinCommunity(service, 'Ana Souza');
+    const carla = await joinCommunity(service, 'Carla Dias');
+    await message(carla, ana, 'Oi, Ana');
+    showList(ana);
+    await screen.findByText(/^Carla Dias/);
+
+    expect((await carla.backend.from('profiles').update({ full_name: 'Carla Nunes' }).eq('id', carla.id)).error).toBeNull();
+    pullDown(screen.getByRole('list'));
+    expect(await screen.findByText(/^Carla Nunes/)).toBeTruthy();
   });
 
   it('lists partners newest first with the unread dot and business badge, searches, and follows new messages live', async () => {

@@ -4,7 +4,8 @@ import { useBackend } from '../backend';
 import { BottomNavBar } from '../ui/BottomNavBar';
 import { loadFailedText } from '../ui/error-text';
 import { Icon } from '../ui/Icon';
-import { ErrorState } from '../ui/ListState';
+import { ErrorState, LoadingState } from '../ui/ListState';
+import { PullToRefresh } from '../ui/PullToRefresh';
 import { useLoad } from '../ui/use-load';
 import {
   deriveConversations,
@@ -90,7 +91,7 @@ export function ConversationListScreen({ setView, onSelectChat, unreadMessages =
   const shown = filterConversations(list.data ?? [], search);
   return (
     <div className="flex grow flex-col pb-bottom-bar">
-      <header className="sticky top-0 z-10 bg-background/90 px-5 pt-[calc(1.5rem+env(safe-area-inset-top,0px))] pb-3 backdrop-blur">
+      <header className="sticky top-0 z-10 bg-background px-5 pt-[calc(1.5rem+env(safe-area-inset-top,0px))] pb-3">
         <div className="flex items-center justify-between">
           <h1 className="text-2xl font-black tracking-tight text-white">MENSAGENS</h1>
           <button
@@ -107,29 +108,34 @@ export function ConversationListScreen({ setView, onSelectChat, unreadMessages =
         </div>
         <SearchBox value={search} onChange={setSearch} placeholder="Buscar nas conversas..." />
       </header>
-      {status === 'failed' ? (
-        <ErrorState text={loadFailedText('as conversas')} onRetry={list.retry} />
-      ) : status === 'loading' ? null : shown.length === 0 ? (
-        <div className="flex flex-1 flex-col items-center justify-center gap-2 px-10 pt-16 text-center">
-          <Icon name="forum" size={56} className="text-surface-variant" />
-          <h2 className="text-lg font-bold text-white">Sem Conversas</h2>
-          <p className="text-sm text-outline">Inicie um bate-papo com vizinhos ou empresas próximas.</p>
-        </div>
-      ) : (
-        <ul className="flex flex-col px-3">
-          {shown.map((conversation) => (
-            <li key={conversation.id}>
-              <ConversationRow
-                conversation={conversation}
-                onSelect={() => {
-                  // Deleted accounts' messages can be read in the list, but nobody is there to answer.
-                  if (conversation.id !== REMOVED_PARTNER) onSelectChat(conversation.id);
-                }}
-              />
-            </li>
-          ))}
-        </ul>
-      )}
+      <PullToRefresh onRefresh={list.retry}>
+        {status === 'failed' ? (
+          <ErrorState text={loadFailedText('as conversas')} onRetry={list.retry} />
+        ) : status === 'loading' ? (
+          // The first read draws nothing until it answers; a pulled one shows it reads again.
+          list.data && <LoadingState />
+        ) : shown.length === 0 ? (
+          <div className="flex flex-1 flex-col items-center justify-center gap-2 px-10 pt-16 text-center">
+            <Icon name="forum" size={56} className="text-surface-variant" />
+            <h2 className="text-lg font-bold text-white">Sem Conversas</h2>
+            <p className="text-sm text-outline">Inicie um bate-papo com vizinhos ou empresas próximas.</p>
+          </div>
+        ) : (
+          <ul className="flex flex-col px-3">
+            {shown.map((conversation) => (
+              <li key={conversation.id}>
+                <ConversationRow
+                  conversation={conversation}
+                  onSelect={() => {
+                    // Deleted accounts' messages can be read in the list, but nobody is there to answer.
+                    if (conversation.id !== REMOVED_PARTNER) onSelectChat(conversation.id);
+                  }}
+                />
+              </li>
+            ))}
+          </ul>
+        )}
+      </PullToRefresh>
       <BottomNavBar activeTab="Chat" setView={setView} unreadMessages={unreadMessages} />
     </div>
   );

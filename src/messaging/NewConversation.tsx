@@ -15,7 +15,7 @@ interface NewConversationProps {
 export function NewConversation({ search, setSearch, suggestions, onBack, onPick }: NewConversationProps) {
   return (
     <div className="flex grow flex-col pb-[calc(2.5rem+env(safe-area-inset-bottom,0px))]">
-      <header className="sticky top-0 z-10 bg-background/90 px-5 pt-[calc(1.5rem+env(safe-area-inset-top,0px))] pb-3 backdrop-blur">
+      <header className="sticky top-0 z-10 bg-background px-5 pt-[calc(1.5rem+env(safe-area-inset-top,0px))] pb-3">
         <div className="flex items-center gap-3">
           <button type="button" onClick={onBack} aria-label="Voltar" className="-ml-2 rounded-full p-2 text-white hover:bg-white/5">
             <Icon name="arrow_back" />

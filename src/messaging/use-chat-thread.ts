@@ -1,10 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useBackend, type ProfileRow } from '../backend';
+import { useBackend, type MemberPresenceRow, type ProfileRow } from '../backend';
 import { loadProfile } from '../model/data/profiles';
 import type { LoadStatus } from '../ui/ListState';
 import { showAlert } from '../platform';
 import { isRefusal } from '../ui/error-text';
 import { openChatChannel, type ChatChannel } from './data/chat-channel';
+import { laterPresence, loadPresence, readPresence } from './data/presence';
 import { loadThread, markThreadRead, storeMessage } from './data/messages';
 import { outboxOf, type WaitingMessage } from './outbox';
 import { markEcho, mergeHistory, mergeIncoming, nextTempId, readIncoming, settleEcho, type ChatMessage } from './thread';
@@ -14,6 +15,8 @@ export interface ChatThread {
   messages: readonly ChatMessage[];
   /** The partner's profile, null until it is loaded or when there is none. */
   partner: ProfileRow | null;
+  /** The partner's presence as last known; null until known, or when either of them hides it. */
+  presence: MemberPresenceRow | null;
   /** The signed-in user's id, null until known. */
   userId: string | null;
   /** Where the read of the history stands: a failure with nothing shown is said, with a way to retry. */
@@ -36,6 +39,7 @@ export function useChatThread(receiverId: string, onRefreshMessages?: () => void
   const outbox = outboxOf(backend);
   const [messages, setMessages] = useState<ChatMessage[]>([]);
   const [partner, setPartner] = useState<ProfileRow | null>(null);
+  const [presence, setPresence] = useState<MemberPresenceRow | null>(null);
   const [userId, setUserId] = useState<string | null>(null);
   const [historyStatus, setHistoryStatus] = useState<LoadStatus>('loading');
   const [openings, setOpenings] = useState(0);
@@ -50,6 +54,7 @@ export function useChatThread(receiverId: string, onRefreshMessages?: () => void
     let active = true;
     setMessages([]);
     setPartner(null);
+    setPresence(null);
     setHistoryStatus('loading');
 
     async function markAsRead(me: string) {
@@ -70,7 +75,13 @@ export function useChatThread(receiverId: string, onRefreshMessages?: () => void
         if (!message || message.sender_id !== receiverId) return;
         setMessages((thread) => mergeIncoming(thread, message));
         if (message.receiver_id === me) void markAsRead(me);
-      });
+      }, hearPresence);
+    }
+
+    function hearPresence(raw: Record<string, unknown>) {
+      const heard = readPresence(raw);
+      // A partner who hides it now leaves nothing to show.
+      if (heard && active) setPresence((shown) => (heard.hidden ? null : laterPresence(shown, heard)));
     }
 
     async function loadHistory(me: string) {
@@ -107,6 +118,10 @@ export function useChatThread(receiverId: string, onRefreshMessages?: () => void
     });
     void loadProfile(backend, receiverId).then((profile) => {
       if (active && profile) setPartner(profile);
+    });
+    // Asked once the channel hears changes, so that none falls between the read and the first change.
+    void user.then((signedIn) => signedIn && loadPresence(backend, receiverId)).then((row) => {
+      if (active && row) setPresence((shown) => laterPresence(shown, row));
     });
     void user.then((signedIn) => signedIn && loadHistory(signedIn.id));
     void user.then((signedIn) => signedIn && markAsRead(signedIn.id));
@@ -186,7 +201,7 @@ export function useChatThread(receiverId: string, onRefreshMessages?: () => void
 
   const reopen = useCallback(() => setOpenings((count) => count + 1), []);
 
-  return { messages, partner, userId, historyStatus, reopen, send, resend };
+  return { messages, partner, presence, userId, historyStatus, reopen, send, resend };
 }
 
 function waitingEcho(message: WaitingMessage): ChatMessage {

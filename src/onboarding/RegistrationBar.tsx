@@ -4,7 +4,7 @@ import { Icon } from '../ui/Icon';
 /** The bar that stays at the top of a registration: the back button and the screen's mark or title. */
 export function RegistrationTopBar({ onBack, children }: { onBack: () => void; children: ReactNode }) {
   return (
-    <header className="sticky top-0 z-20 flex h-top-bar items-center border-b border-white/5 bg-background/90 px-4 backdrop-blur-lg">
+    <header className="sticky top-0 z-20 flex h-top-bar items-center border-b border-white/5 bg-background px-4">
       <button type="button" onClick={onBack} aria-label="Voltar" className="-ml-2 rounded-full p-2 text-white hover:bg-white/5">
         <Icon name="arrow-left" />
       </button>

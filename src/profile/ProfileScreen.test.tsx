@@ -5,6 +5,8 @@ import { emptyUserProfile, type UserProfile } from '../model/user-profile';
 import type { View } from '../model/view';
 import { config } from '../config';
 import { ProfileScreen } from './ProfileScreen';
+import { testBackend } from '../../tests/helpers/app-backend';
+import { BackendProvider } from '../backend';
 
 afterEach(cleanup);
 
@@ -16,15 +18,18 @@ function showProfile(userData: UserProfile, unreadMessages = 0) {
   const onLogout = vi.fn();
   const onSignOutEverywhere = vi.fn();
   const onDownloadData = vi.fn();
+  // No one is signed in to this backend: the settings read from the service stay out of the menu.
   render(
-    <ProfileScreen
-      setView={setView}
-      onLogout={onLogout}
-      onSignOutEverywhere={onSignOutEverywhere}
-      onDownloadData={onDownloadData}
-      userData={userData}
-      unreadMessages={unreadMessages}
-    />,
+    <BackendProvider backend={testBackend('http://localhost:3000', 'quorva-local')}>
+      <ProfileScreen
+        setView={setView}
+        onLogout={onLogout}
+        onSignOutEverywhere={onSignOutEverywhere}
+        onDownloadData={onDownloadData}
+        userData={userData}
+        unreadMessages={unreadMessages}
+      />
+    </BackendProvider>,
   );
   return { setView, onLogout, onSignOutEverywhere, onDownloadData };
 }
@@ -101,13 +106,14 @@ describe('the card and the menu', () => {
 
 describe('the avatar', () => {
   it.each([
-    ['an address', 'https://cdn.exemplo.com.br/ana.png', 'IMG'],
-    ['a preset path inside the app', '/avatars/4.png', 'person'],
+    ['an address', 'https://cdn.exemplo.com.br/ana.png', 'https://cdn.exemplo.com.br/ana.png'],
+    ['a preset path inside the app', '/avatars/4.png', '/avatars/4.png'],
+    ['an uploaded picture, in the copy that fits', 'http://localhost:3000/storage/public/avatars/u1/foto.jpg', 'http://localhost:3000/storage/public/avatars/u1/foto.jpg?w=640'],
     ['an empty avatar', '', 'person'],
   ])('%s shows %s', (_, avatar, shown) => {
     showProfile({ ...RESIDENT, avatar });
     const picture = screen.getByRole('img', { name: 'Foto de perfil' });
-    if (shown === 'IMG') expect(picture.getAttribute('src')).toBe(avatar);
+    if (shown !== 'person') expect(picture.getAttribute('src')).toBe(shown);
     else expect(picture.querySelector('[data-icon]')?.getAttribute('data-icon')).toBe(shown);
   });
 

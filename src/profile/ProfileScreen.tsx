@@ -6,6 +6,9 @@ import { config } from '../config';
 import { pushPermission } from '../platform';
 import { BottomNavBar } from '../ui/BottomNavBar';
 import { Icon } from '../ui/Icon';
+import { PresenceSwitch } from './PresenceSwitch';
+import { SwitchRow } from './SwitchRow';
+import { StoredPicture } from '../ui/StoredPicture';
 import type { IconName } from '../ui/icon-set';
 import { DELETE_ACCOUNT, profileMenu, showsAvatarPicture, type MenuEntry, type MenuSection } from './profile-menu';
 
@@ -27,7 +30,7 @@ export function ProfileScreen({ setView, onLogout, onSignOutEverywhere, onDownlo
   };
   return (
     <div className="flex grow flex-col pb-bottom-bar">
-      <header className="sticky top-0 z-10 flex h-top-bar items-center border-b border-white/5 bg-background/90 px-5 backdrop-blur">
+      <header className="sticky top-0 z-10 flex h-top-bar items-center border-b border-white/5 bg-background px-5">
         <h1 className="text-2xl font-black tracking-tight text-white">PERFIL</h1>
       </header>
 
@@ -51,6 +54,7 @@ export function ProfileScreen({ setView, onLogout, onSignOutEverywhere, onDownlo
           <MenuSectionBlock key={section.title} section={section} onSelect={select} />
         ))}
         <PushSwitch />
+        <PresenceSwitch />
         <div className="divide-y divide-white/5 overflow-hidden rounded-3xl border border-white/5 bg-surface">
           <MenuRow title="Encerrar Sessão" icon="logout" onSelect={onLogout} warning />
           <MenuRow title={DELETE_ACCOUNT.title} icon={DELETE_ACCOUNT.icon} onSelect={() => select(DELETE_ACCOUNT)} warning />
@@ -72,27 +76,14 @@ function PushSwitchRow() {
   if (push.state === 'unsupported') return null;
   const on = push.state === 'on';
   return (
-    <div className="overflow-hidden rounded-3xl border border-white/5 bg-surface">
-      <button
-        type="button"
-        role="switch"
-        aria-checked={on}
-        disabled={push.busy || push.state === 'denied'}
-        onClick={on ? push.turnOff : push.turnOn}
-        className="flex w-full items-center gap-4 px-4 py-4 text-left text-on-surface hover:bg-white/5 disabled:opacity-60"
-      >
-        <span className="flex h-10 w-10 shrink-0 items-center justify-center rounded-2xl bg-primary/10 text-primary">
-          <Icon name="notifications" size={22} />
-        </span>
-        <span className="flex-1">
-          <span className="block font-medium">Notificações no celular</span>
-          {push.state === 'denied' && <span className="block text-xs text-outline">Bloqueadas nas configurações do navegador.</span>}
-        </span>
-        <span aria-hidden="true" className={`flex h-6 w-11 items-center rounded-full p-0.5 transition ${on ? 'justify-end bg-primary' : 'justify-start bg-surface-variant'}`}>
-          <span className="h-5 w-5 rounded-full bg-white" />
-        </span>
-      </button>
-    </div>
+    <SwitchRow
+      title="Notificações no celular"
+      icon="notifications"
+      on={on}
+      disabled={push.busy || push.state === 'denied'}
+      note={push.state === 'denied' ? 'Bloqueadas nas configurações do navegador.' : undefined}
+      onToggle={on ? push.turnOff : push.turnOn}
+    />
   );
 }
 
@@ -101,7 +92,7 @@ function Avatar({ avatar, isVerified }: { avatar: string; isVerified: boolean })
   return (
     <div className="relative">
       {showsAvatarPicture(avatar) ? (
-        <img src={avatar} alt="Foto de perfil" className={`${circle} object-cover`} />
+        <StoredPicture address={avatar} sizes="96px" width={96} height={96} alt="Foto de perfil" className={`${circle} object-cover`} />
       ) : (
         <div role="img" aria-label="Foto de perfil" className={`${circle} flex items-center justify-center text-outline`}>
           <Icon name="person" size={48} />

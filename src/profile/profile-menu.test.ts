@@ -25,7 +25,7 @@ describe('the avatar picture', () => {
   it.each([
     ['https://cdn.exemplo.com.br/avatars/ana.png', true],
     ['http://localhost:3000/storage/public/avatars/u1/foto.jpg', true],
-    ['/avatars/4.png', false],
+    ['/avatars/4.png', true],
     ['', false],
   ])('%j drawn: %s', (avatar, drawn) => {
     expect(showsAvatarPicture(avatar)).toBe(drawn);

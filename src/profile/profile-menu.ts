@@ -51,7 +51,7 @@ export function profileMenu(profile: Pick<UserProfile, 'accountType' | 'name'>, 
   return [ACTIVITY, { title: 'Negócios', entries: official ? [DASHBOARD, CONSOLE] : [DASHBOARD] }, ACCOUNT];
 }
 
-/** Only an address with "http" in it is drawn; an empty avatar or a preset path shows the person icon. */
+/** Any chosen avatar is drawn, a preset's path as an uploaded picture's address; only none shows the person icon. */
 export function showsAvatarPicture(avatar: string): boolean {
-  return avatar !== '' && avatar.includes('http');
+  return avatar !== '';
 }

@@ -12,17 +12,18 @@ function chatTab() {
 
 describe('the unread badge on Chat', () => {
   it.each([
-    [1, '1'],
-    [9, '9'],
-    [10, '9+'],
-    [250, '9+'],
-    [0, null],
-    [-3, null],
-  ])('%s unread shows %j', (unread, shown) => {
+    [1, '1', 'Chat, 1 não lida'],
+    [9, '9', 'Chat, 9 não lidas'],
+    [10, '9+', 'Chat, 10 não lidas'],
+    [250, '9+', 'Chat, 250 não lidas'],
+    [0, null, 'Chat'],
+    [-3, null, 'Chat'],
+  ])('%s unread shows %j, named %j', (unread, shown, name) => {
     render(<BottomNavBar activeTab="Início" setView={() => {}} unreadMessages={unread} />);
     const badge = within(chatTab()).queryByTestId('unread-badge');
     if (shown === null) expect(badge).toBeNull();
     else expect(badge?.textContent).toBe(shown);
+    expect(screen.getByRole('button', { name })).toBe(chatTab());
   });
 });
 

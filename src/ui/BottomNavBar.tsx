@@ -26,6 +26,12 @@ export function unreadBadgeText(unread: number): string | null {
   return unread > 9 ? '9+' : String(unread);
 }
 
+/** What a screen reader hears after the Chat tab's name ("Chat, 1 não lida"); null without unread messages. */
+function unreadSpoken(tab: Tab, unread: number): string | null {
+  if (tab.name !== 'Chat' || !(unread > 0)) return null;
+  return `, ${unread} ${unread === 1 ? 'não lida' : 'não lidas'}`;
+}
+
 interface BottomNavBarProps {
   activeTab: string;
   setView: SetView;
@@ -42,6 +48,7 @@ export function BottomNavBar({ activeTab, setView, unreadMessages }: BottomNavBa
     >
       {TABS.map((tab) => {
         const active = isActive(tab, activeTab);
+        const spoken = unreadSpoken(tab, unreadMessages);
         return (
           <button
             key={tab.name}
@@ -62,6 +69,7 @@ export function BottomNavBar({ activeTab, setView, unreadMessages }: BottomNavBa
               </span>
               {tab.name === 'Chat' && badge !== null && (
                 <span
+                  aria-hidden="true"
                   data-testid="unread-badge"
                   className="absolute -top-1 right-2 flex h-[18px] min-w-[18px] items-center justify-center rounded-full bg-red-500 px-1 text-[10px] font-bold leading-none text-white"
                 >
@@ -73,6 +81,9 @@ export function BottomNavBar({ activeTab, setView, unreadMessages }: BottomNavBa
               className={`text-[11px] transition-colors duration-300 ${active ? 'font-bold text-white' : 'font-medium text-outline'}`}
             >
               {tab.name}
+              {/* Heard right after the name shown, in words, and not seen: an inline run of no size, since a
+                  positioned one would be heard apart ("Chat , 1 não lida"). */}
+              {spoken !== null && <span className="text-[0px]">{spoken}</span>}
             </span>
           </button>
         );

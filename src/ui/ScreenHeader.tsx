@@ -20,7 +20,7 @@ interface ScreenHeaderProps {
 /** The top bar of a screen: 64 px below the notch, kept in view while scrolling; back, title, actions. */
 export function ScreenHeader({ title, subtitle, onBack, backIcon = 'arrow_back', backLabel = 'Voltar', children }: ScreenHeaderProps) {
   return (
-    <header className="sticky top-0 z-30 flex h-top-bar shrink-0 items-center gap-2 border-b border-white/5 bg-background/90 px-4 backdrop-blur-lg">
+    <header className="sticky top-0 z-30 flex h-top-bar shrink-0 items-center gap-2 border-b border-white/5 bg-background px-4">
       {onBack && (
         <button type="button" onClick={onBack} aria-label={backLabel} className="-ml-2 rounded-full p-2 hover:bg-white/5">
           <Icon name={backIcon} />

@@ -242,6 +242,12 @@ export const socketFrames = fc.array(
   { minLength: 1, maxLength: 4 },
 );
 
+/**
+ * What a table's print covers, where not its whole rows: a member's online flag and last-seen time follow
+ * the sockets opened, which the socket cases open on purpose; what a request may write is compared.
+ */
+const PRINTED_COLUMNS: Record<string, string> = { 'public.member_presence': 'id, hidden' };
+
 /** Every table of the service's own schemas with its row count and a hash of its rows. */
 export async function fingerprint(db: Queryable): Promise<Record<string, string>> {
   const { rows: tables } = await db.query<{ name: string }>(
@@ -252,7 +258,7 @@ export async function fingerprint(db: Queryable): Promise<Record<string, string>
   for (const { name } of tables) {
     // The name comes from the catalog, quoted by format('%I').
     const { rows } = await db.query<{ n: number; hash: string }>(
-      `select count(*)::int as n, coalesce(md5(string_agg(t::text, E'\\n' order by t::text)), '') as hash from ${name} t`,
+      `select count(*)::int as n, coalesce(md5(string_agg(t::text, E'\\n' order by t::text)), '') as hash from (select ${PRINTED_COLUMNS[name] ?? '*'} from ${name}) t`,
     );
     prints[name] = `${rows[0]!.n} ${rows[0]!.hash}`;
   }

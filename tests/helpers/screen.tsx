@@ -1,5 +1,5 @@
 /** The harness of the app's screen tests: a screen drawn with a member's Backend, and its dialogs watched. */
-import { cleanup, render } from '@testing-library/react';
+import { cleanup, fireEvent, render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, vi, type MockInstance } from 'vitest';
 import { BackendProvider, type Backend } from '../../src/backend';
@@ -36,4 +36,12 @@ export function watchDialogs(): Dialogs {
     vi.restoreAllMocks();
   });
   return dialogs;
+}
+
+/** A finger pulling the list that holds `target` down from the top of the page, then letting go. */
+export function pullDown(target: Element, distance = 200): void {
+  fireEvent.touchStart(target, { touches: [{ clientY: 100 }] });
+  fireEvent.touchMove(target, { touches: [{ clientY: 100 + distance / 2 }] });
+  fireEvent.touchMove(target, { touches: [{ clientY: 100 + distance }] });
+  fireEvent.touchEnd(target, { touches: [] });
 }

@@ -111,7 +111,7 @@ describe('the administration console', () => {
     await maintenance.tap();
     await expect.poll(() => maintenance.getAttribute('aria-checked')).toBe('true');
 
-    await residentPage.getByRole('button', { name: /Chat$/ }).tap();
+    await residentPage.getByRole('button', { name: /^Chat(, |$)/ }).tap();
     await residentPage.getByRole('heading', { name: 'Em manutenção' }).waitFor();
 
     // The administrator's own console keeps working meanwhile, and switches it off.
@@ -122,7 +122,7 @@ describe('the administration console', () => {
     await expect.poll(() => maintenance.getAttribute('aria-checked')).toBe('false');
 
     await residentPage.getByRole('button', { name: 'Tentar novamente' }).tap();
-    await residentPage.getByRole('button', { name: /Chat$/ }).and(residentPage.locator('[aria-current="page"]')).waitFor();
+    await residentPage.getByRole('button', { name: /^Chat(, |$)/ }).and(residentPage.locator('[aria-current="page"]')).waitFor();
     expect(await residentPage.getByRole('heading', { name: 'Em manutenção' }).count()).toBe(0);
   });
 });
@@ -208,13 +208,13 @@ describe('the console family', () => {
       await popup.getByRole('button', { name: 'Entendi' }).tap();
 
       await setting('maintenance_mode', { enabled: true });
-      await residentPage.getByRole('button', { name: /Chat$/ }).tap();
+      await residentPage.getByRole('button', { name: /^Chat(, |$)/ }).tap();
       await residentPage.getByRole('heading', { name: 'Em manutenção' }).waitFor();
       const retry = residentPage.getByRole('button', { name: 'Tentar novamente' });
       await walkScreen(residentPage, 'maintenance', [retry, residentPage.getByRole('button', { name: 'Sair da conta' })]);
       await setting('maintenance_mode', { enabled: false });
       await retry.tap();
-      await residentPage.getByRole('button', { name: /Chat$/ }).and(residentPage.locator('[aria-current="page"]')).waitFor();
+      await residentPage.getByRole('button', { name: /^Chat(, |$)/ }).and(residentPage.locator('[aria-current="page"]')).waitFor();
     });
   });
 });

@@ -53,7 +53,7 @@ export async function signedInPage(browser: Browser, service: Site, person: Pick
 }
 
 /** The "Chat" tab of the bottom bar; its name starts with the unread badge when there is one. */
-export const chatTab = (page: Page) => page.getByRole('button', { name: /Chat$/ });
+export const chatTab = (page: Page) => page.getByRole('button', { name: /^Chat(, |$)/ });
 
 /** The row of a conversation in the list. */
 export const conversationRow = (page: Page, name: string) => page.getByRole('listitem').filter({ hasText: name });

@@ -128,7 +128,7 @@ describe.each(PHONES)('on a phone of $name', (phone) => {
     expect(await page.getByRole('article', { name: heading }).count()).toBe(0);
 
     const other = await signedIn(blocked, phone);
-    await other.page.getByRole('button', { name: /Chat$/ }).tap();
+    await other.page.getByRole('button', { name: /^Chat(, |$)/ }).tap();
     await other.page.getByRole('listitem').filter({ hasText: blocker.name }).getByRole('button').tap();
     await typeInto(other.page.getByPlaceholder('Mensagem'), 'Tenho sim!');
     await other.page.getByPlaceholder('Mensagem').press('Enter');

@@ -1,7 +1,7 @@
 import type { Backend } from '../../backend';
 
 export interface UnreadListeners {
-  /** A notification for the user was stored: its id, when the change carries one. */
+  /** A notification for the user was stored: its id, when the change carries one; null when one was taken back. */
   notification(id: string | null): void;
   /** A message to the user was stored or changed (read). */
   messages(): void;
@@ -18,6 +18,8 @@ export function followUnread(backend: Backend, userId: string, listeners: Unread
       .onChanges({ event: 'INSERT', schema: 'public', table: 'notifications', filter: `user_id=eq.${userId}` }, (payload) =>
         listeners.notification(typeof payload.new.id === 'string' ? payload.new.id : null),
       )
+      // A like taken back takes its unread notification with it: the count follows.
+      .onChanges({ event: 'DELETE', schema: 'public', table: 'notifications', filter: `user_id=eq.${userId}` }, () => listeners.notification(null))
       .subscribe(),
     backend
       .channel('global-messages-count')

@@ -1,6 +1,7 @@
 import type { FeedPageResponse } from '../../../contract/wire';
 import { toResult, type Backend, type FeedPageRequest, type PostRow, type Result } from '../../backend';
 import { signedInUser } from '../../ui/signed-in-user';
+import type { FeedPostSource } from '../feed-post';
 import { postRowFromDraft, type PostDraft } from '../post-draft';
 import { uploadPostMedia } from './media';
 
@@ -60,11 +61,14 @@ export async function loadJobPosts(backend: Backend): Promise<Result<JobPostRow[
   return toResult(jobs) as Result<JobPostRow[]>;
 }
 
+/** What a post just published is drawn from: the stored row and its author. */
+const PUBLISHED_SELECT = '*, profiles(full_name, avatar_url, account_type)';
+
 /**
- * Publishes a checked draft: stores its media, then inserts the post. Resolves to null once the post is
- * stored, or to the alert that tells why not; an uploaded file stays stored when the insert fails.
+ * Publishes a checked draft: stores its media, then inserts the post. Resolves to the stored post, or to
+ * the alert that tells why not; an uploaded file stays stored when the insert fails.
  */
-export async function publishPost(backend: Backend, draft: PostDraft, media: File | null): Promise<string | null> {
+export async function publishPost(backend: Backend, draft: PostDraft, media: File | null): Promise<FeedPostSource | string> {
   const user = await signedInUser(backend, 'Você precisa estar logado para publicar.');
   if (typeof user === 'string') return user;
   let imageUrl: string | null = null;
@@ -73,6 +77,6 @@ export async function publishPost(backend: Backend, draft: PostDraft, media: Fil
     if (upload.error !== null) return upload.error;
     imageUrl = upload.url;
   }
-  const { error } = await backend.from('posts').insert(postRowFromDraft(draft, user.id, imageUrl));
-  return error ? error.message : null;
+  const stored = toResult(await backend.from('posts').insert(postRowFromDraft(draft, user.id, imageUrl)).select(PUBLISHED_SELECT).single()) as Result<FeedPostSource>;
+  return stored.error ? stored.error.message : stored.data;
 }

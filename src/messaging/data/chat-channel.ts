@@ -9,14 +9,22 @@ export interface ChatChannel {
 
 /**
  * The pair's live channel: every message stored for the user (from anyone) and the partner's instant
- * copies of theirs reach `receive` as raw rows; the user's own broadcasts are not echoed back.
+ * copies of theirs reach `receive` as raw rows; the user's own broadcasts are not echoed back. Each
+ * change of the partner's presence the user may see reaches `presence`.
  */
-export function openChatChannel(backend: Backend, userId: string, partnerId: string, receive: (raw: Record<string, unknown>) => void): ChatChannel {
+export function openChatChannel(
+  backend: Backend,
+  userId: string,
+  partnerId: string,
+  receive: (raw: Record<string, unknown>) => void,
+  presence: (raw: Record<string, unknown>) => void = () => {},
+): ChatChannel {
   const name = chatChannelName(userId, partnerId);
   const channel = backend
     .channel(name, { broadcastSelf: false })
     .onChanges({ event: 'INSERT', schema: 'public', table: 'messages', filter: `receiver_id=eq.${userId}` }, (change) => receive(change.new))
     .onBroadcast('new_message', ({ payload }) => receive(payload))
+    .onChanges({ event: 'UPDATE', schema: 'public', table: 'member_presence', filter: `id=eq.${partnerId}` }, (change) => presence(change.new))
     .subscribe((status) => console.log(`Status do canal ${name}:`, status));
   return {
     broadcast: (payload) => void channel.send({ event: 'new_message', payload }),

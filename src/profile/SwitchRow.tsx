@@ -1,0 +1,39 @@
+import { Icon } from '../ui/Icon';
+import type { IconName } from '../ui/icon-set';
+
+interface SwitchRowProps {
+  title: string;
+  icon: IconName;
+  on: boolean;
+  disabled?: boolean;
+  /** A line under the title. */
+  note?: string;
+  onToggle(): void;
+}
+
+/** A setting of the profile's menu that is on or off, in a card of its own. */
+export function SwitchRow({ title, icon, on, disabled = false, note, onToggle }: SwitchRowProps) {
+  return (
+    <div className="overflow-hidden rounded-3xl border border-white/5 bg-surface">
+      <button
+        type="button"
+        role="switch"
+        aria-checked={on}
+        disabled={disabled}
+        onClick={onToggle}
+        className="flex w-full items-center gap-4 px-4 py-4 text-left text-on-surface hover:bg-white/5 disabled:opacity-60"
+      >
+        <span className="flex h-10 w-10 shrink-0 items-center justify-center rounded-2xl bg-primary/10 text-primary">
+          <Icon name={icon} size={22} />
+        </span>
+        <span className="flex-1">
+          <span className="block font-medium">{title}</span>
+          {note !== undefined && <span className="block text-xs text-outline">{note}</span>}
+        </span>
+        <span aria-hidden="true" className={`flex h-6 w-11 items-center rounded-full p-0.5 transition ${on ? 'justify-end bg-primary' : 'justify-start bg-surface-variant'}`}>
+          <span className="h-5 w-5 rounded-full bg-white" />
+        </span>
+      </button>
+    </div>
+  );
+}
