@@ -2,7 +2,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import * as webPush from 'web-push';
 import type { Queryable } from '../db';
 import type { Change } from '../realtime';
-import { pushesFor, type PushMessage } from './messages';
+import { pushedNotifications, pushOf, type PushMessage } from './messages';
 import type { VapidKeys } from './vapid-keys';
 
 /** Pushes handed to push services at once; the rest wait their turn. */
@@ -12,23 +12,32 @@ const TIME_TO_LIVE = 24 * 3600;
 /** A push service that does not answer in this time is left; the push is lost, not retried. */
 const SEND_TIMEOUT_MS = 10_000;
 
+/** Announced changes taken together: one claim, one read of their rows and subscriptions per batch. */
+const CHANGES_AT_ONCE = 500;
+/** A VAPID signature is made once per push service and kept this long (they accept up to 24 hours). */
+const SIGNATURE_LIFETIME_S = 12 * 3600;
+
 interface Subscription {
   id: string;
+  user_id: string;
   endpoint: string;
   p256dh: string;
   auth: string;
 }
 
-/** Whether this process is the one to send a change's pushes: the first to store its claim. */
-async function claim(db: Queryable, change: Change): Promise<boolean> {
-  const key = `${change.table}:${change.event}:${change.id}:${change.at}`;
-  const { rows } = await db.query('insert into push.claims (change) values ($1) on conflict do nothing returning change', [key]);
-  return rows.length === 1;
+/** The changes this process is the one to send: those whose claim it stored first. */
+async function claim(db: Queryable, changes: readonly Change[]): Promise<string[]> {
+  const keys = new Map(changes.map((change) => [`${change.table}:${change.event}:${change.id}:${change.at}`, change.id]));
+  const { rows } = await db.query<{ change: string }>(
+    'insert into push.claims (change) select unnest($1::text[]) on conflict do nothing returning change',
+    [[...keys.keys()]],
+  );
+  return rows.map((row) => keys.get(row.change)!);
 }
 
-/** A member's subscriptions whose session is still open: an ended session's phone is sent nothing. */
-async function liveSubscriptions(db: Queryable, userIds: string[]): Promise<(Subscription & { user_id: string })[]> {
-  const { rows } = await db.query<Subscription & { user_id: string }>(
+/** Members' subscriptions whose session is still open: an ended session's phone is sent nothing. */
+async function liveSubscriptions(db: Queryable, userIds: string[]): Promise<Subscription[]> {
+  const { rows } = await db.query<Subscription>(
     `select p.id, p.user_id, p.endpoint, p.p256dh, p.auth
      from public.push_subscriptions p join auth.sessions s on s.id = p.session_id
      where p.user_id = any ($1) and s.ended_at is null and s.expires_at > now()`,
@@ -47,12 +56,17 @@ async function inTurns<T>(items: readonly T[], limit: number, task: (item: T) =>
 }
 
 /**
- * Sends the push notifications the committed changes call for, encrypted for each subscription and
- * signed with the service's VAPID key. Every process hears every change; one sends it. A subscription
- * the push service says is gone (404, 410) is removed.
+ * Sends the push notifications that new notification rows call for, encrypted for each subscription and
+ * signed with the service's VAPID key. Every process hears every change; one sends it. Changes wait in a
+ * queue and are taken in batches, so that the change feed is never held up by push services and an
+ * event that tells many members costs a few queries. A subscription the push service says is gone (404,
+ * 410) is removed.
  */
 export class PushSender {
   private readonly cleanup: ReturnType<typeof setInterval>;
+  private readonly waiting: Change[] = [];
+  private draining: Promise<void> | null = null;
+  private readonly signatures = new Map<string, { header: string; until: number }>();
 
   constructor(
     private readonly db: Queryable,
@@ -64,26 +78,64 @@ export class PushSender {
     this.cleanup.unref();
   }
 
-  async deliverChange(change: Change): Promise<void> {
-    if (change.table !== 'notifications' && change.table !== 'orders') return;
-    if (!(await claim(this.db, change))) return;
-    const messages = await pushesFor(this.db, change);
-    if (messages.length === 0) return;
-    const subscriptions = await liveSubscriptions(this.db, [...new Set(messages.map((message) => message.userId))]);
-    const sends = subscriptions.flatMap((subscription) =>
-      messages.filter((message) => message.userId === subscription.user_id).map((message) => ({ subscription, message })),
-    );
-    await inTurns(sends, SENDS_AT_ONCE, ({ subscription, message }) => this.send(subscription, message));
+  deliverChange(change: Change): Promise<void> {
+    if (change.table === 'notifications' && change.event === 'INSERT') {
+      this.waiting.push(change);
+      this.draining ??= this.drain().finally(() => {
+        this.draining = null;
+      });
+    }
+    return Promise.resolve();
+  }
+
+  /** Resolves once every change handed over so far has been sent (or found to need nothing). */
+  async settled(): Promise<void> {
+    while (this.draining) await this.draining;
   }
 
   stop(): void {
     clearInterval(this.cleanup);
   }
 
+  private async drain(): Promise<void> {
+    while (this.waiting.length > 0) {
+      const batch = this.waiting.splice(0, CHANGES_AT_ONCE);
+      try {
+        await this.sendBatch(batch);
+      } catch (error) {
+        this.log.error({ err: error }, 'pushes of new notifications could not be sent');
+      }
+    }
+  }
+
+  private async sendBatch(changes: readonly Change[]): Promise<void> {
+    const claimed = await claim(this.db, changes);
+    if (claimed.length === 0) return;
+    const messages = (await pushedNotifications(this.db, claimed)).map(pushOf);
+    if (messages.length === 0) return;
+    const subscriptions = await liveSubscriptions(this.db, [...new Set(messages.map((message) => message.userId))]);
+    const byMember = new Map<string, Subscription[]>();
+    for (const subscription of subscriptions) byMember.set(subscription.user_id, [...(byMember.get(subscription.user_id) ?? []), subscription]);
+    const sends = messages.flatMap((message) => (byMember.get(message.userId) ?? []).map((subscription) => ({ subscription, message })));
+    await inTurns(sends, SENDS_AT_ONCE, ({ subscription, message }) => this.send(subscription, message));
+  }
+
+  /** The VAPID authorization for a push service's origin, signed again when it nears its end. */
+  private signatureFor(endpoint: string): string {
+    const audience = new URL(endpoint).origin;
+    const now = Math.floor(Date.now() / 1000);
+    const kept = this.signatures.get(audience);
+    if (kept && kept.until > now + 60) return kept.header;
+    const until = now + SIGNATURE_LIFETIME_S;
+    const { Authorization } = webPush.getVapidHeaders(audience, this.subject, this.keys.publicKey, this.keys.privateKey, 'aes128gcm', until);
+    this.signatures.set(audience, { header: Authorization, until });
+    return Authorization;
+  }
+
   private async send(subscription: Subscription, message: PushMessage): Promise<void> {
     const payload = JSON.stringify({ title: message.title, body: message.body, tag: message.tag, open: message.open });
     const request = webPush.generateRequestDetails({ endpoint: subscription.endpoint, keys: { p256dh: subscription.p256dh, auth: subscription.auth } }, payload, {
-      vapidDetails: { subject: this.subject, publicKey: this.keys.publicKey, privateKey: this.keys.privateKey },
+      headers: { Authorization: this.signatureFor(subscription.endpoint) },
       TTL: TIME_TO_LIVE,
       contentEncoding: 'aes128gcm',
     });
