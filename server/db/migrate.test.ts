@@ -27,7 +27,7 @@ describe('migrations', () => {
     );
     expect(rows.map((row) => row.table_name)).toEqual([
       'admin_activity', 'admin_announcement_reads', 'admin_announcements', 'admin_weekly_growth', 'app_settings', 'businesses',
-      'comments', 'likes', 'messages', 'notifications', 'order_items', 'orders', 'partner_applications', 'posts', 'products',
+      'comments', 'likes', 'messages', 'notification_settings', 'notifications', 'order_items', 'orders', 'partner_applications', 'posts', 'products',
       'profiles', 'push_subscriptions',
     ]);
     const { rows: keys } = await db.query<{ conname: string }>(

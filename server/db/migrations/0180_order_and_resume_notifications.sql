@@ -95,10 +95,10 @@ alter table public.notification_settings enable row level security;
 create policy notification_settings_own on public.notification_settings for select to authenticated
   using (user_id = (select auth.uid()));
 
-drop policy notifications_read on public.notifications;
-create policy notifications_read on public.notifications for select to authenticated
+alter policy notifications_read on public.notifications
   using (
     user_id = (select auth.uid())
+    and (actor_id is null or not actor_id = any ((select safety.hidden_members())::uuid[]))
     and not exists (
       select 1 from public.notification_settings s
       where s.user_id = notifications.user_id and s.kind = notifications.type and not s.in_app
