@@ -51,7 +51,7 @@ export async function pushRoutes(app: FastifyInstance): Promise<void> {
     stop = await listenToChanges(app.db, tables, (change) => sender.deliverChange(change), app.log);
   });
   app.addHook('preClose', async () => {
-    sender.stop();
+    await sender.stop();
     await stop?.().catch(() => undefined);
   });
 

@@ -2,11 +2,16 @@ import type { FastifyBaseLogger } from 'fastify';
 import * as webPush from 'web-push';
 import type { Queryable } from '../db';
 import type { Change } from '../realtime';
-import { pushedNotifications, pushOf, type PushMessage } from './messages';
+import { EncryptPool, type EncryptedPush } from './encrypt-pool';
+import { pushedNotifications, pushOf, } from './messages';
 import type { VapidKeys } from './vapid-keys';
 
 /** Pushes handed to push services at once; the rest wait their turn. */
 const SENDS_AT_ONCE = 64;
+/** Pushes encrypted together on one of the encrypting threads. */
+const ENCRYPTED_AT_ONCE = 32;
+/** Threads that encrypt pushes: the service's event loop only hands them over. */
+const ENCRYPTING_THREADS = 4;
 /** How long a push service keeps a push for a phone that is off, in seconds. */
 const TIME_TO_LIVE = 24 * 3600;
 /** A push service that does not answer in this time is left; the push is lost, not retried. */
@@ -14,6 +19,8 @@ const SEND_TIMEOUT_MS = 10_000;
 
 /** Announced changes taken together: one claim, one read of their rows and subscriptions per batch. */
 const CHANGES_AT_ONCE = 500;
+/** Batches under way at once, so that one's queries overlap another's sends. */
+const BATCHES_AT_ONCE = 2;
 /** A VAPID signature is made once per push service and kept this long (they accept up to 24 hours). */
 const SIGNATURE_LIFETIME_S = 12 * 3600;
 
@@ -67,6 +74,7 @@ export class PushSender {
   private readonly waiting: Change[] = [];
   private draining: Promise<void> | null = null;
   private readonly signatures = new Map<string, { header: string; until: number }>();
+  private readonly encrypting = new EncryptPool(ENCRYPTING_THREADS);
 
   constructor(
     private readonly db: Queryable,
@@ -93,18 +101,22 @@ export class PushSender {
     while (this.draining) await this.draining;
   }
 
-  stop(): void {
+  async stop(): Promise<void> {
     clearInterval(this.cleanup);
+    await this.encrypting.stop();
   }
 
   private async drain(): Promise<void> {
-    while (this.waiting.length > 0) {
-      const batch = this.waiting.splice(0, CHANGES_AT_ONCE);
-      try {
-        await this.sendBatch(batch);
-      } catch (error) {
-        this.log.error({ err: error }, 'pushes of new notifications could not be sent');
+    const running = new Set<Promise<void>>();
+    while (this.waiting.length > 0 || running.size > 0) {
+      while (this.waiting.length > 0 && running.size < BATCHES_AT_ONCE) {
+        const batch = this.waiting.splice(0, CHANGES_AT_ONCE);
+        const task: Promise<void> = this.sendBatch(batch)
+          .catch((error: unknown) => this.log.error({ err: error }, 'pushes of new notifications could not be sent'))
+          .finally(() => running.delete(task));
+        running.add(task);
       }
+      await Promise.race(running);
     }
   }
 
@@ -117,7 +129,21 @@ export class PushSender {
     const byMember = new Map<string, Subscription[]>();
     for (const subscription of subscriptions) byMember.set(subscription.user_id, [...(byMember.get(subscription.user_id) ?? []), subscription]);
     const sends = messages.flatMap((message) => (byMember.get(message.userId) ?? []).map((subscription) => ({ subscription, message })));
-    await inTurns(sends, SENDS_AT_ONCE, ({ subscription, message }) => this.send(subscription, message));
+    const lists = Array.from({ length: Math.ceil(sends.length / ENCRYPTED_AT_ONCE) }, (_, n) => sends.slice(n * ENCRYPTED_AT_ONCE, (n + 1) * ENCRYPTED_AT_ONCE));
+    // Each list is encrypted on a thread, then its pushes handed over together: a few lists under way at once.
+    await inTurns(lists, SENDS_AT_ONCE / ENCRYPTED_AT_ONCE, async (list) => {
+      const requests = await this.encrypting.encrypt(
+        list.map(({ subscription, message }) => ({
+          endpoint: subscription.endpoint,
+          p256dh: subscription.p256dh,
+          auth: subscription.auth,
+          payload: JSON.stringify({ title: message.title, body: message.body, tag: message.tag, open: message.open }),
+          authorization: this.signatureFor(subscription.endpoint),
+          ttl: TIME_TO_LIVE,
+        })),
+      );
+      await Promise.all(list.map(({ subscription }, n) => this.send(subscription, requests[n]!)));
+    });
   }
 
   /** The VAPID authorization for a push service's origin, signed again when it nears its end. */
@@ -132,28 +158,27 @@ export class PushSender {
     return Authorization;
   }
 
-  private async send(subscription: Subscription, message: PushMessage): Promise<void> {
-    const payload = JSON.stringify({ title: message.title, body: message.body, tag: message.tag, open: message.open });
-    const request = webPush.generateRequestDetails({ endpoint: subscription.endpoint, keys: { p256dh: subscription.p256dh, auth: subscription.auth } }, payload, {
-      headers: { Authorization: this.signatureFor(subscription.endpoint) },
-      TTL: TIME_TO_LIVE,
-      contentEncoding: 'aes128gcm',
-    });
+  private async send(subscription: Subscription, request: EncryptedPush): Promise<void> {
+    const origin = new URL(subscription.endpoint).origin;
+    if ('error' in request) {
+      this.log.warn({ endpoint: origin, error: request.error }, 'a push could not be encrypted for its subscription');
+      return;
+    }
     try {
-      const answer = await fetch(request.endpoint, {
-        method: request.method,
-        headers: request.headers as Record<string, string>,
-        body: request.body ? new Uint8Array(request.body) : null,
+      const answer = await fetch(subscription.endpoint, {
+        method: 'POST',
+        headers: request.headers,
+        body: request.body,
         signal: AbortSignal.timeout(SEND_TIMEOUT_MS),
       });
       await answer.body?.cancel();
       if (answer.status === 404 || answer.status === 410) {
         await this.db.query('delete from public.push_subscriptions where id = $1', [subscription.id]);
       } else if (!answer.ok) {
-        this.log.warn({ status: answer.status, endpoint: new URL(request.endpoint).origin }, 'a push service refused a push');
+        this.log.warn({ status: answer.status, endpoint: origin }, 'a push service refused a push');
       }
     } catch (error) {
-      this.log.warn({ err: error, endpoint: new URL(request.endpoint).origin }, 'a push could not be handed to its push service');
+      this.log.warn({ err: error, endpoint: origin }, 'a push could not be handed to its push service');
     }
   }
 
