@@ -2,7 +2,7 @@ import * as webPush from 'web-push';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildApp } from '../app';
-import { createAccount, type SignedInAccount } from '../../tests/helpers/accounts';
+import { createAccount, signedInToken, type SignedInAccount } from '../../tests/helpers/accounts';
 import { startPushService, type Device, type PushService } from '../../tests/helpers/push-service';
 import { startTestService, type TestService } from '../../tests/helpers/service';
 
@@ -155,6 +155,30 @@ describe('the push sender', () => {
     });
     await vi.waitFor(() => expect(pushesTo(bruno.devices[0]!)).toHaveLength(1));
     expect(pushesTo(carla.devices[0]!)).toEqual([]);
+  });
+});
+
+describe('a phone whose session ended', () => {
+  const sessionOf = (token: string) => (JSON.parse(Buffer.from(token.split('.')[1]!, 'base64url').toString()) as { sid: string }).sid;
+
+  it.each([
+    ['ended from another phone', async (bruno: SignedInAccount, other: string) =>
+      service.request({ method: 'POST', url: '/api/auth/end-session', token: other, payload: { session_id: sessionOf(bruno.token) } })],
+    ['signed out everywhere', async (bruno: SignedInAccount) =>
+      service.request({ method: 'POST', url: '/api/auth/sign-out-everywhere', token: bruno.token, payload: {} })],
+  ])('is sent nothing once %s, while a phone signed in afterwards is', async (_case, end) => {
+    const ana = await member('Ana Souza');
+    const bruno = await member('Bruno Lima');
+    const other = await signedInToken(service.app, bruno.account);
+    expect((await end(bruno.account, other)).statusCode).toBe(204);
+    // Signed in again on a new phone, which subscribes for its new session.
+    const later = { ...bruno.account, token: await signedInToken(service.app, bruno.account) };
+    const phone = pushes.device();
+    expect((await subscribe(later, phone)).statusCode).toBe(204);
+
+    await message(ana.account, bruno.account, 'Chegou?');
+    await vi.waitFor(() => expect(pushesTo(phone)).toHaveLength(1));
+    expect(pushesTo(bruno.devices[0]!)).toEqual([]);
   });
 });
 
