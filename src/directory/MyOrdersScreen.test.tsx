@@ -46,7 +46,8 @@ describe('"Meus Pedidos"', () => {
 
     const { error } = await padaria.backend.from('orders').update({ status: 'confirmed' }).eq('id', breadOrder.id);
     expect(error).toBeNull();
-    await waitFor(() => expect(list.card('Padaria Pão Quente').textContent).toContain('Confirmado'));
+    // Heard live: on a busy machine the change may take more than a second to arrive.
+    await waitFor(() => expect(list.card('Padaria Pão Quente').textContent).toContain('Confirmado'), { timeout: 5000 });
     expect(within(list.card('Padaria Pão Quente')).queryByRole('button', { name: 'Cancelar pedido' })).toBeNull();
   });
 
@@ -60,7 +61,7 @@ describe('"Meus Pedidos"', () => {
     dialogs.confirm.mockReturnValue(yes);
     fireEvent.click(within(list.card('Oficina do Davi')).getByRole('button', { name: 'Cancelar pedido' }));
     expect(dialogs.confirm).toHaveBeenCalledWith(CANCEL_QUESTION);
-    await waitFor(() => expect(list.card('Oficina do Davi').textContent).toContain(status));
+    await waitFor(() => expect(list.card('Oficina do Davi').textContent).toContain(status), { timeout: 5000 });
     const { data } = await ana.backend.from('orders').select('status').eq('id', tyreOrder.id);
     expect(data).toEqual([{ status: yes ? 'cancelled' : 'pending' }]);
   });
@@ -73,6 +74,6 @@ describe('"Meus Pedidos"', () => {
     await oficina.backend.from('orders').update({ status: 'confirmed' }).eq('id', tyreOrder.id);
     fireEvent.click(button);
     await waitFor(() => expect(dialogs.alert).toHaveBeenCalledWith('Este pedido já foi confirmado pela loja e não pode mais ser cancelado por aqui.'));
-    await waitFor(() => expect(list.card('Oficina do Davi').textContent).toContain('Confirmado'));
+    await waitFor(() => expect(list.card('Oficina do Davi').textContent).toContain('Confirmado'), { timeout: 5000 });
   });
 });

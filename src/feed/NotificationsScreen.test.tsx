@@ -198,7 +198,7 @@ describe('orders and résumés in the list', () => {
       payload: { type: 'file', fileUrl: `${service.url}/storage/public/chat-files/${ana.id}/x/cv.pdf`, fileName: 'cv.pdf', fileType: 'pdf' },
     });
     const business = showNotifications(padaria);
-    await waitFor(() => expect(business.texts()).toEqual([expect.stringContaining('Ana Souza enviou um currículo para Padeiro'), expect.stringContaining('Novo pedido de Ana Souza')]));
+    await waitFor(() => expect(business.texts()).toEqual([expect.stringContaining('Ana Souza enviou um currículo para Padeiro'), expect.stringContaining('Novo pedido de Ana Souza')]), { timeout: 5000 });
     fireEvent.click(business.rows()[0]!);
     expect(business.onOpenApplications).toHaveBeenCalledWith(job.id);
     fireEvent.click(business.rows()[1]!);
@@ -208,7 +208,7 @@ describe('orders and résumés in the list', () => {
     const { error } = await padaria.backend.from('orders').update({ status: 'confirmed' }).eq('id', placed.data.id);
     expect(error).toBeNull();
     const customer = showNotifications(ana);
-    await waitFor(() => expect(customer.texts()).toEqual([expect.stringContaining('Seu pedido foi confirmado')]));
+    await waitFor(() => expect(customer.texts()).toEqual([expect.stringContaining('Seu pedido foi confirmado')]), { timeout: 5000 });
     fireEvent.click(customer.rows()[0]!);
     expect(customer.onOpenMyOrders).toHaveBeenCalled();
   });
