@@ -151,19 +151,36 @@ export interface MessageRow {
   payload: FilePayload | Record<string, unknown> | null;
   /** The temporary id of the sender's local echo, for messages sent from an open chat. */
   temp_id: string | null;
+  /** For a résumé: the job it was sent for. */
+  job_id: string | null;
   created_at: string;
 }
 
-export type NotificationType = 'LIKE' | 'COMMENT' | 'MESSAGE';
+/** The kinds of notification, each with its own switches for pushes and for the list. */
+export const NOTIFICATION_TYPES = ['MESSAGE', 'LIKE', 'COMMENT', 'ORDER', 'ORDER_STATUS', 'RESUME'] as const;
+export type NotificationType = (typeof NOTIFICATION_TYPES)[number];
 
 export interface NotificationRow {
   id: string;
   user_id: string;
   actor_id: string | null;
+  /** The post liked or commented on; for a résumé, the job it was sent for. */
   post_id: string | null;
+  /** For a new order and an order's new status: the order. */
+  order_id: string | null;
+  /** For an order's new status: the status it took then. */
+  order_status: OrderStatus | null;
   type: NotificationType;
   is_read: boolean;
   created_at: string;
+}
+
+/** A member's switches for one kind; a kind without a row is on for both. */
+export interface NotificationSettingRow {
+  user_id: string;
+  kind: NotificationType;
+  push: boolean;
+  in_app: boolean;
 }
 
 export interface PartnerApplicationRow {
@@ -243,6 +260,7 @@ export interface Tables {
   order_items: OrderItemRow;
   messages: MessageRow;
   notifications: NotificationRow;
+  notification_settings: NotificationSettingRow;
   partner_applications: PartnerApplicationRow;
   admin_announcements: AdminAnnouncementRow;
   app_settings: AppSettingRow;

@@ -37,6 +37,7 @@
  * - GET  /api/push/key                                    -> PushKeyResponse, the service's VAPID public key
  * - POST /api/push/subscriptions  PushSubscriptionRequest (bearer) -> 204; this device takes the caller's pushes for this session
  * - DELETE /api/push/subscriptions  { endpoint } (bearer)  -> 204; the device takes none any more
+ * - PUT  /api/push/settings      NotificationSettingRequest (bearer) -> 204; the caller's switches for one kind
  * - POST /api/storage/{bucket}/{path}  file body, content-type, x-upsert, cache-control -> UploadResponse
  * - DELETE /api/storage/{bucket}  RemoveRequest            -> RemoveResponse
  * - GET  /storage/public/{bucket}/{path}                   -> the stored file
@@ -57,7 +58,7 @@
  * - GET  /location/nominatim/reverse?lat=&lon=&...         -> Nominatim's reverse-geocoding JSON (`address`)
  */
 
-import type { BusinessRow, PostRow, ProductRow, ProfileRow } from './records';
+import type { BusinessRow, NotificationType, PostRow, ProductRow, ProfileRow } from './records';
 import type { ModerationAction, ReportItemTable, ReportReason } from './safety';
 
 /** The two kinds of account, as profiles store them. */
@@ -513,6 +514,13 @@ export interface ModerationLogPage {
 export interface PushKeyResponse {
   /** The VAPID public key, base64url: the applicationServerKey a device subscribes with. */
   publicKey: string;
+}
+
+/** A member's switches for one kind of notification: pushed to their phones, shown in their list. */
+export interface NotificationSettingRequest {
+  kind: NotificationType;
+  push: boolean;
+  in_app: boolean;
 }
 
 /** A device's push subscription, as the browser's PushSubscription.toJSON() writes it. */

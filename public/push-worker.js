@@ -28,8 +28,9 @@ self.addEventListener('notificationclick', (event) => {
       const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
       const shown = windows[0];
       if (shown) {
-        await shown.focus();
+        // The screen is opened even where the browser refuses to bring the window forward.
         shown.postMessage({ type: 'quorva-open', open });
+        await shown.focus().catch(() => undefined);
         return;
       }
       const address = open ? `/?abrir=${encodeURIComponent(JSON.stringify(open))}` : '/';

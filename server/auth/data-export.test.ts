@@ -37,6 +37,9 @@ describe('"Baixar meus dados"', () => {
     const order = await service.request({ method: 'POST', url: '/api/orders', token: other.token, payload: { business_id: business!.id, product_id: product!.id, price: 5 } });
     expect(order.statusCode).toBe(201);
 
+    const switched = await service.request({ method: 'PUT', url: '/api/push/settings', token: member.token, payload: { kind: 'LIKE', push: false, in_app: true } });
+    expect(switched.statusCode).toBe(204);
+
     const response = await service.request({ method: 'GET', url: '/api/auth/data-export', token: member.token });
     expect(response.statusCode).toBe(200);
     expect(response.headers['content-type']).toBe('application/zip');
@@ -54,6 +57,10 @@ describe('"Baixar meus dados"', () => {
     expect(data.pedidos_recebidos).toMatchObject([{ cliente: 'Rosa Vizinha', itens: [{ produto: 'Sonho', quantidade: 1 }] }]);
     expect(data.conta).toMatchObject([{ email: member.email }]);
     expect(data.denuncias).toMatchObject([{ item_table: 'posts', item_id: reported!.id, reason: 'Spam ou golpe', closed_at: null }]);
+    expect(data.notificacoes.map((row: { type: string; order_status: string | null }) => [row.type, row.order_status])).toEqual([
+      ['MESSAGE', null], ['ORDER', 'pending'],
+    ]);
+    expect(data.preferencias_de_notificacao).toEqual([{ kind: 'LIKE', push: false, in_app: true }]);
     for (const secret of [other.email, '123.456.789-09', other.id]) expect(text).not.toContain(secret);
   });
 

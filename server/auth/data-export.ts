@@ -61,8 +61,12 @@ const SECTIONS: Record<string, { query: string; about: string }> = {
     about: 'os pedidos que sua empresa recebeu, com o nome de cada cliente',
   },
   notificacoes: {
-    query: 'select id, type, post_id, is_read, created_at from public.notifications where user_id = $1 order by created_at',
+    query: 'select id, type, post_id, order_id, order_status, is_read, created_at from public.notifications where user_id = $1 order by created_at',
     about: 'as notificações que você recebeu',
+  },
+  preferencias_de_notificacao: {
+    query: 'select kind, push, in_app from public.notification_settings where user_id = $1 order by kind',
+    about: 'os tipos de notificação que você desligou no celular (push) ou no aplicativo (in_app)',
   },
   candidaturas: {
     query: 'select * from public.partner_applications where user_id = $1 order by created_at',

@@ -17,17 +17,17 @@ class RolledBack {
 }
 
 /**
- * Runs a write as carla, the bakery's owner, after a setup written as the database's owner with the
- * rules' triggers off (as rows stored before the rules); nothing stays.
+ * Runs a write as a member (carla, the bakery's owner, unless told), after a setup written as the
+ * database's owner with the rules' triggers off (as rows stored before the rules); nothing stays.
  */
-async function asCarla(setup: string, params: unknown[], write: (tx: Queryable) => Promise<number>): Promise<Outcome> {
+async function asCarla(setup: string, params: unknown[], write: (tx: Queryable) => Promise<number>, member: string = ids.carla): Promise<Outcome> {
   return outcomeOf(async () => {
     try {
       await db.transaction(async (tx) => {
         await tx.query("select set_config('session_replication_role', 'replica', true)");
         await tx.query(setup, params);
         await tx.query("select set_config('session_replication_role', 'origin', true)");
-        await tx.query("select set_config('role', 'authenticated', true), set_config('request.user_id', $1, true)", [ids.carla]);
+        await tx.query("select set_config('role', 'authenticated', true), set_config('request.user_id', $1, true)", [member]);
         throw new RolledBack(await write(tx));
       });
     } catch (error) {
@@ -73,6 +73,15 @@ describe("an order's status", () => {
       (await tx.query("update orders set status = 'confirmed' where id = $1 and status = $2 returning id", [ids.anasOrder, shown])).rows.length);
     expect(outcome).toBe(expected);
   });
+
+  it.each(STATUSES.map((from) => [from, from === 'pending' ? 'allow' : 'deny'] as const))(
+    'from "%s" may be cancelled by its customer: %s',
+    async (from, expected) => {
+      const outcome = await asCarla('update orders set status = $1 where id = $2', [from, ids.anasOrder], async (tx) =>
+        (await tx.query("update orders set status = 'cancelled' where id = $1 returning id", [ids.anasOrder])).rows.length, ids.ana);
+      expect(outcome).toBe(expected);
+    },
+  );
 
   it('stays as the demo data stored it: rows inserted in any status are kept', async () => {
     const { rows } = await db.query<{ status: string }>(

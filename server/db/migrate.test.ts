@@ -27,8 +27,8 @@ describe('migrations', () => {
     );
     expect(rows.map((row) => row.table_name)).toEqual([
       'admin_activity', 'admin_announcement_reads', 'admin_announcements', 'admin_weekly_growth', 'app_settings', 'businesses',
-      'comments', 'favorites', 'likes', 'member_presence', 'messages', 'notifications', 'order_items', 'orders', 'partner_applications', 'posts',
-      'products', 'profiles', 'push_subscriptions',
+      'comments', 'favorites', 'likes', 'member_presence', 'messages', 'notification_settings', 'notifications', 'order_items', 'orders',
+      'partner_applications', 'posts', 'products', 'profiles', 'push_subscriptions',
     ]);
     const { rows: keys } = await db.query<{ conname: string }>(
       "select conname from pg_constraint where contype = 'f' and connamespace = 'public'::regnamespace",

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openTestDatabase } from '../../tests/helpers/database';
-import { callerOf, createAccessFixture, ids, type CallerName } from '../../tests/helpers/access-fixture';
+import { callerOf, createAccessFixture, ids, PUBLIC_ADDRESS, type CallerName } from '../../tests/helpers/access-fixture';
 import { asCaller } from './caller';
 import type { Database } from './database';
 
@@ -69,5 +69,64 @@ describe('notifications written by the service', () => {
     await asCaller(db, callerOf('carla'), (tx) => tx.query('delete from likes where post_id = $1 and user_id = $2', [ids.anasPost, ids.carla]));
     const { rows } = await db.query('select actor_id, type from notifications order by type, actor_id');
     expect(rows).toEqual([{ actor_id: ids.carla, type: 'COMMENT' }, { actor_id: ids.bruno, type: 'LIKE' }]);
+  });
+});
+
+const job = '00000000-0000-4000-8000-0000000ca001';
+const resume = (sender: string, receiver: string, jobId: string) =>
+  [
+    'insert into messages (sender_id, receiver_id, content, payload, job_id) values ($1, $2, $3, $4, $5)',
+    [sender, receiver, '📄 Currículo Enviado: cv.pdf', { type: 'file', fileUrl: `${PUBLIC_ADDRESS}/storage/public/chat-files/${sender}/x/cv.pdf`, fileName: 'cv.pdf', fileType: 'pdf' }, jobId],
+  ] as const;
+const order = (customer: string) =>
+  ['insert into orders (customer_id, business_id, total_price) values ($1, $2, 12.50)', [customer, ids.bakery]] as const;
+const status = (to: string) => ['update orders set status = $1 where id = $2', [to, ids.anasOrder]] as const;
+
+describe('order and résumé notifications written by the service', () => {
+  beforeAll(async () => {
+    await db.query(
+      "insert into posts (id, author_id, title, content, category, is_job_offering, job_title) values ($1, $2, 'Vaga', 'Padeiro', 'Vagas', true, 'Padeiro')",
+      [job, ids.carla],
+    );
+  });
+
+  it.each([
+    ['ana orders from the bakery', 'ana', order(ids.ana), [{ user_id: ids.carla, actor_id: ids.ana, post_id: null, type: 'ORDER', order_status: 'pending' }]],
+    ['carla orders from her own store', 'carla', order(ids.carla), []],
+    ['carla confirms ana’s order', 'carla', status('confirmed'), [{ user_id: ids.ana, actor_id: ids.carla, post_id: null, type: 'ORDER_STATUS', order_status: 'confirmed' }]],
+    ['carla cancels ana’s order', 'carla', status('cancelled'), [{ user_id: ids.ana, actor_id: ids.carla, post_id: null, type: 'ORDER_STATUS', order_status: 'cancelled' }]],
+    ['ana cancels her own order', 'ana', status('cancelled'), []],
+    ['bruno sends carla a résumé for her job', 'bruno', resume(ids.bruno, ids.carla, job), [{ user_id: ids.carla, actor_id: ids.bruno, post_id: job, type: 'RESUME', order_status: null }]],
+  ] as const)('when %s', async (_, caller: CallerName, [sql, params], expected) => {
+    await db.query('delete from notifications');
+    await db.transaction(async (tx) => {
+      await tx.query("select set_config('session_replication_role', 'replica', true)");
+      await tx.query("update orders set status = 'pending' where id = $1", [ids.anasOrder]);
+    });
+    await asCaller(db, callerOf(caller), (tx) => tx.query(sql, [...params]));
+    const { rows } = await db.query('select user_id, actor_id, post_id, type, order_status from notifications');
+    expect(rows).toEqual(expected);
+  });
+
+  it.each([
+    ['a post that is no job', ids.anasPost, ids.ana],
+    ['another member’s job', job, ids.davi],
+  ])('refuse a résumé naming %s', async (_, jobId, receiver) => {
+    const [sql, params] = resume(ids.bruno, receiver, jobId);
+    await expect(asCaller(db, callerOf('bruno'), (tx) => tx.query(sql, [...params]))).rejects.toThrow('Um currículo só pode ser enviado para uma vaga de quem o recebe.');
+  });
+
+  it('leaves out of the list a kind its member switched off there, and only that kind', async () => {
+    await db.query('delete from notifications');
+    await db.query("insert into notification_settings (user_id, kind, push, in_app) values ($1, 'MESSAGE', true, false)", [ids.ana]);
+    const [sent, sentParams] = message(ids.bruno, ids.ana);
+    await asCaller(db, callerOf('bruno'), (tx) => tx.query(sent, [...sentParams]));
+    const [commented, commentedParams] = comment(ids.anasPost, ids.carla);
+    await asCaller(db, callerOf('carla'), (tx) => tx.query(commented, [...commentedParams]));
+    const listed = await asCaller(db, callerOf('ana'), (tx) => tx.query('select type from notifications'));
+    const stored = await db.query('select type from notifications where user_id = $1 order by type', [ids.ana]);
+    await db.query('delete from notification_settings');
+    expect(listed.rows).toEqual([{ type: 'COMMENT' }]);
+    expect(stored.rows).toEqual([{ type: 'COMMENT' }, { type: 'MESSAGE' }]);
   });
 });

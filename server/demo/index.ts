@@ -187,6 +187,7 @@ export async function seedDemoData(app: FastifyInstance): Promise<boolean> {
         `insert into public.orders (id, customer_id, business_id, total_price, status, created_at) values ($1, $2, $3, $4, $5, $6)`,
         [orderId, userId(order.customer), businessId, product.price, order.status, hoursBefore(start, order.hoursAgo)],
       );
+      await dateNewNotifications(tx, hoursBefore(start, order.hoursAgo));
       await tx.query(
         'insert into public.order_items (order_id, product_id, quantity, price_at_purchase) values ($1, $2, 1, $3)',
         [orderId, productId, product.price],

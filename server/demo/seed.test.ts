@@ -52,12 +52,12 @@ describe('demo neighbourhood', () => {
     }
   });
 
-  it('made the notifications of its likes, comments and messages, dated as they happened', async () => {
+  it('made the notifications of its likes, comments, messages and orders, dated as they happened', async () => {
     const counts = await rows<{ type: string; count: number; future: number }>(
       `select type, count(*)::int as count, count(*) filter (where created_at > now())::int as future
        from public.notifications group by type order by type`,
     );
-    expect(counts.map((row) => row.type)).toEqual(['COMMENT', 'LIKE', 'MESSAGE']);
+    expect(counts.map((row) => row.type)).toEqual(['COMMENT', 'LIKE', 'MESSAGE', 'ORDER']);
     expect(counts.every((row) => row.count > 0 && row.future === 0)).toBe(true);
     const [unread] = await rows<{ count: number }>('select count(*)::int as count from public.notifications where not is_read');
     expect(unread!.count).toBeGreaterThan(0);

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { NOTIFICATION_TYPES, type NotificationType } from '../../contract/records';
 import { ApiError } from '../errors';
 import { listenToChanges, loadFeedTables } from '../realtime';
 import { invalidRequest, isJsonObject, readFields } from '../request';
@@ -6,6 +7,7 @@ import { PushSender } from './sender';
 import { resolveVapidKeys } from './vapid-keys';
 
 const SUBSCRIPTION_FIELDS = new Set(['endpoint', 'keys', 'expirationTime']);
+const SETTING_FIELDS = new Set(['kind', 'push', 'in_app']);
 
 function signedIn(caller: { userId: string | null; sessionId?: string }): { userId: string; sessionId: string } {
   if (!caller.userId || !caller.sessionId) throw new ApiError(401, 'Entre na sua conta para continuar.', 'not_signed_in');
@@ -27,10 +29,18 @@ function readSubscription(body: unknown): { endpoint: string; p256dh: string; au
   return { endpoint: endpointOf(fields.endpoint), p256dh: keys.p256dh, auth: keys.auth };
 }
 
+/** A member's switches for one kind, as the settings screen sends them. */
+function readSetting(body: unknown): { kind: NotificationType; push: boolean; inApp: boolean } {
+  const fields = readFields(body, SETTING_FIELDS);
+  if (!NOTIFICATION_TYPES.includes(fields.kind as NotificationType)) throw invalidRequest(`"kind" deve ser um de ${NOTIFICATION_TYPES.join(', ')}`);
+  if (typeof fields.push !== 'boolean' || typeof fields.in_app !== 'boolean') throw invalidRequest('"push" e "in_app" devem ser verdadeiro ou falso');
+  return { kind: fields.kind as NotificationType, push: fields.push, inApp: fields.in_app };
+}
+
 /**
  * Push notifications, under /api/push: the public key the app subscribes with, a member's subscription
- * stored for the session that made it (and removed), and the sender that pushes what the change feed
- * announces.
+ * stored for the session that made it (and removed), the member's switches per kind, and the sender
+ * that pushes what the change feed announces.
  */
 export async function pushRoutes(app: FastifyInstance): Promise<void> {
   const keys = resolveVapidKeys(app.settings);
@@ -41,7 +51,7 @@ export async function pushRoutes(app: FastifyInstance): Promise<void> {
     stop = await listenToChanges(app.db, tables, (change) => sender.deliverChange(change), app.log);
   });
   app.addHook('preClose', async () => {
-    sender.stop();
+    await sender.stop();
     await stop?.().catch(() => undefined);
   });
 
@@ -63,6 +73,17 @@ export async function pushRoutes(app: FastifyInstance): Promise<void> {
     const { userId } = signedIn(request.caller);
     const endpoint = endpointOf(isJsonObject(request.body) ? request.body.endpoint : undefined);
     await app.db.query('delete from public.push_subscriptions where endpoint = $1 and user_id = $2', [endpoint, userId]);
+    return reply.code(204).send();
+  });
+
+  app.put('/settings', async (request, reply) => {
+    const { userId } = signedIn(request.caller);
+    const setting = readSetting(request.body);
+    await app.db.query(
+      `insert into public.notification_settings (user_id, kind, push, in_app) values ($1, $2, $3, $4)
+       on conflict (user_id, kind) do update set push = excluded.push, in_app = excluded.in_app`,
+      [userId, setting.kind, setting.push, setting.inApp],
+    );
     return reply.code(204).send();
   });
 }

@@ -1,11 +1,12 @@
 import type { Queryable } from '../db';
-import type { Change } from '../realtime';
 
 /** The screen a tap on a notification opens, as the app names its views. */
 export type PushOpen =
   | { view: 'CHAT'; partnerId: string }
   | { view: 'COMMENTS'; postId: string }
   | { view: 'ORDERS' }
+  | { view: 'MY_ORDERS' }
+  | { view: 'APPLICATIONS'; postId: string }
   | { view: 'NOTIFICATIONS' };
 
 /** What a push says, and to whom. */
@@ -18,71 +19,63 @@ export interface PushMessage {
   open: PushOpen;
 }
 
-const ORDER_STATUS_WORDS: Record<string, string> = {
-  pending: 'recebido',
-  confirmed: 'confirmado',
-  shipped: 'enviado',
-  delivered: 'entregue',
-  cancelled: 'cancelado',
-};
-
-interface NotificationFacts {
+/** A notification row with what its push says: the actor's name, the job's title, the status's word. */
+export interface NotificationFacts {
+  id: string;
   user_id: string;
   actor_id: string | null;
   post_id: string | null;
+  order_id: string | null;
   type: string;
   actor: string | null;
+  job: string | null;
+  status_word: string | null;
 }
 
-function forNotification(row: NotificationFacts): PushMessage | null {
+export function pushOf(row: NotificationFacts): PushMessage {
   const actor = row.actor ?? 'Alguém';
-  if (row.type === 'MESSAGE' && row.actor_id) {
-    return { userId: row.user_id, title: 'Nova mensagem', body: `${actor} enviou uma mensagem.`, tag: `chat-${row.actor_id}`, open: { view: 'CHAT', partnerId: row.actor_id } };
+  const to = row.user_id;
+  switch (row.type) {
+    case 'MESSAGE':
+      if (!row.actor_id) break;
+      return { userId: to, title: 'Nova mensagem', body: `${actor} enviou uma mensagem.`, tag: `chat-${row.actor_id}`, open: { view: 'CHAT', partnerId: row.actor_id } };
+    case 'LIKE':
+    case 'COMMENT': {
+      if (!row.post_id) break;
+      const body = row.type === 'LIKE' ? `${actor} curtiu sua publicação.` : `${actor} comentou sua publicação.`;
+      return { userId: to, title: 'QUORVA', body, tag: `post-${row.post_id}`, open: { view: 'COMMENTS', postId: row.post_id } };
+    }
+    case 'ORDER':
+      return { userId: to, title: 'Novo pedido', body: `Novo pedido de ${row.actor ?? 'um cliente'}`, tag: `order-${row.order_id}`, open: { view: 'ORDERS' } };
+    case 'ORDER_STATUS':
+      return { userId: to, title: 'Seu pedido', body: `Seu pedido foi ${row.status_word ?? 'atualizado'}`, tag: `order-${row.order_id}`, open: { view: 'MY_ORDERS' } };
+    case 'RESUME':
+      if (!row.post_id) break;
+      return {
+        userId: to,
+        title: 'Novo currículo',
+        body: `${actor} enviou um currículo para ${row.job ?? 'sua vaga'}`,
+        tag: `resume-${row.id}`,
+        open: { view: 'APPLICATIONS', postId: row.post_id },
+      };
   }
-  if ((row.type === 'LIKE' || row.type === 'COMMENT') && row.post_id) {
-    const body = row.type === 'LIKE' ? `${actor} curtiu sua publicação.` : `${actor} comentou sua publicação.`;
-    return { userId: row.user_id, title: 'QUORVA', body, tag: `post-${row.post_id}`, open: { view: 'COMMENTS', postId: row.post_id } };
-  }
-  return { userId: row.user_id, title: 'QUORVA', body: 'Você tem uma nova notificação.', tag: 'notifications', open: { view: 'NOTIFICATIONS' } };
-}
-
-interface OrderFacts {
-  id: string;
-  status: string;
-  customer_id: string;
-  owner_id: string;
-  customer: string | null;
+  return { userId: to, title: 'QUORVA', body: 'Você tem uma nova notificação.', tag: 'notifications', open: { view: 'NOTIFICATIONS' } };
 }
 
 /**
- * The pushes a committed change calls for: a new notification row to its member, a new order to the
- * business's owner, an order's change to its customer. Read by the service itself, not as any member.
+ * The new notification rows that call for a push, with their facts: those whose member has not turned
+ * that kind's pushes off. Read by the service itself, not as any member.
  */
-export async function pushesFor(db: Queryable, change: Change): Promise<PushMessage[]> {
-  if (change.table === 'notifications' && change.event === 'INSERT') {
-    const { rows } = await db.query<NotificationFacts>(
-      `select n.user_id, n.actor_id, n.post_id, n.type, a.full_name as actor
-       from public.notifications n left join public.profiles a on a.id = n.actor_id
-       where n.id = $1`,
-      [change.id],
-    );
-    const message = rows[0] ? forNotification(rows[0]) : null;
-    return message ? [message] : [];
-  }
-  if (change.table === 'orders' && change.event !== 'DELETE') {
-    const { rows } = await db.query<OrderFacts>(
-      `select o.id, o.status, o.customer_id, b.owner_id, c.full_name as customer
-       from public.orders o join public.businesses b on b.id = o.business_id left join public.profiles c on c.id = o.customer_id
-       where o.id = $1`,
-      [change.id],
-    );
-    const order = rows[0];
-    if (!order) return [];
-    if (change.event === 'INSERT') {
-      return [{ userId: order.owner_id, title: 'Novo pedido', body: `Novo pedido de ${order.customer ?? 'um cliente'}`, tag: `order-${order.id}`, open: { view: 'ORDERS' } }];
-    }
-    const word = ORDER_STATUS_WORDS[order.status] ?? order.status;
-    return [{ userId: order.customer_id, title: 'Seu pedido', body: `Seu pedido foi ${word}`, tag: `order-${order.id}`, open: { view: 'NOTIFICATIONS' } }];
-  }
-  return [];
+export async function pushedNotifications(db: Queryable, ids: readonly string[]): Promise<NotificationFacts[]> {
+  const { rows } = await db.query<NotificationFacts>(
+    `select n.id, n.user_id, n.actor_id, n.post_id, n.order_id, n.type, a.full_name as actor,
+       coalesce(nullif(p.job_title, ''), p.title) as job, lower(auth.order_status_label(n.order_status)) as status_word
+     from public.notifications n
+       left join public.profiles a on a.id = n.actor_id
+       left join public.posts p on p.id = n.post_id and n.type = 'RESUME'
+     where n.id = any ($1)
+       and not exists (select 1 from public.notification_settings s where s.user_id = n.user_id and s.kind = n.type and not s.push)`,
+    [ids],
+  );
+  return rows;
 }

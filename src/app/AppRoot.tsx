@@ -21,6 +21,7 @@ import { useKeptPushSubscription } from '../ui/use-push-notifications';
 import { prefetchScreens } from './screens';
 import { watchSession } from './session-watcher';
 import { countUnread } from './data/unread-counts';
+import { loadNotifiedPost } from './data/notified-post';
 import { loadOwnBusinessId } from '../model/data/businesses';
 import { emptyUserProfile, loadUserProfile as readUserProfile, type UserProfile } from '../model/user-profile';
 import type { View } from '../model/view';
@@ -60,6 +61,7 @@ export function AppRoot() {
   }, [navigation.view]);
   const [selectedProduct, setSelectedProduct] = useState<DisplayProduct | null>(null);
   const [chatPartner, setChatPartner] = useState<string | null>(null);
+  const [selectedJob, setSelectedJob] = useState<string | null>(null);
   const [initialChatMessage, setInitialChatMessage] = useState<string | null>(null);
   const [recoveryToken, setRecoveryToken] = useState<string | null>(null);
   // Set when the service refused a request for maintenance; the maintenance screen stands in for any other.
@@ -183,8 +185,25 @@ export function AppRoot() {
     [navigateTo],
   );
 
-  // A tapped notification opens what it is about: the chat, the business's orders, or the list. One that
-  // started the app waits for the session to be known.
+  const openApplications = useCallback(
+    (jobId: string) => {
+      setSelectedJob(jobId);
+      navigateTo('JOB_APPLICATIONS');
+    },
+    [navigateTo],
+  );
+
+  const openComments = useCallback(
+    (post: FeedPost) => {
+      setSelectedPost(post);
+      navigateTo('COMMENTS');
+    },
+    [navigateTo],
+  );
+
+  // A tapped notification opens what it is about: the chat, the post's comments, the business's orders,
+  // the customer's orders, a job's applications, or the list. One that started the app waits for the
+  // session to be known.
   const pendingOpen = useRef<NotificationOpen | null>(null);
   const showNotified = useCallback(
     (open: NotificationOpen) => {
@@ -194,10 +213,14 @@ export function AppRoot() {
       }
       pendingOpen.current = null;
       if (open.view === 'CHAT' && open.partnerId) openChat(open.partnerId);
-      else if (open.view === 'ORDERS') navigateTo('ORDER_MANAGEMENT');
+      else if (open.view === 'COMMENTS' && open.postId) {
+        void loadNotifiedPost(backend, open.postId).then((post) => (post ? openComments(post) : navigateTo('NOTIFICATIONS')));
+      } else if (open.view === 'ORDERS') navigateTo('ORDER_MANAGEMENT');
+      else if (open.view === 'MY_ORDERS') navigateTo('MY_ORDERS');
+      else if (open.view === 'APPLICATIONS' && open.postId) openApplications(open.postId);
       else navigateTo('NOTIFICATIONS');
     },
-    [openChat, navigateTo],
+    [backend, openChat, openComments, openApplications, navigateTo],
   );
   useEffect(() => onNotificationOpen(showNotified), [showNotified]);
   useEffect(() => {
@@ -318,14 +341,13 @@ export function AppRoot() {
             navigateTo={navigateTo}
             goBack={goBack}
             openChat={openChat}
-            openComments={(post) => {
-              setSelectedPost(post);
-              navigateTo('COMMENTS');
-            }}
+            openComments={openComments}
             showPublishedPost={(post) => {
               setPublishedPost(post);
               navigateTo('FEED');
             }}
+            selectedJob={selectedJob}
+            openApplications={openApplications}
             openProduct={(product) => {
               setSelectedProduct(product);
               navigateTo('PRODUCT_DETAIL');

@@ -18,6 +18,8 @@ export interface ScreenInputs {
   publishedPost: FeedPost | null;
   selectedProduct: DisplayProduct | null;
   chatPartner: string | null;
+  /** The job whose received résumés are shown. */
+  selectedJob: string | null;
   initialChatMessage: string | null;
   finishSplash: () => void;
   navigateTo: (view: View) => void;
@@ -26,6 +28,7 @@ export interface ScreenInputs {
   openComments: (post: FeedPost) => void;
   /** The feed after "Publicar", opening at the top with the new post first. */
   showPublishedPost: (post: FeedPost) => void;
+  openApplications: (jobId: string) => void;
   openProduct: (product: DisplayProduct) => void;
   openBusinessProfile: (businessId: string) => void;
   placeOrder: (product: DisplayProduct) => void;
@@ -172,12 +175,23 @@ export function CurrentScreen(inputs: ScreenInputs) {
           onBack={onBack}
           onOpenChat={(partnerId) => inputs.openChat(partnerId)}
           onViewPost={inputs.openComments}
+          onOpenOrders={() => setView('ORDER_MANAGEMENT')}
+          onOpenMyOrders={() => setView('MY_ORDERS')}
+          onOpenApplications={inputs.openApplications}
           onMarkedRead={inputs.refreshUnreadNotifications}
           onNewNotification={inputs.onNewNotification}
         />
       );
     case 'APPLIED_JOBS':
       return <screens.AppliedJobsScreen onBack={onBack} />;
+    case 'JOB_APPLICATIONS':
+      return inputs.selectedJob === null ? null : (
+        <screens.JobApplicationsScreen jobId={inputs.selectedJob} onBack={onBack} onOpenChat={(partnerId) => inputs.openChat(partnerId)} />
+      );
+    case 'MY_ORDERS':
+      return <screens.MyOrdersScreen onBack={onBack} />;
+    case 'NOTIFICATION_SETTINGS':
+      return <screens.NotificationSettingsScreen onBack={onBack} />;
     case 'HELP_SUPPORT':
       return <screens.HelpSupportScreen onBack={onBack} />;
     case 'CHANGE_PASSWORD':

@@ -80,6 +80,9 @@ export const CommentsScreen = screen(() => import('../feed/CommentsScreen'), 'Co
 export const JobBoardScreen = screen(() => import('../feed/JobBoardScreen'), 'JobBoardScreen');
 export const AppliedJobsScreen = screen(() => import('../feed/AppliedJobsScreen'), 'AppliedJobsScreen');
 export const NotificationsScreen = screen(() => import('../feed/NotificationsScreen'), 'NotificationsScreen');
+export const JobApplicationsScreen = screen(() => import('../messaging/JobApplicationsScreen'), 'JobApplicationsScreen');
+export const MyOrdersScreen = screen(() => import('../directory/MyOrdersScreen'), 'MyOrdersScreen');
+export const NotificationSettingsScreen = screen(() => import('../profile/NotificationSettingsScreen'), 'NotificationSettingsScreen');
 export const DirectoryScreen = screen(() => import('../directory/DirectoryScreen'), 'DirectoryScreen');
 export const BusinessProfileScreen = screen(() => import('../directory/BusinessProfileScreen'), 'BusinessProfileScreen');
 export const ProductDetailScreen = screen(() => import('../directory/ProductDetailScreen'), 'ProductDetailScreen');

@@ -18,6 +18,7 @@ import type {
   ModerationDone,
   ModerationLogPage,
   ModerationRequest,
+  NotificationSettingRequest,
   OpenReportCount,
   OpenSession,
   PeopleSearchResponse,
@@ -218,6 +219,8 @@ export interface PushClient {
   publicKey(): Promise<Result<string>>;
   subscribe(subscription: PushSubscriptionRequest): Promise<Result<null>>;
   unsubscribe(endpoint: string): Promise<Result<null>>;
+  /** Stores the member's switches for one kind of notification. */
+  saveSetting(setting: NotificationSettingRequest): Promise<Result<null>>;
 }
 
 export interface Backend {

@@ -1,4 +1,5 @@
 import type { OrderStatus } from '../backend';
+import { orderStatusLabel } from '../model/order-status';
 
 /** Asked before an order is cancelled, by the business or by its customer: there is no way back. */
 export const CANCEL_ORDER_QUESTION = 'Cancelar este pedido? Essa ação não pode ser desfeita.';
@@ -15,11 +16,11 @@ export interface StatusView {
 }
 
 const VIEWS: Record<OrderStatus, StatusView> = {
-  pending: { label: 'Pendente', chip: 'bg-orange-500/20 text-orange-300', step: { label: 'Confirmar', next: 'confirmed' }, cancellable: true },
-  confirmed: { label: 'Confirmado', chip: 'bg-blue-500/20 text-blue-300', step: { label: 'Enviar', next: 'shipped' }, cancellable: true },
-  shipped: { label: 'Enviado', chip: 'bg-purple-500/20 text-purple-300', step: { label: 'Entregue', next: 'delivered' }, cancellable: true },
-  delivered: { label: 'Entregue', chip: 'bg-green-500/20 text-green-300', step: null, cancellable: false },
-  cancelled: { label: 'Cancelado', chip: 'bg-red-500/20 text-red-300', step: null, cancellable: false },
+  pending: { label: orderStatusLabel('pending'), chip: 'bg-orange-500/20 text-orange-300', step: { label: 'Confirmar', next: 'confirmed' }, cancellable: true },
+  confirmed: { label: orderStatusLabel('confirmed'), chip: 'bg-blue-500/20 text-blue-300', step: { label: 'Enviar', next: 'shipped' }, cancellable: true },
+  shipped: { label: orderStatusLabel('shipped'), chip: 'bg-purple-500/20 text-purple-300', step: { label: 'Entregue', next: 'delivered' }, cancellable: true },
+  delivered: { label: orderStatusLabel('delivered'), chip: 'bg-green-500/20 text-green-300', step: null, cancellable: false },
+  cancelled: { label: orderStatusLabel('cancelled'), chip: 'bg-red-500/20 text-red-300', step: null, cancellable: false },
 };
 
 /** A status outside the five (written elsewhere) shows as stored, in grey, and may only be cancelled. */

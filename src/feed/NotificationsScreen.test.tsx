@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { endSession, joinCommunity, message, publish, type Member } from '../../tests/helpers/community';
+import { endSession, joinCommunity, message, openShop, publish, type Member } from '../../tests/helpers/community';
 import { pullDown, renderScreen, watchDialogs } from '../../tests/helpers/screen';
 import { startServiceProcess, type ServiceProcess } from '../../tests/helpers/service-process';
 import type { Backend, NotificationRow } from '../backend';
@@ -15,7 +15,7 @@ afterAll(() => service.stop());
 watchDialogs();
 
 function showNotifications(member: Member, backend: Backend = member.backend) {
-  const inputs = { onBack: vi.fn(), onOpenChat: vi.fn(), onViewPost: vi.fn(), onMarkedRead: vi.fn() };
+  const inputs = { onBack: vi.fn(), onOpenChat: vi.fn(), onViewPost: vi.fn(), onOpenOrders: vi.fn(), onOpenMyOrders: vi.fn(), onOpenApplications: vi.fn(), onMarkedRead: vi.fn() };
   // AppRoot's channel, played by the test: it hands the screen the id of each new notification.
   const listeners = new Set<(id: string) => void>();
   const onNewNotification = (listener: (id: string) => void) => {
@@ -197,5 +197,34 @@ describe('where a notification leads', () => {
     expect(list.onViewPost).not.toHaveBeenCalled();
     fireEvent.click(toComments!);
     expect(list.onViewPost).toHaveBeenCalledWith(expect.objectContaining({ id: kept.id, authorId: ana.id, author: 'Ana Souza', content: 'Vendo aro 26', likes: 0, comments: 0 }));
+  });
+});
+
+describe('orders and résumés in the list', () => {
+  it('a new order to the business’s orders, a status to the customer’s, a résumé to the job’s applications, each with its words', async () => {
+    const padaria = await joinCommunity(service, 'Padaria Pão Quente', 'BUSINESS');
+    const ana = await joinCommunity(service, 'Ana Souza');
+    const [bread] = await openShop(padaria, 'Padaria Pão Quente', [{ name: 'Pão de queijo', price: 12 }]);
+    const placed = await ana.backend.orders.place({ business_id: bread!.business_id, product_id: bread!.id, price: 12 });
+    if (placed.error) throw new Error(placed.error.message);
+    const job = await publish(padaria, { title: 'Vaga', job_title: 'Padeiro', content: 'Madrugada', category: 'Vagas', is_job_offering: true });
+    await message(ana, padaria, '📄 Currículo Enviado: cv.pdf', {
+      job_id: job.id,
+      payload: { type: 'file', fileUrl: `${service.url}/storage/public/chat-files/${ana.id}/x/cv.pdf`, fileName: 'cv.pdf', fileType: 'pdf' },
+    });
+    const business = showNotifications(padaria);
+    await waitFor(() => expect(business.texts()).toEqual([expect.stringContaining('Ana Souza enviou um currículo para Padeiro'), expect.stringContaining('Novo pedido de Ana Souza')]), { timeout: 5000 });
+    fireEvent.click(business.rows()[0]!);
+    expect(business.onOpenApplications).toHaveBeenCalledWith(job.id);
+    fireEvent.click(business.rows()[1]!);
+    expect(business.onOpenOrders).toHaveBeenCalled();
+    business.view.unmount();
+
+    const { error } = await padaria.backend.from('orders').update({ status: 'confirmed' }).eq('id', placed.data.id);
+    expect(error).toBeNull();
+    const customer = showNotifications(ana);
+    await waitFor(() => expect(customer.texts()).toEqual([expect.stringContaining('Seu pedido foi confirmado')]), { timeout: 5000 });
+    fireEvent.click(customer.rows()[0]!);
+    expect(customer.onOpenMyOrders).toHaveBeenCalled();
   });
 });

@@ -15,6 +15,12 @@ export interface NotificationsScreenProps {
   onBack: () => void;
   onOpenChat: (partnerId: string) => void;
   onViewPost: (post: FeedPost) => void;
+  /** "Pedidos": the business's orders. */
+  onOpenOrders: () => void;
+  /** "Meus Pedidos": the customer's own orders. */
+  onOpenMyOrders: () => void;
+  /** The résumés received for one of the member's jobs. */
+  onOpenApplications: (jobId: string) => void;
   /** Told once shown notifications were marked read, so the bell's count follows. */
   onMarkedRead?: () => void;
   /** Hands each new notification's id to the listener while the screen is shown. */
@@ -38,7 +44,8 @@ function NotificationItem({ entry, onOpen }: { entry: NotificationEntry; onOpen:
         </span>
         <span className="min-w-0 flex-1">
           <span className="block text-sm text-on-surface">
-            <strong className="font-bold text-white">{entry.actorName}</strong>
+            {entry.lead}
+            {entry.named && <strong className="font-bold text-white">{entry.actorName}</strong>}
             {entry.text}
           </span>
           <span className="mt-0.5 block text-xs text-outline">{entry.time}</span>
@@ -52,14 +59,18 @@ function NotificationItem({ entry, onOpen }: { entry: NotificationEntry; onOpen:
 
 const LOAD_FAILED = 'Não foi possível carregar as notificações.';
 
-/** The user's notifications, newest first; a row leads to the post's comments or to the sender's chat. */
-export function NotificationsScreen({ onBack, onOpenChat, onViewPost, onMarkedRead, onNewNotification }: NotificationsScreenProps) {
+/** The user's notifications, newest first; a row leads to what it is about (a chat, a post, orders, a job's applications). */
+export function NotificationsScreen(props: NotificationsScreenProps) {
+  const { onBack, onOpenChat, onViewPost, onOpenOrders, onOpenMyOrders, onOpenApplications, onMarkedRead, onNewNotification } = props;
   const notifications = useNotifications(onMarkedRead, onNewNotification);
   const entries = useMemo(() => notifications.rows.map(notificationEntry), [notifications.rows]);
 
   const open = ({ target }: NotificationEntry) => {
     if (target.kind === 'chat') onOpenChat(target.partnerId);
     else if (target.kind === 'post') onViewPost(target.post);
+    else if (target.kind === 'orders') onOpenOrders();
+    else if (target.kind === 'my-orders') onOpenMyOrders();
+    else if (target.kind === 'applications') onOpenApplications(target.jobId);
   };
 
   return (

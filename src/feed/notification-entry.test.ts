@@ -8,7 +8,7 @@ const post = {
   created_at: '2026-03-05T12:00:00Z', profiles: { full_name: 'Ana Souza', avatar_url: '', account_type: 'BUSINESS' },
 };
 const row = (fields: Partial<NotificationItemRow>): NotificationItemRow => ({
-  id: 'n1', user_id: 'ana', actor_id: 'bruno', post_id: 'p1', type: 'LIKE', is_read: false, created_at: '2026-03-05T15:04:00Z',
+  id: 'n1', user_id: 'ana', actor_id: 'bruno', post_id: 'p1', order_id: null, order_status: null, type: 'LIKE', is_read: false, created_at: '2026-03-05T15:04:00Z',
   actor: { full_name: 'Bruno Lima', avatar_url: '/avatars/2.png' }, post, ...fields,
 });
 const toPost = { kind: 'post', post: expect.objectContaining({ id: 'p1', authorId: 'ana', author: 'Ana Souza', authorType: 'Business', title: 'Feira no sábado', likes: 0, comments: 0 }) };

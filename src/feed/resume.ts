@@ -21,8 +21,8 @@ export function resumeObjectPath(userId: string, fileName: string, now: number, 
   return `${userId}/${random}/${now}-${fileName.replace(UNSAFE, '').slice(-STORED_NAME_LENGTH)}`;
 }
 
-/** The message that carries a résumé to the job's author; the name as the user chose it. */
-export function resumeMessage(senderId: string, receiverId: string, fileName: string, fileUrl: string): Partial<MessageRow> {
+/** The message that carries a résumé to the job's author, naming the job; the file's name as the user chose it. */
+export function resumeMessage(senderId: string, receiverId: string, fileName: string, fileUrl: string, jobId: string): Partial<MessageRow> {
   const payload: FilePayload = { type: 'file', fileUrl, fileName, fileType: 'pdf' };
-  return { sender_id: senderId, receiver_id: receiverId, content: `📄 Currículo Enviado: ${fileName}`, payload, is_read: false };
+  return { sender_id: senderId, receiver_id: receiverId, content: `📄 Currículo Enviado: ${fileName}`, payload, is_read: false, job_id: jobId };
 }

@@ -34,7 +34,7 @@ export async function sendResume(
     return 'failed';
   }
 
-  const error = await sendResumeMessage(backend, resumeMessage(user.id, job.authorId, file.name, uploaded.data));
+  const error = await sendResumeMessage(backend, resumeMessage(user.id, job.authorId, file.name, uploaded.data, job.id));
   if (error) {
     console.error('Message send error:', error);
     if (isShown()) showAlert(`Erro ao enviar mensagem: ${error.message}`);

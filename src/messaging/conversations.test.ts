@@ -23,6 +23,7 @@ function message(from: string | null, to: string | null, content: string, fields
     is_read: false,
     payload: null,
     temp_id: null,
+    job_id: null,
     created_at: '2026-03-04T09:30:00',
     sender: from === null ? null : (profiles[from] ?? null),
     receiver: to === null ? null : (profiles[to] ?? null),

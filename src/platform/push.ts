@@ -1,15 +1,19 @@
 import type { PushSubscriptionRequest } from '../../contract/wire';
 import { appWorkerRegistration } from './app-updates';
+import { nativeBridge } from './native';
 
 /**
- * The device's side of push notifications: the permission, the browser's subscription through the app's
- * service worker, and the taps on shown notifications. Where the browser offers no push (or no worker
- * runs, as in development), push is 'unsupported'.
+ * The device's side of push notifications: the permission, the subscription, and the taps on shown
+ * notifications. Inside the native shell that offers them they go through its bridge; elsewhere through
+ * the browser's push and the app's service worker. Where neither is offered (or no worker runs, as in
+ * development), push is 'unsupported'.
  */
 
 export type PushPermission = 'granted' | 'denied' | 'default' | 'unsupported';
 
 export function pushPermission(): PushPermission {
+  const native = nativeBridge()?.push;
+  if (native) return native.permission();
   if (typeof Notification === 'undefined' || typeof PushManager === 'undefined' || !('serviceWorker' in navigator)) return 'unsupported';
   return Notification.permission;
 }
@@ -34,6 +38,8 @@ async function pushManager(): Promise<PushManager | null> {
  * when the user said no or the device cannot take pushes.
  */
 export async function subscribeDevice(publicKey: string): Promise<PushSubscriptionRequest | null> {
+  const native = nativeBridge()?.push;
+  if (native) return native.subscribe(publicKey);
   const manager = await pushManager();
   if (!manager) return null;
   if ((await Notification.requestPermission()) !== 'granted') return null;
@@ -48,12 +54,16 @@ export async function subscribeDevice(publicKey: string): Promise<PushSubscripti
 
 /** This device's current subscription's address, null without one. */
 export async function deviceSubscription(): Promise<string | null> {
+  const native = nativeBridge()?.push;
+  if (native) return native.subscription();
   const manager = await pushManager();
   return (await manager?.getSubscription())?.endpoint ?? null;
 }
 
 /** Drops this device's subscription; its address, for the service to forget, or null when there was none. */
 export async function unsubscribeDevice(): Promise<string | null> {
+  const native = nativeBridge()?.push;
+  if (native) return native.unsubscribe();
   const subscription = await (await pushManager())?.getSubscription();
   if (!subscription) return null;
   await subscription.unsubscribe();
@@ -72,9 +82,16 @@ function readOpen(value: unknown): NotificationOpen | null {
 
 /**
  * Calls the listener for each tapped notification: one that started the app (its address names it) and
- * those tapped while it runs (the worker tells the page).
+ * those tapped while it runs (the worker tells the page, or the shell's bridge).
  */
 export function onNotificationOpen(listener: (open: NotificationOpen) => void): () => void {
+  const bridge = nativeBridge();
+  if (bridge?.push) {
+    return bridge.addListener('notificationOpen', (event) => {
+      const open = readOpen(event.open);
+      if (open) listener(open);
+    });
+  }
   const address = new URL(location.href);
   const started = address.searchParams.get(OPEN_PARAMETER);
   if (started) {

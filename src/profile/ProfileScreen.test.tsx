@@ -46,8 +46,8 @@ function menu(): Record<string, string[]> {
   );
 }
 
-const ACTIVITY = ['Meus Anúncios', 'Candidaturas', 'Parceiros', 'Usuários bloqueados', 'Suporte Técnico'];
-const ACCOUNT = ['Alterar Senha', 'Aparelhos conectados', 'Baixar meus dados', 'Sair de todos os aparelhos'];
+const ACTIVITY = ['Meus Anúncios', 'Candidaturas', 'Meus Pedidos', 'Parceiros', 'Usuários bloqueados', 'Suporte Técnico'];
+const ACCOUNT = ['Notificações', 'Alterar Senha', 'Aparelhos conectados', 'Baixar meus dados', 'Sair de todos os aparelhos'];
 
 describe('the card and the menu', () => {
   it.each<[string, UserProfile, string, Record<string, string[]>]>([
@@ -70,17 +70,19 @@ describe('the card and the menu', () => {
 
   it('opens each entry’s view, Editar Perfil its editor, and signs out only through Encerrar Sessão and Sair de todos os aparelhos', async () => {
     const { setView, onLogout, onSignOutEverywhere, onDownloadData } = showProfile({ ...BUSINESS, name: config.officialName }, 12);
-    const names = ['Editar Perfil', ...ACTIVITY, 'Painel de Métricas', 'Console Administrativo', 'Alterar Senha', 'Aparelhos conectados', 'Excluir minha conta'];
+    const names = ['Editar Perfil', ...ACTIVITY, 'Painel de Métricas', 'Console Administrativo', 'Notificações', 'Alterar Senha', 'Aparelhos conectados', 'Excluir minha conta'];
     for (const name of names) await userEvent.click(screen.getByRole('button', { name }));
     expect(setView.mock.calls.map(([view]) => view)).toEqual([
       'EDIT_PROFILE',
       'MY_ADS',
       'APPLIED_JOBS',
+      'MY_ORDERS',
       'PARTNERS',
       'BLOCKED_USERS',
       'HELP_SUPPORT',
       'BUSINESS_DASHBOARD',
       'ADMIN_DASHBOARD',
+      'NOTIFICATION_SETTINGS',
       'CHANGE_PASSWORD',
       'CONNECTED_DEVICES',
       'DELETE_ACCOUNT',

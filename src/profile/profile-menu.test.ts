@@ -3,8 +3,8 @@ import type { AccountType } from '../backend';
 import { profileMenu, showsAvatarPicture } from './profile-menu';
 
 const OFFICIAL = 'QUORVA Oficial';
-const ACTIVITY = ['MY_ADS', 'APPLIED_JOBS', 'PARTNERS', 'BLOCKED_USERS', 'HELP_SUPPORT'];
-const ACCOUNT = { Conta: ['CHANGE_PASSWORD', 'CONNECTED_DEVICES', 'DOWNLOAD_DATA', 'SIGN_OUT_EVERYWHERE'] };
+const ACTIVITY = ['MY_ADS', 'APPLIED_JOBS', 'MY_ORDERS', 'PARTNERS', 'BLOCKED_USERS', 'HELP_SUPPORT'];
+const ACCOUNT = { Conta: ['NOTIFICATION_SETTINGS', 'CHANGE_PASSWORD', 'CONNECTED_DEVICES', 'DOWNLOAD_DATA', 'SIGN_OUT_EVERYWHERE'] };
 
 describe('the profile menu', () => {
   it.each<[string, AccountType, string, Record<string, string[]>]>([

@@ -18,6 +18,7 @@ const ACTIVITY: MenuSection = {
   entries: [
     { title: 'Meus Anúncios', icon: 'campaign', view: 'MY_ADS' },
     { title: 'Candidaturas', icon: 'work', view: 'APPLIED_JOBS' },
+    { title: 'Meus Pedidos', icon: 'shopping_bag', view: 'MY_ORDERS' },
     { title: 'Parceiros', icon: 'handshake', view: 'PARTNERS' },
     { title: 'Usuários bloqueados', icon: 'block', view: 'BLOCKED_USERS' },
     { title: 'Suporte Técnico', icon: 'help', view: 'HELP_SUPPORT' },
@@ -27,6 +28,7 @@ const ACTIVITY: MenuSection = {
 const ACCOUNT: MenuSection = {
   title: 'Conta',
   entries: [
+    { title: 'Notificações', icon: 'notifications', view: 'NOTIFICATION_SETTINGS' },
     { title: 'Alterar Senha', icon: 'password', view: 'CHANGE_PASSWORD' },
     { title: 'Aparelhos conectados', icon: 'devices', view: 'CONNECTED_DEVICES' },
     { title: 'Baixar meus dados', icon: 'download', action: 'DOWNLOAD_DATA' },

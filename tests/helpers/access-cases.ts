@@ -180,7 +180,7 @@ export const accessCases: AccessCase[] = [
   on('carla', "moves a product to davi's store", update('products', { business_id: '@workshop' }, { id: '@bread' }), 'deny'),
   on('carla', 'deletes a product row', remove('products', { id: '@bread' }), 'deny'),
 
-  // orders: read by the customer and the business; placed as oneself, pending, at a product's price; only the business moves the status.
+  // orders: read by the customer and the business; placed as oneself, pending, at a product's price; only the business moves the status; the customer may cancel a pending one.
   on('anon', 'reads an order', select('orders', 'id', { id: '@anasOrder' }), 'deny'),
   on('ana', 'reads her order', select('orders', 'id, total_price, status', { id: '@anasOrder' }), 'allow'),
   on('carla', 'reads an order to her business', select('orders', 'id, customer_id', { id: '@anasOrder' }), 'allow'),
@@ -196,6 +196,9 @@ export const accessCases: AccessCase[] = [
   on('ana', "places an order at a removed product's price", insert('orders', newOrder('@ana', 8)), { refuse: 'não corresponde ao preço' }),
   on('carla', 'confirms an order', update('orders', { status: 'confirmed' }, { id: '@anasOrder' }), 'allow'),
   on('ana', 'confirms her own order', update('orders', { status: 'delivered' }, { id: '@anasOrder' }), 'deny'),
+  on('ana', 'cancels her own pending order', update('orders', { status: 'cancelled' }, { id: '@anasOrder' }), 'allow'),
+  on('ana', 'moves her own order a step', update('orders', { status: 'confirmed' }, { id: '@anasOrder' }), 'deny'),
+  on('bruno', "cancels ana's order", update('orders', { status: 'cancelled' }, { id: '@anasOrder' }), 'deny'),
   on('davi', "cancels an order to carla's business", update('orders', { status: 'cancelled' }, { id: '@anasOrder' }), 'deny'),
   on('carla', 'changes an order total', update('orders', { total_price: 100 }, { id: '@anasOrder' }), 'deny'),
   on('carla', "moves an order to davi's business", update('orders', { business_id: '@workshop' }, { id: '@anasOrder' }), 'deny'),

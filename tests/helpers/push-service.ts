@@ -47,8 +47,20 @@ async function readBody(request: IncomingMessage): Promise<Buffer> {
   return Buffer.concat(chunks);
 }
 
+/**
+ * The VAPID headers already verified, with the end of their token's life (seconds): a sender signs once
+ * per push service and reuses the signature, as RFC 8292 allows, and a push service checks it once.
+ */
+const verified = new Map<string, { key: string; expires: number }>();
+
 /** Checks the VAPID header (RFC 8292) for this service's origin; the signer's public key. */
 async function checkVapid(header: string | undefined, origin: string): Promise<string> {
+  const known = verified.get(`${origin} ${header}`);
+  if (known && known.expires > Date.now() / 1000) return known.key;
+  return verifyVapid(header, origin);
+}
+
+async function verifyVapid(header: string | undefined, origin: string): Promise<string> {
   const match = /^vapid t=([^,\s]+),\s*k=([A-Za-z0-9_-]+)$/.exec(header ?? '');
   if (!match) throw new Error('no VAPID authorization');
   const [, token, key] = match as unknown as [string, string, string];
@@ -57,6 +69,7 @@ async function checkVapid(header: string | undefined, origin: string): Promise<s
   const publicKey = await importJWK({ kty: 'EC', crv: 'P-256', x: b64(raw.subarray(1, 33)), y: b64(raw.subarray(33)) }, 'ES256');
   const { payload } = await jwtVerify(token, publicKey, { algorithms: ['ES256'], audience: origin });
   if (typeof payload.sub !== 'string' || !/^(mailto:|https:)/.test(payload.sub)) throw new Error('VAPID subject missing');
+  if (typeof payload.exp === 'number') verified.set(`${origin} ${header}`, { key, expires: payload.exp });
   return key;
 }
 

@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { bubbles, chatTab, openThread, sendThroughService, signedInPage, signUp, write, type Person } from './chat-pages';
 import { feedShown, PHONES } from './journey';
 import { appJourney } from './journey-setup';
+import { startPushService } from '../helpers/push-service';
 
 const OFFLINE = 'Você está offline. Mostrando o que foi carregado por último.';
 
@@ -122,6 +123,85 @@ describe('a push reaching the phone', () => {
     await expect
       .poll(() => page.evaluate(async () => (await (await navigator.serviceWorker.ready).getNotifications()).map((shown) => [shown.title, shown.body])))
       .toEqual([['Nova mensagem', 'Gabi Torres enviou uma mensagem.']]);
+  });
+});
+
+/** Opens a shop with one product for the business member, through the service; the product's id and price. */
+async function openShop(owner: Person): Promise<{ businessId: string; productId: string; price: number }> {
+  const insert = async (table: string, values: Record<string, unknown>) => {
+    const response = await journey.service.request({ method: 'POST', url: `/api/rest/${table}`, token: owner.token, payload: { action: 'insert', values, select: 'id' } });
+    expect(response.statusCode).toBe(200);
+    return response.json<{ data: { id: string }[] }>().data[0]!.id;
+  };
+  const businessId = await insert('businesses', { owner_id: owner.id, name: owner.name, category: 'Alimentação' });
+  const productId = await insert('products', { business_id: businessId, name: 'Pão de queijo', price: 12, stock_quantity: 5 });
+  return { businessId, productId, price: 12 };
+}
+
+describe('a new order reaching the business', () => {
+  it('arrives as a push shown by the service worker, whose tap opens "Pedidos", and as a row of the notifications list', async () => {
+    const pushes = await startPushService();
+    try {
+      const padaria = await signUp(journey.service, 'Padaria Pão Quente', 'BUSINESS');
+      const ana = await signUp(journey.service, 'Ana Souza');
+      const shop = await openShop(padaria);
+      // The business's phone, as its push service knows it: what the service hands over is what the phone gets.
+      const phone = pushes.device();
+      const subscribed = await journey.service.request({ method: 'POST', url: '/api/push/subscriptions', token: padaria.token, payload: phone.subscription });
+      expect(subscribed.statusCode).toBe(204);
+      const page = await installed(padaria);
+      const origin = new URL(journey.service.url).origin;
+      await page.context().grantPermissions(['notifications'], { origin });
+
+      const ordered = await journey.service.request({
+        method: 'POST', url: '/api/orders', token: ana.token,
+        payload: { business_id: shop.businessId, product_id: shop.productId, price: shop.price },
+      });
+      expect(ordered.statusCode).toBe(201);
+      await expect.poll(() => pushes.received.filter((push) => push.endpoint === phone.subscription.endpoint).length).toBe(1);
+      const handed = pushes.received.find((push) => push.endpoint === phone.subscription.endpoint)!;
+      expect(handed.message).toMatchObject({ title: 'Novo pedido', body: 'Novo pedido de Ana Souza', open: { view: 'ORDERS' } });
+
+      const devtools = await page.context().newCDPSession(page);
+      await devtools.send('ServiceWorker.enable');
+      const registration = new Promise<string>((resolve) => {
+        devtools.on('ServiceWorker.workerRegistrationUpdated', ({ registrations: updated }) => {
+          const mine = updated.find((item) => item.scopeURL.startsWith(origin));
+          if (mine) resolve(mine.registrationId);
+        });
+      });
+      await devtools.send('ServiceWorker.deliverPushMessage', { origin, registrationId: await registration, data: JSON.stringify(handed.message) });
+      await expect
+        .poll(() => page.evaluate(async () => (await (await navigator.serviceWorker.ready).getNotifications()).map((shown) => [shown.title, shown.body])))
+        .toEqual([['Novo pedido', 'Novo pedido de Ana Souza']]);
+
+      // The in-app row, live on the bell's list, leads to the orders too.
+      await page.getByRole('button', { name: 'Notificações', exact: true }).tap();
+      const row = page.getByRole('list', { name: 'Notificações' }).getByRole('button').filter({ hasText: 'Novo pedido de Ana Souza' });
+      await row.waitFor();
+      await row.tap();
+      await page.getByRole('article', { name: 'Pedido de Ana Souza' }).waitFor();
+      await page.getByRole('button', { name: 'Voltar' }).first().tap();
+      await page.getByRole('button', { name: 'Voltar' }).first().tap();
+      await feedShown(page);
+
+      // A tap on the shown notification: the worker's own click handler, as the phone runs it.
+      const [worker] = page.context().serviceWorkers();
+      await worker!.evaluate(async () => {
+        const scope = self as unknown as { registration: ServiceWorkerRegistration; dispatchEvent(event: Event): boolean };
+        const [shown] = await scope.registration.getNotifications();
+        const NotificationClick = (self as unknown as { NotificationEvent: new (type: string, init: { notification: Notification }) => Event }).NotificationEvent;
+        try {
+          scope.dispatchEvent(new NotificationClick('notificationclick', { notification: shown! }));
+        } catch {
+          // An event made by a script may not extend its lifetime; the handler has already run.
+        }
+      });
+      await page.getByRole('article', { name: 'Pedido de Ana Souza' }).waitFor();
+      expect(page.viewportSize()).toEqual({ width: 390, height: 844 });
+    } finally {
+      await pushes.close();
+    }
   });
 });
 

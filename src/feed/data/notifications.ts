@@ -4,10 +4,10 @@ import type { FeedPostSource } from '../feed-post';
 /** How many notifications one read brings: the newest first, older ones on "Ver mais". */
 export const NOTIFICATION_PAGE = 100;
 
-/** A notification with the actor and the post (with its author) it is about. */
+/** A notification with the actor and the post (with its author) it is about: for a résumé, the job. */
 const NOTIFICATION_SELECT =
   '*, actor:profiles!actor_id(full_name, avatar_url), ' +
-  'post:posts!post_id(id, title, content, image_url, author_id, created_at, profiles:author_id(full_name, avatar_url, account_type))';
+  'post:posts!post_id(id, title, job_title, content, image_url, author_id, created_at, profiles:author_id(full_name, avatar_url, account_type))';
 
 export interface NotificationItemRow extends NotificationRow {
   actor: { full_name: string | null; avatar_url: string | null } | null;
