@@ -16,6 +16,7 @@ import type { DisplayProduct, FeedPost } from '../model/display-records';
 import * as nav from './navigation';
 import { ScreenBoundary } from './ScreenBoundary';
 import { StatusBars } from './StatusBars';
+import { forgetDraftsOnSignOut } from '../ui/drafts';
 import { useOutboxSending } from '../messaging/use-outbox-sending';
 import { useKeptPushSubscription } from '../ui/use-push-notifications';
 import { prefetchScreens } from './screens';
@@ -159,6 +160,7 @@ export function AppRoot() {
   );
 
   useEffect(() => onBackButton(goBack), [goBack]);
+  useEffect(() => forgetDraftsOnSignOut(backend), [backend]);
 
   // The stored session is read before the splash gives way, so that a slow start does not show the
   // login screen to a signed-in user.
