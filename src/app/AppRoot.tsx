@@ -16,6 +16,9 @@ import type { DisplayProduct, FeedPost } from '../model/display-records';
 import * as nav from './navigation';
 import { ScreenBoundary } from './ScreenBoundary';
 import { StatusBars } from './StatusBars';
+import { readPostLink } from '../model/post-link';
+import { loadSharedPost } from '../feed/data/post-edits';
+import { feedPostFromRow } from '../feed/feed-post';
 import { forgetDraftsOnSignOut } from '../ui/drafts';
 import { useOutboxSending } from '../messaging/use-outbox-sending';
 import { useKeptPushSubscription } from '../ui/use-push-notifications';
@@ -138,26 +141,6 @@ export function AppRoot() {
     [userId, backend],
   );
 
-  useEffect(
-    () =>
-      onAppUrlOpen(async (address) => {
-        try {
-          const recovery = readRecoveryToken(address);
-          if (recovery) {
-            setRecoveryToken(recovery);
-            showDirectly('NEW_PASSWORD');
-            return;
-          }
-          const tokens = readSignInTokens(address);
-          if (!tokens) return;
-          const { error } = await backend.auth.setSession(tokens.accessToken, tokens.refreshToken);
-          if (!error) showDirectly('FEED');
-        } catch (error) {
-          console.error('Erro ao processar login Google:', error);
-        }
-      }),
-    [backend, showDirectly],
-  );
 
   useEffect(() => onBackButton(goBack), [goBack]);
   useEffect(() => forgetDraftsOnSignOut(backend), [backend]);
@@ -180,6 +163,17 @@ export function AppRoot() {
     [navigateTo],
   );
 
+  // A shared post's link opens that post with its comments; one gone or hidden from the member says so.
+  const openSharedPost = useCallback(
+    async (postId: string) => {
+      const row = await loadSharedPost(backend, postId);
+      if (!row) return showAlert('Esta publicação não está mais disponível.');
+      setSelectedPost(feedPostFromRow(row));
+      navigateTo('COMMENTS');
+    },
+    [backend, navigateTo],
+  );
+
   // A tapped notification opens what it is about: the chat, the business's orders, or the list. One that
   // started the app waits for the session to be known.
   const pendingOpen = useRef<NotificationOpen | null>(null);
@@ -191,12 +185,38 @@ export function AppRoot() {
       }
       pendingOpen.current = null;
       if (open.view === 'CHAT' && open.partnerId) openChat(open.partnerId);
+      else if (open.view === 'COMMENTS' && open.postId) void openSharedPost(open.postId);
       else if (open.view === 'ORDERS') navigateTo('ORDER_MANAGEMENT');
       else navigateTo('NOTIFICATIONS');
     },
-    [openChat, navigateTo],
+    [openChat, navigateTo, openSharedPost],
   );
   useEffect(() => onNotificationOpen(showNotified), [showNotified]);
+  useEffect(
+    () =>
+      onAppUrlOpen(async (address) => {
+        try {
+          const recovery = readRecoveryToken(address);
+          if (recovery) {
+            setRecoveryToken(recovery);
+            showDirectly('NEW_PASSWORD');
+            return;
+          }
+          const sharedPost = readPostLink(address);
+          if (sharedPost) {
+            showNotified({ view: 'COMMENTS', postId: sharedPost });
+            return;
+          }
+          const tokens = readSignInTokens(address);
+          if (!tokens) return;
+          const { error } = await backend.auth.setSession(tokens.accessToken, tokens.refreshToken);
+          if (!error) showDirectly('FEED');
+        } catch (error) {
+          console.error('Erro ao processar login Google:', error);
+        }
+      }),
+    [backend, showDirectly, showNotified],
+  );
   useEffect(() => {
     if (pendingOpen.current && userId && navigation.view !== 'SPLASH' && navigation.view !== 'LOGIN') showNotified(pendingOpen.current);
   }, [userId, navigation.view, showNotified]);

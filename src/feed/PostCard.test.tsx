@@ -15,7 +15,7 @@ const post = (fields: Partial<FeedPost>): FeedPost => ({
 function pictureOf(shown: FeedPost): HTMLImageElement {
   const { container } = render(
     <BackendProvider backend={testBackend('http://localhost:3000', 'quorva-local')}>
-      <PostCard post={shown} ownPost={false} onOpenComments={() => {}} onToggleLike={() => {}} onDelete={() => {}} onBlocked={() => {}} />
+      <PostCard post={shown} ownPost={false} onOpenComments={() => {}} onToggleLike={() => {}} onDelete={() => {}} onEdit={() => {}} onShare={() => {}} onBlocked={() => {}} />
     </BackendProvider>,
   );
   return container.querySelector(`img[srcset*="1-horta.jpg"]`)!;

@@ -1,5 +1,4 @@
 import { motion } from 'motion/react';
-import { useState } from 'react';
 import { useBackend } from '../backend';
 import type { PostCategory } from '../backend';
 import { showAlert } from '../platform';
@@ -14,6 +13,7 @@ import { DraftFields } from './DraftFields';
 import { MediaBox } from './MediaBox';
 import { draftProblem, emptyDraft, IMAGE_ALT_MAX, POST_CATEGORIES, type PostDraft } from './post-draft';
 import { publishPost } from './data/posts';
+import { useDraft } from '../ui/drafts';
 import { useMediaChoice } from './use-media-choice';
 
 export interface PostComposerScreenProps {
@@ -32,7 +32,8 @@ const CATEGORY_ICONS: Record<PostCategory, IconName> = {
 /** Writes a post of one of five categories, with an optional picture or video, and publishes it. */
 export function PostComposerScreen({ onBack, onPost }: PostComposerScreenProps) {
   const backend = useBackend();
-  const [draft, setDraft] = useState<PostDraft>(emptyDraft);
+  // What was typed stays for the next visit when the composer is left unpublished; a chosen file does not.
+  const [draft, setDraft, clearDraft] = useDraft<PostDraft>('post', emptyDraft);
   const media = useMediaChoice();
 
   const change = (fields: Partial<PostDraft>) => setDraft((current) => ({ ...current, ...fields }));
@@ -44,8 +45,12 @@ export function PostComposerScreen({ onBack, onPost }: PostComposerScreenProps) 
       return;
     }
     const failure = await publishPost(backend, draft, media.file);
-    if (failure !== null) showAlert(failure);
-    else onPost();
+    if (failure !== null) {
+      showAlert(failure);
+    } else {
+      clearDraft();
+      onPost();
+    }
   });
 
   return (

@@ -25,6 +25,7 @@ describe('a comment from its row', () => {
       content: 'Que bom!',
       time: formatShortDate('2026-03-05T15:00:00Z'),
       imageUrl: 'https://s/x.jpg',
+      edited: false,
     });
   });
 

@@ -44,6 +44,7 @@ describe('a feed post from its row', () => {
       isVerified: true,
       jobTitle: '',
       category: 'Ofertas',
+      edited: false,
     });
   });
 

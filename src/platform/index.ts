@@ -5,6 +5,7 @@ export { showAlert, askConfirm } from './dialogs';
 export { chooseFile, chooseFiles } from './file-chooser';
 export { openExternalUrl, openSignInPage } from './open-url';
 export { saveFile } from './save-file';
+export { shareLink, type Shared } from './share';
 export { nativeLocation, webGeolocation } from './location';
 export { getCurrentLocation, type LocationSources } from './current-location';
 export { getIpLocation, reverseGeocode, LocationError, type GeoPoint } from './location-lookups';
