@@ -12,6 +12,10 @@ async function touch(page: Page, paths: Point[][], steps = 8): Promise<void> {
   });
   await devtools.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
   for (let step = 1; step <= steps; step += 1) await devtools.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(step) });
+  // The fingers rest before they lift, as a person's do: a lift on the move would fling the page, and
+  // the next tap would only stop the fling.
+  await new Promise((resolve) => setTimeout(resolve, 150));
+  await devtools.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(steps) });
   await devtools.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await devtools.detach();
 }
@@ -41,4 +45,12 @@ export async function pinchOut(page: Page, target: Locator, spread: number): Pro
     [{ x: x - 10, y }, { x: x - spread / 2, y }],
     [{ x: x + 10, y }, { x: x + spread / 2, y }],
   ]);
+}
+
+/** A finger scrolls the page content up by the distance (what lies below comes into view). */
+export async function scrollUp(page: Page, distance: number): Promise<void> {
+  const devtools = await page.context().newCDPSession(page);
+  const { width, height } = page.viewportSize()!;
+  await devtools.send('Input.synthesizeScrollGesture', { x: width / 2, y: height / 2, yDistance: -distance, gestureSourceType: 'touch', speed: 1200 });
+  await devtools.detach();
 }
