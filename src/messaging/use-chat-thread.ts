@@ -167,18 +167,9 @@ export function useChatThread(receiverId: string, onRefreshMessages?: () => void
       const content = draft.trim();
       const me = userIdRef.current;
       if (!content || !me) return false;
-      const tempId = nextTempId();
-      const echo: ChatMessage = {
-        id: tempId,
-        tempId,
-        sender_id: me,
-        receiver_id: receiverId,
-        content,
-        created_at: new Date().toISOString(),
-        status: 'sending',
-      };
+      const echo = localEcho(me, receiverId, content);
       setMessages((thread) => [...thread, echo]);
-      void deliver(echo, tempId);
+      void deliver(echo, echo.id);
       return true;
     },
     [deliver, receiverId],
@@ -191,18 +182,9 @@ export function useChatThread(receiverId: string, onRefreshMessages?: () => void
       const fileType = chatFileType(chosen);
       const refusal = fileType ? fileNameRefusal(chosen) : 'Por favor, selecione uma imagem ou um arquivo PDF.';
       if (refusal || !fileType) return showAlert(refusal ?? '');
-      const tempId = nextTempId();
-      const echo: ChatMessage = {
-        id: tempId,
-        tempId,
-        sender_id: me,
-        receiver_id: receiverId,
-        content: fileSummary(fileType, chosen.name),
-        created_at: new Date().toISOString(),
-        // The address comes once the file is stored; until then the bubble shows it on its way.
-        payload: filePayload('', chosen.name, fileType),
-        status: 'sending',
-      };
+      // The address comes once the file is stored; until then the bubble shows it on its way.
+      const echo = localEcho(me, receiverId, fileSummary(fileType, chosen.name), filePayload('', chosen.name, fileType));
+      const tempId = echo.id;
       setMessages((thread) => [...thread, echo]);
       void uploadChatFile(backend, chatFileObjectPath(me, chosen.name, Date.now(), randomSegment()), chosen).then((uploaded) => {
         if (uploaded.error) {
@@ -232,6 +214,13 @@ export function useChatThread(receiverId: string, onRefreshMessages?: () => void
   const reopen = useCallback(() => setOpenings((count) => count + 1), []);
 
   return { messages, partner, userId, historyStatus, reopen, send, sendFile, resend };
+}
+
+/** A message of the user's shown at once, before the service stores it, under a new temporary id. */
+function localEcho(me: string, receiverId: string, content: string, payload?: FilePayload): ChatMessage {
+  const tempId = nextTempId();
+  const echo: ChatMessage = { id: tempId, tempId, sender_id: me, receiver_id: receiverId, content, created_at: new Date().toISOString(), status: 'sending' };
+  return payload ? { ...echo, payload } : echo;
 }
 
 /** The readable line a file message carries, shown where its file is not (the conversation list, a notification). */
