@@ -36,8 +36,11 @@ export function ProductGallery({ images, name }: ProductGalleryProps) {
           <button
             key={`${index}-${image}`}
             type="button"
-            onClick={() => setViewing(true)}
-            aria-label={index === shown ? 'Ver foto em tela cheia' : undefined}
+            onClick={() => {
+              setShown(index);
+              setViewing(true);
+            }}
+            aria-label={index === shown ? 'Ver foto em tela cheia' : `Foto ${index + 1} de ${images.length} em tela cheia`}
             tabIndex={index === shown ? 0 : -1}
             className="h-full w-full shrink-0 snap-center"
           >
