@@ -34,7 +34,7 @@ export function CommentEntry({ comment, own, onChanged, onBlocked }: CommentEntr
   });
   const remove = useSubmit(async () => {
     if (!askConfirm('Excluir este comentário? Esta ação não pode ser desfeita.')) return;
-    const failure = await deleteComment(backend, comment.id);
+    const failure = await deleteComment(backend, comment);
     if (failure) return showAlert(failure);
     onChanged();
   });

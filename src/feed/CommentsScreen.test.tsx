@@ -283,6 +283,23 @@ describe("a member's own comment", () => {
     await waitFor(() => expect(thread.items()).toHaveLength(left.length));
   });
 
+  it('goes with the picture it carried from the store', async () => {
+    const ana = await joinCommunity(service, 'Ana');
+    const post = await publish(ana, { content: 'Feira' });
+    const thread = showComments(ana, asFeedPost(post, ana));
+    await thread.loaded();
+    await userEvent.click(screen.getByRole('button', { name: 'Adicionar foto ou vídeo' }));
+    await pickFile(pictureFile('banca.png'));
+    await screen.findByTestId('comment-media-preview');
+    await userEvent.click(thread.sendButton());
+    await waitFor(() => expect(thread.items()).toHaveLength(1));
+    const [stored] = await commentsOn(ana, post);
+    expect(await published(stored!.image_url!)).not.toBeNull();
+    await userEvent.click(within(thread.items()[0]!).getByRole('button', { name: 'Excluir comentário' }));
+    await waitFor(() => expect(thread.items()).toHaveLength(0));
+    await waitFor(async () => expect(await published(stored!.image_url!)).toBeNull());
+  });
+
   it('opens its picture full screen on a tap, and closes it', async () => {
     const ana = await joinCommunity(service, 'Ana');
     const post = await publish(ana, { title: 'Gato', content: 'Achado' });
