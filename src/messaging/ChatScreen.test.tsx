@@ -197,7 +197,8 @@ describe('a conversation open on both sides', () => {
     fireEvent.click(brunos.sendButton());
     expect(brunos.view.getByRole('img', { name: 'Enviando' })).toBeTruthy();
     await waitFor(() => expect(anas.texts()).toEqual(['Chegou sua encomenda']));
-    await brunos.view.findByRole('img', { name: 'Enviada' });
+    // Ana has the thread open: stored, then read at once, it shows two ticks on Bruno's side.
+    await brunos.view.findByRole('img', { name: 'Lida' });
 
     // The stored row takes the place of the instant copy: one bubble, now under the stored id.
     const [stored] = await messagesBetween(bruno, ana);
