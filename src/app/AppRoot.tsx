@@ -141,7 +141,6 @@ export function AppRoot() {
     [userId, backend],
   );
 
-
   useEffect(() => onBackButton(goBack), [goBack]);
   useEffect(() => forgetDraftsOnSignOut(backend), [backend]);
 
