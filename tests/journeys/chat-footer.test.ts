@@ -36,7 +36,8 @@ describe('the chat footer, ticks and drafts by touch', () => {
     await openThread(anas, bruno);
     const field = anas.getByPlaceholder('Mensagem');
     await typeInto(field, 'Bom dia!');
-    await field.evaluate((input: HTMLInputElement) => input.setSelectionRange(3, 3));
+    // The cursor goes back before " dia!", as a person's arrow keys take it.
+    for (let step = 0; step < ' dia!'.length; step += 1) await field.press('ArrowLeft');
     await anas.getByRole('button', { name: 'Emojis' }).tap();
     await anas.getByRole('dialog', { name: 'Emojis' }).getByRole('button', { name: '😊' }).tap();
     expect(await field.inputValue()).toBe('Bom😊 dia!');
