@@ -84,6 +84,8 @@ export interface PostRow {
   offer_price: number | null;
   original_price: number | null;
   created_at: string;
+  /** When its author last changed its words; null when never. */
+  edited_at: string | null;
 }
 
 export interface LikeRow {
@@ -99,6 +101,8 @@ export interface CommentRow {
   content: string;
   image_url: string | null;
   created_at: string;
+  /** When its author last changed its words; null when never. */
+  edited_at: string | null;
 }
 
 export interface ProductRow {
@@ -134,12 +138,12 @@ export interface OrderItemRow {
   created_at: string;
 }
 
-/** The payload of a file message (a résumé sent from the job board). */
+/** The payload of a file message: a PDF (a résumé sent from the job board, or one attached in the chat) or a picture. */
 export interface FilePayload {
   type: 'file';
   fileUrl: string;
   fileName: string;
-  fileType: 'pdf';
+  fileType: 'pdf' | 'image';
 }
 
 export interface MessageRow {

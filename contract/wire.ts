@@ -250,7 +250,7 @@ export interface FeedPageRequest {
 
 /** A post as the feed draws it: its author, its counts and whether the caller likes it. */
 export interface FeedPageRow
-  extends Pick<PostRow, 'id' | 'author_id' | 'title' | 'content' | 'category' | 'image_url' | 'image_alt' | 'is_job_offering' | 'job_title' | 'created_at'> {
+  extends Pick<PostRow, 'id' | 'author_id' | 'title' | 'content' | 'category' | 'image_url' | 'image_alt' | 'is_job_offering' | 'job_title' | 'created_at' | 'edited_at'> {
   /** Null when the author has no profile. */
   profiles: Pick<ProfileRow, 'full_name' | 'avatar_url' | 'account_type'> | null;
   /** The author owns a verified business. */

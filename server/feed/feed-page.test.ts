@@ -254,12 +254,12 @@ describe('a page of the feed', () => {
     expect(posts.map(({ id, created_at, ...rest }) => [keyOf.get(id), typeof created_at, rest])).toEqual<[string, string, Omit<FeedPageRow, 'id' | 'created_at'>][]>([
       ['ver1', 'string', {
         author_id: authors.verified!, title: 'Pão de queijo', content: 'Fornada às 7h', category: 'Ofertas', image_url: null, image_alt: null,
-        is_job_offering: false, job_title: null, is_verified: true, like_count: 1, comment_count: 0, liked: false,
+        is_job_offering: false, job_title: null, edited_at: null, is_verified: true, like_count: 1, comment_count: 0, liked: false,
         profiles: { full_name: 'Padaria Pão Quente', avatar_url: null, account_type: 'BUSINESS' },
       }],
       ['new1', 'string', {
         author_id: ana.id, title: 'Horta na praça', content: '', category: 'Eventos', image_url: null, image_alt: null,
-        is_job_offering: false, job_title: null, is_verified: false, like_count: 2, comment_count: 1, liked: true,
+        is_job_offering: false, job_title: null, edited_at: null, is_verified: false, like_count: 2, comment_count: 1, liked: true,
         profiles: { full_name: 'Ana Souza', avatar_url: null, account_type: 'RESIDENT' },
       }],
     ]);

@@ -125,7 +125,7 @@ export function pageStatement(page: PageRequest, groups: readonly string[], from
     ), looked as materialized (
       -- Materialized, so that the search is checked on these posts alone, never on every post.
       select s.verified, s.created_at as position_time, s.post_id, p.author_id, p.title, p.content, p.category,
-             p.image_url, p.image_alt, p.is_job_offering, p.job_title, p.created_at, a.id as profile_id, a.full_name,
+             p.image_url, p.image_alt, p.is_job_offering, p.job_title, p.created_at, p.edited_at, a.id as profile_id, a.full_name,
              a.avatar_url, a.account_type
       from scanned s
       join public.posts p on p.id = s.post_id
@@ -142,7 +142,7 @@ export function pageStatement(page: PageRequest, groups: readonly string[], from
         'post', json_build_object(
           'id', g.post_id, 'author_id', g.author_id, 'title', g.title, 'content', g.content, 'category', g.category,
           'image_url', g.image_url, 'image_alt', g.image_alt, 'is_job_offering', g.is_job_offering, 'job_title', g.job_title,
-          'created_at', g.created_at,
+          'created_at', g.created_at, 'edited_at', g.edited_at,
           'profiles', case when g.profile_id is null then null else
             json_build_object('full_name', g.full_name, 'avatar_url', g.avatar_url, 'account_type', g.account_type) end,
           'is_verified', g.verified,

@@ -26,7 +26,7 @@ async function query(table: string, payload: TableRequest, as: string | null = '
 
 const newestFirst = [{ column: 'created_at', ascending: false }];
 const POST_COLUMNS = ['id', 'author_id', 'title', 'content', 'category', 'image_url', 'is_job_offering', 'job_title', 'job_salary', 'job_type',
-  'job_requirements', 'event_date', 'event_time', 'event_location', 'offer_price', 'original_price', 'created_at', 'image_alt'];
+  'job_requirements', 'event_date', 'event_time', 'event_location', 'offer_price', 'original_price', 'created_at', 'image_alt', 'edited_at'];
 
 describe('reading rows with their relations', () => {
   it('answers the feed: every post column, the author with their businesses, likes and comments, newest first', async () => {

@@ -46,7 +46,7 @@ const PICTURE_TEXT = 'imagens JPG, PNG, WebP, GIF ou AVIF';
 
 const BUCKETS: Record<string, Bucket> = {
   posts: bucket('posts', { ...PICTURES, ...VIDEOS }, `${PICTURE_TEXT} e vídeos MP4, WebM, OGG ou MOV`),
-  'chat-files': bucket('chat-files', DOCUMENTS, 'arquivos PDF'),
+  'chat-files': bucket('chat-files', { ...DOCUMENTS, ...PICTURES }, `arquivos PDF e ${PICTURE_TEXT}`),
   avatars: bucket('avatars', PICTURES, PICTURE_TEXT),
   banners: bucket('banners', PICTURES, PICTURE_TEXT),
   products: bucket('products', PICTURES, PICTURE_TEXT),

@@ -161,6 +161,30 @@ describe('return addresses', () => {
     pressBack();
     expect(close).toHaveBeenCalledTimes(1);
   });
+
+  it("opens a shared post's link on the post and its comments, after sign-in when signed out; one gone is said", async () => {
+    const author = await newResident('Gabriela Luz');
+    const { data: post } = await author.backend.from('posts').insert({ author_id: author.id, title: 'Feira de trocas', content: 'Domingo na praça' }).select('*').single();
+    const reader = await newResident('Heitor Campos');
+    await reader.backend.auth.signOut();
+    renderApp();
+    await loginCard();
+    act(() => {
+      location.hash = `#post=${post!.id}`;
+    });
+    await waitFor(() => expect(location.hash).toBe(''));
+    await userEvent.type(screen.getByPlaceholderText('Seu e-mail'), reader.email);
+    await userEvent.type(screen.getByPlaceholderText('Sua senha'), PASSWORD);
+    await userEvent.click(screen.getByRole('button', { name: /^Entrar/ }));
+    const header = await screen.findByRole('region', { name: 'Publicação' }, { timeout: 5000 });
+    expect(header.textContent).toContain('Domingo na praça');
+    expect(screen.getByRole('heading', { name: 'Comentários' })).toBeTruthy();
+
+    act(() => {
+      location.hash = `#post=${crypto.randomUUID()}`;
+    });
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('Esta publicação não está mais disponível.'));
+  });
 });
 
 describe('signed-in life', () => {

@@ -16,12 +16,15 @@ import type { DisplayProduct, FeedPost } from '../model/display-records';
 import * as nav from './navigation';
 import { ScreenBoundary } from './ScreenBoundary';
 import { StatusBars } from './StatusBars';
+import { readPostLink } from '../model/post-link';
+import { loadSharedPost } from '../feed/data/post-edits';
+import { feedPostFromRow } from '../feed/feed-post';
+import { forgetDraftsOnSignOut } from '../ui/drafts';
 import { useOutboxSending } from '../messaging/use-outbox-sending';
 import { useKeptPushSubscription } from '../ui/use-push-notifications';
 import { prefetchScreens } from './screens';
 import { watchSession } from './session-watcher';
 import { countUnread } from './data/unread-counts';
-import { loadNotifiedPost } from './data/notified-post';
 import { loadOwnBusinessId } from '../model/data/businesses';
 import { emptyUserProfile, loadUserProfile as readUserProfile, type UserProfile } from '../model/user-profile';
 import type { View } from '../model/view';
@@ -144,28 +147,8 @@ export function AppRoot() {
     [userId, backend],
   );
 
-  useEffect(
-    () =>
-      onAppUrlOpen(async (address) => {
-        try {
-          const recovery = readRecoveryToken(address);
-          if (recovery) {
-            setRecoveryToken(recovery);
-            showDirectly('NEW_PASSWORD');
-            return;
-          }
-          const tokens = readSignInTokens(address);
-          if (!tokens) return;
-          const { error } = await backend.auth.setSession(tokens.accessToken, tokens.refreshToken);
-          if (!error) showDirectly('FEED');
-        } catch (error) {
-          console.error('Erro ao processar login Google:', error);
-        }
-      }),
-    [backend, showDirectly],
-  );
-
   useEffect(() => onBackButton(goBack), [goBack]);
+  useEffect(() => forgetDraftsOnSignOut(backend), [backend]);
 
   // The stored session is read before the splash gives way, so that a slow start does not show the
   // login screen to a signed-in user.
@@ -201,6 +184,17 @@ export function AppRoot() {
     [navigateTo],
   );
 
+  // A post a shared link or a notification names opens with its comments; one gone or hidden from the
+  // member says so.
+  const openPostById = useCallback(
+    async (postId: string) => {
+      const row = await loadSharedPost(backend, postId);
+      if (!row) return showAlert('Esta publicação não está mais disponível.');
+      openComments(feedPostFromRow(row));
+    },
+    [backend, openComments],
+  );
+
   // A tapped notification opens what it is about: the chat, the post's comments, the business's orders,
   // the customer's orders, a job's applications, or the list. One that started the app waits for the
   // session to be known.
@@ -213,16 +207,40 @@ export function AppRoot() {
       }
       pendingOpen.current = null;
       if (open.view === 'CHAT' && open.partnerId) openChat(open.partnerId);
-      else if (open.view === 'COMMENTS' && open.postId) {
-        void loadNotifiedPost(backend, open.postId).then((post) => (post ? openComments(post) : navigateTo('NOTIFICATIONS')));
-      } else if (open.view === 'ORDERS') navigateTo('ORDER_MANAGEMENT');
+      else if (open.view === 'COMMENTS' && open.postId) void openPostById(open.postId);
+      else if (open.view === 'ORDERS') navigateTo('ORDER_MANAGEMENT');
       else if (open.view === 'MY_ORDERS') navigateTo('MY_ORDERS');
       else if (open.view === 'APPLICATIONS' && open.postId) openApplications(open.postId);
       else navigateTo('NOTIFICATIONS');
     },
-    [backend, openChat, openComments, openApplications, navigateTo],
+    [openChat, openPostById, openApplications, navigateTo],
   );
   useEffect(() => onNotificationOpen(showNotified), [showNotified]);
+  useEffect(
+    () =>
+      onAppUrlOpen(async (address) => {
+        try {
+          const recovery = readRecoveryToken(address);
+          if (recovery) {
+            setRecoveryToken(recovery);
+            showDirectly('NEW_PASSWORD');
+            return;
+          }
+          const sharedPost = readPostLink(address);
+          if (sharedPost) {
+            showNotified({ view: 'COMMENTS', postId: sharedPost });
+            return;
+          }
+          const tokens = readSignInTokens(address);
+          if (!tokens) return;
+          const { error } = await backend.auth.setSession(tokens.accessToken, tokens.refreshToken);
+          if (!error) showDirectly('FEED');
+        } catch (error) {
+          console.error('Erro ao processar login Google:', error);
+        }
+      }),
+    [backend, showDirectly, showNotified],
+  );
   useEffect(() => {
     if (pendingOpen.current && userId && navigation.view !== 'SPLASH' && navigation.view !== 'LOGIN') showNotified(pendingOpen.current);
   }, [userId, navigation.view, showNotified]);

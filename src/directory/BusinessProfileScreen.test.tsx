@@ -85,7 +85,7 @@ describe("a business's page", () => {
       expect(dialogs.alert).not.toHaveBeenCalled();
     } else {
       await waitFor(() => expect(copied).toHaveBeenCalledWith(link));
-      expect(dialogs.alert).toHaveBeenCalledWith('Link copiado! Cole-o onde quiser compartilhar.');
+      expect(dialogs.alert).toHaveBeenCalledWith('Link copiado! Cole onde quiser compartilhar.');
     }
   });
 

@@ -6,7 +6,7 @@ import { PostsTab } from './BusinessTabs';
 const post = (id: string, image_url: string | null): PostRow => ({
   id, author_id: 'dona', title: null, content: `Publicação ${id}`, category: null, image_url, image_alt: null, is_job_offering: false,
   job_title: null, job_salary: null, job_type: null, job_requirements: null, event_date: null, event_time: null,
-  event_location: null, offer_price: null, original_price: null, created_at: '2026-12-01T12:00:00Z',
+  event_location: null, offer_price: null, original_price: null, created_at: '2026-12-01T12:00:00Z', edited_at: null,
 });
 
 describe('the posts tab of a business page', () => {

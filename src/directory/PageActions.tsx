@@ -19,7 +19,7 @@ export function PageActions({ businessId, title }: { businessId: string; title: 
       >
         <Icon name="favorite" filled={favorite.marked === true} />
       </button>
-      <button type="button" aria-label="Compartilhar" onClick={() => void shareLink(title, businessLink(businessId))} className={ROUND_BUTTON}>
+      <button type="button" aria-label="Compartilhar" onClick={() => void shareLink({ title, text: title, url: businessLink(businessId) })} className={ROUND_BUTTON}>
         <Icon name="share" />
       </button>
     </>

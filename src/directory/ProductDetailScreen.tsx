@@ -1,11 +1,11 @@
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { DisplayProduct } from '../model/display-records';
 import { formatPrice } from '../ui/format';
 import { Icon } from '../ui/Icon';
 import type { IconName } from '../ui/icon-set';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { PageActions } from './PageActions';
-import { StoredPicture } from '../ui/StoredPicture';
+import { ProductGallery } from './ProductGallery';
 
 export interface ProductDetailScreenProps {
   product: DisplayProduct;
@@ -17,7 +17,6 @@ export interface ProductDetailScreenProps {
 /** One product of a business's store, with its pictures, price, seller and stock, and the order button. */
 export function ProductDetailScreen({ product, onBack, onOrder, onOpenBusiness }: ProductDetailScreenProps) {
   const images = [product.image_url ?? '', ...(product.gallery ?? [])];
-  const [selected, setSelected] = useState(images[0]!);
   const soldOut = product.stock_quantity <= 0;
 
   return (
@@ -25,24 +24,7 @@ export function ProductDetailScreen({ product, onBack, onOrder, onOpenBusiness }
       <ScreenHeader onBack={onBack} backIcon="arrow_back_ios_new">
         <PageActions businessId={product.business_id} title={product.author} />
       </ScreenHeader>
-      <StoredPicture address={selected} alt={product.name} sizes="(min-width: 448px) 448px, 100vw" width={1080} height={1080} className="aspect-square max-h-[32dvh] w-full bg-surface-variant object-cover" />
-
-      {images.length > 1 && (
-        <div role="group" aria-label="Fotos do produto" className="no-scrollbar flex gap-2 overflow-x-auto px-4 pt-3">
-          {images.map((image, index) => (
-            <button
-              key={`${index}-${image}`}
-              type="button"
-              aria-label={`Foto ${index + 1}`}
-              aria-pressed={image === selected}
-              onClick={() => setSelected(image)}
-              className={`h-16 w-16 shrink-0 overflow-hidden rounded-xl border-2 ${image === selected ? 'border-primary' : 'border-transparent opacity-60'}`}
-            >
-              <StoredPicture address={image} sizes="64px" width={64} height={64} className="h-full w-full object-cover" />
-            </button>
-          ))}
-        </div>
-      )}
+      <ProductGallery images={images} name={product.name} />
 
       <section className="flex flex-col gap-4 px-4 pb-6 pt-4">
         <p className="flex gap-2">

@@ -80,8 +80,8 @@ describe('the thread', () => {
     const [first, second, third] = thread.items();
     expect(first!.textContent).toContain('Bruno');
     expect(first!.textContent).toContain('Vi ontem na praça');
-    // A picture alone: the author's name, the picture, no text line.
-    expect(within(second!).getAllByText(/./).map((line) => line.textContent)).toEqual(['Ana', expect.stringMatching(/^\d{2}\/\d{2}\/\d{4}$/)]);
+    // A picture alone: the author's name, the picture, no text line; her own, so she may edit or delete it.
+    expect(within(second!).getAllByText(/./).map((line) => line.textContent)).toEqual(['Ana', expect.stringMatching(/^\d{2}\/\d{2}\/\d{4}$/), 'Editar', 'Excluir']);
     expect(second!.querySelector('img[src="https://fotos.example.com/gato.jpg"]')).not.toBeNull();
     expect(within(third!).getByTestId('comment-video').getAttribute('src')).toBe('https://fotos.example.com/gato.MOV');
     expect(within(third!).getByTestId('comment-video').hasAttribute('controls')).toBe(true);
@@ -235,5 +235,81 @@ describe('sending a comment', () => {
     await userEvent.click(thread.sendButton());
     await waitFor(() => expect(dialogs.alert).toHaveBeenCalledWith('Você precisa estar logado para comentar.'));
     expect(thread.field().value).toBe('Oi');
+  });
+});
+
+describe("a member's own comment", () => {
+  it('is edited in place and marked "editado", the change kept by the service', async () => {
+    const ana = await joinCommunity(service, 'Ana');
+    const bruno = await joinCommunity(service, 'Bruno');
+    const post = await publish(ana, { title: 'Feira', content: 'Sábado' });
+    await comment(bruno, post, { content: 'Que horas?' });
+    await comment(ana, post, { content: 'Às 8h' });
+
+    const thread = showComments(bruno, asFeedPost(post, ana));
+    await waitFor(() => expect(thread.items()).toHaveLength(2));
+    const [brunos, anas] = thread.items();
+    // Another's comment offers the report menu, never an edit.
+    expect(within(anas!).queryByRole('button', { name: 'Editar comentário' })).toBeNull();
+    await userEvent.click(within(brunos!).getByRole('button', { name: 'Editar comentário' }));
+    const field = within(brunos!).getByRole('textbox', { name: 'Editar comentário' });
+    await userEvent.clear(field);
+    await userEvent.type(field, 'Que horas começa?');
+    await userEvent.click(within(brunos!).getByRole('button', { name: 'Salvar' }));
+    await waitFor(() => expect(dialogs.alert.mock.calls).toEqual([]));
+    await waitFor(() => expect(thread.items()[0]!.querySelector('p:not(.font-bold)')?.textContent).toBe('Que horas começa?'));
+    expect(thread.items()[0]!.textContent).toContain('editado');
+    expect(thread.items()[1]!.textContent).not.toContain('editado');
+    const [stored] = await commentsOn(bruno, post);
+    expect(stored).toMatchObject({ content: 'Que horas começa?' });
+    expect(stored!.edited_at).not.toBeNull();
+  });
+
+  it.each([
+    ['stays when the member says no', false, ['Que horas?', 'Às 8h']],
+    ['goes when the member confirms', true, ['Às 8h']],
+  ])('asked before deletion, %s', async (_, answer, left) => {
+    const ana = await joinCommunity(service, 'Ana');
+    const bruno = await joinCommunity(service, 'Bruno');
+    const post = await publish(ana, { title: 'Feira', content: 'Sábado' });
+    await comment(bruno, post, { content: 'Que horas?' });
+    await comment(ana, post, { content: 'Às 8h' });
+    const thread = showComments(bruno, asFeedPost(post, ana));
+    await waitFor(() => expect(thread.items()).toHaveLength(2));
+    dialogs.confirm.mockReturnValueOnce(answer);
+    await userEvent.click(within(thread.items()[0]!).getByRole('button', { name: 'Excluir comentário' }));
+    expect(dialogs.confirm).toHaveBeenCalledWith('Excluir este comentário? Esta ação não pode ser desfeita.');
+    await waitFor(async () => expect((await commentsOn(ana, post)).map((row) => row.content)).toEqual(left));
+    await waitFor(() => expect(thread.items()).toHaveLength(left.length));
+  });
+
+  it('goes with the picture it carried from the store', async () => {
+    const ana = await joinCommunity(service, 'Ana');
+    const post = await publish(ana, { content: 'Feira' });
+    const thread = showComments(ana, asFeedPost(post, ana));
+    await thread.loaded();
+    await userEvent.click(screen.getByRole('button', { name: 'Adicionar foto ou vídeo' }));
+    await pickFile(pictureFile('banca.png'));
+    await screen.findByTestId('comment-media-preview');
+    await userEvent.click(thread.sendButton());
+    await waitFor(() => expect(thread.items()).toHaveLength(1));
+    const [stored] = await commentsOn(ana, post);
+    expect(await published(stored!.image_url!)).not.toBeNull();
+    await userEvent.click(within(thread.items()[0]!).getByRole('button', { name: 'Excluir comentário' }));
+    await waitFor(() => expect(thread.items()).toHaveLength(0));
+    await waitFor(async () => expect(await published(stored!.image_url!)).toBeNull());
+  });
+
+  it('opens its picture full screen on a tap, and closes it', async () => {
+    const ana = await joinCommunity(service, 'Ana');
+    const post = await publish(ana, { title: 'Gato', content: 'Achado' });
+    await comment(ana, post, { image_url: 'https://fotos.example.com/gato.jpg' });
+    const thread = showComments(ana, asFeedPost(post, ana));
+    await waitFor(() => expect(thread.items()).toHaveLength(1));
+    await userEvent.click(screen.getByRole('button', { name: 'Ver imagem em tela cheia' }));
+    const viewer = screen.getByRole('dialog', { name: 'Imagem em tela cheia' });
+    expect(viewer.querySelector('img')!.getAttribute('src')).toBe('https://fotos.example.com/gato.jpg');
+    await userEvent.click(within(viewer).getByRole('button', { name: 'Fechar' }));
+    expect(screen.queryByRole('dialog', { name: 'Imagem em tela cheia' })).toBeNull();
   });
 });

@@ -8,14 +8,14 @@ import { ScreenHeader } from '../ui/ScreenHeader';
 import { Spinner } from '../ui/Spinner';
 import { ErrorState, LoadingState } from '../ui/ListState';
 import { loadFailedText } from '../ui/error-text';
-import { isVideoAddress, isVideoFile } from '../ui/media';
+import { isVideoFile } from '../ui/media';
 import { signedInUser } from '../ui/signed-in-user';
 import { useLoad } from '../ui/use-load';
 import { commentItemFromRow } from './comment-item';
 import { loadComments, sendComment } from './data/comments';
 import { useMediaChoice } from './use-media-choice';
 import { StoredPicture } from '../ui/StoredPicture';
-import { CARD_PICTURE_SIZES } from './PostCard';
+import { CommentEntry } from './CommentEntry';
 
 export interface CommentsScreenProps {
   post: FeedPost;
@@ -100,25 +100,7 @@ export function CommentsScreen({ post, currentUserId, onBack }: CommentsScreenPr
 
       <ol aria-label="Comentários" className="flex flex-col gap-4 px-4 py-4">
         {comments.map((comment) => (
-          <li key={comment.id} className="flex gap-3">
-            <StoredPicture address={comment.avatar} sizes="32px" width={32} height={32} lazy className="h-8 w-8 shrink-0 rounded-full bg-surface-variant object-cover" />
-            <div className="min-w-0 flex-1">
-              <div className="w-fit max-w-full rounded-2xl rounded-tl-sm bg-surface px-4 py-2.5">
-                <p className="text-sm font-bold text-white">{comment.author}</p>
-                {comment.content !== '' && <p className="whitespace-pre-wrap text-sm text-on-surface wrap-anywhere">{comment.content}</p>}
-                {comment.imageUrl !== '' && <CommentMedia address={comment.imageUrl} />}
-              </div>
-              <p className="mt-1 pl-2 text-xs text-outline">{comment.time}</p>
-            </div>
-            {currentUserId !== comment.authorId && (
-              <SafetyMenu
-                item={{ item_table: 'comments', item_id: comment.id }}
-                author={{ id: comment.authorId, name: comment.author }}
-                onBlocked={dropAuthor}
-                label={`Mais opções do comentário de ${comment.author}`}
-              />
-            )}
-          </li>
+          <CommentEntry key={comment.id} comment={comment} own={currentUserId === comment.authorId} onChanged={thread.retry} onBlocked={dropAuthor} />
         ))}
       </ol>
       {comments.length === 0 &&
@@ -174,12 +156,4 @@ export function CommentsScreen({ post, currentUserId, onBack }: CommentsScreenPr
       </div>
     </div>
   );
-}
-
-/** A comment's video plays with its controls; a picture stays within 300 points of height. */
-function CommentMedia({ address }: { address: string }) {
-  if (isVideoAddress(address)) {
-    return <video src={address} controls playsInline preload="metadata" className="mt-2 max-h-[300px] w-full rounded-xl" data-testid="comment-video" />;
-  }
-  return <StoredPicture address={address} sizes={CARD_PICTURE_SIZES} lazy className="mt-2 max-h-[300px] rounded-xl object-contain" />;
 }

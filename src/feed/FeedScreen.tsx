@@ -12,6 +12,8 @@ import { FeedHeader } from './FeedHeader';
 import { HighlightsStrip } from './HighlightsStrip';
 import { JobBanner } from './JobBanner';
 import { PostList } from './PostList';
+import { PostEditSheet } from './PostEditSheet';
+import { sharePost } from './share-post';
 import { ShopMatchesStrip } from './ShopMatchesStrip';
 import { useFeed } from './use-feed';
 import { useShopMatches } from './use-shop-matches';
@@ -54,6 +56,7 @@ export function FeedScreen({
   const unfiltered = searchText === '';
   // The community's shops, not in the user's own ads.
   const shopMatches = useShopMatches(searchText, filterByUserId === undefined);
+  const [editing, setEditing] = useState<string | null>(null);
 
   return (
     <div className="flex grow flex-col pb-[calc(11.5rem+env(safe-area-inset-bottom,0px))]">
@@ -91,6 +94,8 @@ export function FeedScreen({
             onToggleLike={feed.toggleLike}
             onContact={onContact}
             onDelete={feed.deletePost}
+            onEdit={(post) => setEditing(post.id)}
+            onShare={(post) => void sharePost(post)}
             onBlocked={feed.dropAuthor}
             onNearEnd={feed.loadMore}
           />
@@ -114,6 +119,16 @@ export function FeedScreen({
         </button>
       </div>
       <BottomNavBar activeTab="Início" setView={setView} unreadMessages={unreadMessages} />
+      {editing && (
+        <PostEditSheet
+          postId={editing}
+          onClose={() => setEditing(null)}
+          onSaved={(row) => {
+            feed.showEdited(row);
+            setEditing(null);
+          }}
+        />
+      )}
     </div>
   );
 }

@@ -139,3 +139,21 @@ describe('applying with a résumé', () => {
     }
   });
 });
+
+describe("a job's share button", () => {
+  it('hands the link that opens the job to the phone\'s share sheet', async () => {
+    const ana = await joinCommunity(service, 'Ana Souza');
+    const padaria = await joinCommunity(service, 'Padaria Pão Quente', 'BUSINESS');
+    const posted = await job(padaria, 'Confeiteiro');
+    const share = vi.fn(async () => {});
+    Object.defineProperty(navigator, 'share', { value: share, configurable: true });
+    try {
+      showBoard(ana.backend);
+      fireEvent.click(await screen.findByText('Confeiteiro'));
+      fireEvent.click(screen.getByRole('button', { name: 'Compartilhar' }));
+      await waitFor(() => expect(share).toHaveBeenCalledWith({ title: 'Confeiteiro', text: 'Vaga no bairro: Confeiteiro', url: expect.stringMatching(new RegExp(`/#post=${posted.id}$`)) }));
+    } finally {
+      Object.defineProperty(navigator, 'share', { value: undefined, configurable: true });
+    }
+  });
+});

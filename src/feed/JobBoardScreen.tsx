@@ -6,6 +6,7 @@ import { EmptyState, ListState } from '../ui/ListState';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { Spinner } from '../ui/Spinner';
 import type { JobListing } from './job-listing';
+import { sharePost } from './share-post';
 import { refusalOf, sendResume } from './send-resume';
 import { useJobBoard } from './use-job-board';
 
@@ -87,7 +88,12 @@ function JobDetail({ job, canApply, sending, onBack, onPickResume }: JobDetailPr
   return (
     <div className="flex grow flex-col">
       <ScreenHeader title={job.title} onBack={onBack}>
-        <button type="button" aria-label="Compartilhar" className="rounded-full p-2 hover:bg-white/5">
+        <button
+          type="button"
+          onClick={() => void sharePost({ id: job.id, title: job.title, jobTitle: job.title, isJobOffering: true, content: job.description })}
+          aria-label="Compartilhar"
+          className="flex h-11 w-11 items-center justify-center rounded-full hover:bg-white/5"
+        >
           <Icon name="share" />
         </button>
       </ScreenHeader>

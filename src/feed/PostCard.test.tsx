@@ -18,7 +18,7 @@ const post = (fields: Partial<FeedPost>): FeedPost => ({
 function pictureOf(shown: FeedPost): HTMLImageElement {
   const { container } = render(
     <BackendProvider backend={testBackend('http://localhost:3000', 'quorva-local')}>
-      <PostCard post={shown} ownPost={false} onOpenComments={() => {}} onToggleLike={() => {}} onDelete={() => {}} onBlocked={() => {}} />
+      <PostCard post={shown} ownPost={false} onOpenComments={() => {}} onToggleLike={() => {}} onDelete={() => {}} onEdit={() => {}} onShare={() => {}} onBlocked={() => {}} />
     </BackendProvider>,
   );
   return container.querySelector(`img[srcset*="1-horta.jpg"]`)!;
@@ -49,7 +49,7 @@ describe("a card's taps", () => {
     const opened = vi.fn();
     render(
       <BackendProvider backend={testBackend('http://localhost:3000', 'quorva-local')}>
-        <PostCard post={post({ image: '', comments: 3 })} ownPost={false} onOpenComments={opened} onToggleLike={() => {}} onDelete={() => {}} onBlocked={() => {}} />
+        <PostCard post={post({ image: '', comments: 3 })} ownPost={false} onOpenComments={opened} onToggleLike={() => {}} onDelete={() => {}} onEdit={() => {}} onShare={() => {}} onBlocked={() => {}} />
       </BackendProvider>,
     );
     await userEvent.click(screen.getByRole('button', { name }));

@@ -1,4 +1,5 @@
-import { memo } from 'react';
+import { memo, useState } from 'react';
+import { PictureViewer } from '../ui/PictureViewer';
 import type { FeedPost } from '../model/display-records';
 import { Icon } from '../ui/Icon';
 import { SafetyMenu } from '../safety/SafetyMenu';
@@ -8,7 +9,7 @@ import { StoredPicture } from '../ui/StoredPicture';
 
 interface PostCardProps {
   post: FeedPost;
-  /** The signed-in user's own post: it may be deleted, and there is no one to contact about it. */
+  /** The signed-in user's own post: it may be edited and deleted, and there is no one to contact about it. */
   ownPost: boolean;
   /** The user has just published it: the card says it is theirs. */
   justPublished?: boolean;
@@ -16,13 +17,19 @@ interface PostCardProps {
   onToggleLike(postId: string): void;
   onContact?: (post: FeedPost) => void;
   onDelete(post: FeedPost): void;
+  onEdit(post: FeedPost): void;
+  onShare(post: FeedPost): void;
   /** The author was blocked from the card's menu. */
   onBlocked(authorId: string): void;
 }
 
 /** One post of the feed: author row, a body that opens the comments, then likes and contact. */
-export const PostCard = memo(function PostCard({ post, ownPost, justPublished = false, onOpenComments, onToggleLike, onContact, onDelete, onBlocked }: PostCardProps) {
+export const PostCard = memo(function PostCard({
+  post, ownPost, justPublished = false, onOpenComments, onToggleLike, onContact, onDelete, onEdit, onShare, onBlocked,
+}: PostCardProps) {
   const heading = post.isJobOffering ? post.jobTitle : post.title;
+  const [viewing, setViewing] = useState(false);
+  const alt = post.imageAlt || heading || '';
   return (
     <article aria-label={heading} className="mx-4 mb-4 overflow-hidden rounded-3xl border border-white/5 bg-surface">
       <div className="flex items-center gap-3 px-4 pt-4">
@@ -38,13 +45,19 @@ export const PostCard = memo(function PostCard({ post, ownPost, justPublished = 
           </p>
           <p className="truncate text-xs text-outline">
             {justPublished && <span className="mr-1 rounded bg-primary/20 px-1.5 py-0.5 font-bold text-primary">Sua publicação</span>}
-            {post.time} • {categoryLabel(post)}
+            {post.time}
+            {post.edited && ' • editado'} • {categoryLabel(post)}
           </p>
         </div>
         {ownPost ? (
-          <button type="button" onClick={() => onDelete(post)} aria-label="Apagar publicação" className="-mr-2 rounded-full p-2 text-outline hover:bg-white/5 hover:text-red-400">
-            <Icon name="delete" size={20} />
-          </button>
+          <>
+            <button type="button" onClick={() => onEdit(post)} aria-label="Editar publicação" className="flex h-11 w-11 items-center justify-center rounded-full text-outline hover:bg-white/5 hover:text-white">
+              <Icon name="edit" size={20} />
+            </button>
+            <button type="button" onClick={() => onDelete(post)} aria-label="Apagar publicação" className="-mr-2 flex h-11 w-11 items-center justify-center rounded-full text-outline hover:bg-white/5 hover:text-red-400">
+              <Icon name="delete" size={20} />
+            </button>
+          </>
         ) : (
           <SafetyMenu
             item={{ item_table: 'posts', item_id: post.id }}
@@ -59,8 +72,15 @@ export const PostCard = memo(function PostCard({ post, ownPost, justPublished = 
       <button type="button" onClick={() => onOpenComments(post)} className="block w-full px-4 pt-3 text-left">
         <span className="block text-base font-bold text-white wrap-anywhere">{heading}</span>
         {post.content && <span className="mt-1 line-clamp-4 whitespace-pre-line text-sm text-on-surface-variant wrap-anywhere">{post.content}</span>}
-        {post.image && <PostMedia address={post.image} alt={post.imageAlt || heading || ''} />}
+        {post.image && isVideoAddress(post.image) && <PostMedia address={post.image} alt={alt} />}
       </button>
+      {/* A picture opens full screen; it stands apart from the body, which opens the comments. */}
+      {post.image && !isVideoAddress(post.image) && (
+        <button type="button" onClick={() => setViewing(true)} aria-label="Ver imagem em tela cheia" className="block w-full px-4">
+          <PostMedia address={post.image} alt={alt} />
+        </button>
+      )}
+      {viewing && <PictureViewer address={post.image} alt={alt} onClose={() => setViewing(false)} />}
       {/* The actions stand outside the body's button: no control lies inside another. */}
       <div className="flex items-center gap-4 px-4 pb-3 pt-3 text-sm text-on-surface-variant">
         <button
@@ -81,6 +101,9 @@ export const PostCard = memo(function PostCard({ post, ownPost, justPublished = 
         >
           <Icon name="chat_bubble" size={20} />
           <span>{post.comments}</span>
+        </button>
+        <button type="button" onClick={() => onShare(post)} aria-label="Compartilhar" className="flex h-11 w-11 items-center justify-center rounded-full hover:bg-white/5">
+          <Icon name="share" size={20} />
         </button>
         {!ownPost && (
           <button

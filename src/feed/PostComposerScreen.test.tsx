@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { renderScreen, watchDialogs } from '../../tests/helpers/screen';
@@ -303,5 +303,31 @@ describe('when publishing fails', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Fechar' }));
     expect(composer.onBack).toHaveBeenCalled();
     expect(await postsOf(ana)).toEqual([]);
+  });
+});
+
+describe('a draft', () => {
+  it('keeps what was typed when the composer is left, and starts empty once published', async () => {
+    const ana = await joinCommunity(service, 'Ana');
+    const first = showComposer(ana);
+    await choose('Eventos');
+    await fill('Nome do Evento', 'Festa junina');
+    await fill('Detalhes', 'Traga um prato');
+    await userEvent.click(screen.getByRole('button', { name: 'Fechar' }));
+    expect(first.onBack).toHaveBeenCalled();
+    cleanup();
+
+    const second = showComposer(ana);
+    await waitFor(async () => expect((await field('Nome do Evento')).value).toBe('Festa junina'));
+    expect((await field('Detalhes')).value).toBe('Traga um prato');
+    expect(screen.getByRole('radio', { name: 'Eventos' }).getAttribute('aria-checked')).toBe('true');
+    await fill('Data', '2027-06-24');
+    await userEvent.click(publishButton());
+    await waitFor(() => expect(second.onPost).toHaveBeenCalled());
+    cleanup();
+
+    expect(Object.keys(localStorage).filter((key) => key.startsWith(`quorva.draft.${ana.id}.`))).toEqual([]);
+    showComposer(ana);
+    expect((await field('Título')).value).toBe('');
   });
 });

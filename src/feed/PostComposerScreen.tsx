@@ -1,5 +1,4 @@
 import { motion } from 'motion/react';
-import { useState } from 'react';
 import { useBackend } from '../backend';
 import type { PostCategory } from '../backend';
 import { showAlert } from '../platform';
@@ -16,6 +15,7 @@ import { draftProblem, emptyDraft, IMAGE_ALT_MAX, POST_CATEGORIES, type PostDraf
 import { publishPost } from './data/posts';
 import { feedPostFromRow } from './feed-post';
 import type { FeedPost } from '../model/display-records';
+import { useDraft } from '../ui/drafts';
 import { useMediaChoice } from './use-media-choice';
 
 export interface PostComposerScreenProps {
@@ -35,7 +35,8 @@ const CATEGORY_ICONS: Record<PostCategory, IconName> = {
 /** Writes a post of one of five categories, with an optional picture or video, and publishes it. */
 export function PostComposerScreen({ onBack, onPost }: PostComposerScreenProps) {
   const backend = useBackend();
-  const [draft, setDraft] = useState<PostDraft>(emptyDraft);
+  // What was typed stays for the next visit when the composer is left unpublished; a chosen file does not.
+  const [draft, setDraft, clearDraft] = useDraft<PostDraft>('post', emptyDraft);
   const media = useMediaChoice();
 
   const change = (fields: Partial<PostDraft>) => setDraft((current) => ({ ...current, ...fields }));
@@ -47,8 +48,12 @@ export function PostComposerScreen({ onBack, onPost }: PostComposerScreenProps) 
       return;
     }
     const published = await publishPost(backend, draft, media.file);
-    if (typeof published === 'string') showAlert(published);
-    else onPost(feedPostFromRow(published));
+    if (typeof published === 'string') {
+      showAlert(published);
+    } else {
+      clearDraft();
+      onPost(feedPostFromRow(published));
+    }
   });
 
   return (

@@ -11,6 +11,8 @@ interface PostListProps {
   onToggleLike(postId: string): void;
   onContact?: (post: FeedPost) => void;
   onDelete(post: FeedPost): void;
+  onEdit(post: FeedPost): void;
+  onShare(post: FeedPost): void;
   onBlocked(authorId: string): void;
   /** Asks for more posts before the user reaches the last. */
   onNearEnd(): void;

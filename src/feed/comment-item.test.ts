@@ -11,6 +11,7 @@ const row: CommentWithAuthorRow = {
   content: 'Que bom!',
   image_url: 'https://s/x.jpg',
   created_at: '2026-03-05T15:00:00Z',
+  edited_at: null,
   profiles: { full_name: 'Ana', avatar_url: '/avatars/1.png' },
 };
 
@@ -24,6 +25,7 @@ describe('a comment from its row', () => {
       content: 'Que bom!',
       time: formatShortDate('2026-03-05T15:00:00Z'),
       imageUrl: 'https://s/x.jpg',
+      edited: false,
     });
   });
 

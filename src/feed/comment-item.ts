@@ -12,6 +12,8 @@ export interface CommentItem {
   time: string;
   /** The picture or video address; "" when there is none. */
   imageUrl: string;
+  /** Its author changed its words after writing it. */
+  edited: boolean;
 }
 
 export function commentItemFromRow(row: CommentWithAuthorRow): CommentItem {
@@ -23,5 +25,6 @@ export function commentItemFromRow(row: CommentWithAuthorRow): CommentItem {
     content: row.content ?? '',
     time: formatShortDate(row.created_at),
     imageUrl: row.image_url ?? '',
+    edited: Boolean(row.edited_at),
   };
 }

@@ -15,6 +15,7 @@ const row = (fields: Partial<FeedPageRow>): FeedPageRow => ({
   is_job_offering: false,
   job_title: null,
   created_at: '2026-03-05T15:00:00Z',
+  edited_at: null,
   profiles: { full_name: 'Dona Célia', avatar_url: '/avatars/2.png', account_type: 'BUSINESS' },
   is_verified: true,
   like_count: 2,
@@ -43,6 +44,7 @@ describe('a feed post from its row', () => {
       isVerified: true,
       jobTitle: '',
       category: 'Ofertas',
+      edited: false,
     });
   });
 

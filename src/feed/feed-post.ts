@@ -8,7 +8,7 @@ import { placeholderAvatarUrl } from '../ui/placeholders';
  * notifications) the post and its author, and what they lack counts as none.
  */
 export type FeedPostSource = Pick<FeedPageRow, 'id' | 'author_id' | 'title' | 'content' | 'image_url' | 'created_at' | 'profiles'> &
-  Partial<Pick<FeedPageRow, 'image_alt' | 'is_job_offering' | 'job_title' | 'category' | 'is_verified' | 'like_count' | 'comment_count' | 'liked'>>;
+  Partial<Pick<FeedPageRow, 'image_alt' | 'is_job_offering' | 'job_title' | 'category' | 'is_verified' | 'like_count' | 'comment_count' | 'liked' | 'edited_at'>>;
 
 /** The display record of one post. */
 export function feedPostFromRow(row: FeedPostSource): FeedPost {
@@ -31,5 +31,6 @@ export function feedPostFromRow(row: FeedPostSource): FeedPost {
     isVerified: row.is_verified === true,
     jobTitle: row.job_title ?? '',
     category: row.category ?? '',
+    edited: Boolean(row.edited_at),
   };
 }

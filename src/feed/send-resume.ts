@@ -1,9 +1,11 @@
 import type { Backend } from '../backend';
 import { showAlert } from '../platform';
 import { errorText } from '../ui/error-text';
-import { sendResumeMessage, uploadResume } from './data/resumes';
+import { chatFileObjectPath, fileNameRefusal, randomSegment } from '../model/chat-file';
+import { uploadChatFile } from '../model/data/chat-files';
+import { sendResumeMessage } from './data/resumes';
 import type { JobListing } from './job-listing';
-import { MAX_RESUME_NAME_LENGTH, randomSegment, resumeMessage, resumeObjectPath } from './resume';
+import { resumeMessage } from './resume';
 
 /**
  * Sends a picked PDF as a résumé to the author of the job it was picked for: the file to "chat-files",
@@ -25,9 +27,9 @@ export async function sendResume(
   }
   if (!user || user.id === job.authorId) return 'stopped';
 
-  const path = resumeObjectPath(user.id, file.name, Date.now(), randomSegment());
+  const path = chatFileObjectPath(user.id, file.name, Date.now(), randomSegment());
   console.log('Uploading file:', path);
-  const uploaded = await uploadResume(backend, path, file);
+  const uploaded = await uploadChatFile(backend, path, file);
   if (uploaded.error) {
     console.error('Upload error:', uploaded.error);
     if (isShown()) showAlert(`Erro ao enviar arquivo: ${uploaded.error.message}`);
@@ -47,6 +49,5 @@ export async function sendResume(
 /** The alert a picked file gets before anything is sent, or null when it may go. */
 export function refusalOf(file: File): string | null {
   if (file.type !== 'application/pdf') return 'Por favor, selecione um arquivo PDF.';
-  if (file.name.length > MAX_RESUME_NAME_LENGTH) return `O nome do arquivo deve ter no máximo ${MAX_RESUME_NAME_LENGTH} caracteres.`;
-  return null;
+  return fileNameRefusal(file);
 }

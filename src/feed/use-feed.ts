@@ -1,3 +1,5 @@
+import { editedFeedPost } from './post-edit';
+import type { PostRow } from '../backend';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import type { DisplayProduct, FeedPost } from '../model/display-records';
 import { useBackend } from '../backend';
@@ -39,6 +41,8 @@ export interface Feed {
   retryPage(): void;
   toggleLike(postId: string): Promise<void>;
   deletePost(post: Pick<FeedPost, 'id' | 'image'>): Promise<void>;
+  /** Shows a post's card with the words its author just saved. */
+  showEdited(row: PostRow): void;
   /** Takes a member's posts off the list at once, once blocked; the service leaves them out from then on. */
   dropAuthor(authorId: string): void;
 }
@@ -175,6 +179,11 @@ export function useFeed(filterByUserId: string | undefined, search: string, cate
     [backend, setPosts],
   );
 
+  const showEdited = useCallback(
+    (row: PostRow) => setPosts((shown) => shown?.map((item) => (item.id === row.id ? editedFeedPost(item, row) : item))),
+    [setPosts],
+  );
+
   const dropAuthor = useCallback((authorId: string) => setPosts((shown) => shown?.filter((item) => item.authorId !== authorId)), [setPosts]);
 
   const { retry: retryList } = list;
@@ -203,6 +212,7 @@ export function useFeed(filterByUserId: string | undefined, search: string, cate
     retryPage,
     toggleLike,
     deletePost,
+    showEdited,
     dropAuthor,
   };
 }

@@ -1,4 +1,4 @@
-import { fireEvent, waitFor, within } from '@testing-library/react';
+import { cleanup, fireEvent, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { testBackend } from '../../tests/helpers/app-backend';
@@ -11,6 +11,8 @@ import { ChatScreen } from './ChatScreen';
 import { message, messagesBetween, joinCommunity, subscribed, type Member } from '../../tests/helpers/community';
 import { chatChannelName } from './thread';
 import { useOutboxSending } from './use-outbox-sending';
+import { deviceFile, pickFile, pictureFile, published } from '../../tests/helpers/device-files';
+import { forgetDraftsOnSignOut } from '../ui/drafts';
 
 let service: ServiceProcess;
 beforeAll(async () => {
@@ -235,7 +237,8 @@ describe('a conversation open on both sides', () => {
     fireEvent.click(brunos.sendButton());
     expect(brunos.view.getByRole('img', { name: 'Enviando' })).toBeTruthy();
     await waitFor(() => expect(anas.texts()).toEqual(['Chegou sua encomenda']));
-    await brunos.view.findByRole('img', { name: 'Enviada' });
+    // Ana has the thread open: stored, then read at once, it shows two ticks on Bruno's side.
+    await brunos.view.findByRole('img', { name: 'Lida' });
 
     // The stored row takes the place of the instant copy: one bubble, now under the stored id.
     const [stored] = await messagesBetween(bruno, ana);
@@ -291,5 +294,127 @@ describe('a conversation open on both sides', () => {
     expect(open).not.toHaveBeenCalled();
     fireEvent.click(real!);
     expect(open).toHaveBeenCalledWith(fileUrl, '_blank', 'noopener');
+  });
+});
+
+describe('read receipts', () => {
+  it('show one tick once stored and two once the partner reads, live', async () => {
+    const ana = await joinCommunity(service, 'Ana Souza');
+    const bruno = await joinCommunity(service, 'Bruno Lima');
+    const channel = chatChannelName(ana.id, bruno.id);
+    await message(bruno, ana, 'Já li esta');
+    await messagesBetween(ana, bruno);
+    await ana.backend.from('messages').update({ is_read: true }).eq('receiver_id', ana.id);
+    const brunos = openChat(bruno, ana.id);
+    await subscribed(bruno, channel);
+    await brunos.view.findByRole('img', { name: 'Lida' });
+
+    brunos.type('Você ainda não viu esta');
+    brunos.pressEnter();
+    await waitFor(() => expect(brunos.view.getAllByRole('img', { name: 'Enviada' })).toHaveLength(1));
+
+    const anas = openChat(ana, bruno.id);
+    await waitFor(() => expect(anas.texts()).toEqual(['Já li esta', 'Você ainda não viu esta']));
+    await waitFor(() => expect(brunos.view.getAllByRole('img', { name: 'Lida' })).toHaveLength(2));
+    expect(brunos.view.queryByRole('img', { name: 'Enviada' })).toBeNull();
+  });
+});
+
+describe('the footer', () => {
+  it('puts an emoji where the cursor is, and the cursor after it', async () => {
+    const ana = await joinCommunity(service, 'Ana Souza');
+    const bruno = await joinCommunity(service, 'Bruno Lima');
+    const chat = openChat(ana, bruno.id);
+    await subscribed(ana, chatChannelName(ana.id, bruno.id));
+    await userEvent.type(chat.field(), 'Bom dia!');
+    chat.field().setSelectionRange(3, 3);
+    await userEvent.click(chat.view.getByRole('button', { name: 'Emojis' }));
+    await userEvent.click(within(chat.view.getByRole('dialog', { name: 'Emojis' })).getByRole('button', { name: '☕' }));
+    expect(chat.field().value).toBe('Bom☕ dia!');
+    expect(chat.field().selectionStart).toBe(3 + '☕'.length);
+    await userEvent.click(chat.view.getByRole('button', { name: 'Fechar emojis' }));
+    expect(chat.view.queryByRole('dialog', { name: 'Emojis' })).toBeNull();
+  });
+
+  it.each([
+    ['a picture, shown in the thread and full screen on a tap', () => pictureFile('horta.png'), 'image'],
+    ['a PDF, as its name with "Baixar"', () => deviceFile('%PDF-1.4\n%%EOF\n', 'Orçamento.pdf', 'application/pdf'), 'pdf'],
+  ] as const)('sends %s', async (_, file, fileType) => {
+    const ana = await joinCommunity(service, 'Ana Souza');
+    const bruno = await joinCommunity(service, 'Bruno Lima');
+    const chat = openChat(ana, bruno.id);
+    await subscribed(ana, chatChannelName(ana.id, bruno.id));
+    fireEvent.click(chat.view.getByRole('button', { name: 'Anexar foto ou PDF' }));
+    const chosen = file();
+    await pickFile(chosen);
+    await chat.view.findByRole('img', { name: 'Enviada' });
+    const [stored] = await messagesBetween(bruno, ana);
+    expect(stored!.payload).toMatchObject({ type: 'file', fileName: chosen.name, fileType });
+    const address = (stored!.payload as { fileUrl: string }).fileUrl;
+    expect(await published(address)).not.toBeNull();
+    if (fileType === 'image') {
+      fireEvent.click(chat.view.getByRole('button', { name: 'Ver foto em tela cheia' }));
+      const viewer = chat.view.getByRole('dialog', { name: 'Imagem em tela cheia' });
+      expect(within(viewer).getByRole('img').getAttribute('src')).toBe(address);
+      fireEvent.keyDown(window, { key: 'Escape' });
+      expect(chat.view.queryByRole('dialog', { name: 'Imagem em tela cheia' })).toBeNull();
+    } else {
+      expect(chat.view.getByText('Orçamento.pdf')).toBeTruthy();
+      expect(chat.view.getByRole('button', { name: 'Baixar' })).toBeTruthy();
+    }
+  });
+
+  it('refuses a file that is neither a picture nor a PDF, sending nothing', async () => {
+    const ana = await joinCommunity(service, 'Ana Souza');
+    const bruno = await joinCommunity(service, 'Bruno Lima');
+    const chat = openChat(ana, bruno.id);
+    await subscribed(ana, chatChannelName(ana.id, bruno.id));
+    fireEvent.click(chat.view.getByRole('button', { name: 'Anexar foto ou PDF' }));
+    await pickFile(deviceFile('texto', 'notas.txt', 'text/plain'));
+    await waitFor(() => expect(dialogs.alert).toHaveBeenCalledWith('Por favor, selecione uma imagem ou um arquivo PDF.'));
+    expect(chat.texts()).toEqual([]);
+    expect(await messagesBetween(ana, bruno)).toEqual([]);
+  });
+});
+
+describe('a draft', () => {
+  it('stays for the next visit to that chat alone, goes once sent, and is dropped at sign-out', async () => {
+    const ana = await joinCommunity(service, 'Ana Souza');
+    const bruno = await joinCommunity(service, 'Bruno Lima');
+    const carla = await joinCommunity(service, 'Carla Dias');
+    const stopForgetting = forgetDraftsOnSignOut(ana.backend);
+    const first = openChat(ana, bruno.id);
+    await subscribed(ana, chatChannelName(ana.id, bruno.id));
+    first.type('Amanhã eu passo');
+    cleanup();
+
+    const back = openChat(ana, bruno.id);
+    await waitFor(() => expect(back.field().value).toBe('Amanhã eu passo'));
+    cleanup();
+    const other = openChat(ana, carla.id);
+    await subscribed(ana, chatChannelName(ana.id, carla.id));
+    expect(other.field().value).toBe('');
+    cleanup();
+    // Bruno on this device sees none of Ana's drafts.
+    const brunos = openChat(bruno, ana.id);
+    await subscribed(bruno, chatChannelName(ana.id, bruno.id));
+    expect(brunos.field().value).toBe('');
+    cleanup();
+
+    const again = openChat(ana, bruno.id);
+    await waitFor(() => expect(again.field().value).toBe('Amanhã eu passo'));
+    await subscribed(ana, chatChannelName(ana.id, bruno.id));
+    again.pressEnter();
+    await again.view.findByRole('img', { name: 'Enviada' });
+    cleanup();
+    const sent = openChat(ana, bruno.id);
+    await waitFor(() => expect(sent.texts()).toEqual(['Amanhã eu passo']));
+    expect(sent.field().value).toBe('');
+    sent.type('Outra ideia');
+    cleanup();
+
+    await ana.backend.auth.signOut();
+    expect(Object.keys(localStorage).filter((key) => key.startsWith('quorva.draft.'))).toEqual([]);
+    stopForgetting();
   });
 });

@@ -1,4 +1,7 @@
 import { useLayoutEffect, useRef, useState } from 'react';
+import { chooseFile } from '../platform';
+import { useDraft } from '../ui/drafts';
+import { EmojiPicker, insertAt } from './EmojiPicker';
 import { loadFailedText } from '../ui/error-text';
 import { Icon } from '../ui/Icon';
 import { SafetyMenu } from '../safety/SafetyMenu';
@@ -19,19 +22,43 @@ export interface ChatScreenProps {
 
 /** The live conversation with one partner. */
 export function ChatScreen({ receiverId, onBack, initialMessage, onRefreshMessages }: ChatScreenProps) {
-  const { messages, partner, presence, userId, historyStatus, reopen, send, resend } = useChatThread(receiverId, onRefreshMessages);
+  const { messages, partner, presence, userId, historyStatus, reopen, send, sendFile, resend } = useChatThread(receiverId, onRefreshMessages);
   const seen = presenceText(presence);
   const subtitle = seen ?? (partner?.account_type === 'BUSINESS' ? 'Estabelecimento' : null);
-  const [draft, setDraft] = useState(initialMessage ?? '');
+  // What was typed and not sent waits here for the next visit to this chat.
+  const [draft, setDraft, clearDraft] = useDraft(`chat.${receiverId}`, '', initialMessage);
+  const [picking, setPicking] = useState(false);
   const area = useRef<HTMLDivElement>(null);
+  const field = useRef<HTMLInputElement>(null);
+  const cursor = useRef<number | null>(null);
 
   useLayoutEffect(() => {
     const element = area.current;
     if (element) element.scrollTop = element.scrollHeight;
   }, [messages]);
 
+  useLayoutEffect(() => {
+    // After an emoji went in, the cursor stands right after it.
+    if (cursor.current === null || !field.current) return;
+    field.current.setSelectionRange(cursor.current, cursor.current);
+    cursor.current = null;
+  }, [draft]);
+
   const submit = () => {
-    if (send(draft)) setDraft('');
+    if (send(draft)) clearDraft();
+  };
+
+  const pickEmoji = (emoji: string) => {
+    const input = field.current;
+    const placed = insertAt(draft, emoji, input?.selectionStart ?? null, input?.selectionEnd ?? null);
+    cursor.current = placed.cursor;
+    setDraft(placed.text);
+  };
+
+  const attach = async () => {
+    setPicking(false);
+    const file = await chooseFile('image/*,application/pdf');
+    if (file) sendFile(file);
   };
   const canSend = draft.trim() !== '';
 
@@ -80,14 +107,22 @@ export function ChatScreen({ receiverId, onBack, initialMessage, onRefreshMessag
         )}
       </div>
 
+      {picking && <EmojiPicker onPick={pickEmoji} />}
       <footer className="flex shrink-0 items-center gap-1 border-t border-white/5 bg-surface px-2 pt-2 pb-[calc(env(safe-area-inset-bottom)+0.5rem)]">
-        <button type="button" aria-label="Anexar" className="rounded-full p-2 text-outline">
+        <button type="button" onClick={() => void attach()} aria-label="Anexar foto ou PDF" className="flex h-11 w-11 shrink-0 items-center justify-center rounded-full text-outline active:bg-white/5">
           <Icon name="add" />
         </button>
-        <button type="button" aria-label="Emojis" className="rounded-full p-2 text-outline">
+        <button
+          type="button"
+          onClick={() => setPicking((open) => !open)}
+          aria-label={picking ? 'Fechar emojis' : 'Emojis'}
+          aria-expanded={picking}
+          className={`flex h-11 w-11 shrink-0 items-center justify-center rounded-full active:bg-white/5 ${picking ? 'text-primary' : 'text-outline'}`}
+        >
           <Icon name="sentiment_satisfied" />
         </button>
         <input
+          ref={field}
           type="text"
           value={draft}
           onChange={(event) => setDraft(event.target.value)}

@@ -1,8 +1,10 @@
-import { memo } from 'react';
+import { memo, useState } from 'react';
 import { useBackend } from '../backend';
 import { openExternalUrl } from '../platform';
 import { formatTimeOfDay } from '../ui/format';
 import { Icon } from '../ui/Icon';
+import { PictureViewer } from '../ui/PictureViewer';
+import { StoredPicture } from '../ui/StoredPicture';
 import { downloadAddress, fileOf, type ChatMessage } from './thread';
 import { chatFilesAddress } from './data/messages';
 
@@ -10,8 +12,15 @@ const STATUS = {
   sending: { icon: 'schedule', label: 'Enviando' },
   waiting: { icon: 'cloud_off', label: 'Aguardando conexão' },
   error: { icon: 'error', label: 'Não enviada' },
-  stored: { icon: 'done_all', label: 'Enviada' },
+  // One tick once stored, two once the partner has read it.
+  stored: { icon: 'done', label: 'Enviada' },
+  read: { icon: 'done_all', label: 'Lida' },
 } as const;
+
+function statusOf(message: ChatMessage): keyof typeof STATUS {
+  if (message.status === 'sending' || message.status === 'waiting' || message.status === 'error') return message.status;
+  return message.is_read ? 'read' : 'stored';
+}
 
 interface MessageBubbleProps {
   message: ChatMessage;
@@ -27,7 +36,10 @@ interface MessageBubbleProps {
 export const MessageBubble = memo(function MessageBubble({ message, own, onResend }: MessageBubbleProps) {
   const file = fileOf(message);
   const filesAddress = chatFilesAddress(useBackend());
-  const status = STATUS[message.status === 'sending' || message.status === 'waiting' || message.status === 'error' ? message.status : 'stored'];
+  const status = STATUS[statusOf(message)];
+  const [viewing, setViewing] = useState(false);
+  // The address is the sender's text: only a file on the service is shown or opened.
+  const address = file && downloadAddress(file.fileUrl, filesAddress);
   return (
     <li className={`flex ${own ? 'justify-end' : 'justify-start'}`} data-message-id={message.id}>
       <div
@@ -35,15 +47,23 @@ export const MessageBubble = memo(function MessageBubble({ message, own, onResen
           own ? 'rounded-br-md bg-primary-fill text-on-primary' : 'rounded-bl-md bg-surface text-on-surface'
         }`}
       >
-        {file ? (
+        {file?.fileType === 'image' ? (
+          address ? (
+            <button type="button" onClick={() => setViewing(true)} aria-label="Ver foto em tela cheia" className="-mx-2 -mt-1 block overflow-hidden rounded-xl">
+              <StoredPicture address={address} sizes="240px" className="max-h-72 w-60 max-w-full object-cover" alt={file.fileName} />
+            </button>
+          ) : (
+            <div className="flex h-40 w-60 max-w-full items-center justify-center rounded-xl bg-black/20" aria-label="Foto sendo enviada">
+              <Icon name="image" size={32} />
+            </div>
+          )
+        ) : file ? (
           <div className="flex items-center gap-3">
             <Icon name="description" size={28} className="shrink-0" />
             <span className="min-w-0 flex-1 truncate text-sm font-medium">{file.fileName}</span>
             <button
               type="button"
               onClick={() => {
-                // The address is the sender's text: only a file on the service is opened.
-                const address = downloadAddress(file.fileUrl, filesAddress);
                 if (address) openExternalUrl(address);
               }}
               className="shrink-0 text-sm font-bold underline underline-offset-2"
@@ -63,6 +83,7 @@ export const MessageBubble = memo(function MessageBubble({ message, own, onResen
             </span>
           )}
         </div>
+        {viewing && address && <PictureViewer address={address} alt={file?.fileName ?? ''} onClose={() => setViewing(false)} />}
         {own && message.status === 'error' && (
           <button type="button" onClick={() => onResend(message)} className="mt-1 w-full py-1.5 text-right text-xs font-bold underline underline-offset-2">
             Tentar novamente

@@ -111,13 +111,22 @@ export function readIncoming(raw: Record<string, unknown>): ChatMessage | null {
   return message;
 }
 
-/** The file of a file message (a résumé), or null for a text message. */
+/** The file of a file message (a PDF or a picture), or null for a text message. */
 export function fileOf(message: ChatMessage): FilePayload | null {
   const payload = message.payload;
   if (!payload || payload.type !== 'file') return null;
-  const { fileUrl, fileName } = payload as Record<string, unknown>;
+  const { fileUrl, fileName, fileType } = payload as Record<string, unknown>;
   if (typeof fileUrl !== 'string') return null;
-  return { type: 'file', fileUrl, fileName: typeof fileName === 'string' ? fileName : '', fileType: 'pdf' };
+  return { type: 'file', fileUrl, fileName: typeof fileName === 'string' ? fileName : '', fileType: fileType === 'image' ? 'image' : 'pdf' };
+}
+
+/**
+ * The thread once the partner read one of the user's stored messages (a changed row the channel
+ * delivered): that entry shows it read. Only the read mark changes; a row not in the thread changes nothing.
+ */
+export function markRead(thread: readonly ChatMessage[], changed: ChatMessage): ChatMessage[] {
+  if (changed.is_read !== true) return [...thread];
+  return thread.map((entry) => (entry.tempId === undefined && entry.id === changed.id ? { ...entry, is_read: true } : entry));
 }
 
 /**

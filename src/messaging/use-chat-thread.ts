@@ -8,7 +8,10 @@ import { openChatChannel, type ChatChannel } from './data/chat-channel';
 import { laterPresence, loadPresence, readPresence } from './data/presence';
 import { loadThread, markThreadRead, storeMessage } from './data/messages';
 import { outboxOf, type WaitingMessage } from './outbox';
-import { markEcho, mergeHistory, mergeIncoming, nextTempId, readIncoming, settleEcho, type ChatMessage } from './thread';
+import { fileOf, markEcho, markRead, mergeHistory, mergeIncoming, nextTempId, readIncoming, settleEcho, type ChatMessage } from './thread';
+import { chatFileObjectPath, chatFileType, fileNameRefusal, filePayload, randomSegment } from '../model/chat-file';
+import { uploadChatFile } from '../model/data/chat-files';
+import type { FilePayload } from '../backend';
 
 export interface ChatThread {
   /** Oldest first. */
@@ -25,6 +28,8 @@ export interface ChatThread {
   reopen(): void;
   /** Sends a text; false when there is nothing to send or the user is not known yet. */
   send(draft: string): boolean;
+  /** Sends a picture or a PDF the user chose: shown at once, uploaded, then stored as a file message. */
+  sendFile(file: File): void;
   /** Sends again one of the user's messages that could not be stored, in its place in the thread. */
   resend(echo: ChatMessage): void;
 }
@@ -69,13 +74,20 @@ export function useChatThread(receiverId: string, onRefreshMessages?: () => void
 
     function openChannel(me: string) {
       channelRef.current?.close();
-      channelRef.current = openChatChannel(backend, me, receiverId, (raw) => {
+      channelRef.current = openChatChannel(backend, me, receiverId, { receive: hearMessage, changed: hearReadMessage, presence: hearPresence });
+
+      function hearMessage(raw: Record<string, unknown>) {
         const message = readIncoming(raw);
         // The channel hears every message addressed to the user, from anyone.
         if (!message || message.sender_id !== receiverId) return;
         setMessages((thread) => mergeIncoming(thread, message));
         if (message.receiver_id === me) void markAsRead(me);
-      }, hearPresence);
+      }
+    }
+
+    function hearReadMessage(raw: Record<string, unknown>) {
+      const changed = readIncoming(raw);
+      if (changed && changed.receiver_id === receiverId) setMessages((thread) => markRead(thread, changed));
     }
 
     function hearPresence(raw: Record<string, unknown>) {
@@ -144,16 +156,18 @@ export function useChatThread(receiverId: string, onRefreshMessages?: () => void
   const deliver = useCallback(
     async (echo: ChatMessage, tempId: string) => {
       const { sender_id, receiver_id, content, created_at } = echo;
+      const file = fileOf(echo);
       // An echo is always the user's own, to the partner on screen.
       if (!sender_id || !receiver_id) return;
       const wait = () => {
         outbox.add({ tempId, sender_id, receiver_id, content, created_at });
         setMessages((thread) => markEcho(thread, tempId, 'waiting'));
       };
-      if (outbox.waitingFor(sender_id, receiver_id).length > 0) return wait();
+      // The outbox keeps texts; a file message that cannot go now is sent again by hand.
+      if (!file && outbox.waitingFor(sender_id, receiver_id).length > 0) return wait();
       channelRef.current?.broadcast({ ...echo });
-      const stored = await storeMessage(backend, { sender_id, receiver_id, content }, tempId);
-      if (stored.error?.code === 'network_error') {
+      const stored = await storeMessage(backend, { sender_id, receiver_id, content, ...(file ? { payload: file } : {}) }, tempId);
+      if (stored.error?.code === 'network_error' && !file) {
         wait();
       } else if (stored.error) {
         console.error('Erro ao salvar no banco:', stored.error);
@@ -172,21 +186,38 @@ export function useChatThread(receiverId: string, onRefreshMessages?: () => void
       const content = draft.trim();
       const me = userIdRef.current;
       if (!content || !me) return false;
-      const tempId = nextTempId();
-      const echo: ChatMessage = {
-        id: tempId,
-        tempId,
-        sender_id: me,
-        receiver_id: receiverId,
-        content,
-        created_at: new Date().toISOString(),
-        status: 'sending',
-      };
+      const echo = localEcho(me, receiverId, content);
       setMessages((thread) => [...thread, echo]);
-      void deliver(echo, tempId);
+      void deliver(echo, echo.id);
       return true;
     },
     [deliver, receiverId],
+  );
+
+  const sendFile = useCallback(
+    (chosen: File) => {
+      const me = userIdRef.current;
+      if (!me) return;
+      const fileType = chatFileType(chosen);
+      const refusal = fileType ? fileNameRefusal(chosen) : 'Por favor, selecione uma imagem ou um arquivo PDF.';
+      if (refusal || !fileType) return showAlert(refusal ?? '');
+      // The address comes once the file is stored; until then the bubble shows it on its way.
+      const echo = localEcho(me, receiverId, fileSummary(fileType, chosen.name), filePayload('', chosen.name, fileType));
+      const tempId = echo.id;
+      setMessages((thread) => [...thread, echo]);
+      void uploadChatFile(backend, chatFileObjectPath(me, chosen.name, Date.now(), randomSegment()), chosen).then((uploaded) => {
+        if (uploaded.error) {
+          console.error('Upload error:', uploaded.error);
+          setMessages((thread) => thread.filter((entry) => entry.tempId !== tempId));
+          showAlert(`Erro ao enviar arquivo: ${uploaded.error.message}`);
+          return;
+        }
+        const stored: ChatMessage = { ...echo, payload: filePayload(uploaded.data, chosen.name, fileType) };
+        setMessages((thread) => thread.map((entry) => (entry.tempId === tempId ? stored : entry)));
+        void deliver(stored, tempId);
+      });
+    },
+    [backend, deliver, receiverId],
   );
 
   const resend = useCallback(
@@ -201,7 +232,19 @@ export function useChatThread(receiverId: string, onRefreshMessages?: () => void
 
   const reopen = useCallback(() => setOpenings((count) => count + 1), []);
 
-  return { messages, partner, presence, userId, historyStatus, reopen, send, resend };
+  return { messages, partner, presence, userId, historyStatus, reopen, send, sendFile, resend };
+}
+
+/** A message of the user's shown at once, before the service stores it, under a new temporary id. */
+function localEcho(me: string, receiverId: string, content: string, payload?: FilePayload): ChatMessage {
+  const tempId = nextTempId();
+  const echo: ChatMessage = { id: tempId, tempId, sender_id: me, receiver_id: receiverId, content, created_at: new Date().toISOString(), status: 'sending' };
+  return payload ? { ...echo, payload } : echo;
+}
+
+/** The readable line a file message carries, shown where its file is not (the conversation list, a notification). */
+function fileSummary(fileType: FilePayload['fileType'], fileName: string): string {
+  return fileType === 'image' ? '📷 Foto' : `📄 ${fileName}`;
 }
 
 function waitingEcho(message: WaitingMessage): ChatMessage {

@@ -28,6 +28,8 @@ export interface FeedPost {
   isVerified?: boolean;
   jobTitle?: string;
   category?: string;
+  /** Its author changed its words after publishing. */
+  edited?: boolean;
 }
 
 /** A product with the name of the business selling it and its owner's picture. */

@@ -1,8 +1,5 @@
-import { showAlert } from './dialogs';
-
 /**
- * Links to a business's page: the app's own address with "?negocio=<id>", shared through the phone's
- * share sheet (Web Share) or, where there is none, copied. Opening such a link starts the app on that
+ * Links to a business's page: the app's own address with "?negocio=<id>" (shared with `shareLink`). Opening such a link starts the app on that
  * business; the key is taken out of the address bar as soon as this module loads, so a reload or a
  * later back does not open it again.
  */
@@ -31,23 +28,4 @@ export function openedOnBusiness(): string | null {
   const id = linkedBusiness;
   linkedBusiness = null;
   return id;
-}
-
-/** Hands the link to the share sheet; without one, copies it and says so. A dismissed sheet says nothing. */
-export async function shareLink(title: string, url: string): Promise<void> {
-  if (typeof navigator.share === 'function') {
-    try {
-      await navigator.share({ title, text: title, url });
-      return;
-    } catch (error) {
-      if (error instanceof DOMException && error.name === 'AbortError') return;
-      console.error('Erro ao compartilhar:', error);
-    }
-  }
-  try {
-    await navigator.clipboard.writeText(url);
-    showAlert('Link copiado! Cole-o onde quiser compartilhar.');
-  } catch {
-    showAlert(`Copie o link para compartilhar: ${url}`);
-  }
 }

@@ -69,6 +69,7 @@ import work from '@material-symbols/svg-400/outlined/work.svg?raw';
 import add from '@material-symbols/svg-400/outlined/add.svg?raw';
 import addComment from '@material-symbols/svg-400/outlined/add_comment.svg?raw';
 import description from '@material-symbols/svg-400/outlined/description.svg?raw';
+import done from '@material-symbols/svg-400/outlined/check.svg?raw';
 import doneAll from '@material-symbols/svg-400/outlined/done_all.svg?raw';
 import editSquare from '@material-symbols/svg-400/outlined/edit_square.svg?raw';
 import error from '@material-symbols/svg-400/outlined/error.svg?raw';
@@ -184,6 +185,7 @@ export const ICONS = {
   add: material(add),
   add_comment: material(addComment),
   description: material(description),
+  done: material(done),
   done_all: material(doneAll),
   edit_square: material(editSquare),
   error: material(error),

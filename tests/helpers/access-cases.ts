@@ -139,7 +139,13 @@ export const accessCases: AccessCase[] = [
   on('ana', 'publishes a post', insert('posts', newPost('@ana')), 'allow'),
   on('ana', 'publishes a post as bruno', insert('posts', newPost('@bruno')), 'deny'),
   on('ana', 'backdates a post', insert('posts', { ...newPost('@ana'), created_at: '2030-01-01T00:00:00Z' }), 'deny'),
-  on('ana', 'edits her post', update('posts', { title: 'Editado' }, { id: '@anasPost' }), 'deny'),
+  // The words of a post are edited by its author alone; its author, category and dates stay.
+  on('ana', 'edits her post', update('posts', { title: 'Editado', content: 'Aulas aos sábados' }, { id: '@anasPost' }, 'edited_at'), 'allow'),
+  on('bruno', "edits ana's post", update('posts', { title: 'Editado' }, { id: '@anasPost' }), 'deny'),
+  on('admin', "edits ana's post", update('posts', { content: 'Editado' }, { id: '@anasPost' }), 'deny'),
+  on('ana', 'moves her post to another category', update('posts', { category: 'Eventos' }, { id: '@anasPost' }), 'deny'),
+  on('ana', 'gives her post to bruno', update('posts', { author_id: '@bruno' }, { id: '@anasPost' }), 'deny'),
+  on('ana', 'writes the time of her edit', update('posts', { edited_at: '2020-01-01T00:00:00Z' }, { id: '@anasPost' }), 'deny'),
   on('bruno', "deletes ana's post", remove('posts', { id: '@anasPost' }), 'deny'),
   on('ana', 'deletes her post', remove('posts', { id: '@anasPost' }), 'allow'),
   on('admin', "moderates ana's post", remove('posts', { id: '@anasPost' }), 'allow'),
@@ -155,13 +161,18 @@ export const accessCases: AccessCase[] = [
   on('ana', "removes bruno's like", remove('likes', { post_id: '@anasPost', user_id: '@bruno' }), 'deny'),
   on('admin', "removes bruno's like", remove('likes', { post_id: '@anasPost', user_id: '@bruno' }), 'deny'),
 
-  // comments: readable; written as oneself; never edited or deleted by requests.
+  // comments: readable; written as oneself; edited and deleted by their author alone.
   on('anon', 'reads comments', select('comments', 'id', { post_id: '@anasPost' }), 'deny'),
   on('carla', "reads a post's comments", select('comments', 'id, content', { post_id: '@anasPost' }), 'allow'),
   on('ana', 'comments', insert('comments', { post_id: '@anasPost', author_id: '@ana', content: 'R$ 50' }), 'allow'),
   on('ana', 'comments as bruno', insert('comments', { post_id: '@anasPost', author_id: '@bruno', content: 'Caro' }), 'deny'),
-  on('bruno', 'edits his comment', update('comments', { content: 'Editado' }, { id: '@brunosComment' }), 'deny'),
-  on('bruno', 'deletes his comment', remove('comments', { id: '@brunosComment' }), 'deny'),
+  on('bruno', 'edits his comment', update('comments', { content: 'Editado' }, { id: '@brunosComment' }, 'edited_at'), 'allow'),
+  on('ana', "edits bruno's comment on her post", update('comments', { content: 'Editado' }, { id: '@brunosComment' }), 'deny'),
+  on('bruno', 'moves his comment to another post', update('comments', { post_id: '@carlasPost' }, { id: '@brunosComment' }), 'deny'),
+  on('bruno', 'swaps the picture of his comment', update('comments', { image_url: 'https://quorva.test/x.png' }, { id: '@brunosComment' }), 'deny'),
+  on('bruno', 'deletes his comment', remove('comments', { id: '@brunosComment' }), 'allow'),
+  on('ana', "deletes bruno's comment on her post", remove('comments', { id: '@brunosComment' }), 'deny'),
+  on('carla', "deletes bruno's comment", remove('comments', { id: '@brunosComment' }), 'deny'),
 
   // products: customers see active ones; the owner sees and writes all of their business's; never deleted.
   on('anon', 'reads a product', select('products', 'id', { id: '@bread' }), 'deny'),
@@ -239,7 +250,8 @@ export const accessCases: AccessCase[] = [
   on('ana', 'sends a résumé named in 255 characters', resumeTo(resume('@ana', { fileName: `${'a'.repeat(251)}.pdf` })), 'allow'),
   on('ana', 'sends a résumé named in 256 characters', resumeTo(resume('@ana', { fileName: `${'a'.repeat(252)}.pdf` })), { refuse: 'entre 1 e 255' }),
   on('ana', 'sends a résumé without a name', resumeTo(resume('@ana', { fileName: '' })), { refuse: 'entre 1 e 255' }),
-  on('ana', 'sends a picture as a file', resumeTo(resume('@ana', { fileType: 'png' })), { refuse: 'arquivos PDF' }),
+  on('ana', 'sends a picture', resumeTo(resume('@ana', { fileName: 'horta.jpg', fileType: 'image' })), 'allow'),
+  on('ana', 'sends a file of another kind', resumeTo(resume('@ana', { fileType: 'png' })), { refuse: 'arquivos PDF ou imagens' }),
   on('ana', 'sends a payload of another kind', resumeTo(resume('@ana', { type: 'image' })), notAFile),
   on('ana', 'sends a payload with an extra field', resumeTo(resume('@ana', { size: 1 })), notAFile),
   on('ana', 'sends a file without its address', resumeTo({ type: 'file', fileName: 'cv.pdf', fileType: 'pdf' }), notAFile),

@@ -62,7 +62,7 @@ describe.each(PHONES)('the storefront on a $name phone', (phone) => {
     await button(page, 'Favoritar').tap();
     await expect.poll(() => button(page, 'Favoritar').getAttribute('aria-pressed')).toBe('true');
     await button(page, 'Compartilhar').tap();
-    await expect.poll(() => dialogs).toEqual(['Link copiado! Cole-o onde quiser compartilhar.']);
+    await expect.poll(() => dialogs).toEqual(['Link copiado! Cole onde quiser compartilhar.']);
     const link = await page.evaluate(() => navigator.clipboard.readText());
     const [bakery] = await query<{ id: string }>("select id from public.businesses where name = 'Padaria Pão Dourado'");
     expect(link).toBe(`${journey.service.url}/?negocio=${bakery!.id}`);

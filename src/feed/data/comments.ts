@@ -29,3 +29,27 @@ export async function sendComment(backend: Backend, userId: string, postId: stri
   const { error } = await backend.from('comments').insert({ post_id: postId, author_id: userId, content: text, image_url: imageUrl });
   return error ? `Erro ao enviar comentário: ${error.message}` : null;
 }
+
+/** Saves the new words of the member's own comment; resolves to null once stored, or to the alert. */
+export async function editComment(backend: Backend, commentId: string, text: string): Promise<string | null> {
+  const { data, error } = await backend.from('comments').update({ content: text }).eq('id', commentId).select('id');
+  if (error) return `Erro ao editar comentário: ${error.message}`;
+  return data && data.length > 0 ? null : 'Este comentário não pode mais ser editado.';
+}
+
+/**
+ * Deletes the member's own comment, then the picture or video it carried when the service keeps it;
+ * resolves to null once the comment is gone, or to the alert.
+ */
+export async function deleteComment(backend: Backend, comment: { id: string; imageUrl: string }): Promise<string | null> {
+  const { error } = await backend.from('comments').delete().eq('id', comment.id);
+  if (error) return `Erro ao excluir comentário: ${error.message}`;
+  const bucket = backend.storage.from('posts');
+  const stored = bucket.getPublicUrl('');
+  if (comment.imageUrl.startsWith(stored)) {
+    // A file left behind costs room only: the comment is gone either way.
+    const removed = await bucket.remove([decodeURIComponent(comment.imageUrl.slice(stored.length))]);
+    if (removed.error) console.error('Erro ao remover mídia do comentário:', removed.error);
+  }
+  return null;
+}

@@ -1,4 +1,4 @@
-import { toResult, type Backend, type BackendError, type MessageRow, type ProfileRow, type Result } from '../../backend';
+import { toResult, type Backend, type BackendError, type FilePayload, type MessageRow, type ProfileRow, type Result } from '../../backend';
 
 /** Messages between two people: a thread, its read marking and sending, and every conversation of a user. */
 
@@ -42,12 +42,12 @@ export async function markThreadRead(backend: Backend, userId: string, partnerId
 }
 
 /**
- * Stores a text message under its temporary id and gives the stored row. A try whose answer was lost
+ * Stores a message (a text, or a file already uploaded) under its temporary id and gives the stored row. A try whose answer was lost
  * but which was stored meets that id again: the row stored then is read instead of stored twice.
  */
 export async function storeMessage(
   backend: Backend,
-  message: { sender_id: string; receiver_id: string; content: string },
+  message: { sender_id: string; receiver_id: string; content: string; payload?: FilePayload },
   tempId: string,
 ): Promise<Result<MessageRow>> {
   const inserted = await backend
