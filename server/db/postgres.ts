@@ -37,7 +37,9 @@ function wrap(connection: Connection): Queryable {
 export async function openPostgres(connectionString: string): Promise<Database> {
   const pool = postgres(connectionString, {
     max: 20,
-    connection: { plan_cache_mode: 'force_custom_plan' },
+    // Without compiling to machine code: the service's statements are short, and the server's estimate
+    // of a few (a search's groups, a search step) crossed its threshold and spent 150-200 ms compiling.
+    connection: { plan_cache_mode: 'force_custom_plan', jit: 'off' },
     // The server's notices (a migration's "already exists, skipping") are not the service's to print.
     onnotice: () => undefined,
     // A value left undefined is written as null, not refused.
