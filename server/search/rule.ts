@@ -62,7 +62,7 @@ export function holdsOneOf(normalText: string, words: readonly string[], param: 
  */
 export function idHoldingOneOf(
   id: string,
-  holding: 'posts' | 'businesses' | 'active_products',
+  holding: 'businesses' | 'active_products',
   words: readonly string[],
   param: (value: unknown, type: string) => string,
 ): string {
