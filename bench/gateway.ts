@@ -38,7 +38,7 @@ const FEED_REQUEST = {
 const FEED_SQL = `
   select coalesce(json_agg(r), '[]')::text as body
   from (
-    select p.id, p.author_id, p.title, p.content, p.category, p.image_url, p.is_job_offering, p.job_title,
+    select p.id, p.author_id, p.title, p.content, p.category, p.image_url, p.image_alt, p.is_job_offering, p.job_title,
            p.job_salary, p.job_type, p.job_requirements, p.event_date, p.event_time, p.event_location,
            p.offer_price, p.original_price, p.created_at,
            case when a.id is null then null else

@@ -102,3 +102,53 @@ describe("the community's figures", () => {
     await expect(asCaller(db, callerOf('anon'), (tx) => tx.query('select * from admin_community_figures'))).rejects.toThrow(/permission denied/);
   });
 });
+
+/** The active members as the console counted them before, from every row of the last 60 days. */
+const FULL_ACTIVITY = `
+  with recent as (
+    select user_id as account, last_at as at from auth.sign_in_days where last_at >= now() - interval '60 days'
+    union all select author_id, created_at from public.posts where created_at >= now() - interval '60 days'
+    union all select author_id, created_at from public.comments where created_at >= now() - interval '60 days'
+    union all select user_id, created_at from public.likes where created_at >= now() - interval '60 days'
+    union all select sender_id, created_at from public.messages where created_at >= now() - interval '60 days'
+    union all select customer_id, created_at from public.orders where created_at >= now() - interval '60 days'
+  )
+  select
+    (count(distinct account) filter (where at >= now() - interval '30 days'))::int as active_users,
+    (count(distinct account) filter (where at < now() - interval '30 days'))::int as previous_active_users
+  from recent`;
+
+describe("the console's active members", () => {
+  const activity = async () =>
+    (await asCaller(db, callerOf('admin'), (tx) => tx.query('select * from admin_activity'))).rows;
+
+  /** A moment of the last 70 days; often within minutes of either window's edge, where a day is split. */
+  const momentOf = (random: () => number) => {
+    const edge = [30, 60][Math.floor(random() * 2)]!;
+    return random() < 0.5 ? `now() - interval '${edge} days' + interval '${Math.floor(random() * 240) - 120} minutes'` : `now() - interval '${Math.floor(random() * 70 * 24)} hours'`;
+  };
+
+  it.each([4, 5, 6])('match a full count after writes and removals at many moments (mix %i)', async (seed) => {
+    const random = generator(seed);
+    const pick = pickOf(random);
+    for (let step = 0; step < 50; step += 1) {
+      const members = (await db.query<{ id: string }>('select id from profiles')).rows.map((row) => row.id);
+      const posts = (await db.query<{ id: string }>('select id from posts')).rows.map((row) => row.id);
+      const [member, other] = [pick(members), pick(members)];
+      const at = momentOf(random);
+      const changes: Array<() => unknown> = [
+        () => db.query(`insert into posts (author_id, title, content, category, created_at) values ($1, 'Aviso', 'Texto', 'Aviso', ${at})`, [member]),
+        () => posts.length > 0 && db.query(`insert into comments (post_id, author_id, content, created_at) values ($1, $2, 'Oi', ${at})`, [pick(posts), member]),
+        () => posts.length > 0 && db.query(`insert into likes (post_id, user_id, created_at) values ($1, $2, ${at}) on conflict do nothing`, [pick(posts), member]),
+        () => member !== other && db.query(`insert into messages (sender_id, receiver_id, content, created_at) values ($1, $2, 'Oi', ${at})`, [member, other]),
+        () => db.query(`insert into auth.sign_in_days (user_id, day, last_at) values ($1, (${at})::date, ${at}) on conflict do nothing`, [member]),
+        () => posts.length > 0 && db.query('delete from posts where id = $1', [pick(posts)]),
+        () => db.query('delete from likes where user_id = $1', [member]),
+        () => db.query('update messages set sender_id = null where sender_id = $1', [member]),
+        () => db.query(`update comments set created_at = ${at} where author_id = $1`, [member]),
+      ];
+      await pick(changes)();
+    }
+    expect(await activity()).toEqual((await db.query(FULL_ACTIVITY)).rows);
+  });
+});
