@@ -19,7 +19,7 @@ function run<T>(connection: Connection, sql: string, params: unknown[]) {
 }
 
 function answer<T>(result: postgres.RowList<(T & postgres.Row)[]>): QueryResult<T> {
-  return { rows: [...result] as T[], rowCount: result.count ?? result.length };
+  return { rows: result as unknown as T[], rowCount: result.count ?? result.length };
 }
 
 function wrap(connection: Connection): Queryable {
