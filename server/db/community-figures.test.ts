@@ -26,9 +26,21 @@ const FULL_COUNTS = `select
   (select count(*) from likes)::int as likes,
   (select count(*) from comments)::int as comments`;
 
+/** The last twelve weeks' growth as the console counted it before, from every member and post. */
+const FULL_WEEKLY_GROWTH = `
+  with weeks as (
+    select generate_series(date_trunc('week', now()) - interval '11 weeks', date_trunc('week', now()), interval '1 week') as week
+  )
+  select w.week::date as week_start,
+         (select count(*) from profiles p where date_trunc('week', p.created_at) = w.week)::int as new_members,
+         (select count(*) from posts p where date_trunc('week', p.created_at) = w.week)::int as posts
+  from weeks w order by 1`;
+
 const kept = async () =>
   (await asCaller(db, callerOf('admin'), (tx) => tx.query('select * from admin_community_figures'))).rows;
 const counted = async () => (await db.query(FULL_COUNTS)).rows;
+const weeklyGrowth = async () =>
+  (await asCaller(db, callerOf('admin'), (tx) => tx.query('select * from admin_weekly_growth order by week_start'))).rows;
 
 /** A small deterministic generator, so that a failing mix can be run again as it was. */
 function generator(seed: number): () => number {
@@ -56,11 +68,12 @@ async function randomChange(random: () => number): Promise<void> {
     () => db.query("insert into businesses (owner_id, name) values ($1, 'Loja') on conflict do nothing", [member.id]),
     () => db.query('delete from businesses where owner_id = $1', [member.id]),
     () => db.query(
-      `insert into posts (author_id, title, content, category, is_job_offering)
-       select $1, 'Aviso', 'Texto', $2, $3 from generate_series(1, $4::int)`,
-      [member.id, pick(CATEGORIES), random() < 0.3, 1 + Math.floor(random() * 4)],
+      `insert into posts (author_id, title, content, category, is_job_offering, created_at)
+       select $1, 'Aviso', 'Texto', $2, $3, now() - make_interval(hours => $5) from generate_series(1, $4::int)`,
+      [member.id, pick(CATEGORIES), random() < 0.3, 1 + Math.floor(random() * 4), Math.floor(random() * 100 * 24)],
     ),
     () => posts.length > 0 && db.query('update posts set category = $2, is_job_offering = not is_job_offering where id = $1', [pick(posts), pick(CATEGORIES)]),
+    () => posts.length > 0 && db.query("update posts set created_at = created_at - interval '8 days' where id = $1", [pick(posts)]),
     () => posts.length > 0 && db.query('delete from posts where id = $1', [pick(posts)]),
     () => posts.length > 0 && db.query('insert into likes (post_id, user_id) select $1, id from profiles where random() < 0.5 on conflict do nothing', [pick(posts)]),
     () => db.query('delete from likes where user_id = $1', [member.id]),
@@ -75,6 +88,7 @@ describe("the community's figures", () => {
     const random = generator(seed);
     for (let step = 0; step < 60; step += 1) await randomChange(random);
     expect(await kept()).toEqual(await counted());
+    expect(await weeklyGrowth()).toEqual((await db.query(FULL_WEEKLY_GROWTH)).rows);
   });
 
   it('match a full count after a transaction that is rolled back', async () => {
@@ -88,6 +102,7 @@ describe("the community's figures", () => {
   it('start again from zero when a table is emptied at once', async () => {
     await db.exec('truncate likes, comments');
     expect(await kept()).toEqual(await counted());
+    expect(await weeklyGrowth()).toEqual((await db.query(FULL_WEEKLY_GROWTH)).rows);
     expect((await kept())[0]).toMatchObject({ likes: 0, comments: 0 });
   });
 
