@@ -1,16 +1,7 @@
-import type { AdminActivityRow, AdminWeeklyGrowthRow, Backend } from '../../backend';
+import type { AdminActivityRow, AdminCommunityFiguresRow, AdminWeeklyGrowthRow, Backend } from '../../backend';
 
-export interface CommunityFigures {
-  members: number;
-  residents: number;
-  businesses: number;
-  jobs: number;
-  offers: number;
-  services: number;
-  events: number;
-  likes: number;
-  comments: number;
-}
+/** The analytics cards' figures: "businesses" counts the business members. */
+export type CommunityFigures = Omit<AdminCommunityFiguresRow, 'business_members' | 'businesses' | 'posts'> & { businesses: number };
 
 const NO_FIGURES: CommunityFigures = { members: 0, residents: 0, businesses: 0, jobs: 0, offers: 0, services: 0, events: 0, likes: 0, comments: 0 };
 
