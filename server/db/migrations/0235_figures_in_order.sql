@@ -1,6 +1,7 @@
 -- The counters a statement moves are taken in one order, the figure's (the day's and account's for
 -- active days), so that two transactions that move the same counters wait for each other instead of
--- each holding one the other needs.
+-- each holding one the other needs. An account's active day that no row counts any more goes, so that
+-- a deleted account leaves no row naming it.
 create or replace function figures.count_changes() returns trigger
   language plpgsql security definer
   set search_path = ''
@@ -39,6 +40,12 @@ create or replace function figures.count_active_days() returns trigger
          select (created_at at time zone %L)::date, account, %L, sum(delta) from (%s) as changes (account, created_at, delta)
          where account is not null group by 1, 2 having sum(delta) <> 0 order by 1, 2
          on conflict (day, user_id, source) do update set n = a.n + excluded.n', 'UTC', tg_table_name, changed);
+    if tg_op <> 'INSERT' then
+      execute format(
+        'delete from figures.active_days a
+           using (select distinct (created_at at time zone %L)::date, account from (%s) as changes (account, created_at, delta)) as c (day, account)
+           where a.n = 0 and a.day = c.day and a.user_id = c.account and a.source = %L', 'UTC', changed, tg_table_name);
+    end if;
     return null;
   end
   $$;
