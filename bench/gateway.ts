@@ -23,7 +23,8 @@ const FEED_RUNS = 15;
 const RATIO_LIMIT = 1.25;
 const CLIENTS = 32;
 const READS_PER_CLIENT = 1000;
-const READS_RATIO_LIMIT = 0.5;
+const READS_RATIO_LIMIT = 0.35;
+const SPREAD_READS_RATIO_LIMIT = 0.8;
 const PROCESSES = 4;
 
 const FEED_REQUEST = {
@@ -37,7 +38,7 @@ const FEED_REQUEST = {
 const FEED_SQL = `
   select coalesce(json_agg(r), '[]')::text as body
   from (
-    select p.id, p.author_id, p.title, p.content, p.category, p.image_url, p.is_job_offering, p.job_title,
+    select p.id, p.author_id, p.title, p.content, p.category, p.image_url, p.image_alt, p.is_job_offering, p.job_title,
            p.job_salary, p.job_type, p.job_requirements, p.event_date, p.event_time, p.event_location,
            p.offer_price, p.original_price, p.created_at,
            case when a.id is null then null else
@@ -196,9 +197,10 @@ async function measure(service: TestService, label: DatabaseLabel): Promise<void
   figure(`${label}_profile_reads_gateway_http_vs_driver`, gatewayReads / driverReads, 'x', 2);
   figure(`${label}_profile_reads_as_caller_vs_driver`, callerReads / driverReads, 'x', 2);
   if (label === 'server') {
+    budget(`${label}_profile_reads_gateway_http_vs_driver`, gatewayReads / driverReads, 'x', READS_RATIO_LIMIT, { digits: 2, atLeast: true });
     const spreadReads = await readsOnSeveralProcesses();
     figure(`${label}_profile_reads_gateway_http_${PROCESSES}_processes_${CLIENTS}_clients`, spreadReads, 'per s');
-    budget(`${label}_profile_reads_gateway_http_${PROCESSES}_processes_vs_driver`, spreadReads / driverReads, 'x', READS_RATIO_LIMIT, { digits: 2, atLeast: true });
+    budget(`${label}_profile_reads_gateway_http_${PROCESSES}_processes_vs_driver`, spreadReads / driverReads, 'x', SPREAD_READS_RATIO_LIMIT, { digits: 2, atLeast: true });
   }
   agent.destroy();
 }

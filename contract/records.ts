@@ -233,6 +233,24 @@ export interface AdminActivityRow {
   previous_active_users: number;
 }
 
+/**
+ * The administrator's view of the community's size, kept by the database as rows change: members (by
+ * account type), business listings, posts (by kind), likes and comments.
+ */
+export interface AdminCommunityFiguresRow {
+  members: number;
+  residents: number;
+  business_members: number;
+  businesses: number;
+  posts: number;
+  jobs: number;
+  offers: number;
+  services: number;
+  events: number;
+  likes: number;
+  comments: number;
+}
+
 /** The administrator's view of one calendar week (Monday first) of the last twelve. */
 export interface AdminWeeklyGrowthRow {
   /** YYYY-MM-DD */
@@ -270,6 +288,7 @@ export interface Tables {
   app_settings: AppSettingRow;
   admin_announcement_reads: AdminAnnouncementReadRow;
   admin_activity: AdminActivityRow;
+  admin_community_figures: AdminCommunityFiguresRow;
   admin_weekly_growth: AdminWeeklyGrowthRow;
   favorites: FavoriteRow;
   member_presence: MemberPresenceRow;

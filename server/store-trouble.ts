@@ -12,16 +12,13 @@ const DOWN_CODES = new Set([
   'ENETDOWN', 'EAI_AGAIN', 'EIO', 'EROFS', 'ENOTCONN', 'ESTALE',
 ]);
 const FULL_CODES = new Set(['ENOSPC', 'EDQUOT']);
+/** The PostgreSQL driver's codes of a connection that closed, was ended or destroyed, or timed out opening. */
+const DRIVER_DOWN_CODES = new Set(['CONNECTION_CLOSED', 'CONNECTION_ENDED', 'CONNECTION_DESTROYED', 'CONNECT_TIMEOUT']);
 
 /** SQLSTATEs of a lost connection (class 08) and of a server shutting down or starting up. */
 const DOWN_SQLSTATE = /^(08...|57P0[123])$/;
 const DISK_FULL_SQLSTATE = '53100';
 
-/**
- * The PostgreSQL driver's own failures carry no code, only these texts: a connection that ended under a
- * query, timed out opening, or broke earlier.
- */
-const DOWN_DRIVER_MESSAGE = /^Connection terminated|is not queryable$|^timeout exceeded when trying to connect/;
 
 function codeOf(error: unknown): string | undefined {
   const code = (error as { code?: unknown } | null)?.code;
@@ -44,11 +41,10 @@ export function troubleOf(error: unknown): Trouble | null {
   }
   if (code !== undefined) {
     if (FULL_CODES.has(code)) return 'full';
-    if (DOWN_CODES.has(code)) return 'down';
+    if (DOWN_CODES.has(code) || DRIVER_DOWN_CODES.has(code)) return 'down';
   }
   // A connection tried at several addresses fails with each address's error.
   if (error instanceof AggregateError) return error.errors.map(troubleOf).find((trouble) => trouble !== null) ?? null;
-  if (code === undefined && error instanceof Error && DOWN_DRIVER_MESSAGE.test(error.message)) return 'down';
   const status = storeStatus(error);
   if (status === 507) return 'full';
   // The store's own refusal to serve just now (ServiceUnavailable, SlowDown), or its time-out.

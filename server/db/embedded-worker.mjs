@@ -100,7 +100,10 @@ async function handle(request) {
   }
 }
 
-if (db) {
+if (db && workerData.initialiseOnly) {
+  // Made and closed: the thread ends here, and the memory that making the folder took goes with it.
+  await db.close();
+} else if (db) {
   parentPort.on('message', (request) => {
     handle(request).then(
       (result) => parentPort.postMessage({ id: request.id, ok: true, result }),

@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 import { DatabaseStoppedError, settingsStatement, type Database, type Queryable, type QueryResult } from './database';
@@ -32,6 +33,25 @@ function rebuilt(fields: ErrorFields): Error {
   return Object.assign(new Error(fields.message), fields);
 }
 
+const WORKER = new URL('./embedded-worker.mjs', import.meta.url);
+const WORKER_LIMITS = { stackSizeMb: 64 };
+
+/**
+ * Makes a new database folder on a thread of its own that then ends: making it (initdb) grows that
+ * thread's memory by a few hundred MB that it never gives back while it lives.
+ */
+function initialiseFolder(pgdata: string): Promise<void> {
+  const worker = new Worker(WORKER, { workerData: { dataDir: pgdata, initialiseOnly: true }, resourceLimits: WORKER_LIMITS });
+  return new Promise((resolve, reject) => {
+    let failure: Error | null = null;
+    worker.on('message', (answer: Answer) => {
+      if ('ready' in answer && !answer.ready) failure = rebuilt(answer.error);
+    });
+    worker.once('error', (error) => (failure ??= error));
+    worker.once('exit', () => (failure ? reject(failure) : resolve()));
+  });
+}
+
 /**
  * The embedded PostgreSQL (PGlite), run on a worker thread: a long statement occupies that thread, never
  * the service's event loop, so requests keep being read, checked and answered meanwhile. With a folder it
@@ -41,10 +61,16 @@ function rebuilt(fields: ErrorFields): Error {
  */
 export async function openEmbedded(dataDir: string | null): Promise<Database> {
   const unlock = dataDir ? lockFolder(dataDir) : () => undefined;
-  const worker = new Worker(new URL('./embedded-worker.mjs', import.meta.url), {
-    workerData: { dataDir: dataDir ? join(dataDir, 'pgdata') : null },
-    resourceLimits: { stackSizeMb: 64 },
-  });
+  const pgdata = dataDir ? join(dataDir, 'pgdata') : null;
+  if (pgdata && !existsSync(join(pgdata, 'PG_VERSION'))) {
+    try {
+      await initialiseFolder(pgdata);
+    } catch (error) {
+      unlock();
+      throw error;
+    }
+  }
+  const worker = new Worker(WORKER, { workerData: { dataDir: pgdata }, resourceLimits: WORKER_LIMITS });
   const pending = new Map<number, { resolve(result: unknown): void; reject(error: Error): void }>();
   const listeners = new Map<number, (payload: string) => void>();
   let nextId = 0;

@@ -9,6 +9,7 @@ export { DatabaseStoppedError, isPostgresError } from './database';
 export { actAs, asCaller, queryAsCaller, ANONYMOUS, ENDED_SESSION_SQLSTATE, isEndedSessionRefusal, type Caller } from './caller';
 export { isMaintenanceRefusal, MAINTENANCE_SQLSTATE, maintenanceRefusal, queryUnlessMaintenance, refuseInMaintenance } from './maintenance';
 export { FolderInUseError, folderOwner } from './folder-lock';
+export { SERVER_POOL_SIZE } from './postgres';
 export { migrate, migrationStatus, readMigrations, type MigrationStatus } from './migrate';
 
 type DatabasePlace = Pick<Settings, 'databaseUrl' | 'dataDir' | 'memoryDatabase'>;

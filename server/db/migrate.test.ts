@@ -26,9 +26,9 @@ describe('migrations', () => {
       "select table_name from information_schema.tables where table_schema = 'public' order by 1",
     );
     expect(rows.map((row) => row.table_name)).toEqual([
-      'admin_activity', 'admin_announcement_reads', 'admin_announcements', 'admin_weekly_growth', 'app_settings', 'businesses',
-      'comments', 'favorites', 'likes', 'member_presence', 'messages', 'notification_settings', 'notifications', 'order_items', 'orders',
-      'partner_applications', 'posts', 'products', 'profiles', 'push_subscriptions',
+      'admin_activity', 'admin_announcement_reads', 'admin_announcements', 'admin_community_figures', 'admin_weekly_growth', 'app_settings',
+      'businesses', 'comments', 'favorites', 'likes', 'member_presence', 'messages', 'notification_settings', 'notifications', 'order_items',
+      'orders', 'partner_applications', 'posts', 'products', 'profiles', 'push_subscriptions',
     ]);
     const { rows: keys } = await db.query<{ conname: string }>(
       "select conname from pg_constraint where contype = 'f' and connamespace = 'public'::regnamespace",

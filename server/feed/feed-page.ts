@@ -1,7 +1,7 @@
 import type { FeedPageRequest, FeedPageResponse, FeedPageRow } from '../../contract/wire';
 import { queryUnlessMaintenance, type Caller, type Database } from '../db';
 import { invalidRequest, isUuid, optionalText, readFields } from '../request';
-import { findMatching, holdsOneOf, indexedGroups } from '../search';
+import { findMatching, indexedGroups } from '../search';
 
 /**
  * One page of the feed, keyset-paged on its order: posts of verified businesses first, then newest
@@ -94,22 +94,14 @@ export function pageStatement(page: PageRequest, groups: readonly string[], from
     const [verified, createdAt, id] = from;
     where.push(`(o.verified, o.created_at, o.post_id) < (${param(verified, 'boolean')}, ${param(createdAt, 'timestamptz')}, ${param(id, 'uuid')})`);
   }
-  // As the card shows them: a missing title or content is empty, a nameless author "Usuário Local".
-  // The index is on the post's text as written here.
-  const text = `search.normal(coalesce(p.title, '') || ' ' || coalesce(p.content, ''))`;
-  const shownName = `coalesce(nullif(a.full_name, ''), 'Usuário Local')`;
   let matched = '';
   let search = '';
   if (reach === 'indexed') {
-    // Posts where each group the index can look up is held: one of its words in the post's text, as a
-    // pattern the index answers, or in the shown name of its author (profiles are few, read whole).
-    const held = indexedGroups(groups).map(
-      (words) => `(${holdsOneOf(text, words, param)} or p.author_id = any (array(select a.id from public.profiles a
-        where search.matches(search.normal(${shownName}), ${param([words.join(' ')], 'text[]')}))))`,
-    );
+    // Posts where each group the index can look up is held: one of its words in the post's text, as
+    // the index finds it, or in the shown name of its author (search.posts_holding_every).
+    const indexed = indexedGroups(groups).map((words) => words.join(' '));
     matched = `matched as (
-      select p.id from public.posts p where ${held.join(' and ')}
-      limit ${param(SCAN_STEP, 'int')}
+      select id from search.posts_holding_every(${param(indexed, 'text[]')}, ${param(SCAN_STEP, 'int')}) as id
     ),`;
     where.push('o.post_id in (select id from matched)');
   }

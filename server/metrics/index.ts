@@ -1,6 +1,7 @@
 import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Counter, Gauge, Histogram, Registry, collectDefaultMetrics } from 'prom-client';
+import { SERVER_POOL_SIZE } from '../db';
 import { ApiError } from '../errors';
 import { callsInFlight } from './calls-in-flight';
 
@@ -9,8 +10,8 @@ export { countCalls } from './calls-in-flight';
 const METRICS_PATH = '/metrics';
 const SIGN_IN_ROUTE = '/api/auth/sign-in';
 const UPLOAD_ROUTE = '/api/storage/*';
-// The embedded database and each pooled server connection run one statement at a time.
-const POOL_SIZE = { embedded: 1, server: 20 };
+// The embedded database runs one statement at a time, as each pooled server connection does.
+const POOL_SIZE = { embedded: 1, server: SERVER_POOL_SIZE };
 
 function tokenMatches(given: string | undefined, token: string): boolean {
   const presented = Buffer.from(/^Bearer (\S+)$/i.exec(given ?? '')?.[1] ?? '');

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { compressAnswers, sendJson } from '../compressed-json';
 import { searchBusinesses, searchPeople, searchShop } from './lists';
 
-export { findMatching, holdsOneOf, indexedGroups } from './rule';
+export { findMatching, idHoldingOneOf, indexedGroups } from './rule';
 
 /**
  * The searches besides the feed's, registered under /api/search, each a SearchRequest: POST

@@ -1,7 +1,7 @@
 import type { BusinessSearchResponse, BusinessSearchRow, PeopleSearchResponse, SearchRequest, ShopProductRow, ShopSearchResponse } from '../../contract/wire';
 import { queryUnlessMaintenance, type Caller, type Database } from '../db';
 import { invalidRequest, optionalText, readFields } from '../request';
-import { findMatching, holdsOneOf, indexedGroups } from './rule';
+import { findMatching, holdsOneOf, idHoldingOneOf, indexedGroups } from './rule';
 
 /**
  * The lists a search answers besides the feed: the guide's businesses, the people to start a
@@ -57,12 +57,11 @@ function matchingRows(
 }
 
 /**
- * Active products holding each group the index can look up, by their ids (search.active_products_holding:
- * under the products' row policy the index would go unused); every active product without one.
+ * Rows holding each group the index can look up, by their ids (under the table's row policy the index
+ * would go unused); every row without one.
  */
-function productsHolding(groups: readonly string[], param: (value: unknown, type: string) => string): string {
-  const held = indexedGroups(groups).map((words) => `p.id in (select search.active_products_holding(${param(words, 'text[]')}))`);
-  return ['p.is_active', ...held].join(' and ');
+function rowsHolding(id: string, holding: Parameters<typeof idHoldingOneOf>[1], groups: readonly string[], param: (value: unknown, type: string) => string): string {
+  return ['true', ...indexedGroups(groups).map((words) => idHoldingOneOf(id, holding, words, param))].join(' and ');
 }
 
 function binder(): { params: unknown[]; param(value: unknown, type: string): string } {
@@ -82,7 +81,7 @@ function businessesMatching(db: Database, caller: Caller, groups: readonly strin
     select json_agg(to_jsonb(b) || jsonb_build_object('profiles',
              (select jsonb_build_object('avatar_url', a.avatar_url) from public.profiles a where a.id = b.owner_id))
            order by b.is_verified desc, b.created_at, b.id)
-    from (select * from ${matchingRows('public.businesses b', BUSINESS_COLUMNS, 'true', BUSINESS_TEXT, groups, param)} b
+    from (select * from ${matchingRows('public.businesses b', BUSINESS_COLUMNS, rowsHolding('b.id', 'businesses', groups, param), BUSINESS_TEXT, [], param, groups)} b
           order by b.is_verified desc, b.created_at, b.id limit ${param(limit, 'int')}) b`, params);
 }
 
@@ -95,7 +94,7 @@ function productsMatching(db: Database, caller: Caller, groups: readonly string[
                       (select jsonb_build_object('avatar_url', a.avatar_url, 'full_name', a.full_name) from public.profiles a where a.id = b.owner_id))
              from public.businesses b where b.id = p.business_id))
            order by p.created_at desc, p.id desc)
-    from (select * from ${matchingRows('public.products p', '*', productsHolding(groups, param), PRODUCT_TEXT, [], param, groups)} p
+    from (select * from ${matchingRows('public.products p', '*', `p.is_active and ${rowsHolding('p.id', 'active_products', groups, param)}`, PRODUCT_TEXT, [], param, groups)} p
           order by p.created_at desc, p.id desc limit ${param(limit, 'int')}) p`, params);
 }
 

@@ -55,3 +55,16 @@ export function holdsOneOf(normalText: string, words: readonly string[], param: 
   );
   return `(${patterns.join(' or ')})`;
 }
+
+/**
+ * The condition a trigram index answers for a table read under a row policy (migrations 0160, 0231):
+ * the row's id is among those the table's `search.*_holding` function finds holding one of the words.
+ */
+export function idHoldingOneOf(
+  id: string,
+  holding: 'businesses' | 'active_products',
+  words: readonly string[],
+  param: (value: unknown, type: string) => string,
+): string {
+  return `${id} in (select search.${holding}_holding(${param(words, 'text[]')}))`;
+}

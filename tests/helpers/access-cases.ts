@@ -324,6 +324,9 @@ export const accessCases: AccessCase[] = [
   on('admin', 'reads the active users', select('admin_activity', 'active_users, previous_active_users', {}), 'allow'),
   on('unproven', 'reads the active users', select('admin_activity', 'active_users', {}), 'deny'),
   on('ana', 'reads the active users', select('admin_activity', 'active_users', {}), 'deny'),
+  on('admin', "reads the community's figures", select('admin_community_figures', 'members, likes', {}), 'allow'),
+  on('unproven', "reads the community's figures", select('admin_community_figures', 'members', {}), 'deny'),
+  on('ana', "reads the community's figures", select('admin_community_figures', 'members', {}), 'deny'),
   on('admin', 'reads the weekly growth', select('admin_weekly_growth', 'week_start, new_members, posts', {}), 'allow'),
   on('ana', 'reads the weekly growth', select('admin_weekly_growth', 'week_start', {}), 'deny'),
 

@@ -1,40 +1,21 @@
-import type { AdminActivityRow, AdminWeeklyGrowthRow, Backend } from '../../backend';
+import type { AdminActivityRow, AdminCommunityFiguresRow, AdminWeeklyGrowthRow, Backend } from '../../backend';
 
-export interface CommunityFigures {
-  members: number;
-  residents: number;
-  businesses: number;
-  jobs: number;
-  offers: number;
-  services: number;
-  events: number;
-  likes: number;
-  comments: number;
-}
+/** The analytics cards' figures: "businesses" counts the business members. */
+export type CommunityFigures = Omit<AdminCommunityFiguresRow, 'business_members' | 'businesses' | 'posts'> & { businesses: number };
+
+const NO_FIGURES: CommunityFigures = { members: 0, residents: 0, businesses: 0, jobs: 0, offers: 0, services: 0, events: 0, likes: 0, comments: 0 };
 
 /**
- * Every figure of the analytics screen, each an exact count the database makes under its filter, so no
- * row travels: a failed count is 0. The counts are asked for together; they do not depend on each other.
+ * Every figure of the analytics screen in one read of the counts the database keeps as rows change, so
+ * it costs the same at any size; without an answer every figure is 0.
  */
 export async function loadCommunityFigures(backend: Backend): Promise<CommunityFigures> {
-  const count = async (query: PromiseLike<{ count: number | null; error: unknown }>) => {
-    const { count: counted, error } = await query;
-    if (error) console.error('Error fetching analytics:', error);
-    return counted ?? 0;
-  };
-  const profiles = () => backend.from('profiles').select('*', { count: 'exact', head: true });
-  const posts = () => backend.from('posts').select('*', { count: 'exact', head: true });
-  const [members, residents, businesses, jobs, offers, services, events, likes, comments] = await Promise.all([
-    count(profiles()),
-    count(profiles().eq('account_type', 'RESIDENT')),
-    count(profiles().eq('account_type', 'BUSINESS')),
-    count(posts().is('is_job_offering', true)),
-    count(posts().eq('category', 'Ofertas')),
-    count(posts().eq('category', 'Serviços')),
-    count(posts().eq('category', 'Eventos')),
-    count(backend.from('likes').select('*', { count: 'exact', head: true })),
-    count(backend.from('comments').select('*', { count: 'exact', head: true })),
-  ]);
+  const { data, error } = await backend.from('admin_community_figures').select('*').single();
+  if (error || !data) {
+    console.error('Error fetching analytics:', error);
+    return NO_FIGURES;
+  }
+  const { members, residents, business_members: businesses, jobs, offers, services, events, likes, comments } = data;
   return { members, residents, businesses, jobs, offers, services, events, likes, comments };
 }
 
@@ -47,10 +28,10 @@ export async function loadWeeklyGrowth(backend: Backend): Promise<AdminWeeklyGro
 
 /** The console's two figures: the active users against the 30 days before (none read: zero), and the businesses. */
 export async function loadConsoleFigures(backend: Backend): Promise<{ activity: AdminActivityRow; businesses: number }> {
-  const [activity, businesses] = await Promise.all([
+  const [activity, figures] = await Promise.all([
     backend.from('admin_activity').select('*').single(),
-    backend.from('businesses').select('*', { count: 'exact', head: true }),
+    backend.from('admin_community_figures').select('businesses').single(),
   ]);
   if (activity.error) console.error('Error fetching admin stats:', activity.error);
-  return { activity: activity.data ?? { active_users: 0, previous_active_users: 0 }, businesses: businesses.count ?? 0 };
+  return { activity: activity.data ?? { active_users: 0, previous_active_users: 0 }, businesses: figures.data?.businesses ?? 0 };
 }

@@ -1,0 +1,169 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { callerOf, createAccessFixture, setAdminProven } from '../../tests/helpers/access-fixture';
+import { createAccount } from '../../tests/helpers/accounts';
+import { openTestDatabase } from '../../tests/helpers/database';
+import { asCaller } from './caller';
+import type { Database } from './database';
+
+let db: Database;
+beforeAll(async () => {
+  db = await openTestDatabase();
+  await createAccessFixture(db);
+});
+afterAll(() => db.close());
+
+/** Every figure counted row by row, as the console used to count them. */
+const FULL_COUNTS = `select
+  (select count(*) from profiles)::int as members,
+  (select count(*) from profiles where account_type = 'RESIDENT')::int as residents,
+  (select count(*) from profiles where account_type = 'BUSINESS')::int as business_members,
+  (select count(*) from businesses)::int as businesses,
+  (select count(*) from posts)::int as posts,
+  (select count(*) from posts where is_job_offering is true)::int as jobs,
+  (select count(*) from posts where category = 'Ofertas')::int as offers,
+  (select count(*) from posts where category = 'Serviços')::int as services,
+  (select count(*) from posts where category = 'Eventos')::int as events,
+  (select count(*) from likes)::int as likes,
+  (select count(*) from comments)::int as comments`;
+
+/** The last twelve weeks' growth as the console counted it before, from every member and post. */
+const FULL_WEEKLY_GROWTH = `
+  with weeks as (
+    select generate_series(date_trunc('week', now()) - interval '11 weeks', date_trunc('week', now()), interval '1 week') as week
+  )
+  select w.week::date as week_start,
+         (select count(*) from profiles p where date_trunc('week', p.created_at) = w.week)::int as new_members,
+         (select count(*) from posts p where date_trunc('week', p.created_at) = w.week)::int as posts
+  from weeks w order by 1`;
+
+const kept = async () =>
+  (await asCaller(db, callerOf('admin'), (tx) => tx.query('select * from admin_community_figures'))).rows;
+const counted = async () => (await db.query(FULL_COUNTS)).rows;
+const weeklyGrowth = async () =>
+  (await asCaller(db, callerOf('admin'), (tx) => tx.query('select * from admin_weekly_growth order by week_start'))).rows;
+
+/** A small deterministic generator, so that a failing mix can be run again as it was. */
+function generator(seed: number): () => number {
+  let state = seed;
+  return () => {
+    state = (state * 1103515245 + 12345) % 2147483648;
+    return state / 2147483648;
+  };
+}
+
+const CATEGORIES = ['Serviços', 'Vagas', 'Eventos', 'Ofertas', 'Aviso', 'Loja'];
+const pickOf = (random: () => number) => <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)]!;
+
+/** One random change of the community: a statement that adds, changes or removes rows, or several at once. */
+async function randomChange(random: () => number): Promise<void> {
+  const pick = pickOf(random);
+  const members = (await db.query<{ id: string; account_type: string }>('select id, account_type from profiles')).rows;
+  const posts = (await db.query<{ id: string }>('select id from posts')).rows.map((row) => row.id);
+  const member = pick(members);
+  const changes: Array<() => unknown> = [
+    () => createAccount(db, { name: 'Vizinho', metadata: { account_type: pick(['RESIDENT', 'BUSINESS']) } }),
+    // Only members made here leave, so that the fixture's own members can go on acting.
+    () => db.query("delete from auth.users where id = $1 and email like '%@example.com'", [member.id]),
+    () => db.query('update profiles set account_type = $2 where id = $1', [member.id, member.account_type === 'RESIDENT' ? 'BUSINESS' : 'RESIDENT']),
+    () => db.query("insert into businesses (owner_id, name) values ($1, 'Loja') on conflict do nothing", [member.id]),
+    () => db.query('delete from businesses where owner_id = $1', [member.id]),
+    () => db.query(
+      `insert into posts (author_id, title, content, category, is_job_offering, created_at)
+       select $1, 'Aviso', 'Texto', $2, $3, now() - make_interval(hours => $5) from generate_series(1, $4::int)`,
+      [member.id, pick(CATEGORIES), random() < 0.3, 1 + Math.floor(random() * 4), Math.floor(random() * 100 * 24)],
+    ),
+    () => posts.length > 0 && db.query('update posts set category = $2, is_job_offering = not is_job_offering where id = $1', [pick(posts), pick(CATEGORIES)]),
+    () => posts.length > 0 && db.query("update posts set created_at = created_at - interval '8 days' where id = $1", [pick(posts)]),
+    () => posts.length > 0 && db.query('delete from posts where id = $1', [pick(posts)]),
+    () => posts.length > 0 && db.query('insert into likes (post_id, user_id) select $1, id from profiles where random() < 0.5 on conflict do nothing', [pick(posts)]),
+    () => db.query('delete from likes where user_id = $1', [member.id]),
+    () => posts.length > 0 && asCaller(db, callerOf('ana'), (tx) => tx.query("insert into comments (post_id, author_id, content) values ($1, (select auth.uid()), 'Legal!')", [pick(posts)])),
+    () => db.query('delete from comments where author_id = $1', [member.id]),
+  ];
+  await pick(changes)();
+}
+
+describe("the community's figures", () => {
+  it.each([1, 2, 3])('match a full count after a random mix of changes (mix %i)', async (seed) => {
+    const random = generator(seed);
+    for (let step = 0; step < 60; step += 1) await randomChange(random);
+    expect(await kept()).toEqual(await counted());
+    expect(await weeklyGrowth()).toEqual((await db.query(FULL_WEEKLY_GROWTH)).rows);
+  });
+
+  it('match a full count after a transaction that is rolled back', async () => {
+    await db.transaction(async (tx) => {
+      await tx.query("insert into posts (author_id, title, content, category) select id, 'A', 'B', 'Ofertas' from profiles");
+      await tx.query('select no_such_function()');
+    }).catch(() => undefined);
+    expect(await kept()).toEqual(await counted());
+  });
+
+  it('start again from zero when a table is emptied at once', async () => {
+    await db.exec('truncate likes, comments');
+    expect(await kept()).toEqual(await counted());
+    expect(await weeklyGrowth()).toEqual((await db.query(FULL_WEEKLY_GROWTH)).rows);
+    expect((await kept())[0]).toMatchObject({ likes: 0, comments: 0 });
+  });
+
+  it.each(['ana', 'unproven'] as const)('are given to nobody but the administrator (%s gets no row)', async (name) => {
+    await setAdminProven(db, name !== 'unproven');
+    const { rows } = await asCaller(db, callerOf(name), (tx) => tx.query('select * from admin_community_figures'));
+    await setAdminProven(db, true);
+    expect(rows).toEqual([]);
+  });
+
+  it('are refused to a caller who has not signed in', async () => {
+    await expect(asCaller(db, callerOf('anon'), (tx) => tx.query('select * from admin_community_figures'))).rejects.toThrow(/permission denied/);
+  });
+});
+
+/** The active members as the console counted them before, from every row of the last 60 days. */
+const FULL_ACTIVITY = `
+  with recent as (
+    select user_id as account, last_at as at from auth.sign_in_days where last_at >= now() - interval '60 days'
+    union all select author_id, created_at from public.posts where created_at >= now() - interval '60 days'
+    union all select author_id, created_at from public.comments where created_at >= now() - interval '60 days'
+    union all select user_id, created_at from public.likes where created_at >= now() - interval '60 days'
+    union all select sender_id, created_at from public.messages where created_at >= now() - interval '60 days'
+    union all select customer_id, created_at from public.orders where created_at >= now() - interval '60 days'
+  )
+  select
+    (count(distinct account) filter (where at >= now() - interval '30 days'))::int as active_users,
+    (count(distinct account) filter (where at < now() - interval '30 days'))::int as previous_active_users
+  from recent`;
+
+describe("the console's active members", () => {
+  const activity = async () =>
+    (await asCaller(db, callerOf('admin'), (tx) => tx.query('select * from admin_activity'))).rows;
+
+  /** A moment of the last 70 days; often within minutes of either window's edge, where a day is split. */
+  const momentOf = (random: () => number) => {
+    const edge = [30, 60][Math.floor(random() * 2)]!;
+    return random() < 0.5 ? `now() - interval '${edge} days' + interval '${Math.floor(random() * 240) - 120} minutes'` : `now() - interval '${Math.floor(random() * 70 * 24)} hours'`;
+  };
+
+  it.each([4, 5, 6])('match a full count after writes and removals at many moments (mix %i)', async (seed) => {
+    const random = generator(seed);
+    const pick = pickOf(random);
+    for (let step = 0; step < 50; step += 1) {
+      const members = (await db.query<{ id: string }>('select id from profiles')).rows.map((row) => row.id);
+      const posts = (await db.query<{ id: string }>('select id from posts')).rows.map((row) => row.id);
+      const [member, other] = [pick(members), pick(members)];
+      const at = momentOf(random);
+      const changes: Array<() => unknown> = [
+        () => db.query(`insert into posts (author_id, title, content, category, created_at) values ($1, 'Aviso', 'Texto', 'Aviso', ${at})`, [member]),
+        () => posts.length > 0 && db.query(`insert into comments (post_id, author_id, content, created_at) values ($1, $2, 'Oi', ${at})`, [pick(posts), member]),
+        () => posts.length > 0 && db.query(`insert into likes (post_id, user_id, created_at) values ($1, $2, ${at}) on conflict do nothing`, [pick(posts), member]),
+        () => member !== other && db.query(`insert into messages (sender_id, receiver_id, content, created_at) values ($1, $2, 'Oi', ${at})`, [member, other]),
+        () => db.query(`insert into auth.sign_in_days (user_id, day, last_at) values ($1, (${at})::date, ${at}) on conflict do nothing`, [member]),
+        () => posts.length > 0 && db.query('delete from posts where id = $1', [pick(posts)]),
+        () => db.query('delete from likes where user_id = $1', [member]),
+        () => db.query('update messages set sender_id = null where sender_id = $1', [member]),
+        () => db.query(`update comments set created_at = ${at} where author_id = $1`, [member]),
+      ];
+      await pick(changes)();
+    }
+    expect(await activity()).toEqual((await db.query(FULL_ACTIVITY)).rows);
+  });
+});
