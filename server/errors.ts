@@ -47,6 +47,8 @@ const SERVICE_REFUSALS: Record<string, { status: number; code: string }> = {
   QS001: { status: 403, code: 'account_suspended' },
   QB001: { status: 403, code: 'account_banned' },
   QT001: { status: 403, code: 'terms_not_accepted' },
+  // A write of a module the administrator switched off (an order with the store off, a job post without the board).
+  QF001: { status: 403, code: 'feature_off' },
 };
 
 /**
