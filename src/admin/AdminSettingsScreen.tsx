@@ -3,7 +3,7 @@ import { useBackend, type AppSettingRow } from '../backend';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { useLoad } from '../ui/use-load';
 import { loadSettings, settingWriter } from './data/settings';
-import { flipped } from './setting-switches';
+import { featureLabel, flipped } from './setting-switches';
 
 export interface AdminSettingsScreenProps {
   onBack: () => void;
@@ -58,7 +58,7 @@ export function AdminSettingsScreen({ onBack }: AdminSettingsScreenProps) {
                 Object.entries(row.value).map(([name, value]) => (
                   <SwitchRow
                     key={`${row.id}-${name}`}
-                    label={name.replace('_', ' ')}
+                    label={featureLabel(name)}
                     on={value === true}
                     disabled={busy.has(`${row.id}-${name}`)}
                     onFlip={() => void flip(row, name, `${row.id}-${name}`)}

@@ -1,9 +1,10 @@
-import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { AnnouncementPopups } from '../admin/AnnouncementPopups';
 import { useBackend } from '../backend';
 import type { Session } from '../../contract/wire';
 import { placeOrder as placeProductOrder } from '../directory/order';
 import { askConfirm, closeApp, onAppUrlOpen, onBackButton, onNotificationOpen, saveFile, showAlert, type NotificationOpen } from '../platform';
+import { FeaturesProvider } from '../ui/features';
 import { Spinner } from '../ui/Spinner';
 import { errorText } from '../ui/error-text';
 import { useSubmit } from '../ui/use-submit';
@@ -254,8 +255,11 @@ export function AppRoot() {
     void prefetchScreens();
   }, []);
 
+  // The feature switches are read again with each screen shown, whatever stands in for the screens.
+  const withFeatures = (content: ReactNode) => <FeaturesProvider reread={navigation.view}>{content}</FeaturesProvider>;
+
   if (inMaintenance) {
-    return (
+    return withFeatures(
       <div className="mx-auto flex min-h-dvh w-full max-w-[448px] flex-col bg-background">
         <MaintenanceScreen
           onRetry={() => setInMaintenance(false)}
@@ -269,14 +273,14 @@ export function AppRoot() {
   }
 
   if (session && termsVersion) {
-    return (
+    return withFeatures(
       <div className="mx-auto flex min-h-dvh w-full max-w-[448px] flex-col bg-background">
         <TermsAcceptanceScreen version={termsVersion} onAccepted={() => setTermsVersion(null)} onLogout={() => void logOut()} />
       </div>
     );
   }
 
-  return (
+  return withFeatures(
     <div className="mx-auto flex min-h-dvh w-full max-w-[448px] flex-col bg-background">
       {navigation.view !== 'SPLASH' && <StatusBars />}
       {session && navigation.view !== 'SPLASH' && <AnnouncementPopups key={session.user.id} userId={session.user.id} />}

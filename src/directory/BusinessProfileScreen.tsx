@@ -3,6 +3,7 @@ import type { DisplayProduct } from '../model/display-records';
 import { config } from '../config';
 import { isOpenNow, openExternalUrl, showAlert } from '../platform';
 import { toDisplayProduct } from '../model/display-product';
+import { useFeature } from '../ui/features';
 import { Icon } from '../ui/Icon';
 import type { IconName } from '../ui/icon-set';
 import { mapsSearchUrl, siteAddress } from '../ui/outside-addresses';
@@ -27,6 +28,9 @@ type Tab = 'posts' | 'store';
 export function BusinessProfileScreen({ businessId, onBack, onOpenProduct }: BusinessProfileScreenProps) {
   const page = useBusinessPage(businessId);
   const [tab, setTab] = useState<Tab>('posts');
+  // With the store off, the page has no store tab.
+  const store = useFeature('loja_local');
+  const tabs: Tab[] = store ? ['posts', 'store'] : ['posts'];
   const business = page.business;
   const owner = business?.profiles ?? null;
   const open = isOpenNow(business?.opening_time, business?.closing_time);
@@ -110,8 +114,8 @@ export function BusinessProfileScreen({ businessId, onBack, onOpenProduct }: Bus
         </div>
       </section>
 
-      <div role="tablist" className="mx-4 mb-4 mt-6 grid grid-cols-2 rounded-xl bg-surface p-1">
-        {(['posts', 'store'] as const).map((key) => (
+      <div role="tablist" className={`mx-4 mb-4 mt-6 grid rounded-xl bg-surface p-1 ${store ? 'grid-cols-2' : 'grid-cols-1'}`}>
+        {tabs.map((key) => (
           <button
             key={key}
             type="button"
@@ -125,7 +129,7 @@ export function BusinessProfileScreen({ businessId, onBack, onOpenProduct }: Bus
         ))}
       </div>
       <div role="tabpanel">
-        {tab === 'posts' ? (
+        {tab === 'posts' || !store ? (
           <PostsTab posts={page.posts} owned={page.ownedByUser} onDelete={page.deletePost} />
         ) : (
           <StoreTab

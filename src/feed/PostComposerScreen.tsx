@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { useBackend } from '../backend';
 import type { PostCategory } from '../backend';
 import { showAlert } from '../platform';
+import { useFeature } from '../ui/features';
 import { Icon } from '../ui/Icon';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { useSubmit } from '../ui/use-submit';
@@ -34,6 +35,9 @@ export function PostComposerScreen({ onBack, onPost }: PostComposerScreenProps) 
   const backend = useBackend();
   const [draft, setDraft] = useState<PostDraft>(emptyDraft);
   const media = useMediaChoice();
+  // With the job board off, a job cannot be posted: its category is not offered.
+  const jobs = useFeature('mural_de_vagas');
+  const categories = jobs ? POST_CATEGORIES : POST_CATEGORIES.filter((category) => category !== 'Vagas');
 
   const change = (fields: Partial<PostDraft>) => setDraft((current) => ({ ...current, ...fields }));
 
@@ -76,7 +80,7 @@ export function PostComposerScreen({ onBack, onPost }: PostComposerScreenProps) 
             O que você quer compartilhar?
           </h2>
           <div role="radiogroup" aria-label="Categoria" className="grid grid-cols-2 gap-3">
-            {POST_CATEGORIES.map((category) => {
+            {categories.map((category) => {
               const selected = category === draft.category;
               return (
                 <button
