@@ -6,7 +6,7 @@ function apply(light: boolean): void {
   else delete root.dataset.theme;
   // The browser's own parts (scroll bars, the date picker) and the phone's bars follow too.
   document.querySelector('meta[name="color-scheme"]')?.setAttribute('content', light ? 'light' : 'dark');
-  document.querySelector('meta[name="theme-color"]')?.setAttribute('content', getComputedStyle(root).getPropertyValue('--color-background').trim() || '#0f111a');
+  document.querySelector('meta[name="theme-color"]')?.setAttribute('content', getComputedStyle(document.body).getPropertyValue('--color-background').trim() || '#0f111a');
 }
 
 /**
