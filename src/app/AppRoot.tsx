@@ -37,8 +37,12 @@ export function AppRoot() {
   // ref that every change goes through, mirrored into state to draw.
   const navigationRef = useRef<nav.Navigation>(nav.startNavigation);
   const [navigation, setNavigation] = useState(nav.startNavigation);
+  // The view shown before the current one: a screen may start where the person left it for the next.
+  const [leftView, setLeftView] = useState<View | null>(null);
   const applyNavigation = useCallback((change: (current: nav.Navigation) => nav.Navigation) => {
+    const before = navigationRef.current.view;
     navigationRef.current = change(navigationRef.current);
+    if (navigationRef.current.view !== before) setLeftView(before);
     setNavigation(navigationRef.current);
   }, []);
 
@@ -294,6 +298,7 @@ export function AppRoot() {
         >
           <CurrentScreen
             view={navigation.view}
+            leftView={leftView}
             session={session}
             profile={profile}
             unreadNotifications={unreadNotifications}
