@@ -6,8 +6,8 @@ import { expectAccessible } from './audit';
 export const TOUCH_TARGET = 44;
 
 /**
- * The size of a control a finger aims at, or null for what is no target of its own: text, and a link
- * running inside a sentence.
+ * The size of a control a finger aims at (a field with its label), or null for what is no target of its
+ * own: text, and a link running inside a sentence.
  */
 function targetSize(control: Locator): Promise<{ width: number; height: number } | null> {
   return control.evaluate((element) => {
@@ -15,7 +15,8 @@ function targetSize(control: Locator): Promise<{ width: number; height: number }
     const isTarget = element.matches('button, a[href], select, input:not([type=hidden])') || roles.includes(element.getAttribute('role') ?? '');
     if (!isTarget) return null;
     if (getComputedStyle(element).display === 'inline' && element.parentElement?.closest('p')) return null;
-    const box = element.getBoundingClientRect();
+    // A field inside its label is focused by a tap anywhere on the label.
+    const box = (element.matches('input, select, textarea') ? element.closest('label') ?? element : element).getBoundingClientRect();
     return { width: box.width, height: box.height };
   });
 }
