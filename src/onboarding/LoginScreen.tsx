@@ -85,7 +85,7 @@ export function LoginScreen({ onLogin, onRegisterResident, onRegisterBusiness, o
               role="tab"
               aria-selected={tab === value}
               onClick={() => setTab(value)}
-              className={`relative z-10 h-11 text-sm font-bold transition-colors ${tab === value ? 'text-white' : 'text-outline'}`}
+              className={`relative z-10 h-11 text-sm font-bold transition-colors ${tab === value ? 'text-on-primary' : 'text-outline'}`}
             >
               {label}
             </button>

@@ -14,7 +14,8 @@ function targetSize(control: Locator): Promise<{ width: number; height: number }
     const roles = ['button', 'switch', 'tab', 'radio', 'checkbox', 'menuitem', 'menuitemradio', 'link', 'option', 'combobox'];
     const isTarget = element.matches('button, a[href], select, input:not([type=hidden])') || roles.includes(element.getAttribute('role') ?? '');
     if (!isTarget) return null;
-    if (getComputedStyle(element).display === 'inline' && element.parentElement?.closest('p')) return null;
+    const sentence = element.parentElement?.textContent?.trim() ?? '';
+    if (getComputedStyle(element).display === 'inline' && sentence !== element.textContent?.trim()) return null;
     // A field inside its label is focused by a tap anywhere on the label.
     const box = (element.matches('input, select, textarea') ? element.closest('label') ?? element : element).getBoundingClientRect();
     return { width: box.width, height: box.height };
