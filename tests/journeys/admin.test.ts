@@ -218,3 +218,27 @@ describe('the console family', () => {
     });
   });
 });
+
+describe.each(PHONES)('the active users on a $name phone', (phone) => {
+  it('are shown with their fall against the 30 days before in red', async () => {
+    // More accounts were active 31 to 60 days ago than in the last 30 days.
+    await journey.service.app.db.query(
+      `with gone as (insert into auth.users (email) select 'antiga' || n || '-' || $1 || '@teste.com.br' from generate_series(1, 40) n returning id)
+       insert into auth.sign_in_days (user_id, day, last_at) select id, (now() - interval '45 days')::date, now() - interval '45 days' from gone`,
+      [phone.viewport.width],
+    );
+    const { page } = await signedIn(ADMIN.email, ADMIN.password, phone);
+    await openConsole(page);
+    const change = page.getByText(/^-\d+%$/);
+    await change.waitFor();
+    // The colour as the screen draws it, in red, green and blue whatever space the style names it in.
+    const [red, green, blue] = await change.evaluate((element) => {
+      const context = document.createElement('canvas').getContext('2d')!;
+      context.fillStyle = getComputedStyle(element).color;
+      context.fillRect(0, 0, 1, 1);
+      return [...context.getImageData(0, 0, 1, 1).data.slice(0, 3)];
+    });
+    expect(red).toBeGreaterThan(green! + 80);
+    expect(red).toBeGreaterThan(blue! + 80);
+  });
+});
