@@ -242,3 +242,32 @@ describe.each(PHONES)('the active users on a $name phone', (phone) => {
     expect(red).toBeGreaterThan(blue! + 80);
   });
 });
+
+describe.each(PHONES)('an announcement on a $name phone', (phone) => {
+  it('waits while the resident writes a post, and pops up once she has closed the composer', async () => {
+    const resident = await newResident('Isabel Nunes');
+    // The announcements of the journeys before were seen already.
+    await journey.service.app.db.query(
+      'insert into public.admin_announcement_reads (announcement_id, user_id) select id, $1 from public.admin_announcements',
+      [resident.id],
+    );
+    const { page } = await signedIn(resident.email, RESIDENT_PASSWORD, phone);
+    await page.getByRole('button', { name: 'Postar', exact: true }).tap();
+    const title = page.getByRole('textbox').first();
+    await typeInto(title, 'Bicicleta para doar');
+
+    // The pop-up's read of the new announcement, which the live change starts.
+    const read = page.waitForResponse((response) => response.url().includes('/api/rest/admin_announcements'));
+    const announced = `Poda de árvores ${phone.viewport.width}`;
+    await journey.service.app.db.query("insert into public.admin_announcements (title, message, type, is_active) values ($1, 'Na rua de cima', 'info', true)", [announced]);
+    await read;
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    expect(await page.getByRole('alertdialog').count()).toBe(0);
+    expect(await title.inputValue()).toBe('Bicicleta para doar');
+
+    await page.getByRole('button', { name: 'Fechar' }).tap();
+    const popup = page.getByRole('alertdialog', { name: announced });
+    await popup.waitFor();
+    await popup.getByRole('button', { name: 'Entendi' }).tap();
+  });
+});
