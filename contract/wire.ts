@@ -29,6 +29,7 @@
  * - POST /api/rest/{table}        TableRequest             -> TableResponse
  * - POST /api/orders              PlaceOrderRequest (bearer) -> the new OrderRow, with its one item stored
  * - GET  /api/dashboard/activity?tz=  (bearer)             -> ActivityResponse, the last 30 local days
+ * - GET  /api/features                                   -> FeatureSwitches, the stored feature switches (contract/features.ts)
  * - POST /api/feed                FeedPageRequest (bearer) -> FeedPageResponse, one page of the feed in its order
  * - POST /api/search/businesses  SearchRequest (bearer) -> BusinessSearchResponse, the guide's businesses matching it
  * - POST /api/search/people      SearchRequest (bearer) -> PeopleSearchResponse, people to write to matching it

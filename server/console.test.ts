@@ -113,6 +113,31 @@ describe('the administration console in the service', () => {
     });
   });
 
+  describe('the weekly growth', () => {
+    const weeks = async () =>
+      (await table(admin, 'admin_weekly_growth', { action: 'select', select: '*', order: [{ column: 'week_start', ascending: true }] })).json().data as {
+        week_start: string; new_members: number; posts: number;
+      }[];
+    // An instant given from the start of this week on São Paulo's clock (Monday 00:00 there, 03:00 UTC).
+    const fromLocalWeekStart = "date_trunc('week', now() at time zone 'America/Sao_Paulo') at time zone 'America/Sao_Paulo' + $2::interval";
+
+    it.each([
+      ['Sunday 22:00, already Monday by UTC', 'previous', '-2 hours'],
+      ['Sunday 23:59', 'previous', '-1 minute'],
+      ['Monday 00:30', 'current', '30 minutes'],
+    ] as const)('counts a member and a post of %s in São Paulo in the %s week', async (_case, week, offset) => {
+      const before = await weeks();
+      const id = (await service.app.db.query<{ id: string }>('insert into auth.users (email) values ($1) returning id', [`semana${offset}@janela.test`])).rows[0]!.id;
+      await service.app.db.query(`update public.profiles set created_at = ${fromLocalWeekStart} where id = $1`, [id, offset]);
+      await service.app.db.query(`insert into public.posts (author_id, title, category, created_at) values ($1, 'Feira', 'Eventos', ${fromLocalWeekStart})`, [id, offset]);
+      const after = await weeks();
+      expect(after.map((row) => row.week_start)).toEqual(before.map((row) => row.week_start));
+      const index = week === 'current' ? 11 : 10;
+      const change = after.map((row, at) => [row.new_members - before[at]!.new_members, row.posts - before[at]!.posts]);
+      expect(change).toEqual(change.map((_, at) => (at === index ? [1, 1] : [0, 0])));
+    });
+  });
+
   describe('maintenance mode', () => {
     const upload = (session: Session) =>
       service.request({

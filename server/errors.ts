@@ -48,6 +48,8 @@ const SERVICE_REFUSALS: Record<string, { status: number; code: string }> = {
   QB001: { status: 403, code: 'account_banned' },
   QT001: { status: 403, code: 'terms_not_accepted' },
   QO001: { status: 409, code: 'out_of_stock' },
+  // A write of a module the administrator switched off (an order with the store off, a job post without the board).
+  QF001: { status: 403, code: 'feature_off' },
 };
 
 /**

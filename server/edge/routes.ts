@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { authRoutes, deletionPageRoutes } from '../auth';
 import { dashboardRoutes } from '../dashboard';
+import { featureRoutes } from '../features';
 import { feedRoutes } from '../feed';
 import { locationRoutes, registerGeocoding } from '../location';
 import { orderRoutes } from '../orders';
@@ -23,6 +24,7 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
   await app.register(orderRoutes, { prefix: '/api/orders' });
   await app.register(dashboardRoutes, { prefix: '/api/dashboard' });
   await app.register(feedRoutes, { prefix: '/api/feed' });
+  await app.register(featureRoutes, { prefix: '/api/features' });
   await app.register(safetyRoutes, { prefix: '/api/safety' });
   await app.register(termsPages);
   await app.register(searchRoutes, { prefix: '/api/search' });

@@ -4,7 +4,7 @@ import { config } from '../config';
 import type { SetView, View } from '../model/view';
 import { Icon } from '../ui/Icon';
 import type { IconName } from '../ui/icon-set';
-import { activityChange } from './activity';
+import { activityChange, activityFell } from './activity';
 import { loadConsoleFigures } from './data/analytics';
 import { loadOpenReportCount } from './data/reports';
 import { ScreenHeader } from '../ui/ScreenHeader';
@@ -65,7 +65,9 @@ export function AdminDashboardScreen({ onBack, setView }: AdminDashboardScreenPr
 
       <div className="grid grid-cols-2 gap-3 px-4 pt-6">
         <FigureCard label="Usuários Ativos" value={figures ? String(figures.activity.active_users) : '...'}>
-          {figures && <span className="text-xs font-bold text-emerald-400">{activityChange(figures.activity)}</span>}
+          {figures && (
+            <span className={`text-xs font-bold ${activityFell(figures.activity) ? 'text-red-400' : 'text-emerald-400'}`}>{activityChange(figures.activity)}</span>
+          )}
         </FigureCard>
         <FigureCard label="Total Empresas" value={figures ? String(figures.businesses) : '...'} />
       </div>

@@ -28,14 +28,18 @@ async function storeFeatures(value: Record<string, boolean>) {
 const saved = (name: string) => waitFor(() => expect((screen.getByRole('switch', { name }) as HTMLButtonElement).disabled).toBe(false));
 
 describe('the app settings', () => {
-  it('lists the features in their stored order, with only the first "_" of a name as a space', async () => {
-    await storeFeatures({ mural_de_vagas: true, modo__escuro: false });
+  it('lists the features in their stored order, by their readable names, an unknown one with every "_" as a space', async () => {
+    await storeFeatures({ mural_de_vagas: true, modo__escuro: false, loja_local: true, chat_em_tempo_real: false, modo_escuro_automatico: true, novo_modulo_beta: true });
     renderScreen(<AdminSettingsScreen onBack={vi.fn()} />, admin.backend);
     await screen.findByText('Modo Manutenção');
     expect(screen.getAllByRole('switch').map((item) => [item.getAttribute('aria-label'), item.getAttribute('aria-checked')])).toEqual([
       ['Modo Manutenção', 'false'],
-      ['mural de_vagas', 'true'],
-      ['modo _escuro', 'false'],
+      ['Mural de vagas', 'true'],
+      ['modo  escuro', 'false'],
+      ['Loja local', 'true'],
+      ['Chat em tempo real', 'false'],
+      ['Modo escuro automático', 'true'],
+      ['novo modulo beta', 'true'],
     ]);
     expect(screen.getByText('Ambiente de Produção • Versão 1.0.4')).toBeTruthy();
   });
@@ -43,20 +47,20 @@ describe('the app settings', () => {
   it('stores two quick flips of one row, each from the value the other left', async () => {
     await storeFeatures({ loja_local: true, chat_ao_vivo: false, vagas: true });
     renderScreen(<AdminSettingsScreen onBack={vi.fn()} />, admin.backend);
-    const shop = await screen.findByRole('switch', { name: 'loja local' });
+    const shop = await screen.findByRole('switch', { name: 'Loja local' });
     await userEvent.click(shop);
-    await userEvent.click(screen.getByRole('switch', { name: 'chat ao_vivo' }));
-    await saved('loja local');
-    await saved('chat ao_vivo');
+    await userEvent.click(screen.getByRole('switch', { name: 'chat ao vivo' }));
+    await saved('Loja local');
+    await saved('chat ao vivo');
     expect(await stored('features')).toBe('{"loja_local":false,"chat_ao_vivo":true,"vagas":true}');
-    await waitFor(() => expect(screen.getByRole('switch', { name: 'chat ao_vivo' }).getAttribute('aria-checked')).toBe('true'));
+    await waitFor(() => expect(screen.getByRole('switch', { name: 'chat ao vivo' }).getAttribute('aria-checked')).toBe('true'));
     expect(shop.getAttribute('aria-checked')).toBe('false');
   });
 
   it('builds a flip on what another device stored after the screen was drawn', async () => {
     await storeFeatures({ loja_local: true, vagas: true });
     renderScreen(<AdminSettingsScreen onBack={vi.fn()} />, admin.backend);
-    await screen.findByRole('switch', { name: 'loja local' });
+    await screen.findByRole('switch', { name: 'Loja local' });
     await storeFeatures({ loja_local: false, vagas: true });
     await userEvent.click(screen.getByRole('switch', { name: 'vagas' }));
     await saved('vagas');

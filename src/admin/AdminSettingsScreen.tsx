@@ -3,7 +3,7 @@ import { useBackend, type AppSettingRow } from '../backend';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { useLoad } from '../ui/use-load';
 import { loadSettings, settingWriter } from './data/settings';
-import { flipped } from './setting-switches';
+import { featureLabel, flipped } from './setting-switches';
 
 export interface AdminSettingsScreenProps {
   onBack: () => void;
@@ -58,7 +58,7 @@ export function AdminSettingsScreen({ onBack }: AdminSettingsScreenProps) {
                 Object.entries(row.value).map(([name, value]) => (
                   <SwitchRow
                     key={`${row.id}-${name}`}
-                    label={name.replace('_', ' ')}
+                    label={featureLabel(name)}
                     on={value === true}
                     disabled={busy.has(`${row.id}-${name}`)}
                     onFlip={() => void flip(row, name, `${row.id}-${name}`)}
@@ -98,6 +98,7 @@ function SwitchRow({ label, hint, on, disabled, onFlip }: SwitchRowProps) {
         <p className="font-medium text-white">{label}</p>
         {hint !== undefined && <p className="text-xs text-on-surface-variant">{hint}</p>}
       </div>
+      {/* The track is drawn inside a button a finger can hit: 44 px tall. */}
       <button
         type="button"
         role="switch"
@@ -105,9 +106,11 @@ function SwitchRow({ label, hint, on, disabled, onFlip }: SwitchRowProps) {
         aria-label={label}
         disabled={disabled}
         onClick={onFlip}
-        className={`relative h-7 w-12 shrink-0 rounded-full transition disabled:opacity-50 ${on ? 'bg-primary' : 'bg-surface-variant'}`}
+        className="flex h-11 w-14 shrink-0 items-center justify-center disabled:opacity-50"
       >
-        <span className={`absolute top-1 h-5 w-5 rounded-full bg-white transition-all ${on ? 'left-6' : 'left-1'}`} />
+        <span className={`relative h-7 w-12 rounded-full transition ${on ? 'bg-primary' : 'bg-surface-variant'}`}>
+          <span className={`absolute top-1 h-5 w-5 rounded-full bg-white transition-all ${on ? 'left-6' : 'left-1'}`} />
+        </span>
       </button>
     </div>
   );

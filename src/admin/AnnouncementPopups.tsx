@@ -2,7 +2,11 @@ import { useEffect, useRef, useState } from 'react';
 import { useBackend, type AdminAnnouncementRow } from '../backend';
 import { Icon } from '../ui/Icon';
 import { announcementLook } from './announcement-types';
+import { usePersonBusy } from './use-person-busy';
 import { dismissAnnouncement, followAnnouncements, loadActiveAnnouncements, type AnnouncementWithReads } from './data/announcements';
+
+/** Marks the pop-up, which is no sheet of the member's own. */
+const POPUP = 'data-announcement-popup';
 
 type Announcement = Pick<AdminAnnouncementRow, 'id' | 'title' | 'message' | 'type'>;
 
@@ -10,6 +14,7 @@ type Announcement = Pick<AdminAnnouncementRow, 'id' | 'title' | 'message' | 'typ
  * Shows the signed-in member each active announcement they have not dismissed, one at a time, oldest
  * first, in its visual type: those already published when the app opened and those published or resumed
  * while it is open. A dismissal is stored, so each reaches a member once. Their author sees none of their own.
+ * One waits while the member is filling in a form or has a sheet open, and shows once they are done.
  */
 export function AnnouncementPopups({ userId }: { userId: string }) {
   const backend = useBackend();
@@ -40,8 +45,9 @@ export function AnnouncementPopups({ userId }: { userId: string }) {
     };
   }, [backend, userId]);
 
+  const busy = usePersonBusy(`[${POPUP}]`);
   const current = queue[0];
-  if (!current) return null;
+  if (!current || busy) return null;
 
   async function dismiss(announcement: Announcement) {
     dismissed.current.add(announcement.id);
@@ -53,7 +59,7 @@ export function AnnouncementPopups({ userId }: { userId: string }) {
   const look = announcementLook(current.type);
   return (
     // A long message scrolls inside the dimmed screen, clear of the notch and the home indicator.
-    <div className="fixed inset-0 z-50 flex flex-col overflow-y-auto bg-black/60 px-6 pb-[calc(1.5rem+env(safe-area-inset-bottom))] pt-[calc(1.5rem+env(safe-area-inset-top))]">
+    <div {...{ [POPUP]: '' }} className="fixed inset-0 z-50 flex flex-col overflow-y-auto bg-black/60 px-6 pb-[calc(1.5rem+env(safe-area-inset-bottom))] pt-[calc(1.5rem+env(safe-area-inset-top))]">
       <div
         role="alertdialog"
         aria-modal="true"

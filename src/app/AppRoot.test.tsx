@@ -136,6 +136,32 @@ describe('registration', () => {
   });
 });
 
+describe('leaving a registration', () => {
+  it.each([
+    [/Sou Residente/, "the screen's back arrow"],
+    [/Sou Negócio/, "the screen's back arrow"],
+    [/Sou Residente/, "the phone's back"],
+  ])('from %s by %s returns to the account choice, and a later visit starts on "Entrar"', async (choice, way) => {
+    renderApp();
+    await loginCard();
+    await userEvent.click(screen.getByRole('tab', { name: 'Criar Conta' }));
+    await userEvent.click(await screen.findByRole('button', { name: choice }));
+    const arrow = await screen.findByRole('button', { name: 'Voltar' }, { timeout: 5000 });
+    if (way === "the phone's back") pressBack();
+    else await userEvent.click(arrow);
+    await loginCard();
+    expect(screen.getByRole('tab', { name: 'Criar Conta' }).getAttribute('aria-selected')).toBe('true');
+    expect(screen.getByRole('button', { name: choice })).toBeTruthy();
+
+    // Another screen left from "Entrar" comes back to "Entrar".
+    await userEvent.click(screen.getByRole('tab', { name: 'Entrar' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Esqueceu a senha?' }));
+    pressBack();
+    await loginCard();
+    expect(screen.getByRole('tab', { name: 'Entrar' }).getAttribute('aria-selected')).toBe('true');
+  });
+});
+
 describe('return addresses', () => {
   it('signs in from tokens in the address: FEED directly, tokens gone, nothing pushed on the history', async () => {
     const { email } = await newResident('Carla Dias');

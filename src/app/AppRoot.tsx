@@ -1,9 +1,10 @@
-import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { AnnouncementPopups } from '../admin/AnnouncementPopups';
 import { useBackend } from '../backend';
 import type { Session } from '../../contract/wire';
 import { placeOrder as placeProductOrder } from '../directory/order';
 import { askConfirm, closeApp, onAppUrlOpen, onBackButton, onNotificationOpen, openedOnBusiness, saveFile, showAlert, type NotificationOpen } from '../platform';
+import { FeaturesProvider } from '../ui/features';
 import { Spinner } from '../ui/Spinner';
 import { errorText } from '../ui/error-text';
 import { useSubmit } from '../ui/use-submit';
@@ -40,8 +41,12 @@ export function AppRoot() {
   // ref that every change goes through, mirrored into state to draw.
   const navigationRef = useRef<nav.Navigation>(nav.startNavigation);
   const [navigation, setNavigation] = useState(nav.startNavigation);
+  // The view shown before the current one: a screen may start where the person left it for the next.
+  const [leftView, setLeftView] = useState<View | null>(null);
   const applyNavigation = useCallback((change: (current: nav.Navigation) => nav.Navigation) => {
+    const before = navigationRef.current.view;
     navigationRef.current = change(navigationRef.current);
+    if (navigationRef.current.view !== before) setLeftView(before);
     setNavigation(navigationRef.current);
   }, []);
 
@@ -309,8 +314,11 @@ export function AppRoot() {
     void prefetchScreens();
   }, []);
 
+  // The feature switches are read again with each screen shown, whatever stands in for the screens.
+  const withFeatures = (content: ReactNode) => <FeaturesProvider reread={navigation.view}>{content}</FeaturesProvider>;
+
   if (inMaintenance) {
-    return (
+    return withFeatures(
       <div className="mx-auto flex min-h-dvh w-full max-w-[448px] flex-col bg-background">
         <MaintenanceScreen
           onRetry={() => setInMaintenance(false)}
@@ -324,14 +332,14 @@ export function AppRoot() {
   }
 
   if (session && termsVersion) {
-    return (
+    return withFeatures(
       <div className="mx-auto flex min-h-dvh w-full max-w-[448px] flex-col bg-background">
         <TermsAcceptanceScreen version={termsVersion} onAccepted={() => setTermsVersion(null)} onLogout={() => void logOut()} />
       </div>
     );
   }
 
-  return (
+  return withFeatures(
     <div className="mx-auto flex min-h-dvh w-full max-w-[448px] flex-col bg-background">
       {navigation.view !== 'SPLASH' && <StatusBars />}
       {session && navigation.view !== 'SPLASH' && <AnnouncementPopups key={session.user.id} userId={session.user.id} />}
@@ -345,6 +353,7 @@ export function AppRoot() {
         >
           <CurrentScreen
             view={navigation.view}
+            leftView={leftView}
             session={session}
             profile={profile}
             unreadNotifications={unreadNotifications}

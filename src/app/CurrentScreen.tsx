@@ -8,6 +8,8 @@ import type { View } from '../model/view';
 /** What AppRoot holds and offers, as the screens receive it. */
 export interface ScreenInputs {
   view: View;
+  /** The view shown before this one, if any. */
+  leftView: View | null;
   session: Session | null;
   profile: UserProfile;
   unreadNotifications: number;
@@ -67,6 +69,8 @@ export function CurrentScreen(inputs: ScreenInputs) {
           onRegisterResident={() => setView('REGISTER_RESIDENT')}
           onRegisterBusiness={() => setView('REGISTER_BUSINESS')}
           onForgotPassword={() => setView('FORGOT_PASSWORD')}
+          // Back from a registration, the account choice it was started from.
+          startTab={inputs.leftView === 'REGISTER_RESIDENT' || inputs.leftView === 'REGISTER_BUSINESS' ? 'cadastro' : 'login'}
         />
       );
     case 'FORGOT_PASSWORD':

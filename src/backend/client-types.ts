@@ -3,6 +3,7 @@
  * real-time channels. Every call is asynchronous and resolves (never rejects) to data or an error.
  */
 
+import type { FeatureSwitches } from '../../contract/features';
 import type {
   ActivityDay,
   AuthUser,
@@ -233,6 +234,8 @@ export interface Backend {
   safety: SafetyClient;
   search: SearchClient;
   push: PushClient;
+  /** The feature switches the administrator set (contract/features.ts). */
+  featureSwitches(): Promise<Result<FeatureSwitches>>;
   /** Opens a named channel; with broadcastSelf false the sender's own broadcasts are not echoed back. */
   channel(name: string, options?: { broadcastSelf?: boolean }): Channel;
   removeChannel(channel: Channel): Promise<void>;

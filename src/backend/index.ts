@@ -3,6 +3,7 @@ import { createChannels } from './channels';
 import type { Backend } from './client-types';
 import type { Connection } from './http';
 import { createDashboardClient } from './dashboard';
+import { fetchFeatureSwitches } from './features';
 import { createFeedClient } from './feed';
 import { offlineReads, type ReadStore } from './offline-reads';
 import { createOrdersClient } from './orders';
@@ -82,6 +83,7 @@ export function createBackend(options: BackendOptions): Backend {
     safety: createSafetyClient(connection),
     search: createSearchClient(connection),
     push: createPushClient(connection),
+    featureSwitches: () => fetchFeatureSwitches(connection),
     channel: channels.channel,
     removeChannel: channels.removeChannel,
     onReachChange(listener) {

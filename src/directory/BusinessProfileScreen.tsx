@@ -3,6 +3,7 @@ import type { DisplayProduct } from '../model/display-records';
 import { config } from '../config';
 import { isOpenNow, openExternalUrl, openingText, showAlert } from '../platform';
 import { toDisplayProduct } from '../model/display-product';
+import { useFeature } from '../ui/features';
 import { Icon } from '../ui/Icon';
 import type { IconName } from '../ui/icon-set';
 import { mapsSearchUrl, siteAddress } from '../ui/outside-addresses';
@@ -31,6 +32,9 @@ type Tab = 'posts' | 'store';
 export function BusinessProfileScreen({ businessId, onBack, onOpenProduct, onSendMessage }: BusinessProfileScreenProps) {
   const page = useBusinessPage(businessId);
   const [tab, setTab] = useState<Tab>('posts');
+  // With the store off, the page has no store tab.
+  const store = useFeature('loja_local');
+  const tabs: Tab[] = store ? ['posts', 'store'] : ['posts'];
   const business = page.business;
   const owner = business?.profiles ?? null;
   const open = isOpenNow(business);
@@ -126,8 +130,8 @@ export function BusinessProfileScreen({ businessId, onBack, onOpenProduct, onSen
         </div>
       </section>
 
-      <div role="tablist" className="mx-4 mb-4 mt-6 grid grid-cols-2 rounded-xl bg-surface p-1">
-        {(['posts', 'store'] as const).map((key) => (
+      <div role="tablist" className={`mx-4 mb-4 mt-6 grid rounded-xl bg-surface p-1 ${store ? 'grid-cols-2' : 'grid-cols-1'}`}>
+        {tabs.map((key) => (
           <button
             key={key}
             type="button"
@@ -141,7 +145,7 @@ export function BusinessProfileScreen({ businessId, onBack, onOpenProduct, onSen
         ))}
       </div>
       <div role="tabpanel">
-        {tab === 'posts' ? (
+        {tab === 'posts' || !store ? (
           <PostsTab posts={page.posts} owned={page.ownedByUser} onDelete={page.deletePost} />
         ) : (
           <StoreTab

@@ -22,7 +22,7 @@ export function FeedHeader(props: FeedHeaderProps) {
           <button type="button" onClick={props.onCloseSearch} aria-label="Fechar pesquisa" className={`-ml-2 ${ROUND_BUTTON}`}>
             <Icon name="arrow_back" />
           </button>
-          <div className="flex h-10 flex-1 items-center rounded-full bg-surface px-4">
+          <div className="flex h-11 flex-1 items-center rounded-full bg-surface px-4">
             <input
               type="search"
               autoFocus
@@ -30,7 +30,7 @@ export function FeedHeader(props: FeedHeaderProps) {
               onChange={(event) => onSearchText(event.target.value)}
               placeholder="Pesquisar no bairro..."
               aria-label="Pesquisar no bairro"
-              className="min-w-0 flex-1 bg-transparent text-sm text-white outline-none placeholder:text-outline [&::-webkit-search-cancel-button]:hidden"
+              className="h-full min-w-0 flex-1 bg-transparent text-sm text-white outline-none placeholder:text-outline [&::-webkit-search-cancel-button]:hidden"
             />
             {searchText !== '' && (
               <button type="button" onClick={() => onSearchText('')} aria-label="Limpar pesquisa" className="-mr-2 rounded-full p-1 text-outline hover:text-white">

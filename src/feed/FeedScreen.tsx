@@ -7,7 +7,8 @@ import { EmptyState, ListState, NextPageFailed } from '../ui/ListState';
 import { loadFailedText } from '../ui/error-text';
 import { CategoryChips } from '../ui/CategoryChips';
 import { PullToRefresh } from '../ui/PullToRefresh';
-import { chipCategory, chipShowsHighlights, FEED_CHIPS, type FeedChip } from './feed-filter';
+import { useFeature } from '../ui/features';
+import { chipCategory, chipShowsHighlights, feedChips, type FeedChip } from './feed-filter';
 import { FeedHeader } from './FeedHeader';
 import { HighlightsStrip } from './HighlightsStrip';
 import { JobBanner } from './JobBanner';
@@ -57,6 +58,10 @@ export function FeedScreen({
   // The community's shops, not in the user's own ads.
   const shopMatches = useShopMatches(searchText, filterByUserId === undefined);
   const [editing, setEditing] = useState<string | null>(null);
+  // Switched off by the administrator: the store's strips and chip, the job board's banner and chip.
+  const store = useFeature('loja_local');
+  const jobs = useFeature('mural_de_vagas');
+  const shown = store ? shopMatches : shopMatches.filter((match) => match.kind === 'business');
 
   return (
     <div className="flex grow flex-col pb-[calc(11.5rem+env(safe-area-inset-bottom,0px))]">
@@ -69,11 +74,11 @@ export function FeedScreen({
         onSearchText={setSearchText}
         onOpenNotifications={() => setView('NOTIFICATIONS')}
       />
-      <CategoryChips chips={FEED_CHIPS} selected={chip} onSelect={setChip} />
-      {chipShowsHighlights(chip) && feed.products.length > 0 && unfiltered && (
+      <CategoryChips chips={feedChips({ store, jobs })} selected={chip} onSelect={setChip} />
+      {store && chipShowsHighlights(chip) && feed.products.length > 0 && unfiltered && (
         <HighlightsStrip products={feed.products} onOpenProduct={onOpenProduct} />
       )}
-      {shopMatches.length > 0 && <ShopMatchesStrip matches={shopMatches} onOpenBusiness={onOpenBusiness} onOpenProduct={onOpenProduct} />}
+      {shown.length > 0 && <ShopMatchesStrip matches={shown} onOpenBusiness={onOpenBusiness} onOpenProduct={onOpenProduct} />}
       {feed.near && !unfiltered && feed.posts.length > 0 && (
         <p className="px-4 pb-2 pt-1 text-sm text-on-surface-variant">Mostrando resultados parecidos com “{searchText}”</p>
       )}
@@ -104,7 +109,7 @@ export function FeedScreen({
       </PullToRefresh>
 
       {/* After the whole list, as when every post came at once: not between pages, where it would move away. */}
-      {unfiltered && feed.jobCount > 0 && chip === 'Tudo' && (feed.status !== 'ready' || feed.complete) && (
+      {jobs && unfiltered && feed.jobCount > 0 && chip === 'Tudo' && (feed.status !== 'ready' || feed.complete) && (
         <JobBanner jobCount={feed.jobCount} onOpen={() => setView('JOB_DETAIL')} />
       )}
 

@@ -2,6 +2,7 @@ import { motion } from 'motion/react';
 import { useBackend } from '../backend';
 import type { PostCategory } from '../backend';
 import { showAlert } from '../platform';
+import { useFeature } from '../ui/features';
 import { Icon } from '../ui/Icon';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { useSubmit } from '../ui/use-submit';
@@ -38,6 +39,9 @@ export function PostComposerScreen({ onBack, onPost }: PostComposerScreenProps) 
   // What was typed stays for the next visit when the composer is left unpublished; a chosen file does not.
   const [draft, setDraft, clearDraft] = useDraft<PostDraft>('post', emptyDraft);
   const media = useMediaChoice();
+  // With the job board off, a job cannot be posted: its category is not offered.
+  const jobs = useFeature('mural_de_vagas');
+  const categories = jobs ? POST_CATEGORIES : POST_CATEGORIES.filter((category) => category !== 'Vagas');
 
   const change = (fields: Partial<PostDraft>) => setDraft((current) => ({ ...current, ...fields }));
 
@@ -84,7 +88,7 @@ export function PostComposerScreen({ onBack, onPost }: PostComposerScreenProps) 
             O que você quer compartilhar?
           </h2>
           <div role="radiogroup" aria-label="Categoria" className="grid grid-cols-2 gap-3">
-            {POST_CATEGORIES.map((category) => {
+            {categories.map((category) => {
               const selected = category === draft.category;
               return (
                 <button

@@ -4,6 +4,11 @@ import type { FeedPost } from '../model/display-records';
 export const FEED_CHIPS = ['Tudo', 'Loja', 'Serviços', 'Vagas', 'Eventos', 'Ofertas'] as const;
 export type FeedChip = (typeof FEED_CHIPS)[number];
 
+/** The chips shown: "Loja" only with the store on, "Vagas" only with the job board on. */
+export function feedChips(on: { store: boolean; jobs: boolean }): FeedChip[] {
+  return FEED_CHIPS.filter((chip) => (chip !== 'Loja' || on.store) && (chip !== 'Vagas' || on.jobs));
+}
+
 /** The stored category a chip lists, or null for every post ("Tudo"). */
 export function chipCategory(chip: FeedChip): string | null {
   return chip === 'Tudo' ? null : chip;

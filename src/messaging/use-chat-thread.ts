@@ -4,6 +4,7 @@ import { loadProfile } from '../model/data/profiles';
 import type { LoadStatus } from '../ui/ListState';
 import { showAlert } from '../platform';
 import { isRefusal } from '../ui/error-text';
+import { useFeature } from '../ui/features';
 import { openChatChannel, type ChatChannel } from './data/chat-channel';
 import { laterPresence, loadPresence, readPresence } from './data/presence';
 import { loadThread, markThreadRead, storeMessage } from './data/messages';
@@ -48,6 +49,8 @@ export function useChatThread(receiverId: string, onRefreshMessages?: () => void
   const [userId, setUserId] = useState<string | null>(null);
   const [historyStatus, setHistoryStatus] = useState<LoadStatus>('loading');
   const [openings, setOpenings] = useState(0);
+  // Without live chat the thread is read when it opens and again after each message sent, with no channel.
+  const live = useFeature('chat_em_tempo_real');
   const userIdRef = useRef<string | null>(null);
   const channelRef = useRef<ChatChannel | null>(null);
   const refreshRef = useRef(onRefreshMessages);
@@ -120,7 +123,7 @@ export function useChatThread(receiverId: string, onRefreshMessages?: () => void
       if (!active || !signedIn) return;
       userIdRef.current = signedIn.id;
       setUserId(signedIn.id);
-      openChannel(signedIn.id);
+      if (live) openChannel(signedIn.id);
       // What was written here without a network is still on its way, in its place after the history.
       const waiting = outbox.waitingFor(signedIn.id, receiverId).map(waitingEcho);
       setMessages((thread) => waiting.reduce(mergeIncoming, thread));
@@ -145,7 +148,7 @@ export function useChatThread(receiverId: string, onRefreshMessages?: () => void
       channelRef.current?.close();
       channelRef.current = null;
     };
-  }, [backend, outbox, receiverId, openings]);
+  }, [backend, outbox, receiverId, openings, live]);
 
   /**
    * Shows the echo to a partner with the thread open, then stores it. Each try carries the echo's own
@@ -176,9 +179,13 @@ export function useChatThread(receiverId: string, onRefreshMessages?: () => void
         if (isRefusal(stored.error)) showAlert(stored.error.message);
       } else {
         setMessages((thread) => settleEcho(thread, tempId, stored.data));
+        if (!live) {
+          const history = await loadThread(backend, sender_id, receiver_id);
+          if (!history.error) setMessages((thread) => mergeHistory(thread, history.data));
+        }
       }
     },
-    [backend, outbox],
+    [backend, outbox, live],
   );
 
   const send = useCallback(

@@ -15,16 +15,18 @@ interface LoginScreenProps {
   onRegisterResident: () => void;
   onRegisterBusiness: () => void;
   onForgotPassword: () => void;
+  /** The tab shown first: "Entrar" unless given. */
+  startTab?: LoginTab;
 }
 
-type Tab = 'login' | 'cadastro';
+type LoginTab = 'login' | 'cadastro';
 
 const TAB_CHANGE = { initial: { opacity: 0, x: 20 }, animate: { opacity: 1, x: 0 }, exit: { opacity: 0, x: -20 } };
 
 /** Sign-in with e-mail and password or Google, and the way to the two registrations. */
-export function LoginScreen({ onLogin, onRegisterResident, onRegisterBusiness, onForgotPassword }: LoginScreenProps) {
+export function LoginScreen({ onLogin, onRegisterResident, onRegisterBusiness, onForgotPassword, startTab = 'login' }: LoginScreenProps) {
   const backend = useBackend();
-  const [tab, setTab] = useState<Tab>('login');
+  const [tab, setTab] = useState<LoginTab>(startTab);
   const [passwordVisible, setPasswordVisible] = useState(false);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -83,7 +85,7 @@ export function LoginScreen({ onLogin, onRegisterResident, onRegisterBusiness, o
               role="tab"
               aria-selected={tab === value}
               onClick={() => setTab(value)}
-              className={`relative z-10 h-11 text-sm font-bold transition-colors ${tab === value ? 'text-white' : 'text-outline'}`}
+              className={`relative z-10 h-11 text-sm font-bold transition-colors ${tab === value ? 'text-on-primary' : 'text-outline'}`}
             >
               {label}
             </button>

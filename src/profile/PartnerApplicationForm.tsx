@@ -14,7 +14,7 @@ const FIELD = 'w-full bg-transparent text-sm text-white outline-none placeholder
 /** The partner application, drawn over the dimmed partners screen while open. */
 export function PartnerApplicationForm({ isOpen, onClose, application }: PartnerApplicationFormProps) {
   if (!isOpen) return null;
-  const { fields, sending, error, succeeded } = application;
+  const { fields, sending, error, succeeded, missing } = application;
   return (
     <div className="fixed inset-0 z-50 flex items-end justify-center bg-black/70 backdrop-blur-sm sm:items-center">
       <div role="dialog" aria-modal="true" aria-labelledby="partner-form-title" className="flex max-h-[calc(100dvh-env(safe-area-inset-top))] w-full max-w-[448px] flex-col overflow-y-auto rounded-t-3xl bg-surface p-6 sm:rounded-3xl">
@@ -37,7 +37,7 @@ export function PartnerApplicationForm({ isOpen, onClose, application }: Partner
             noValidate
             onSubmit={(event) => {
               event.preventDefault();
-              // Point at the first empty field; the submit itself refuses while one is empty.
+              // Point at the first empty field, which says it is missing; the submit itself refuses while one is empty.
               const form = event.currentTarget;
               if (!form.checkValidity()) form.querySelector<HTMLElement>(':invalid')?.focus();
               void application.submit();
@@ -45,15 +45,20 @@ export function PartnerApplicationForm({ isOpen, onClose, application }: Partner
             className="flex flex-col gap-4 pb-[env(safe-area-inset-bottom)]"
           >
             {error !== null && <p role="alert" className="rounded-xl border border-red-500/40 bg-red-500/10 p-3 text-sm text-red-300">{error}</p>}
-            {APPLICATION_FIELDS.map((field) => (
+            {APPLICATION_FIELDS.map((field) => {
+              const isMissing = missing === field.name;
+              const hint = isMissing ? `partner-${field.name}-missing` : undefined;
+              return (
               <label key={field.name} className="flex flex-col gap-1.5">
                 <span className="text-xs font-bold text-on-surface-variant">{field.label}</span>
-                <span className="flex items-start gap-3 rounded-xl border border-white/10 bg-background px-4 py-3 focus-within:border-primary">
+                <span className={`flex items-start gap-3 rounded-xl border bg-background px-4 py-3 focus-within:border-primary ${isMissing ? 'border-red-400' : 'border-white/10'}`}>
                   <Icon name={field.icon} size={18} className="mt-0.5 shrink-0 text-outline" />
                   {'multiline' in field ? (
                     <textarea
                       required
                       rows={4}
+                      aria-invalid={isMissing}
+                      aria-describedby={hint}
                       maxLength={field.maxLength}
                       value={fields[field.name]}
                       onChange={(event) => application.setField(field.name, event.target.value)}
@@ -63,6 +68,8 @@ export function PartnerApplicationForm({ isOpen, onClose, application }: Partner
                   ) : (
                     <input
                       required
+                      aria-invalid={isMissing}
+                      aria-describedby={hint}
                       maxLength={field.maxLength}
                       value={fields[field.name]}
                       onChange={(event) => application.setField(field.name, event.target.value)}
@@ -71,8 +78,14 @@ export function PartnerApplicationForm({ isOpen, onClose, application }: Partner
                     />
                   )}
                 </span>
+                {isMissing && (
+                  <span id={hint} role="alert" className="text-xs font-bold text-red-400">
+                    {`Preencha o campo "${field.label}".`}
+                  </span>
+                )}
               </label>
-            ))}
+              );
+            })}
             <button
               type="submit"
               disabled={sending}

@@ -58,6 +58,25 @@ describe('the partners screen', () => {
     expect(await screen.findByRole('alert')).toHaveProperty('textContent', 'Você precisa estar logado para se candidatar.');
   });
 
+  it.each([
+    ['Ex: João da Silva', 'Seu Nome Completo'],
+    ['Ex: Tech Solutions', 'Nome da Empresa/Projeto'],
+    ['Conte um pouco sobre como gostaria de ser parceiro...', 'Sobre a Parceria'],
+  ] as const)('says which field is missing when %s is left empty, until it is written in', (placeholder, label) => {
+    const partners = showPartners(testBackend(service.url, service.clientKey));
+    partners.open();
+    partners.fill({ ...FILLED, [placeholder]: '' });
+    partners.submit();
+    const field = screen.getByPlaceholderText(placeholder);
+    expect(screen.getByRole('alert').textContent).toBe(`Preencha o campo "${label}".`);
+    expect(field.getAttribute('aria-invalid')).toBe('true');
+    expect(field.getAttribute('aria-describedby')).toBe(screen.getByRole('alert').id);
+    expect(document.activeElement).toBe(field);
+    partners.fill({ [placeholder]: 'Algo' });
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(field.getAttribute('aria-invalid')).toBe('false');
+  });
+
   it("shows the service's refusal in the box, and after success closes by itself and opens empty", async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     try {

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useBackend } from '../backend';
 import { signedInUser } from '../ui/signed-in-user';
 import { sendPartnerApplication } from './data/partner-applications';
-import { emptyApplication, type PartnerApplicationFields } from './partners';
+import { APPLICATION_FIELDS, emptyApplication, type PartnerApplicationFields } from './partners';
 
 // The thanks stay on screen this long before the form closes by itself.
 const SUCCESS_MS = 2000;
@@ -12,6 +12,8 @@ export interface PartnerApplication {
   sending: boolean;
   error: string | null;
   succeeded: boolean;
+  /** The first field left empty when the member tried to send, until they write in it. */
+  missing: keyof PartnerApplicationFields | null;
   setField(name: keyof PartnerApplicationFields, value: string): void;
   submit(): Promise<void>;
 }
@@ -26,6 +28,7 @@ export function usePartnerApplication(onClose: () => void): PartnerApplication {
   const [sending, setSending] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [succeeded, setSucceeded] = useState(false);
+  const [missing, setMissing] = useState<keyof PartnerApplicationFields | null>(null);
   const shown = useRef(true);
   const closeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const onCloseRef = useRef(onClose);
@@ -41,11 +44,15 @@ export function usePartnerApplication(onClose: () => void): PartnerApplication {
 
   const setField = useCallback((name: keyof PartnerApplicationFields, value: string) => {
     setFields((current) => ({ ...current, [name]: value }));
+    setMissing((current) => (current === name && value !== '' ? null : current));
   }, []);
 
   const submit = async () => {
+    if (sending) return;
     // A text of spaces counts as filled.
-    if (sending || Object.values(fields).some((value) => value === '')) return;
+    const empty = APPLICATION_FIELDS.find((field) => fields[field.name] === '');
+    setMissing(empty?.name ?? null);
+    if (empty) return;
     setSending(true);
     setError(null);
     const user = await signedInUser(backend, 'Você precisa estar logado para se candidatar.');
@@ -71,5 +78,5 @@ export function usePartnerApplication(onClose: () => void): PartnerApplication {
     }, SUCCESS_MS);
   };
 
-  return { fields, sending, error, succeeded, setField, submit };
+  return { fields, sending, error, succeeded, missing, setField, submit };
 }

@@ -218,3 +218,56 @@ describe('the console family', () => {
     });
   });
 });
+
+describe.each(PHONES)('the active users on a $name phone', (phone) => {
+  it('are shown with their fall against the 30 days before in red', async () => {
+    // More accounts were active 31 to 60 days ago than in the last 30 days.
+    await journey.service.app.db.query(
+      `with gone as (insert into auth.users (email) select 'antiga' || n || '-' || $1 || '@teste.com.br' from generate_series(1, 40) n returning id)
+       insert into auth.sign_in_days (user_id, day, last_at) select id, (now() - interval '45 days')::date, now() - interval '45 days' from gone`,
+      [phone.viewport.width],
+    );
+    const { page } = await signedIn(ADMIN.email, ADMIN.password, phone);
+    await openConsole(page);
+    const change = page.getByText(/^-\d+%$/);
+    await change.waitFor();
+    // The colour as the screen draws it, in red, green and blue whatever space the style names it in.
+    const [red, green, blue] = await change.evaluate((element) => {
+      const context = document.createElement('canvas').getContext('2d')!;
+      context.fillStyle = getComputedStyle(element).color;
+      context.fillRect(0, 0, 1, 1);
+      return [...context.getImageData(0, 0, 1, 1).data.slice(0, 3)];
+    });
+    expect(red).toBeGreaterThan(green! + 80);
+    expect(red).toBeGreaterThan(blue! + 80);
+  });
+});
+
+describe.each(PHONES)('an announcement on a $name phone', (phone) => {
+  it('waits while the resident writes a post, and pops up once she has closed the composer', async () => {
+    const resident = await newResident('Isabel Nunes');
+    // The announcements of the journeys before were seen already.
+    await journey.service.app.db.query(
+      'insert into public.admin_announcement_reads (announcement_id, user_id) select id, $1 from public.admin_announcements',
+      [resident.id],
+    );
+    const { page } = await signedIn(resident.email, RESIDENT_PASSWORD, phone);
+    await page.getByRole('button', { name: 'Postar', exact: true }).tap();
+    const title = page.getByRole('textbox').first();
+    await typeInto(title, 'Bicicleta para doar');
+
+    // The pop-up's read of the new announcement, which the live change starts.
+    const read = page.waitForResponse((response) => response.url().includes('/api/rest/admin_announcements'));
+    const announced = `Poda de árvores ${phone.viewport.width}`;
+    await journey.service.app.db.query("insert into public.admin_announcements (title, message, type, is_active) values ($1, 'Na rua de cima', 'info', true)", [announced]);
+    await read;
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    expect(await page.getByRole('alertdialog').count()).toBe(0);
+    expect(await title.inputValue()).toBe('Bicicleta para doar');
+
+    await page.getByRole('button', { name: 'Fechar' }).tap();
+    const popup = page.getByRole('alertdialog', { name: announced });
+    await popup.waitFor();
+    await popup.getByRole('button', { name: 'Entendi' }).tap();
+  });
+});

@@ -23,16 +23,16 @@ export function policyViolations(page: Page): string[] {
 }
 
 /**
- * A touch page of a phone's size that records every alert and yes/no dialog, answering yes, and every
- * refusal of the page's content security policy; further context options (a position, permissions) as
- * given.
+ * A touch page of a phone's size, set to the dark setting unless the options say otherwise, that records
+ * every alert and yes/no dialog, answering yes, and every refusal of the page's content security policy;
+ * further context options (a position, permissions) as given.
  */
 export async function phonePage(
   browser: Browser,
   phone: Phone = PHONES[1]!,
   options: BrowserContextOptions = {},
 ): Promise<{ page: Page; dialogs: string[] }> {
-  const context = await browser.newContext({ ...options, viewport: phone.viewport, isMobile: true, hasTouch: true });
+  const context = await browser.newContext({ colorScheme: 'dark', ...options, viewport: phone.viewport, isMobile: true, hasTouch: true });
   // The browser's own report of a refusal does not reach the page's console events; the page's event does.
   await context.addInitScript(`document.addEventListener('securitypolicyviolation', (event) =>
     console.error('${VIOLATION} ' + event.effectiveDirective + ': ' + event.blockedURI))`);

@@ -204,9 +204,10 @@ const SIGNED_OUT: { screen: string; open(page: Page): Promise<void>; controls(pa
   },
   {
     screen: 'business registration',
+    // Back from a registration is back at the account choice.
     open: async (page) => {
       await page.getByRole('button', { name: 'Voltar' }).tap();
-      await page.getByRole('tab', { name: 'Criar Conta' }).tap();
+      await page.getByRole('tab', { name: 'Criar Conta', selected: true }).waitFor();
       await page.getByRole('button', { name: /Sou Negócio/ }).tap();
     },
     controls: (page) => [
@@ -224,6 +225,7 @@ const SIGNED_OUT: { screen: string; open(page: Page): Promise<void>; controls(pa
     screen: 'password recovery',
     open: async (page) => {
       await page.getByRole('button', { name: 'Voltar' }).tap();
+      await page.getByRole('tab', { name: 'Entrar' }).tap();
       await page.getByRole('button', { name: 'Esqueceu a senha?' }).tap();
     },
     controls: (page) => [
