@@ -7,6 +7,7 @@ import { ListState } from '../ui/ListState';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { useLoad } from '../ui/use-load';
 import { loadNotificationSettings, saveNotificationSetting } from './data/notification-settings';
+import { SwitchTrack } from '../ui/SwitchTrack';
 
 export interface NotificationSettingsScreenProps {
   onBack: () => void;
@@ -90,9 +91,7 @@ function Switch({ label, text, on, disabled, onFlip }: { label: string; text: st
       className="flex min-h-11 w-full items-center justify-between gap-4 text-left text-sm text-on-surface disabled:opacity-60"
     >
       <span>{text}</span>
-      <span aria-hidden="true" className={`flex h-6 w-11 items-center rounded-full p-0.5 transition ${on ? 'justify-end bg-primary' : 'justify-start bg-surface-variant'}`}>
-        <span className="h-5 w-5 rounded-full bg-white" />
-      </span>
+      <SwitchTrack on={on} />
     </button>
   );
 }

@@ -1,5 +1,6 @@
 import { Icon } from '../ui/Icon';
 import type { IconName } from '../ui/icon-set';
+import { SwitchTrack } from '../ui/SwitchTrack';
 
 interface SwitchRowProps {
   title: string;
@@ -30,9 +31,7 @@ export function SwitchRow({ title, icon, on, disabled = false, note, onToggle }:
           <span className="block font-medium">{title}</span>
           {note !== undefined && <span className="block text-xs text-outline">{note}</span>}
         </span>
-        <span aria-hidden="true" className={`flex h-6 w-11 items-center rounded-full p-0.5 transition ${on ? 'justify-end bg-primary' : 'justify-start bg-surface-variant'}`}>
-          <span className="h-5 w-5 rounded-full bg-white" />
-        </span>
+        <SwitchTrack on={on} />
       </button>
     </div>
   );
