@@ -6,7 +6,7 @@ import { readdirSync } from 'node:fs';
 import { runToEnd } from '../tests/postgres-server';
 
 // Modules the benchmarks share, not benchmarks of their own.
-const HELPERS = ['run.ts', 'seed.ts', 'measure.ts', 'app-in-browser.ts', 'databases.ts', 'mixed-load.ts', 'http-load.ts'];
+const HELPERS = ['run.ts', 'seed.ts', 'measure.ts', 'app-in-browser.ts', 'databases.ts', 'mixed-load.ts', 'http-load.ts', 'wire.ts'];
 
 const all = readdirSync('bench')
   .filter((file) => file.endsWith('.ts') && !HELPERS.includes(file))

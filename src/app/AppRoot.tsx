@@ -3,7 +3,7 @@ import { AnnouncementPopups } from '../admin/AnnouncementPopups';
 import { useBackend } from '../backend';
 import type { Session } from '../../contract/wire';
 import { placeOrder as placeProductOrder } from '../directory/order';
-import { askConfirm, closeApp, onAppUrlOpen, onBackButton, onNotificationOpen, saveFile, showAlert, type NotificationOpen } from '../platform';
+import { askConfirm, closeApp, onAppUrlOpen, onBackButton, onNotificationOpen, registerAppWorker, saveFile, showAlert, type NotificationOpen } from '../platform';
 import { Spinner } from '../ui/Spinner';
 import { errorText } from '../ui/error-text';
 import { useSubmit } from '../ui/use-submit';
@@ -246,12 +246,14 @@ export function AppRoot() {
   }, [backend, forgetSession]);
 
   // Once a first screen is on view, the others' code follows in the background, so that they open
-  // without a download (and offline).
+  // without a download, and the service worker that keeps the app for offline use starts its own
+  // downloads: never before, so that neither competes with the first screen's.
   const prefetching = useRef(false);
   const screenDrawn = useCallback(() => {
     if (prefetching.current || navigationRef.current.view === 'SPLASH') return;
     prefetching.current = true;
     void prefetchScreens();
+    registerAppWorker();
   }, []);
 
   if (inMaintenance) {
