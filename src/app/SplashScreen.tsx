@@ -36,7 +36,7 @@ export function SplashScreen({ onFinish }: SplashScreenProps) {
     <div className="relative flex grow flex-col items-center justify-center overflow-hidden">
       <div aria-hidden="true" className="absolute h-72 w-72 rounded-full bg-primary/20 blur-3xl" />
       <img
-        src="/assets/logo_app.png"
+        src="/assets/logo_app.svg"
         alt="QUORVA"
         className="relative h-28 w-28 animate-enter object-contain [--enter-from:scale(0.8)] [animation-duration:600ms]"
       />
