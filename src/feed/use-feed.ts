@@ -41,6 +41,13 @@ export interface Feed {
   dropAuthor(authorId: string): void;
 }
 
+/** A promise kept once `answer` is called. */
+function answered(): { answered: Promise<void>; answer: () => void } {
+  let answer = () => {};
+  const promise = new Promise<void>((resolve) => (answer = resolve));
+  return { answered: promise, answer };
+}
+
 /** Where the next page of one query's list starts; a new object for each query, so that answers to an older one are told apart. */
 interface Paging {
   query: FeedQuery;
@@ -65,21 +72,34 @@ export function useFeed(filterByUserId: string | undefined, search: string, cate
   const paging = useRef<Paging>({ query, next: null, busy: true, failed: false });
   const userId = useRef<string | null | undefined>(undefined);
 
-  const highlights = useLoad(useCallback(() => loadHighlightProducts(backend), [backend]));
-  const jobs = useLoad(useCallback(() => countJobPosts(backend), [backend]));
+  // The first page goes to the service alone: the highlights and the job count are asked for once it
+  // has been answered, so that neither stands before it in the database's queue.
+  const [firstPage] = useState(answered);
+  const highlights = useLoad(
+    useCallback(async () => {
+      await firstPage.answered;
+      return loadHighlightProducts(backend);
+    }, [backend, firstPage]),
+  );
+  const jobs = useLoad(
+    useCallback(async () => {
+      await firstPage.answered;
+      return countJobPosts(backend);
+    }, [backend, firstPage]),
+  );
   const list = useLoad(
     useCallback(
       async (isCurrent: () => boolean) => {
         const state: Paging = { query, next: null, busy: true, failed: false };
         paging.current = state;
         if (userId.current === undefined) {
-          // Without knowing who reads, the own posts would be drawn wrong: a failed read like any other.
+          // Known before the posts are drawn, so that the reader's own posts are drawn as theirs.
           const reader = await loadReaderId(backend);
-          if (!isCurrent() || reader.error) return reader.error ? reader : null;
-          userId.current = reader.data;
-          setCurrentUserId(reader.data);
+          if (!isCurrent()) return null;
+          userId.current = reader;
+          setCurrentUserId(reader);
         }
-        const page = await loadFeedPage(backend, query);
+        const page = await loadFeedPage(backend, query).finally(firstPage.answer);
         if (!isCurrent()) return null;
         state.busy = false;
         setFailedSearch(page.error && query.search !== '' ? query : null);
@@ -90,7 +110,7 @@ export function useFeed(filterByUserId: string | undefined, search: string, cate
         setPageFailed(false);
         return { data: page.data.posts.map(feedPostFromRow), error: null };
       },
-      [backend, query],
+      [backend, query, firstPage],
     ),
     // A failed read for another chip keeps the posts already shown.
     { keepOnChange: true },
