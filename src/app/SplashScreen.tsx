@@ -2,7 +2,10 @@ import { useEffect, useRef } from 'react';
 import { useBackend } from '../backend';
 import { FeedScreen, LoginScreen } from './screens';
 
-/** How long the splash stays; long enough to see the logo, short enough not to wait on it. */
+/**
+ * When the splash gives way, counted from the page's start: long enough to see the logo, short enough
+ * not to wait on it. A slow start, whose code took that long to arrive, has made the user wait enough.
+ */
 const SPLASH_MS = 1000;
 
 interface SplashScreenProps {
@@ -28,7 +31,7 @@ export function SplashScreen({ onFinish }: SplashScreenProps) {
       if (finished.current) return;
       finished.current = true;
       finish.current();
-    }, SPLASH_MS);
+    }, Math.max(0, SPLASH_MS - performance.now()));
     return () => clearTimeout(timer);
   }, [backend]);
 
