@@ -1,7 +1,9 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
+import { resolve } from 'node:path';
 import { APP_ORIGINS_FILE, appOrigins } from './contract/app-origins.ts';
+import { precompress } from './scripts/precompress.ts';
 
 /** Writes the outside origins the build settings name into the build, for the service's page policy. */
 function outsideOrigins(): Plugin {
@@ -14,6 +16,19 @@ function outsideOrigins(): Plugin {
     generateBundle() {
       this.emitFile({ type: 'asset', fileName: APP_ORIGINS_FILE, source: JSON.stringify(appOrigins(env)) });
     },
+  };
+}
+
+/** Compresses the build's text files once it is written, the service worker and manifest included. */
+function precompressedFiles(): Plugin {
+  let outDir = '';
+  return {
+    name: 'precompressed-files',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle: { sequential: true, order: 'post', handler: () => precompress(outDir).then(() => undefined) },
   };
 }
 
@@ -67,7 +82,7 @@ const installableApp = VitePWA({
 });
 
 export default defineConfig({
-  plugins: [react(), tailwindcss(), outsideOrigins(), installableApp],
+  plugins: [react(), tailwindcss(), outsideOrigins(), installableApp, precompressedFiles()],
   build: { outDir: 'dist', sourcemap: true, manifest: true },
   server: { proxy: { '/api': { target: 'http://localhost:3000', ws: true }, '/storage': 'http://localhost:3000', '/placeholder': 'http://localhost:3000' } },
 });

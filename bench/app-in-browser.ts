@@ -95,6 +95,7 @@ const TAP_AND_TIME = `({ tap, drawn }) => new Promise((resolve, reject) => {
   const check = () => find(drawn) ? resolve(performance.now() - start) : requestAnimationFrame(check);
   const target = find(tap);
   if (!target) return reject(new Error('nothing to tap at ' + tap.selector));
+  setTimeout(() => reject(new Error(drawn.selector + ' was not drawn within 30 s of the tap')), 30000);
   target.click();
   requestAnimationFrame(check);
 })`;

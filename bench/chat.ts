@@ -10,6 +10,7 @@ import type { Page } from 'playwright-core';
 import type WebSocket from 'ws';
 import { chatTab, openThread, sendThroughService, signedInPage, signUp, type Person } from '../tests/journeys/chat-pages';
 import { inBrowser } from './app-in-browser';
+import { deadline } from './measure';
 import { seedCommunity } from './seed';
 
 const MESSAGES = 200;
@@ -155,7 +156,7 @@ await inBrowser(async ({ service, browser }) => {
       tab!.click();
       return at;
     }, LIST_PARTNERS);
-    const drawnAt = await listPage.evaluate(() => (window as unknown as { listDrawn: Promise<number> }).listDrawn);
+    const drawnAt = await deadline('the conversation list drawn', 30_000, listPage.evaluate(() => (window as unknown as { listDrawn: Promise<number> }).listDrawn));
     listLoads.push(drawnAt - started);
   }
   const queryStarted = now();

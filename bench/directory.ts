@@ -21,13 +21,14 @@ const OPEN_GUIDE: Opening = { tap: { selector: 'nav button', text: 'Guia', exact
 
 // Types the search text as one keystroke would leave it and waits for the frame that shows the new count.
 // Written as text, so that the page runs it as it stands.
-const KEYSTROKE = (text: string) => `new Promise((resolve) => {
+const KEYSTROKE = (text: string) => `new Promise((resolve, reject) => {
   const field = document.querySelector('input[type="search"]');
   const count = () => [...document.querySelectorAll('span')].find((span) => /^\\d+ encontrados$/.test(span.textContent)).textContent;
   const before = count();
   const start = performance.now();
   Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set.call(field, ${JSON.stringify(text)});
   field.dispatchEvent(new Event('input', { bubbles: true }));
+  setTimeout(() => reject(new Error('the count did not change within 30 s of typing')), 30000);
   const check = () => count() !== before ? resolve({ ms: performance.now() - start, shown: count() }) : requestAnimationFrame(check);
   requestAnimationFrame(check);
 })`;

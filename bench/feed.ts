@@ -1,21 +1,24 @@
 /**
  * The feed at 1,000, 10,000 and 100,000 posts (10 likes and 2 comments each), on the embedded database:
  * the first page's time through the service and its compressed size, and in headless Chromium on a phone
- * the time from tapping "Entrar" to the first card and the page's JS heap after scrolling through 200
- * posts, with the frame times on the way. Run with `npx tsx bench/feed.ts`.
+ * the time from tapping "Entrar" to the frame with the first card (tapped inside the page, on fresh
+ * phone pages, each its own browser context) and the page's JS heap after scrolling through 200 posts,
+ * with the frame times on the way. Run with `npx tsx bench/feed.ts`.
  */
 import { request } from 'node:http';
 import { buildApp, startAppService, type AppService } from '../tests/helpers/app-server';
 import { launchChromium } from '../tests/helpers/browser';
 import type { Browser } from 'playwright-core';
-import { loginOnPhone, signIn } from './app-in-browser';
+import { loginOnPhone, timeTap, type Opening } from './app-in-browser';
 import { budget, figure, median, percentile, signUpResident } from './measure';
 import { seedCommunity } from './seed';
 
 const SIZES = [1_000, 10_000, 100_000];
 const BUDGETED_SIZE = 100_000;
 const FIRST_PAGE_LIMIT_MS = 50;
-const FIRST_CARD_LIMIT_MS = 1000;
+const FIRST_CARD_LIMIT_MS = 200;
+const FIRST_CARD_RUNS = 5;
+const SIGN_IN: Opening = { tap: { selector: 'button[type="submit"]', text: 'Entrar' }, drawn: { selector: 'article' } };
 const HEAP_LIMIT_MB = 60;
 const PAGE_RUNS = 30;
 const SCROLLED_POSTS = 200;
@@ -73,11 +76,14 @@ async function measure(appDir: string, browser: Browser, posts: number): Promise
     const raw = await firstPage(service, account.token, 'identity');
     const gzip = await firstPage(service, account.token, 'gzip');
 
+    const firstCards: number[] = [];
+    for (let run = 1; run < FIRST_CARD_RUNS; run += 1) {
+      const page = await loginOnPhone(browser, service, account);
+      firstCards.push(await timeTap(page, SIGN_IN));
+      await page.context().close();
+    }
     const page = await loginOnPhone(browser, service, account);
-    const signedInAt = performance.now();
-    await signIn(page);
-    await page.locator('article').first().waitFor({ timeout: 60_000 });
-    const firstCard = performance.now() - signedInAt;
+    firstCards.push(await timeTap(page, SIGN_IN));
     const frames = await page.evaluate<number[]>(SCROLL_POSTS(SCROLLED_POSTS));
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('HeapProfiler.collectGarbage');
@@ -90,13 +96,14 @@ async function measure(appDir: string, browser: Browser, posts: number): Promise
     figure(`${name}_first_page_p95`, percentile(times, 0.95), 'ms', 1);
     figure(`${name}_first_page_bytes`, raw.bytes / 1024, 'KB', 1);
     figure(`${name}_first_page_gzip_bytes`, gzip.bytes / 1024, 'KB', 1);
-    figure(`${name}_first_card_after_sign_in`, firstCard, 'ms');
+    figure(`${name}_first_card_after_sign_in_median`, median(firstCards), 'ms');
+    figure(`${name}_first_card_after_sign_in_worst`, Math.max(...firstCards), 'ms');
     figure(`${name}_js_heap_after_${SCROLLED_POSTS}_posts`, usedSize / 1024 / 1024, 'MB', 1);
     figure(`${name}_scroll_frame_median`, median(frames), 'ms', 1);
     figure(`${name}_scroll_frame_p95`, percentile(frames, 0.95), 'ms', 1);
     if (posts === BUDGETED_SIZE) {
       budget(`${name}_first_page_median`, median(times), 'ms', FIRST_PAGE_LIMIT_MS);
-      budget(`${name}_first_card_after_sign_in`, firstCard, 'ms', FIRST_CARD_LIMIT_MS);
+      budget(`${name}_first_card_after_sign_in_worst`, Math.max(...firstCards), 'ms', FIRST_CARD_LIMIT_MS);
       budget(`${name}_js_heap_after_${SCROLLED_POSTS}_posts`, usedSize / 1024 / 1024, 'MB', HEAP_LIMIT_MB);
     }
   } finally {

@@ -7,6 +7,7 @@
 import { spawn } from 'node:child_process';
 import { Agent, request } from 'node:http';
 import { fileURLToPath } from 'node:url';
+import { deadline } from './measure';
 
 export interface HttpLoad {
   /** Each address is a service process, as a balancer would spread the clients over them. */
@@ -29,13 +30,15 @@ interface Done {
 const SCRIPT = fileURLToPath(import.meta.url);
 
 const READY = 'ready\n';
+/** The longest one request may wait for its answer before the load fails. */
+const REQUEST_MS = 30_000;
 
 /** A load process: says it is ready once loaded, starts when told, and answers what it did. */
 function startChild(load: OneLoad): { ready: Promise<void>; go(): void; done: Promise<Done> } {
   const child = spawn(process.execPath, ['--import', 'tsx', SCRIPT, JSON.stringify(load)], { stdio: ['pipe', 'pipe', 'inherit'] });
   let output = '';
   let markReady: () => void = () => undefined;
-  const ready = new Promise<void>((resolve) => (markReady = resolve));
+  const ready = deadline('a load process ready', 60_000, new Promise<void>((resolve) => (markReady = resolve)));
   child.stdout.on('data', (chunk: Buffer) => {
     output += chunk.toString();
     if (output.startsWith(READY)) markReady();
@@ -56,6 +59,7 @@ export async function httpRequestsPerSecond(load: HttpLoad): Promise<number> {
   const children = urls.map((url) => startChild({ ...rest, url, clients: load.clients / urls.length }));
   await Promise.all(children.map((child) => child.ready));
   for (const child of children) child.go();
+  // A load process that never ends is killed by its own timeouts on each request below.
   const done = await Promise.all(children.map((child) => child.done));
   const requests = done.reduce((sum, one) => sum + one.requests, 0);
   return (requests * 1000) / Math.max(...done.map((one) => one.ms));
@@ -68,6 +72,7 @@ async function run(load: OneLoad): Promise<Done> {
     new Promise<void>((resolve, reject) => {
       const sent = request(load.url, { method: 'POST', agent, headers: { 'content-type': 'application/json', ...load.headers } });
       sent.on('error', reject);
+      sent.setTimeout(REQUEST_MS, () => sent.destroy(new Error(`no answer within ${REQUEST_MS} ms`)));
       sent.on('response', (response) => {
         response.resume();
         response.on('end', () => (response.statusCode === 200 ? resolve() : reject(new Error(`answered ${response.statusCode}`))));

@@ -14,6 +14,28 @@ export function percentile(values: number[], share: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))]!;
 }
 
+/** The promise, or a loud failure naming what did not happen once `ms` have passed. */
+export function deadline<T>(what: string, ms: number, promise: Promise<T>): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what}: not done within ${ms} ms`)), ms);
+  });
+  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
+}
+
+/** Waits until the condition holds, checking every 10 ms; fails loudly after `ms`. */
+export function until(what: string, ms: number, condition: () => boolean): Promise<void> {
+  return deadline(
+    what,
+    ms,
+    new Promise<void>((resolve) => {
+      const started = performance.now();
+      const check = () => (condition() ? resolve() : performance.now() - started < ms && setTimeout(check, 10));
+      check();
+    }),
+  );
+}
+
 export const figure = (name: string, value: number, unit: string, digits = 0) => console.log(`figure ${name}: ${value.toFixed(digits)} ${unit}`);
 
 /** The resident memory of a process, in MB (Linux). */

@@ -8,6 +8,7 @@
 import { fork } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import fc from 'fast-check';
+import { deadline } from './measure';
 import { accountRequest, escaped, gatewayRequest, storageRequest } from '../tests/helpers/hostile-input';
 
 export interface Member {
@@ -16,8 +17,11 @@ export interface Member {
 }
 
 export interface MixedLoadOptions {
-  /** The service's address, without a trailing slash. */
-  url: string;
+  /**
+   * The service's address, without a trailing slash; or the addresses of its processes, over which the
+   * members are spread evenly, each keeping to one, as a load balancer in front of them would.
+   */
+  url: string | string[];
   clientKey: string;
   /** Signed-in members; each virtual user acts as one of them. */
   members: Member[];
@@ -151,9 +155,9 @@ function hostileRequests(options: MixedLoadOptions): Array<(member: Member) => R
   return [...gateway, ...accounts, ...storage];
 }
 
-async function send(options: MixedLoadOptions, request: Request): Promise<number> {
+async function send(url: string, options: MixedLoadOptions, request: Request): Promise<number> {
   try {
-    const response = await fetch(`${options.url}${request.path}`, {
+    const response = await fetch(`${url}${request.path}`, {
       method: request.method,
       headers: {
         'x-client-key': options.clientKey,
@@ -190,6 +194,8 @@ async function actHere(options: GeneratorInput['mixedLoad'], firstMember: number
   const virtualUser = async (index: number) => {
     const pick = random(options.seed * 1000 + index);
     const member = options.members[index % options.members.length]!;
+    const addresses = typeof options.url === 'string' ? [options.url] : options.url;
+    const url = addresses[index % addresses.length]!;
     const [low, high] = options.thinkMs;
     // Members start spread over the first pause, not all at once.
     await new Promise((wait) => setTimeout(wait, pick() * options.thinkMs[1]));
@@ -208,7 +214,7 @@ async function actHere(options: GeneratorInput['mixedLoad'], firstMember: number
       for (const request of batch) {
         requests += 1;
         const sent = performance.now();
-        record(name, await send(options, request), performance.now() - sent);
+        record(name, await send(url, options, request), performance.now() - sent);
       }
       if (high > 0) await new Promise((wait) => setTimeout(wait, low + pick() * (high - low)));
     }
@@ -223,14 +229,15 @@ function actInProcess(input: GeneratorInput): Promise<Figures> {
   // The process loads this TypeScript file, so it needs the loader however the benchmark was started.
   const child = fork(fileURLToPath(import.meta.url), [GENERATOR_FLAG], { execArgv: ['--import', 'tsx'] });
   child.send(input);
-  return new Promise((resolve, reject) => {
+  // Its last requests may each wait 30 s for an answer; past that it is stuck.
+  return deadline('a load generator', input.mixedLoad.durationMs + 60_000, new Promise<Figures>((resolve, reject) => {
     child.once('message', (figures) => {
       resolve(figures as Figures);
       child.disconnect();
     });
     child.once('error', reject);
     child.once('exit', (code) => code !== 0 && reject(new Error(`a load generator stopped with ${code}`)));
-  });
+  })).finally(() => child.connected && child.kill());
 }
 
 function merge(parts: Figures[]): Figures {

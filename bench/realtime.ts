@@ -11,6 +11,7 @@ import { chatName } from '../tests/helpers/realtime';
 import { createChannels } from '../src/backend/channels';
 import type { Channel } from '../src/backend/client-types';
 import { startTestService } from '../tests/helpers/service';
+import { deadline, until } from './measure';
 import { seedCommunity, seededUserId } from './seed';
 
 const SOCKETS = 1000;
@@ -19,6 +20,8 @@ const LOAD_SECONDS = 10;
 const BROADCAST_EVERY_MS = 20;
 const PING_EVERY_MS = 20;
 const P99_LIMIT_MS = 50;
+/** The longest any one step may take (a batch of sockets subscribing, a ping's answer) before the run fails. */
+const STEP_MS = 30_000;
 
 const now = () => performance.now();
 
@@ -29,14 +32,8 @@ function percentile(values: number[], p: number): number {
 
 const ms = (value: number) => value.toFixed(2);
 
-function until(condition: () => boolean): Promise<void> {
-  return new Promise((resolve) => {
-    const check = () => (condition() ? resolve() : setTimeout(check, 10));
-    check();
-  });
-}
-
-const service = await startTestService();
+// Every socket comes from loopback: the service's limit of sockets per address is raised to hold them all.
+const service = await startTestService({ socketsPerAddress: SOCKETS + 10 });
 const database = service.app.db.kind === 'server' ? 'PostgreSQL server' : 'embedded PGlite';
 const address = await service.app.listen({ port: 0, host: '127.0.0.1' });
 await seedCommunity(service.app.db, { profiles: SOCKETS, businesses: 0, posts: 0, likesPerPost: 1, commentsPerPost: 0 });
@@ -71,7 +68,7 @@ for (let start = 0; start < SOCKETS; start += 100) {
       clients[start + offset] = { channels, channel };
     }),
   );
-  await until(() => subscribed >= Math.min(start + 100, SOCKETS));
+  await until(`${Math.min(start + 100, SOCKETS)} sockets subscribed (${subscribed} so far)`, STEP_MS, () => subscribed >= Math.min(start + 100, SOCKETS));
 }
 console.log(`${SOCKETS} sockets subscribed on the ${database}`);
 
@@ -87,11 +84,11 @@ const hearing = second.channels
     if (at !== undefined) broadcastLatencies.push(now() - at);
   })
   .subscribe((status) => status === 'SUBSCRIBED' && chatReady++);
-await until(() => chatReady === 2);
+await until('both members on the chat channel', STEP_MS, () => chatReady === 2);
 
 /** Round trips of WebSocket ping frames to the service: the floor under every other figure. */
 const pinger = new WebSocket(`${address.replace(/^http/, 'ws')}/api/realtime?key=${service.settings.clientKey}`);
-await new Promise((resolve) => pinger.once('open', resolve));
+await deadline('the ping socket open', STEP_MS, new Promise((resolve) => pinger.once('open', resolve)));
 const pingTimes: number[] = [];
 let pingAt = 0;
 pinger.on('pong', () => pingTimes.push(now() - pingAt));
@@ -100,7 +97,7 @@ async function measurePings(count: number): Promise<number[]> {
   for (let i = 0; i < count; i++) {
     pingAt = now();
     pinger.ping();
-    await until(() => pingTimes.length > i);
+    await until(`the answer to ping ${i + 1}`, STEP_MS, () => pingTimes.length > i);
     await new Promise((resolve) => setTimeout(resolve, PING_EVERY_MS));
   }
   return [...pingTimes];
@@ -144,10 +141,11 @@ await new Promise<void>((resolve) => {
     }
   }, 5);
 });
-await Promise.all(writes);
+await deadline('the inserts', STEP_MS, Promise.all(writes));
 clearInterval(broadcastTimer);
-await pingsDuringLoad;
-await until(() => changeLatencies.length >= total || now() - loadStart > (LOAD_SECONDS + 10) * 1000);
+await deadline('the pings during the load', STEP_MS, pingsDuringLoad);
+// Changes still missing after this are counted as not delivered, and the budget fails.
+await until('every change delivered', STEP_MS, () => changeLatencies.length >= total).catch(() => undefined);
 
 const p99 = percentile(changeLatencies, 0.99);
 console.log(`figure realtime sockets: ${SOCKETS} sockets`);
@@ -165,5 +163,5 @@ console.log(
 );
 
 pinger.close();
-await Promise.all([hearing, sending, ...clients.map(({ channel }) => channel)].map((channel) => channel.unsubscribe()));
+await deadline('the sockets closed', STEP_MS, Promise.all([hearing, sending, ...clients.map(({ channel }) => channel)].map((channel) => channel.unsubscribe())));
 await service.close();

@@ -1,12 +1,14 @@
 /**
  * Runs every benchmark, one after another, each in its own process so that none disturbs the next.
- * `npm run bench` runs them all; `npm run bench -- feed chat` runs those named.
+ * `npm run bench` runs them all; `npm run bench -- feed chat` runs those named. A benchmark still running
+ * after BENCH_MINUTES (30 unless set) is stopped and counted as failed, so that the run always ends.
  */
+import { spawn } from 'node:child_process';
 import { readdirSync } from 'node:fs';
-import { runToEnd } from '../tests/postgres-server';
 
 // Modules the benchmarks share, not benchmarks of their own.
-const HELPERS = ['run.ts', 'seed.ts', 'measure.ts', 'app-in-browser.ts', 'databases.ts', 'mixed-load.ts', 'http-load.ts'];
+const HELPERS = ['run.ts', 'seed.ts', 'measure.ts', 'app-in-browser.ts', 'databases.ts', 'mixed-load.ts', 'http-load.ts', 'wire.ts'];
+const LIMIT_MS = Number(process.env.BENCH_MINUTES ?? 30) * 60_000;
 
 const all = readdirSync('bench')
   .filter((file) => file.endsWith('.ts') && !HELPERS.includes(file))
@@ -18,10 +20,29 @@ if (unknown.length > 0) {
   process.exit(2);
 }
 
+/** Runs one benchmark in a process group of its own, so that a stop reaches what it started too; its exit code. */
+function runBenchmark(name: string): Promise<number> {
+  return new Promise((resolve) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', `bench/${name}.ts`], { stdio: 'inherit', env: process.env, detached: true });
+    const timer = setTimeout(() => {
+      console.log(`budget ${name}_finished: still running after ${LIMIT_MS / 60_000} min, stopped over`);
+      process.kill(-child.pid!, 'SIGKILL');
+    }, LIMIT_MS);
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      resolve(code ?? 1);
+    });
+  });
+}
+
+const started = performance.now();
 let failed = 0;
 for (const name of wanted.length > 0 ? wanted : all) {
   console.log(`\n# bench/${name}.ts`);
-  const code = await runToEnd(process.execPath, ['--import', 'tsx', `bench/${name}.ts`], process.env);
+  const benchStarted = performance.now();
+  const code = await runBenchmark(name);
+  console.log(`(bench/${name}.ts: ${((performance.now() - benchStarted) / 1000).toFixed(0)} s${code === 0 ? '' : `, exit ${code}`})`);
   if (code !== 0) failed++;
 }
+console.log(`\nAll benchmarks: ${((performance.now() - started) / 60_000).toFixed(1)} min, ${failed} failed`);
 process.exit(failed > 0 ? 1 : 0);

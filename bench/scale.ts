@@ -2,9 +2,9 @@
  * Past one machine, on loopback, on one PostgreSQL server and one object store. Real time at city scale
  * first: 10,000 sockets, each its own user listening to the messages addressed to them, spread over two
  * service processes, while 200 messages a second go between random pairs (insert-to-receiver latency,
- * and each process's memory per socket). Then the same mixed request load through a round-robin proxy
- * against one process and against both, in the same run (the throughput ratio two ÷ one and the
- * latencies of each). Needs a PostgreSQL server: PG_BENCH_URL, or a throwaway cluster when the server
+ * and each process's memory per socket). Then the same mixed request load sent straight to one process
+ * and spread over both, in the same run (the throughput ratio two ÷ one and the latencies of each): no
+ * proxy in between, whose own limits would be measured instead. Needs a PostgreSQL server: PG_BENCH_URL, or a throwaway cluster when the server
  * programs are installed. Run with `npx tsx bench/scale.ts`.
  */
 import { spawnSync } from 'node:child_process';
@@ -13,10 +13,9 @@ import WebSocket from 'ws';
 import { signedInToken } from '../tests/helpers/accounts';
 import type { SocketServerMessage } from '../contract/wire';
 import { startObjectStore } from '../tests/helpers/object-store';
-import { startRoundRobinProxy } from '../tests/helpers/round-robin-proxy';
 import { startServiceCluster } from '../tests/helpers/service-cluster';
 import { findPostgresBin, startPostgresServer } from '../tests/postgres-server';
-import { budget, figure, percentile } from './measure';
+import { budget, deadline, figure, percentile, until } from './measure';
 import { countAnswers, isFault, runMixedLoad } from './mixed-load';
 import { seedCommunity, seededUserId } from './seed';
 
@@ -24,7 +23,9 @@ const LOAD_SECONDS = 10;
 const WARM_SECONDS = 5;
 const CONNECTIONS = 64;
 const LOAD_GENERATORS = 4;
-const RATIO_LIMIT = 1.6;
+const RATIO_LIMIT = 1.7;
+/** The longest one step may take (a batch of sockets joining, the inserts) before the run fails. */
+const STEP_MS = 60_000;
 const SOCKETS = 10_000;
 const MESSAGES_PER_SECOND = 200;
 const MESSAGE_SECONDS = 10;
@@ -67,13 +68,11 @@ const cluster = await startServiceCluster({ processes: 2, postgresUrl: givenUrl 
   postgres?.stop();
   throw error;
 });
-const single = await startRoundRobinProxy([cluster.processes[0]!]);
 const sockets: WebSocket[] = [];
 try {
   await run();
 } finally {
   for (const socket of sockets) socket.terminate();
-  await single.close();
   await cluster.stop();
   await objectStore.stop();
   postgres?.stop();
@@ -90,7 +89,7 @@ async function run(): Promise<void> {
   const insertedAt = new Map<string, number>();
   const latencies: number[] = [];
   for (let start = 0; start < SOCKETS; start += 500) {
-    await Promise.all(
+    await deadline(`sockets ${start + 1} to ${start + 500} joined`, STEP_MS, Promise.all(
       people.slice(start, start + 500).map(async (person, offset) => {
         const index = start + offset;
         const address = cluster.processes[index % cluster.processes.length]!;
@@ -115,7 +114,7 @@ async function run(): Promise<void> {
         socket.send(JSON.stringify({ type: 'join', ref: 'r1', channel: 'global-messages-count', changes, broadcast: { self: false } }));
         await joined;
       }),
-    );
+    ));
   }
   const rssAfter = cluster.pids.map(residentBytes);
   console.log(`${SOCKETS} sockets subscribed, ${SOCKETS / cluster.processes.length} on each process`);
@@ -145,9 +144,9 @@ async function run(): Promise<void> {
       }
     }, 5);
   });
-  await Promise.all(writes);
-  const waitUntil = now() + 10_000;
-  while (latencies.length < total && now() < waitUntil) await new Promise((resolve) => setTimeout(resolve, 50));
+  await deadline('the inserts', STEP_MS, Promise.all(writes));
+  // Changes still missing after this are counted as not delivered, and the budget fails.
+  await until('every change delivered', 10_000, () => latencies.length >= total).catch(() => undefined);
 
   const p99 = percentile(latencies, 0.99);
   figure('city sockets', SOCKETS, 'sockets');
@@ -168,7 +167,7 @@ async function run(): Promise<void> {
   // address warmed first, then measured for the same time with the same members.
   const members = people.slice(0, 2000).map((person, i) => ({ id: person.id, token: tokens[i]! }));
   const postIds = (await cluster.db.query<{ id: string }>('select id::text from posts order by created_at desc limit 200')).rows.map((row) => row.id);
-  const load = async (url: string, seconds: number) => {
+  const load = async (url: string[], seconds: number) => {
     const result = await runMixedLoad({
       url, clientKey: cluster.clientKey, members, postIds, concurrency: CONNECTIONS, durationMs: seconds * 1000, maxRequests: 10_000_000,
       thinkMs: [0, 0], hostileShare: 0, seed: 17, feedPageSize: 20, generators: LOAD_GENERATORS,
@@ -182,10 +181,11 @@ async function run(): Promise<void> {
       failures: countAnswers(result, isFault),
     };
   };
-  await load(single.url, WARM_SECONDS);
-  await load(cluster.url, WARM_SECONDS);
-  const one = await load(single.url, LOAD_SECONDS);
-  const two = await load(cluster.url, LOAD_SECONDS);
+  const oneProcess = [cluster.processes[0]!];
+  await load(oneProcess, WARM_SECONDS);
+  await load(cluster.processes, WARM_SECONDS);
+  const one = await load(oneProcess, LOAD_SECONDS);
+  const two = await load(cluster.processes, LOAD_SECONDS);
   for (const [name, result] of [['one process', one], ['two processes', two]] as const) {
     figure(`mixed load ${name} throughput`, result.perSecond, 'requests/s');
     figure(`mixed load ${name} latency p50`, result.p50, 'ms', 2);

@@ -448,6 +448,8 @@ async function main(): Promise<void> {
       console.log(`${name}  ${bytes.length} bytes`);
     }
     writeFileSync(join(publicDir, 'assets/google-logo.svg'), googleLogo);
+    // The logo the first screens show, as drawn: a fraction of its picture's bytes, sharp at any size.
+    writeFileSync(join(publicDir, 'assets/logo_app.svg'), markPicture(512));
   } finally {
     await browser.close();
   }

@@ -3,7 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { AppRoot } from './app/AppRoot';
 import { BackendProvider, createBackend, deviceReadStore, localSessionStore } from './backend';
 import { config } from './config';
-import { openSignInPage, registerAppWorker } from './platform';
+import { openSignInPage } from './platform';
 import './ui/theme.css';
 
 const root = document.getElementById('root');
@@ -17,9 +17,6 @@ const backend = createBackend({
   WebSocket: globalThis.WebSocket,
   reads: deviceReadStore(),
 });
-
-// After the page's own load, so that the worker's downloads do not compete with the first screen's.
-window.addEventListener('load', registerAppWorker, { once: true });
 
 createRoot(root).render(
   <StrictMode>

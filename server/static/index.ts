@@ -68,7 +68,9 @@ export async function staticApp(app: FastifyInstance, options: { appDir: string 
   const root = resolve(options.appDir);
   const hashed = hashedFiles(root);
   const headersOf = pageHeaders(readAppOrigins(root));
-  await app.register(fastifyStatic, { root, serve: false });
+  // The build wrote brotli and gzip copies of its text files beside them (scripts/precompress.ts): a
+  // browser gets the one it accepts, and every answer says it varies with what was accepted.
+  await app.register(fastifyStatic, { root, serve: false, preCompressed: true });
 
   const sendIndex = (reply: FastifyReply) => reply.header('cache-control', NO_CACHE).sendFile('index.html', { cacheControl: false });
 

@@ -1,16 +1,26 @@
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { APP_ORIGINS_FILE, appOrigins } from '../../contract/app-origins';
+import { precompress } from '../../scripts/precompress';
 import { startTestService, type TestService } from '../../tests/helpers/service';
 
-/** A small build: the page, one hashed script and its font, and the app's own unhashed pictures. */
-function builtApp(): string {
+const PAGE = `<!doctype html><title>QUORVA</title>${'<link rel="modulepreload" crossorigin href="/assets/index-Bq3xZ9aQ.js">'.repeat(8)}<div id="root"></div>`;
+/** A screen's script, long enough that its compressed copies are smaller than it. */
+const SCREEN = 'export function FeedScreen() { return "Início"; }\n'.repeat(40);
+const LOGO = `<svg xmlns="http://www.w3.org/2000/svg">${'<path d="M0 0h24v24H0z"/>'.repeat(20)}</svg>`;
+const MANIFEST = JSON.stringify({ name: 'QUORVA', short_name: 'QUORVA', description: 'Sua comunidade, conectada.'.repeat(10) });
+
+/** A small build, compressed as the build compresses it: the page, hashed scripts and a font, and the app's own unhashed pictures. */
+async function builtApp(): Promise<string> {
   const dir = mkdtempSync(join(tmpdir(), 'quorva-app-'));
   const files: Record<string, string> = {
-    'index.html': '<!doctype html><div id="root"></div>',
+    'index.html': PAGE,
     'assets/index-Bq3xZ9aQ.js': 'console.log("app")',
+    'assets/FeedScreen-Aa11Bb22.js': SCREEN,
+    'assets/google-logo.svg': LOGO,
     'assets/roboto-latin-400-normal-C8q1Ztn2.woff2': 'font',
     'assets/logo_app.png': 'logo',
     'avatars/1.png': 'avatar',
@@ -20,25 +30,25 @@ function builtApp(): string {
     ),
     'sw.js': 'self.worker = 1',
     'push-worker.js': 'self.push = 1',
-    'manifest.webmanifest': '{"name":"QUORVA"}',
+    'manifest.webmanifest': MANIFEST,
     '.vite/manifest.json': JSON.stringify({
       'index.html': { file: 'assets/index-Bq3xZ9aQ.js', isEntry: true, assets: ['assets/roboto-latin-400-normal-C8q1Ztn2.woff2'] },
+      'src/feed/FeedScreen.tsx': { file: 'assets/FeedScreen-Aa11Bb22.js', isDynamicEntry: true },
     }),
   };
   for (const [path, content] of Object.entries(files)) {
     mkdirSync(join(dir, path, '..'), { recursive: true });
     writeFileSync(join(dir, path), content);
   }
+  await precompress(dir);
   return dir;
 }
 
 let service: TestService;
 beforeAll(async () => {
-  service = await startTestService({ appDir: builtApp() });
+  service = await startTestService({ appDir: await builtApp() });
 });
 afterAll(() => service.close());
-
-const PAGE = '<!doctype html><div id="root"></div>';
 
 describe('the built app', () => {
   it.each([
@@ -53,7 +63,7 @@ describe('the built app', () => {
     // An installed app learns of a new release through these, so they are never taken from a cache unchecked.
     ['/sw.js', 'self.worker = 1', 'no-cache'],
     ['/push-worker.js', 'self.push = 1', 'no-cache'],
-    ['/manifest.webmanifest', '{"name":"QUORVA"}', 'no-cache'],
+    ['/manifest.webmanifest', MANIFEST, 'no-cache'],
     // Hidden build files are never served; the address is a page address like any other.
     ['/.vite/manifest.json', PAGE, 'no-cache'],
   ])('GET %s', async (url, body, cacheControl) => {
@@ -117,6 +127,41 @@ describe('the built app', () => {
   ])('sends %s as the browser needs it to install the app', async (url, type) => {
     const response = await service.request({ method: 'GET', url });
     expect(response.headers['content-type']).toMatch(type);
+  });
+
+  const DECODE: Record<string, (body: Buffer) => Buffer> = { br: brotliDecompressSync, gzip: gunzipSync, none: (body) => body };
+  it.each([
+    ['/assets/FeedScreen-Aa11Bb22.js', 'gzip, deflate, br, zstd', 'br', SCREEN, /^(text|application)\/javascript/, 'public, max-age=31536000, immutable'],
+    ['/assets/FeedScreen-Aa11Bb22.js', 'gzip', 'gzip', SCREEN, /^(text|application)\/javascript/, 'public, max-age=31536000, immutable'],
+    ['/assets/FeedScreen-Aa11Bb22.js', 'identity', 'none', SCREEN, /^(text|application)\/javascript/, 'public, max-age=31536000, immutable'],
+    ['/', 'br', 'br', PAGE, /^text\/html/, 'no-cache'],
+    ['/perfil/editar', 'gzip', 'gzip', PAGE, /^text\/html/, 'no-cache'],
+    ['/assets/google-logo.svg', 'br', 'br', LOGO, /^image\/svg\+xml/, 'public, max-age=3600'],
+    ['/manifest.webmanifest', 'br', 'br', MANIFEST, /^application\/manifest\+json/, 'no-cache'],
+    // Too short to gain from compressing, and a font that is compressed already: sent as they are.
+    ['/assets/index-Bq3xZ9aQ.js', 'br', 'none', 'console.log("app")', /^(text|application)\/javascript/, 'public, max-age=31536000, immutable'],
+    ['/assets/roboto-latin-400-normal-C8q1Ztn2.woff2', 'br', 'none', 'font', /^font\/woff2/, 'public, max-age=31536000, immutable'],
+  ])('sends %s to a browser accepting %s as %s', async (url, accepted, encoding, content, type, cacheControl) => {
+    const response = await service.request({ method: 'GET', url, headers: { 'accept-encoding': accepted } });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-encoding']).toBe(encoding === 'none' ? undefined : encoding);
+    expect(DECODE[encoding]!(response.rawPayload).toString()).toBe(content);
+    expect(response.headers['content-type']).toMatch(type);
+    expect(response.headers['cache-control']).toBe(cacheControl);
+    // A cache between the two keeps one answer per encoding, never a compressed one for a browser that cannot read it.
+    expect(response.headers.vary).toMatch(/accept-encoding/i);
+  });
+
+  it.each([
+    ['/', 'br'],
+    ['/perfil/editar', 'gzip'],
+    ['/assets/FeedScreen-Aa11Bb22.js', 'br'],
+  ])('answers %s again with 304 when the browser holds the same copy (%s)', async (url, accepted) => {
+    const first = await service.request({ method: 'GET', url, headers: { 'accept-encoding': accepted } });
+    expect(first.headers.etag).toBeTruthy();
+    const again = await service.request({ method: 'GET', url, headers: { 'accept-encoding': accepted, 'if-none-match': String(first.headers.etag) } });
+    expect(again.statusCode).toBe(304);
+    expect(again.body).toBe('');
   });
 
   it('still answers the service routes', async () => {

@@ -3,7 +3,7 @@ import { AnnouncementPopups } from '../admin/AnnouncementPopups';
 import { useBackend } from '../backend';
 import type { Session } from '../../contract/wire';
 import { placeOrder as placeProductOrder } from '../directory/order';
-import { askConfirm, closeApp, onAppUrlOpen, onBackButton, onNotificationOpen, openedOnBusiness, saveFile, showAlert, type NotificationOpen } from '../platform';
+import { askConfirm, closeApp, onAppUrlOpen, onBackButton, onNotificationOpen, openedOnBusiness, registerAppWorker, saveFile, showAlert, type NotificationOpen } from '../platform';
 import { FeaturesProvider } from '../ui/features';
 import { Spinner } from '../ui/Spinner';
 import { errorText } from '../ui/error-text';
@@ -306,12 +306,14 @@ export function AppRoot() {
   }, [backend, forgetSession]);
 
   // Once a first screen is on view, the others' code follows in the background, so that they open
-  // without a download (and offline).
+  // without a download, and the service worker that keeps the app for offline use starts its own
+  // downloads: never before, so that neither competes with the first screen's.
   const prefetching = useRef(false);
   const screenDrawn = useCallback(() => {
     if (prefetching.current || navigationRef.current.view === 'SPLASH') return;
     prefetching.current = true;
     void prefetchScreens();
+    registerAppWorker();
   }, []);
 
   // The feature switches are read again with each screen shown, whatever stands in for the screens.

@@ -1,8 +1,11 @@
-import { motion } from 'motion/react';
 import { useEffect, useRef } from 'react';
+import { useBackend } from '../backend';
 import { FeedScreen, LoginScreen } from './screens';
 
-/** How long the splash stays; long enough to see the logo, short enough not to wait on it. */
+/**
+ * When the splash gives way, counted from the page's start: long enough to see the logo, short enough
+ * not to wait on it. A slow start, whose code took that long to arrive, has made the user wait enough.
+ */
 const SPLASH_MS = 1000;
 
 interface SplashScreenProps {
@@ -11,6 +14,7 @@ interface SplashScreenProps {
 
 /** The logo while the app starts; calls onFinish exactly once. */
 export function SplashScreen({ onFinish }: SplashScreenProps) {
+  const backend = useBackend();
   const finish = useRef(onFinish);
   const finished = useRef(false);
   useEffect(() => {
@@ -18,36 +22,30 @@ export function SplashScreen({ onFinish }: SplashScreenProps) {
   }, [onFinish]);
 
   useEffect(() => {
-    // The two screens that can follow load meanwhile.
-    void LoginScreen.preload();
-    void FeedScreen.preload();
+    // The screen that follows loads meanwhile: the feed with a stored session, else the login.
+    void backend.auth
+      .getSession()
+      .then((stored): Promise<unknown> => (stored ? FeedScreen.preload() : LoginScreen.preload()))
+      .catch(() => {});
     const timer = setTimeout(() => {
       if (finished.current) return;
       finished.current = true;
       finish.current();
-    }, SPLASH_MS);
+    }, Math.max(0, SPLASH_MS - performance.now()));
     return () => clearTimeout(timer);
-  }, []);
+  }, [backend]);
 
   return (
     <div className="relative flex grow flex-col items-center justify-center overflow-hidden">
       <div aria-hidden="true" className="absolute h-72 w-72 rounded-full bg-primary/20 blur-3xl" />
-      <motion.img
-        src="/assets/logo_app.png"
+      <img
+        src="/assets/logo_app.svg"
         alt="QUORVA"
-        className="relative h-28 w-28 object-contain"
-        initial={{ opacity: 0, scale: 0.8 }}
-        animate={{ opacity: 1, scale: 1 }}
-        transition={{ duration: 0.6, ease: 'easeOut' }}
+        className="relative h-28 w-28 animate-enter object-contain [--enter-from:scale(0.8)] [animation-duration:600ms]"
       />
-      <motion.p
-        className="relative mt-6 text-3xl font-black tracking-tight text-white"
-        initial={{ opacity: 0, y: 10 }}
-        animate={{ opacity: 1, y: 0 }}
-        transition={{ delay: 0.3, duration: 0.5 }}
-      >
+      <p className="relative mt-6 animate-enter text-3xl font-black tracking-tight text-white [--enter-from:translateY(10px)] [animation-delay:300ms]">
         QUORVA
-      </motion.p>
+      </p>
     </div>
   );
 }

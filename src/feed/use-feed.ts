@@ -52,6 +52,13 @@ function isWholeFeed(query: FeedQuery): boolean {
   return !query.authorId && query.search === '' && query.category === null;
 }
 
+/** A promise kept once `answer` is called. */
+function answered(): { answered: Promise<void>; answer: () => void } {
+  let answer = () => {};
+  const promise = new Promise<void>((resolve) => (answer = resolve));
+  return { answered: promise, answer };
+}
+
 /** Where the next page of one query's list starts; a new object for each query, so that answers to an older one are told apart. */
 interface Paging {
   query: FeedQuery;
@@ -78,21 +85,34 @@ export function useFeed(filterByUserId: string | undefined, search: string, cate
   const pinned = useRef(published);
   const [publishedId, setPublishedId] = useState(published?.id ?? null);
 
-  const highlights = useLoad(useCallback(() => loadHighlightProducts(backend), [backend]));
-  const jobs = useLoad(useCallback(() => countJobPosts(backend), [backend]));
+  // The first page goes to the service alone: the highlights and the job count are asked for once it
+  // has been answered, so that neither stands before it in the database's queue.
+  const [firstPage] = useState(answered);
+  const highlights = useLoad(
+    useCallback(async () => {
+      await firstPage.answered;
+      return loadHighlightProducts(backend);
+    }, [backend, firstPage]),
+  );
+  const jobs = useLoad(
+    useCallback(async () => {
+      await firstPage.answered;
+      return countJobPosts(backend);
+    }, [backend, firstPage]),
+  );
   const list = useLoad(
     useCallback(
       async (isCurrent: () => boolean) => {
         const state: Paging = { query, next: null, busy: true, failed: false };
         paging.current = state;
         if (userId.current === undefined) {
-          // Without knowing who reads, the own posts would be drawn wrong: a failed read like any other.
+          // Known before the posts are drawn, so that the reader's own posts are drawn as theirs.
           const reader = await loadReaderId(backend);
-          if (!isCurrent() || reader.error) return reader.error ? reader : null;
-          userId.current = reader.data;
-          setCurrentUserId(reader.data);
+          if (!isCurrent()) return null;
+          userId.current = reader;
+          setCurrentUserId(reader);
         }
-        const page = await loadFeedPage(backend, query);
+        const page = await loadFeedPage(backend, query).finally(firstPage.answer);
         if (!isCurrent()) return null;
         state.busy = false;
         if (page.error) return page;
@@ -104,7 +124,7 @@ export function useFeed(filterByUserId: string | undefined, search: string, cate
         const first = pinned.current;
         return { data: first && isWholeFeed(query) ? [first, ...rows.filter((post) => post.id !== first.id)] : rows, error: null };
       },
-      [backend, query],
+      [backend, query, firstPage],
     ),
   );
   const { setData: setPosts } = list;

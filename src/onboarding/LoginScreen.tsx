@@ -1,4 +1,3 @@
-import { AnimatePresence, motion } from 'motion/react';
 import { useState } from 'react';
 import { useBackend } from '../backend';
 import { config } from '../config';
@@ -21,7 +20,8 @@ interface LoginScreenProps {
 
 type LoginTab = 'login' | 'cadastro';
 
-const TAB_CHANGE = { initial: { opacity: 0, x: 20 }, animate: { opacity: 1, x: 0 }, exit: { opacity: 0, x: -20 } };
+/** A tab's content slides in from the right as it is chosen. */
+const TAB_CHANGE = 'animate-enter [--enter-from:translateX(20px)] [animation-duration:300ms]';
 
 /** Sign-in with e-mail and password or Google, and the way to the two registrations. */
 export function LoginScreen({ onLogin, onRegisterResident, onRegisterBusiness, onForgotPassword, startTab = 'login' }: LoginScreenProps) {
@@ -55,23 +55,16 @@ export function LoginScreen({ onLogin, onRegisterResident, onRegisterBusiness, o
         <div className="absolute -right-24 bottom-10 h-80 w-80 animate-[pulse_8s_ease-in-out_infinite] rounded-full bg-purple-600/20 blur-3xl" />
       </div>
 
-      <motion.main
-        initial={{ opacity: 0, scale: 0.95 }}
-        animate={{ opacity: 1, scale: 1 }}
-        transition={{ duration: 0.5, delay: 0.2 }}
-        className="relative w-full rounded-[2rem] border border-white/10 bg-surface/80 p-6 shadow-2xl backdrop-blur-xl"
-      >
+      <main className="relative w-full animate-enter rounded-[2rem] border border-white/10 bg-surface/80 p-6 shadow-2xl backdrop-blur-xl [--enter-from:scale(0.95)] [animation-delay:200ms]">
         <div className="mb-8 text-center">
           <h1 className="text-4xl font-black tracking-tight text-white">QUORVA</h1>
           <p className="mt-2 text-sm text-on-surface-variant">Sua comunidade, conectada.</p>
         </div>
 
         <div role="tablist" className="relative mb-6 grid grid-cols-2 rounded-2xl bg-black/30 p-1">
-          <motion.span
+          <span
             aria-hidden="true"
-            className="absolute inset-y-1 left-1 w-[calc(50%-0.25rem)] rounded-xl bg-primary-fill"
-            animate={{ x: tab === 'login' ? 0 : '100%' }}
-            transition={{ type: 'spring', stiffness: 400, damping: 35 }}
+            className={`absolute inset-y-1 left-1 w-[calc(50%-0.25rem)] rounded-xl bg-primary-fill transition-transform duration-300 ease-out ${tab === 'login' ? '' : 'translate-x-full'}`}
           />
           {(
             [
@@ -92,116 +85,109 @@ export function LoginScreen({ onLogin, onRegisterResident, onRegisterBusiness, o
           ))}
         </div>
 
-        <AnimatePresence mode="wait" initial={false}>
-          {tab === 'login' ? (
-            <motion.div key="login" {...TAB_CHANGE} transition={{ duration: 0.3 }}>
-              <form onSubmit={onFormSubmit(signIn.submit)} className="flex flex-col gap-4">
-                <IconField
-                  icon="mail"
-                  type="email"
-                  required
-                  placeholder="Seu e-mail"
-                  autoComplete="email"
-                  value={email}
-                  onChange={(event) => setEmail(event.target.value)}
-                />
-                <IconField
-                  icon="lock"
-                  type={passwordVisible ? 'text' : 'password'}
-                  required
-                  placeholder="Sua senha"
-                  autoComplete="current-password"
-                  value={password}
-                  onChange={(event) => setPassword(event.target.value)}
-                  trailing={
-                    <button
-                      type="button"
-                      onClick={() => setPasswordVisible((visible) => !visible)}
-                      aria-label={passwordVisible ? 'Ocultar senha' : 'Mostrar senha'}
-                      className="rounded-full p-2 text-outline hover:text-white"
-                    >
-                      <Icon name={passwordVisible ? 'eye-off' : 'eye'} size={20} />
-                    </button>
-                  }
-                />
-                <button type="button" onClick={onForgotPassword} className="self-end text-sm font-medium text-primary">
-                  Esqueceu a senha?
-                </button>
-                <button
-                  type="submit"
-                  disabled={busy}
-                  aria-label={busy ? 'Entrando' : undefined}
-                  className="flex h-14 items-center justify-center gap-2 rounded-2xl bg-primary-fill font-bold text-on-primary shadow-lg shadow-primary/30 transition active:scale-[0.98] disabled:opacity-70"
-                >
-                  {busy ? (
-                    <Spinner />
-                  ) : (
-                    <>
-                      Entrar
-                      <Icon name="arrow-right" size={20} />
-                    </>
-                  )}
-                </button>
-              </form>
-
-              <div className="my-6 flex items-center gap-3 text-xs text-outline">
-                <span className="h-px flex-1 bg-white/10" />
-                Ou continue com
-                <span className="h-px flex-1 bg-white/10" />
-              </div>
-
-              <div className="grid grid-cols-2 gap-3">
-                <button
-                  type="button"
-                  onClick={() => signInWithGoogle.submit()}
-                  className="flex h-12 items-center justify-center gap-2 rounded-2xl border border-white/10 bg-white/5 font-medium text-white"
-                >
-                  <img src={config.googleLogoUrl} alt="" className="h-5 w-5" />
-                  Google
-                </button>
-                <button
-                  type="button"
-                  onClick={() => showAlert('Em breve')}
-                  aria-disabled="true"
-                  className="flex h-12 items-center justify-center gap-2 rounded-2xl border border-white/10 bg-white/5 font-medium text-white opacity-50"
-                >
-                  <span className="text-lg font-black leading-none text-[#1877f2]">f</span>
-                  Facebook
-                </button>
-              </div>
-            </motion.div>
-          ) : (
-            <motion.div key="cadastro" {...TAB_CHANGE} transition={{ duration: 0.3 }} className="flex flex-col gap-4">
-              <div className="text-center">
-                <h2 className="text-xl font-bold text-white">Bem-vindo ao QUORVA!</h2>
-                <p className="mt-1 text-sm text-on-surface-variant">Escolha como você deseja se juntar a nós.</p>
-              </div>
-              <ChoiceButton
-                icon="user"
-                title="Sou Residente"
-                text="Quero explorar e interagir com minha vizinhança."
-                onClick={onRegisterResident}
+        {tab === 'login' ? (
+          <div key="login" className={TAB_CHANGE}>
+            <form onSubmit={onFormSubmit(signIn.submit)} className="flex flex-col gap-4">
+              <IconField
+                icon="mail"
+                type="email"
+                required
+                placeholder="Seu e-mail"
+                autoComplete="email"
+                value={email}
+                onChange={(event) => setEmail(event.target.value)}
               />
-              <ChoiceButton
-                icon="store"
-                title="Sou Negócio"
-                text="Quero divulgar meus serviços e produtos."
-                onClick={onRegisterBusiness}
+              <IconField
+                icon="lock"
+                type={passwordVisible ? 'text' : 'password'}
+                required
+                placeholder="Sua senha"
+                autoComplete="current-password"
+                value={password}
+                onChange={(event) => setPassword(event.target.value)}
+                trailing={
+                  <button
+                    type="button"
+                    onClick={() => setPasswordVisible((visible) => !visible)}
+                    aria-label={passwordVisible ? 'Ocultar senha' : 'Mostrar senha'}
+                    className="rounded-full p-2 text-outline hover:text-white"
+                  >
+                    <Icon name={passwordVisible ? 'eye-off' : 'eye'} size={20} />
+                  </button>
+                }
               />
-              <button type="button" onClick={() => setTab('login')} className="mt-2 text-sm text-on-surface-variant">
-                Já tem uma conta? <span className="font-bold text-primary">Entrar</span>
+              <button type="button" onClick={onForgotPassword} className="self-end text-sm font-medium text-primary">
+                Esqueceu a senha?
               </button>
-            </motion.div>
-          )}
-        </AnimatePresence>
-      </motion.main>
+              <button
+                type="submit"
+                disabled={busy}
+                aria-label={busy ? 'Entrando' : undefined}
+                className="flex h-14 items-center justify-center gap-2 rounded-2xl bg-primary-fill font-bold text-on-primary shadow-lg shadow-primary/30 transition active:scale-[0.98] disabled:opacity-70"
+              >
+                {busy ? (
+                  <Spinner />
+                ) : (
+                  <>
+                    Entrar
+                    <Icon name="arrow-right" size={20} />
+                  </>
+                )}
+              </button>
+            </form>
 
-      <motion.p
-        initial={{ opacity: 0 }}
-        animate={{ opacity: 1 }}
-        transition={{ delay: 1, duration: 1 }}
-        className="relative mt-6 px-4 text-center text-xs text-outline"
-      >
+            <div className="my-6 flex items-center gap-3 text-xs text-outline">
+              <span className="h-px flex-1 bg-white/10" />
+              Ou continue com
+              <span className="h-px flex-1 bg-white/10" />
+            </div>
+
+            <div className="grid grid-cols-2 gap-3">
+              <button
+                type="button"
+                onClick={() => signInWithGoogle.submit()}
+                className="flex h-12 items-center justify-center gap-2 rounded-2xl border border-white/10 bg-white/5 font-medium text-white"
+              >
+                <img src={config.googleLogoUrl} alt="" className="h-5 w-5" />
+                Google
+              </button>
+              <button
+                type="button"
+                onClick={() => showAlert('Em breve')}
+                aria-disabled="true"
+                className="flex h-12 items-center justify-center gap-2 rounded-2xl border border-white/10 bg-white/5 font-medium text-white opacity-50"
+              >
+                <span className="text-lg font-black leading-none text-[#1877f2]">f</span>
+                Facebook
+              </button>
+            </div>
+          </div>
+        ) : (
+          <div key="cadastro" className={`flex flex-col gap-4 ${TAB_CHANGE}`}>
+            <div className="text-center">
+              <h2 className="text-xl font-bold text-white">Bem-vindo ao QUORVA!</h2>
+              <p className="mt-1 text-sm text-on-surface-variant">Escolha como você deseja se juntar a nós.</p>
+            </div>
+            <ChoiceButton
+              icon="user"
+              title="Sou Residente"
+              text="Quero explorar e interagir com minha vizinhança."
+              onClick={onRegisterResident}
+            />
+            <ChoiceButton
+              icon="store"
+              title="Sou Negócio"
+              text="Quero divulgar meus serviços e produtos."
+              onClick={onRegisterBusiness}
+            />
+            <button type="button" onClick={() => setTab('login')} className="mt-2 text-sm text-on-surface-variant">
+              Já tem uma conta? <span className="font-bold text-primary">Entrar</span>
+            </button>
+          </div>
+        )}
+      </main>
+
+      <p className="relative mt-6 animate-enter px-4 text-center text-xs text-outline [animation-delay:1s] [animation-duration:1s]">
         Ao continuar, você concorda com nossos{' '}
         <TermsLink page="terms" className="underline">
           Termos de Serviço
@@ -209,7 +195,7 @@ export function LoginScreen({ onLogin, onRegisterResident, onRegisterBusiness, o
         e{' '}
         <TermsLink page="privacy" className="underline" />
         .
-      </motion.p>
+      </p>
     </div>
   );
 }

@@ -2,7 +2,7 @@ import { Workbox } from 'workbox-window';
 import { nativeBridge } from './native';
 
 /**
- * The installed web app's service worker: registered once the page has loaded, in a built app only (the
+ * The installed web app's service worker: registered once the first screen is on view, in a built app only (the
  * development server has none). A new release's worker waits, so that nothing reloads under the user's
  * finger: it takes over at the next start, or when the user asks through `onAppUpdate`'s apply.
  */
@@ -13,8 +13,8 @@ const listeners = new Set<UpdateListener>();
 let waitingApply: (() => void) | null = null;
 let workbox: Workbox | null = null;
 
-/** The worker's registration once it is registered, for the notifications' subscription. */
-let registration: Promise<ServiceWorkerRegistration | undefined> = Promise.resolve(undefined);
+/** The worker's registration once this page has registered it, for the notifications' subscription. */
+let registration: Promise<ServiceWorkerRegistration | undefined> | null = null;
 
 export function registerAppWorker(): void {
   if (workbox || nativeBridge() || import.meta.env.MODE === 'development' || !('serviceWorker' in navigator)) return;
@@ -34,7 +34,9 @@ export function registerAppWorker(): void {
 
 /** The service worker's registration, undefined where there is none. */
 export function appWorkerRegistration(): Promise<ServiceWorkerRegistration | undefined> {
-  return registration;
+  // Before this page registers it (after its first screen), the one an earlier visit left, if any.
+  if (registration) return registration;
+  return 'serviceWorker' in navigator ? navigator.serviceWorker.getRegistration('/').catch(() => undefined) : Promise.resolve(undefined);
 }
 
 /** Tells of a new release waiting to be taken, with the function that takes it (reloading the page). */

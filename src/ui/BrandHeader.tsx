@@ -12,7 +12,7 @@ export function BrandHeader({ title, subtitle }: BrandHeaderProps) {
         <div className="absolute -right-16 top-40 h-56 w-56 rounded-full bg-purple-500/15 blur-3xl" />
       </div>
       <div className="relative flex h-44 w-44 items-center justify-center rounded-[2.5rem] border border-white/10 bg-white/5 shadow-2xl backdrop-blur-md">
-        <img src="/assets/logo_app.png" alt="QUORVA" className="h-32 w-32 object-contain" />
+        <img src="/assets/logo_app.svg" alt="QUORVA" className="h-32 w-32 object-contain" />
       </div>
       <h1 className="relative mt-6 text-4xl font-black uppercase tracking-tight text-white">{title}</h1>
       {subtitle !== undefined && (

@@ -27,14 +27,13 @@ export async function loadFeedPage(backend: Backend, query: FeedQuery, after?: s
   return page;
 }
 
-/** The id of the user who reads the feed (null when signed out), or the failure to tell. */
-export async function loadReaderId(backend: Backend): Promise<Result<string | null>> {
-  const { data: user, error } = await backend.auth.getUser();
-  if (error) {
-    console.error('Erro ao buscar posts:', error);
-    return { data: null, error };
-  }
-  return { data: user?.id ?? null, error: null };
+/**
+ * The id of the user who reads the feed (null when signed out), from the session kept on the device: no
+ * round trip stands before the feed's first page. A session the service no longer takes fails that page.
+ */
+export async function loadReaderId(backend: Backend): Promise<string | null> {
+  const session = await backend.auth.getSession();
+  return session?.user.id ?? null;
 }
 
 /** How many job posts the whole community has, counted by the service. */
