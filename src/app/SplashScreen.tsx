@@ -3,8 +3,9 @@ import { useBackend } from '../backend';
 import { FeedScreen, LoginScreen } from './screens';
 
 /**
- * When the splash gives way, counted from the page's start: long enough to see the logo, short enough
- * not to wait on it. A slow start, whose code took that long to arrive, has made the user wait enough.
+ * When the splash gives way at the latest, counted from the page's start: long enough to see the logo,
+ * short enough not to wait on it. A slow start, whose code took that long to arrive, has made the user
+ * wait enough.
  */
 const SPLASH_MS = 1000;
 
@@ -22,16 +23,22 @@ export function SplashScreen({ onFinish }: SplashScreenProps) {
   }, [onFinish]);
 
   useEffect(() => {
-    // The screen that follows loads meanwhile: the feed with a stored session, else the login.
-    void backend.auth
-      .getSession()
-      .then((stored): Promise<unknown> => (stored ? FeedScreen.preload() : LoginScreen.preload()))
-      .catch(() => {});
-    const timer = setTimeout(() => {
+    const end = () => {
       if (finished.current) return;
       finished.current = true;
       finish.current();
-    }, Math.max(0, SPLASH_MS - performance.now()));
+    };
+    // The screen that follows loads meanwhile: the feed with a stored session, else the login. A member
+    // coming back goes on as soon as the feed's code is here: the logo is for a first start.
+    void backend.auth
+      .getSession()
+      .then(async (stored) => {
+        if (!stored) return void (await LoginScreen.preload());
+        await FeedScreen.preload();
+        end();
+      })
+      .catch(() => {});
+    const timer = setTimeout(end, Math.max(0, SPLASH_MS - performance.now()));
     return () => clearTimeout(timer);
   }, [backend]);
 

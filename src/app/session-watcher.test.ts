@@ -53,8 +53,9 @@ describe('the session watcher of a signed-in user', () => {
 
     await vi.waitFor(() => expect(handlers.holdSession).toHaveBeenCalledWith(expect.objectContaining({ user: expect.objectContaining({ id: author.id }) })));
     expect(handlers.loadUserProfile).toHaveBeenCalledWith(author.id);
-    expect(handlers.refreshUnreadNotifications).toHaveBeenCalledTimes(1);
-    expect(handlers.refreshUnreadMessages).toHaveBeenCalledTimes(1);
+    expect(handlers.refreshUnreadNotifications).toHaveBeenCalled();
+    // Read at start, and again once the channel listens: a message stored in between is counted too.
+    await vi.waitFor(() => expect(handlers.refreshUnreadMessages).toHaveBeenCalledTimes(2));
     expect(await countUnread(author.backend, 'notifications')).toBe(0);
 
     // Channels join asynchronously; a like made before the join would be missed, so like until heard.
@@ -67,7 +68,7 @@ describe('the session watcher of a signed-in user', () => {
       { timeout: 5000, interval: 500 },
     );
     expect(await countUnread(author.backend, 'notifications')).toBeGreaterThanOrEqual(1);
-    expect(handlers.refreshUnreadMessages).toHaveBeenCalledTimes(1);
+    expect(handlers.refreshUnreadMessages).toHaveBeenCalledTimes(2);
     const { data: stored } = await author.backend.from('notifications').select('id').eq('user_id', author.id);
     expect(stored!.map((row) => row.id)).toContain(handlers.notificationArrived.mock.calls.at(-1)![0]);
 

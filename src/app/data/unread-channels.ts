@@ -8,6 +8,16 @@ export interface UnreadListeners {
 }
 
 /**
+ * A change stored between the first count and the moment the channel listens (or while it was
+ * reconnecting) is heard by no one: each time the channel starts listening, the counter is read again.
+ */
+function recountOnceListening(recount: () => void): (status: string) => void {
+  return (status) => {
+    if (status === 'SUBSCRIBED') recount();
+  };
+}
+
+/**
  * Hears what changes the user's two unread counters: new notifications for them and every change to the
  * messages addressed to them. Returns the function that stops listening.
  */
@@ -20,14 +30,14 @@ export function followUnread(backend: Backend, userId: string, listeners: Unread
       )
       // A like taken back takes its unread notification with it: the count follows.
       .onChanges({ event: 'DELETE', schema: 'public', table: 'notifications', filter: `user_id=eq.${userId}` }, () => listeners.notification(null))
-      .subscribe(),
+      .subscribe(recountOnceListening(() => listeners.notification(null))),
     backend
       .channel('global-messages-count')
       .onChanges({ event: '*', schema: 'public', table: 'messages', filter: `receiver_id=eq.${userId}` }, (payload) => {
         console.log('Mensagem atualizada/recebida, recalculando unread global:', payload);
         listeners.messages();
       })
-      .subscribe(),
+      .subscribe(recountOnceListening(listeners.messages)),
   ];
   return () => {
     for (const channel of channels) void backend.removeChannel(channel);
