@@ -97,3 +97,31 @@ describe('a screen opened again without a network', () => {
     await waitFor(() => expect(kept.size).toBe(0));
   });
 });
+
+describe('a member coming back', () => {
+  it('sees the feed as this device last loaded it at once, then the page the service answers', async () => {
+    const carla = await joinCommunity(service, 'Carla Dias', 'RESIDENT', memoryReadStore());
+    renderScreen(<FeedScreen setView={vi.fn()} onOpenComments={vi.fn()} />, carla.backend);
+    await screen.findByRole('article', { name: 'Feira de trocas no sábado' }, { timeout: 10_000 });
+    cleanup();
+    await publish(ana, { title: 'Bazar na escola' });
+
+    // The service's answer to the feed is held back, as on a slow network, until released.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const network = globalThis.fetch;
+    const slowFeed = vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+      if (String(input).endsWith('/api/feed')) await held;
+      return network(input, init);
+    });
+    try {
+      renderScreen(<FeedScreen setView={vi.fn()} onOpenComments={vi.fn()} />, carla.backend);
+      await screen.findByRole('article', { name: 'Feira de trocas no sábado' }, { timeout: 10_000 });
+      expect(screen.queryByRole('article', { name: 'Bazar na escola' })).toBeNull();
+      release();
+      await screen.findByRole('article', { name: 'Bazar na escola' }, { timeout: 10_000 });
+    } finally {
+      slowFeed.mockRestore();
+    }
+  });
+});

@@ -178,6 +178,8 @@ export interface DashboardClient {
 export interface FeedClient {
   /** One page of the feed in its order; `next` of one page is `after` of the next. */
   page(request: FeedPageRequest): Promise<Result<FeedPageResponse>>;
+  /** The page as this device last received it for the signed-in member, without asking; null when none. */
+  keptPage(request: FeedPageRequest): Promise<FeedPageResponse | null>;
   /**
    * Deletes a post (the caller's own, or any as the administrator) and then its media stored in bucket
    * "posts"; an error when no such post was deleted, with the reason to show.

@@ -81,6 +81,17 @@ export async function request<T>(
   return { data: parsed as T, error: null };
 }
 
+/** The answer last kept on the device for a read, without asking the service; null when none is kept. */
+export async function keptAnswer<T>(connection: Connection, method: string, path: string, json?: unknown): Promise<T | null> {
+  const key = connection.reads?.keyOf(method, path, json) ?? null;
+  const kept = key ? await connection.reads!.recall(key) : undefined;
+  try {
+    return kept ? (JSON.parse(kept) as T) : null;
+  } catch {
+    return null;
+  }
+}
+
 /** A request of one of the service's own operations; a fault on this side is CLIENT_ERROR. */
 export async function requestOperation<T>(connection: Connection, method: string, path: string, json?: unknown): Promise<HttpResult<T>> {
   try {

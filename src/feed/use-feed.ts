@@ -11,7 +11,7 @@ import { signedInUser } from '../ui/signed-in-user';
 import { useLoad } from '../ui/use-load';
 import { isRefusal } from '../ui/error-text';
 import { likePost, unlikePost } from './data/likes';
-import { countJobPosts, loadFeedPage, loadReaderId, type FeedQuery } from './data/posts';
+import { countJobPosts, keptFeedPage, loadFeedPage, loadReaderId, type FeedQuery } from './data/posts';
 import { loadHighlightProducts } from './data/products';
 import { feedPostFromRow } from './feed-post';
 
@@ -102,7 +102,7 @@ export function useFeed(filterByUserId: string | undefined, search: string, cate
   );
   const list = useLoad(
     useCallback(
-      async (isCurrent: () => boolean) => {
+      async (isCurrent: () => boolean, showMeanwhile: (kept: FeedPost[]) => void) => {
         const state: Paging = { query, next: null, busy: true, failed: false };
         paging.current = state;
         if (userId.current === undefined) {
@@ -111,6 +111,10 @@ export function useFeed(filterByUserId: string | undefined, search: string, cate
           if (!isCurrent()) return null;
           userId.current = reader;
           setCurrentUserId(reader);
+        }
+        // A member coming back sees the feed as they left it at once, while the service is asked again.
+        if (isWholeFeed(query) && !pinned.current) {
+          void keptFeedPage(backend, query).then((kept) => kept && isCurrent() && showMeanwhile(kept.posts.map(feedPostFromRow)));
         }
         const page = await loadFeedPage(backend, query).finally(firstPage.answer);
         if (!isCurrent()) return null;

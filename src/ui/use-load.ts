@@ -8,8 +8,12 @@ import type { LoadStatus } from './ListState';
  */
 export type LoadAnswer<T> = Result<T> | null;
 
-/** Reads what a screen shows; `isCurrent` tells whether its answer will still be used. */
-export type Loader<T> = (isCurrent: () => boolean) => Promise<LoadAnswer<T>>;
+/**
+ * Reads what a screen shows; `isCurrent` tells whether its answer will still be used. `showMeanwhile`
+ * draws what was kept from an earlier visit while the answer is awaited; the answer replaces it, and a
+ * failure still says so.
+ */
+export type Loader<T> = (isCurrent: () => boolean, showMeanwhile: (kept: T) => void) => Promise<LoadAnswer<T>>;
 
 export interface Load<T> {
   /** What the last answer brought, as changed since by `setData`; undefined until one arrives. */
@@ -61,7 +65,12 @@ export function useLoad<T>(load: Loader<T>, options: LoadOptions<T> = {}): Load<
     if (newList) loaded.current = false;
     if (newList || (asked && request.spinner)) setStatus('loading');
     running.current = true;
-    void load(() => current).then((answer) => {
+    const showMeanwhile = (kept: T) => {
+      if (!current || loaded.current) return;
+      setData(kept);
+      setStatus('ready');
+    };
+    void load(() => current, showMeanwhile).then((answer) => {
       if (!current) return;
       running.current = false;
       if (answer?.error) setStatus(loaded.current ? 'ready' : 'failed');

@@ -14,15 +14,24 @@ export interface FeedQuery {
   category: string | null;
 }
 
-/** One page of the posts the query lists, in the feed's order, starting after `after` when given. */
-export async function loadFeedPage(backend: Backend, query: FeedQuery, after?: string): Promise<Result<FeedPageResponse>> {
-  const request: FeedPageRequest = {
+/** The service's request for a page of the query, starting after `after` when given. */
+function pageRequest(query: FeedQuery, after?: string): FeedPageRequest {
+  return {
     ...(query.authorId ? { author_id: query.authorId } : {}),
     ...(query.search ? { search: query.search } : {}),
     ...(query.category ? { category: query.category } : {}),
     ...(after ? { after } : {}),
   };
-  const page = await backend.feed.page(request);
+}
+
+/** The first page of a query as this device last loaded it, shown while the service is asked again. */
+export function keptFeedPage(backend: Backend, query: FeedQuery): Promise<FeedPageResponse | null> {
+  return backend.feed.keptPage(pageRequest(query));
+}
+
+/** One page of the posts the query lists, in the feed's order, starting after `after` when given. */
+export async function loadFeedPage(backend: Backend, query: FeedQuery, after?: string): Promise<Result<FeedPageResponse>> {
+  const page = await backend.feed.page(pageRequest(query, after));
   if (page.error) console.error('Erro ao buscar posts:', page.error);
   return page;
 }
