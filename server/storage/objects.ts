@@ -116,7 +116,7 @@ export function removeObjectsWithin(tx: Queryable, files: FileStore, bucket: str
 export async function removeObjectsOfOwner(tx: Queryable, files: FileStore, owner: string): Promise<void> {
   await tx.query(HOLD_WRITES_LOCK, [STORAGE_WRITES_LOCK]);
   const { rows } = await tx.query<{ bucket: string; name: string }>('delete from storage.objects where owner_id = $1 returning bucket, name', [owner]);
-  for (const { bucket, name } of rows) await removeStoredFile(files, bucket, name);
+  await removeStoredFiles(files, rows);
 }
 
 /** Deletes the rows (only the owner's, when one is named) and then their files, as removeObjects says. */
@@ -127,14 +127,31 @@ async function deleteObjects(tx: Queryable, files: FileStore, bucket: string, pa
      returning name`,
     [bucket, paths, owner],
   );
-  for (const { name } of rows) await removeStoredFile(files, bucket, name);
+  await removeStoredFiles(files, rows.map(({ name }) => ({ bucket, name })));
   return rows.map((row) => row.name);
 }
 
 /** An object's file and the smaller copies made of it. */
-async function removeStoredFile(files: FileStore, bucket: string, name: string): Promise<void> {
-  await files.remove(bucket, name);
-  await removeThumbnails(files, bucket, name);
+// Files removed at once: the transaction that deleted their rows, and on the embedded database every
+// other statement, waits for the last of them.
+const REMOVALS_AT_ONCE = 16;
+
+/** Each object's file and then its copies, a few objects at a time; the first failure stops them all. */
+async function removeStoredFiles(files: FileStore, objects: { bucket: string; name: string }[]): Promise<void> {
+  let next = 0;
+  const removeInTurn = async () => {
+    while (next < objects.length) {
+      const { bucket, name } = objects[next++]!;
+      try {
+        await files.remove(bucket, name);
+        await removeThumbnails(files, bucket, name);
+      } catch (error) {
+        next = objects.length;
+        throw error;
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(REMOVALS_AT_ONCE, objects.length) }, removeInTurn));
 }
 
 /** Notes the copies an object now has, while it is the same version (etag given) when one is named. */
