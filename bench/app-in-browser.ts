@@ -2,10 +2,11 @@
  * The built app in headless Chromium on a phone, for the benchmarks that time its screens: the setup
  * around a measurement, signing in, and the in-page probe that taps and times what is drawn.
  */
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import type { Settings } from '../server/config';
 import { buildApp, startAppService, type AppService } from '../tests/helpers/app-server';
 import { launchChromium } from '../tests/helpers/browser';
+import { deadline } from './measure';
 
 export interface AppInBrowser {
   /** The built app, which the service serves. */
@@ -28,6 +29,27 @@ export async function inBrowser(measure: (bench: AppInBrowser) => Promise<void>,
   } finally {
     await service.close();
   }
+}
+
+// Notes the first frame with a card of the feed, in the page's own clock (0 = the navigation's start).
+// Written as text: the page runs it as it stands.
+const FIRST_CARD_PROBE = `
+window.firstCardAt = new Promise((resolve) => {
+  const check = () => (document.querySelector('article') ? resolve(performance.now()) : requestAnimationFrame(check));
+  requestAnimationFrame(check);
+});`;
+
+/**
+ * Makes every page of the context note the frame that first draws a card of the feed: timed in the page
+ * itself, from its navigation's start, since a locator's polling from here would add its own backoff.
+ */
+export async function probeFirstCard(context: BrowserContext, before = ''): Promise<void> {
+  await context.addInitScript({ content: `${before}${FIRST_CARD_PROBE}` });
+}
+
+/** The page-clock milliseconds to the first frame with a card (see probeFirstCard), within 30 s. */
+export function firstCardAt(page: Page): Promise<number> {
+  return deadline('the first card', 30_000, page.evaluate(() => (window as unknown as { firstCardAt: Promise<number> }).firstCardAt));
 }
 
 /** A 390×844 touch page on the login screen with the account typed in; `signIn` taps "Entrar". */

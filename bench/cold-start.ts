@@ -5,22 +5,14 @@
  * received by then as Chromium counts them. Run with `npx tsx bench/cold-start.ts`.
  */
 import type { Session } from '../contract/wire';
-import { inBrowser } from './app-in-browser';
-import { budget, deadline, figure, median, signUpResident } from './measure';
+import { firstCardAt, inBrowser, probeFirstCard } from './app-in-browser';
+import { budget, figure, median, signUpResident } from './measure';
 import { seedCommunity } from './seed';
 import { countWire, SLOW_PHONE, slowPhone, sumBytes } from './wire';
 
 const RUNS = 3;
 const FIRST_CARD_LIMIT_MS = 2500;
 const POSTS = 10_000;
-
-// Notes the first frame with a card of the feed, in the page's own clock (0 = the navigation's start).
-// Written as text: the page runs it as it stands.
-const FIRST_CARD_PROBE = `
-window.firstCardAt = new Promise((resolve) => {
-  const check = () => (document.querySelector('article') ? resolve(performance.now()) : requestAnimationFrame(check));
-  requestAnimationFrame(check);
-});`;
 
 await inBrowser(async ({ service, browser }) => {
   await seedCommunity(service.app.db, { profiles: 2000, businesses: 500, posts: POSTS, likesPerPost: 10, commentsPerPost: 2 });
@@ -36,12 +28,12 @@ await inBrowser(async ({ service, browser }) => {
     const stored = JSON.stringify({ ...session, expires_at: Math.floor(Date.now() / 1000) + session.expires_in });
 
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
-    await context.addInitScript({ content: `localStorage.setItem('quorva.session', ${JSON.stringify(stored)});${FIRST_CARD_PROBE}` });
+    await probeFirstCard(context, `localStorage.setItem('quorva.session', ${JSON.stringify(stored)});`);
     const page = await context.newPage();
     const wire = await countWire(browser, page);
     await slowPhone(wire.cdp);
     await page.goto(`${service.url}/`, { waitUntil: 'commit' });
-    times.push(await deadline('the first card', 30_000, page.evaluate(() => (window as unknown as { firstCardAt: Promise<number> }).firstCardAt)));
+    times.push(await firstCardAt(page));
     bytes.push(sumBytes(wire.requests().values()));
     await wire.stop();
     await context.close();

@@ -1,10 +1,11 @@
 /**
  * The app's second start on a phone: after a first visit installed the service worker, the app is opened
  * again on a mid-range phone on a mobile network (4× CPU slowdown, 150 ms round trip, 1.6 Mbit/s each
- * way); the time from opening it to the feed's first card drawn. Run with `npx tsx bench/second-start.ts`.
+ * way); the time from opening it to the frame that draws the feed's first card, in the page's own clock.
+ * Run with `npx tsx bench/second-start.ts`.
  */
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
-import { currentTab, inBrowser, signedInOnPhone } from './app-in-browser';
+import { currentTab, firstCardAt, inBrowser, probeFirstCard, signedInOnPhone } from './app-in-browser';
 import { budget, figure, median, signUpResident } from './measure';
 import { seedCommunity } from './seed';
 
@@ -43,15 +44,14 @@ await inBrowser(async ({ service, browser }) => {
   await first.locator(FIRST_CARD).first().waitFor({ timeout: START_DEADLINE_MS });
   const context = first.context();
   await first.close();
+  await probeFirstCard(context);
 
   const starts: number[] = [];
   for (let run = 0; run < STARTS; run += 1) {
     const page = await context.newPage();
     const devtools = await slowed(context, page);
-    const opened = performance.now();
     await page.goto(`${service.url}/`, { waitUntil: 'commit', timeout: START_DEADLINE_MS });
-    await page.locator(FIRST_CARD).first().waitFor({ timeout: START_DEADLINE_MS });
-    starts.push(performance.now() - opened);
+    starts.push(await firstCardAt(page));
     if (!(await page.evaluate(() => navigator.serviceWorker.controller !== null))) throw new Error('the second start was not served by the worker');
     await devtools.detach();
     await page.close();
