@@ -151,7 +151,7 @@ await inBrowser(async ({ service, browser }) => {
         });
         observer.observe(document.body, { childList: true, subtree: true });
       });
-      const tab = [...document.querySelectorAll<HTMLButtonElement>('nav button')].find((button) => button.textContent?.endsWith('Chat'));
+      const tab = [...document.querySelectorAll<HTMLButtonElement>('nav button')].find((button) => button.textContent?.includes('Chat'));
       const at = performance.timeOrigin + performance.now();
       tab!.click();
       return at;
