@@ -34,6 +34,38 @@ function precompressedFiles(): Plugin {
 
 import { VitePWA } from 'vite-plugin-pwa';
 
+const FEED_SCREEN = resolve(import.meta.dirname, 'src/feed/FeedScreen.tsx');
+const APP_ENTRY = resolve(import.meta.dirname, 'src/main.tsx');
+
+/**
+ * The modules the feed's screen needs beyond those the app's first file already has, gathered into one
+ * chunk: the first screen of a signed-in member then costs one request instead of some twenty small ones,
+ * which a phone's six connections and long round trips would otherwise load a few at a time.
+ */
+function feedChunk(): { plugin: Plugin; isFeedModule: (id: string) => boolean; isFirstModule: (id: string) => boolean } {
+  const feedModules = new Set<string>();
+  const firstModules = new Set<string>();
+  const plugin: Plugin = {
+    name: 'feed-chunk',
+    apply: 'build',
+    buildEnd() {
+      const reach = (from: string, into: Set<string>, stopAt?: Set<string>) => {
+        const pending = [from];
+        while (pending.length > 0) {
+          const id = pending.pop()!;
+          if (into.has(id) || stopAt?.has(id)) continue;
+          into.add(id);
+          pending.push(...(this.getModuleInfo(id)?.importedIds ?? []));
+        }
+      };
+      reach(APP_ENTRY, firstModules);
+      reach(FEED_SCREEN, feedModules, firstModules);
+    },
+  };
+  return { plugin, isFeedModule: (id) => feedModules.has(id), isFirstModule: (id) => firstModules.has(id) };
+}
+const feed = feedChunk();
+
 /** The paths the service answers itself: never the app's page, never kept by the service worker. */
 const servicePaths = [/^\/api\//, /^\/storage\//, /^\/placeholder\//, /^\/location\//, /^\/termos-de-uso/, /^\/politica-de-privacidade/, /^\/conta\//];
 
@@ -82,7 +114,12 @@ const installableApp = VitePWA({
 });
 
 export default defineConfig({
-  plugins: [react(), tailwindcss(), outsideOrigins(), installableApp, precompressedFiles()],
-  build: { outDir: 'dist', sourcemap: true, manifest: true },
+  plugins: [react(), tailwindcss(), outsideOrigins(), installableApp, precompressedFiles(), feed.plugin],
+  build: {
+    outDir: 'dist',
+    sourcemap: true,
+    manifest: true,
+    rolldownOptions: { output: { codeSplitting: { includeDependenciesRecursively: false, groups: [{ name: 'app', test: feed.isFirstModule }, { name: 'feed', test: feed.isFeedModule }] } } },
+  },
   server: { proxy: { '/api': { target: 'http://localhost:3000', ws: true }, '/storage': 'http://localhost:3000', '/placeholder': 'http://localhost:3000' } },
 });
