@@ -1,4 +1,5 @@
 import type { Queryable } from '../server/db';
+import { TERMS_VERSION } from '../contract/safety';
 
 /** How big a neighbourhood to fill in. */
 export interface CommunitySize {
@@ -39,11 +40,11 @@ export async function seedCommunity(db: Queryable, size: CommunitySize = FEED_SI
      from generate_series(1, $1::int) as i`,
     [size.profiles, size.businesses],
   );
-  // Every neighbour registered accepting the terms in force.
+  // Every neighbour registered accepting the terms the service puts in force (a database filled before
+  // the service first starts has none in its settings yet).
   await db.query(
-    `insert into safety.terms_acceptances (user_id, version)
-     select u.id, s.value from auth.users u join auth.settings s on s.key = 'terms_version'
-     on conflict do nothing`,
+    `insert into safety.terms_acceptances (user_id, version) select u.id, $1 from auth.users u on conflict do nothing`,
+    [TERMS_VERSION],
   );
   await db.query(
     `insert into public.businesses (owner_id, name, category, description, address, phone, whatsapp, opening_time,
