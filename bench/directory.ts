@@ -11,8 +11,9 @@ const BUSINESSES = 2000;
 const FIRST_CARD_LIMIT_MS = 1000;
 const KEYSTROKE_LIMIT_MS = 100;
 const OPENINGS = 5;
-// Each step changes the list: narrowing as the text grows, widening as it is erased.
-const SEARCH_STEPS = ['1', '12', '123', '12', '1', '', '9', '99', '9', ''];
+// Each step changes the list: narrowing as the text grows, widening as it is erased (a single character
+// searches nothing, and digits match phone numbers too).
+const SEARCH_STEPS = ['12', '123', '1234', '123', '12', '', '98', '987', '98', ''];
 
 const CARD = 'section[aria-label="Negócios Locais"] article';
 
@@ -23,7 +24,7 @@ const OPEN_GUIDE: Opening = { tap: { selector: 'nav button', text: 'Guia', exact
 // Written as text, so that the page runs it as it stands.
 const KEYSTROKE = (text: string) => `new Promise((resolve, reject) => {
   const field = document.querySelector('input[type="search"]');
-  const count = () => [...document.querySelectorAll('span')].find((span) => /^\\d+ encontrados$/.test(span.textContent)).textContent;
+  const count = () => [...document.querySelectorAll('span')].find((span) => /^\\d+ encontrados?$/.test(span.textContent)).textContent;
   const before = count();
   const start = performance.now();
   Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set.call(field, ${JSON.stringify(text)});
