@@ -40,7 +40,7 @@ const FEED_SQL = `
   from (
     select p.id, p.author_id, p.title, p.content, p.category, p.image_url, p.image_alt, p.is_job_offering, p.job_title,
            p.job_salary, p.job_type, p.job_requirements, p.event_date, p.event_time, p.event_location,
-           p.offer_price, p.original_price, p.created_at,
+           p.offer_price, p.original_price, p.created_at, p.edited_at,
            case when a.id is null then null else
              (select row_to_json(x) from (select a.full_name, a.avatar_url, a.account_type,
                                                  coalesce(b.list, '[]'::json) as businesses) x) end as profiles,

@@ -30,14 +30,24 @@ export interface Database extends Queryable {
   close(): Promise<void>;
 }
 
+/** The texts of settings statements made so far, by their number of settings and their checks. */
+const settingsTexts = new Map<string, string>();
+
 /**
  * The statement that sets the settings for the rest of the transaction, and its parameters. Checks
  * (expressions such as `service.refuse_in_maintenance()`) run in the same statement once the settings
- * hold: the outer select evaluates them on the one row the fenced inner select makes.
+ * hold: the outer select evaluates them on the one row the fenced inner select makes. The same text is
+ * given back for the same shape, so that the driver finds its prepared statement without reading a
+ * new text through.
  */
 export function settingsStatement(settings: Settings, checks: readonly string[] = []): { sql: string; params: string[] } {
-  const calls = settings.map((_, i) => `set_config($${2 * i + 1}, $${2 * i + 2}, true)`).join(', ');
-  const sql = checks.length === 0 ? `select ${calls}` : `select ${checks.join(', ')} from (select ${calls} offset 0) as settings`;
+  const shape = `${settings.length} ${checks.join(', ')}`;
+  let sql = settingsTexts.get(shape);
+  if (sql === undefined) {
+    const calls = settings.map((_, i) => `set_config($${2 * i + 1}, $${2 * i + 2}, true)`).join(', ');
+    sql = checks.length === 0 ? `select ${calls}` : `select ${checks.join(', ')} from (select ${calls} offset 0) as settings`;
+    settingsTexts.set(shape, sql);
+  }
   return { sql, params: settings.flat() };
 }
 
