@@ -38,9 +38,9 @@ export function until(what: string, ms: number, condition: () => boolean): Promi
 
 export const figure = (name: string, value: number, unit: string, digits = 0) => console.log(`figure ${name}: ${value.toFixed(digits)} ${unit}`);
 
-/** The resident memory of a process, in MB (Linux). */
-export function residentMb(pid: number): number {
-  const line = readFileSync(`/proc/${pid}/status`, 'utf8').split('\n').find((entry) => entry.startsWith('VmRSS:'))!;
+/** The resident memory of a process, in MB (Linux); with 'VmHWM' the most it has held. */
+export function residentMb(pid: number, which: 'VmRSS' | 'VmHWM' = 'VmRSS'): number {
+  const line = readFileSync(`/proc/${pid}/status`, 'utf8').split('\n').find((entry) => entry.startsWith(`${which}:`))!;
   return Number(line.replace(/\D+/g, '')) / 1024;
 }
 

@@ -1,8 +1,10 @@
 import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { buildApp } from './app';
 import { answerBackupRequest } from './backup';
 import { parseSettings, SettingsError, type Settings } from './config';
 import { FolderInUseError } from './db';
+import { PREPARE_ONLY, prepareElsewhere, preparesElsewhere } from './first-start';
 import { checkDataFolder, explainStartFault } from './start-faults';
 
 const SHUTDOWN_GRACE_MS = 15_000;
@@ -15,6 +17,15 @@ async function main(): Promise<void> {
   const given = parseSettings();
   settings = given;
   checkDataFolder(given.dataDir);
+  if (process.argv.includes(PREPARE_ONLY)) {
+    await (await buildApp(given)).close();
+    process.exit(0);
+  }
+  if (preparesElsewhere(given)) {
+    const code = await prepareElsewhere(fileURLToPath(import.meta.url));
+    // It has said why.
+    if (code !== 0) process.exit(code);
+  }
   const app = await buildApp(given);
   // First says it is not ready while still serving for the delay, so that a balancer checking readiness
   // stops sending requests here before they would meet a closed port. Then stops taking connections,

@@ -2,7 +2,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { readMigrations } from '../server/db';
+import { folderOwner, readMigrations } from '../server/db';
 import { openEmbedded } from '../server/db/embedded';
 import { killStartedProcesses, post, runMain as run, signUpOn, startMain } from './helpers/main-process';
 import { freePort } from './helpers/ports';
@@ -103,5 +103,41 @@ describe('the service process', () => {
     const said = messages(second.output());
     expect(said).toContain('The database is up to date: no migration to apply');
     expect(said.filter((message) => message.startsWith('Demo neighbourhood created'))).toEqual([]);
+  }, 120_000);
+});
+
+describe('the first start on a new data folder', () => {
+  const newFolder = () => mkdtempSync(join(tmpdir(), 'quorva-first-start-'));
+
+  it('fails in the process that prepares the folder with one line saying why, and leaves the folder free', async () => {
+    const dataDir = newFolder();
+    // The database's folder cannot be made where a file stands.
+    writeFileSync(join(dataDir, 'pgdata'), '');
+    const running = run({ DATA_DIR: dataDir, PORT: String(await freePort()) });
+    expect(await running.exit).toBe(1);
+    expect(running.output().match(/Cannot start: /g)).toEqual(['Cannot start: ']);
+    expect(running.output()).toContain(`Cannot start: the embedded database folder ${join(dataDir, 'pgdata')} cannot be made`);
+    expect(folderOwner(dataDir)).toBeNull();
+  }, 60_000);
+
+  it('stopped while the folder is prepared, stops the preparing process too; the next start fills the demo and serves it', async () => {
+    const dataDir = newFolder();
+    const first = run({ DATA_DIR: dataDir, DEMO_DATA: 'true', PORT: String(await freePort()) });
+    // The preparing process holds the folder's lock while it works.
+    let preparing: number | null = null;
+    for (let waited = 0; waited < 30_000 && preparing === null; waited += 20) {
+      const owner = folderOwner(dataDir);
+      if (owner !== null && owner !== first.child.pid) preparing = owner;
+      else await new Promise((wait) => setTimeout(wait, 20));
+    }
+    expect(preparing).not.toBeNull();
+    first.child.kill('SIGTERM');
+    expect(await first.exit).not.toBe(0);
+    expect(() => process.kill(preparing!, 0)).toThrow();
+    expect(folderOwner(dataDir)).toBeNull();
+
+    const second = await startMain({ DATA_DIR: dataDir, DEMO_DATA: 'true' }, await freePort());
+    const signIn = await post(second.url, '/api/auth/sign-in', { email: 'ana@demo.quorva.app', password: 'vizinhanca123' });
+    expect(signIn.status).toBe(200);
   }, 120_000);
 });

@@ -27,7 +27,17 @@ export interface Database extends Queryable {
   listen(channel: string, onPayload: (payload: string) => void): Promise<() => Promise<void>>;
   /** The embedded database only: its data folder as a gzipped tar, written between two statements. */
   dumpDataDir?(): Promise<Blob>;
+  /** The embedded database only: what its thread holds in memory. */
+  memoryUse?(): Promise<DatabaseMemory>;
   close(): Promise<void>;
+}
+
+/** The memory of the embedded database's thread, in bytes: its WebAssembly heap and its JavaScript heap. */
+export interface DatabaseMemory {
+  webAssembly: number;
+  heapUsed: number;
+  heapTotal: number;
+  external: number;
 }
 
 /** The texts of settings statements made so far, by their number of settings and their checks. */

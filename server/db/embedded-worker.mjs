@@ -6,8 +6,16 @@ import { pg_trgm } from '@electric-sql/pglite/contrib/pg_trgm';
 import { unaccent } from '@electric-sql/pglite/contrib/unaccent';
 import { parentPort, workerData } from 'node:worker_threads';
 
+// One process's database: PostgreSQL's defaults size its caches for a shared server, and PGlite takes
+// its buffer cache from the WebAssembly heap at start, resident from then on. A small cache in front of
+// the operating system's own serves one service's reads as fast.
+const SETTINGS = ['shared_buffers=16MB', 'maintenance_work_mem=16MB'];
+
 // The extensions the migrations create, loaded here as a server has them installed.
-const db = await PGlite.create(workerData.dataDir ?? undefined, { extensions: { pg_trgm, unaccent } }).catch((error) => {
+const db = await PGlite.create(workerData.dataDir ?? undefined, {
+  extensions: { pg_trgm, unaccent },
+  startParams: [...PGlite.defaultStartParams, ...SETTINGS.flatMap((setting) => ['-c', setting])],
+}).catch((error) => {
   parentPort.postMessage({ ready: false, error: errorFields(error) });
   return null;
 });
@@ -92,6 +100,11 @@ async function handle(request) {
       await stop?.();
       return null;
     }
+    case 'memory': {
+      // PGlite's module keeps the WebAssembly memory; its size is all it has grown to, as it never shrinks.
+      const { heapUsed, heapTotal, external } = process.memoryUsage();
+      return { webAssembly: db.mod?.HEAPU8?.buffer.byteLength ?? 0, heapUsed, heapTotal, external };
+    }
     case 'close':
       await db.close();
       return null;
@@ -100,10 +113,7 @@ async function handle(request) {
   }
 }
 
-if (db && workerData.initialiseOnly) {
-  // Made and closed: the thread ends here, and the memory that making the folder took goes with it.
-  await db.close();
-} else if (db) {
+if (db) {
   parentPort.on('message', (request) => {
     handle(request).then(
       (result) => parentPort.postMessage({ id: request.id, ok: true, result }),

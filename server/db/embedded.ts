@@ -1,7 +1,9 @@
+import { execFile } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
-import { DatabaseStoppedError, settingsStatement, type Database, type Queryable, type QueryResult } from './database';
+import { DatabaseStoppedError, settingsStatement, type Database, type DatabaseMemory, type Queryable, type QueryResult } from './database';
 import { lockFolder } from './folder-lock';
 
 const VACUUM_EVERY_MS = 30 * 60 * 1000;
@@ -14,6 +16,7 @@ type Request =
   | { op: 'begin' }
   | { op: 'end'; tx: number; commit: boolean }
   | { op: 'dump' }
+  | { op: 'memory' }
   | { op: 'listen'; channel: string; key: number }
   | { op: 'unlisten'; key: number }
   | { op: 'close' };
@@ -34,22 +37,23 @@ function rebuilt(fields: ErrorFields): Error {
 }
 
 const WORKER = new URL('./embedded-worker.mjs', import.meta.url);
+const INITIALISE = new URL('./embedded-initialise.mjs', import.meta.url);
 const WORKER_LIMITS = { stackSizeMb: 64 };
 
-/**
- * Makes a new database folder on a thread of its own that then ends: making it (initdb) grows that
- * thread's memory by a few hundred MB that it never gives back while it lives.
- */
+/** Makes a new database folder in a process of its own (embedded-initialise.mjs), which then ends. */
 function initialiseFolder(pgdata: string): Promise<void> {
-  const worker = new Worker(WORKER, { workerData: { dataDir: pgdata, initialiseOnly: true }, resourceLimits: WORKER_LIMITS });
   return new Promise((resolve, reject) => {
-    let failure: Error | null = null;
-    worker.on('message', (answer: Answer) => {
-      if ('ready' in answer && !answer.ready) failure = rebuilt(answer.error);
+    execFile(process.execPath, [fileURLToPath(INITIALISE), pgdata], (error, _stdout, stderr) => {
+      if (!error) return resolve();
+      const said = stderr.trim().split('\n').at(-1);
+      reject(new Error(said || error.message));
     });
-    worker.once('error', (error) => (failure ??= error));
-    worker.once('exit', () => (failure ? reject(failure) : resolve()));
   });
+}
+
+/** Whether the embedded database's folder inside the data folder is yet to be made. */
+export function isNewEmbeddedFolder(dataDir: string): boolean {
+  return !existsSync(join(dataDir, 'pgdata', 'PG_VERSION'));
 }
 
 /**
@@ -62,7 +66,7 @@ function initialiseFolder(pgdata: string): Promise<void> {
 export async function openEmbedded(dataDir: string | null): Promise<Database> {
   const unlock = dataDir ? lockFolder(dataDir) : () => undefined;
   const pgdata = dataDir ? join(dataDir, 'pgdata') : null;
-  if (pgdata && !existsSync(join(pgdata, 'PG_VERSION'))) {
+  if (dataDir && pgdata && isNewEmbeddedFolder(dataDir)) {
     try {
       await initialiseFolder(pgdata);
     } catch (error) {
@@ -153,6 +157,7 @@ export async function openEmbedded(dataDir: string | null): Promise<Database> {
     async dumpDataDir() {
       return new Blob([await ask<ArrayBuffer>({ op: 'dump' })]);
     },
+    memoryUse: () => ask<DatabaseMemory>({ op: 'memory' }),
     async listen(channel, onPayload) {
       const key = nextListen++;
       listeners.set(key, onPayload);

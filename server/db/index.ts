@@ -4,11 +4,12 @@ import { openEmbedded } from './embedded';
 import { migrate } from './migrate';
 import { openPostgres } from './postgres';
 
-export type { Database, Queryable, QueryResult, PostgresError } from './database';
+export type { Database, DatabaseMemory, Queryable, QueryResult, PostgresError } from './database';
 export { DatabaseStoppedError, isPostgresError } from './database';
 export { actAs, asCaller, queryAsCaller, ANONYMOUS, ENDED_SESSION_SQLSTATE, isEndedSessionRefusal, type Caller } from './caller';
 export { isMaintenanceRefusal, MAINTENANCE_SQLSTATE, maintenanceRefusal, queryUnlessMaintenance, refuseInMaintenance } from './maintenance';
 export { FolderInUseError, folderOwner } from './folder-lock';
+export { isNewEmbeddedFolder } from './embedded';
 export { SERVER_POOL_SIZE } from './postgres';
 export { migrate, migrationStatus, readMigrations, type MigrationStatus } from './migrate';
 

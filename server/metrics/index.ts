@@ -71,6 +71,20 @@ export function registerMetrics(app: FastifyInstance): void {
     },
   });
   new Gauge({
+    name: 'quorva_embedded_db_memory_bytes',
+    help: "Memory of the embedded database's thread: its WebAssembly heap as grown, and its JavaScript heap (none on a server database)",
+    labelNames: ['part'],
+    registers: [registry],
+    async collect() {
+      const use = await app.db.memoryUse?.().catch(() => undefined);
+      if (!use) return;
+      this.set({ part: 'webassembly' }, use.webAssembly);
+      this.set({ part: 'heap_used' }, use.heapUsed);
+      this.set({ part: 'heap_total' }, use.heapTotal);
+      this.set({ part: 'external' }, use.external);
+    },
+  });
+  new Gauge({
     name: 'quorva_realtime_sockets',
     help: 'Open real-time sockets',
     registers: [registry],

@@ -68,4 +68,21 @@ describe('the metrics endpoint', () => {
       expect(lines.some((line) => line.startsWith(name))).toBe(true);
     }
   });
+
+  it("reports the embedded database thread's memory, and none for a server database", async () => {
+    const response = await scrape(service, `Bearer ${TOKEN}`);
+    const memory = new Map(
+      [...response.body.matchAll(/^quorva_embedded_db_memory_bytes\{part="(\w+)"\} (\d+)$/gm)].map(([, part, bytes]) => [part, Number(bytes)]),
+    );
+    if (service.app.db.kind === 'server') {
+      expect(memory.size).toBe(0);
+      return;
+    }
+    expect([...memory.keys()].sort()).toEqual(['external', 'heap_total', 'heap_used', 'webassembly']);
+    // The WebAssembly heap holds at least the database's buffer cache, and the thread's external memory holds the heap.
+    expect(memory.get('webassembly')).toBeGreaterThanOrEqual(16 * 1024 * 1024);
+    expect(memory.get('external')).toBeGreaterThanOrEqual(memory.get('webassembly')!);
+    expect(memory.get('heap_used')).toBeGreaterThan(0);
+    expect(memory.get('heap_total')).toBeGreaterThanOrEqual(memory.get('heap_used')!);
+  });
 });
