@@ -1,0 +1,216 @@
+-- The console's active members read from a fixed number of counters instead of every account's active
+-- days of the last 60 days. Per account, its active days (UTC): how many of its posts, comments, likes,
+-- messages, orders and sign-ins fall on that day. Per day, how many accounts' active days that day follow
+-- their previous active day by how many days ("gap", 1 to 31; 31 also when there is none). An account has
+-- an active day in the whole days A..B (at most 31 of them) exactly when one of its active days d there
+-- has a gap above d - A: its first one there. So a window's count is the sum of at most 31 x 31 counters;
+-- the rows of the two days a window edge falls on are read as they are, so the figures stay exact.
+create table figures.member_days (
+  user_id uuid not null,
+  day date not null,
+  n int not null,
+  primary key (user_id, day)
+);
+
+create table figures.active_gaps (
+  day date not null,
+  gap smallint not null,
+  n bigint not null,
+  primary key (day, gap)
+);
+
+-- Moves the accounts' active days by the given counts (one entry per account and day). A day that turns
+-- active or inactive changes its own gap and that of the account's next active day, so the gaps of the
+-- account's days around the changed ones are taken before and after, and their difference is counted.
+-- Those days must not change meanwhile: one writer at a time per account (an advisory lock on one of
+-- 1,024 buckets, so that a statement over many accounts holds a bounded number of locks), taken in one
+-- order, and the counters too, so that concurrent writers wait for each other instead of deadlocking.
+create function figures.count_member_days(accounts uuid[], days date[], deltas int[]) returns void
+  language plpgsql security definer
+  set search_path = ''
+  as $$
+  begin
+    if accounts is null then
+      return;
+    end if;
+    perform pg_advisory_xact_lock(724001, bucket)
+      from (select distinct hashtext(account::text) & 1023 as bucket from unnest(accounts) as account order by 1) as buckets;
+    -- The other parts of one statement see the table as it was before its insert: "before" is the
+    -- days as they were.
+    with changes (user_id, day, delta) as (
+      select * from unnest(accounts, days, deltas)
+    ), moved as (
+      insert into figures.member_days as m (user_id, day, n)
+        select user_id, day, delta from changes order by user_id, day
+        on conflict (user_id, day) do update set n = m.n + excluded.n
+        returning m.user_id, m.day, m.n
+    ), turned as (
+      select m.user_id, m.day, m.n > 0 as active from moved m join changes c using (user_id, day)
+      where (m.n > 0) <> (m.n - c.delta > 0)
+    ), spans as (
+      select user_id, min(day) - 31 as first, max(day) + 31 as last from turned group by user_id
+    ), before as (
+      select d.user_id, d.day from figures.member_days d join spans s using (user_id)
+      where d.day between s.first and s.last
+    ), after as (
+      select b.user_id, b.day from before b where not exists (select from turned t where t.user_id = b.user_id and t.day = b.day)
+      union all
+      select user_id, day from turned where active
+    ), gaps (day, gap, delta) as (
+      -- least() passes over null: a first day has gap 31. Days before the first changed one have the
+      -- same gap before and after, and cancel out.
+      select day, least(day - lag(day) over w, 31), -1 from before window w as (partition by user_id order by day)
+      union all
+      select day, least(day - lag(day) over w, 31), 1 from after window w as (partition by user_id order by day)
+    )
+    insert into figures.active_gaps as g (day, gap, n)
+      select day, gap, sum(delta) from gaps group by 1, 2 having sum(delta) <> 0 order by 1, 2
+      on conflict (day, gap) do update set n = g.n + excluded.n;
+    -- A day no row counts any more goes, so that a deleted account leaves no row naming it.
+    delete from figures.member_days m using unnest(accounts, days) as c (user_id, day)
+      where m.user_id = c.user_id and m.day = c.day and m.n = 0;
+  end
+  $$;
+
+-- A statement's rows counted +1 (added) and -1 (removed) on their writer's day; tg_argv[0] names the
+-- writer's column and tg_argv[1] the moment's.
+create or replace function figures.count_active_days() returns trigger
+  language plpgsql security definer
+  set search_path = ''
+  as $$
+  declare
+    changed text;
+  begin
+    changed := case tg_op
+      when 'INSERT' then format('select %I, %I, 1 from new_rows', tg_argv[0], tg_argv[1])
+      when 'DELETE' then format('select %I, %I, -1 from old_rows', tg_argv[0], tg_argv[1])
+      else format('select %1$I, %2$I, 1 from new_rows union all select %1$I, %2$I, -1 from old_rows', tg_argv[0], tg_argv[1])
+    end;
+    execute format(
+      'select figures.count_member_days(array_agg(account), array_agg(day), array_agg(delta)) from (
+         select account, (at at time zone %L)::date, sum(delta)::int from (%s) as changes (account, at, delta)
+         where account is not null group by 1, 2 having sum(delta) <> 0
+       ) as moved (account, day, delta)', 'UTC', changed);
+    return null;
+  end
+  $$;
+
+-- Every account's active days and their gaps counted again from all the rows, as when a table is
+-- emptied at once (truncate has no rows to count down).
+create function figures.recount_active_days() returns void
+  language sql security definer
+  set search_path = ''
+  as $$
+    delete from figures.member_days;
+    delete from figures.active_gaps;
+    insert into figures.member_days (user_id, day, n)
+      select account, (at at time zone 'UTC')::date, count(*) from (
+        select author_id, created_at from public.posts
+        union all select author_id, created_at from public.comments
+        union all select user_id, created_at from public.likes
+        union all select sender_id, created_at from public.messages
+        union all select customer_id, created_at from public.orders
+        union all select user_id, last_at from auth.sign_in_days
+      ) as w (account, at)
+      where account is not null group by 1, 2;
+    insert into figures.active_gaps (day, gap, n)
+      select day, gap, count(*) from (
+        select day, least(day - lag(day) over (partition by user_id order by day), 31) from figures.member_days
+      ) as d (day, gap)
+      group by 1, 2;
+  $$;
+
+create function figures.recount_active_days_after_truncate() returns trigger
+  language plpgsql security definer
+  set search_path = ''
+  as $$
+  begin
+    perform figures.recount_active_days();
+    return null;
+  end
+  $$;
+
+do $$
+declare
+  counted record;
+begin
+  for counted in select * from (values
+    ('public', 'posts', 'author_id', 'created_at'), ('public', 'comments', 'author_id', 'created_at'),
+    ('public', 'likes', 'user_id', 'created_at'), ('public', 'messages', 'sender_id', 'created_at'),
+    ('public', 'orders', 'customer_id', 'created_at'), ('auth', 'sign_in_days', 'user_id', 'last_at')
+  ) as t (place, tbl, writer, moment) loop
+    execute format('drop trigger if exists %1$s_active_days_insert on %2$I.%1$I; drop trigger if exists %1$s_active_days_update on %2$I.%1$I;
+      drop trigger if exists %1$s_active_days_delete on %2$I.%1$I; drop trigger if exists %1$s_active_days_truncate on %2$I.%1$I',
+      counted.tbl, counted.place);
+    execute format('create trigger %1$s_active_days_insert after insert on %2$I.%1$I referencing new table as new_rows
+      for each statement execute function figures.count_active_days(%3$L, %4$L)', counted.tbl, counted.place, counted.writer, counted.moment);
+    execute format('create trigger %1$s_active_days_update after update on %2$I.%1$I referencing old table as old_rows new table as new_rows
+      for each statement execute function figures.count_active_days(%3$L, %4$L)', counted.tbl, counted.place, counted.writer, counted.moment);
+    execute format('create trigger %1$s_active_days_delete after delete on %2$I.%1$I referencing old table as old_rows
+      for each statement execute function figures.count_active_days(%3$L, %4$L)', counted.tbl, counted.place, counted.writer, counted.moment);
+    execute format('create trigger %1$s_active_days_truncate after truncate on %2$I.%1$I
+      for each statement execute function figures.recount_active_days_after_truncate()', counted.tbl, counted.place);
+  end loop;
+end
+$$;
+
+drop function figures.forget_active_days();
+select figures.recount_active_days();
+
+-- Accounts active in the last 30 days (signed in, or wrote a post, comment, like, message or order), and
+-- in the 30 days before, for the administrator alone: anyone else gets no row. The whole days of each
+-- window count from the gaps; an account seen on an edge day counts when the window has none of its
+-- whole days (one index lookup each).
+create or replace view public.admin_activity with (security_barrier) as
+  with edges as (
+    select now() - interval '30 days' as recent_from, now() - interval '60 days' as previous_from
+  ), edge_days as (
+    select recent_from, previous_from,
+           (recent_from at time zone 'UTC')::date as recent_day, (previous_from at time zone 'UTC')::date as previous_day,
+           (now() at time zone 'UTC')::date as today
+    from edges
+  ), edge_rows as (
+    -- The rows written on the two days an edge falls on, each with its moment.
+    select w.account, w.at from edge_days e, lateral (
+      select author_id, created_at from public.posts
+        where created_at >= (e.previous_day::timestamp at time zone 'UTC') and created_at < ((e.previous_day + 1)::timestamp at time zone 'UTC')
+           or created_at >= (e.recent_day::timestamp at time zone 'UTC') and created_at < ((e.recent_day + 1)::timestamp at time zone 'UTC')
+      union all select author_id, created_at from public.comments
+        where created_at >= (e.previous_day::timestamp at time zone 'UTC') and created_at < ((e.previous_day + 1)::timestamp at time zone 'UTC')
+           or created_at >= (e.recent_day::timestamp at time zone 'UTC') and created_at < ((e.recent_day + 1)::timestamp at time zone 'UTC')
+      union all select user_id, created_at from public.likes
+        where created_at >= (e.previous_day::timestamp at time zone 'UTC') and created_at < ((e.previous_day + 1)::timestamp at time zone 'UTC')
+           or created_at >= (e.recent_day::timestamp at time zone 'UTC') and created_at < ((e.recent_day + 1)::timestamp at time zone 'UTC')
+      union all select sender_id, created_at from public.messages
+        where created_at >= (e.previous_day::timestamp at time zone 'UTC') and created_at < ((e.previous_day + 1)::timestamp at time zone 'UTC')
+           or created_at >= (e.recent_day::timestamp at time zone 'UTC') and created_at < ((e.recent_day + 1)::timestamp at time zone 'UTC')
+      union all select customer_id, created_at from public.orders
+        where created_at >= (e.previous_day::timestamp at time zone 'UTC') and created_at < ((e.previous_day + 1)::timestamp at time zone 'UTC')
+           or created_at >= (e.recent_day::timestamp at time zone 'UTC') and created_at < ((e.recent_day + 1)::timestamp at time zone 'UTC')
+      union all select user_id, last_at from auth.sign_in_days
+        where last_at >= (e.previous_day::timestamp at time zone 'UTC') and last_at < ((e.previous_day + 1)::timestamp at time zone 'UTC')
+           or last_at >= (e.recent_day::timestamp at time zone 'UTC') and last_at < ((e.recent_day + 1)::timestamp at time zone 'UTC')
+    ) as w (account, at)
+    where w.at >= e.previous_from and w.account is not null
+  ), edge_members as (
+    select r.account, bool_or(r.at >= e.recent_from) as recent, bool_or(r.at < e.recent_from) as previous
+    from edge_rows r, edge_days e group by r.account
+  ), edge_counts as (
+    select
+      count(*) filter (where m.recent and not exists (
+        select from figures.member_days d where d.user_id = m.account and d.day > e.recent_day and d.day <= e.today)) as recent,
+      count(*) filter (where m.previous and not exists (
+        select from figures.member_days d where d.user_id = m.account and d.day > e.previous_day and d.day < e.recent_day)) as previous
+    from edge_members m, edge_days e
+  ), whole_counts as (
+    select
+      coalesce(sum(g.n) filter (where g.day > e.recent_day and g.gap > g.day - (e.recent_day + 1)), 0) as recent,
+      coalesce(sum(g.n) filter (where g.day < e.recent_day and g.gap > g.day - (e.previous_day + 1)), 0) as previous
+    from figures.active_gaps g, edge_days e
+    where g.day > e.previous_day and g.day <= e.today and g.day <> e.recent_day
+  )
+  select (w.recent + c.recent)::int as active_users, (w.previous + c.previous)::int as previous_active_users
+  from whole_counts w, edge_counts c
+  where (select auth.is_admin());
+
+drop table figures.active_days;
