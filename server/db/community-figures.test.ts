@@ -156,7 +156,7 @@ describe("the console's active members", () => {
   const activity = async () =>
     (await asCaller(db, callerOf('admin'), (tx) => tx.query('select * from admin_activity'))).rows;
   const keptDayGaps = async () =>
-    (await db.query('select day::text, gap, n::int from figures.active_gaps where n <> 0 order by 1, 2')).rows;
+    (await db.query('select day::text, gap, sum(n)::int as n from figures.active_gaps group by 1, 2 having sum(n) <> 0 order by 1, 2')).rows;
   const expectFullCounts = async () => {
     expect(await activity()).toEqual((await db.query(FULL_ACTIVITY)).rows);
     expect(await keptDayGaps()).toEqual((await db.query(FULL_DAY_GAPS)).rows);
@@ -213,10 +213,11 @@ describe("the console's active members", () => {
     await expectFullCounts();
   });
 
-  // On PostgreSQL these run on many connections at once, several on the same accounts' days.
+  // On PostgreSQL these run on many connections at once, several on the same accounts' days. The
+  // accounts are new, so that removing their posts reaches no one else's rows.
   it.each([9, 10])('match a full count after concurrent writers (mix %i)', async (seed) => {
     const random = generator(seed);
-    const members = (await db.query<{ id: string }>('select id from profiles order by id limit 3')).rows.map((row) => row.id);
+    const members = await Promise.all([1, 2, 3].map(async () => (await createAccount(db, { name: 'Vizinho' })).id));
     const writes = Array.from({ length: 60 }, () => {
       const [member, at] = [pickOf(random)(members), momentOf(random)];
       return random() < 0.7

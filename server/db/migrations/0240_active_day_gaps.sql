@@ -3,7 +3,8 @@
 -- messages, orders and sign-ins fall on that day. Per day, how many accounts' active days that day follow
 -- their previous active day by how many days ("gap", 1 to 31; 31 also when there is none). An account has
 -- an active day in the whole days A..B (at most 31 of them) exactly when one of its active days d there
--- has a gap above d - A: its first one there. So a window's count is the sum of at most 31 x 31 counters;
+-- has a gap above d - A: its first one there. So a window's count is the sum of at most 31 x 31 counters
+-- (in each of their slots);
 -- the rows of the two days a window edge falls on are read as they are, so the figures stay exact.
 create table figures.member_days (
   user_id uuid not null,
@@ -12,11 +13,14 @@ create table figures.member_days (
   primary key (user_id, day)
 );
 
+-- Spread over a few slots, one per connection by its process id, as figures.counters: concurrent
+-- writers seldom wait on one counter row.
 create table figures.active_gaps (
   day date not null,
   gap smallint not null,
+  slot smallint not null,
   n bigint not null,
-  primary key (day, gap)
+  primary key (day, gap, slot)
 );
 
 -- Moves the accounts' active days by the given counts (one entry per account and day). A day that turns
@@ -63,9 +67,9 @@ create function figures.count_member_days(accounts uuid[], days date[], deltas i
       union all
       select day, least(day - lag(day) over w, 31), 1 from after window w as (partition by user_id order by day)
     )
-    insert into figures.active_gaps as g (day, gap, n)
-      select day, gap, sum(delta) from gaps group by 1, 2 having sum(delta) <> 0 order by 1, 2
-      on conflict (day, gap) do update set n = g.n + excluded.n;
+    insert into figures.active_gaps as g (day, gap, slot, n)
+      select day, gap, (pg_backend_pid() % 8)::smallint, sum(delta) from gaps group by 1, 2 having sum(delta) <> 0 order by 1, 2
+      on conflict (day, gap, slot) do update set n = g.n + excluded.n;
     -- A day no row counts any more goes, so that a deleted account leaves no row naming it.
     delete from figures.member_days m using unnest(accounts, days) as c (user_id, day)
       where m.user_id = c.user_id and m.day = c.day and m.n = 0;
@@ -113,8 +117,8 @@ create function figures.recount_active_days() returns void
         union all select user_id, last_at from auth.sign_in_days
       ) as w (account, at)
       where account is not null group by 1, 2;
-    insert into figures.active_gaps (day, gap, n)
-      select day, gap, count(*) from (
+    insert into figures.active_gaps (day, gap, slot, n)
+      select day, gap, 0, count(*) from (
         select day, least(day - lag(day) over (partition by user_id order by day), 31) from figures.member_days
       ) as d (day, gap)
       group by 1, 2;
@@ -167,42 +171,41 @@ create or replace view public.admin_activity with (security_barrier) as
   ), edge_days as (
     select recent_from, previous_from,
            (recent_from at time zone 'UTC')::date as recent_day, (previous_from at time zone 'UTC')::date as previous_day,
-           (now() at time zone 'UTC')::date as today
+           (now() at time zone 'UTC')::date as today,
+           ((recent_from at time zone 'UTC')::date::timestamp at time zone 'UTC') as recent_day_from,
+           (((recent_from at time zone 'UTC')::date + 1)::timestamp at time zone 'UTC') as recent_day_to,
+           (((previous_from at time zone 'UTC')::date + 1)::timestamp at time zone 'UTC') as previous_day_to
     from edges
   ), edge_rows as (
-    -- The rows written on the two days an edge falls on, each with its moment.
-    select w.account, w.at from edge_days e, lateral (
-      select author_id, created_at from public.posts
-        where created_at >= (e.previous_day::timestamp at time zone 'UTC') and created_at < ((e.previous_day + 1)::timestamp at time zone 'UTC')
-           or created_at >= (e.recent_day::timestamp at time zone 'UTC') and created_at < ((e.recent_day + 1)::timestamp at time zone 'UTC')
-      union all select author_id, created_at from public.comments
-        where created_at >= (e.previous_day::timestamp at time zone 'UTC') and created_at < ((e.previous_day + 1)::timestamp at time zone 'UTC')
-           or created_at >= (e.recent_day::timestamp at time zone 'UTC') and created_at < ((e.recent_day + 1)::timestamp at time zone 'UTC')
-      union all select user_id, created_at from public.likes
-        where created_at >= (e.previous_day::timestamp at time zone 'UTC') and created_at < ((e.previous_day + 1)::timestamp at time zone 'UTC')
-           or created_at >= (e.recent_day::timestamp at time zone 'UTC') and created_at < ((e.recent_day + 1)::timestamp at time zone 'UTC')
-      union all select sender_id, created_at from public.messages
-        where created_at >= (e.previous_day::timestamp at time zone 'UTC') and created_at < ((e.previous_day + 1)::timestamp at time zone 'UTC')
-           or created_at >= (e.recent_day::timestamp at time zone 'UTC') and created_at < ((e.recent_day + 1)::timestamp at time zone 'UTC')
-      union all select customer_id, created_at from public.orders
-        where created_at >= (e.previous_day::timestamp at time zone 'UTC') and created_at < ((e.previous_day + 1)::timestamp at time zone 'UTC')
-           or created_at >= (e.recent_day::timestamp at time zone 'UTC') and created_at < ((e.recent_day + 1)::timestamp at time zone 'UTC')
-      union all select user_id, last_at from auth.sign_in_days
-        where last_at >= (e.previous_day::timestamp at time zone 'UTC') and last_at < ((e.previous_day + 1)::timestamp at time zone 'UTC')
-           or last_at >= (e.recent_day::timestamp at time zone 'UTC') and last_at < ((e.recent_day + 1)::timestamp at time zone 'UTC')
-    ) as w (account, at)
-    where w.at >= e.previous_from and w.account is not null
+    -- Who wrote or signed in on the two days an edge falls on, after the edge, and on which side of
+    -- the recent window's edge.
+    select w.account, w.recent from edge_days e, lateral (
+      select author_id, created_at >= e.recent_from from public.posts
+        where created_at >= e.previous_from and created_at < e.previous_day_to or created_at >= e.recent_day_from and created_at < e.recent_day_to
+      union all select author_id, created_at >= e.recent_from from public.comments
+        where created_at >= e.previous_from and created_at < e.previous_day_to or created_at >= e.recent_day_from and created_at < e.recent_day_to
+      union all select user_id, created_at >= e.recent_from from public.likes
+        where created_at >= e.previous_from and created_at < e.previous_day_to or created_at >= e.recent_day_from and created_at < e.recent_day_to
+      union all select sender_id, created_at >= e.recent_from from public.messages
+        where created_at >= e.previous_from and created_at < e.previous_day_to or created_at >= e.recent_day_from and created_at < e.recent_day_to
+      union all select customer_id, created_at >= e.recent_from from public.orders
+        where created_at >= e.previous_from and created_at < e.previous_day_to or created_at >= e.recent_day_from and created_at < e.recent_day_to
+      union all select user_id, last_at >= e.recent_from from auth.sign_in_days
+        where last_at >= e.previous_from and last_at < e.previous_day_to or last_at >= e.recent_day_from and last_at < e.recent_day_to
+    ) as w (account, recent)
+    where w.account is not null
   ), edge_members as (
-    select r.account, bool_or(r.at >= e.recent_from) as recent, bool_or(r.at < e.recent_from) as previous
-    from edge_rows r, edge_days e group by r.account
+    select distinct account, recent from edge_rows
   ), edge_counts as (
+    -- Seen on an edge day, and not on any whole day of the same window.
     select
       count(*) filter (where m.recent and not exists (
         select from figures.member_days d where d.user_id = m.account and d.day > e.recent_day and d.day <= e.today)) as recent,
-      count(*) filter (where m.previous and not exists (
+      count(*) filter (where not m.recent and not exists (
         select from figures.member_days d where d.user_id = m.account and d.day > e.previous_day and d.day < e.recent_day)) as previous
     from edge_members m, edge_days e
   ), whole_counts as (
+    -- An account's first active day in a window is the one whose previous active day lies before it.
     select
       coalesce(sum(g.n) filter (where g.day > e.recent_day and g.gap > g.day - (e.recent_day + 1)), 0) as recent,
       coalesce(sum(g.n) filter (where g.day < e.recent_day and g.gap > g.day - (e.previous_day + 1)), 0) as previous
