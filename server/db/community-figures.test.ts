@@ -133,32 +133,35 @@ const FULL_ACTIVITY = `
     (count(distinct account) filter (where at < now() - interval '30 days'))::int as previous_active_users
   from recent`;
 
-/**
- * Each account's active days and, per day, how many of them follow the account's previous active day by
- * how many days (31 for more, or none), counted again from every row.
- */
+/** Each account's active days, counted again from every row. */
+const FULL_ACTIVE_DAYS = `
+  select distinct account, (at at time zone 'UTC')::date as day from (
+    select user_id, last_at from auth.sign_in_days
+    union all select author_id, created_at from public.posts
+    union all select author_id, created_at from public.comments
+    union all select user_id, created_at from public.likes
+    union all select sender_id, created_at from public.messages
+    union all select customer_id, created_at from public.orders
+  ) as w (account, at) where account is not null`;
+
+/** Each active day with the days since the account's previous one and until its next (32 for more, or none). */
 const FULL_DAY_GAPS = `
-  with days as (
-    select distinct account, (at at time zone 'UTC')::date as day from (
-      select user_id, last_at from auth.sign_in_days
-      union all select author_id, created_at from public.posts
-      union all select author_id, created_at from public.comments
-      union all select user_id, created_at from public.likes
-      union all select sender_id, created_at from public.messages
-      union all select customer_id, created_at from public.orders
-    ) as w (account, at) where account is not null
-  )
-  select day::text, gap, count(*)::int as n from (
-    select day, coalesce(least(day - lag(day) over (partition by account order by day), 31), 31) as gap from days
-  ) as g group by 1, 2 order by 1, 2`;
+  select account::text, day::text, least(day - lag(day) over w, 32) as gap, least(lead(day) over w - day, 32) as next_gap
+  from (${FULL_ACTIVE_DAYS}) as d window w as (partition by account order by day) order by 1, 2`;
+
+/** Per day, how many accounts' active days have which gap. */
+const FULL_GAP_COUNTS = `select day, gap, count(*)::int as n from (${FULL_DAY_GAPS}) as g group by 1, 2 order by 1, 2`;
 
 describe("the console's active members", () => {
   const activity = async () =>
     (await asCaller(db, callerOf('admin'), (tx) => tx.query('select * from admin_activity'))).rows;
-  const keptDayGaps = async () =>
+  const keptGapCounts = async () =>
     (await db.query('select day::text, gap, sum(n)::int as n from figures.active_gaps group by 1, 2 having sum(n) <> 0 order by 1, 2')).rows;
+  const keptDayGaps = async () =>
+    (await db.query('select user_id::text as account, day::text, gap, next_gap from figures.member_days order by 1, 2')).rows;
   const expectFullCounts = async () => {
     expect(await activity()).toEqual((await db.query(FULL_ACTIVITY)).rows);
+    expect(await keptGapCounts()).toEqual((await db.query(FULL_GAP_COUNTS)).rows);
     expect(await keptDayGaps()).toEqual((await db.query(FULL_DAY_GAPS)).rows);
     // Days no row counts any more are gone, those of removed accounts too.
     expect((await db.query('select * from figures.member_days d where n <= 0 or not exists (select from auth.users u where u.id = d.user_id)')).rows).toEqual([]);

@@ -1,17 +1,21 @@
 -- The console's active members read from a fixed number of counters instead of every account's active
 -- days of the last 60 days. Per account, its active days (UTC): how many of its posts, comments, likes,
--- messages, orders and sign-ins fall on that day. Per day, how many accounts' active days that day follow
--- their previous active day by how many days ("gap", 1 to 31; 31 also when there is none). An account has
--- an active day in the whole days A..B (at most 31 of them) exactly when one of its active days d there
--- has a gap above d - A: its first one there. So a window's count is the sum of at most 31 x 31 counters
--- (in each of their slots);
--- the rows of the two days a window edge falls on are read as they are, so the figures stay exact.
+-- messages, orders and sign-ins fall on that day, and how many days lie between it and the account's
+-- previous and next active days ("gap" and "next_gap", 32 for more or none). Per day, how many accounts'
+-- active days that day have which gap. An account has an active day in the whole days A..B (at most 32
+-- of them) exactly when one of its active days d there has a gap above d - A: its first one there. So a
+-- window's count is the sum of at most 32 x 32 counters (in each of their slots). The accounts seen on
+-- the two days a window edge falls on come from those days' rows, read as they are, so the figures stay
+-- exact; whether the window holds other days of theirs, from their active day on the edge day.
 create table figures.member_days (
   user_id uuid not null,
   day date not null,
   n int not null,
+  gap smallint not null default 32,
+  next_gap smallint not null default 32,
   primary key (user_id, day)
 );
+create index member_days_day_idx on figures.member_days (day) include (user_id, gap, next_gap);
 
 -- Spread over a few slots, one per connection by its process id, as figures.counters: concurrent
 -- writers seldom wait on one counter row.
@@ -24,23 +28,25 @@ create table figures.active_gaps (
 );
 
 -- Moves the accounts' active days by the given counts (one entry per account and day). A day that turns
--- active or inactive changes its own gap and that of the account's next active day, so the gaps of the
--- account's days around the changed ones are taken before and after, and their difference is counted.
--- Those days must not change meanwhile: one writer at a time per account (an advisory lock on one of
--- 1,024 buckets, so that a statement over many accounts holds a bounded number of locks), taken in one
--- order, and the counters too, so that concurrent writers wait for each other instead of deadlocking.
+-- active or inactive changes its own gaps and those of the account's active days next to it, all
+-- within 32 days: the gaps of the account's days around the turned ones are taken before and after,
+-- the stored ones set again and the counters moved by the difference. Those days must not change
+-- meanwhile: one writer at a time per account (an advisory lock on one of 1,024 buckets, so that a
+-- statement over many accounts holds a bounded number of locks), taken in one order, and the counters
+-- too, so that concurrent writers wait for each other instead of deadlocking.
 create function figures.count_member_days(accounts uuid[], days date[], deltas int[]) returns void
   language plpgsql security definer
   set search_path = ''
   as $$
+  declare
+    turned_accounts uuid[];
+    turned_days date[];
   begin
     if accounts is null then
       return;
     end if;
     perform pg_advisory_xact_lock(724001, bucket)
       from (select distinct hashtext(account::text) & 1023 as bucket from unnest(accounts) as account order by 1) as buckets;
-    -- The other parts of one statement see the table as it was before its insert: "before" is the
-    -- days as they were.
     with changes (user_id, day, delta) as (
       select * from unnest(accounts, days, deltas)
     ), moved as (
@@ -48,31 +54,50 @@ create function figures.count_member_days(accounts uuid[], days date[], deltas i
         select user_id, day, delta from changes order by user_id, day
         on conflict (user_id, day) do update set n = m.n + excluded.n
         returning m.user_id, m.day, m.n
-    ), turned as (
-      select m.user_id, m.day, m.n > 0 as active from moved m join changes c using (user_id, day)
-      where (m.n > 0) <> (m.n - c.delta > 0)
+    )
+    select array_agg(m.user_id), array_agg(m.day) into turned_accounts, turned_days
+      from moved m join changes c using (user_id, day)
+      where (m.n > 0) <> (m.n - c.delta > 0);
+    if turned_accounts is null then
+      return;
+    end if;
+    -- The days as they are now, those no row counts any more still there with n = 0.
+    with turned (user_id, day) as (
+      select * from unnest(turned_accounts, turned_days)
     ), spans as (
-      select user_id, min(day) - 31 as first, max(day) + 31 as last from turned group by user_id
-    ), before as (
-      select d.user_id, d.day from figures.member_days d join spans s using (user_id)
-      where d.day between s.first and s.last
+      select user_id, min(day) as first, max(day) as last from turned group by user_id
+    ), around as (
+      select d.user_id, d.day, d.n, d.gap, d.next_gap, s.first, s.last,
+             exists (select from turned t where t.user_id = d.user_id and t.day = d.day) as turned
+      from figures.member_days d join spans s using (user_id)
+      where d.day between s.first - 32 and s.last + 32
     ), after as (
-      select b.user_id, b.day from before b where not exists (select from turned t where t.user_id = b.user_id and t.day = b.day)
+      -- least() passes over null: no day before or after counts as 32. The gaps are right from the
+      -- first turned day on and the next gaps up to the last one, the others do not change.
+      select user_id, day, first, last, gap, next_gap,
+             least(day - lag(day) over w, 32) as new_gap, least(lead(day) over w - day, 32) as new_next_gap
+      from around where n > 0 window w as (partition by user_id order by day)
+    ), before as (
+      select day, least(day - lag(day) over w, 32) as gap
+      from around where (n > 0) <> turned window w as (partition by user_id order by day)
+    ), stored as (
+      update figures.member_days d
+        set gap = case when a.day >= a.first then a.new_gap else a.gap end,
+            next_gap = case when a.day <= a.last then a.new_next_gap else a.next_gap end
+        from after a
+        where d.user_id = a.user_id and d.day = a.day
+          and (a.day >= a.first and a.new_gap <> a.gap or a.day <= a.last and a.new_next_gap <> a.next_gap)
+    ), gone as (
+      -- A day no row counts any more goes, so that a deleted account leaves no row naming it.
+      delete from figures.member_days d using turned t where d.user_id = t.user_id and d.day = t.day and d.n = 0
+    ), moves (day, gap, delta) as (
+      select day, new_gap, 1 from after
       union all
-      select user_id, day from turned where active
-    ), gaps (day, gap, delta) as (
-      -- least() passes over null: a first day has gap 31. Days before the first changed one have the
-      -- same gap before and after, and cancel out.
-      select day, least(day - lag(day) over w, 31), -1 from before window w as (partition by user_id order by day)
-      union all
-      select day, least(day - lag(day) over w, 31), 1 from after window w as (partition by user_id order by day)
+      select day, gap, -1 from before
     )
     insert into figures.active_gaps as g (day, gap, slot, n)
-      select day, gap, (pg_backend_pid() % 8)::smallint, sum(delta) from gaps group by 1, 2 having sum(delta) <> 0 order by 1, 2
+      select day, gap, (pg_backend_pid() % 8)::smallint, sum(delta) from moves group by 1, 2 having sum(delta) <> 0 order by 1, 2
       on conflict (day, gap, slot) do update set n = g.n + excluded.n;
-    -- A day no row counts any more goes, so that a deleted account leaves no row naming it.
-    delete from figures.member_days m using unnest(accounts, days) as c (user_id, day)
-      where m.user_id = c.user_id and m.day = c.day and m.n = 0;
   end
   $$;
 
@@ -107,21 +132,21 @@ create function figures.recount_active_days() returns void
   as $$
     delete from figures.member_days;
     delete from figures.active_gaps;
-    insert into figures.member_days (user_id, day, n)
-      select account, (at at time zone 'UTC')::date, count(*) from (
-        select author_id, created_at from public.posts
-        union all select author_id, created_at from public.comments
-        union all select user_id, created_at from public.likes
-        union all select sender_id, created_at from public.messages
-        union all select customer_id, created_at from public.orders
-        union all select user_id, last_at from auth.sign_in_days
-      ) as w (account, at)
-      where account is not null group by 1, 2;
+    insert into figures.member_days (user_id, day, n, gap, next_gap)
+      select account, day, n, least(day - lag(day) over w, 32), least(lead(day) over w - day, 32) from (
+        select account, (at at time zone 'UTC')::date, count(*) from (
+          select author_id, created_at from public.posts
+          union all select author_id, created_at from public.comments
+          union all select user_id, created_at from public.likes
+          union all select sender_id, created_at from public.messages
+          union all select customer_id, created_at from public.orders
+          union all select user_id, last_at from auth.sign_in_days
+        ) as w (account, at)
+        where account is not null group by 1, 2
+      ) as d (account, day, n)
+      window w as (partition by account order by day);
     insert into figures.active_gaps (day, gap, slot, n)
-      select day, gap, 0, count(*) from (
-        select day, least(day - lag(day) over (partition by user_id order by day), 31) from figures.member_days
-      ) as d (day, gap)
-      group by 1, 2;
+      select day, gap, 0, count(*) from figures.member_days group by 1, 2;
   $$;
 
 create function figures.recount_active_days_after_truncate() returns trigger
@@ -179,31 +204,35 @@ create or replace view public.admin_activity with (security_barrier) as
   ), edge_rows as (
     -- Who wrote or signed in on the two days an edge falls on, after the edge, and on which side of
     -- the recent window's edge.
-    select w.account, w.recent from edge_days e, lateral (
-      select author_id, created_at >= e.recent_from from public.posts
+    select w.account, (w.at at time zone 'UTC')::date as day, w.at >= e.recent_from as recent from edge_days e, lateral (
+      select author_id, created_at from public.posts
         where created_at >= e.previous_from and created_at < e.previous_day_to or created_at >= e.recent_day_from and created_at < e.recent_day_to
-      union all select author_id, created_at >= e.recent_from from public.comments
+      union all select author_id, created_at from public.comments
         where created_at >= e.previous_from and created_at < e.previous_day_to or created_at >= e.recent_day_from and created_at < e.recent_day_to
-      union all select user_id, created_at >= e.recent_from from public.likes
+      union all select user_id, created_at from public.likes
         where created_at >= e.previous_from and created_at < e.previous_day_to or created_at >= e.recent_day_from and created_at < e.recent_day_to
-      union all select sender_id, created_at >= e.recent_from from public.messages
+      union all select sender_id, created_at from public.messages
         where created_at >= e.previous_from and created_at < e.previous_day_to or created_at >= e.recent_day_from and created_at < e.recent_day_to
-      union all select customer_id, created_at >= e.recent_from from public.orders
+      union all select customer_id, created_at from public.orders
         where created_at >= e.previous_from and created_at < e.previous_day_to or created_at >= e.recent_day_from and created_at < e.recent_day_to
-      union all select user_id, last_at >= e.recent_from from auth.sign_in_days
+      union all select user_id, last_at from auth.sign_in_days
         where last_at >= e.previous_from and last_at < e.previous_day_to or last_at >= e.recent_day_from and last_at < e.recent_day_to
-    ) as w (account, recent)
+    ) as w (account, at)
     where w.account is not null
-  ), edge_members as (
-    select distinct account, recent from edge_rows
+  ), edge_day_gaps as materialized (
+    -- Materialized, so that only the edge days' active days are read, by their day.
+    select d.user_id, d.day, d.gap, d.next_gap from edge_days e
+    join figures.member_days d on d.day = any (array[e.previous_day, e.recent_day])
   ), edge_counts as (
-    -- Seen on an edge day, and not on any whole day of the same window.
+    -- Seen after an edge, with no active day among the same window's whole days: for the recent window
+    -- none up to today after the edge day; for the one before, none between its two edge days.
     select
-      count(*) filter (where m.recent and not exists (
-        select from figures.member_days d where d.user_id = m.account and d.day > e.recent_day and d.day <= e.today)) as recent,
-      count(*) filter (where not m.recent and not exists (
-        select from figures.member_days d where d.user_id = m.account and d.day > e.previous_day and d.day < e.recent_day)) as previous
-    from edge_members m, edge_days e
+      count(distinct m.account) filter (where m.recent and d.next_gap > e.today - e.recent_day) as recent,
+      count(distinct m.account) filter (where not m.recent and case when m.day = e.previous_day
+        then d.next_gap >= e.recent_day - e.previous_day else d.gap >= e.recent_day - e.previous_day end) as previous
+    from (select distinct account, day, recent from edge_rows) as m
+    join edge_day_gaps d on d.day = m.day and d.user_id = m.account
+    cross join edge_days e
   ), whole_counts as (
     -- An account's first active day in a window is the one whose previous active day lies before it.
     select
