@@ -4,9 +4,10 @@
 -- previous and next active days ("gap" and "next_gap", 32 for more or none). Per day, how many accounts'
 -- active days that day have which gap. An account has an active day in the whole days A..B (at most 32
 -- of them) exactly when one of its active days d there has a gap above d - A: its first one there. So a
--- window's count is the sum of at most 32 x 32 counters (in each of their slots). The accounts seen on
--- the two days a window edge falls on come from those days' rows, read as they are, so the figures stay
--- exact; whether the window holds other days of theirs, from their active day on the edge day.
+-- window's count is the sum of at most 32 x 32 counters (in each of their slots). An account active on
+-- one of the two days a window edge falls on, with no other day in that window (as its gaps there
+-- tell), counts when its rows of that day fall inside the window: those rows are read as they are, so
+-- the figures stay exact.
 create table figures.member_days (
   user_id uuid not null,
   day date not null,
@@ -188,8 +189,7 @@ select figures.recount_active_days();
 
 -- Accounts active in the last 30 days (signed in, or wrote a post, comment, like, message or order), and
 -- in the 30 days before, for the administrator alone: anyone else gets no row. The whole days of each
--- window count from the gaps; an account seen on an edge day counts when the window has none of its
--- whole days (one index lookup each).
+-- window count from the gaps; the edge days from their rows, for the accounts the whole days miss.
 create or replace view public.admin_activity with (security_barrier) as
   with edges as (
     select now() - interval '30 days' as recent_from, now() - interval '60 days' as previous_from
@@ -204,7 +204,7 @@ create or replace view public.admin_activity with (security_barrier) as
   ), edge_rows as (
     -- Who wrote or signed in on the two days an edge falls on, after the edge, and on which side of
     -- the recent window's edge.
-    select w.account, (w.at at time zone 'UTC')::date as day, w.at >= e.recent_from as recent from edge_days e, lateral (
+    select w.account, w.at >= e.recent_from as recent from edge_days e, lateral (
       select author_id, created_at from public.posts
         where created_at >= e.previous_from and created_at < e.previous_day_to or created_at >= e.recent_day_from and created_at < e.recent_day_to
       union all select author_id, created_at from public.comments
@@ -219,20 +219,22 @@ create or replace view public.admin_activity with (security_barrier) as
         where last_at >= e.previous_from and last_at < e.previous_day_to or last_at >= e.recent_day_from and last_at < e.recent_day_to
     ) as w (account, at)
     where w.account is not null
-  ), edge_day_gaps as materialized (
-    -- Materialized, so that only the edge days' active days are read, by their day.
-    select d.user_id, d.day, d.gap, d.next_gap from edge_days e
-    join figures.member_days d on d.day = any (array[e.previous_day, e.recent_day])
+  ), candidates as materialized (
+    -- The accounts active on an edge day with no active day among the same window's whole days: for
+    -- the recent window none after the edge day up to today; for the one before, none between its two
+    -- edge days. Materialized, so that the edge days' rows are read only when there are any.
+    select d.user_id as account,
+           d.day = e.recent_day and d.next_gap > e.today - e.recent_day as for_recent,
+           case when d.day = e.previous_day then d.next_gap else d.gap end >= e.recent_day - e.previous_day as for_previous
+    from edge_days e join figures.member_days d on d.day = any (array[e.previous_day, e.recent_day])
+    where d.day = e.recent_day and d.next_gap > e.today - e.recent_day
+       or case when d.day = e.previous_day then d.next_gap else d.gap end >= e.recent_day - e.previous_day
   ), edge_counts as (
-    -- Seen after an edge, with no active day among the same window's whole days: for the recent window
-    -- none up to today after the edge day; for the one before, none between its two edge days.
+    -- Those of them seen after an edge.
     select
-      count(distinct m.account) filter (where m.recent and d.next_gap > e.today - e.recent_day) as recent,
-      count(distinct m.account) filter (where not m.recent and case when m.day = e.previous_day
-        then d.next_gap >= e.recent_day - e.previous_day else d.gap >= e.recent_day - e.previous_day end) as previous
-    from (select distinct account, day, recent from edge_rows) as m
-    join edge_day_gaps d on d.day = m.day and d.user_id = m.account
-    cross join edge_days e
+      count(distinct c.account) filter (where r.recent and c.for_recent) as recent,
+      count(distinct c.account) filter (where not r.recent and c.for_previous) as previous
+    from candidates c join edge_rows r on r.account = c.account
   ), whole_counts as (
     -- An account's first active day in a window is the one whose previous active day lies before it.
     select
