@@ -68,9 +68,9 @@ create function figures.count_member_days(accounts uuid[], days date[], deltas i
     ), spans as (
       select user_id, min(day) as first, max(day) as last from turned group by user_id
     ), around as (
-      select d.user_id, d.day, d.n, d.gap, d.next_gap, s.first, s.last,
-             exists (select from turned t where t.user_id = d.user_id and t.day = d.day) as turned
+      select d.user_id, d.day, d.n, d.gap, d.next_gap, s.first, s.last, t.day is not null as turned
       from figures.member_days d join spans s using (user_id)
+      left join turned t on t.user_id = d.user_id and t.day = d.day
       where d.day between s.first - 32 and s.last + 32
     ), after as (
       -- least() passes over null: no day before or after counts as 32. The gaps are right from the
