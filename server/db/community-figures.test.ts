@@ -133,9 +133,39 @@ const FULL_ACTIVITY = `
     (count(distinct account) filter (where at < now() - interval '30 days'))::int as previous_active_users
   from recent`;
 
+/** Each account's active days, counted again from every row. */
+const FULL_ACTIVE_DAYS = `
+  select distinct account, (at at time zone 'UTC')::date as day from (
+    select user_id, last_at from auth.sign_in_days
+    union all select author_id, created_at from public.posts
+    union all select author_id, created_at from public.comments
+    union all select user_id, created_at from public.likes
+    union all select sender_id, created_at from public.messages
+    union all select customer_id, created_at from public.orders
+  ) as w (account, at) where account is not null`;
+
+/** Each active day with the days since the account's previous one and until its next (32 for more, or none). */
+const FULL_DAY_GAPS = `
+  select account::text, day::text, least(day - lag(day) over w, 32) as gap, least(lead(day) over w - day, 32) as next_gap
+  from (${FULL_ACTIVE_DAYS}) as d window w as (partition by account order by day) order by 1, 2`;
+
+/** Per day, how many accounts' active days have which gap. */
+const FULL_GAP_COUNTS = `select day, gap, count(*)::int as n from (${FULL_DAY_GAPS}) as g group by 1, 2 order by 1, 2`;
+
 describe("the console's active members", () => {
   const activity = async () =>
     (await asCaller(db, callerOf('admin'), (tx) => tx.query('select * from admin_activity'))).rows;
+  const keptGapCounts = async () =>
+    (await db.query('select day::text, gap, sum(n)::int as n from figures.active_gaps group by 1, 2 having sum(n) <> 0 order by 1, 2')).rows;
+  const keptDayGaps = async () =>
+    (await db.query('select user_id::text as account, day::text, gap, next_gap from figures.member_days order by 1, 2')).rows;
+  const expectFullCounts = async () => {
+    expect(await activity()).toEqual((await db.query(FULL_ACTIVITY)).rows);
+    expect(await keptGapCounts()).toEqual((await db.query(FULL_GAP_COUNTS)).rows);
+    expect(await keptDayGaps()).toEqual((await db.query(FULL_DAY_GAPS)).rows);
+    // Days no row counts any more are gone, those of removed accounts too.
+    expect((await db.query('select * from figures.member_days d where n <= 0 or not exists (select from auth.users u where u.id = d.user_id)')).rows).toEqual([]);
+  };
 
   /** A moment of the last 70 days; often within minutes of either window's edge, where a day is split. */
   const momentOf = (random: () => number) => {
@@ -143,27 +173,66 @@ describe("the console's active members", () => {
     return random() < 0.5 ? `now() - interval '${edge} days' + interval '${Math.floor(random() * 240) - 120} minutes'` : `now() - interval '${Math.floor(random() * 70 * 24)} hours'`;
   };
 
-  it.each([4, 5, 6])('match a full count after writes and removals at many moments (mix %i)', async (seed) => {
-    const random = generator(seed);
+  /** One random write or removal of an account's activity at a moment of the last 70 days. */
+  const activityChange = async (random: () => number) => {
     const pick = pickOf(random);
-    for (let step = 0; step < 50; step += 1) {
-      const members = (await db.query<{ id: string }>('select id from profiles')).rows.map((row) => row.id);
-      const posts = (await db.query<{ id: string }>('select id from posts')).rows.map((row) => row.id);
-      const [member, other] = [pick(members), pick(members)];
-      const at = momentOf(random);
-      const changes: Array<() => unknown> = [
-        () => db.query(`insert into posts (author_id, title, content, category, created_at) values ($1, 'Aviso', 'Texto', 'Aviso', ${at})`, [member]),
-        () => posts.length > 0 && db.query(`insert into comments (post_id, author_id, content, created_at) values ($1, $2, 'Oi', ${at})`, [pick(posts), member]),
-        () => posts.length > 0 && db.query(`insert into likes (post_id, user_id, created_at) values ($1, $2, ${at}) on conflict do nothing`, [pick(posts), member]),
-        () => member !== other && db.query(`insert into messages (sender_id, receiver_id, content, created_at) values ($1, $2, 'Oi', ${at})`, [member, other]),
-        () => db.query(`insert into auth.sign_in_days (user_id, day, last_at) values ($1, (${at})::date, ${at}) on conflict do nothing`, [member]),
-        () => posts.length > 0 && db.query('delete from posts where id = $1', [pick(posts)]),
-        () => db.query('delete from likes where user_id = $1', [member]),
-        () => db.query('update messages set sender_id = null where sender_id = $1', [member]),
-        () => db.query(`update comments set created_at = ${at} where author_id = $1`, [member]),
-      ];
-      await pick(changes)();
-    }
-    expect(await activity()).toEqual((await db.query(FULL_ACTIVITY)).rows);
+    const members = (await db.query<{ id: string }>('select id from profiles')).rows.map((row) => row.id);
+    const posts = (await db.query<{ id: string }>('select id from posts')).rows.map((row) => row.id);
+    const [member, other] = [pick(members), pick(members)];
+    const at = momentOf(random);
+    const changes: Array<() => unknown> = [
+      () => db.query(`insert into posts (author_id, title, content, category, created_at) values ($1, 'Aviso', 'Texto', 'Aviso', ${at})`, [member]),
+      // One statement over several days of one account, days apart.
+      () => db.query(
+        `insert into posts (author_id, title, content, category, created_at)
+         select $1, 'Aviso', 'Texto', 'Aviso', ${at} - make_interval(days => $2 * k) from generate_series(0, 3) as k`,
+        [member, 1 + Math.floor(random() * 20)],
+      ),
+      () => posts.length > 0 && db.query(`insert into comments (post_id, author_id, content, created_at) values ($1, $2, 'Oi', ${at})`, [pick(posts), member]),
+      () => posts.length > 0 && db.query(`insert into likes (post_id, user_id, created_at) values ($1, $2, ${at}) on conflict do nothing`, [pick(posts), member]),
+      // Many accounts in one statement.
+      () => posts.length > 0 && db.query(
+        `insert into likes (post_id, user_id, created_at) select $1, id, ${at} from profiles where md5(id::text || $2) < '8' on conflict do nothing`,
+        [pick(posts), String(random())],
+      ),
+      () => member !== other && db.query(`insert into messages (sender_id, receiver_id, content, created_at) values ($1, $2, 'Oi', ${at})`, [member, other]),
+      () => db.query(`insert into auth.sign_in_days (user_id, day, last_at) values ($1, (${at})::date, ${at}) on conflict do nothing`, [member]),
+      () => db.query(`update auth.sign_in_days set last_at = ${at} where user_id = $1`, [member]),
+      () => db.query(`delete from auth.sign_in_days where user_id = $1 and last_at < ${at}`, [member]),
+      () => posts.length > 0 && db.query('delete from posts where id = $1', [pick(posts)]),
+      () => db.query('delete from likes where user_id = $1', [member]),
+      () => db.query('update messages set sender_id = null where sender_id = $1', [member]),
+      () => db.query(`update comments set created_at = ${at} where author_id = $1`, [member]),
+      () => createAccount(db, { name: 'Vizinho' }),
+      // Only members made here leave, so that the fixture's own members can go on acting.
+      () => db.query("delete from auth.users where id = $1 and email like '%@example.com'", [member]),
+    ];
+    await pick(changes)();
+  };
+
+  it.each([4, 5, 6, 7, 8])('match a full count after writes and removals at many moments (mix %i)', async (seed) => {
+    const random = generator(seed);
+    for (let step = 0; step < 60; step += 1) await activityChange(random);
+    await expectFullCounts();
+  });
+
+  // On PostgreSQL these run on many connections at once, several on the same accounts' days. The
+  // accounts are new, so that removing their posts reaches no one else's rows.
+  it.each([9, 10])('match a full count after concurrent writers (mix %i)', async (seed) => {
+    const random = generator(seed);
+    const members = await Promise.all([1, 2, 3].map(async () => (await createAccount(db, { name: 'Vizinho' })).id));
+    const writes = Array.from({ length: 60 }, () => {
+      const [member, at] = [pickOf(random)(members), momentOf(random)];
+      return random() < 0.7
+        ? db.query(`insert into posts (author_id, title, content, category, created_at) values ($1, 'Aviso', 'Texto', 'Aviso', ${at})`, [member])
+        : db.query(`delete from posts where author_id = $1 and created_at < ${at}`, [member]);
+    });
+    await Promise.all(writes);
+    await expectFullCounts();
+  });
+
+  it('match a full count after a table is emptied at once', async () => {
+    await db.exec('truncate auth.sign_in_days, messages');
+    await expectFullCounts();
   });
 });
