@@ -57,7 +57,10 @@ describe.each(PHONES)('the storefront on a $name phone', (phone) => {
 
     await openBusiness(page, 'Padaria Pão Dourado');
     // Stored as one opening and closing (06:00 to 20:00), read as Monday to Saturday.
-    expect(await page.getByText(/^(Aberto agora · fecha às 20:00|Fechado · abre (amanhã |[a-zçá]+ )?às 06:00)$/).count()).toBe(1);
+    const hours = page.getByText(/^(Aberto agora · fecha às 20:00|Fechado · abre (amanhã |[a-zçá]+ )?às 06:00)$/);
+    // The page draws its header once the business is read: waited for, not counted at once.
+    await hours.first().waitFor();
+    expect(await hours.count()).toBe(1);
     await walkScreen(page, 'business page', ['Voltar', 'Favoritar', 'Compartilhar', 'Enviar Mensagem'].map((name) => button(page, name)));
     await button(page, 'Favoritar').tap();
     await expect.poll(() => button(page, 'Favoritar').getAttribute('aria-pressed')).toBe('true');
@@ -116,10 +119,16 @@ describe.each(PHONES)('the storefront on a $name phone', (phone) => {
   it('an owner cancels an order after the question, brings a product back, reads the dashboard and sets the week and the position', async () => {
     const { page, dialogs } = await signedIn('padaria@demo.quorva.app', phone, { geolocation: JARDIM_PRIMAVERA, permissions: ['geolocation'] });
     const ownerId = (await query<{ id: string }>("select id from auth.users where email = 'padaria@demo.quorva.app'"))[0]!.id;
-    // The bakery stands where the demo put it again for the next phone's resident.
-    const [demoPosition] = await query<{ latitude: number; longitude: number }>('select latitude, longitude from public.businesses where owner_id = $1', [ownerId]);
+    // The bakery stands where the demo put it, with the demo's hours, again for the next phone's resident.
+    const [demo] = await query<{ latitude: number; longitude: number; weekly_hours: unknown; opening_time: string; closing_time: string }>(
+      'select latitude, longitude, weekly_hours, opening_time, closing_time from public.businesses where owner_id = $1',
+      [ownerId],
+    );
     onTestFinished(async () => {
-      await query('update public.businesses set latitude = $2, longitude = $3 where owner_id = $1', [ownerId, demoPosition!.latitude, demoPosition!.longitude]);
+      await query(
+        'update public.businesses set latitude = $2, longitude = $3, weekly_hours = $4::jsonb, opening_time = $5, closing_time = $6 where owner_id = $1',
+        [ownerId, demo!.latitude, demo!.longitude, demo!.weekly_hours === null ? null : JSON.stringify(demo!.weekly_hours), demo!.opening_time, demo!.closing_time],
+      );
     });
     const video = `Fornada ao vivo ${phone.viewport.width}`;
     await query("insert into public.posts (author_id, title, content, category, image_url) values ($1, $2, 'Veja o forno', 'Ofertas', $3)", [
