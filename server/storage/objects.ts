@@ -131,7 +131,6 @@ async function deleteObjects(tx: Queryable, files: FileStore, bucket: string, pa
   return rows.map((row) => row.name);
 }
 
-/** An object's file and the smaller copies made of it. */
 // Files removed at once: the transaction that deleted their rows, and on the embedded database every
 // other statement, waits for the last of them.
 const REMOVALS_AT_ONCE = 16;
